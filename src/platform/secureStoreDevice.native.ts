@@ -1,0 +1,11 @@
+import * as SecureStore from "expo-secure-store";
+
+import { type SecureStore as Store } from "./secureStore";
+
+export function deviceSecureStore(): Store {
+  return {
+    get: (key) => SecureStore.getItemAsync(key),
+    set: (key, value) => SecureStore.setItemAsync(key, value),
+    remove: (key) => SecureStore.deleteItemAsync(key),
+  };
+}
