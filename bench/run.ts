@@ -12,7 +12,9 @@ const benches = readdirSync(__dirname)
 let failed = false;
 for (const name of benches) {
   console.log(`\n== ${name}`);
-  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(__dirname, name)], { stdio: "inherit" });
+  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(__dirname, name)], {
+    stdio: "inherit",
+  });
   failed ||= result.status !== 0;
 }
 if (benches.length === 0) console.log("No benchmarks yet.");

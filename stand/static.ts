@@ -36,7 +36,8 @@ export function serveStatic(root: string) {
     }
     const target = path.resolve(base, `.${pathname}`);
     const inside = target === base || target.startsWith(base + path.sep);
-    const file = inside && existsSync(target) && statSync(target).isFile() ? target : path.join(base, "index.html");
+    const file =
+      inside && existsSync(target) && statSync(target).isFile() ? target : path.join(base, "index.html");
     if (!existsSync(file)) {
       response
         .writeHead(503, { "Content-Type": "text/plain; charset=utf-8" })
