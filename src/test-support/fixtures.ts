@@ -1,0 +1,92 @@
+import {
+  type Member,
+  type Message,
+  type Payment,
+  type Project,
+  type Proposal,
+  type ServerState,
+  type Stage,
+  type Task,
+} from "@/model/records";
+
+/** Fixture builders shared by every test: small valid records, overridden field by field. */
+
+let counter = 0;
+const nextId = (prefix: string) => `${prefix}${(counter += 1)}`;
+
+export function makeMember(overrides: Partial<Member> = {}): Member {
+  return {
+    id: nextId("u"),
+    name: "Иванов Иван",
+    role: "Дизайнер",
+    active: true,
+    pending: false,
+    ...overrides,
+  };
+}
+
+export function makeStage(overrides: Partial<Stage> = {}): Stage {
+  return { id: nextId("s"), title: "Этап", start: "2026-06-01", end: "2026-06-30", ...overrides };
+}
+
+export function makeTask(overrides: Partial<Task> = {}): Task {
+  return {
+    id: nextId("t"),
+    title: "Задача",
+    stage: null,
+    start: "2026-06-01",
+    end: "2026-06-10",
+    status: "active",
+    members: [],
+    required: [],
+    ...overrides,
+  };
+}
+
+export function makeMessage(overrides: Partial<Message> = {}): Message {
+  return { id: nextId("m"), user: "u1", text: "Привет", at: "2026-06-01T10:00:00.000Z", ...overrides };
+}
+
+export function makeProposal(overrides: Partial<Proposal> = {}): Proposal {
+  return {
+    id: nextId("pr"),
+    title: "Предложение",
+    amount: 1000,
+    status: "review",
+    reviewers: [],
+    ...overrides,
+  };
+}
+
+export function makePayment(overrides: Partial<Payment> = {}): Payment {
+  return { id: nextId("pay"), title: "Аванс", amount: 1000, status: "planned", history: [], ...overrides };
+}
+
+export function makeProject(overrides: Partial<Project> = {}): Project {
+  return {
+    id: nextId("p"),
+    version: 1,
+    title: "Проект",
+    start: "2026-06-01",
+    end: "2026-12-31",
+    members: [],
+    stages: [],
+    tasks: [],
+    messages: [],
+    proposals: [],
+    payments: [],
+    ...overrides,
+  };
+}
+
+export function makeState(overrides: Partial<ServerState> = {}): ServerState {
+  return {
+    actor: "u1",
+    onboarded: true,
+    applicationRole: "user",
+    profile: { name: "Иванов Иван", email: "ivan@example.test" },
+    settings: {},
+    projects: [],
+    ...overrides,
+  };
+}
