@@ -19,3 +19,27 @@ jest.mock("@/platform/appStateDevice", () => {
   const { memoryAppState } = jest.requireActual("@/platform/appState");
   return { deviceAppState: () => memoryAppState() };
 });
+jest.mock("@/platform/backgroundTaskDevice", () => {
+  const { memoryBackgroundTask } = jest.requireActual("@/platform/backgroundTask");
+  return { deviceBackgroundTask: () => memoryBackgroundTask() };
+});
+jest.mock("@/platform/colorSchemeDevice", () => {
+  const { memoryColorScheme } = jest.requireActual("@/platform/colorScheme");
+  return { deviceColorScheme: () => memoryColorScheme() };
+});
+jest.mock("@/platform/reduceMotionDevice", () => {
+  const { memoryReduceMotion } = jest.requireActual("@/platform/reduceMotion");
+  return { deviceReduceMotion: () => memoryReduceMotion() };
+});
+jest.mock("@/platform/statusBarDevice", () => {
+  const { memoryStatusBar } = jest.requireActual("@/platform/statusBar");
+  return { deviceStatusBar: () => memoryStatusBar() };
+});
+jest.mock("@/platform/fontsDevice", () => {
+  const { memoryFonts } = jest.requireActual("@/platform/fonts");
+  return { deviceFonts: () => memoryFonts() };
+});
+jest.mock("@/platform/lineIconsDevice", () => {
+  const { memoryLineIcon } = jest.requireActual("@/platform/lineIcons");
+  return { deviceLineIcon: () => memoryLineIcon() };
+});
