@@ -1,7 +1,8 @@
 import { keyedQueue } from "@/client/keyedQueue";
 import { type FileRecord } from "@/model/records";
 import { type KeyValueStore } from "@/platform/keyValue";
-import { deviceKeyValue } from "@/platform/keyValueDevice";
+
+import { deviceKeyValue } from "../platform/keyValueDevice";
 
 export const CHAT_DRAFT_PREFIX = "kavri-chat-draft:";
 

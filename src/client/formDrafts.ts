@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { keyedQueue } from "@/client/keyedQueue";
 import { consoleLog, type Log } from "@/client/log";
 import { type KeyValueStore } from "@/platform/keyValue";
-import { deviceKeyValue } from "@/platform/keyValueDevice";
+
+import { deviceKeyValue } from "../platform/keyValueDevice";
 
 /** The stored form of a form draft; another `version` reads as no draft. */
 export interface FormDraftEnvelope<T = unknown> {
@@ -119,14 +120,17 @@ export function useFormDraft<T = Record<string, unknown>>(
   const store = options.store ?? formDraftStorage;
   const onFailure = options.onFailure ?? draftStorageFailure;
   const deps = useRef({ store, onFailure });
-  deps.current = { store, onFailure };
+  useLayoutEffect(() => {
+    deps.current = { store, onFailure };
+  }, [store, onFailure]);
 
   const [form, setDisplayed] = useState<T>(() => ({}) as T);
   const record = useRef<DraftRecord<T>>({ key: null, value: {} as T, generation: 0, actor });
-  // Another account starts afresh: nothing is stored until its next begin.
-  if (record.current.actor !== actor) {
+  useLayoutEffect(() => {
+    // Another account starts afresh: nothing is stored until its next begin.
+    if (record.current.actor === actor) return;
     record.current = { key: null, value: {} as T, generation: record.current.generation + 1, actor };
-  }
+  }, [actor]);
 
   useEffect(
     () => () => {
