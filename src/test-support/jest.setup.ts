@@ -43,3 +43,4 @@ jest.mock("@/platform/lineIconsDevice", () => {
   const { memoryLineIcon } = jest.requireActual("@/platform/lineIcons");
   return { deviceLineIcon: () => memoryLineIcon() };
 });
+jest.mock("@/platform/kavriCallsDevice", () => ({ deviceKavriCalls: () => null }));
