@@ -210,12 +210,88 @@ export interface Task {
   history?: HistoryEntry[];
   historyPage?: { hasMore?: boolean; total?: number };
   _detailsLoaded?: boolean;
-  surveyPlan?: Record<string, unknown> | null;
-  surveyPlanVersions?: Record<string, unknown>[];
-  analogPlan?: Record<string, unknown> | null;
-  analogPlanVersions?: Record<string, unknown>[];
+  surveyPlan?: SurveyPlan | null;
+  surveyPlanVersions?: SurveyPlan[];
+  analogPlan?: AnalogPlan | null;
+  analogPlanVersions?: AnalogPlan[];
   meetingId?: string;
   meetingActionId?: string;
+  surveyOpened?: boolean;
+  surveyDraft?: Record<string, unknown> | null;
+  /** The unpublished analogs selection; absent when there is no pending edit. */
+  analogDraft?: AnalogSelection | null;
+  brief?: Record<string, unknown> | null;
+  briefPlan?: Record<string, unknown> | null;
+  briefVersions?: Record<string, unknown>[];
+  briefInput?: Record<string, unknown> | null;
+  offerDrafts?: Record<string, unknown> | Record<string, unknown>[];
+  offerDraftEpoch?: number;
+  contractDraftEpoch?: number;
+  repairProviderId?: string;
+  technicalDraftHidden?: boolean;
+}
+
+/** What the configurator page publishes into a survey task; drawing fields are carried unchecked. */
+export interface SurveySnapshot {
+  method: "manual" | string;
+  model: { rooms: unknown[]; freeElements?: unknown[]; [key: string]: unknown };
+  step?: number;
+  max?: number;
+  height?: unknown;
+  floors?: { id: string; name: string }[];
+  floorId?: unknown;
+  floorModels?: Record<string, { rooms: unknown[]; freeElements?: unknown[]; [key: string]: unknown }>;
+  notePhotos?: Record<string, unknown>;
+  underlays?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface SurveyPlan {
+  /** The iteration the plan belongs to. */
+  resultSet?: number;
+  version?: number;
+  publishedBy?: string;
+  publishedAt?: string;
+  snapshot?: SurveySnapshot;
+  [key: string]: unknown;
+}
+
+export interface AnalogItem {
+  id: string;
+  caption: string;
+  /** An https link, "" when none. */
+  source: string;
+  file?: FileRecord;
+}
+
+export interface AnalogRoom {
+  id: string;
+  name: string;
+  briefDescription?: string;
+  briefRoomId?: string;
+  briefTaskId?: string;
+  items: AnalogItem[];
+}
+
+export interface AnalogSelection {
+  rooms: AnalogRoom[];
+}
+
+export interface AnalogFeedback {
+  reaction: "like" | "dislike" | null;
+  comment: string;
+  at: string;
+}
+
+export interface AnalogPlan {
+  version?: number;
+  resultSet?: number;
+  publishedAt?: string;
+  publishedBy?: string;
+  snapshot?: AnalogSelection;
+  /** Item id → user id → that user's rating. */
+  feedback?: Record<string, Record<string, AnalogFeedback>>;
+  [key: string]: unknown;
 }
 
 export interface Proposal {

@@ -4,6 +4,7 @@ import {
   type Payment,
   type Project,
   type Proposal,
+  type ResultFile,
   type ServerState,
   type Stage,
   type Task,
@@ -87,6 +88,37 @@ export function makeState(overrides: Partial<ServerState> = {}): ServerState {
     profile: { name: "Иванов Иван", email: "ivan@example.test" },
     settings: {},
     projects: [],
+    ...overrides,
+  };
+}
+
+/** One current member per project role, named by role, plus an invited and a removed designer. */
+export function makeTeam(): Member[] {
+  return [
+    makeMember({ id: "director", name: "Директоров Дмитрий", role: "Генеральный директор" }),
+    makeMember({ id: "lead", name: "Лидова Лариса", role: "Руководитель проекта" }),
+    makeMember({ id: "manager", name: "Менеджеров Максим", role: "Менеджер проекта" }),
+    makeMember({ id: "architect", name: "Архипова Анна", role: "Архитектор" }),
+    makeMember({ id: "designer", name: "Дизайнова Дарья", role: "Дизайнер" }),
+    makeMember({ id: "foreman", name: "Прорабов Пётр", role: "Прораб" }),
+    makeMember({ id: "surveyor", name: "Обмеров Олег", role: "Обмерщик" }),
+    makeMember({ id: "executor", name: "Электриков Эдуард", role: "Исполнитель", specialty: "Электрик" }),
+    makeMember({ id: "customer", name: "Заказчикова Зоя", role: "Заказчик" }),
+    makeMember({ id: "invited", name: "Приглашённый Павел", role: "Дизайнер", pending: true }),
+    makeMember({ id: "removed", name: "Удалённый Ульян", role: "Дизайнер", active: false }),
+  ];
+}
+
+/** A result file of an iteration; `submitted` false as when just added. */
+export function makeResult(overrides: Partial<ResultFile> = {}): ResultFile {
+  return {
+    id: nextId("f"),
+    name: "Результат.pdf",
+    mime: "application/pdf",
+    url: "/api/files/f",
+    resultSet: 1,
+    submitted: false,
+    at: "2026-06-01T10:00:00.000Z",
     ...overrides,
   };
 }

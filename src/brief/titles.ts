@@ -1,0 +1,19 @@
+/** Title tests for the brief and the technical assignment tasks. */
+
+// A Russian letter on either side makes "бриф" part of another word ("Брифинг", "Дебриф").
+const BRIEF_WORD = /(?:^|[^а-яёА-ЯЁ])бриф(?![а-яёА-ЯЁ])/i;
+const TECHNICAL_FULL = /^техническое\s+задание$/;
+const TECHNICAL_SHORT = /^т\.?\s*з\.?$/;
+
+const asText = (title: unknown): string => (title === undefined || title === null ? "" : String(title));
+
+/** The title holds "бриф" as a whole word, in any letter case. */
+export function isBriefTitle(title: unknown): boolean {
+  return BRIEF_WORD.test(asText(title));
+}
+
+/** The title is exactly "техническое задание" or the abbreviation ТЗ (points and a space allowed). */
+export function isTechnicalTask(title: unknown): boolean {
+  const text = asText(title).trim().toLowerCase();
+  return TECHNICAL_FULL.test(text) || TECHNICAL_SHORT.test(text);
+}
