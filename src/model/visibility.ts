@@ -1,0 +1,49 @@
+import { linkedSection, linkedTaskVisible } from "./linkedTasks";
+import { currentMember, customerTaskAccess, isManagerMember, surveyOnlyMember } from "./members";
+import { type Project, type Task } from "./records";
+import { CUSTOMER, DIRECTOR } from "./roles";
+import { projectSection } from "./stageKinds";
+
+const has = (list: readonly string[] | undefined, id: string) => list !== undefined && list.includes(id);
+
+const listed = (task: Task, user: string) =>
+  has(task.viewers, user) || has(task.members, user) || has(task.required, user) || has(task.reviewers, user);
+
+function sectionVisible(task: Task, role: string, user: string): boolean {
+  if (role === DIRECTOR || task.public === true) return true;
+  if (has(task.members, user) || has(task.required, user) || has(task.reviewers, user)) return true;
+  if (!has(task.viewers, user)) return false;
+  // A repair document whose only viewer is its author was never opened to anyone.
+  const heldByAuthorAlone =
+    task.documentKind === "repair" &&
+    !task.stageAccessOverride &&
+    !task.customAccess &&
+    task.viewers?.length === 1 &&
+    task.viewers[0] === task.author;
+  return !heldByAuthorAlone;
+}
+
+/** The one answer to whether a user may see a task; every task list is filtered with it. */
+export function visible(project: Project, task: Task, user: string): boolean {
+  const member = currentMember(project, user);
+  if (!member) return false;
+  const role = member.role;
+  if (projectSection(task) !== null) return sectionVisible(task, role, user);
+  if (linkedSection(task.title) !== null) return linkedTaskVisible(project, task, user);
+  if (surveyOnlyMember(project, member)) return false;
+  const author = task.author !== undefined && task.author === user;
+  if (task.privateOnly) return author;
+  if (task.customerOnly) return customerTaskAccess(project, task, user);
+  if (task.customAccess) {
+    if (author || listed(task, user)) return true;
+    if (task.public || task.excludeCustomer) return !(task.excludeCustomer && role === CUSTOMER);
+    return false;
+  }
+  if (role === DIRECTOR) return true;
+  if (listed(task, user)) return true;
+  if (task.excludeCustomer && role === CUSTOMER) return false;
+  if (isManagerMember(project, member)) return true;
+  const roles = task.visibilityRoles;
+  if (Array.isArray(roles) && !roles.includes(role)) return false;
+  return (Array.isArray(roles) && roles.includes(role)) || !!task.public || !!task.excludeCustomer || author;
+}
