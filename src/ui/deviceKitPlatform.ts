@@ -1,0 +1,20 @@
+import { deviceAppState } from "../platform/appStateDevice";
+import { deviceColorScheme } from "../platform/colorSchemeDevice";
+import { deviceKeyValue } from "../platform/keyValueDevice";
+import { deviceLineIcon } from "../platform/lineIconsDevice";
+import { deviceReduceMotion } from "../platform/reduceMotionDevice";
+import { deviceStatusBar } from "../platform/statusBarDevice";
+
+import { type KitPlatform } from "./kitPlatform";
+
+/** The kit's facilities on the device; for the app root (and the kit gallery) only. */
+export function deviceKitPlatform(): KitPlatform {
+  return {
+    storage: deviceKeyValue(),
+    colorScheme: deviceColorScheme(),
+    statusBar: deviceStatusBar(),
+    reduceMotion: deviceReduceMotion(),
+    appState: deviceAppState(),
+    LineIcon: deviceLineIcon(),
+  };
+}
