@@ -3,8 +3,12 @@ import { isBriefTitle, isTechnicalTask } from "../brief/titles";
 import { isAnalogsTitle } from "./analogs";
 import { currentMember } from "./members";
 import { type Member, type Project, type Task } from "./records";
-import { CUSTOMER, DIRECTOR, PROJECT_MANAGER } from "./roles";
 import { isSurveyTitle } from "./survey";
+
+// Read on every task of every list: kept local rather than read through another module.
+const CUSTOMER = "Заказчик";
+const DIRECTOR = "Генеральный директор";
+const PROJECT_MANAGER = "Менеджер проекта";
 
 export type LinkedKind = "survey" | "brief" | "analogs" | "technical";
 

@@ -1,8 +1,27 @@
 import { linkedSection, linkedTaskVisible } from "./linkedTasks";
 import { currentMember, customerTaskAccess, isManagerMember, surveyOnlyMember } from "./members";
 import { type Project, type Task } from "./records";
-import { CUSTOMER, DIRECTOR } from "./roles";
 import { projectSection } from "./stageKinds";
+
+// Read on every task of every list: kept local rather than read through another module.
+const CUSTOMER = "Заказчик";
+const DIRECTOR = "Генеральный директор";
+
+const ORDINARY = 0;
+const SECTION = 1;
+const LINKED = 2;
+
+// Tasks are never changed in place, so each task's kind by title is worked out once.
+const kinds = new WeakMap<Task, number>();
+
+function taskKind(task: Task): number {
+  let kind = kinds.get(task);
+  if (kind === undefined) {
+    kind = projectSection(task) !== null ? SECTION : linkedSection(task.title) !== null ? LINKED : ORDINARY;
+    kinds.set(task, kind);
+  }
+  return kind;
+}
 
 const has = (list: readonly string[] | undefined, id: string) => list !== undefined && list.includes(id);
 
@@ -28,8 +47,9 @@ export function visible(project: Project, task: Task, user: string): boolean {
   const member = currentMember(project, user);
   if (!member) return false;
   const role = member.role;
-  if (projectSection(task) !== null) return sectionVisible(task, role, user);
-  if (linkedSection(task.title) !== null) return linkedTaskVisible(project, task, user);
+  const kind = taskKind(task);
+  if (kind === SECTION) return sectionVisible(task, role, user);
+  if (kind === LINKED) return linkedTaskVisible(project, task, user);
   if (surveyOnlyMember(project, member)) return false;
   const author = task.author !== undefined && task.author === user;
   if (task.privateOnly) return author;
