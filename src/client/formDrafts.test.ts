@@ -28,8 +28,8 @@ describe("formDraftKey", () => {
       ["a1", "p1", "move", ["t1", "t2"]],
       ["kavri-form-draft-v1", "a1", "p1", "move", ["t1", "t2"]],
     ],
-  ] as const)("%j", (args, parts) => {
-    expect(formDraftKey(...(args as Parameters<typeof formDraftKey>))).toBe(JSON.stringify(parts));
+  ] as [Parameters<typeof formDraftKey>, unknown[]][])("%j", (args, parts) => {
+    expect(formDraftKey(...args)).toBe(JSON.stringify(parts));
   });
 });
 
@@ -97,7 +97,8 @@ describe("useFormDraft", () => {
     const base = createFormDraftStore(storage);
     const { store, release } = deferredStore(base);
     const hook = renderHook(
-      ({ actor }) => useFormDraft<{ title?: string }>(actor, { store, onFailure: (e) => failures.push(e) }),
+      ({ actor }: { actor: string }) =>
+        useFormDraft<{ title?: string }>(actor, { store, onFailure: (e) => failures.push(e) }),
       {
         initialProps: { actor: "a1" },
       },
