@@ -37,6 +37,13 @@ function setup(overrides: Partial<OutboxOptions> & { failOn?: (op: string, key: 
   return { storage, outbox, sent, cleaned, changes, network, stored };
 }
 
+const upload = (uploadId: string) => ({
+  name: "a.jpg",
+  mime: "image/jpeg",
+  uploadId,
+  fileId: `f-${uploadId}`,
+});
+
 const failWith = (status: number | undefined, message = "Ошибка сервера") => new ApiError(message, status);
 
 describe("createOutbox", () => {
@@ -222,14 +229,14 @@ describe("createOutbox", () => {
   it("stores what prepare persists, so finished uploads survive a stop", async () => {
     const t = setup({
       prepare: async (queued, persist) => {
-        queued.files = queued.files.map((file) => ({ ...file, uploaded: { uploadId: `up-${file.id}` } }));
+        queued.files = queued.files.map((file) => ({ ...file, uploaded: upload(`up-${file.id}`) }));
         await persist();
         throw failWith(undefined, "Network request failed");
       },
     });
     await t.outbox.enqueue("a1", item("m1", { files: [{ id: "f1", name: "a.jpg", mime: "image/jpeg" }] }));
     await t.outbox.flush("a1");
-    expect(t.stored()[0]?.files[0]?.uploaded).toEqual({ uploadId: "up-f1" });
+    expect(t.stored()[0]?.files[0]?.uploaded).toEqual(upload("up-f1"));
     expect(t.stored()[0]?.commitAttempted).toBeUndefined();
   });
 
@@ -325,19 +332,19 @@ describe("createOutbox", () => {
 
   it.each([
     ["«Загрузка не найдена»", "Загрузка не найдена", undefined],
-    ["another error", "Нет доступа", { uploadId: "old" }],
+    ["another error", "Нет доступа", upload("old")],
   ])("retry after %s clears the error and decides about the device uploads", async (_n, error, kept) => {
     const t = setup();
     const files = [
-      { id: "f1", name: "a.jpg", mime: "image/jpeg", localUri: "x", uploaded: { uploadId: "old" } },
-      { id: "f2", name: "b.pdf", mime: "application/pdf", fileId: "s1", uploaded: { uploadId: "srv" } },
+      { id: "f1", name: "a.jpg", mime: "image/jpeg", localUri: "x", uploaded: upload("old") },
+      { id: "f2", name: "b.pdf", mime: "application/pdf", fileId: "s1", uploaded: upload("srv") },
     ];
     t.storage.data.set(outboxKey("a1"), JSON.stringify([item("m1", { files, error })]));
     await t.outbox.retry("a1", "m1");
     const [retried] = t.stored();
     expect(retried?.error).toBeUndefined();
     expect(retried?.files[0]?.uploaded).toEqual(kept);
-    expect(retried?.files[1]?.uploaded).toEqual({ uploadId: "srv" });
+    expect(retried?.files[1]?.uploaded).toEqual(upload("srv"));
     await t.outbox.flush("a1");
     expect(t.sent).toEqual(["m1"]);
   });

@@ -1,19 +1,11 @@
 import { serialQueue } from "@/client/serialQueue";
+import { type UploadedFile } from "@/client/uploadFile";
 import { ApiError } from "@/model/errors";
 import { type FileRecord } from "@/model/records";
 import { type KeyValueStore } from "@/platform/keyValue";
 
-/** What the upload endpoint returned for a file's bytes. */
-export interface OutboxUpload {
-  name?: string;
-  mime?: string;
-  uploadId?: string;
-  fileId?: string;
-  [field: string]: unknown;
-}
-
 /** An attachment of a queued command: a device copy (`localUri`) or a file already on the server. */
-export type OutboxFile = FileRecord & { uploaded?: OutboxUpload };
+export type OutboxFile = FileRecord & { uploaded?: UploadedFile };
 
 /** A queued project command, as stored. */
 export interface OutboxItem {

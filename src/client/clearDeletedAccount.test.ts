@@ -1,0 +1,77 @@
+import { CHAT_DRAFT_PREFIX, createChatDraftStore } from "@/client/chatDrafts";
+import { createClearDeletedAccount } from "@/client/clearDeletedAccount";
+import { formDraftKey } from "@/client/formDrafts";
+import { outboxKey } from "@/client/outbox";
+import { SNAPSHOT_KEY } from "@/client/snapshot";
+import { memoryKeyValue } from "@/platform/keyValue";
+import { makeState } from "@/test-support/fixtures";
+import { outboxRig } from "@/test-support/outboxRig";
+
+async function setup(options: { chatFails?: boolean } = {}) {
+  const rig = outboxRig();
+  // One device store, as on the phone: outbox, drafts and the snapshot share it.
+  const storage = rig.storage;
+  const chatDrafts = createChatDraftStore(
+    options.chatFails ? memoryKeyValue({ failOn: (op) => op === "keys" }) : storage,
+  );
+  const calls: string[] = [];
+  const clear = createClearDeletedAccount({
+    snapshot: {
+      save: async (state) => {
+        calls.push(`snapshot ${state === null ? "removed" : "saved"}`);
+        await rig.snapshot.save(state);
+      },
+    },
+    outbox: rig.outbox,
+    chatDrafts,
+    storage,
+    files: rig.files,
+    notifications: {
+      dismissAll: async () => void calls.push("notifications dismissed"),
+      setBadgeCount: async (count) => void calls.push(`badge ${count}`),
+    },
+  });
+
+  await rig.snapshot.save(makeState({ actor: "u1" }));
+  await rig.outbox.enqueue("u1", rig.message("m1", { files: [await rig.deviceFile("a.jpg")] }));
+  await rig.outbox.enqueue("u2", rig.message("b1", { actor: "u2", files: [await rig.deviceFile("b.jpg")] }));
+  await chatDrafts.saveDraft("u1:p1:general", { text: "Черновик" });
+  await chatDrafts.saveDraft("u2:p1:general", { text: "Чужой" });
+  const formKey = formDraftKey("u1", "p1", "task", "t1");
+  storage.data.set(formKey, JSON.stringify({ version: 1, value: { title: "Задача" } }));
+  await rig.files.writeText(`${rig.files.cacheDirectory}kavri-files/p1/plan.pdf`, "cached");
+  await rig.files.writeText(`${rig.files.cacheDirectory}videos/v.mp4`, "other cache");
+  return { rig, storage, clear, calls, chatDrafts, formKey };
+}
+
+describe("createClearDeletedAccount", () => {
+  it("removes the account's snapshot, outbox with its copies, chat drafts, cached files and notifications", async () => {
+    const t = await setup();
+    const changes: string[][] = [];
+    t.rig.outbox.subscribe({ onChange: (actor, items) => changes.push([actor, ...items.map((i) => i.id)]) });
+
+    await t.clear("u1");
+
+    expect(t.calls).toEqual(["snapshot removed", "notifications dismissed", "badge 0"]);
+    expect(t.rig.snapshotStorage.data.has(SNAPSHOT_KEY)).toBe(false);
+    expect(t.storage.data.has(outboxKey("u1"))).toBe(false);
+    expect(changes).toEqual([["u1"]]);
+    expect([...t.rig.files.files.keys()].sort()).toEqual(
+      [`${t.rig.folder}b.jpg`, `${t.rig.files.cacheDirectory}videos/v.mp4`].sort(),
+    );
+    expect([...t.storage.data.keys()].sort()).toEqual(
+      [`${CHAT_DRAFT_PREFIX}u2:p1:general`, outboxKey("u2"), t.formKey].sort(),
+    );
+    // Saves for the deleted account are ignored for the rest of the run.
+    await t.chatDrafts.saveDraft("u1:p1:general", { text: "поздно" });
+    expect(t.storage.data.has(`${CHAT_DRAFT_PREFIX}u1:p1:general`)).toBe(false);
+  });
+
+  it("stops at the step that fails, keeping what was done before it", async () => {
+    const t = await setup({ chatFails: true });
+    await expect(t.clear("u1")).rejects.toThrow("Injected failure");
+    expect(t.calls).toEqual(["snapshot removed"]);
+    expect(t.storage.data.has(outboxKey("u1"))).toBe(false);
+    expect(t.rig.files.files.has(`${t.rig.files.cacheDirectory}kavri-files/p1/plan.pdf`)).toBe(true);
+  });
+});

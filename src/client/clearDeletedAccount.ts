@@ -1,0 +1,62 @@
+import { type ChatDraftStore, chatDrafts } from "@/client/chatDrafts";
+import { nativeOutbox } from "@/client/nativeOutbox";
+import { type Outbox, outboxKey } from "@/client/outbox";
+import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
+import { type FileSystem } from "@/platform/fileSystem";
+import { type KeyValueStore } from "@/platform/keyValue";
+
+import { deviceFileSystem } from "../platform/fileSystemDevice";
+import { deviceKeyValue } from "../platform/keyValueDevice";
+
+/** The app's shown notifications and its badge. */
+export interface NotificationTray {
+  dismissAll(): Promise<void>;
+  setBadgeCount(count: number): Promise<void>;
+}
+
+/** The folder of downloaded files in the cache folder. */
+export const FILES_CACHE_FOLDER = "kavri-files/";
+
+export function createClearDeletedAccount(deps: {
+  snapshot: Pick<SessionSnapshot, "save">;
+  outbox: Pick<Outbox, "discardAccount">;
+  chatDrafts: Pick<ChatDraftStore, "clearAccountDrafts">;
+  /** The outbox's store. */
+  storage: Pick<KeyValueStore, "remove">;
+  files: Pick<FileSystem, "cacheDirectory" | "delete">;
+  notifications: NotificationTray;
+}): (actor: string) => Promise<void> {
+  return async (actor) => {
+    await deps.snapshot.save(null);
+    await deps.outbox.discardAccount(actor);
+    await deps.chatDrafts.clearAccountDrafts(actor);
+    // Once more: a flush that was running may have written the list back.
+    await deps.storage.remove(outboxKey(actor));
+    const cache = deps.files.cacheDirectory.endsWith("/")
+      ? deps.files.cacheDirectory
+      : `${deps.files.cacheDirectory}/`;
+    await deps.files.delete(`${cache}${FILES_CACHE_FOLDER}`);
+    await deps.notifications.dismissAll();
+    await deps.notifications.setBadgeCount(0);
+    // Form drafts and every other key stay.
+  };
+}
+
+/** Stands in until the app has a notifications facility: there is nothing shown to dismiss. */
+const noNotifications: NotificationTray = {
+  dismissAll: async () => {},
+  setBadgeCount: async () => {},
+};
+
+let device: ((actor: string) => Promise<void>) | null = null;
+
+/** Removes a deleted account's snapshot, outbox with its files, chat drafts, cached files and notifications. */
+export const clearDeletedAccount = (actor: string): Promise<void> =>
+  (device ??= createClearDeletedAccount({
+    snapshot: nativeSnapshot,
+    outbox: nativeOutbox,
+    chatDrafts: chatDrafts(),
+    storage: deviceKeyValue(),
+    files: deviceFileSystem(),
+    notifications: noNotifications,
+  }))(actor);
