@@ -6,6 +6,7 @@ import { makeMessage, makeProject } from "@/test-support/fixtures";
 
 import { API_ORIGIN, apiFront, appConfig, networkError, nativeHeaders, timedApi } from "./api";
 import { resolveApiOrigin } from "./apiOrigin";
+import { SERVICE_WEB_ORIGIN } from "./appConfig";
 import { SESSION_KEY } from "./sessionStorage";
 
 const NETWORK = "Не удалось связаться с сервером. Проверьте интернет и повторите попытку.";
@@ -40,6 +41,14 @@ describe("API_ORIGIN", () => {
       "X-Kavri-Version": appConfig.version,
       "X-Kavri-Platform": "android",
     });
+  });
+});
+
+describe("appConfig", () => {
+  it("opens the links of the service's own web origin", () => {
+    const [filter] = appConfig.android.intentFilters;
+    expect(`https://${filter?.data[0]?.host}`).toBe(SERVICE_WEB_ORIGIN);
+    expect(filter?.data[0]?.pathPrefix).toBe("/pilot/");
   });
 });
 

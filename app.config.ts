@@ -1,0 +1,23 @@
+import { type ConfigContext, type ExpoConfig } from "expo/config";
+
+/**
+ * app.json holds the build settings (the app reads them too, as `appConfig`). A config plugin
+ * can run only once its package is installed; the others join the build when they are.
+ */
+function installed(plugin: unknown): boolean {
+  const name = typeof plugin === "string" ? plugin : Array.isArray(plugin) ? plugin[0] : null;
+  if (typeof name !== "string") return true;
+  try {
+    require.resolve(`${name}/package.json`, { paths: [__dirname] });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: config.name ?? "",
+  slug: config.slug ?? "",
+  plugins: (config.plugins ?? []).filter(installed),
+});
