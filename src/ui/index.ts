@@ -1,0 +1,62 @@
+// The controls kit: themed primitives, tokens, controls, dropdowns, brand and loading screen.
+export {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Pressable,
+  SafeAreaView,
+  ScrollView,
+  Text,
+  TextInput,
+  type TextInputProps,
+  themed,
+  View,
+} from "./primitives";
+export {
+  KeyboardFocusContext,
+  type Theme,
+  ThemeProvider,
+  type ThemeProviderProps,
+  useTheme,
+  useViewerActive,
+  useViewerActivity,
+} from "./theme";
+export {
+  type BubblePalette,
+  chatBubblePalette,
+  type ColorKind,
+  darkSurfaceColors,
+  darkTextColors,
+  resolveTheme,
+  THEME_KEY,
+  type ThemeChoice,
+  themeColor,
+  type ThemeMode,
+  themeStyle,
+  validTheme,
+} from "./themeColor";
+export { type KitPlatform, memoryKitPlatform } from "./kitPlatform";
+export { deviceKitPlatform } from "./deviceKitPlatform";
+export { C, design, noticeSurface, typography } from "./tokens";
+export { Caption, Heading, T, type TProps } from "./controls/T";
+export { Card, Row } from "./controls/Row";
+export { IB, type IBProps, Icon, type IconName, type IconProps } from "./controls/Icon";
+export { Btn, type BtnProps } from "./controls/Btn";
+export { Field, type FieldProps } from "./controls/Field";
+export { Chip, type ChipProps } from "./controls/Chip";
+export { Avatar, avatarInitials, type AvatarProps } from "./controls/Avatar";
+export { Empty, type EmptyProps } from "./controls/Empty";
+export { Check, type CheckProps } from "./controls/Check";
+export { DropdownScope, InlineDropdown, type InlineDropdownProps, TAP_SLOP } from "./dropdown";
+export { BrandGradient } from "./BrandGradient";
+export {
+  Brand,
+  BrandDecoration,
+  type BrandDecorationValue,
+  type BrandProps,
+  HeaderBrand,
+  Logo,
+  Wordmark,
+  type WordmarkProps,
+} from "./brand";
+export { LoadingScreen, type LoadingScreenProps } from "./LoadingScreen";
