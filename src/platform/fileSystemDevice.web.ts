@@ -5,6 +5,13 @@ import { type FileSystem, memoryFileSystem, type UploadResult } from "./fileSyst
  * lifetime, and uploads send their bytes with XMLHttpRequest, which reports upload progress.
  */
 export function deviceFileSystem(): FileSystem {
+  // One page-wide instance: a file written by one caller must be readable by the others.
+  return (shared ??= browserFileSystem());
+}
+
+let shared: FileSystem | null = null;
+
+function browserFileSystem(): FileSystem {
   const memory = memoryFileSystem({ cacheDirectory: "web://cache/", documentDirectory: "web://documents/" });
   return {
     ...memory,
