@@ -102,7 +102,7 @@ async function main() {
 
   const call = sent as { path: string; body: { type: string; data: unknown } } | null;
   console.log(
-    `state: ${PROJECTS} projects × ${TASKS} tasks × ${MESSAGES} messages, ${(bytes / 1e6).toFixed(1)} MB of JSON`,
+    `state: ${PROJECTS} projects × ${TASKS} tasks, ${PROJECTS * MESSAGES} messages in all, ${(bytes / 1e6).toFixed(1)} MB of JSON`,
   );
   console.log(`call sent: ${call?.path} ${call?.body.type} ${JSON.stringify(call?.body.data)}`);
   console.log(`JSON.stringify of the state: ${stringify.toFixed(2)} ms`);
