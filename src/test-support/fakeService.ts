@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 
-import { type ApiFront, createApiFront } from "@/client/api";
+import { type ApiFront, createApiFront } from "@/client/apiFront";
 import { SESSION_KEY } from "@/client/sessionStorage";
 import { type StoredSession } from "@/client/transport";
 import { type Project, type ServerState } from "@/model/records";
