@@ -173,7 +173,6 @@ describe("transferTasks", () => {
     ];
     const call = () =>
       transferTasks(project(tasks), "manager", { from: "designer", to: "customer", taskIds });
-    expect(call).toThrow("Проверьте список задач для передачи.");
-    expect(call).toThrow(expect.objectContaining({ status: 400 }) as unknown as ApiError);
+    expect(refusal(call)).toMatchObject({ message: "Проверьте список задач для передачи.", status: 400 });
   });
 });
