@@ -1,0 +1,42 @@
+import { useEffect, useMemo, useState } from "react";
+
+import { type AppLifecycle } from "@/platform/appState";
+import { deviceAppState } from "../platform/appStateDevice";
+import { type Clock, systemClock } from "@/platform/clock";
+
+import { day } from "./dates";
+import { type ServerState } from "./records";
+import { scheduledState } from "./scheduled";
+
+export interface ScheduledStateFacilities {
+  /** The app's foreground state; the device's by default. */
+  appState?: AppLifecycle;
+  clock?: Clock;
+}
+
+let deviceLifecycle: AppLifecycle | null = null;
+// One subscription source for every caller, so the effect below is not redone on each render.
+const defaultLifecycle = () => (deviceLifecycle ??= deviceAppState());
+
+/** The state as screens see it, re-derived when the local day changes (checked every second and on foreground changes). */
+export function useScheduledState<S extends ServerState | null | undefined>(
+  state: S,
+  { appState, clock = systemClock }: ScheduledStateFacilities = {},
+): S {
+  const lifecycle = appState ?? defaultLifecycle();
+  const [today, setToday] = useState(() => day(0, clock.now()));
+
+  useEffect(() => {
+    // Setting the same text again does not redraw the caller.
+    const check = () => setToday(day(0, clock.now()));
+    check();
+    const timer = clock.setInterval(check, 1000);
+    const unsubscribe = lifecycle.subscribe(check);
+    return () => {
+      clock.clearInterval(timer);
+      unsubscribe();
+    };
+  }, [clock, lifecycle]);
+
+  return useMemo(() => scheduledState(state, today), [state, today]);
+}
