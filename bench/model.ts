@@ -1,6 +1,9 @@
 import { type Member, type Project, type Task } from "../src/model/records";
 import { roles } from "../src/model/roles";
+import { calendarSegments } from "../src/model/dates";
+import { scheduledState } from "../src/model/scheduled";
 import { visible } from "../src/model/visibility";
+import { russianCalendarDay } from "../src/model/workingCalendar";
 
 // Figures only: how the model's hot rules scale over large states. Nothing here asserts a timing.
 
@@ -98,5 +101,48 @@ function benchVisible(memberCount: number) {
   );
 }
 
+function benchScheduled() {
+  const projects = makeProjects(30);
+  const state = { actor: "u0", profile: {}, settings: {}, projects };
+  const today = "2026-05-15"; // before every start: nothing becomes active
+  const bare = time(() => {
+    let n = 0;
+    for (const project of projects) for (const task of project.tasks) if (task.status === "planned") n++;
+    return n;
+  }, 20);
+  let same = true;
+  const rule = time(() => {
+    same &&= scheduledState(state, today) === state;
+    return 1;
+  }, 20);
+  console.log(
+    `scheduledState, ${PROJECTS} projects × ${TASKS} tasks, nothing due: ${rule.perCall.toFixed(4)} µs per task, ` +
+      `bare loop ${bare.perCall.toFixed(4)} µs, ratio ${(rule.perCall / bare.perCall).toFixed(1)}×, same object: ${same}`,
+  );
+}
+
+function perDay(label: string, days: number, run: () => void, rounds: number) {
+  const started = process.hrtime.bigint();
+  for (let r = 0; r < rounds; r++) run();
+  const micros = Number(process.hrtime.bigint() - started) / 1000;
+  console.log(`${label}: ${(micros / rounds / days).toFixed(3)} µs per day`);
+}
+
+function benchCalendar() {
+  const start = "2026-01-01";
+  const end = "2027-12-31";
+  const days = calendarSegments(start, end, "days").length;
+  const dates = calendarSegments(start, end, "days").map((segment) => segment.date as string);
+  // The first pass over these years fills the day cache; later passes read it.
+  const fresh = dates.map((date) => date.replace(/^2026/, "2030").replace(/^2027/, "2031"));
+  perDay("russianCalendarDay, first pass over two years", days, () => fresh.forEach(russianCalendarDay), 1);
+  perDay("russianCalendarDay, later passes", days, () => dates.forEach(russianCalendarDay), 200);
+  perDay("calendarSegments by days, two years", days, () => calendarSegments(start, end, "days"), 200);
+  perDay("calendarSegments by weeks, two years", days, () => calendarSegments(start, end, "weeks"), 200);
+  perDay("calendarSegments by months, two years", days, () => calendarSegments(start, end, "months"), 200);
+}
+
 benchVisible(30);
 benchVisible(300);
+benchScheduled();
+benchCalendar();

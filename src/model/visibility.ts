@@ -1,5 +1,5 @@
 import { linkedSection, linkedTaskVisible } from "./linkedTasks";
-import { currentMember, customerTaskAccess, isManagerMember, surveyOnlyMember } from "./members";
+import { currentMember, isManagerMember, surveyOnlyMember } from "./members";
 import { type Project, type Task } from "./records";
 import { projectSection } from "./stageKinds";
 
@@ -23,6 +23,45 @@ function taskKind(task: Task): number {
   return kind;
 }
 
+/** What the visibility rule needs to know of a user in a project, worked out once per project and user. */
+interface Access {
+  role: string;
+  director: boolean;
+  customer: boolean;
+  manager: boolean;
+  surveyOnly: boolean;
+}
+
+const accessByProject = new WeakMap<Project, Map<string, Access | null>>();
+let lastProject: Project | null = null;
+let lastUser: string | null = null;
+let lastAccess: Access | null = null;
+
+function accessOf(project: Project, user: string): Access | null {
+  if (project === lastProject && user === lastUser) return lastAccess;
+  let users = accessByProject.get(project);
+  if (!users) {
+    users = new Map();
+    accessByProject.set(project, users);
+  }
+  let access = users.get(user);
+  if (access === undefined) {
+    const member = currentMember(project, user);
+    access = member && {
+      role: member.role,
+      director: member.role === DIRECTOR,
+      customer: member.role === CUSTOMER,
+      manager: isManagerMember(project, member),
+      surveyOnly: surveyOnlyMember(project, member),
+    };
+    users.set(user, access);
+  }
+  lastProject = project;
+  lastUser = user;
+  lastAccess = access;
+  return access;
+}
+
 const has = (list: readonly string[] | undefined, id: string) => list !== undefined && list.includes(id);
 
 const listed = (task: Task, user: string) =>
@@ -44,26 +83,27 @@ function sectionVisible(task: Task, role: string, user: string): boolean {
 
 /** The one answer to whether a user may see a task; every task list is filtered with it. */
 export function visible(project: Project, task: Task, user: string): boolean {
-  const member = currentMember(project, user);
-  if (!member) return false;
-  const role = member.role;
+  const access = accessOf(project, user);
+  if (!access) return false;
   const kind = taskKind(task);
-  if (kind === SECTION) return sectionVisible(task, role, user);
+  if (kind === SECTION) return sectionVisible(task, access.role, user);
   if (kind === LINKED) return linkedTaskVisible(project, task, user);
-  if (surveyOnlyMember(project, member)) return false;
+  if (access.surveyOnly) return false;
   const author = task.author !== undefined && task.author === user;
   if (task.privateOnly) return author;
-  if (task.customerOnly) return customerTaskAccess(project, task, user);
+  if (task.customerOnly) return author || access.customer;
   if (task.customAccess) {
     if (author || listed(task, user)) return true;
-    if (task.public || task.excludeCustomer) return !(task.excludeCustomer && role === CUSTOMER);
+    if (task.public || task.excludeCustomer) return !(task.excludeCustomer && access.customer);
     return false;
   }
-  if (role === DIRECTOR) return true;
+  if (access.director) return true;
   if (listed(task, user)) return true;
-  if (task.excludeCustomer && role === CUSTOMER) return false;
-  if (isManagerMember(project, member)) return true;
+  if (task.excludeCustomer && access.customer) return false;
+  if (access.manager) return true;
   const roles = task.visibilityRoles;
-  if (Array.isArray(roles) && !roles.includes(role)) return false;
-  return (Array.isArray(roles) && roles.includes(role)) || !!task.public || !!task.excludeCustomer || author;
+  if (Array.isArray(roles) && !roles.includes(access.role)) return false;
+  return (
+    (Array.isArray(roles) && roles.includes(access.role)) || !!task.public || !!task.excludeCustomer || author
+  );
 }
