@@ -1,6 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { DeviceKitGallery } from "@/ui/gallery/DeviceKitGallery";
+import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
+
 export default function App() {
+  // Development page of the controls kit: the browser build with `?kit=1`.
+  if (kitGalleryRequested()) return <DeviceKitGallery />;
   return (
     <View style={styles.root}>
       <Text style={styles.title}>Каври</Text>

@@ -3,6 +3,7 @@ import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from "reac
 import Svg, { Defs, RadialGradient, Rect, Stop } from "react-native-svg";
 
 import { KitPlatformContext } from "./kitPlatform";
+import { NATIVE_DRIVER } from "./nativeDriver";
 
 interface Paint {
   centre: string;
@@ -122,7 +123,7 @@ export function BrandGradient() {
           toValue,
           duration: paint.duration,
           easing: Easing.inOut(Easing.sin),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
           isInteraction: false,
         });
       // Without the reset a restarted loop goes on from where the patch stood.

@@ -3,6 +3,7 @@ import { Animated as RNAnimated, Easing, StyleSheet } from "react-native";
 
 import { Logo, Wordmark } from "./brand";
 import { T } from "./controls/T";
+import { NATIVE_DRIVER } from "./nativeDriver";
 import { Animated, View } from "./primitives";
 import { C } from "./tokens";
 
@@ -33,7 +34,7 @@ export function LoadingScreen({
         toValue,
         duration: 800,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
         isInteraction: false,
       });
     const loop = RNAnimated.loop(RNAnimated.sequence([leg(1), leg(0.94)]));
@@ -43,7 +44,7 @@ export function LoadingScreen({
 
   useEffect(() => {
     if (!fontsReady) return;
-    RNAnimated.timing(tagline, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    RNAnimated.timing(tagline, { toValue: 1, duration: 200, useNativeDriver: NATIVE_DRIVER }).start();
   }, [fontsReady, tagline]);
 
   return (

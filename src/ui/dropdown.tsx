@@ -7,7 +7,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { type GestureResponderEvent, StyleSheet, View } from "react-native";
+import { type GestureResponderEvent, Platform, type PointerEvent, StyleSheet, View } from "react-native";
 
 import { View as ThemedView } from "./primitives";
 
@@ -17,7 +17,7 @@ export const TAP_SLOP = 12;
 interface DropdownEntry {
   close(): void;
   /** The last touch-start event seen inside this dropdown. */
-  inside: GestureResponderEvent | null;
+  inside: unknown;
 }
 
 interface Scope {
@@ -33,8 +33,32 @@ interface PendingTap {
   identifier: string | number;
 }
 
-const sameEvent = (a: GestureResponderEvent | null, b: GestureResponderEvent) =>
-  a !== null && (a === b || a.nativeEvent === b.nativeEvent);
+/** One touch event as the scope reads it. */
+interface Contact {
+  x: number;
+  y: number;
+  identifier: string | number;
+}
+
+type NativeEvent = { nativeEvent: unknown };
+
+const sameEvent = (mark: unknown, event: NativeEvent) =>
+  mark != null && (mark === event || (mark as NativeEvent).nativeEvent === event.nativeEvent);
+
+// A browser sends a mouse only as pointer events, so there the scope watches pointers.
+const WEB = Platform.OS === "web";
+
+const touchContact = ({ nativeEvent }: GestureResponderEvent): Contact => ({
+  x: nativeEvent.pageX,
+  y: nativeEvent.pageY,
+  identifier: nativeEvent.identifier,
+});
+
+const pointerContact = ({ nativeEvent }: PointerEvent): Contact => ({
+  x: nativeEvent.pageX,
+  y: nativeEvent.pageY,
+  identifier: nativeEvent.pointerId,
+});
 
 /**
  * Watches the touches of its area and closes the topmost open `InlineDropdown` on a tap outside
@@ -43,6 +67,7 @@ const sameEvent = (a: GestureResponderEvent | null, b: GestureResponderEvent) =>
 export function DropdownScope({ children }: { children?: ReactNode }) {
   const stack = useRef<DropdownEntry[]>([]);
   const pending = useRef<PendingTap | null>(null);
+  const pointers = useRef(new Set<number>());
 
   const scope = useMemo<Scope>(
     () => ({
@@ -56,43 +81,60 @@ export function DropdownScope({ children }: { children?: ReactNode }) {
     [],
   );
 
-  const track = (event: GestureResponderEvent) => {
+  const start = (event: NativeEvent, contact: Contact, fingers: number) => {
+    const top = stack.current.at(-1);
+    pending.current =
+      top && !sameEvent(top.inside, event) && fingers === 1 ? { entry: top, ...contact } : null;
+  };
+
+  const move = (contact: Contact) => {
     const tap = pending.current;
     if (!tap) return;
-    const { identifier, pageX, pageY } = event.nativeEvent;
-    if (identifier !== tap.identifier || Math.hypot(pageX - tap.x, pageY - tap.y) >= TAP_SLOP) {
+    if (
+      contact.identifier !== tap.identifier ||
+      Math.hypot(contact.x - tap.x, contact.y - tap.y) >= TAP_SLOP
+    ) {
       pending.current = null;
     }
   };
 
-  const onTouchStart = (event: GestureResponderEvent) => {
-    const top = stack.current.at(-1);
-    const { touches, pageX, pageY, identifier } = event.nativeEvent;
-    pending.current =
-      top && !sameEvent(top.inside, event) && touches.length === 1
-        ? { entry: top, x: pageX, y: pageY, identifier }
-        : null;
-  };
-
-  const onTouchEnd = (event: GestureResponderEvent) => {
-    track(event);
+  const end = (contact: Contact) => {
+    move(contact);
     const tap = pending.current;
     pending.current = null;
     if (tap && stack.current.includes(tap.entry)) tap.entry.close();
   };
 
+  const cancel = () => {
+    pending.current = null;
+  };
+
+  const handlers: Partial<ComponentProps<typeof View>> = WEB
+    ? {
+        onPointerDown: (event) => {
+          pointers.current.add(event.nativeEvent.pointerId);
+          start(event, pointerContact(event), pointers.current.size);
+        },
+        onPointerMove: (event) => move(pointerContact(event)),
+        onPointerUp: (event) => {
+          pointers.current.delete(event.nativeEvent.pointerId);
+          end(pointerContact(event));
+        },
+        onPointerCancel: (event) => {
+          pointers.current.delete(event.nativeEvent.pointerId);
+          cancel();
+        },
+      }
+    : {
+        onTouchStart: (event) => start(event, touchContact(event), event.nativeEvent.touches.length),
+        onTouchMove: (event) => move(touchContact(event)),
+        onTouchEnd: (event) => end(touchContact(event)),
+        onTouchCancel: cancel,
+      };
+
   return (
     <DropdownScopeContext.Provider value={scope}>
-      <View
-        collapsable={false}
-        style={styles.fill}
-        onTouchStart={onTouchStart}
-        onTouchMove={track}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => {
-          pending.current = null;
-        }}
-      >
+      <View collapsable={false} style={styles.fill} {...handlers}>
         {children}
       </View>
     </DropdownScopeContext.Provider>
@@ -105,7 +147,14 @@ export interface InlineDropdownProps extends ComponentProps<typeof ThemedView> {
 }
 
 /** A picker opened inside the page; while `open` a tap outside it (within the scope) dismisses it. */
-export function InlineDropdown({ open, onDismiss, onTouchStart, children, ...view }: InlineDropdownProps) {
+export function InlineDropdown({
+  open,
+  onDismiss,
+  onTouchStart,
+  onPointerDown,
+  children,
+  ...view
+}: InlineDropdownProps) {
   const scope = useContext(DropdownScopeContext);
   const dismiss = useRef(onDismiss);
   const entry = useRef<DropdownEntry | null>(null);
@@ -132,6 +181,10 @@ export function InlineDropdown({ open, onDismiss, onTouchStart, children, ...vie
       onTouchStart={(event) => {
         if (entry.current) entry.current.inside = event;
         onTouchStart?.(event);
+      }}
+      onPointerDown={(event) => {
+        if (WEB && entry.current) entry.current.inside = event;
+        onPointerDown?.(event);
       }}
     >
       {children}
