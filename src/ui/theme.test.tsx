@@ -7,7 +7,16 @@ import { type KeyValueStore, memoryKeyValue } from "@/platform/keyValue";
 import { memoryStatusBar } from "@/platform/statusBar";
 
 import { memoryKitPlatform } from "./kitPlatform";
-import { Pressable, ScrollView, Text, TextInput, View } from "./primitives";
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  SafeAreaView,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from "./primitives";
 import {
   KeyboardFocusContext,
   type Theme,
@@ -235,6 +244,19 @@ describe("themed primitives", () => {
     fireEvent.press(screen.getByTestId("press"));
     expect(onPress).toHaveBeenCalled();
     expect(screen.getByTestId("scroll").props.contentContainerStyle).toEqual({ backgroundColor: "#111a2d" });
+  });
+
+  it("include animatable views and the spinner", async () => {
+    await renderDark(
+      <>
+        <Animated.View testID="animated" style={{ backgroundColor: "#fff", opacity: 0.5 }} />
+        <ActivityIndicator testID="spinner" color="#2864F0" />
+        <SafeAreaView testID="safe" style={{ backgroundColor: "#F5F7FB" }} />
+      </>,
+    );
+    expect(screen.getByTestId("animated")).toHaveStyle({ backgroundColor: "#1b2943", opacity: 0.5 });
+    expect(screen.getByTestId("spinner").props.color).toBe("#87b1ff");
+    expect(screen.getByTestId("safe")).toHaveStyle({ backgroundColor: "#111a2d" });
   });
 
   it("pass styles through untouched in the light look", () => {
