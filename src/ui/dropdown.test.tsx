@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { type ReactTestInstance } from "react-test-renderer";
 
 import { DropdownScope, InlineDropdown } from "./dropdown";
 
+type Node = ReturnType<typeof screen.getByTestId>;
 type Phase = "onTouchStart" | "onTouchMove" | "onTouchEnd" | "onTouchCancel";
 
 interface Touch {
@@ -20,7 +20,7 @@ function touch(testID: string, phase: Phase, { x = 0, y = 0, id = 1, fingers = 1
     nativeEvent: { pageX: x, pageY: y, identifier: id, touches: Array.from({ length: fingers }, () => ({})) },
   };
   act(() => {
-    for (let node: ReactTestInstance | null = screen.getByTestId(testID); node; node = node.parent) {
+    for (let node: Node | null = screen.getByTestId(testID); node; node = node.parent) {
       if (typeof node.type === "string") (node.props[phase] as ((e: unknown) => void) | undefined)?.(event);
     }
   });
