@@ -36,14 +36,34 @@ module.exports = defineConfig([
   {
     files: ["src/model/**/*.{ts,tsx}"],
     // The one hook of the model watches the foreground state through the platform seam.
-    ignores: ["src/model/useScheduledState.ts"],
+    ignores: ["src/model/useScheduledState.ts", "**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              group: ["@/*", "!@/model/*", "!@/brief/titles", "react-native", "expo*"],
+              group: [
+                "@/app/*",
+                "@/client/*",
+                "@/ui/*",
+                "@/platform/*",
+                "@/brief/*",
+                "!@/brief/titles",
+                "@/projects/*",
+                "@/files/*",
+                "@/chat/*",
+                "@/calls/*",
+                "@/configurator/*",
+                "@/offers/*",
+                "@/contracts/*",
+                "@/marketplace/*",
+                "@/admin/*",
+                "@/vacations/*",
+                "@/test-support/*",
+                "react-native",
+                "expo*",
+              ],
               message: "Model rules are pure: they import only other rules.",
             },
           ],
@@ -51,6 +71,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The type check resolves imports, platform suffixes included.
+  { files: ["**/*.{ts,tsx}"], rules: { "import/no-unresolved": "off" } },
   { files: ["*.js"], rules: { "@typescript-eslint/no-require-imports": "off" } },
   { ignores: ["dist/*", ".expo/*", "node_modules/*", "coverage/*"] },
 ]);

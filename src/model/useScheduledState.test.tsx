@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the one hook of the model is tested through the renderer and the in-memory platform, as the hook itself imports them */
+ 
 import { act, renderHook } from "@testing-library/react-native";
 
 import { memoryAppState } from "@/platform/appState";
