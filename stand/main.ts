@@ -2,13 +2,24 @@ import path from "node:path";
 
 import { startStand } from "./server";
 
-// Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_WEB_ROOT.
+// Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT.
 const host = process.env.KAVRI_HOST ?? "127.0.0.1";
 const port = Number(process.env.KAVRI_PORT ?? 8080);
+const dataDir = path.resolve(process.env.KAVRI_DATA_DIR ?? "data");
 const webRoot = path.resolve(process.env.KAVRI_WEB_ROOT ?? "dist");
 
-startStand({ webRoot, log: (line) => console.log(line) }, host, port).then(
-  (stand) => console.log(`Kavri is served at ${stand.url}`),
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`KAVRI_PORT must be a port number, not ${process.env.KAVRI_PORT}.`);
+  process.exit(1);
+}
+
+startStand({ webRoot, dataDir, log: (line) => console.log(line) }, host, port).then(
+  (stand) => {
+    console.log(`Kavri is served at ${stand.url} (data in ${dataDir})`);
+    const stop = () => void stand.close().then(() => process.exit(0));
+    process.once("SIGINT", stop);
+    process.once("SIGTERM", stop);
+  },
   (error: Error) => {
     console.error(`The stand could not start: ${error.message}`);
     process.exit(1);

@@ -1,41 +1,86 @@
 import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
+import { apiHandler } from "./api";
+import { seedDemo } from "./demo";
+import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
+import { openStore } from "./store";
 
 export interface StandOptions {
   /** Folder of the exported web build. */
   webRoot: string;
+  /** Folder of the SQLite file; null or absent keeps everything in memory. */
+  dataDir?: string | null;
+  /** The console: the address, every e-mail code and failures go here. */
   log?: (line: string) => void;
+  /** The clock, in epoch milliseconds; tests move it to expire codes and links. */
+  now?: () => number;
+  limits?: Partial<Limits>;
 }
 
 export interface Stand {
   readonly server: Server;
   /** The address it listens on, e.g. http://127.0.0.1:8080. */
   url: string;
+  /** The last e-mail code sent to an address, or null. */
+  lastCode(email: string): string | null;
   close(): Promise<void>;
 }
 
+const DEFAULT_LIMITS: Limits = { jsonBytes: 16 * 1024 * 1024, uploadBytes: 100 * 1024 * 1024 };
+
 /** One origin: the web build at / and the service API under /api. */
 export async function startStand(options: StandOptions, host = "127.0.0.1", port = 8080): Promise<Stand> {
+  const store = openStore(options.dataDir ?? null);
+  const now = options.now ?? Date.now;
+  store.transaction(() => seedDemo(store, now()));
+  let url = "";
+  const stand: StandContext = {
+    store,
+    now,
+    origin: () => url,
+    log: options.log ?? (() => undefined),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    lastCodes: new Map(),
+    codeAttempts: new Map(),
+  };
+  const api = apiHandler(stand);
   const statics = serveStatic(options.webRoot);
   const server = createServer((request, response) => {
-    const pathname = (request.url ?? "/").split("?")[0] ?? "/";
-    if (pathname === "/api" || pathname.startsWith("/api/")) {
-      response.writeHead(404, { "Content-Type": "application/json; charset=utf-8" });
-      response.end(JSON.stringify({ error: "Not found" }));
+    let address: URL;
+    try {
+      address = new URL(request.url ?? "/", "http://stand");
+    } catch {
+      response.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request");
       return;
     }
-    statics(request, response);
+    if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
+    else statics(request, response);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => resolve());
-  });
-  const address = server.address() as AddressInfo;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, host, () => resolve());
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const bound = server.address() as AddressInfo;
+  url = `http://${host.includes(":") ? `[${host}]` : host}:${bound.port}`;
   return {
     server,
-    url: `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    url,
+    lastCode: (email) => stand.lastCodes.get(email.trim().toLowerCase()) ?? null,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        // Keep-alive connections of a browser would hold the close otherwise.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,0 +1,544 @@
+import { randomUUID } from "node:crypto";
+
+import type {
+  Member,
+  Message,
+  Payment,
+  Project,
+  Proposal,
+  Stage,
+  StageAssignment,
+  SurveySnapshot,
+  Task,
+} from "../src/model/records";
+import { resolveFileList, resolveFiles } from "./files";
+import { check, HttpError, isObject, type JsonObject } from "./http";
+import { createInvitation } from "./invitations";
+import { currentMember, isCurrent, isManager, ROLES } from "./members";
+import { type RequestContext } from "./router";
+import {
+  addResults,
+  addSources,
+  currentNumber,
+  decide,
+  deleteResult,
+  publishSurvey,
+  submitTask,
+} from "./taskRules";
+
+/** What an applier sees: the request, the actor and one reading of the time. */
+export interface CommandContext {
+  request: RequestContext;
+  actor: string;
+  now: number;
+  at: string;
+}
+
+/** Applies one command to a private copy of the project; null deletes the project. */
+export type Applier = (project: Project, data: JsonObject, context: CommandContext) => Project | null;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export function validDay(value: unknown): value is string {
+  if (typeof value !== "string" || !DAY.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+}
+
+const idOf = (value: unknown, what = "записи"): string => {
+  check(typeof value === "string" && value !== "" && value.length <= 200, `Не указан id ${what}.`);
+  return value;
+};
+
+const textOf = (value: unknown, max = 20000) => (typeof value === "string" ? value.slice(0, max) : "");
+
+function dates(start: unknown, end: unknown) {
+  check(validDay(start) && validDay(end) && start <= end, "Укажите корректные даты.");
+  return { start, end };
+}
+
+/** A list of ids, each naming a member of the project. */
+function memberIds(project: Project, value: unknown): string[] {
+  check(Array.isArray(value) && value.every((id) => typeof id === "string"), "Ожидался список участников.");
+  const ids = [...new Set(value as string[])];
+  check(
+    ids.every((id) => project.members.some((m) => m.id === id)),
+    "Выберите действующих участников проекта.",
+  );
+  return ids;
+}
+
+function find<T extends { id: string }>(list: T[] | undefined, id: unknown, missing: string): T {
+  const found = (list ?? []).find((item) => item.id === id);
+  if (!found) throw new HttpError(404, missing);
+  return found;
+}
+
+const replace = <T extends { id: string }>(list: T[] | undefined, next: T) =>
+  (list ?? []).map((item) => (item.id === next.id ? next : item));
+
+const unused = <T extends { id: string }>(list: T[] | undefined, id: string, message: string) =>
+  check(!(list ?? []).some((item) => item.id === id), message);
+
+function onTask(project: Project, data: JsonObject, change: (task: Task) => Task): Project {
+  const task = find(project.tasks, data.id, "Задача не найдена.");
+  return { ...project, tasks: replace(project.tasks, change(task)) };
+}
+
+function onMessage(project: Project, data: JsonObject, actor: string, change: (message: Message) => Message) {
+  const message = find(project.messages, data.id, "Сообщение не найдено.");
+  if (message.user !== actor) throw new HttpError(403, "Изменять можно только свои сообщения.");
+  check(!message.deleted, "Сообщение удалено.");
+  return { ...project, messages: replace(project.messages, change(message)) };
+}
+
+const requireManager = (project: Project, actor: string, message: string) => {
+  if (!isManager(project, actor)) throw new HttpError(403, message);
+};
+
+// Project card
+
+const PATCH_TEXTS = [
+  "code",
+  "surveyTaskId",
+  "title",
+  "description",
+  "address",
+  "client",
+  "company",
+  "managementCompany",
+];
+
+function patchProject(project: Project, data: JsonObject, context: CommandContext): Project {
+  const next: Record<string, unknown> = { ...project };
+  for (const [key, value] of Object.entries(data)) {
+    if (PATCH_TEXTS.includes(key)) {
+      check(typeof value === "string", "Поле проекта должно быть текстом.");
+      next[key] = value.slice(0, 2000);
+    } else if (key === "start" || key === "end") {
+      check(validDay(value), "Укажите корректные даты.");
+      next[key] = value;
+    } else if (key === "location") {
+      check(
+        value === null || (isObject(value) && Number.isFinite(value.lat) && Number.isFinite(value.lon)),
+        "Координаты объекта не прочитаны.",
+      );
+      next.location = value;
+    } else if (key === "image") {
+      check(value === null || typeof value === "string", "Обложка проекта не прочитана.");
+      next.image = value === null ? null : resolveFiles(context.request, value);
+    } else if (key === "budget") {
+      check(typeof value === "number" && Number.isFinite(value) && value >= 0, "Введите корректный бюджет.");
+      next.budget = value;
+    } else if (key === "budgetSectionHidden" || key === "archived") {
+      check(typeof value === "boolean", "Ожидалось да или нет.");
+      next[key] = value;
+    } else {
+      throw new HttpError(400, `Поле проекта «${key}» так не изменяется.`);
+    }
+  }
+  const patched = next as unknown as Project;
+  check(patched.title.trim() !== "", "Введите название проекта.");
+  check(patched.start <= patched.end, "Укажите корректные даты.");
+  return patched;
+}
+
+// Stages
+
+function assignment(project: Project, value: unknown): StageAssignment {
+  check(isObject(value), "Настройки этапа не прочитаны.");
+  return {
+    visibility: value.visibility === true,
+    visibilityAll: value.visibilityAll === true,
+    viewers: memberIds(project, value.viewers ?? []),
+    members: memberIds(project, value.members ?? []),
+    required: memberIds(project, value.required ?? []),
+    ...(typeof value.revision === "string" ? { revision: value.revision } : {}),
+  };
+}
+
+/** A stage's bulk assignment reaches its ordinary tasks; tasks with access of their own keep it. */
+function applyAssignment(project: Project, stageId: string, bulk: StageAssignment): Task[] {
+  const allowedFor = (task: Task) => (id: string) => {
+    const member = project.members.find((m) => m.id === id);
+    return Boolean(member && isCurrent(member) && !(task.excludeCustomer && member.role === "Заказчик"));
+  };
+  const union = (a: string[] | undefined, b: string[]) => [...new Set([...(a ?? []), ...b])];
+  return project.tasks.map((task) => {
+    const own = task.privateOnly || task.customerOnly || task.stageAccessOverride || task.customAccess;
+    if (task.stage !== stageId || task.projectSection || own) return task;
+    const allowed = allowedFor(task);
+    let next: Task = {
+      ...task,
+      members: union(task.members, (bulk.members ?? []).filter(allowed)),
+      required: union(task.required, (bulk.required ?? []).filter(allowed)),
+    };
+    if (bulk.visibility) {
+      const { visibilityRoles: _dropped, ...rest } = next;
+      next = { ...rest, public: bulk.visibilityAll === true, viewers: (bulk.viewers ?? []).filter(allowed) };
+    }
+    return next;
+  });
+}
+
+/** The stage's tasks take the slots they held, in the order given; listed tasks move into it. */
+function reorder(tasks: Task[], stageId: string, order: string[]): Task[] {
+  const listed = new Set(order);
+  const byId = new Map(tasks.map((task) => [task.id, task]));
+  const queue = [
+    ...order.map((id) => byId.get(id)).filter((task): task is Task => task !== undefined),
+    ...tasks.filter((task) => task.stage === stageId && !listed.has(task.id)),
+  ].map((task) => ({ ...task, stage: stageId }));
+  return tasks.map((task) =>
+    task.stage === stageId || listed.has(task.id) ? (queue.shift() as Task) : task,
+  );
+}
+
+function addStage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const id = idOf(data.id, "этапа");
+  unused(project.stages, id, "Такой этап уже есть.");
+  const title = textOf(data.title, 500).trim();
+  check(title !== "", "Введите название этапа.");
+  const stage: Stage = {
+    id,
+    title,
+    author: actor,
+    ...dates(data.start, data.end),
+    unscheduled: data.unscheduled === true,
+  };
+  if (data.bulkAssignments !== undefined) stage.bulkAssignments = assignment(project, data.bulkAssignments);
+  return { ...project, stages: [...project.stages, stage] };
+}
+
+function deleteStage(project: Project, data: JsonObject): Project {
+  const stage = find(project.stages, data.id, "Этап не найден.");
+  return {
+    ...project,
+    stages: project.stages.filter((s) => s.id !== stage.id),
+    // Section documents outlive their stage; its other tasks go with it.
+    tasks: project.tasks
+      .filter((task) => task.stage !== stage.id || task.projectSection)
+      .map((task) => (task.stage === stage.id ? { ...task, stage: null } : task)),
+  };
+}
+
+function updateStage(project: Project, data: JsonObject): Project {
+  const stage = find(project.stages, data.id, "Этап не найден.");
+  const title = textOf(data.title, 500).trim();
+  check(title !== "", "Введите название этапа.");
+  check(
+    Array.isArray(data.taskOrder) && data.taskOrder.every((id) => project.tasks.some((t) => t.id === id)),
+    "Состав этапа изменился. Откройте настройки этапа заново.",
+  );
+  let next: Project = { ...project, tasks: reorder(project.tasks, stage.id, data.taskOrder as string[]) };
+  let updated: Stage = { ...stage, title };
+  if (data.bulkAssignments !== undefined) {
+    updated = { ...updated, bulkAssignments: assignment(project, data.bulkAssignments) };
+    next = { ...next, tasks: applyAssignment(next, stage.id, updated.bulkAssignments as StageAssignment) };
+  }
+  return { ...next, stages: replace(next.stages, updated) };
+}
+
+// Tasks
+
+const STATUSES = ["planned", "active", "review", "changes", "done"];
+
+function addTask(project: Project, data: JsonObject, context: CommandContext): Project {
+  const id = idOf(data.id, "задачи");
+  unused(project.tasks, id, "Такая задача уже есть.");
+  check(textOf(data.title).trim() !== "", "Введите название задачи.");
+  check(data.stage === null || project.stages.some((s) => s.id === data.stage), "Сначала создайте этап.");
+  const {
+    _detailsLoaded: _a,
+    historyPage: _b,
+    deletedAt: _c,
+    ...fields
+  } = resolveFiles(context.request, data);
+  const task = {
+    ...fields,
+    id,
+    ...dates(data.start, data.end),
+    author: context.actor,
+    status: STATUSES.includes(data.status as string) ? data.status : "planned",
+    version: typeof data.version === "number" ? data.version : 0,
+    members: memberIds(project, data.members ?? []),
+    required: memberIds(project, data.required ?? []),
+  } as unknown as Task;
+  return { ...project, tasks: [...project.tasks, task] };
+}
+
+function taskResults(project: Project, data: JsonObject, context: CommandContext): Project {
+  const files = resolveFileList(context.request, data.files);
+  const comment = textOf(data.comment).trim();
+  return onTask(project, data, (task) => {
+    const next = addResults(task, files, context.actor, context.now);
+    if (comment === "") return next;
+    const note = {
+      id: randomUUID(),
+      number: currentNumber(next),
+      text: comment,
+      user: context.actor,
+      replyTo: null,
+      at: context.at,
+    };
+    return { ...next, iterationComments: [...(next.iterationComments ?? []), note] };
+  });
+}
+
+function iterationComment(project: Project, data: JsonObject, context: CommandContext): Project {
+  const text = textOf(data.text).trim();
+  check(text !== "", "Введите комментарий.");
+  check(Number.isInteger(data.number) && (data.number as number) >= 1, "Не указана итерация.");
+  const replyTo = typeof data.replyTo === "string" ? data.replyTo : null;
+  const note = {
+    id: randomUUID(),
+    number: data.number as number,
+    text,
+    user: context.actor,
+    replyTo,
+    at: context.at,
+  };
+  return onTask(project, data, (task) => ({
+    ...task,
+    iterationComments: [...(task.iterationComments ?? []), note],
+  }));
+}
+
+// Members
+
+function inviteMember(project: Project, data: JsonObject, context: CommandContext): Project {
+  const id = idOf(data.id, "участника");
+  unused(project.members, id, "Такой участник уже есть.");
+  const name = textOf(data.name, 300).trim();
+  check(name !== "", "Введите ФИО участника.");
+  const role = typeof data.role === "string" && ROLES.includes(data.role) ? data.role : "Исполнитель";
+  const contact = textOf(data.contact, 300).trim().toLowerCase();
+  const taken = project.members.some(
+    (m) =>
+      m.active === true &&
+      ((contact !== "" && (m.contact ?? m.email ?? "").trim().toLowerCase() === contact) ||
+        (typeof data.targetUserId === "string" &&
+          (m.id === data.targetUserId || m.targetUserId === data.targetUserId))),
+  );
+  check(!taken, "Участник уже добавлен или приглашён в этот проект.");
+  const member: Member = {
+    id,
+    name,
+    role,
+    specialty: role === "Исполнитель" ? textOf(data.specialty, 300).trim() : "",
+    contact,
+    ...(typeof data.surveyTask === "string" ? { surveyTask: data.surveyTask } : {}),
+    ...(typeof data.targetUserId === "string" ? { targetUserId: data.targetUserId } : {}),
+    active: true,
+    pending: true,
+  };
+  createInvitation(context.request.stand.store, project.id, id, context.now);
+  return { ...project, members: [...project.members, member] };
+}
+
+function removeMember(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  requireManager(project, actor, "Закрыть доступ может менеджер проекта.");
+  const member = find(project.members, data.id, "Участник не найден.");
+  check(member.id !== actor, "Нельзя удалить себя.");
+  return { ...project, members: replace(project.members, { ...member, active: false }) };
+}
+
+// Chat
+
+function addMessage(project: Project, data: JsonObject, context: CommandContext): Project {
+  const files = data.files === undefined ? [] : resolveFileList(context.request, data.files);
+  const text = textOf(data.text);
+  check(text.trim() !== "" || files.length > 0, "Пустое сообщение не отправляется.");
+  const to = typeof data.to === "string" && data.to !== "" ? data.to : null;
+  check(to === null || project.members.some((m) => m.id === to), "Получатель не найден в проекте.");
+  const taken = typeof data.id !== "string" || (project.messages ?? []).some((m) => m.id === data.id);
+  const message: Message = {
+    id: taken ? randomUUID() : (data.id as string),
+    user: context.actor,
+    to,
+    text,
+    files,
+    at: context.at,
+    replyTo: typeof data.replyTo === "string" ? data.replyTo : null,
+    ...(typeof data.replyFileId === "string" ? { replyFileId: data.replyFileId } : {}),
+    reactions: {},
+    receipt: "sent",
+  };
+  return { ...project, messages: [...(project.messages ?? []), message] };
+}
+
+function reactMessage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const message = find(project.messages, data.id, "Сообщение не найдено.");
+  const emoji = textOf(data.emoji, 32);
+  const { [actor]: previous, ...others } = message.reactions ?? {};
+  // The same reaction again takes it back.
+  const reactions = emoji === "" || previous === emoji ? others : { ...others, [actor]: emoji };
+  return { ...project, messages: replace(project.messages, { ...message, reactions }) };
+}
+
+// Proposals and payments
+
+function amountOf(value: unknown) {
+  check(typeof value === "number" && Number.isFinite(value) && value > 0, "Укажите положительную сумму.");
+  return value;
+}
+
+function addProposal(project: Project, data: JsonObject, context: CommandContext): Project {
+  const id = idOf(data.id, "предложения");
+  unused(project.proposals, id, "Такое предложение уже есть.");
+  check(textOf(data.title).trim() !== "", "Заполните название, компанию и положительную сумму.");
+  const reviewers = memberIds(project, data.reviewers ?? []);
+  check(reviewers.length > 0, "Выберите согласующих.");
+  const proposal: Proposal & { group?: string } = {
+    ...(typeof data.group === "string" ? { group: data.group } : {}),
+    id,
+    title: textOf(data.title, 500),
+    company: textOf(data.company, 500),
+    amount: amountOf(data.amount),
+    reviewers,
+    files: data.files === undefined ? [] : resolveFileList(context.request, data.files),
+    author: context.actor,
+    status: "review",
+    approvals: {},
+    version: 1,
+    at: context.at,
+  };
+  return { ...project, proposals: [...(project.proposals ?? []), proposal] };
+}
+
+function decideProposal(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const proposal = find(project.proposals, data.id, "Предложение не найдено.");
+  check(
+    proposal.status === "review" && (proposal.reviewers ?? []).includes(actor),
+    "Нет активного запроса на согласование.",
+  );
+  const approvals = { ...proposal.approvals, [actor]: true };
+  const status =
+    data.approved === false
+      ? "rejected"
+      : (proposal.reviewers ?? []).every((id) => approvals[id])
+        ? "approved"
+        : "review";
+  const next = { ...proposal, approvals: data.approved === false ? proposal.approvals : approvals, status };
+  return { ...project, proposals: replace(project.proposals, next) };
+}
+
+const PAYMENT_TEXTS = [
+  "recipient",
+  "condition",
+  "task",
+  "stage",
+  "previousStage",
+  "proposal",
+  "confirmerId",
+  "payerId",
+];
+const NEXT_STATUS: Record<string, string> = {
+  planned: "requested",
+  requested: "reported",
+  reported: "confirmed",
+};
+
+function addPayment(project: Project, data: JsonObject): Project {
+  const id = idOf(data.id, "платежа");
+  unused(project.payments, id, "Такой платёж уже есть.");
+  const title = textOf(data.title, 500).trim();
+  check(title !== "" && validDay(data.due), "Проверьте название, получателя, сумму и дату.");
+  const payment: Payment = {
+    id,
+    title,
+    amount: amountOf(data.amount),
+    due: data.due as string,
+    status: "planned",
+    history: [],
+  };
+  for (const key of PAYMENT_TEXTS)
+    if (typeof data[key] === "string") (payment as unknown as JsonObject)[key] = data[key];
+  return { ...project, payments: [...(project.payments ?? []), payment] };
+}
+
+function reassignPayment(project: Project, data: JsonObject): Project {
+  const payment = find(project.payments, data.id, "Платёж не найден.");
+  const confirmer =
+    typeof data.confirmerId === "string" ? currentMember(project, data.confirmerId) : undefined;
+  check(confirmer, "Выберите участника для подтверждения поступления.");
+  return { ...project, payments: replace(project.payments, { ...payment, confirmerId: confirmer.id }) };
+}
+
+function advancePayment(project: Project, data: JsonObject, { actor, at }: CommandContext): Project {
+  const payment = find(project.payments, data.id, "Платёж не найден.");
+  const status = NEXT_STATUS[payment.status];
+  check(status, "Платёж уже подтверждён.");
+  const history = [...(payment.history ?? []), { user: actor, at, from: payment.status }];
+  return { ...project, payments: replace(project.payments, { ...payment, status, history }) };
+}
+
+const taskPatch =
+  (change: (task: Task, data: JsonObject, context: CommandContext, project: Project) => Task): Applier =>
+  (project, data, context) =>
+    onTask(project, data, (task) => change(task, data, context, project));
+
+/** Every command the client sends, by type. */
+export const COMMANDS: Record<string, Applier> = {
+  "project.patch": patchProject,
+  "project.delete": (project, _data, { actor }) => {
+    requireManager(project, actor, "Удалить проект может менеджер или руководитель проекта.");
+    return null;
+  },
+  "stage.add": addStage,
+  "stage.delete": deleteStage,
+  "stage.update": updateStage,
+  "task.add": addTask,
+  "task.delete": (project, data) => {
+    const task = find(project.tasks, data.id, "Задача не найдена.");
+    return { ...project, tasks: project.tasks.filter((t) => t.id !== task.id) };
+  },
+  "task.dates": taskPatch((task, data) => ({ ...task, ...dates(data.start, data.end) })),
+  "task.approvers": taskPatch((task, data, _c, project) => ({
+    ...task,
+    required: memberIds(project, data.required),
+  })),
+  "task.members": taskPatch((task, data, _c, project) => ({
+    ...task,
+    members: memberIds(project, data.members),
+  })),
+  "task.sources": taskPatch((task, data, { request, actor, now }) =>
+    addSources(task, resolveFileList(request, data.files), actor, now),
+  ),
+  "task.results": taskResults,
+  "task.iteration.comment": iterationComment,
+  "task.result.delete": taskPatch((task, data, { now }) =>
+    deleteResult(task, idOf(data.fileId, "файла"), now),
+  ),
+  "task.review": taskPatch((task, data, { actor, now }, project) =>
+    submitTask(task, memberIds(project, data.reviewers ?? []), actor, data.reviewNotRequired === true, now),
+  ),
+  "task.decide": taskPatch((task, data, { actor, now }) =>
+    decide(task, actor, data.approved === true, textOf(data.comment), now),
+  ),
+  "task.survey.publish": taskPatch((task, data, { actor, now }) => {
+    const snapshot = data.snapshot;
+    check(
+      isObject(snapshot) && isObject(snapshot.model) && Array.isArray(snapshot.model.rooms),
+      "Обмерный план не прочитан.",
+    );
+    return publishSurvey(task, snapshot as unknown as SurveySnapshot, actor, now);
+  }),
+  "member.invite": inviteMember,
+  "member.remove": removeMember,
+  "message.add": addMessage,
+  "message.react": reactMessage,
+  "message.edit": (project, data, { actor, at }) =>
+    onMessage(project, data, actor, (message) => {
+      const text = textOf(data.text);
+      check(text.trim() !== "" || (message.files ?? []).length > 0, "Пустое сообщение не отправляется.");
+      return { ...message, text, editedAt: at };
+    }),
+  "message.delete": (project, data, { actor }) =>
+    onMessage(project, data, actor, (message) => ({ ...message, deleted: true, text: "", files: [] })),
+  "proposal.add": addProposal,
+  "proposal.decide": decideProposal,
+  "payment.add": addPayment,
+  "payment.reassign": reassignPayment,
+  "payment.advance": advancePayment,
+};

@@ -1,0 +1,184 @@
+import type { Project, Task } from "../src/model/records";
+import { type Account, type Store } from "./store";
+
+const DEMO_PROJECT = "demoProjectId";
+const DEMO_OWNER = "demo";
+
+/** The local day `offset` days from `now`, as YYYY-MM-DD. */
+function dayFrom(now: number, offset: number): string {
+  const date = new Date(now);
+  date.setDate(date.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function demoTask(fields: Partial<Task> & Pick<Task, "id" | "title" | "stage" | "start" | "end">): Task {
+  return {
+    author: DEMO_OWNER,
+    description: "",
+    expected: "",
+    status: "planned",
+    version: 0,
+    members: ["demo-designer"],
+    required: [DEMO_OWNER],
+    reviewers: [],
+    viewers: [],
+    approvals: {},
+    results: [],
+    sources: [],
+    history: [],
+    ...fields,
+  };
+}
+
+function demoProject(now: number): Project {
+  const day = (offset: number) => dayFrom(now, offset);
+  const at = new Date(now).toISOString();
+  return {
+    id: "demo-project",
+    version: 1,
+    title: "Квартира на Садовой",
+    code: "DEMO-01",
+    description: "Демонстрационный проект: дизайн и ремонт трёхкомнатной квартиры.",
+    address: "Москва, ул. Садовая, 12",
+    client: "Смирнов Алексей Петрович",
+    company: "Каври Демо",
+    managementCompany: "",
+    location: null,
+    start: day(-20),
+    end: day(160),
+    image: null,
+    budget: 2500000,
+    budgetSectionHidden: false,
+    archived: false,
+    ownerId: DEMO_OWNER,
+    ownerRole: "Генеральный директор",
+    createdBy: DEMO_OWNER,
+    createdAt: at,
+    templateName: "",
+    organization: { name: "Каври Демо" },
+    members: [
+      {
+        id: DEMO_OWNER,
+        name: "Соколова Анна Викторовна",
+        role: "Генеральный директор",
+        specialty: "",
+        active: true,
+      },
+      { id: "demo-designer", name: "Петров Илья Сергеевич", role: "Дизайнер", specialty: "", active: true },
+      { id: "demo-foreman", name: "Кузнецов Олег Иванович", role: "Прораб", specialty: "", active: true },
+      { id: "demo-client", name: "Смирнов Алексей Петрович", role: "Заказчик", specialty: "", active: true },
+    ],
+    stages: [
+      { id: "demo-stage-1", title: "Концепция", author: DEMO_OWNER, start: day(-20), end: day(10) },
+      { id: "demo-stage-2", title: "Рабочая документация", author: DEMO_OWNER, start: day(11), end: day(60) },
+      { id: "demo-stage-3", title: "Комплектация", author: DEMO_OWNER, start: day(61), end: day(160) },
+    ],
+    tasks: [
+      demoTask({
+        id: "demo-task-1",
+        title: "Планировочное решение",
+        stage: "demo-stage-1",
+        start: day(-20),
+        end: day(-6),
+        status: "done",
+        version: 1,
+        reviewers: [DEMO_OWNER],
+        approvals: { [DEMO_OWNER]: "approved" },
+        expected: "Два варианта планировки с расстановкой мебели.",
+      }),
+      demoTask({
+        id: "demo-task-2",
+        title: "Коллажи по помещениям",
+        stage: "demo-stage-1",
+        start: day(-5),
+        end: day(10),
+        status: "active",
+        expected: "Коллаж для каждой комнаты.",
+      }),
+      demoTask({
+        id: "demo-task-3",
+        title: "Чертежи электрики",
+        stage: "demo-stage-2",
+        start: day(11),
+        end: day(30),
+      }),
+      demoTask({
+        id: "demo-task-4",
+        title: "Развёртки стен",
+        stage: "demo-stage-2",
+        start: day(25),
+        end: day(60),
+      }),
+      demoTask({
+        id: "demo-task-5",
+        title: "Подбор отделочных материалов",
+        stage: "demo-stage-3",
+        start: day(61),
+        end: day(100),
+        members: ["demo-foreman"],
+      }),
+    ],
+    messages: [
+      {
+        id: "demo-message-1",
+        user: DEMO_OWNER,
+        to: null,
+        text: "Добро пожаловать! Это демонстрационный проект: посмотрите план, задачи и чат.",
+        files: [],
+        at,
+        replyTo: null,
+        reactions: {},
+      },
+    ],
+    proposals: [],
+    payments: [],
+  };
+}
+
+/** Fills a fresh store once: the demo account and its project. */
+export function seedDemo(store: Store, now: number) {
+  if (store.meta(DEMO_PROJECT) !== null) return;
+  const owner: Account = {
+    id: DEMO_OWNER,
+    email: "demo@kavri.local",
+    profile: {
+      name: "Соколова Анна Викторовна",
+      email: "demo@kavri.local",
+      phone: "",
+      role: "",
+      avatar: null,
+    },
+    settings: {},
+    onboarded: true,
+    applicationRole: "user",
+  };
+  const project = demoProject(now);
+  store.insertAccount(owner, now);
+  store.insertProject(project);
+  store.setMeta(DEMO_PROJECT, project.id);
+}
+
+/** A new account joins the demo project as a project lead, so it has something to see at once. */
+export function joinDemo(store: Store, account: Account) {
+  const id = store.meta(DEMO_PROJECT);
+  const project = id === null ? null : store.project(id);
+  if (!project || project.members.some((m) => m.id === account.id)) return;
+  // Not a command: the version stays, so other members' next command is not refused as stale.
+  store.saveProject({
+    ...project,
+    members: [
+      ...project.members,
+      {
+        id: account.id,
+        name: account.profile.name ?? "",
+        role: "Руководитель проекта",
+        specialty: "",
+        contact: account.email,
+        email: account.email,
+        active: true,
+        pending: false,
+      },
+    ],
+  });
+}

@@ -1,0 +1,146 @@
+import type { Member, Project } from "../src/model/records";
+import { stateReply } from "./account";
+import { type CommandContext, COMMANDS, validDay } from "./commands";
+import { resolveFiles } from "./files";
+import { check, HttpError, isObject } from "./http";
+import { createInvitation } from "./invitations";
+import { currentMember, ROLES } from "./members";
+import { type Reply, type RequestContext, type Route } from "./router";
+
+const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
+const CREATOR_ROLES = ["Генеральный директор", "Менеджер проекта", "Руководитель проекта", "Заказчик"];
+/** Marks of a client's copy of a project, never stored. */
+const DEVICE_ONLY = [
+  "deletedTasks",
+  "taskPages",
+  "messagePages",
+  "calendarAssignments",
+  "configuratorAssignments",
+];
+
+const list = (value: unknown) => (Array.isArray(value) ? value : []);
+
+function createProject(context: RequestContext): Reply {
+  const { json, account, stand } = context;
+  check(typeof json.id === "string" && PROJECT_ID.test(json.id), "Не указан id проекта.");
+  const existing = stand.store.project(json.id);
+  if (existing) {
+    // The same project sent again after a lost reply is not made twice.
+    if (existing.ownerId === account.id) return stateReply(context);
+    throw new HttpError(409, "Проект с таким id уже есть.");
+  }
+  check(typeof json.title === "string" && json.title.trim() !== "", "Введите название проекта.");
+  check(validDay(json.start) && validDay(json.end) && json.start <= json.end, "Укажите сроки проекта.");
+  const ownerRole = CREATOR_ROLES.includes(json.ownerRole as string)
+    ? (json.ownerRole as string)
+    : "Руководитель проекта";
+  const now = stand.now();
+  const owner: Member = {
+    id: account.id,
+    name: account.profile.name ?? "",
+    role: ownerRole,
+    specialty: "",
+    contact: account.email,
+    email: account.email,
+    active: true,
+    pending: false,
+  };
+  // Everybody else the creator listed is invited, never joined on their behalf.
+  const invited: Member[] = list(json.members)
+    .filter((m): m is Record<string, unknown> => isObject(m) && m.id !== account.id)
+    .map((m) => {
+      check(
+        typeof m.id === "string" && m.id !== "" && typeof m.name === "string",
+        "Участник проекта не прочитан.",
+      );
+      const role = ROLES.includes(m.role as string) ? (m.role as string) : "Исполнитель";
+      return { ...m, id: m.id, name: m.name, role, active: true, pending: true } as Member;
+    });
+  const fields = resolveFiles(context, json) as Record<string, unknown>;
+  for (const key of DEVICE_ONLY) delete fields[key];
+  const project = {
+    ...fields,
+    id: json.id,
+    version: 1,
+    title: json.title.trim(),
+    ownerId: account.id,
+    ownerRole,
+    createdBy: account.id,
+    createdAt: new Date(now).toISOString(),
+    members: [owner, ...invited],
+    stages: list(fields.stages),
+    tasks: list(fields.tasks),
+    messages: [],
+    proposals: list(fields.proposals),
+    payments: list(fields.payments),
+  } as unknown as Project;
+  stand.store.insertProject(project);
+  for (const member of invited) createInvitation(stand.store, project.id, member.id, now);
+  return stateReply(context);
+}
+
+function runCommand(context: RequestContext): Reply {
+  const { json, account, stand } = context;
+  const projectId = context.params.id as string;
+  const { type, requestId, version } = json;
+  check(typeof type === "string" && type !== "", "Не указан тип команды.");
+  check(
+    requestId === undefined || (typeof requestId === "string" && requestId !== "" && requestId.length <= 200),
+    "Некорректный requestId.",
+  );
+  const apply = Object.hasOwn(COMMANDS, type) ? COMMANDS[type] : undefined;
+  if (!apply) throw new HttpError(400, `Неизвестная команда: ${type}.`);
+  // A repeat of an applied command answers with the state and is not applied again.
+  if (requestId !== undefined && stand.store.requestSeen(account.id, projectId, requestId))
+    return stateReply(context);
+  const project = stand.store.project(projectId);
+  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  check(Number.isInteger(version), "Не указана версия проекта.");
+  if (version !== project.version) {
+    throw new HttpError(409, "Проект уже изменён. Данные обновлены, повторите действие.");
+  }
+  check(json.data === undefined || isObject(json.data), "Данные команды должны быть объектом.");
+  const data = json.data ?? {};
+  const unarchiving = type === "project.patch" && Object.keys(data).length === 1 && data.archived === false;
+  if (project.archived && !unarchiving && type !== "project.delete") {
+    throw new HttpError(403, "Проект в архиве: изменения недоступны.");
+  }
+  const now = stand.now();
+  const command: CommandContext = {
+    request: context,
+    actor: account.id,
+    now,
+    at: new Date(now).toISOString(),
+  };
+  const next = apply(structuredClone(project), data, command);
+  if (next === null) stand.store.deleteProject(project.id);
+  else stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
+  if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, now);
+  return stateReply(context);
+}
+
+/** Calls of the service that the stand does not offer; a clear refusal beats a bare 404. */
+const notOnStand = (path: string): Route => ({
+  method: "POST",
+  path,
+  session: true,
+  body: "none",
+  handler: () => {
+    throw new HttpError(501, "Эта функция на стенде недоступна.");
+  },
+});
+
+export const projectRoutes: Route[] = [
+  { method: "POST", path: "/projects", session: true, body: "json", handler: createProject },
+  { method: "POST", path: "/projects/:id/commands", session: true, body: "json", handler: runCommand },
+  ...[
+    "/projects/from-template",
+    "/projects/page",
+    "/messages/page",
+    "/messages/search",
+    "/calls/device",
+    "/vacations",
+    "/account/deletion/preview",
+    "/account/delete",
+  ].map(notOnStand),
+];

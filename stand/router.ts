@@ -1,0 +1,95 @@
+import { type IncomingHttpHeaders } from "node:http";
+
+import { type JsonObject } from "./http";
+import { type Account, type Store } from "./store";
+
+export interface Limits {
+  /** Largest JSON body, in bytes. */
+  jsonBytes: number;
+  /** Largest uploaded file, in bytes. */
+  uploadBytes: number;
+}
+
+/** What every endpoint may use: the store, the time, the stand's address and its console. */
+export interface StandContext {
+  store: Store;
+  now(): number;
+  /** The stand's own origin, for the links it hands out. */
+  origin(): string;
+  log(line: string): void;
+  limits: Limits;
+  /** The last e-mail code per address, for tests; the codes table keeps only digests. */
+  lastCodes: Map<string, string>;
+  /** Wrong code attempts per address, kept in memory so a refused request stores nothing. */
+  codeAttempts: Map<string, number>;
+}
+
+export interface RequestContext {
+  stand: StandContext;
+  /** The signed-in account; set on every route that needs a session. */
+  account: Account;
+  tokenHash: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  json: JsonObject;
+  raw: Buffer;
+  /** Work that must wait until the transaction has committed (console lines). */
+  afterCommit: (() => void)[];
+}
+
+export type Reply =
+  | { kind?: "json"; status?: number; body: unknown; headers?: Record<string, string> }
+  | { kind: "bytes"; bytes: Buffer; headers: Record<string, string> }
+  | { kind: "empty"; status: number; headers?: Record<string, string> };
+
+export type Handler = (context: RequestContext) => Reply;
+
+export interface Route {
+  method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
+  /** Path under /api; `:name` matches one segment of letters, digits, "-" and "_". */
+  path: string;
+  /** False only for the sign-in calls that come before a session. */
+  session: boolean;
+  body: "json" | "raw" | "none";
+  handler: Handler;
+}
+
+export interface Match {
+  route: Route;
+  params: Record<string, string>;
+}
+
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+function matchPath(pattern: string, pathname: string): Record<string, string> | null {
+  const want = pattern.split("/");
+  const got = pathname.split("/");
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i += 1) {
+    const w = want[i] as string;
+    const g = got[i] as string;
+    if (w.startsWith(":")) {
+      if (!SEGMENT.test(g)) return null;
+      params[w.slice(1)] = g;
+    } else if (w !== g) return null;
+  }
+  return params;
+}
+
+/** The route for a method and path, or what to answer instead: 404 or 405 with the allowed methods. */
+export function findRoute(
+  routes: Route[],
+  method: string,
+  pathname: string,
+): Match | { status: 404 } | { status: 405; allow: string[] } {
+  const allow: string[] = [];
+  for (const route of routes) {
+    const params = matchPath(route.path, pathname);
+    if (!params) continue;
+    if (route.method === method) return { route, params };
+    allow.push(route.method);
+  }
+  return allow.length > 0 ? { status: 405, allow } : { status: 404 };
+}

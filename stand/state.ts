@@ -1,0 +1,53 @@
+import { createHash } from "node:crypto";
+
+import type { Invitation, ServerState } from "../src/model/records";
+import { isCurrent } from "./members";
+import { type Account, type Store } from "./store";
+
+/** Pending invitations meant for this account: by its e-mail or as the chosen user. */
+function invitationsFor(store: Store, account: Account, now: number): Invitation[] {
+  const list: Invitation[] = [];
+  for (const row of store.openInvitations()) {
+    if (row.expiresAt <= now) continue;
+    const project = store.project(row.projectId);
+    const member = project?.members.find((m) => m.id === row.memberId);
+    if (!project || !member || member.pending !== true || member.active === false) continue;
+    if (project.members.some((m) => m.id === account.id && isCurrent(m))) continue;
+    const forMe = member.targetUserId === account.id || (member.contact ?? "") === account.email;
+    if (forMe) list.push({ id: row.id, projectId: project.id, projectTitle: project.title });
+  }
+  return list;
+}
+
+/** The whole state of one account, as every reply carries it. */
+export function buildState(store: Store, account: Account, now: number): ServerState {
+  return {
+    actor: account.id,
+    onboarded: account.onboarded,
+    telegramLinked: false,
+    applicationRole: account.applicationRole,
+    profile: account.profile,
+    settings: account.settings,
+    projects: store.projectsOf(account.id),
+    suppliers: store.directory("supplier") as unknown as ServerState["suppliers"],
+    specialists: store.directory("specialist") as unknown as ServerState["specialists"],
+    invitations: invitationsFor(store, account, now),
+    notifications: [],
+    vacationsAvailable: false,
+    vacationInvitations: [],
+    vacationAlerts: [],
+    personalVacationActions: [],
+  };
+}
+
+/** A strong validator of a reply's JSON text. */
+export function etagOf(text: string): string {
+  return `"${createHash("sha256").update(text).digest("hex").slice(0, 40)}"`;
+}
+
+/** Whether an If-None-Match header names this ETag (weak forms and lists included). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === "*") return true;
+  return header.split(",").some((part) => part.trim().replace(/^W\//, "") === etag);
+}

@@ -1,0 +1,97 @@
+import { type IncomingHttpHeaders, request } from "node:http";
+
+import type { ServerState } from "../src/model/records";
+import { type Stand } from "./server";
+
+/** A reply as tests read it: status, headers, the raw bytes and the parsed JSON when there is one. */
+export interface TestReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export interface CallOptions {
+  method?: string;
+  body?: unknown;
+  /** Sent as it is, for bodies that are not JSON. */
+  raw?: Buffer | string;
+  headers?: Record<string, string>;
+}
+
+/** One request to the stand over plain node:http (the test preset replaces fetch). */
+export function call(stand: Stand, path: string, options: CallOptions = {}): Promise<TestReply> {
+  const url = new URL(path, stand.url);
+  const payload =
+    options.raw !== undefined
+      ? Buffer.from(options.raw)
+      : options.body !== undefined
+        ? Buffer.from(JSON.stringify(options.body))
+        : null;
+  const method = options.method ?? (payload ? "POST" : "GET");
+  const headers: Record<string, string> = {
+    ...(options.body !== undefined ? { "Content-Type": "application/json" } : {}),
+    ...(payload ? { "Content-Length": String(payload.length) } : {}),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const outgoing = request(url.toString(), { method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      incoming.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const isJson = String(incoming.headers["content-type"] ?? "").startsWith("application/json");
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: incoming.headers,
+          bytes,
+          json: isJson && bytes.length > 0 ? JSON.parse(bytes.toString("utf8")) : null,
+        });
+      });
+    });
+    outgoing.on("error", reject);
+    outgoing.end(payload ?? undefined);
+  });
+}
+
+export interface SignedIn {
+  headers: Record<string, string>;
+  state: ServerState;
+  token: string;
+}
+
+/** Signs in by e-mail code and, with a name, fills the name form too. */
+export async function signIn(stand: Stand, email: string, name?: string): Promise<SignedIn> {
+  await call(stand, "/api/auth/request", { body: { email } });
+  const verified = await call(stand, "/api/native/auth/verify", {
+    body: { email, code: stand.lastCode(email) },
+  });
+  if (verified.status !== 200) throw new Error(`sign-in failed: ${verified.bytes.toString()}`);
+  const { token, csrf } = verified.json as { token: string; csrf: string };
+  const headers = { Authorization: `Bearer ${token}`, "X-CSRF-Token": csrf };
+  let state = verified.json.state as ServerState;
+  if (name)
+    state = (await call(stand, "/api/profile", { method: "PATCH", body: { name, role: "" }, headers })).json
+      .state;
+  return { headers, state, token };
+}
+
+/** Sends one project command with the version the state holds. */
+export function command(
+  stand: Stand,
+  user: SignedIn,
+  projectId: string,
+  type: string,
+  data?: unknown,
+  extra: { requestId?: string; version?: number } = {},
+) {
+  const version = extra.version ?? user.state.projects.find((p) => p.id === projectId)?.version;
+  return call(stand, `/api/projects/${projectId}/commands`, {
+    body: { version, type, data, requestId: extra.requestId },
+    headers: user.headers,
+  }).then((reply) => {
+    if (reply.status === 200) user.state = reply.json.state;
+    return reply;
+  });
+}
