@@ -181,6 +181,39 @@ describe("the state and project commands", () => {
   });
 });
 
+describe("settings", () => {
+  it("applies the named changes, merges read marks and takes a whole record from the state diff", async () => {
+    const user = await signIn(stand, "s@example.ru", "Сергеев Сергей");
+    const patch = async (body: unknown) =>
+      (await call(stand, "/api/settings", { method: "PATCH", body, headers: user.headers })).json;
+    const pid = user.state.projects[0]!.id;
+
+    await patch({
+      readProject: { id: pid, messages: ["m1"], members: [], delivered: ["m1"], tasks: [], changes: [] },
+    });
+    await patch({ readProject: { id: pid, comments: ["c1"] } });
+    await patch({ muteChat: { id: pid, peer: "", muted: true } });
+    const { state } = await patch({ collapsedProject: { id: pid, stages: { "demo-stage-1": true } } });
+    expect(state.settings).toEqual({
+      readProjects: {
+        [pid]: { messages: ["m1"], members: [], delivered: ["m1"], tasks: [], changes: [], comments: ["c1"] },
+      },
+      mutedChats: { [pid]: { "": true } },
+      collapsedStages: { [pid]: { "demo-stage-1": true } },
+    });
+    expect(
+      (await patch({ readProject: { id: pid, messages: ["m1", "m2"] } })).state.settings.readProjects[pid]
+        .messages,
+    ).toEqual(["m1", "m2"]);
+
+    const whole = await patch({ tasks: false, showVacations: true });
+    expect(whole.state.settings).toEqual({ tasks: false, showVacations: true });
+    expect(await patch({ muteChat: { id: "not-mine", peer: "", muted: true } })).toEqual({
+      error: "Проект не найден.",
+    });
+  });
+});
+
 describe("guards and request errors", () => {
   it.each([
     ["no token", {}, 401],

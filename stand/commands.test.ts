@@ -1,0 +1,414 @@
+import type { Task } from "../src/model/records";
+import { type Stand, startStand } from "./server";
+import { call, command, type SignedIn, signIn } from "./testClient";
+
+let stand: Stand;
+let clock: number;
+beforeEach(async () => {
+  clock = Date.parse("2026-06-01T09:00:00Z");
+  stand = await startStand({ webRoot: "/nonexistent", now: () => clock }, "127.0.0.1", 0);
+});
+afterEach(() => stand.close());
+
+const projectOf = (user: SignedIn) => user.state.projects[0]!;
+const taskOf = (user: SignedIn, id: string) => projectOf(user).tasks.find((t) => t.id === id) as Task;
+async function ownProject(owner: SignedIn, id: string, title: string) {
+  const reply = await call(stand, "/api/projects", {
+    body: {
+      id,
+      title,
+      start: "2026-06-01",
+      end: "2026-09-01",
+      ownerRole: "Руководитель проекта",
+      members: [],
+    },
+    headers: owner.headers,
+  });
+  if (reply.status === 200) owner.state = reply.json.state;
+  return reply;
+}
+const ok = async (reply: Promise<{ status: number; json: { error?: string } }>) => {
+  const done = await reply;
+  expect([done.status, done.json.error]).toEqual([200, undefined]);
+};
+
+describe("plan commands", () => {
+  it("adds, reorders and deletes stages and tasks, one version per command", async () => {
+    const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
+    const pid = projectOf(lead).id;
+    const start = projectOf(lead).version;
+    const task = (id: string) => ({
+      id,
+      title: id,
+      stage: "st",
+      start: "2026-06-02",
+      end: "2026-06-05",
+      status: "planned",
+    });
+
+    await ok(
+      command(stand, lead, pid, "stage.add", {
+        id: "st",
+        title: " Отделка ",
+        start: "2026-06-01",
+        end: "2026-06-01",
+      }),
+    );
+    await ok(command(stand, lead, pid, "task.add", task("a")));
+    await ok(command(stand, lead, pid, "task.add", task("b")));
+    await ok(
+      command(stand, lead, pid, "stage.update", { id: "st", title: "Отделка", taskOrder: ["b", "a"] }),
+    );
+    const inStage = projectOf(lead)
+      .tasks.filter((t) => t.stage === "st")
+      .map((t) => t.id);
+    expect(inStage).toEqual(["b", "a"]);
+    expect(taskOf(lead, "a")).toMatchObject({ author: lead.state.actor, status: "planned", version: 0 });
+    expect(projectOf(lead).stages.at(-1)).toMatchObject({
+      id: "st",
+      title: "Отделка",
+      author: lead.state.actor,
+    });
+
+    const badDates = await command(stand, lead, pid, "task.dates", {
+      id: "a",
+      start: "2026-02-30",
+      end: "2026-03-01",
+    });
+    expect(badDates.status).toBe(400);
+    await ok(command(stand, lead, pid, "task.dates", { id: "a", start: "2026-06-03", end: "2026-06-09" }));
+    expect(taskOf(lead, "a")).toMatchObject({ start: "2026-06-03", end: "2026-06-09" });
+
+    await ok(command(stand, lead, pid, "stage.delete", { id: "st" }));
+    expect(projectOf(lead).tasks.some((t) => t.stage === "st")).toBe(false);
+    expect(projectOf(lead).version).toBe(start + 6);
+  });
+
+  it("carries a stage's bulk assignment onto its tasks, except those with access of their own", async () => {
+    const lead = await signIn(stand, "bulk@example.ru", "Булкин Борис");
+    const pid = projectOf(lead).id;
+    const stage = projectOf(lead).stages[0]!.id;
+    const base = { stage, start: "2026-06-02", end: "2026-06-05", status: "planned", members: [] };
+    await ok(
+      command(stand, lead, pid, "task.add", {
+        ...base,
+        id: "open",
+        title: "Открытая",
+        visibilityRoles: ["Дизайнер"],
+      }),
+    );
+    await ok(
+      command(stand, lead, pid, "task.add", { ...base, id: "own", title: "Своя", customAccess: true }),
+    );
+    const order = projectOf(lead)
+      .tasks.filter((t) => t.stage === stage)
+      .map((t) => t.id);
+    const bulk = {
+      visibility: true,
+      visibilityAll: true,
+      viewers: ["demo-client"],
+      members: ["demo-foreman"],
+      required: [],
+    };
+    await ok(
+      command(stand, lead, pid, "stage.update", {
+        id: stage,
+        title: "Концепция",
+        bulkAssignments: bulk,
+        taskOrder: order,
+      }),
+    );
+    expect(taskOf(lead, "open")).toMatchObject({
+      public: true,
+      viewers: ["demo-client"],
+      members: ["demo-foreman"],
+    });
+    expect(taskOf(lead, "open").visibilityRoles).toBeUndefined();
+    expect(taskOf(lead, "own").members).toEqual([]);
+
+    const stranger = await command(stand, lead, pid, "stage.update", {
+      id: stage,
+      title: "Концепция",
+      bulkAssignments: { ...bulk, members: ["nobody"] },
+      taskOrder: order,
+    });
+    expect(stranger.json.error).toBe("Выберите действующих участников проекта.");
+  });
+
+  it("creates a project once, its creator its one current member, listed invitees only invited", async () => {
+    const owner = await signIn(stand, "own@example.ru", "Владельцев Влад");
+    const body = {
+      id: "p-new",
+      title: "Дача",
+      start: "2026-06-01",
+      end: "2026-09-01",
+      ownerRole: "Заказчик",
+      members: [{ id: "x", name: "Чужой Чарли", role: "Дизайнер", active: true }],
+      deletedTasks: [{ id: "gone" }],
+    };
+    await ok(call(stand, "/api/projects", { body, headers: owner.headers }));
+    // Sent again after a lost reply, the project is not made twice.
+    const repeat = await call(stand, "/api/projects", { body, headers: owner.headers });
+    const projects = repeat.json.state.projects;
+    expect(projects.map((p: { id: string }) => p.id)).toEqual(["demo-project", "p-new"]);
+    expect(projects[1]).toMatchObject({
+      version: 1,
+      ownerId: owner.state.actor,
+      ownerRole: "Заказчик",
+      members: [
+        { id: owner.state.actor, name: "Владельцев Влад", role: "Заказчик", active: true, pending: false },
+        { id: "x", pending: true },
+      ],
+    });
+    expect(projects[1].deletedTasks).toBeUndefined();
+
+    const other = await signIn(stand, "other@example.ru", "Другой Дан");
+    const taken = await call(stand, "/api/projects", { body, headers: other.headers });
+    expect(taken.status).toBe(409);
+  });
+
+  it("leaves a project's card to its patch fields and its deletion to managers", async () => {
+    const lead = await signIn(stand, "card@example.ru", "Карточкин Карл");
+    const pid = projectOf(lead).id;
+    await ok(command(stand, lead, pid, "project.patch", { title: "Новое имя", budget: 100 }));
+    expect(projectOf(lead)).toMatchObject({ title: "Новое имя", budget: 100 });
+    const foreign = await command(stand, lead, pid, "project.patch", { ownerId: lead.state.actor });
+    expect(foreign.status).toBe(400);
+
+    await ok(command(stand, lead, pid, "project.delete", undefined));
+    expect(lead.state.projects).toHaveLength(0);
+  });
+});
+
+describe("results and review", () => {
+  async function twoPeople() {
+    const executor = await signIn(stand, "exec@example.ru", "Исполнов Иван");
+    const reviewer = await signIn(stand, "rev@example.ru", "Проверкин Пётр");
+    executor.state = (await call(stand, "/api/state", { headers: executor.headers })).json.state;
+    return { executor, reviewer, pid: projectOf(executor).id, stage: projectOf(executor).stages[0]!.id };
+  }
+  const file = (name: string) => ({ name, mime: "text/plain", data: Buffer.from(name).toString("base64") });
+
+  it("takes results into an iteration, sends it for review and takes a reasoned return", async () => {
+    const { executor, reviewer, pid, stage } = await twoPeople();
+    const me = executor.state.actor;
+    await ok(
+      command(stand, executor, pid, "task.add", {
+        id: "t",
+        title: "Чертёж",
+        stage,
+        start: "2026-06-01",
+        end: "2026-06-09",
+        status: "active",
+        members: [me],
+        required: [reviewer.state.actor],
+      }),
+    );
+    await ok(
+      command(stand, executor, pid, "task.results", {
+        id: "t",
+        files: [file("a.txt"), file("b.txt")],
+        comment: "Готово",
+      }),
+    );
+    const withResults = taskOf(executor, "t");
+    expect(withResults.results!.map((r) => [r.name, r.resultSet, r.submitted])).toEqual([
+      ["a.txt", 1, false],
+      ["b.txt", 1, false],
+    ]);
+    expect(withResults.iterationComments).toEqual([
+      expect.objectContaining({ number: 1, text: "Готово", user: me }),
+    ]);
+    const stored = await call(stand, withResults.results![0]!.url!, { headers: executor.headers });
+    expect(stored.bytes.toString()).toBe("a.txt");
+
+    await ok(command(stand, executor, pid, "task.review", { id: "t", reviewers: [reviewer.state.actor] }));
+    expect(taskOf(executor, "t")).toMatchObject({
+      status: "review",
+      version: 1,
+      reviewers: [reviewer.state.actor],
+    });
+
+    reviewer.state = executor.state;
+    const blank = await command(stand, reviewer, pid, "task.decide", {
+      id: "t",
+      approved: false,
+      comment: "  ",
+    });
+    expect(blank.json.error).toBe("Укажите, что нужно исправить.");
+    const notMine = await command(stand, executor, pid, "task.decide", {
+      id: "t",
+      approved: true,
+      comment: "",
+    });
+    expect(notMine.json.error).toBe("Нет активного запроса на согласование.");
+    await ok(
+      command(stand, reviewer, pid, "task.decide", {
+        id: "t",
+        approved: false,
+        comment: "Поправить: размеры",
+      }),
+    );
+    const returned = taskOf(reviewer, "t");
+    expect(returned.status).toBe("changes");
+    expect(returned.history!.at(-1)!.text).toBe("Возвращено на доработку · версия 1: Поправить: размеры");
+  });
+
+  it.each([
+    ["the single executor without approvers", "executor", "Задача выполнена автоматически"],
+    ["the single approver", "reviewer", "Результат согласован автоматически"],
+  ])("completes a task at once when %s uploads", async (_name, who, line) => {
+    const { executor, reviewer, pid, stage } = await twoPeople();
+    const uploader = who === "executor" ? executor : reviewer;
+    const required = who === "executor" ? [] : [reviewer.state.actor];
+    await ok(
+      command(stand, executor, pid, "task.add", {
+        id: "own",
+        title: "Замер",
+        stage,
+        start: "2026-06-01",
+        end: "2026-06-09",
+        status: "active",
+        members: [executor.state.actor],
+        required,
+      }),
+    );
+    uploader.state = executor.state;
+    await ok(
+      command(stand, uploader, pid, "task.results", { id: "own", files: [file("photo.txt")], comment: "" }),
+    );
+    const done = taskOf(uploader, "own");
+    expect(done).toMatchObject({ status: "done", version: 1 });
+    expect(done.history!.at(-1)!.text).toContain(line);
+  });
+});
+
+describe("invitations", () => {
+  it("lists an invitation meant for the account's e-mail, previews it and joins by it", async () => {
+    const owner = await signIn(stand, "boss@example.ru", "Начальников Нил");
+    await ok(ownProject(owner, "p-mail", "Склад"));
+    await ok(
+      command(stand, owner, "p-mail", "member.invite", {
+        id: "m1",
+        name: "Новиков Ной",
+        role: "Прораб",
+        contact: " New@Example.ru ",
+      }),
+    );
+    const linked = await call(stand, "/api/invitations/link", {
+      body: { projectId: "p-mail", memberId: "m1" },
+      headers: owner.headers,
+    });
+    expect(linked.json.needsReissue).toBe(false);
+    const url = new URL(linked.json.invitationUrl);
+    expect([url.origin, url.pathname]).toEqual([stand.url, "/pilot/"]);
+    const token = url.searchParams.get("invite") as string;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+
+    const guest = await signIn(stand, "new@example.ru");
+    const invitation = guest.state.invitations![0]!;
+    expect(invitation).toMatchObject({ projectId: "p-mail", projectTitle: "Склад" });
+    const preview = await call(stand, "/api/invitations/inspect", {
+      body: { token },
+      headers: guest.headers,
+    });
+    expect(preview.json).toEqual({
+      projectTitle: "Склад",
+      alreadyMember: false,
+      name: "Новиков Ной",
+      role: "Прораб",
+      specialty: "",
+    });
+
+    const joined = await call(stand, "/api/invitations/accept-pending", {
+      body: { invitationId: invitation.id },
+      headers: guest.headers,
+    });
+    const state = joined.json.state;
+    expect(state.invitations).toEqual([]);
+    const project = state.projects.find((p: { id: string }) => p.id === "p-mail");
+    expect(project.members.find((m: { id: string }) => m.id === state.actor)).toMatchObject({
+      name: "Новиков Ной",
+      role: "Прораб",
+      pending: false,
+    });
+  });
+
+  it("joins by the link under the typed name, and refuses a second taker", async () => {
+    const owner = await signIn(stand, "own@example.ru", "Владельцев Влад");
+    await ok(ownProject(owner, "p-new", "Дача"));
+    await ok(
+      command(stand, owner, "p-new", "member.invite", {
+        id: "m2",
+        name: "Гостев Глеб",
+        role: "Дизайнер",
+        contact: "",
+      }),
+    );
+    const link = (
+      await call(stand, "/api/invitations/link", {
+        body: { projectId: "p-new", memberId: "m2" },
+        headers: owner.headers,
+      })
+    ).json;
+    const token = new URL(link.invitationUrl).searchParams.get("invite");
+
+    const guest = await signIn(stand, "guest@example.ru");
+    const joined = await call(stand, "/api/invitations/accept", {
+      body: { token, name: "Гостев Глеб" },
+      headers: guest.headers,
+    });
+    expect(joined.status).toBe(200);
+    const state = joined.json.state;
+    expect(state.onboarded).toBe(true);
+    const member = state.projects
+      .find((p: { id: string }) => p.id === "p-new")
+      .members.find((m: { name: string }) => m.name === "Гостев Глеб");
+    expect(member).toMatchObject({ id: state.actor, pending: false, active: true });
+
+    const late = await signIn(stand, "late@example.ru", "Поздний Павел");
+    const second = await call(stand, "/api/invitations/accept", {
+      body: { token, name: "Поздний" },
+      headers: late.headers,
+    });
+    expect(second.status).toBe(410);
+    expect(
+      (await call(stand, "/api/invitations/inspect", { body: { token }, headers: guest.headers })).json
+        .alreadyMember,
+    ).toBe(true);
+  });
+
+  it("asks for a reissue once a link is a week old, and the reissued link works", async () => {
+    const lead = await signIn(stand, "week@example.ru", "Недельный Нестор");
+    const pid = projectOf(lead).id;
+    await ok(
+      command(stand, lead, pid, "member.invite", {
+        id: "m3",
+        name: "Старый Степан",
+        role: "Архитектор",
+        contact: "",
+      }),
+    );
+    const body = { projectId: pid, memberId: "m3" };
+    const old = (await call(stand, "/api/invitations/link", { body, headers: lead.headers })).json
+      .invitationUrl;
+    clock += 7 * 24 * 60 * 60 * 1000;
+    expect((await call(stand, "/api/invitations/link", { body, headers: lead.headers })).json).toEqual({
+      needsReissue: true,
+    });
+    const fresh = (await call(stand, "/api/invitations/reissue", { body, headers: lead.headers })).json
+      .invitationUrl;
+    expect(fresh).not.toBe(old);
+
+    const guest = await signIn(stand, "step@example.ru");
+    const oldToken = new URL(old).searchParams.get("invite");
+    expect(
+      (await call(stand, "/api/invitations/inspect", { body: { token: oldToken }, headers: guest.headers }))
+        .status,
+    ).toBe(404);
+    const token = new URL(fresh).searchParams.get("invite");
+    expect(
+      (await call(stand, "/api/invitations/inspect", { body: { token }, headers: guest.headers })).status,
+    ).toBe(200);
+  });
+});
