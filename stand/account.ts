@@ -16,14 +16,15 @@ function readState(context: RequestContext): Reply {
   });
   const etag = etagOf(text);
   if (etagMatches(context.headers["if-none-match"], etag)) {
-    return { kind: "empty", status: 304, headers: { ETag: etag, "Cache-Control": "no-cache" } };
+    return { kind: "empty", status: 304, headers: { ETag: etag, "Cache-Control": "no-store" } };
   }
   return { kind: "bytes", bytes: Buffer.from(text), headers: jsonHeaders(etag) };
 }
 
+// The client revalidates by its own If-None-Match; the browser keeps no copy of private state.
 const jsonHeaders = (etag: string) => ({
   "Content-Type": "application/json; charset=utf-8",
-  "Cache-Control": "no-cache",
+  "Cache-Control": "no-store",
   ETag: etag,
 });
 

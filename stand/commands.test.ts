@@ -59,6 +59,12 @@ describe("plan commands", () => {
     await ok(
       command(stand, lead, pid, "stage.update", { id: "st", title: "Отделка", taskOrder: ["b", "a"] }),
     );
+    const repeated = await command(stand, lead, pid, "stage.update", {
+      id: "st",
+      title: "Отделка",
+      taskOrder: ["b", "b"],
+    });
+    expect(repeated.status).toBe(400);
     const inStage = projectOf(lead)
       .tasks.filter((t) => t.stage === "st")
       .map((t) => t.id);

@@ -226,11 +226,14 @@ function updateStage(project: Project, data: JsonObject): Project {
   const stage = find(project.stages, data.id, "Этап не найден.");
   const title = textOf(data.title, 500).trim();
   check(title !== "", "Введите название этапа.");
+  const order = data.taskOrder;
   check(
-    Array.isArray(data.taskOrder) && data.taskOrder.every((id) => project.tasks.some((t) => t.id === id)),
+    Array.isArray(order) &&
+      new Set(order).size === order.length &&
+      order.every((id) => project.tasks.some((t) => t.id === id)),
     "Состав этапа изменился. Откройте настройки этапа заново.",
   );
-  let next: Project = { ...project, tasks: reorder(project.tasks, stage.id, data.taskOrder as string[]) };
+  let next: Project = { ...project, tasks: reorder(project.tasks, stage.id, order as string[]) };
   let updated: Stage = { ...stage, title };
   if (data.bulkAssignments !== undefined) {
     updated = { ...updated, bulkAssignments: assignment(project, data.bulkAssignments) };

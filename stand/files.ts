@@ -172,7 +172,7 @@ function bytesOf(context: RequestContext, file: StoredFile) {
       "Content-Disposition": `${active ? "attachment" : "inline"}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
       "X-Content-Type-Options": "nosniff",
       "Content-Security-Policy": "sandbox; default-src 'none'",
-      "Cache-Control": "private, max-age=86400",
+      "Cache-Control": "no-store",
     },
   };
 }
