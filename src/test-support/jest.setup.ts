@@ -44,3 +44,23 @@ jest.mock("@/platform/lineIconsDevice", () => {
   return { deviceLineIcon: () => memoryLineIcon() };
 });
 jest.mock("@/platform/kavriCallsDevice", () => ({ deviceKavriCalls: () => null }));
+jest.mock("@/platform/linksDevice", () => {
+  const { memoryLinks } = jest.requireActual("@/platform/links");
+  return { deviceLinks: () => memoryLinks() };
+});
+jest.mock("@/platform/authSessionDevice", () => {
+  const { memoryAuthSession } = jest.requireActual("@/platform/authSession");
+  return { deviceAuthSession: () => memoryAuthSession() };
+});
+jest.mock("@/platform/clipboardDevice", () => {
+  const { memoryClipboard } = jest.requireActual("@/platform/clipboard");
+  return { deviceClipboard: () => memoryClipboard() };
+});
+jest.mock("@/platform/pushNotificationsDevice", () => {
+  const { memoryPushNotifications } = jest.requireActual("@/platform/pushNotifications");
+  return { devicePushNotifications: () => memoryPushNotifications({ granted: false }) };
+});
+jest.mock("@/platform/androidSystemDevice", () => {
+  const { memoryAndroidSystem } = jest.requireActual("@/platform/androidSystem");
+  return { deviceAndroidSystem: () => memoryAndroidSystem() };
+});
