@@ -146,6 +146,32 @@ export interface FakeServiceOptions {
   /** Replaces the plain application of a command type, or adds one. */
   commands?: Record<string, CommandHandler>;
   now?: () => number;
+  /** Whether the service offers Telegram sign-in; default true. */
+  nativeTelegram?: boolean;
+  /** The origin of the invitation links it hands out; default the fake's own. */
+  webOrigin?: string;
+}
+
+/** An invitation to a project, as the service keeps it. */
+export interface FakeInvitation {
+  token: string;
+  projectId: string;
+  memberId: string;
+  name: string;
+  role: string;
+  specialty?: string;
+  used: boolean;
+  expired: boolean;
+}
+
+/** A Telegram sign-in begun by a device and, once confirmed, the account it signs in. */
+export interface FakeTelegramFlow {
+  id: string;
+  challenge: string;
+  link: boolean;
+  /** The signed-in account that asked to attach Telegram. */
+  linkActor: string | null;
+  confirmedBy: string | null;
 }
 
 export interface FakeService {
@@ -187,6 +213,27 @@ export interface FakeService {
   /** Answers matching requests with `reply`, for the next `times` requests (default: until `clearSwitches`). */
   respond(match: FakeMatch, reply: FakeReply, times?: number): void;
   clearSwitches(): void;
+
+  /** The last sign-in or recovery code mailed to the address. */
+  mailedCode(email: string): string | undefined;
+  setTelegramEnabled(enabled: boolean): void;
+  readonly telegramFlows: Map<string, FakeTelegramFlow>;
+  /**
+   * Confirms a flow in Telegram: a flow that attaches Telegram confirms for its own account; else
+   * `actor` signs in, or a new Telegram-only account (no e-mail) when none is given. Gives the account id.
+   */
+  confirmTelegram(flowId: string, actor?: string): string;
+  /** Stores an invitation to a project (a new member id unless given); gives it with its token. */
+  addInvitation(invitation: {
+    projectId: string;
+    memberId?: string;
+    name?: string;
+    role?: string;
+    specialty?: string;
+  }): FakeInvitation;
+  readonly invitations: FakeInvitation[];
+  /** FCM tokens posted for incoming calls, with their account. */
+  readonly callDevices: { actor: string; token: string }[];
 }
 
 const NOT_SIGNED_IN = "Требуется вход.";
@@ -215,6 +262,12 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
   let online = true;
   let sessionCount = 0;
   let idCount = 0;
+  const mail = new Map<string, string>();
+  const telegramFlows = new Map<string, FakeTelegramFlow>();
+  const invitations: FakeInvitation[] = [];
+  const callDevices: { actor: string; token: string }[] = [];
+  let nativeTelegram = options.nativeTelegram ?? true;
+  const webOrigin = options.webOrigin ?? FAKE_ORIGIN;
 
   const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -317,6 +370,42 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     clearSwitches() {
       switches.length = 0;
     },
+
+    mailedCode: (email) => mail.get(mailKey(email)),
+    setTelegramEnabled(enabled) {
+      nativeTelegram = enabled;
+    },
+    telegramFlows,
+    confirmTelegram(flowId, actor) {
+      const flow = telegramFlows.get(flowId);
+      if (!flow) throw new Error(`No Telegram flow ${flowId}`);
+      let id = flow.link ? flow.linkActor : (actor ?? null);
+      if (!id) {
+        id = `tg-${(idCount += 1)}`;
+        service.addAccount(id, { onboarded: true, profile: { name: "Телеграмов Тимур" } });
+      }
+      const account = requireAccount(id);
+      account.base = { ...account.base, telegramLinked: true };
+      flow.confirmedBy = id;
+      return id;
+    },
+    addInvitation(invitation) {
+      idCount += 1;
+      const stored: FakeInvitation = {
+        token: createHash("sha256").update(`invite:${idCount}`).digest("hex"),
+        projectId: invitation.projectId,
+        memberId: invitation.memberId ?? `member-${idCount}`,
+        name: invitation.name ?? "",
+        role: invitation.role ?? "Дизайнер",
+        specialty: invitation.specialty,
+        used: false,
+        expired: false,
+      };
+      invitations.push(stored);
+      return stored;
+    },
+    invitations,
+    callDevices,
   };
 
   function requireAccount(actor: string): FakeAccount {
@@ -516,6 +605,10 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     const account = signedIn(request);
     if (!isRecord(request.body)) throw new FakeRefusal(400, "Bad profile");
     account.base = { ...account.base, profile: { ...account.base.profile, ...request.body } };
+    // A newcomer is onboarded once a name is given.
+    if (typeof request.body.name === "string" && request.body.name.trim()) {
+      account.base = { ...account.base, onboarded: true };
+    }
     return stateReply(account.id);
   });
 
@@ -556,6 +649,225 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     const account = signedIn(request);
     accounts.delete(account.id);
     for (const [token, entry] of sessions) if (entry.actor === account.id) sessions.delete(token);
+    return { ok: true };
+  });
+
+  // Sign-in by a mailed code, Telegram and invitations.
+  const mailCode = (email: string) => {
+    const code = String(100000 + ((idCount += 1) % 900000));
+    mail.set(mailKey(email), code);
+    return code;
+  };
+  const takeCode = (body: unknown) => {
+    const email = isRecord(body) && typeof body.email === "string" ? body.email : "";
+    const code = isRecord(body) && typeof body.code === "string" ? body.code : "";
+    if (!email.trim() || mail.get(mailKey(email)) !== code) throw new FakeRefusal(400, "Неверный код.");
+    mail.delete(mailKey(email));
+    return email.trim();
+  };
+  const accountByEmail = (email: string) =>
+    [...accounts.values()].find((account) => mailKey(account.base.profile?.email ?? "") === mailKey(email));
+  const sessionReply = (actor: string) => ({ ...stateReply(actor), ...service.signIn(actor) });
+  const invitationOf = (body: unknown) => {
+    const token = isRecord(body) ? body.token : undefined;
+    const found = invitations.find((invitation) => invitation.token === token);
+    if (!found || found.expired) throw new FakeRefusal(404, "Приглашение не найдено.");
+    if (found.used) throw new FakeRefusal(410, "Приглашение уже использовано.");
+    return found;
+  };
+  const linkOf = (invitation: FakeInvitation) => ({
+    invitationUrl: `${webOrigin}/pilot/?invite=${invitation.token}`,
+  });
+
+  service.route("GET", "/auth/options", () => ({ nativeTelegram }), { auth: false });
+
+  service.route(
+    "POST",
+    "/auth/request",
+    (request) => {
+      const email =
+        isRecord(request.body) && typeof request.body.email === "string" ? request.body.email : "";
+      if (!email.includes("@")) throw new FakeRefusal(400, "Укажите email.");
+      mailCode(email);
+      return { ok: true };
+    },
+    { auth: false },
+  );
+
+  service.route(
+    "POST",
+    "/native/auth/verify",
+    (request) => {
+      const email = takeCode(request.body);
+      let account = accountByEmail(email);
+      if (!account) {
+        account = service.addAccount(`user-${(idCount += 1)}`, { onboarded: false, profile: { email } });
+      }
+      return sessionReply(account.id);
+    },
+    { auth: false },
+  );
+
+  service.route(
+    "POST",
+    "/native/auth/telegram/start",
+    (request) => {
+      const body = isRecord(request.body) ? request.body : {};
+      if (typeof body.challenge !== "string") throw new FakeRefusal(400, "Bad challenge");
+      const link = body.link === true;
+      if (link && !request.account) throw new FakeRefusal(401, NOT_SIGNED_IN);
+      const id = `flow-${(idCount += 1)}`;
+      telegramFlows.set(id, {
+        id,
+        challenge: body.challenge,
+        link,
+        linkActor: link ? (request.account?.id ?? null) : null,
+        confirmedBy: null,
+      });
+      return { id, url: `https://telegram.test/auth?flow=${id}` };
+    },
+    { auth: false },
+  );
+
+  service.route(
+    "POST",
+    "/native/auth/telegram/claim",
+    (request) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const flow = typeof body.id === "string" ? telegramFlows.get(body.id) : undefined;
+      if (!flow) throw new FakeRefusal(404, "Вход через Telegram не найден. Начните заново.");
+      const verifier = typeof body.verifier === "string" ? body.verifier : "";
+      if (createHash("sha256").update(verifier).digest("hex") !== flow.challenge) {
+        throw new FakeRefusal(403, "Подтверждение не совпадает.");
+      }
+      if (!flow.confirmedBy) return { pending: true };
+      telegramFlows.delete(flow.id);
+      return sessionReply(flow.confirmedBy);
+    },
+    { auth: false },
+  );
+
+  service.route("POST", "/auth/telegram/recover/request", (request) => {
+    signedIn(request);
+    const email = isRecord(request.body) && typeof request.body.email === "string" ? request.body.email : "";
+    if (!email.includes("@")) throw new FakeRefusal(400, "Укажите email.");
+    mailCode(email);
+    return { ok: true };
+  });
+
+  service.route("POST", "/auth/telegram/recover/verify", (request) => {
+    const account = signedIn(request);
+    const email = takeCode(request.body);
+    const earlier = accountByEmail(email);
+    if (earlier && earlier !== account) {
+      for (const id of earlier.projectIds) if (!account.projectIds.includes(id)) account.projectIds.push(id);
+    }
+    account.base = {
+      ...account.base,
+      profile: { ...account.base.profile, email },
+      settings: { ...account.base.settings, telegramWelcomeDone: true },
+    };
+    return stateReply(account.id);
+  });
+
+  service.route("POST", "/auth/telegram/welcome", (request) => {
+    const account = signedIn(request);
+    account.base = { ...account.base, settings: { ...account.base.settings, telegramWelcomeDone: true } };
+    return stateReply(account.id);
+  });
+
+  service.route("POST", "/invitations/inspect", (request) => {
+    const account = signedIn(request);
+    const invitation = invitationOf(request.body);
+    const project = projects.get(invitation.projectId);
+    return {
+      projectTitle: project?.title ?? "",
+      alreadyMember: account.projectIds.includes(invitation.projectId),
+      name: invitation.name,
+      role: invitation.role,
+      ...(invitation.specialty ? { specialty: invitation.specialty } : {}),
+    };
+  });
+
+  service.route("POST", "/invitations/accept", (request) => {
+    const account = signedIn(request);
+    const invitation = invitationOf(request.body);
+    const project = projects.get(invitation.projectId);
+    if (!project) throw new FakeRefusal(404, "Проект не найден.");
+    const name =
+      isRecord(request.body) && typeof request.body.name === "string" ? request.body.name.trim() : "";
+    if (!name) throw new FakeRefusal(400, "Укажите ФИО.");
+    invitation.used = true;
+    if (!project.members.some((member) => member.id === account.id)) {
+      const member = {
+        id: account.id,
+        name,
+        role: invitation.role,
+        active: true,
+        pending: false,
+        ...(invitation.specialty ? { specialty: invitation.specialty } : {}),
+      };
+      projects.set(project.id, {
+        ...project,
+        version: project.version + 1,
+        members: [...project.members, member],
+      });
+    }
+    if (!account.projectIds.includes(project.id)) account.projectIds.push(project.id);
+    account.base = { ...account.base, onboarded: true, profile: { ...account.base.profile, name } };
+    return stateReply(account.id);
+  });
+
+  const invitationFor = (body: unknown, account: FakeAccount) => {
+    const projectId = isRecord(body) && typeof body.projectId === "string" ? body.projectId : "";
+    const memberId = isRecord(body) && typeof body.memberId === "string" ? body.memberId : "";
+    if (!account.projectIds.includes(projectId)) throw new FakeRefusal(404, "Проект не найден.");
+    return { projectId, memberId };
+  };
+
+  service.route("POST", "/invitations/link", (request) => {
+    const { projectId, memberId } = invitationFor(request.body, signedIn(request));
+    const found = invitations
+      .filter((item) => item.projectId === projectId && item.memberId === memberId)
+      .pop();
+    if (found?.expired) return { needsReissue: true };
+    return linkOf(found ?? service.addInvitation({ projectId, memberId }));
+  });
+
+  service.route("POST", "/invitations/reissue", (request) => {
+    const { projectId, memberId } = invitationFor(request.body, signedIn(request));
+    const earlier = invitations.filter((item) => item.projectId === projectId && item.memberId === memberId);
+    for (const item of earlier) item.expired = true;
+    const last = earlier[earlier.length - 1];
+    return linkOf(
+      service.addInvitation({
+        projectId,
+        memberId,
+        name: last?.name,
+        role: last?.role,
+        specialty: last?.specialty,
+      }),
+    );
+  });
+
+  service.route("POST", "/invitations/accept-pending", (request) => {
+    const account = signedIn(request);
+    const id = isRecord(request.body) ? request.body.invitationId : undefined;
+    const pending = (account.base.invitations ?? []).find((invitation) => invitation.id === id);
+    if (!pending) throw new FakeRefusal(404, "Приглашение не найдено.");
+    account.base = {
+      ...account.base,
+      invitations: (account.base.invitations ?? []).filter((invitation) => invitation !== pending),
+    };
+    if (!account.projectIds.includes(pending.projectId)) account.projectIds.push(pending.projectId);
+    return stateReply(account.id);
+  });
+
+  service.route("POST", "/calls/device", (request) => {
+    const account = signedIn(request);
+    const token = isRecord(request.body) && typeof request.body.token === "string" ? request.body.token : "";
+    if (!token) throw new FakeRefusal(400, "Bad token");
+    callDevices.push({ actor: account.id, token });
     return { ok: true };
   });
 
@@ -682,6 +994,10 @@ function appendFiles(
         }
       : task,
   );
+}
+
+function mailKey(email: string): string {
+  return email.trim().toLowerCase();
 }
 
 function header(headers: Record<string, string>, name: string): string | undefined {
