@@ -22,6 +22,7 @@ import { type KavriCallsModule } from "@/platform/kavriCalls";
 import { memoryKeyValue, type MemoryKeyValue } from "@/platform/keyValue";
 import { memoryLinks } from "@/platform/links";
 import { memoryPushNotifications } from "@/platform/pushNotifications";
+import { type MemorySecureStore } from "@/platform/secureStore";
 
 import { createFakeService, type FakeService, fakeFront } from "./fakeService";
 import { makeProject } from "./fixtures";
@@ -36,6 +37,8 @@ export interface SessionRigOptions {
   kavriCalls?: KavriCallsModule | null;
   /** The device's key-value store, where the snapshot and the outbox live. */
   keyValue?: MemoryKeyValue;
+  /** The device's secure store (the session, the invitation token, the Telegram flow). */
+  secureStore?: MemorySecureStore;
 }
 
 /**
@@ -51,7 +54,7 @@ export function sessionRig(options: SessionRigOptions = {}) {
       projects: [{ project: makeProject({ id: "p1", title: "Квартира на Неве" }), members: ["u1"] }],
     });
   const keyValue = options.keyValue ?? memoryKeyValue();
-  const front = fakeFront(service, { actor: options.actor, keyValue });
+  const front = fakeFront(service, { actor: options.actor, keyValue, secureStore: options.secureStore });
   const snapshot = createNativeSnapshot({ front, storage: keyValue, crypto: front.crypto });
   const log = memoryLog();
   const outbox = createNativeOutbox({ front, storage: keyValue, files: front.files, snapshot, log });
@@ -145,6 +148,12 @@ export function sessionRig(options: SessionRigOptions = {}) {
     /** Requests the service has answered, as "METHOD /path". */
     calls(): string[] {
       return service.http.requests.map((request) => `${request.method} ${apiPath(request.url)}`);
+    },
+    /** The parsed bodies sent to `path`, in order. */
+    bodies(path: string): unknown[] {
+      return service.http.requests
+        .filter((request) => apiPath(request.url) === path && request.body !== null)
+        .map((request) => JSON.parse(request.body ?? "null") as unknown);
     },
   };
 }
