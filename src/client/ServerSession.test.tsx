@@ -71,7 +71,7 @@ describe("ServerSession start-up", () => {
 });
 
 describe("ServerSession while signed in", () => {
-  it("reads the state every 10 s in the foreground only, and flushes again on return to the foreground", async () => {
+  it("reads the state every 10 s in the foreground only; a message queued in the background goes on return", async () => {
     const rig = sessionRig();
     await rig.mount();
     expect(stateReads(rig.calls())).toBe(1);
@@ -83,19 +83,17 @@ describe("ServerSession while signed in", () => {
     await advance(20000, 1000);
     expect(stateReads(rig.calls())).toBe(3);
 
-    const queued = rig.outbox.enqueue("u1", {
-      id: "queued",
-      actor: "u1",
-      project: "p1",
-      type: "message.add",
-      data: { text: "Жду сети" },
-      files: [],
-      at: "2026-06-01T09:00:00.000Z",
+    // Stored while in the background, but sent only once the app is back in front.
+    await act(async () => {
+      await rig.remote().sendMessage("p1", { text: "Жду" });
     });
-    await act(() => queued);
+    await settle();
+    expect(shown("pending")).toBe("1");
+    expect(rig.service.commands).toEqual([]);
+
     act(() => rig.appState.set("active"));
     await settle();
-    expect(rig.service.commands.map((command) => command.requestId)).toEqual(["queued"]);
+    expect(rig.service.commands.map((command) => command.data?.text)).toEqual(["Жду"]);
   });
 
   it("drops a state poll while a foreground action runs; the next poll 10 s later runs", async () => {
