@@ -64,3 +64,16 @@ jest.mock("@/platform/androidSystemDevice", () => {
   const { memoryAndroidSystem } = jest.requireActual("@/platform/androidSystem");
   return { deviceAndroidSystem: () => memoryAndroidSystem() };
 });
+jest.mock("@/platform/keyboardDevice", () => {
+  const { memoryKeyboard } = jest.requireActual("@/platform/keyboard");
+  return { deviceKeyboard: () => memoryKeyboard() };
+});
+jest.mock("@/platform/viewGeometryDevice", () => {
+  const { memoryViewGeometry } = jest.requireActual("@/platform/viewGeometry");
+  return { deviceViewGeometry: () => memoryViewGeometry() };
+});
+jest.mock("@/platform/keyboardGeometryDevice", () => ({ deviceKeyboardGeometry: () => null }));
+jest.mock("@/platform/windowSizeDevice", () => {
+  const { memoryWindowSize } = jest.requireActual("@/platform/windowSize");
+  return { deviceWindowSize: () => memoryWindowSize() };
+});

@@ -1,9 +1,14 @@
+import { systemClock } from "../platform/clock";
 import { deviceAppState } from "../platform/appStateDevice";
 import { deviceColorScheme } from "../platform/colorSchemeDevice";
+import { deviceKeyboard } from "../platform/keyboardDevice";
+import { deviceKeyboardGeometry } from "../platform/keyboardGeometryDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
 import { deviceLineIcon } from "../platform/lineIconsDevice";
 import { deviceReduceMotion } from "../platform/reduceMotionDevice";
 import { deviceStatusBar } from "../platform/statusBarDevice";
+import { deviceViewGeometry } from "../platform/viewGeometryDevice";
+import { deviceWindowSize } from "../platform/windowSizeDevice";
 
 import { type KitPlatform } from "./kitPlatform";
 
@@ -16,5 +21,10 @@ export function deviceKitPlatform(): KitPlatform {
     reduceMotion: deviceReduceMotion(),
     appState: deviceAppState(),
     LineIcon: deviceLineIcon(),
+    keyboard: deviceKeyboard(),
+    viewGeometry: deviceViewGeometry(),
+    keyboardGeometry: deviceKeyboardGeometry(),
+    windowSize: deviceWindowSize(),
+    clock: systemClock,
   };
 }

@@ -1,4 +1,5 @@
-// The controls kit: themed primitives, tokens, controls, dropdowns, brand and loading screen.
+// The controls kit: themed primitives, tokens, controls, dropdowns, sheet, keyboard and gesture helpers,
+// dates, headers, glass, brand and loading screen.
 export {
   ActivityIndicator,
   Animated,
@@ -35,7 +36,7 @@ export {
   themeStyle,
   validTheme,
 } from "./themeColor";
-export { type KitPlatform, memoryKitPlatform } from "./kitPlatform";
+export { type KitPlatform, memoryKitPlatform, useKitPlatform } from "./kitPlatform";
 export { deviceKitPlatform } from "./deviceKitPlatform";
 export { C, design, noticeSurface, typography } from "./tokens";
 export { Caption, Heading, T, type TProps } from "./controls/T";
@@ -60,3 +61,36 @@ export {
   type WordmarkProps,
 } from "./brand";
 export { LoadingScreen, type LoadingScreenProps } from "./LoadingScreen";
+export { type DateInput, formatDate, formatDateTime } from "./formatDate";
+export {
+  type CalendarMonth,
+  dateText,
+  fieldMonth,
+  MONTH_NAMES,
+  monthGrid,
+  parseDateText,
+  WEEKDAY_HEADS,
+} from "./calendarMonth";
+export { CalendarDateField, type CalendarDateFieldProps } from "./CalendarDateField";
+export { keyboardScrollTarget, type KeyboardScroll, useKeyboardScroll } from "./keyboardScroll";
+export { completesViewerDismiss, startsViewerDismiss, useViewerEdgeDismiss } from "./edgeDismiss";
+export { useKeyboardBack } from "./keyboardBack";
+export {
+  FrameDismissContext,
+  type KeyboardInsetInfo,
+  ViewerKeyboardFrame,
+  type ViewerKeyboardFrameProps,
+} from "./ViewerKeyboardFrame";
+export { KeyboardForm, type KeyboardFormProps, KeyboardNav, KeyboardSyncProvider } from "./KeyboardForm";
+export { useHeaderDismiss } from "./headerDismiss";
+export { Sheet, type SheetProps } from "./Sheet";
+export { bubbleGlass, ChatGlassScope, ChatGlassTarget, GlassSurface } from "./GlassSurface";
+export { marqueeLegMs, MarqueeLabel, type MarqueeLabelProps } from "./MarqueeLabel";
+export {
+  HeaderAction,
+  type HeaderActionProps,
+  HeaderBlock,
+  type HeaderBlockProps,
+  ProjectHeader,
+  type ProjectHeaderProps,
+} from "./ProjectHeader";

@@ -1,11 +1,16 @@
 import { createContext, useContext } from "react";
 
 import { type AppLifecycle, memoryAppState } from "@/platform/appState";
+import { type Clock, systemClock } from "@/platform/clock";
 import { type ColorSchemeSource, memoryColorScheme } from "@/platform/colorScheme";
+import { type KeyboardControl, memoryKeyboard } from "@/platform/keyboard";
+import { type KeyboardGeometryModule } from "@/platform/keyboardGeometry";
 import { type KeyValueStore, memoryKeyValue } from "@/platform/keyValue";
 import { type LineIconComponent, memoryLineIcon } from "@/platform/lineIcons";
 import { memoryReduceMotion, type ReduceMotionSource } from "@/platform/reduceMotion";
 import { memoryStatusBar, type StatusBarControl } from "@/platform/statusBar";
+import { memoryViewGeometry, type ViewGeometry } from "@/platform/viewGeometry";
+import { memoryWindowSize, type WindowSizeSource } from "@/platform/windowSize";
 
 /** The device facilities the kit draws with; the app root hands them to `ThemeProvider`. */
 export interface KitPlatform {
@@ -16,6 +21,13 @@ export interface KitPlatform {
   reduceMotion: ReduceMotionSource;
   appState: AppLifecycle;
   LineIcon: LineIconComponent;
+  keyboard: KeyboardControl;
+  viewGeometry: ViewGeometry;
+  /** The app's own keyboard module, or null when the build lacks it. */
+  keyboardGeometry: KeyboardGeometryModule | null;
+  windowSize: WindowSizeSource;
+  /** Timers of the keyboard helpers. */
+  clock: Clock;
 }
 
 /** In-memory facilities for tests and previews; any of them can be replaced. */
@@ -27,6 +39,11 @@ export function memoryKitPlatform(overrides: Partial<KitPlatform> = {}): KitPlat
     reduceMotion: memoryReduceMotion(),
     appState: memoryAppState(),
     LineIcon: memoryLineIcon(),
+    keyboard: memoryKeyboard(),
+    viewGeometry: memoryViewGeometry(),
+    keyboardGeometry: null,
+    windowSize: memoryWindowSize(),
+    clock: systemClock,
     ...overrides,
   };
 }
@@ -38,4 +55,11 @@ export const KitPlatformContext = createContext<KitPlatform | null>(null);
 
 export function useLineIcon(): LineIconComponent {
   return useContext(KitPlatformContext)?.LineIcon ?? fallbackIcon;
+}
+
+const fallbackPlatform = memoryKitPlatform();
+
+/** The kit's facilities; outside a `ThemeProvider` inert in-memory ones, so a control still draws. */
+export function useKitPlatform(): KitPlatform {
+  return useContext(KitPlatformContext) ?? fallbackPlatform;
 }
