@@ -1,8 +1,6 @@
-import { type ComponentProps } from "react";
+import { KeyboardForm, type KeyboardFormProps } from "@/ui";
 
-import { ScrollView } from "@/ui";
-
-export type AuthScrollViewProps = ComponentProps<typeof ScrollView>;
+export type AuthScrollViewProps = KeyboardFormProps;
 
 /**
  * The scrolling form of the sign-in screens. The platform's own keyboard inset is dropped: the
@@ -10,8 +8,7 @@ export type AuthScrollViewProps = ComponentProps<typeof ScrollView>;
  */
 export function AuthScrollView({
   automaticallyAdjustKeyboardInsets: _dropped,
-  keyboardShouldPersistTaps = "handled",
   ...rest
 }: AuthScrollViewProps) {
-  return <ScrollView {...rest} keyboardShouldPersistTaps={keyboardShouldPersistTaps} />;
+  return <KeyboardForm {...rest} />;
 }

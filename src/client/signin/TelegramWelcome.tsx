@@ -1,10 +1,9 @@
 import { useState } from "react";
 
-import { Brand, Btn, C, Caption, Card, Field, Heading, T, View } from "@/ui";
+import { Brand, Btn, C, Caption, Card, Field, Heading, KeyboardForm, T, View } from "@/ui";
 
 import { isRecord } from "../isRecord";
 import { AuthLegalNotice } from "./AuthLegalNotice";
-import { AuthScrollView } from "./AuthScrollView";
 import { errorText } from "./authStyles";
 import { codeDigits, isFullCode } from "./codeDigits";
 
@@ -42,7 +41,7 @@ export function TelegramWelcome({
   const blocked = busy || email.trim() === "" || (codeSent && !isFullCode(code));
 
   return (
-    <AuthScrollView contentContainerStyle={screen}>
+    <KeyboardForm contentContainerStyle={screen}>
       <View style={column}>
         <Brand size={48} />
         <Card>
@@ -125,7 +124,7 @@ export function TelegramWelcome({
           </Btn>
         </Card>
       </View>
-    </AuthScrollView>
+    </KeyboardForm>
   );
 }
 
