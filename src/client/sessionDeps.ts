@@ -1,9 +1,11 @@
-import { type CryptoFacility } from "@/platform/crypto";
+import { Platform } from "react-native";
+
 import { type AndroidSystem } from "@/platform/androidSystem";
 import { type AppLifecycle } from "@/platform/appState";
 import { type AuthSessionBrowser } from "@/platform/authSession";
 import { type Clipboard } from "@/platform/clipboard";
 import { type Clock, systemClock } from "@/platform/clock";
+import { type CryptoFacility } from "@/platform/crypto";
 import { type KavriCallsModule } from "@/platform/kavriCalls";
 import { type Links } from "@/platform/links";
 import { type PushNotifications } from "@/platform/pushNotifications";
@@ -69,7 +71,8 @@ export function deviceSessionDeps(): SessionDeps {
     android: deviceAndroidSystem(),
     kavriCalls: deviceKavriCalls(),
     clock: systemClock,
-    webOrigin: SERVICE_WEB_ORIGIN,
+    // The browser build is served by the service it talks to: its links are on the page's origin.
+    webOrigin: Platform.OS === "web" ? apiFront.origin : SERVICE_WEB_ORIGIN,
   };
   return device;
 }
