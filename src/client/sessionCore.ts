@@ -239,7 +239,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     requestId?: string,
   ): Promise<true> {
     const actor = ref?.actor;
-    if (!actor) throw new ApiError(NOT_SIGNED_IN, 401);
+    if (!actor) throw new ApiError(NOT_SIGNED_IN);
     const { files, ...rest } = data ?? {};
     const item: OutboxItem = {
       id: requestId ?? deps.crypto.randomUUID(),
@@ -340,8 +340,9 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       lastActor = actor;
       const name = view.db?.profile?.name ?? "";
       if (view.name !== name) set({ name });
+      // Another account's queue is never shown, not even until the new one is listed.
+      if (view.pending.length > 0) set({ pending: [] });
       if (actor === null) {
-        if (view.pending.length > 0) set({ pending: [] });
         if (before !== null && listenerActor !== null) {
           listenerActor = null;
           Promise.resolve()
