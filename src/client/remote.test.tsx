@@ -356,7 +356,10 @@ describe("remote invitations, vacations and the account", () => {
 
   it("gives the deletion preview as the service sent it", async () => {
     const rig = await signedIn();
-    const preview = { projects: [{ id: "p1", title: "Квартира на Неве", candidates: [] }] };
+    const preview = {
+      token: "confirm-1",
+      projects: [{ id: "p1", title: "Квартира на Неве", candidates: [] }],
+    };
     rig.service.route("POST", "/account/deletion/preview", () => preview);
 
     const { value } = await run((remote) => remote.deletionPreview(), rig.remote);

@@ -411,6 +411,16 @@ describe("the session", () => {
     expect(transport.headers().Authorization).toBe(`Bearer ${"b".repeat(64)}`);
   });
 
+  it("takes the deletion preview's token as a confirmation, not as a session", async () => {
+    const held = { token: "b".repeat(64), csrf: "old" };
+    const storage = memoryStorage(held);
+    const preview = { token: "confirm-1", projects: [] };
+    const http = memoryHttp(() => httpResponse(200, JSON.stringify(preview)));
+    const transport = createNativeTransport({ origin: "https://kavri.test", fetcher: http, storage });
+    await expect(transport.api("/account/deletion/preview", {})).resolves.toEqual(preview);
+    expect(storage.current()).toBe(held);
+  });
+
   it("on a 401 empties the cache, the delta base and the session, in that order", async () => {
     const log: string[] = [];
     const storage = memoryStorage(SESSION, log);

@@ -194,7 +194,8 @@ export function createNativeTransport(options: NativeTransportOptions): NativeTr
       const etag = response.headers.get("etag");
       if (etag) cache.set(path, { etag, reply });
     }
-    if (isRecord(reply) && reply.token !== undefined && reply.token !== null) {
+    // The deletion preview's token confirms the deletion; it is not a session.
+    if (path !== DELETION_PREVIEW && isRecord(reply) && reply.token !== undefined && reply.token !== null) {
       const session = { token: reply.token, csrf: reply.csrf };
       if (!isStoredSession(session)) throw new ApiError("Invalid server session");
       await hold({ token: session.token, csrf: session.csrf });
@@ -210,6 +211,8 @@ export function createNativeTransport(options: NativeTransportOptions): NativeTr
 
   return { origin, api, headers, ready, clear };
 }
+
+const DELETION_PREVIEW = "/account/deletion/preview";
 
 /** The host of a bare origin in its normalised form, or null when `origin` is anything else. */
 function bareOriginHost(origin: string, allowLoopback: boolean): string | null {
