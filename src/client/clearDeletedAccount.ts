@@ -4,15 +4,14 @@ import { type Outbox, outboxKey } from "@/client/outbox";
 import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
 import { type FileSystem } from "@/platform/fileSystem";
 import { type KeyValueStore } from "@/platform/keyValue";
+import { type PushNotifications } from "@/platform/pushNotifications";
 
 import { deviceFileSystem } from "../platform/fileSystemDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
+import { devicePushNotifications } from "../platform/pushNotificationsDevice";
 
 /** The app's shown notifications and its badge. */
-export interface NotificationTray {
-  dismissAll(): Promise<void>;
-  setBadgeCount(count: number): Promise<void>;
-}
+export type NotificationTray = Pick<PushNotifications, "dismissAll" | "setBadgeCount">;
 
 /** The folder of downloaded files in the cache folder. */
 export const FILES_CACHE_FOLDER = "kavri-files/";
@@ -42,12 +41,6 @@ export function createClearDeletedAccount(deps: {
   };
 }
 
-/** Stands in until the app has a notifications facility: there is nothing shown to dismiss. */
-const noNotifications: NotificationTray = {
-  dismissAll: async () => {},
-  setBadgeCount: async () => {},
-};
-
 let device: ((actor: string) => Promise<void>) | null = null;
 
 /** Removes a deleted account's snapshot, outbox with its files, chat drafts, cached files and notifications. */
@@ -58,5 +51,5 @@ export const clearDeletedAccount = (actor: string): Promise<void> =>
     chatDrafts: chatDrafts(),
     storage: deviceKeyValue(),
     files: deviceFileSystem(),
-    notifications: noNotifications,
+    notifications: devicePushNotifications(),
   }))(actor);

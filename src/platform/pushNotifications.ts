@@ -6,12 +6,18 @@ export interface PushNotifications {
   permissionGranted(): Promise<boolean>;
   /** The raw FCM device token. */
   deviceToken(): Promise<string>;
+  /** Removes every notification the app shows. */
+  dismissAll(): Promise<void>;
+  setBadgeCount(count: number): Promise<void>;
 }
 
 export interface MemoryPushNotifications extends PushNotifications {
   /** Whether the permission reads as granted; a test may change it. */
   granted: boolean;
   token: string;
+  /** Notifications shown, and the badge, as a test sets them. */
+  shown: string[];
+  badge: number;
 }
 
 /** `failOn("permissionGranted", "")` or `failOn("deviceToken", "")` makes that call fail. */
@@ -21,6 +27,8 @@ export function memoryPushNotifications(
   const push: MemoryPushNotifications = {
     granted: opts.granted ?? true,
     token: opts.token ?? "fcm-device-token",
+    shown: [],
+    badge: 0,
     async permissionGranted() {
       maybeFail(opts.failOn, "permissionGranted", "");
       return push.granted;
@@ -28,6 +36,14 @@ export function memoryPushNotifications(
     async deviceToken() {
       maybeFail(opts.failOn, "deviceToken", "");
       return push.token;
+    },
+    async dismissAll() {
+      maybeFail(opts.failOn, "dismissAll", "");
+      push.shown = [];
+    },
+    async setBadgeCount(count) {
+      maybeFail(opts.failOn, "setBadgeCount", String(count));
+      push.badge = count;
     },
   };
   return push;

@@ -10,5 +10,9 @@ export function devicePushNotifications(): PushNotifications {
       if (typeof token.data !== "string" || token.data === "") throw new Error("No device push token");
       return token.data;
     },
+    dismissAll: () => Notifications.dismissAllNotificationsAsync(),
+    async setBadgeCount(count) {
+      await Notifications.setBadgeCountAsync(count);
+    },
   };
 }

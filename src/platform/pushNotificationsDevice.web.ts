@@ -7,5 +7,8 @@ export function devicePushNotifications(): PushNotifications {
     deviceToken: async () => {
       throw new Error("Push notifications are unavailable in the browser");
     },
+    // Nothing is ever shown, so there is nothing to clear.
+    dismissAll: async () => {},
+    setBadgeCount: async () => {},
   };
 }
