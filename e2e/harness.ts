@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -68,4 +69,67 @@ export async function openApp(): Promise<Session> {
       await stand.close();
     },
   };
+}
+
+export interface RestartableSession extends Session {
+  /** Closes the stand; the page stays open. */
+  stopStand(): Promise<void>;
+  /** Starts the stand again at the same address, on the same store. */
+  startStand(): Promise<void>;
+}
+
+/**
+ * Like `openApp`, with the stand's store in a fresh temporary folder, so that the stand can be
+ * stopped and started again at the same address with its data.
+ */
+export async function openRestartableApp(): Promise<RestartableSession> {
+  if (!existsSync(path.join(WEB_ROOT, "index.html"))) {
+    throw new Error("The web build is missing: run `npm run build:web` first.");
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), "kavri-stand-"));
+  let stand: Stand | null = await startStand({ webRoot: WEB_ROOT, dataDir }, "127.0.0.1", 0);
+  const port = Number(new URL(stand.url).port);
+  const browser = await launchBrowser();
+  const page = await browser.newPage();
+  await page.goto(stand.url);
+  const current = () => {
+    if (!stand) throw new Error("The stand is stopped.");
+    return stand;
+  };
+  return {
+    get stand() {
+      return current();
+    },
+    browser,
+    page,
+    async stopStand() {
+      await current().close();
+      stand = null;
+    },
+    async startStand() {
+      if (stand) return;
+      stand = await startStand({ webRoot: WEB_ROOT, dataDir }, "127.0.0.1", port);
+    },
+    async close() {
+      await browser.close();
+      await stand?.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Serves the web build to `page` from disk, as a phone holds the app's own code, while requests
+ * under /api still go to the network. Gives the function that stops it.
+ */
+export async function serveBuildFromDisk(page: Page, origin: string): Promise<() => Promise<void>> {
+  const pattern = `${origin}/**`;
+  await page.route(pattern, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname === "/api" || pathname.startsWith("/api/")) return route.continue();
+    const target = path.resolve(WEB_ROOT, `.${decodeURIComponent(pathname)}`);
+    const inside = target.startsWith(WEB_ROOT + path.sep) && existsSync(target) && statSync(target).isFile();
+    return route.fulfill({ path: inside ? target : path.join(WEB_ROOT, "index.html") });
+  });
+  return () => page.unroute(pattern);
 }

@@ -1,19 +1,232 @@
-import { StyleSheet, Text, View } from "react-native";
+import {
+  Component,
+  type ComponentType,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { Animated as RNAnimated, Platform, StyleSheet, View as RNView } from "react-native";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
+import { ServerSession } from "@/client/ServerSession";
+import { type SessionDeps } from "@/client/sessionDeps";
+import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
+import { type FontLoader } from "@/platform/fonts";
+import {
+  Animated,
+  Btn,
+  C,
+  Card,
+  deviceKitPlatform,
+  DropdownScope,
+  Heading,
+  KeyboardSyncProvider,
+  type KitPlatform,
+  LoadingScreen,
+  SafeAreaView,
+  T,
+  ThemeProvider,
+  useKitPlatform,
+  useTheme,
+} from "@/ui";
 import { DeviceKitGallery } from "@/ui/gallery/DeviceKitGallery";
 import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
 
-export default function App() {
+import { deviceFonts } from "../platform/fontsDevice";
+
+import { AppUpdates } from "./AppUpdates";
+import { Workspace as StandInWorkspace, type WorkspaceProps } from "./Workspace";
+
+/** The reveal starts no sooner than this after the fonts were ready. */
+export const REVEAL_DELAY_MS = 450;
+export const REVEAL_FADE_MS = 500;
+
+/** What the root runs on; each is the device's own unless given (tests hand in memory ones). */
+export interface AppServices {
+  /** The kit's facilities, for the theme provider. */
+  kit: KitPlatform;
+  fonts: FontLoader;
+  /** The server session's facilities; the device's own when absent. */
+  session?: SessionDeps;
+  /** Times the wait before the reveal. */
+  clock: Clock;
+  Workspace: ComponentType<WorkspaceProps>;
+}
+
+export interface AppProps {
+  services?: Partial<AppServices>;
+}
+
+/** The root: the provider stack around the content. */
+export function App({ services = {} }: AppProps) {
+  const [kit] = useState(() => services.kit ?? deviceKitPlatform());
   // Development page of the controls kit: the browser build with `?kit=1`.
   if (kitGalleryRequested()) return <DeviceKitGallery />;
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Каври</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <KeyboardSyncProvider>
+        <ThemeProvider platform={kit}>
+          <AppErrorBoundary>
+            <DropdownScope>
+              <AppContent services={services} />
+            </DropdownScope>
+          </AppErrorBoundary>
+        </ThemeProvider>
+      </KeyboardSyncProvider>
+    </SafeAreaProvider>
   );
 }
 
+type SafeEdge = "top" | "bottom" | "left" | "right";
+const ALL_EDGES: SafeEdge[] = ["top", "bottom", "left", "right"];
+const SIDE_EDGES: SafeEdge[] = ["left", "right"];
+const NO_EDGES: SafeEdge[] = [];
+
+/** Fonts behind the loading screen, then the server session and its workspace, faded in once ready. */
+export function AppContent({ services = {} }: AppProps) {
+  const [fonts] = useState(() => services.fonts ?? deviceFonts());
+  const [clock] = useState(() => services.clock ?? systemClock);
+  const Workspace = services.Workspace ?? StandInWorkspace;
+  const { mode } = useTheme();
+  const { statusBar } = useKitPlatform();
+
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [fontsEnded, setFontsEnded] = useState(false);
+  const [overlay, setOverlay] = useState(true);
+  const [fullVideo, setFullVideo] = useState(false);
+  const [groupExpanded, setGroupExpanded] = useState(false);
+  const [reveal] = useState(() => new RNAnimated.Value(0));
+  const [hideOverlay] = useState(() => reveal.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }));
+  const fontsReadyAt = useRef<number | null>(null);
+  const revealing = useRef(false);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const fade = useRef<RNAnimated.CompositeAnimation | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const ended = (loaded: boolean) => {
+      if (!live || fontsReadyAt.current !== null) return;
+      fontsReadyAt.current = clock.now();
+      setFontsLoaded(loaded);
+      setFontsEnded(true);
+    };
+    // A failed load goes on with the system font.
+    fonts.load().then(
+      () => ended(true),
+      () => ended(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [fonts, clock]);
+
+  // Leaving while waiting or fading leaves nothing running.
+  useEffect(
+    () => () => {
+      clock.clearTimeout(timer.current);
+      fade.current?.stop();
+    },
+    [clock],
+  );
+
+  useEffect(() => {
+    statusBar.setIcons(mode === "dark" ? "light" : "dark");
+  }, [statusBar, mode]);
+
+  const onReady = useCallback(
+    (ready: boolean) => {
+      // Only the first report counts: a snapshot shown early is not revealed twice.
+      if (!ready || revealing.current) return;
+      revealing.current = true;
+      const start = () => {
+        const animation = RNAnimated.timing(reveal, {
+          toValue: 1,
+          duration: REVEAL_FADE_MS,
+          useNativeDriver: Platform.OS !== "web",
+        });
+        fade.current = animation;
+        animation.start();
+        // The overlay goes when the fade's time is up, timed on the root's clock like the wait before it.
+        timer.current = clock.setTimeout(() => {
+          timer.current = undefined;
+          setOverlay(false);
+        }, REVEAL_FADE_MS);
+      };
+      try {
+        const at = fontsReadyAt.current;
+        const delay = at === null ? REVEAL_DELAY_MS : Math.max(0, REVEAL_DELAY_MS - (clock.now() - at));
+        timer.current = clock.setTimeout(start, delay);
+      } catch {
+        start();
+      }
+    },
+    [reveal, clock],
+  );
+
+  const edges = fullVideo ? NO_EDGES : groupExpanded ? SIDE_EDGES : ALL_EDGES;
+
+  return (
+    <AppUpdates enabled={!overlay}>
+      <RNView style={styles.fill}>
+        {fontsEnded ? (
+          <Animated.View
+            testID="app-content"
+            style={[styles.fill, { opacity: reveal }]}
+            pointerEvents={overlay ? "none" : "auto"}
+          >
+            <SafeAreaView testID="app-safe-area" edges={edges} style={styles.safeArea}>
+              <ServerSession deps={services.session} onReady={onReady}>
+                {(remote) => (
+                  <Workspace remote={remote} onFullVideo={setFullVideo} onGroupExpanded={setGroupExpanded} />
+                )}
+              </ServerSession>
+            </SafeAreaView>
+          </Animated.View>
+        ) : null}
+        {overlay ? (
+          <Animated.View testID="app-overlay" style={[StyleSheet.absoluteFill, { opacity: hideOverlay }]}>
+            <LoadingScreen fontsReady={fontsLoaded} />
+          </Animated.View>
+        ) : null}
+      </RNView>
+    </AppUpdates>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** The last line of defence: a screen that fails while drawing gives way to a card that opens it again. */
+export class AppErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <SafeAreaView style={styles.failure}>
+        <Card>
+          <Heading>Не удалось открыть экран</Heading>
+          <T>
+            Попробуйте открыть приложение заново. Несохранённый ввод на текущем экране может быть потерян.
+          </T>
+          <Btn onPress={this.retry}>Повторить</Btn>
+        </Card>
+      </SafeAreaView>
+    );
+  }
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  title: { fontSize: 28, fontWeight: "700", color: "#111827" },
+  fill: { flex: 1 },
+  safeArea: { flex: 1, backgroundColor: C.bg },
+  failure: { flex: 1, justifyContent: "center", padding: 20, backgroundColor: C.bg },
 });
