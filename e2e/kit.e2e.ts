@@ -106,3 +106,82 @@ test("a click outside the open list closes it and still reaches the control clic
   await text("Прораб").click();
   await text("Роль: Прораб").waitFor();
 });
+
+const button = (name: string) => session.page.getByRole("button", { name, exact: true });
+const testId = (id: string) => session.page.getByTestId(id).first();
+
+test("the date field opens its month, marks the working calendar and picks a day", async () => {
+  await text("Тёмный вид").waitFor();
+  await button("Начало: Выберите дату").click();
+  await text("Март 2026").waitFor();
+  // The light grounds of holidays and weekends, computed for the dark look.
+  assert.equal(
+    await css(button("9 Март 2026 · Перенесённый выходной"), "background-color"),
+    "rgb(30, 41, 67)",
+  );
+  assert.equal(await css(button("7 Март 2026"), "background-color"), "rgb(32, 47, 73)");
+  await button("Следующий месяц").click();
+  await text("Апрель 2026").waitFor();
+  await button("Предыдущий месяц").click();
+  await button("12 Март 2026").click();
+  await button("Начало: 12-03-2026").waitFor();
+  assert.equal(await text("Март 2026").count(), 0);
+});
+
+test("the sheet dims the page, closes its own inline list on a click inside it, and slides out", async () => {
+  await button("Открыть окно").click();
+  await text("Новая задача этапа").waitFor();
+  assert.equal(
+    await css(session.page.getByLabel("Закрыть окно по фону"), "background-color"),
+    "rgba(0, 0, 0, 0.7)",
+  );
+  await button("Срок: Выберите дату").click();
+  await text("Март 2026").waitFor();
+  await text("Название задачи").click();
+  await text("Март 2026").waitFor({ state: "detached" });
+  await session.page.waitForTimeout(300);
+  await session.page.screenshot({ path: path.join(ARTIFACTS, "kit-sheet-dark.png") });
+  await testId("sheet-panel").getByRole("button", { name: "Закрыть", exact: true }).click();
+  await text("Новая задача этапа").waitFor({ state: "detached" });
+});
+
+test("in the light look a side sheet takes 69 % of the width over a lighter backdrop", async () => {
+  await text("Светлая").click();
+  await text("Светлый вид").waitFor();
+  await button("Боковое окно").click();
+  await text("Задача: обмерный план").waitFor();
+  assert.equal(
+    await css(session.page.getByLabel("Закрыть окно по фону"), "background-color"),
+    "rgba(21, 38, 58, 0.2)",
+  );
+  const box = await testId("sheet-panel").boundingBox();
+  assert.equal(Math.round(box?.width ?? 0), 552);
+  await session.page.waitForTimeout(300);
+  await session.page.screenshot({ path: path.join(ARTIFACTS, "kit-sheet-light.png") });
+  await session.page.getByLabel("Закрыть окно по фону").click({ position: { x: 40, y: 40 } });
+  await text("Задача: обмерный план").waitFor({ state: "detached" });
+});
+
+test("header blocks show the glass picture of each look and a long title scrolls", async () => {
+  const glass = (mode: string) =>
+    session.page
+      .locator(`img[src*="chat-glass-${mode}"]`)
+      .first()
+      .evaluate((image) => (image as HTMLImageElement).naturalWidth);
+  assert.equal(await glass("light"), 256);
+  assert.equal(await css(button("Скачать"), "opacity"), "0.55");
+
+  const line = testId("marquee-line");
+  const shift = () => line.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+  // Wherever the loop stands, within 4 s it moves: no pause lasts longer than 1.5 s.
+  const shifts: number[] = [];
+  for (let sample = 0; sample < 16; sample += 1) {
+    shifts.push(await shift());
+    await session.page.waitForTimeout(250);
+  }
+  assert.ok(Math.max(...shifts) - Math.min(...shifts) > 10, `the long title scrolls: ${shifts.join(", ")}`);
+
+  await text("Тёмная").click();
+  await text("Тёмный вид").waitFor();
+  assert.equal(await glass("dark"), 256);
+});

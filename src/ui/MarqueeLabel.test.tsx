@@ -36,7 +36,7 @@ async function renderLabel(box: number, text: number, reduce = false) {
 }
 
 const offset = () => {
-  const style = [screen.getByTestId("marquee-text", hidden).props.style].flat(3);
+  const style = [screen.getByTestId("marquee-line", hidden).props.style].flat(3);
   const transform = style.find((entry) => entry?.transform)?.transform;
   return transform?.[0]?.translateX as number;
 };
@@ -60,7 +60,7 @@ describe("MarqueeLabel", () => {
 
   it("waits 1500 ms, scrolls to the end at 24 units a second, waits, and comes back", async () => {
     await renderLabel(200, 320);
-    expect(screen.getByTestId("marquee-text", hidden)).toHaveStyle({ width: 322 });
+    expect(screen.getByTestId("marquee-line", hidden)).toHaveStyle({ width: 322 });
     await advance(1500);
     expect(offset()).toBe(0);
     await advance(2500);

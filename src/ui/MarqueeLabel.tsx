@@ -14,7 +14,7 @@ import {
 
 import { useKitPlatform } from "./kitPlatform";
 import { NATIVE_DRIVER } from "./nativeDriver";
-import { Animated, Text } from "./primitives";
+import { Text } from "./primitives";
 
 /** The pause at each end of the scroll. */
 export const MARQUEE_PAUSE_MS = 1500;
@@ -130,13 +130,15 @@ export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
           {text}
         </Text>
       </View>
-      <Animated.Text
-        testID="marquee-text"
-        numberOfLines={1}
-        style={[textStyle, { width: Math.max(boxWidth, textWidth) + 2, transform: [{ translateX: offset }] }]}
+      {/* The line sits in a view of its width: a text alone is capped at its box's width on the web. */}
+      <RNAnimated.View
+        testID="marquee-line"
+        style={{ width: Math.max(boxWidth, textWidth) + 2, transform: [{ translateX: offset }] }}
       >
-        {text}
-      </Animated.Text>
+        <Text testID="marquee-text" numberOfLines={1} style={textStyle}>
+          {text}
+        </Text>
+      </RNAnimated.View>
     </View>
   );
 }

@@ -21,6 +21,7 @@ import { Pressable, SafeAreaView, ScrollView, View } from "../primitives";
 import { ThemeProvider, useTheme } from "../theme";
 import { type ThemeChoice } from "../themeColor";
 import { C, design, noticeSurface, typography } from "../tokens";
+import { KitGalleryII } from "./KitGalleryII";
 
 /** The browser build shows the kit gallery instead of the app when the page's query has `kit=1`. */
 export function kitGalleryRequested(): boolean {
@@ -236,6 +237,7 @@ function GalleryPage() {
             </Row>
           </Section>
           <Dropdown />
+          <KitGalleryII />
           <Section title="Пустое состояние">
             <Empty title="Задач пока нет" detail="Создайте первую задачу этапа, и она появится здесь.">
               <Btn icon="plus" onPress={() => {}}>
