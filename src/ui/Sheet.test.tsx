@@ -12,6 +12,7 @@ import { InlineDropdown } from "./dropdown";
 import { type KitPlatform } from "./kitPlatform";
 import { Sheet, type SheetProps } from "./Sheet";
 import { renderInLook } from "./testing/renderInLook";
+import { touchSequence } from "./testing/touches";
 import { type ThemeMode } from "./themeColor";
 import { ViewerKeyboardFrame } from "./ViewerKeyboardFrame";
 
@@ -140,12 +141,20 @@ describe("Sheet", () => {
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
   });
 
-  it("asks to close from the backdrop and the close button while open", async () => {
+  it("asks to close from the backdrop, the close button and a pull on its header while open", async () => {
     const onClose = jest.fn();
     await renderSheet(<Sheet {...sheetProps({ onClose })} />);
     fireEvent.press(screen.getByLabelText("Закрыть окно по фону"));
     fireEvent.press(screen.getByLabelText("Закрыть"));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    let header = screen.getByText("Новая задача").parent;
+    while (header && !header.props.onMoveShouldSetResponderCapture) header = header.parent;
+    act(() => {
+      touchSequence(header!.props, { x: 100, y: 20 }, [
+        { x: 100, y: 60 },
+        { x: 100, y: 120 },
+      ]);
+    });
+    expect(onClose).toHaveBeenCalledTimes(3);
   });
 
   it.each<[string, Partial<SheetProps>, number, number]>([

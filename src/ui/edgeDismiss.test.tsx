@@ -6,6 +6,7 @@ import { memoryWindowSize } from "@/platform/windowSize";
 
 import { completesViewerDismiss, startsViewerDismiss, useViewerEdgeDismiss } from "./edgeDismiss";
 import { KitPlatformContext, memoryKitPlatform } from "./kitPlatform";
+import { type TouchPoint, touchEvent as event, touchSequence as swipe } from "./testing/touches";
 import { FrameDismissContext, ViewerKeyboardFrame } from "./ViewerKeyboardFrame";
 
 describe("edge dismiss tests", () => {
@@ -34,30 +35,6 @@ describe("edge dismiss tests", () => {
   });
 });
 
-interface Step {
-  x: number;
-  y?: number;
-  fingers?: number;
-}
-
-const event = ({ x, y = 300, fingers = 1 }: Step) =>
-  ({ nativeEvent: { pageX: x, pageY: y, touches: Array.from({ length: fingers }, () => ({})) } }) as never;
-
-/** Runs one touch sequence through the handlers the way the responder system does. */
-function swipe(handlers: Partial<GestureResponderHandlers>, start: Step, moves: Step[]) {
-  handlers.onStartShouldSetResponderCapture?.(event(start));
-  let held = false;
-  for (const move of moves) {
-    if (held) handlers.onResponderMove?.(event(move));
-    else if (handlers.onMoveShouldSetResponderCapture?.(event(move))) {
-      held = true;
-      handlers.onResponderGrant?.(event(move));
-    }
-  }
-  if (held) handlers.onResponderRelease?.(event(moves.at(-1) ?? start));
-  return held;
-}
-
 function Probe({ onDismiss, onHandlers }: { onDismiss?: () => void; onHandlers(h: object): void }) {
   onHandlers(useViewerEdgeDismiss(onDismiss));
   return null;
@@ -75,7 +52,7 @@ function handlersFor(onDismiss?: () => void) {
 }
 
 describe("useViewerEdgeDismiss", () => {
-  it.each<[string, Step, Step[], boolean]>([
+  it.each<[string, TouchPoint, TouchPoint[], boolean]>([
     [
       "20 from the edge, 80 left and 30 down",
       { x: 380 },
