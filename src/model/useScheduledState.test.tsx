@@ -1,4 +1,3 @@
- 
 import { act, renderHook } from "@testing-library/react-native";
 
 import { memoryAppState } from "@/platform/appState";
