@@ -1,8 +1,8 @@
-// react-native-web measures the browser window behind the same call.
 import { Dimensions } from "react-native";
 
 import { type WindowDimensions, type WindowSizeSource } from "./windowSize";
 
+// React Native and react-native-web both measure the window behind Dimensions.
 export function deviceWindowSize(): WindowSizeSource {
   // The same record while the size stays, so readers that compare by identity redraw only on changes.
   let last: WindowDimensions = { width: 0, height: 0 };
