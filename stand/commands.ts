@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 
+import { validDates } from "../src/model/dates";
+import { currentMember, isCurrentMember, manager } from "../src/model/members";
 import type {
   Member,
   Message,
@@ -11,10 +13,10 @@ import type {
   SurveySnapshot,
   Task,
 } from "../src/model/records";
+import { roles } from "../src/model/roles";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
-import { currentMember, isCurrent, isManager, ROLES } from "./members";
 import { type RequestContext } from "./router";
 import {
   addResults,
@@ -37,13 +39,7 @@ export interface CommandContext {
 /** Applies one command to a private copy of the project; null deletes the project. */
 export type Applier = (project: Project, data: JsonObject, context: CommandContext) => Project | null;
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-export function validDay(value: unknown): value is string {
-  if (typeof value !== "string" || !DAY.test(value)) return false;
-  const date = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
-}
+const validDay = (value: unknown): value is string => validDates(value, value);
 
 const idOf = (value: unknown, what = "записи"): string => {
   check(typeof value === "string" && value !== "" && value.length <= 200, `Не указан id ${what}.`);
@@ -53,8 +49,8 @@ const idOf = (value: unknown, what = "записи"): string => {
 const textOf = (value: unknown, max = 20000) => (typeof value === "string" ? value.slice(0, max) : "");
 
 function dates(start: unknown, end: unknown) {
-  check(validDay(start) && validDay(end) && start <= end, "Укажите корректные даты.");
-  return { start, end };
+  check(validDates(start, end), "Укажите корректные даты.");
+  return { start: start as string, end: end as string };
 }
 
 /** A list of ids, each naming a member of the project. */
@@ -93,7 +89,7 @@ function onMessage(project: Project, data: JsonObject, actor: string, change: (m
 }
 
 const requireManager = (project: Project, actor: string, message: string) => {
-  if (!isManager(project, actor)) throw new HttpError(403, message);
+  if (!manager(project, actor)) throw new HttpError(403, message);
 };
 
 // Project card
@@ -161,7 +157,9 @@ function assignment(project: Project, value: unknown): StageAssignment {
 function applyAssignment(project: Project, stageId: string, bulk: StageAssignment): Task[] {
   const allowedFor = (task: Task) => (id: string) => {
     const member = project.members.find((m) => m.id === id);
-    return Boolean(member && isCurrent(member) && !(task.excludeCustomer && member.role === "Заказчик"));
+    return Boolean(
+      member && isCurrentMember(member) && !(task.excludeCustomer && member.role === "Заказчик"),
+    );
   };
   const union = (a: string[] | undefined, b: string[]) => [...new Set([...(a ?? []), ...b])];
   return project.tasks.map((task) => {
@@ -314,7 +312,8 @@ function inviteMember(project: Project, data: JsonObject, context: CommandContex
   unused(project.members, id, "Такой участник уже есть.");
   const name = textOf(data.name, 300).trim();
   check(name !== "", "Введите ФИО участника.");
-  const role = typeof data.role === "string" && ROLES.includes(data.role) ? data.role : "Исполнитель";
+  const role =
+    typeof data.role === "string" && roles.includes(data.role as never) ? data.role : "Исполнитель";
   const contact = textOf(data.contact, 300).trim().toLowerCase();
   const taken = project.members.some(
     (m) =>

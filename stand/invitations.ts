@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from "node:crypto";
 
+import { currentMember, manager } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
 import { stateReply } from "./account";
 import { check, HttpError } from "./http";
-import { isCurrent, isManager } from "./members";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type InvitationRow, type Store } from "./store";
 
@@ -65,7 +65,7 @@ function open(context: RequestContext, row: InvitationRow | null): Found {
   const { store, now } = context.stand;
   if (!row) throw new HttpError(404, "Приглашение не найдено.");
   const project = store.project(row.projectId);
-  const alreadyMember = Boolean(project?.members.some((m) => m.id === context.account.id && isCurrent(m)));
+  const alreadyMember = currentMember(project, context.account.id) !== null;
   if (row.acceptedBy !== null && row.acceptedBy !== context.account.id) {
     throw new HttpError(410, "Приглашение уже принято другим пользователем.");
   }
@@ -122,10 +122,10 @@ function managedInvitation(context: RequestContext) {
   check(typeof projectId === "string" && typeof memberId === "string", "Не указан участник.");
   const { store, now } = context.stand;
   const project = store.project(projectId);
-  if (!project || !project.members.some((m) => m.id === context.account.id && isCurrent(m))) {
+  if (!project || !currentMember(project, context.account.id)) {
     throw new HttpError(404, "Проект не найден.");
   }
-  if (!isManager(project, context.account.id)) {
+  if (!manager(project, context.account.id)) {
     throw new HttpError(403, "Приглашать участников может менеджер проекта.");
   }
   const member = project.members.find((m) => m.id === memberId);

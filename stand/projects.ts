@@ -1,14 +1,15 @@
+import { validDates } from "../src/model/dates";
+import { currentMember } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
+import { projectCreatorRoles, roles } from "../src/model/roles";
 import { stateReply } from "./account";
-import { type CommandContext, COMMANDS, validDay } from "./commands";
+import { type CommandContext, COMMANDS } from "./commands";
 import { resolveFiles } from "./files";
 import { check, HttpError, isObject } from "./http";
 import { createInvitation } from "./invitations";
-import { currentMember, ROLES } from "./members";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
-const CREATOR_ROLES = ["Генеральный директор", "Менеджер проекта", "Руководитель проекта", "Заказчик"];
 /** Marks of a client's copy of a project, never stored. */
 const DEVICE_ONLY = [
   "deletedTasks",
@@ -30,8 +31,8 @@ function createProject(context: RequestContext): Reply {
     throw new HttpError(409, "Проект с таким id уже есть.");
   }
   check(typeof json.title === "string" && json.title.trim() !== "", "Введите название проекта.");
-  check(validDay(json.start) && validDay(json.end) && json.start <= json.end, "Укажите сроки проекта.");
-  const ownerRole = CREATOR_ROLES.includes(json.ownerRole as string)
+  check(validDates(json.start, json.end), "Укажите сроки проекта.");
+  const ownerRole = projectCreatorRoles.includes(json.ownerRole as never)
     ? (json.ownerRole as string)
     : "Руководитель проекта";
   const now = stand.now();
@@ -53,7 +54,7 @@ function createProject(context: RequestContext): Reply {
         typeof m.id === "string" && m.id !== "" && typeof m.name === "string",
         "Участник проекта не прочитан.",
       );
-      const role = ROLES.includes(m.role as string) ? (m.role as string) : "Исполнитель";
+      const role = roles.includes(m.role as never) ? (m.role as string) : "Исполнитель";
       return { ...m, id: m.id, name: m.name, role, active: true, pending: true } as Member;
     });
   const fields = resolveFiles(context, json) as Record<string, unknown>;

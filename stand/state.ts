@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 
+import { currentMember } from "../src/model/members";
 import type { Invitation, ServerState } from "../src/model/records";
-import { isCurrent } from "./members";
 import { type Account, type Store } from "./store";
 
 /** Pending invitations meant for this account: by its e-mail or as the chosen user. */
@@ -12,7 +12,7 @@ function invitationsFor(store: Store, account: Account, now: number): Invitation
     const project = store.project(row.projectId);
     const member = project?.members.find((m) => m.id === row.memberId);
     if (!project || !member || member.pending !== true || member.active === false) continue;
-    if (project.members.some((m) => m.id === account.id && isCurrent(m))) continue;
+    if (currentMember(project, account.id)) continue;
     const forMe = member.targetUserId === account.id || (member.contact ?? "") === account.email;
     if (forMe) list.push({ id: row.id, projectId: project.id, projectTitle: project.title });
   }

@@ -3,8 +3,8 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
+import { isCurrentMember } from "../src/model/members";
 import type { Profile, Project, Settings } from "../src/model/records";
-import { isCurrent } from "./members";
 
 /** The account as the stand keeps it; the state is built from it and the projects. */
 export interface Account {
@@ -194,7 +194,8 @@ export function openStore(dataDir: string | null) {
   /** Keeps the member and file indexes in step with the stored document. */
   const index = (project: Project) => {
     sql.membersClear.run(project.id);
-    for (const member of project.members) if (isCurrent(member)) sql.memberInsert.run(project.id, member.id);
+    for (const member of project.members)
+      if (isCurrentMember(member)) sql.memberInsert.run(project.id, member.id);
     sql.refsClear.run(project.id);
     for (const fileId of referencedFiles(project)) sql.refInsert.run(project.id, fileId);
   };
