@@ -11,6 +11,9 @@ describe("isBriefTitle", () => {
     ["Бриф/ТЗ", true],
     ["brief бриф", true],
     ["Заполнить 𝄞бриф𝄞", true],
+    // A Cyrillic letter outside а–я and ё is no Russian letter, and no variant stands in for one.
+    ["\u1c80бриф", true],
+    ["бриф\u1c81", true],
     ["Брифинг", false],
     ["Дебриф", false],
     ["ёбриф", false],

@@ -1,7 +1,8 @@
 /** Title tests for the brief and the technical assignment tasks. */
 
 // A Russian letter on either side makes "бриф" part of another word ("Брифинг", "Дебриф").
-const BRIEF_WORD = /(?:^|[^а-яёА-ЯЁ])бриф(?![а-яёА-ЯЁ])/i;
+// Matched on lower-cased text: a case-insensitive pattern would also take rare Cyrillic variants for Russian letters.
+const BRIEF_WORD = /(?:^|[^а-яё])бриф(?![а-яё])/;
 const TECHNICAL_FULL = /^техническое\s+задание$/;
 const TECHNICAL_SHORT = /^т\.?\s*з\.?$/;
 
@@ -9,7 +10,7 @@ const asText = (title: unknown): string => (title === undefined || title === nul
 
 /** The title holds "бриф" as a whole word, in any letter case. */
 export function isBriefTitle(title: unknown): boolean {
-  return BRIEF_WORD.test(asText(title));
+  return BRIEF_WORD.test(asText(title).toLowerCase());
 }
 
 /** The title is exactly "техническое задание" or the abbreviation ТЗ (points and a space allowed). */

@@ -25,6 +25,8 @@ describe("isAnalogsTitle", () => {
     ["аналог", false],
     ["аналогия", false],
     ["Аналогичный объект", false],
+    ["Подбор аналог\u1c82в", false],
+    ["\u1c80аналоги", true],
     [undefined, false],
   ])("%j → %s", (title, expected) => {
     expect(isAnalogsTitle(title)).toBe(expected);

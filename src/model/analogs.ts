@@ -12,12 +12,13 @@ import {
 } from "./records";
 
 // A Russian letter on either side makes it part of another word ("аналогия", "аналогичный").
-const ANALOGS_WORD = /(?:^|[^а-яёА-ЯЁ])аналог(?:и|ов)(?![а-яёА-ЯЁ])/i;
+// Matched on lower-cased text: a case-insensitive pattern would also take rare Cyrillic variants for Russian letters.
+const ANALOGS_WORD = /(?:^|[^а-яё])аналог(?:и|ов)(?![а-яё])/;
 
 /** The title holds "аналоги" or "аналогов" as a whole word, in any letter case. */
 export function isAnalogsTitle(title: unknown): boolean {
   const text = title === undefined || title === null ? "" : String(title);
-  return ANALOGS_WORD.test(text.trim());
+  return ANALOGS_WORD.test(text.trim().toLowerCase());
 }
 
 /** The selection to edit: the pending draft, else the published one, else an empty selection. */
