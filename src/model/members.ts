@@ -35,15 +35,6 @@ export function currentMember(
   return currentLookup(project.members).get(user) ?? null;
 }
 
-/** Any member record of the user, current or not (the first one listed). */
-export function anyMember(
-  project: Project | null | undefined,
-  user: string | null | undefined,
-): Member | null {
-  if (!project || typeof user !== "string" || !Array.isArray(project.members)) return null;
-  return project.members.find((member) => member.id === user) ?? null;
-}
-
 export function isManagerMember(project: Project, member: Member): boolean {
   return (
     projectOwnerRoles.includes(member.role as never) || (!!project.ownerId && project.ownerId === member.id)
