@@ -88,6 +88,7 @@ export function transferTasks(
     new Set(ids).size === ids.length &&
     ids.every((id) => items.has(id) && items.get(id)?.blocked === null);
   if (!valid) refuse("Проверьте список задач для передачи.");
+  const chosen = new Set(ids);
   const giver = (project.members ?? []).find((member) => member.id === from && member.pending !== true);
   const names = `${nameOf(giver)} → ${nameOf(currentMember(project, to))}`;
   const line = (item: HandoverItem) =>
@@ -99,7 +100,7 @@ export function transferTasks(
   return {
     ...project,
     tasks: (project.tasks ?? []).map((task) => {
-      const item = ids.includes(task.id) ? items.get(task.id) : undefined;
+      const item = chosen.has(task.id) ? items.get(task.id) : undefined;
       if (!item) return task;
       return {
         ...task,
