@@ -95,3 +95,23 @@ describe("MarqueeLabel", () => {
     expect(offset()).toBe(0);
   });
 });
+
+describe("MarqueeLabel and a late answer about reduced motion", () => {
+  it("keeps a change of the setting that came before the first answer", async () => {
+    jest.useFakeTimers();
+    const reduceMotion = memoryReduceMotion();
+    let answer: (reduce: boolean) => void = () => {};
+    reduceMotion.read = () => new Promise<boolean>((resolve) => (answer = resolve));
+    await renderInLook(<MarqueeLabel>{TITLE}</MarqueeLabel>, "light", { reduceMotion });
+    await act(async () => {
+      fireEvent(screen.getByLabelText(TITLE), "layout", { nativeEvent: { layout: { width: 200 } } });
+      fireEvent(screen.getByTestId("marquee-ruler", hidden), "textLayout", {
+        nativeEvent: { lines: [{ width: 320 }] },
+      });
+    });
+    act(() => reduceMotion.set(true));
+    await act(async () => answer(false));
+    await advance(5000);
+    expect(offset()).toBe(0);
+  });
+});

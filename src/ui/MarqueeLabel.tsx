@@ -54,13 +54,16 @@ export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
 
   useEffect(() => {
     let current = true;
+    // A change that came first is newer than the answer to the first question.
+    let changed = false;
     reduceMotion.read().then(
       (value) => {
-        if (current) setReduce(value);
+        if (current && !changed) setReduce(value);
       },
       () => {},
     );
     const stop = reduceMotion.subscribe((value) => {
+      changed = true;
       if (current) setReduce(value);
     });
     return () => {
