@@ -132,7 +132,7 @@ export function ProjectHeader({
   );
 }
 
-const titleBlock = { flex: 1, flexShrink: 1, minWidth: 0, paddingLeft: 4, paddingRight: 10, gap: 8 } as const;
+const titleBlock = { flex: 1, flexShrink: 1, minWidth: 0, padding: 4, paddingRight: 10, gap: 8 } as const;
 const avatarBox = {
   width: 40,
   height: 40,
