@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -195,9 +196,12 @@ function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
   const padding = bottom ? 0 : design.edge;
   const placement = keyboardPlacement(keyboardOpen, panelTop, areaHeight);
 
-  const slide = side
-    ? { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }
-    : { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] }) };
+  // New interpolation nodes on every draw would be handed to the native driver again each time.
+  const distance = side ? width : window.height;
+  const slide = useMemo(() => {
+    const moved = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+    return side ? { translateX: moved } : { translateY: moved };
+  }, [progress, side, distance]);
 
   const backdrop = mode === "dark" ? "#000000B3" : side ? "#15263A33" : "#15263A66";
 
