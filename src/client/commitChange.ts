@@ -1,6 +1,7 @@
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState, type Task } from "@/model/records";
 
+import { type CommandEnvelope } from "./outbox";
 import { type ApiCall, type ApiReply } from "./transport";
 
 export type CommitChange = (current: ServerState, next: ServerState) => Promise<ApiReply>;
@@ -28,7 +29,7 @@ const PATCH_FIELDS = [
 interface Call {
   method: "POST" | "PATCH";
   path: string;
-  body: Record<string, unknown>;
+  body: object;
 }
 
 type WithId = { id: string };
@@ -77,7 +78,7 @@ function firstCall(current: ServerState, next: ServerState): Call | null {
   return null;
 }
 
-function command(projectId: string, envelope: Record<string, unknown>): Call {
+function command(projectId: string, envelope: CommandEnvelope): Call {
   return { method: "POST", path: `/projects/${encodeURIComponent(projectId)}/commands`, body: envelope };
 }
 

@@ -2,6 +2,7 @@ import { type ApiFront, type ApiReply, apiFront } from "@/client/api";
 import { consoleLog, type Log } from "@/client/log";
 import {
   type Alive,
+  type CommandEnvelope,
   createOutbox,
   type ListedOutboxItem,
   type Outbox,
@@ -137,13 +138,16 @@ export function createNativeOutbox(options: {
 
     async send(item, alive) {
       const project = await checkedProject(item, alive);
-      const data = { ...item.data, files: item.files.map(commandFile) };
-      const reply = await front.api<ApiReply>(`/projects/${item.project}/commands`, {
+      const envelope: CommandEnvelope = {
         version: project.version,
         type: item.type,
-        data,
+        data: { ...item.data, files: item.files.map(commandFile) },
         requestId: item.id,
-      });
+      };
+      const reply = await front.api<ApiReply>(
+        `/projects/${encodeURIComponent(item.project)}/commands`,
+        envelope,
+      );
       if (!alive() || !reply?.state) return;
       // The server has taken the command: a snapshot that cannot be saved must not send it again.
       try {

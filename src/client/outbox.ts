@@ -4,6 +4,18 @@ import { ApiError } from "@/model/errors";
 import { type FileRecord } from "@/model/records";
 import { type KeyValueStore } from "@/platform/keyValue";
 
+/** The body of POST `/projects/<id>/commands`, keys in this order; the reply is the whole new state. */
+export interface CommandEnvelope {
+  /** The project's version as the sender last received it. */
+  version: number;
+  /** Dotted, object first: "message.add", "task.results". */
+  type: string;
+  /** Left out for "project.delete". */
+  data?: Record<string, unknown>;
+  /** The idempotency key: the outbox item's id, or the reliable layer's stable id. */
+  requestId?: string;
+}
+
 /** An attachment of a queued command: a device copy (`localUri`) or a file already on the server. */
 export type OutboxFile = FileRecord & { uploaded?: UploadedFile };
 
