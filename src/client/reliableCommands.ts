@@ -80,6 +80,8 @@ export function reliableCommands(call: Call, deps: ReliableDeps): ApiCall {
       if (isRecord(error) && error.status === 401) actor = "";
       throw error;
     }
+    // Another attempt may have taken the key over meanwhile; only our own value is removed.
+    if (written && (await storage.get(written.key)) === written.value) await storage.remove(written.key);
     if (
       isRecord(reply) &&
       isRecord(reply.state) &&
@@ -89,8 +91,6 @@ export function reliableCommands(call: Call, deps: ReliableDeps): ApiCall {
       actor = reply.state.actor;
     }
     if (SIGN_OUT_PATHS.has(path)) actor = "";
-    // Another attempt may have taken the key over meanwhile; only our own value is removed.
-    if (written && (await storage.get(written.key)) === written.value) await storage.remove(written.key);
     return reply;
   };
   return api as ApiCall;
