@@ -5,8 +5,6 @@ export interface KeyedQueue {
   run<T>(key: string, job: () => T | Promise<T>): Promise<T>;
   /** Settles once every job queued so far, of any key, has settled. */
   idle(): Promise<void>;
-  /** Keys with jobs queued or running. */
-  size(): number;
 }
 
 /** One `serialQueue` per key with work pending; a key leaves once its last job has settled. */
@@ -29,6 +27,5 @@ export function keyedQueue(): KeyedQueue {
     idle: async () => {
       await Promise.all([...queues.values()].map((queue) => queue.idle()));
     },
-    size: () => queues.size,
   };
 }
