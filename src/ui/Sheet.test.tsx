@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { type ReactElement, useState } from "react";
-import { Modal, Pressable, Text, View } from "react-native";
+import { createRef, type ReactElement, useState } from "react";
+import { Modal, Pressable, type ScrollView, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { manualClock } from "@/platform/clock";
 import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryKeyboardGeometry } from "@/platform/keyboardGeometry";
+import { memoryViewGeometry } from "@/platform/viewGeometry";
 import { memoryWindowSize } from "@/platform/windowSize";
 
 import { InlineDropdown } from "./dropdown";
@@ -224,6 +225,39 @@ describe("Sheet", () => {
     inset(0);
     await layout("sheet-area", { x: 0, y: 0, width: 400, height: 780 });
     expect(flat(panel().props.style).position).toBeUndefined();
+  });
+
+  it("reveals the focused field once the keyboard covers more than 60 units, and not when it sinks back", async () => {
+    const keyboard = memoryKeyboard();
+    const keyboardGeometry = memoryKeyboardGeometry();
+    const viewGeometry = memoryViewGeometry();
+    const scrollRef = createRef<ScrollView>();
+    await renderSheet(<Sheet {...sheetProps({ scrollRef })} />, { keyboard, keyboardGeometry, viewGeometry });
+    const frame = screen.UNSAFE_getByType(ViewerKeyboardFrame).findByType(View);
+    viewGeometry.place(frame.instance as object, { x: 0, y: 0, width: 400, height: 800 });
+    await act(async () => {
+      fireEvent(frame, "layout", {
+        nativeEvent: { layout: { height: 800 } },
+      });
+    });
+    viewGeometry.place(scrollRef.current!, { x: 0, y: 300, width: 380, height: 480 });
+    const input = { name: "field" };
+    viewGeometry.place(input, { x: 0, y: 700, width: 380, height: 48 });
+    keyboard.focus(input);
+    const scrollTo = jest.spyOn(scrollRef.current!, "scrollTo");
+    scrollTo.mockClear();
+    const inset = (value: number) =>
+      act(() => keyboardGeometry.emit({ tag: keyboardGeometry.watched()[0]!, inset: value }));
+
+    inset(300);
+    inset(60);
+    await advance(200);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    inset(300);
+    await advance(100);
+    // The keyboard's top is at 500: the field and 64 units below it end there.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 312, animated: false });
   });
 
   it("closes an inline dropdown inside it on a tap elsewhere in the sheet", async () => {
