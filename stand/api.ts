@@ -1,5 +1,6 @@
 import { type IncomingMessage, type ServerResponse } from "node:http";
 
+import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { fileRoutes } from "./files";
@@ -74,6 +75,8 @@ export function apiHandler(stand: StandContext) {
         return;
       }
       if (error instanceof HttpError) sendError(response, error);
+      // A refusal of the client's own model rules: the same text, as a bad request.
+      else if (error instanceof ApiError) sendError(response, new HttpError(400, error.message));
       else {
         stand.log(
           `Ошибка стенда: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

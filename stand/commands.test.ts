@@ -287,6 +287,84 @@ describe("results and review", () => {
     expect(done).toMatchObject({ status: "done", version: 1 });
     expect(done.history!.at(-1)!.text).toContain(line);
   });
+
+  it("never completes the technical task on upload and wants its PDF before review", async () => {
+    const { executor, reviewer, pid, stage } = await twoPeople();
+    await ok(
+      command(stand, executor, pid, "task.add", {
+        id: "tz",
+        title: "Техническое задание",
+        stage,
+        start: "2026-06-01",
+        end: "2026-06-09",
+        status: "active",
+        members: [executor.state.actor],
+      }),
+    );
+    await ok(
+      command(stand, executor, pid, "task.results", { id: "tz", files: [file("tz.txt")], comment: "" }),
+    );
+    expect(taskOf(executor, "tz")).toMatchObject({ status: "active", version: 0 });
+    const review = { id: "tz", reviewers: [reviewer.state.actor] };
+    const refused = await command(stand, executor, pid, "task.review", review);
+    expect(refused).toMatchObject({
+      status: 400,
+      json: { error: "Сначала выгрузите PDF технического задания в текущую итерацию." },
+    });
+    const pdf = { name: "tz.pdf", mime: "application/pdf", data: Buffer.from("%PDF").toString("base64") };
+    await ok(command(stand, executor, pid, "task.results", { id: "tz", files: [pdf], comment: "" }));
+    await ok(command(stand, executor, pid, "task.review", review));
+    expect(taskOf(executor, "tz")).toMatchObject({ status: "review", version: 1 });
+  });
+});
+
+describe("survey publication", () => {
+  const snapshot = (rooms: unknown[]) => ({ method: "manual", step: 1, model: { rooms }, extra: "x" });
+
+  it("publishes into the task's iterations, keeping only the plan's own fields", async () => {
+    const lead = await signIn(stand, "survey@example.ru", "Обмеров Олег");
+    const pid = projectOf(lead).id;
+    await ok(
+      command(stand, lead, pid, "task.add", {
+        id: "s",
+        title: "Обмеры",
+        stage: projectOf(lead).stages[0]!.id,
+        start: "2026-06-01",
+        end: "2026-06-09",
+        status: "active",
+        members: [lead.state.actor],
+        currentResultSet: 2,
+        results: [],
+      }),
+    );
+    const publish = (plan: unknown) =>
+      command(stand, lead, pid, "task.survey.publish", { id: "s", snapshot: plan, syncMeasuredArea: true });
+
+    const refused = await publish({ ...snapshot([]), method: "auto" });
+    expect(refused).toMatchObject({ status: 400, json: { error: "Некорректная модель обмеров." } });
+    expect(taskOf(lead, "s").surveyPlan).toBeUndefined();
+
+    await ok(publish(snapshot([{ id: "r1" }])));
+    expect(taskOf(lead, "s")).toMatchObject({ currentResultSet: 2, status: "active" });
+    expect(taskOf(lead, "s").surveyPlan).toMatchObject({
+      resultSet: 2,
+      version: 1,
+      publishedBy: lead.state.actor,
+      snapshot: { method: "manual", step: 4, max: 4, model: { rooms: [{ id: "r1" }] } },
+    });
+    expect(taskOf(lead, "s").surveyPlan!.snapshot).not.toHaveProperty("extra");
+
+    await ok(publish(snapshot([{ id: "r2" }])));
+    const twice = taskOf(lead, "s");
+    expect([twice.currentResultSet, twice.surveyPlan!.resultSet, twice.surveyPlan!.version]).toEqual([
+      3, 3, 2,
+    ]);
+    expect(twice.surveyPlanVersions).toEqual([expect.objectContaining({ resultSet: 2, version: 1 })]);
+    expect(twice.history!.filter((h) => h.kind === "survey.publish").map((h) => h.text)).toEqual([
+      "Опубликован обмерный план, версия 1",
+      "Опубликован обмерный план, версия 2",
+    ]);
+  });
 });
 
 describe("invitations", () => {

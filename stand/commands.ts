@@ -1,6 +1,15 @@
 import { randomUUID } from "node:crypto";
 
 import { validDates } from "../src/model/dates";
+import {
+  addResults,
+  addSources,
+  currentIteration,
+  decide,
+  deleteResult,
+  submitTask,
+} from "../src/model/results";
+import { publishSurvey } from "../src/model/survey";
 import { currentMember, isCurrentMember, manager } from "../src/model/members";
 import type {
   Member,
@@ -10,7 +19,6 @@ import type {
   Proposal,
   Stage,
   StageAssignment,
-  SurveySnapshot,
   Task,
 } from "../src/model/records";
 import { roles } from "../src/model/roles";
@@ -18,15 +26,6 @@ import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { type RequestContext } from "./router";
-import {
-  addResults,
-  addSources,
-  currentNumber,
-  decide,
-  deleteResult,
-  publishSurvey,
-  submitTask,
-} from "./taskRules";
 
 /** What an applier sees: the request, the actor and one reading of the time. */
 export interface CommandContext {
@@ -276,7 +275,7 @@ function taskResults(project: Project, data: JsonObject, context: CommandContext
     if (comment === "") return next;
     const note = {
       id: randomUUID(),
-      number: currentNumber(next),
+      number: currentIteration(next),
       text: comment,
       user: context.actor,
       replyTo: null,
@@ -504,28 +503,21 @@ export const COMMANDS: Record<string, Applier> = {
     ...task,
     members: memberIds(project, data.members),
   })),
-  "task.sources": taskPatch((task, data, { request, actor, now }) =>
-    addSources(task, resolveFileList(request, data.files), actor, now),
+  "task.sources": taskPatch((task, data, { request, actor, at }) =>
+    addSources(task, resolveFileList(request, data.files), actor, at),
   ),
   "task.results": taskResults,
   "task.iteration.comment": iterationComment,
-  "task.result.delete": taskPatch((task, data, { now }) =>
-    deleteResult(task, idOf(data.fileId, "файла"), now),
+  "task.result.delete": taskPatch((task, data, { at }) => deleteResult(task, idOf(data.fileId, "файла"), at)),
+  "task.review": taskPatch((task, data, { actor, at }, project) =>
+    submitTask(task, memberIds(project, data.reviewers ?? []), actor, data.reviewNotRequired === true, at),
   ),
-  "task.review": taskPatch((task, data, { actor, now }, project) =>
-    submitTask(task, memberIds(project, data.reviewers ?? []), actor, data.reviewNotRequired === true, now),
+  "task.decide": taskPatch((task, data, { actor, at }) =>
+    decide(task, actor, data.approved === true, textOf(data.comment), at),
   ),
-  "task.decide": taskPatch((task, data, { actor, now }) =>
-    decide(task, actor, data.approved === true, textOf(data.comment), now),
+  "task.survey.publish": taskPatch((task, data, { actor, at }) =>
+    publishSurvey(task, data.snapshot, actor, at),
   ),
-  "task.survey.publish": taskPatch((task, data, { actor, now }) => {
-    const snapshot = data.snapshot;
-    check(
-      isObject(snapshot) && isObject(snapshot.model) && Array.isArray(snapshot.model.rooms),
-      "Обмерный план не прочитан.",
-    );
-    return publishSurvey(task, snapshot as unknown as SurveySnapshot, actor, now);
-  }),
   "member.invite": inviteMember,
   "member.remove": removeMember,
   "message.add": addMessage,
