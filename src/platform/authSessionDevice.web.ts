@@ -7,9 +7,16 @@ import { type AuthSessionBrowser } from "./authSession";
 export function deviceAuthSession(): AuthSessionBrowser {
   return {
     open(url) {
-      const page = globalThis.open?.(url, "_blank", "noopener,noreferrer");
+      // Not "noopener": with it the browser hands back no tab, and a blocked one could not be told apart.
+      const page = globalThis.open?.(url, "_blank");
       const doc = globalThis.document;
       if (!page || !doc) return Promise.resolve({ type: "dismiss" });
+      // The new tab is still blank and ours, so its way back to this page can be cut before it loads.
+      try {
+        page.opener = null;
+      } catch {
+        // Not expected on a blank tab; the sign-in goes on all the same.
+      }
       return new Promise((resolve) => {
         let left = false;
         const onChange = () => {
