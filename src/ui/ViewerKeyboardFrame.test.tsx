@@ -54,6 +54,16 @@ describe("ViewerKeyboardFrame", () => {
     expect(onInsetChange).toHaveBeenLastCalledWith(180, { bottom: 620 });
   });
 
+  it("keeps the keyboard hidden when it hid while the frame was still measuring itself", async () => {
+    const { keyboard, onInsetChange, padding } = setUp();
+    await act(async () => {
+      keyboard.show(500);
+      keyboard.hide();
+    });
+    expect(onInsetChange).toHaveBeenLastCalledWith(0, undefined);
+    expect(padding().props.style).toEqual(paddedBy(0));
+  });
+
   it("reports the inset but leaves the content unpadded without resizeContents, and nothing while disabled", async () => {
     const { keyboard, view, tree, layout, padding, onInsetChange } = setUp();
     view.rerender(tree({ resizeContents: false }));

@@ -97,7 +97,10 @@ export function ViewerKeyboardFrame({
       };
     }
     let current = true;
+    // A measurement that ends after a later keyboard event must not undo that event.
+    let events = 0;
     const stop = keyboard.subscribe((change) => {
+      const event = (events += 1);
       if (!change.shown) {
         set(0);
         return;
@@ -105,7 +108,7 @@ export function ViewerKeyboardFrame({
       const kept = frameBottom.current;
       const bottom = kept === null ? measure() : Promise.resolve(kept);
       void bottom.then((value) => {
-        if (current && value !== null) set(Math.max(0, value - change.screenY));
+        if (current && event === events && value !== null) set(Math.max(0, value - change.screenY));
       });
     });
     return () => {
