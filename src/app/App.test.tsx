@@ -141,6 +141,20 @@ describe("AppContent reveal", () => {
     view.unmount();
     expect(waiting()).toBe(0);
   });
+
+  it("starts no reveal when the session ends its start-up after the app was left", async () => {
+    const { clock, waiting } = trackedClock();
+    const rig = sessionRig();
+    slowStateReads(rig, 1000);
+    const view = await mountApp(rig, { clock });
+    await advance(200, 50);
+    view.unmount();
+
+    // The read has ended by now; a reveal it set off would still be waiting.
+    await advance(1000, 50);
+    expect(stateReads(rig)).toBe(1);
+    expect(waiting()).toBe(0);
+  });
 });
 
 describe("AppContent safe area", () => {

@@ -143,6 +143,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   let ref: ServerState | null = null;
   let started = false;
   let initialized = false;
+  // The start-up reports to whoever opened the session last; nobody once it has closed.
+  let readyListener: (() => void) | null = null;
   let userFlushes = 0;
   let listenerActor: string | null = null;
   // Bumped by every remembered invitation, so the same token is checked again.
@@ -377,7 +379,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     }
   };
 
-  async function initialize(onReady: () => void) {
+  async function initialize() {
+    const onReady = () => readyListener?.();
     try {
       let token: string | null = null;
       try {
@@ -439,6 +442,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     },
     start(onReady) {
       started = true;
+      readyListener = onReady;
       const stopOutbox = outbox.subscribe({
         onChange: (actor, items) => {
           if (ref?.actor === actor) set({ pending: items });
@@ -457,11 +461,12 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
           (reply) => set({ telegramEnabled: reply?.nativeTelegram === true }),
           () => undefined,
         );
-        void initialize(onReady);
+        void initialize();
       }
       sync();
       return () => {
         started = false;
+        readyListener = null;
         stopOutbox();
         stopLinks();
         notice.close();
