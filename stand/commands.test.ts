@@ -106,6 +106,8 @@ describe("plan commands", () => {
     await ok(
       command(stand, lead, pid, "task.add", { ...base, id: "own", title: "Своя", customAccess: true }),
     );
+    // A project lead may not assign linked tasks such as the survey.
+    await ok(command(stand, lead, pid, "task.add", { ...base, id: "survey", title: "Обмеры" }));
     const order = projectOf(lead)
       .tasks.filter((t) => t.stage === stage)
       .map((t) => t.id);
@@ -131,6 +133,7 @@ describe("plan commands", () => {
     });
     expect(taskOf(lead, "open").visibilityRoles).toBeUndefined();
     expect(taskOf(lead, "own").members).toEqual([]);
+    expect(taskOf(lead, "survey").members).toEqual([]);
 
     const stranger = await command(stand, lead, pid, "stage.update", {
       id: stage,
@@ -139,6 +142,40 @@ describe("plan commands", () => {
       taskOrder: order,
     });
     expect(stranger.json.error).toBe("Выберите действующих участников проекта.");
+  });
+
+  it("keeps a deleted stage's section documents at the top level", async () => {
+    const lead = await signIn(stand, "sect@example.ru", "Секцияев Савва");
+    const pid = projectOf(lead).id;
+    const stage = projectOf(lead).stages[0]!.id;
+    const base = { stage, start: "2026-06-02", end: "2026-06-05", status: "planned" };
+    await ok(command(stand, lead, pid, "task.add", { ...base, id: "contract", title: "Договор на дизайн" }));
+    await ok(command(stand, lead, pid, "task.add", { ...base, id: "plain", title: "Обычная" }));
+    await ok(command(stand, lead, pid, "stage.delete", { id: stage }));
+    expect(taskOf(lead, "contract").stage).toBeNull();
+    expect(taskOf(lead, "plain")).toBeUndefined();
+  });
+
+  it.each([
+    ["a linked task", "Бриф заказчика", ["demo", "demo-foreman"]],
+    ["an ordinary task", "Чертёж", ["demo"]],
+  ])("sends a new approver of %s in review to the running review or not", async (_kind, title, reviewers) => {
+    const lead = await signIn(stand, "appr@example.ru", "Согласов Семён");
+    const pid = projectOf(lead).id;
+    await ok(
+      command(stand, lead, pid, "task.add", {
+        id: "t",
+        title,
+        stage: projectOf(lead).stages[0]!.id,
+        start: "2026-06-02",
+        end: "2026-06-05",
+        status: "review",
+        required: ["demo"],
+        reviewers: ["demo"],
+      }),
+    );
+    await ok(command(stand, lead, pid, "task.approvers", { id: "t", required: ["demo", "demo-foreman"] }));
+    expect(taskOf(lead, "t")).toMatchObject({ required: ["demo", "demo-foreman"], reviewers });
   });
 
   it("creates a project once, its creator its one current member, listed invitees only invited", async () => {

@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 
+import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
+import { reviewAssignment } from "../src/model/linkedTasks";
 import {
   addResults,
   addSources,
@@ -10,7 +12,7 @@ import {
   submitTask,
 } from "../src/model/results";
 import { publishSurvey } from "../src/model/survey";
-import { currentMember, isCurrentMember, manager } from "../src/model/members";
+import { currentMember, manager } from "../src/model/members";
 import type {
   Member,
   Message,
@@ -22,6 +24,7 @@ import type {
   Task,
 } from "../src/model/records";
 import { roles } from "../src/model/roles";
+import { projectSection } from "../src/model/stageKinds";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
@@ -152,32 +155,6 @@ function assignment(project: Project, value: unknown): StageAssignment {
   };
 }
 
-/** A stage's bulk assignment reaches its ordinary tasks; tasks with access of their own keep it. */
-function applyAssignment(project: Project, stageId: string, bulk: StageAssignment): Task[] {
-  const allowedFor = (task: Task) => (id: string) => {
-    const member = project.members.find((m) => m.id === id);
-    return Boolean(
-      member && isCurrentMember(member) && !(task.excludeCustomer && member.role === "Заказчик"),
-    );
-  };
-  const union = (a: string[] | undefined, b: string[]) => [...new Set([...(a ?? []), ...b])];
-  return project.tasks.map((task) => {
-    const own = task.privateOnly || task.customerOnly || task.stageAccessOverride || task.customAccess;
-    if (task.stage !== stageId || task.projectSection || own) return task;
-    const allowed = allowedFor(task);
-    let next: Task = {
-      ...task,
-      members: union(task.members, (bulk.members ?? []).filter(allowed)),
-      required: union(task.required, (bulk.required ?? []).filter(allowed)),
-    };
-    if (bulk.visibility) {
-      const { visibilityRoles: _dropped, ...rest } = next;
-      next = { ...rest, public: bulk.visibilityAll === true, viewers: (bulk.viewers ?? []).filter(allowed) };
-    }
-    return next;
-  });
-}
-
 /** The stage's tasks take the slots they held, in the order given; listed tasks move into it. */
 function reorder(tasks: Task[], stageId: string, order: string[]): Task[] {
   const listed = new Set(order);
@@ -214,12 +191,12 @@ function deleteStage(project: Project, data: JsonObject): Project {
     stages: project.stages.filter((s) => s.id !== stage.id),
     // Section documents outlive their stage; its other tasks go with it.
     tasks: project.tasks
-      .filter((task) => task.stage !== stage.id || task.projectSection)
+      .filter((task) => task.stage !== stage.id || projectSection(task) !== null)
       .map((task) => (task.stage === stage.id ? { ...task, stage: null } : task)),
   };
 }
 
-function updateStage(project: Project, data: JsonObject): Project {
+function updateStage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const stage = find(project.stages, data.id, "Этап не найден.");
   const title = textOf(data.title, 500).trim();
   check(title !== "", "Введите название этапа.");
@@ -233,8 +210,9 @@ function updateStage(project: Project, data: JsonObject): Project {
   let next: Project = { ...project, tasks: reorder(project.tasks, stage.id, order as string[]) };
   let updated: Stage = { ...stage, title };
   if (data.bulkAssignments !== undefined) {
-    updated = { ...updated, bulkAssignments: assignment(project, data.bulkAssignments) };
-    next = { ...next, tasks: applyAssignment(next, stage.id, updated.bulkAssignments as StageAssignment) };
+    const bulk = assignment(project, data.bulkAssignments);
+    updated = { ...updated, bulkAssignments: bulk };
+    next = { ...next, tasks: applyStageAssignments(next, stage.id, bulk, actor) };
   }
   return { ...next, stages: replace(next.stages, updated) };
 }
@@ -495,9 +473,10 @@ export const COMMANDS: Record<string, Applier> = {
     return { ...project, tasks: project.tasks.filter((t) => t.id !== task.id) };
   },
   "task.dates": taskPatch((task, data) => ({ ...task, ...dates(data.start, data.end) })),
+  // New approvers of a linked task in review join the running review, as on the client.
   "task.approvers": taskPatch((task, data, _c, project) => ({
     ...task,
-    required: memberIds(project, data.required),
+    ...reviewAssignment(task, memberIds(project, data.required)),
   })),
   "task.members": taskPatch((task, data, _c, project) => ({
     ...task,
