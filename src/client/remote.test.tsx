@@ -271,8 +271,11 @@ describe("remote outbox operations", () => {
 });
 
 describe("remote invitations, vacations and the account", () => {
-  it("copies the member's invitation link, and a new one when reissued", async () => {
+  it("copies the member's invitation link, and a new one when reissued, logging neither", async () => {
     const rig = await signedIn();
+    const consoleCalls = (["log", "info", "warn", "error", "debug"] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
     const first = await run((remote) => remote.invitation("p1", "m1"), rig.remote);
     const copied = rig.clipboard.text;
     const reissued = await run((remote) => remote.invitation("p1", "m1", true), rig.remote);
@@ -281,6 +284,13 @@ describe("remote invitations, vacations and the account", () => {
     expect(copied).toMatch(/^https:\/\/kavri\.test\/pilot\/\?invite=[0-9a-f]{64}$/);
     expect(rig.clipboard.text).not.toBe(copied);
     expect(rig.bodies("/invitations/reissue")).toEqual([{ projectId: "p1", memberId: "m1" }]);
+    // The link is a bearer secret: it reaches the clipboard and no log.
+    const logged = JSON.stringify([
+      consoleCalls.flatMap((spy) => spy.mock.calls),
+      rig.log.lines.map((entry) => entry.line),
+    ]);
+    for (const link of [copied, rig.clipboard.text]) expect(logged).not.toContain((link ?? "").slice(-64));
+    for (const spy of consoleCalls) spy.mockRestore();
   });
 
   it("copies nothing when the link needs reissuing, and says so", async () => {
