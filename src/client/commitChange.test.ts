@@ -1,4 +1,5 @@
 import { ApiError } from "@/model/errors";
+import { decide } from "@/model/results";
 import { type Project, type ServerState, type Task } from "@/model/records";
 import {
   makeMember,
@@ -314,13 +315,7 @@ describe("commitChange", () => {
     ],
     [
       "a return for changes whose comment holds ': '",
-      task("t1", (t) => ({
-        ...t,
-        approvals: { u1: "changes" },
-        history: [
-          { at: "2026-06-03T10:00:00Z", text: "Возвращено на доработку · версия 1: Итог: переделать кухню" },
-        ],
-      })),
+      task("t1", (t) => decide({ ...t, status: "review" }, "u1", false, "Итог: переделать кухню")),
       command("task.decide", { id: "t1", approved: false, comment: "Итог: переделать кухню" }),
     ],
     [
