@@ -404,6 +404,79 @@ describe("survey publication", () => {
   });
 });
 
+describe("payments", () => {
+  /** An invited member who signs in by the invitation's e-mail and joins. */
+  async function joined(owner: SignedIn, pid: string, id: string, role: string, email: string) {
+    await ok(command(stand, owner, pid, "member.invite", { id, name: role, role, contact: email }));
+    const guest = await signIn(stand, email, role);
+    const invitationId = guest.state.invitations![0]!.id;
+    const reply = await call(stand, "/api/invitations/accept-pending", {
+      body: { invitationId },
+      headers: guest.headers,
+    });
+    guest.state = reply.json.state;
+    owner.state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
+    return guest;
+  }
+
+  it("lets each party take only its own step, and only budget keepers plan and assign", async () => {
+    const owner = await signIn(stand, "pay@example.ru", "Платёжный Павел");
+    await ok(ownProject(owner, "p-pay", "Офис"));
+    const designer = await joined(owner, "p-pay", "d", "Дизайнер", "designer@example.ru");
+    const customer = await joined(owner, "p-pay", "c", "Заказчик", "customer@example.ru");
+    const me = owner.state.actor;
+    const payment = { id: "pay", title: "Аванс", amount: 1000, due: "2026-06-10", task: "" };
+    const advance = (user: SignedIn) => {
+      user.state = owner.state;
+      return command(stand, user, "p-pay", "payment.advance", { id: "pay" });
+    };
+    const refusal = async (reply: Promise<{ status: number; json: { error?: string } }>) => {
+      const done = await reply;
+      owner.state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
+      return [done.status, done.json.error];
+    };
+
+    expect(
+      await refusal(
+        command(stand, owner, "p-pay", "payment.add", { ...payment, confirmerId: customer.state.actor }),
+      ),
+    ).toEqual([400, "Выберите участника для подтверждения поступления."]);
+    designer.state = owner.state;
+    expect(await refusal(command(stand, designer, "p-pay", "payment.add", payment))).toEqual([
+      403,
+      "Платежами проекта управляет тот, кто ведёт его бюджет.",
+    ]);
+    await ok(command(stand, owner, "p-pay", "payment.add", { ...payment, confirmerId: me }));
+
+    const steps: [SignedIn, number][] = [
+      [designer, 403],
+      [owner, 200],
+      [owner, 403],
+      [customer, 200],
+      [customer, 403],
+      [owner, 200],
+    ];
+    for (const [user, status] of steps) {
+      const reply = await advance(user);
+      expect(reply.status).toBe(status);
+      if (status === 200) owner.state = user.state;
+    }
+    const done = owner.state.projects.find((p) => p.id === "p-pay")!.payments![0]!;
+    expect(done.status).toBe("confirmed");
+    expect(done.history!.map((h) => [h.user, h.from])).toEqual([
+      [me, "planned"],
+      [customer.state.actor, "requested"],
+      [me, "reported"],
+    ]);
+
+    designer.state = owner.state;
+    const reassign = command(stand, designer, "p-pay", "payment.reassign", { id: "pay", confirmerId: me });
+    expect((await reassign).status).toBe(403);
+    const deletion = command(stand, designer, "p-pay", "project.delete", undefined);
+    expect((await deletion).json.error).toBe("Удалить проект может менеджер или руководитель проекта.");
+  });
+});
+
 describe("invitations", () => {
   it("lists an invitation meant for the account's e-mail, previews it and joins by it", async () => {
     const owner = await signIn(stand, "boss@example.ru", "Начальников Нил");

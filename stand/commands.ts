@@ -12,13 +12,15 @@ import {
   submitTask,
 } from "../src/model/results";
 import { publishSurvey } from "../src/model/survey";
-import { currentMember, manager } from "../src/model/members";
+import { manager } from "../src/model/members";
+import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
 import type {
   Member,
   Message,
   Payment,
   Project,
   Proposal,
+  ServerState,
   Stage,
   StageAssignment,
   Task,
@@ -418,7 +420,17 @@ const NEXT_STATUS: Record<string, string> = {
   reported: "confirmed",
 };
 
-function addPayment(project: Project, data: JsonObject): Project {
+const NO_CONFIRMER = "Выберите участника для подтверждения поступления.";
+
+/** Payments are planned and their confirmers chosen by the budget's keepers only. */
+const requireBudgetKeeper = (project: Project, actor: string) => {
+  if (!budgetEditable(project, actor)) {
+    throw new HttpError(403, "Платежами проекта управляет тот, кто ведёт его бюджет.");
+  }
+};
+
+function addPayment(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  requireBudgetKeeper(project, actor);
   const id = idOf(data.id, "платежа");
   unused(project.payments, id, "Такой платёж уже есть.");
   const title = textOf(data.title, 500).trim();
@@ -433,21 +445,24 @@ function addPayment(project: Project, data: JsonObject): Project {
   };
   for (const key of PAYMENT_TEXTS)
     if (typeof data[key] === "string") (payment as unknown as JsonObject)[key] = data[key];
+  check(!payment.confirmerId || canAssignPayment(project, payment, payment.confirmerId), NO_CONFIRMER);
   return { ...project, payments: [...(project.payments ?? []), payment] };
 }
 
-function reassignPayment(project: Project, data: JsonObject): Project {
+function reassignPayment(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  requireBudgetKeeper(project, actor);
   const payment = find(project.payments, data.id, "Платёж не найден.");
-  const confirmer =
-    typeof data.confirmerId === "string" ? currentMember(project, data.confirmerId) : undefined;
-  check(confirmer, "Выберите участника для подтверждения поступления.");
-  return { ...project, payments: replace(project.payments, { ...payment, confirmerId: confirmer.id }) };
+  const confirmerId = data.confirmerId;
+  check(typeof confirmerId === "string" && canAssignPayment(project, payment, confirmerId), NO_CONFIRMER);
+  return { ...project, payments: replace(project.payments, { ...payment, confirmerId }) };
 }
 
 function advancePayment(project: Project, data: JsonObject, { actor, at }: CommandContext): Project {
   const payment = find(project.payments, data.id, "Платёж не найден.");
   const status = NEXT_STATUS[payment.status];
   check(status, "Платёж уже подтверждён.");
+  if (!canAdvancePayment(project, payment, actor))
+    throw new HttpError(403, "Этот шаг платежа вам недоступен.");
   const history = [...(payment.history ?? []), { user: actor, at, from: payment.status }];
   return { ...project, payments: replace(project.payments, { ...payment, status, history }) };
 }
@@ -461,7 +476,8 @@ const taskPatch =
 export const COMMANDS: Record<string, Applier> = {
   "project.patch": patchProject,
   "project.delete": (project, _data, { actor }) => {
-    requireManager(project, actor, "Удалить проект может менеджер или руководитель проекта.");
+    // The client's deletion rule decides who may delete; the store then drops the project.
+    deleteProject({ projects: [project] } as unknown as ServerState, project.id, actor);
     return null;
   },
   "stage.add": addStage,
