@@ -217,6 +217,12 @@ describe("plan commands", () => {
     expect(projectOf(lead)).toMatchObject({ title: "Новое имя", budget: 100 });
     const foreign = await command(stand, lead, pid, "project.patch", { ownerId: lead.state.actor });
     expect(foreign.status).toBe(400);
+    // A field the edit took away arrives as null and goes; the title cannot.
+    await ok(command(stand, lead, pid, "project.patch", { code: null, budget: null }));
+    expect(projectOf(lead)).not.toHaveProperty("code");
+    expect(projectOf(lead)).not.toHaveProperty("budget");
+    const untitled = await command(stand, lead, pid, "project.patch", { title: null });
+    expect(untitled.json.error).toBe("Введите название проекта.");
 
     await ok(command(stand, lead, pid, "project.delete", undefined));
     expect(lead.state.projects).toHaveLength(0);

@@ -109,10 +109,14 @@ const PATCH_TEXTS = [
   "managementCompany",
 ];
 
+const CLEARABLE = new Set([...PATCH_TEXTS, "budget", "budgetSectionHidden", "archived"]);
+
 function patchProject(project: Project, data: JsonObject, context: CommandContext): Project {
   const next: Record<string, unknown> = { ...project };
   for (const [key, value] of Object.entries(data)) {
-    if (PATCH_TEXTS.includes(key)) {
+    // The state diff sends a field that the edit took away as null: it goes here too.
+    if (value === null && CLEARABLE.has(key)) delete next[key];
+    else if (PATCH_TEXTS.includes(key)) {
       check(typeof value === "string", "Поле проекта должно быть текстом.");
       next[key] = value.slice(0, 2000);
     } else if (key === "start" || key === "end") {
@@ -138,8 +142,8 @@ function patchProject(project: Project, data: JsonObject, context: CommandContex
     }
   }
   const patched = next as unknown as Project;
-  check(patched.title.trim() !== "", "Введите название проекта.");
-  check(patched.start <= patched.end, "Укажите корректные даты.");
+  check(typeof patched.title === "string" && patched.title.trim() !== "", "Введите название проекта.");
+  check(validDates(patched.start, patched.end), "Укажите корректные даты.");
   return patched;
 }
 
