@@ -113,7 +113,8 @@ function runCommand(context: RequestContext): Reply {
     now,
     at: new Date(now).toISOString(),
   };
-  const next = apply(structuredClone(project), data, command);
+  // The project was just parsed from the store, so the applier already holds a private copy.
+  const next = apply(project, data, command);
   if (next === null) stand.store.deleteProject(project.id);
   else stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
   if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, now);
