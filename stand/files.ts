@@ -64,6 +64,8 @@ function fileRecord(context: RequestContext, file: StoredFile, ref: JsonObject):
     size: file.size,
     at: new Date(context.stand.now()).toISOString(),
     url: `/api/files/${file.id}`,
+    // The client reuses a stored file by this id; its commands reduce files to it.
+    fileId: file.id,
   };
   for (const key of EXTRAS) {
     const value = ref[key];

@@ -291,6 +291,14 @@ describe("uploads and files", () => {
     });
     const file = owner.state.projects[0]!.messages!.at(-1)!.files![0]!;
     expect(file).toMatchObject({ id: fileId, name: "план 1.png", url: `/api/files/${fileId}` });
+    // Sent on as the client's commands reduce a stored file: its name, type and file id only.
+    const { name, mime } = file;
+    const again = await command(stand, owner, project.id, "message.add", {
+      text: "Ещё раз",
+      files: [{ name, mime, fileId: file.fileId }],
+    });
+    expect(again.status).toBe(200);
+    expect(owner.state.projects[0]!.messages!.at(-1)!.files![0]).toMatchObject({ id: fileId, name });
 
     for (const reader of [owner, other]) {
       const read = await call(stand, `${file.url}?preview=1`, { headers: reader.headers });
