@@ -239,6 +239,15 @@ describe("ServerSession incoming calls", () => {
     expect(rig.service.callDevices).toHaveLength(2);
   });
 
+  it("ignores a failing calls module: the session shows no error", async () => {
+    const calls = memoryKavriCalls({ failOn: (method) => method === "registerActor" });
+    const rig = sessionRig({ kavriCalls: calls });
+    await rig.mount();
+
+    expect(calls.calls).toEqual([{ method: "registerActor", args: ["u1"] }]);
+    expect(screen.queryByText("Закрыть")).toBeNull();
+  });
+
   it("asks the calls module to listen on another API origin, and stops it at sign-out", async () => {
     const calls = memoryKavriCalls({ callPushOrigin: "https://push.kavri.test" });
     const rig = sessionRig({ kavriCalls: calls });

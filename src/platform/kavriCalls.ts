@@ -1,3 +1,5 @@
+import { type FailOn, maybeFail } from "./failure";
+
 /**
  * The app's own `KavriCalls` native module: an API origin override for stand builds, incoming-call
  * registration and listening, and the call permissions. Every member may be missing.
@@ -24,7 +26,7 @@ export interface MemoryKavriCalls extends KavriCallsModule {
 
 /**
  * A test double of the module: `values` gives the properties and the answers of the two
- * permission checks; every method call is recorded.
+ * permission checks; every method call is recorded, and `failOn(method, "")` makes it fail.
  */
 export function memoryKavriCalls(
   values: {
@@ -32,14 +34,18 @@ export function memoryKavriCalls(
     callPushOrigin?: string | null;
     fullScreenAllowed?: boolean;
     callOverlayAllowed?: boolean | null;
+    failOn?: FailOn;
   } = {},
 ): MemoryKavriCalls {
   const calls: { method: string; args: unknown[] }[] = [];
+  const note = (method: string, args: unknown[]) => {
+    calls.push({ method, args });
+    maybeFail(values.failOn, method, "");
+  };
   const record =
     (method: string) =>
-    async (...args: unknown[]) => {
-      calls.push({ method, args });
-    };
+    async (...args: unknown[]) =>
+      note(method, args);
   const module: MemoryKavriCalls = {
     calls,
     standApiOrigin: values.standApiOrigin,
@@ -48,7 +54,7 @@ export function memoryKavriCalls(
     listen: record("listen"),
     stopListener: record("stopListener"),
     async fullScreenAllowed() {
-      calls.push({ method: "fullScreenAllowed", args: [] });
+      note("fullScreenAllowed", []);
       return values.fullScreenAllowed ?? true;
     },
     openFullScreenSettings: record("openFullScreenSettings"),
@@ -57,7 +63,7 @@ export function memoryKavriCalls(
   // A module built without the overlay check lacks the member altogether.
   if (values.callOverlayAllowed !== null) {
     module.callOverlayAllowed = async () => {
-      calls.push({ method: "callOverlayAllowed", args: [] });
+      note("callOverlayAllowed", []);
       return values.callOverlayAllowed ?? true;
     };
   }
