@@ -207,7 +207,7 @@ describe("plan commands", () => {
 
     const other = await signIn(stand, "other@example.ru", "Другой Дан");
     const taken = await call(stand, "/api/projects", { body, headers: other.headers });
-    expect(taken.status).toBe(409);
+    expect(taken).toMatchObject({ status: 400, json: { error: "Проект с таким id уже есть." } });
   });
 
   it("leaves a project's card to its patch fields and its deletion to managers", async () => {

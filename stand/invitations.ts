@@ -82,7 +82,7 @@ function open(context: RequestContext, row: InvitationRow | null): Found {
 function accept(context: RequestContext, found: Found, typedName: unknown): Reply {
   const { store } = context.stand;
   const { account } = context;
-  if (found.alreadyMember) throw new HttpError(409, "Вы уже участник проекта.");
+  if (found.alreadyMember) throw new HttpError(400, "Вы уже участник проекта.");
   const name =
     (typeof typedName === "string" ? typedName.trim() : "") ||
     found.member.name ||

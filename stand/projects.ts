@@ -28,7 +28,8 @@ function createProject(context: RequestContext): Reply {
   if (existing) {
     // The same project sent again after a lost reply is not made twice.
     if (existing.ownerId === account.id) return stateReply(context);
-    throw new HttpError(409, "Проект с таким id уже есть.");
+    // 409 is kept for a stale version: the client answers it by reading the state again.
+    throw new HttpError(400, "Проект с таким id уже есть.");
   }
   check(typeof json.title === "string" && json.title.trim() !== "", "Введите название проекта.");
   check(validDates(json.start, json.end), "Укажите сроки проекта.");
