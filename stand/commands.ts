@@ -3,15 +3,6 @@ import { randomUUID } from "node:crypto";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { reviewAssignment } from "../src/model/linkedTasks";
-import {
-  addResults,
-  addSources,
-  currentIteration,
-  decide,
-  deleteResult,
-  submitTask,
-} from "../src/model/results";
-import { publishSurvey } from "../src/model/survey";
 import { manager } from "../src/model/members";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
 import type {
@@ -25,8 +16,17 @@ import type {
   StageAssignment,
   Task,
 } from "../src/model/records";
+import {
+  addResults,
+  addSources,
+  currentIteration,
+  decide,
+  deleteResult,
+  submitTask,
+} from "../src/model/results";
 import { roles } from "../src/model/roles";
 import { projectSection } from "../src/model/stageKinds";
+import { publishSurvey } from "../src/model/survey";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
