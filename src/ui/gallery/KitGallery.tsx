@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Platform } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -12,8 +12,8 @@ import { Chip } from "../controls/Chip";
 import { Empty } from "../controls/Empty";
 import { Field } from "../controls/Field";
 import { IB, Icon } from "../controls/Icon";
-import { Card, Row } from "../controls/Row";
-import { Caption, Heading, T } from "../controls/T";
+import { Row } from "../controls/Row";
+import { Caption, T } from "../controls/T";
 import { DropdownScope, InlineDropdown } from "../dropdown";
 import { type KitPlatform } from "../kitPlatform";
 import { LoadingScreen } from "../LoadingScreen";
@@ -22,6 +22,7 @@ import { ThemeProvider, useTheme } from "../theme";
 import { type ThemeChoice } from "../themeColor";
 import { C, design, noticeSurface, typography } from "../tokens";
 import { KitGalleryII } from "./KitGalleryII";
+import { Section } from "./Section";
 
 /** The browser build shows the kit gallery instead of the app when the page's query has `kit=1`. */
 export function kitGalleryRequested(): boolean {
@@ -38,15 +39,6 @@ const LOOKS: [ThemeChoice, string][] = [
 // A tiny picture, so that the photo avatar needs no network.
 const PHOTO =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAMklEQVR4nBXIMQEAMAgEMeSgqXOVML8IlLwmHLTHkCWRd96BYEQWAcG10QQE94YJCMYH/V8vMerdzMkAAAAASUVORK5CYII=";
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card>
-      <Heading>{title}</Heading>
-      {children}
-    </Card>
-  );
-}
 
 function Looks() {
   const { choice, mode, setChoice } = useTheme();

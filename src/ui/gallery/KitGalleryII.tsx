@@ -1,31 +1,23 @@
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 
 import { CalendarDateField } from "../CalendarDateField";
 import { Btn } from "../controls/Btn";
 import { Check } from "../controls/Check";
 import { Field } from "../controls/Field";
-import { Card, Row } from "../controls/Row";
-import { Caption, Heading, T } from "../controls/T";
+import { Row } from "../controls/Row";
+import { Caption, T } from "../controls/T";
 import { formatDate, formatDateTime } from "../formatDate";
 import { GlassSurface } from "../GlassSurface";
 import { MarqueeLabel } from "../MarqueeLabel";
 import { View } from "../primitives";
 import { HeaderAction, HeaderBlock, ProjectHeader } from "../ProjectHeader";
 import { Sheet } from "../Sheet";
+import { Section } from "./Section";
 import { C, design } from "../tokens";
 
 // A fixed moment, so that the page reads the same on every run.
 const MOMENT = "2026-03-05T21:30:00Z";
 const LONG_TITLE = "Квартира на Лесной: дизайн-проект, комплектация и авторский надзор";
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card>
-      <Heading>{title}</Heading>
-      {children}
-    </Card>
-  );
-}
 
 function Sheets() {
   const [open, setOpen] = useState<"" | "centre" | "bottom" | "side">("");
