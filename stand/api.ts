@@ -1,10 +1,10 @@
-import { type IncomingMessage, type ServerResponse } from "node:http";
+import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { fileRoutes } from "./files";
-import { HttpError, parseJsonObject, readBody, sendError, sendJson } from "./http";
+import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
@@ -17,23 +17,58 @@ const ROUTES: Route[] = [
   ...fileRoutes,
 ];
 
-function send(response: ServerResponse, reply: Reply) {
-  if (reply.kind === "bytes") {
-    response.writeHead(200, { ...reply.headers, "Content-Length": String(reply.bytes.length) });
-    response.end(reply.bytes);
-  } else if (reply.kind === "empty") {
-    response.writeHead(reply.status, reply.headers ?? {});
-    response.end();
-  } else {
-    sendJson(response, reply.status ?? 200, reply.body, reply.headers);
-  }
+/** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
+export interface ApiRequest {
+  method: string;
+  /** The path under /api, e.g. "/state". */
+  pathname: string;
+  query: URLSearchParams;
+  /** Names in lower case, as node:http gives them. */
+  headers: IncomingHttpHeaders;
+  /** Reads the body, refusing with 413 past `limit` bytes; called only once the route and session hold. */
+  body(limit: number, tooLarge?: string): Promise<Buffer>;
+  /** Drops a body that the route does not read. */
+  discard(): void;
 }
 
-async function handle(stand: StandContext, request: IncomingMessage, response: ServerResponse, url: URL) {
-  const pathname = url.pathname.slice("/api".length) || "/";
-  const found = findRoute(ROUTES, request.method ?? "GET", pathname);
+/** One reply, ready to write. */
+export interface ApiResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): ApiResponse {
+  const bytes = Buffer.from(JSON.stringify(body));
+  return {
+    status,
+    headers: {
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": String(bytes.length),
+      "Cache-Control": "no-store",
+      ...headers,
+    },
+    body: bytes,
+  };
+}
+
+function responseOf(reply: Reply): ApiResponse {
+  if (reply.kind === "bytes") {
+    return {
+      status: 200,
+      headers: { ...reply.headers, "Content-Length": String(reply.bytes.length) },
+      body: reply.bytes,
+    };
+  }
+  if (reply.kind === "empty")
+    return { status: reply.status, headers: reply.headers ?? {}, body: Buffer.alloc(0) };
+  return jsonResponse(reply.status ?? 200, reply.body, reply.headers);
+}
+
+async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiResponse> {
+  const found = findRoute(ROUTES, request.method, request.pathname);
   if ("status" in found) {
-    request.resume();
+    request.discard();
     if (found.status === 405) {
       throw new HttpError(405, "Метод не поддерживается для этого адреса.", {
         Allow: found.allow.join(", "),
@@ -45,16 +80,16 @@ async function handle(stand: StandContext, request: IncomingMessage, response: S
   // The session is checked before any body is read, so strangers cannot fill the disk.
   const session = route.session ? authenticate(stand, request.headers) : null;
   let raw: Buffer = Buffer.alloc(0);
-  if (route.body === "none") request.resume();
+  if (route.body === "none") request.discard();
   else if (route.body === "raw") {
-    raw = await readBody(request, stand.limits.uploadBytes, "Файл больше допустимого размера.");
-  } else raw = await readBody(request, stand.limits.jsonBytes);
+    raw = await request.body(stand.limits.uploadBytes, "Файл больше допустимого размера.");
+  } else raw = await request.body(stand.limits.jsonBytes);
   const context: RequestContext = {
     stand,
     account: session?.account as RequestContext["account"],
     tokenHash: session?.tokenHash ?? "",
     params,
-    query: url.searchParams,
+    query: request.query,
     headers: request.headers,
     json: route.body === "json" ? parseJsonObject(raw) : {},
     raw,
@@ -63,26 +98,39 @@ async function handle(stand: StandContext, request: IncomingMessage, response: S
   // One transaction per request: a refusal thrown by the handler leaves the store untouched.
   const reply = stand.store.transaction(() => route.handler(context));
   for (const work of context.afterCommit) work();
-  send(response, reply);
+  return responseOf(reply);
 }
 
-/** The service API under /api: every reply is JSON, and every failure `{error}` with its status. */
+/** The service API: every reply is JSON, and every failure `{error}` with its status. */
+export async function handleApi(stand: StandContext, request: ApiRequest): Promise<ApiResponse> {
+  try {
+    return await dispatch(stand, request);
+  } catch (error) {
+    if (error instanceof HttpError)
+      return jsonResponse(error.status, { error: error.message }, error.headers);
+    // A refusal of the client's own model rules: the same text, as a bad request.
+    if (error instanceof ApiError) return jsonResponse(400, { error: error.message });
+    stand.log(`Ошибка стенда: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return jsonResponse(500, { error: "Внутренняя ошибка стенда." });
+  }
+}
+
+/** The API under /api over node:http. */
 export function apiHandler(stand: StandContext) {
   return (request: IncomingMessage, response: ServerResponse, url: URL) => {
-    handle(stand, request, response, url).catch((error: unknown) => {
-      if (response.headersSent) {
-        response.destroy();
-        return;
-      }
-      if (error instanceof HttpError) sendError(response, error);
-      // A refusal of the client's own model rules: the same text, as a bad request.
-      else if (error instanceof ApiError) sendError(response, new HttpError(400, error.message));
-      else {
-        stand.log(
-          `Ошибка стенда: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-        );
-        sendError(response, new HttpError(500, "Внутренняя ошибка стенда."));
-      }
-    });
+    handleApi(stand, {
+      method: request.method ?? "GET",
+      pathname: url.pathname.slice("/api".length) || "/",
+      query: url.searchParams,
+      headers: request.headers,
+      body: (limit, tooLarge) => readBody(request, limit, tooLarge),
+      discard: () => void request.resume(),
+    }).then(
+      (reply) => {
+        response.writeHead(reply.status, reply.headers);
+        response.end(reply.body);
+      },
+      () => response.destroy(),
+    );
   };
 }

@@ -5,7 +5,7 @@ import { apiHandler } from "./api";
 import { seedDemo } from "./demo";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
-import { openStore } from "./store";
+import { openStore, type Store } from "./store";
 
 export interface StandOptions {
   /** Folder of the exported web build. */
@@ -30,21 +30,31 @@ export interface Stand {
 
 const DEFAULT_LIMITS: Limits = { jsonBytes: 16 * 1024 * 1024, uploadBytes: 100 * 1024 * 1024 };
 
-/** One origin: the web build at / and the service API under /api. */
-export async function startStand(options: StandOptions, host = "127.0.0.1", port = 8080): Promise<Stand> {
-  const store = openStore(options.dataDir ?? null);
-  const now = options.now ?? Date.now;
-  store.transaction(() => seedDemo(store, now()));
-  let url = "";
-  const stand: StandContext = {
+export interface ContextOptions {
+  now?: () => number;
+  log?: (line: string) => void;
+  limits?: Partial<Limits>;
+}
+
+/** What the API runs on; tests in process pass a store of their own and no socket. */
+export function standContext(store: Store, origin: () => string, options: ContextOptions = {}): StandContext {
+  return {
     store,
-    now,
-    origin: () => url,
+    now: options.now ?? Date.now,
+    origin,
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
     codeAttempts: new Map(),
   };
+}
+
+/** One origin: the web build at / and the service API under /api. */
+export async function startStand(options: StandOptions, host = "127.0.0.1", port = 8080): Promise<Stand> {
+  const store = openStore(options.dataDir ?? null);
+  let url = "";
+  const stand = standContext(store, () => url, options);
+  store.transaction(() => seedDemo(store, stand.now()));
   const api = apiHandler(stand);
   const statics = serveStatic(options.webRoot);
   const server = createServer((request, response) => {
