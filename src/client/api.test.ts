@@ -110,8 +110,8 @@ describe("uploadFile", () => {
     expect(uploaded).toMatchObject({
       name: "план кухни 1.jpg",
       mime: "image/jpeg",
-      uploadId: "upload-1",
-      fileId: "file-1",
+      uploadId: service.uploads[0]?.uploadId,
+      fileId: service.uploads[0]?.fileId,
     });
     expect(service.uploads[0]?.base64).toBe(btoa("jpeg bytes"));
     const call = front.files.calls.find((c) => c.op === "upload");

@@ -36,10 +36,25 @@ async function crashAndRestart(crashAt: number | null) {
   const ids = ["m1", "m2", "m3"];
   await first.outbox.enqueue(
     "u1",
-    first.message("m1", { files: [await first.deviceFile("m1-a.jpg"), await first.deviceFile("m1-b.jpg")] }),
+    first.message("m1", {
+      data: { id: "m1", text: "Сообщение m1", replyTo: null, to: null },
+      files: [await first.deviceFile("m1-a.jpg"), await first.deviceFile("m1-b.jpg")],
+    }),
   );
-  await first.outbox.enqueue("u1", first.message("m2", { files: [await first.deviceFile("m2.pdf")] }));
-  await first.outbox.enqueue("u1", first.message("m3", { files: [await first.deviceFile("m3.jpg")] }));
+  await first.outbox.enqueue(
+    "u1",
+    first.message("m2", {
+      data: { id: "m2", text: "Сообщение m2", replyTo: null, to: null },
+      files: [await first.deviceFile("m2.pdf")],
+    }),
+  );
+  await first.outbox.enqueue(
+    "u1",
+    first.message("m3", {
+      data: { id: "m3", text: "Сообщение m3", replyTo: null, to: null },
+      files: [await first.deviceFile("m3.jpg")],
+    }),
+  );
   files.calls.length = 0;
 
   counting = true;

@@ -15,6 +15,12 @@ describe("createNativeOutbox", () => {
     const stop = rig.outbox.subscribe({ onChange: () => events.push("second") });
     const photo = await rig.deviceFile("photo.jpg");
     const plan = await rig.deviceFile("plan.pdf");
+    rig.service.storeFile("u1", {
+      id: "file-77",
+      name: "smeta.xlsx",
+      mime: "application/vnd.ms-excel",
+      text: "x",
+    });
     const onServer = {
       id: "s1",
       name: "smeta.xlsx",
@@ -30,22 +36,24 @@ describe("createNativeOutbox", () => {
 
     expect(rig.service.commands).toHaveLength(1);
     const [command] = rig.service.commands;
+    const [first, second] = rig.service.uploads;
     expect(command).toMatchObject({ projectId: "p1", version: 1, type: "message.add", requestId: "m1" });
     expect(command?.data).toEqual({
       text: "Сообщение m1",
       replyTo: null,
       to: null,
       files: [
-        { name: "photo.jpg", mime: "image/jpeg", uploadId: "upload-1", fileId: "file-1" },
+        { name: "photo.jpg", mime: "image/jpeg", uploadId: first?.uploadId, fileId: first?.fileId },
         { name: "smeta.xlsx", mime: "application/vnd.ms-excel", fileId: "file-77" },
-        { name: "plan.pdf", mime: "image/jpeg", uploadId: "upload-2", fileId: "file-2" },
+        { name: "plan.pdf", mime: "image/jpeg", uploadId: second?.uploadId, fileId: second?.fileId },
       ],
     });
     expect(rig.service.uploads.map((upload) => upload.name)).toEqual(["photo.jpg", "plan.pdf"]);
     expect(rig.files.files.size).toBe(0);
     expect(await rig.outbox.list("u1")).toEqual([]);
     expect(states).toHaveLength(1);
-    expect(states[0]?.projects[0]?.messages?.map((m) => m.id)).toEqual(["m1"]);
+    // The service names the message itself; the item's id is its request id only.
+    expect(states[0]?.projects[0]?.messages?.map((m) => m.text)).toEqual(["Сообщение m1"]);
     expect(await rig.snapshot.load()).toEqual(states[0]);
     expect(events.filter((e) => e === "second")).toHaveLength(1);
   });
@@ -99,7 +107,7 @@ describe("createNativeOutbox", () => {
       ["m1", undefined, undefined],
       ["m2", undefined, undefined],
     ]);
-    expect(kept[0]?.files[0]?.uploaded).toMatchObject({ uploadId: "upload-1" });
+    expect(kept[0]?.files[0]?.uploaded).toMatchObject({ uploadId: rig.service.uploads[0]?.uploadId });
     expect(rig.storage.data.has(outboxKey("u2"))).toBe(false);
   });
 

@@ -1,15 +1,14 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
+import { type IncomingHttpHeaders } from "node:http";
 
 import { type ApiFront, createApiFront } from "@/client/apiFront";
 import { SESSION_KEY } from "@/client/sessionStorage";
 import { type StoredSession } from "@/client/transport";
-import { type Project, type ServerState } from "@/model/records";
+import { type Member, type Project, type ServerState } from "@/model/records";
 import { type ManualClock, manualClock } from "@/platform/clock";
 import { type CryptoFacility } from "@/platform/crypto";
 import { nodeCrypto } from "@/platform/cryptoNode";
 import {
-  base64Size,
-  base64ToText,
   memoryFileSystem,
   type MemoryFileSystem,
   type UploadRequest,
@@ -25,17 +24,26 @@ import {
 import { memoryKeyValue, type MemoryKeyValue } from "@/platform/keyValue";
 import { memorySecureStore, type MemorySecureStore } from "@/platform/secureStore";
 
+import { type ApiRequest, type ApiResponse, handleApi } from "../../stand/api";
+import { authenticate, sha256 } from "../../stand/auth";
+import { HttpError } from "../../stand/http";
+import { createInvitation } from "../../stand/invitations";
+import { type StandContext } from "../../stand/router";
+import { standContext } from "../../stand/server";
+import { buildState } from "../../stand/state";
+import { type Account, openStore } from "../../stand/store";
 import { makeState } from "./fixtures";
 
 /**
- * An in-process fake of the service API for client tests: accounts with sessions, a state per
- * account over shared projects, project commands with the version check and de-duplication by
- * request id, uploads and file reads, and switches to make the network misbehave.
+ * The service API for client tests: the stand's own request handling, run in process on an
+ * in-memory store, behind switches that make the network misbehave, hold requests or answer in
+ * the service's place. Only what the stand does not offer at all (Telegram, call devices,
+ * account deletion, state fields it keeps no record of) is answered here, by `extras` below.
  */
 
 export const FAKE_ORIGIN = "https://kavri.test";
 
-/** A refusal thrown by a route or a command handler: the reply `{error}` with that status. */
+/** A refusal thrown by a test's route or command hook: the reply `{error}` with that status. */
 export class FakeRefusal extends Error {
   constructor(
     readonly status: number,
@@ -47,10 +55,8 @@ export class FakeRefusal extends Error {
 
 export interface FakeAccount {
   readonly id: string;
-  /** The account's own part of the state; `projects` come from the shared projects it sees. */
-  base: Omit<ServerState, "projects">;
-  /** Ids of the projects this account sees, in order. */
-  projectIds: string[];
+  /** The address the account signs in with. */
+  readonly email: string;
 }
 
 export interface FakeCommand {
@@ -65,17 +71,8 @@ export interface AppliedCommand extends FakeCommand {
   projectId: string;
 }
 
-/** Applies one command to a working copy of the project (change it in place, or throw FakeRefusal). */
-export type CommandHandler = (project: Project, command: FakeCommand, context: CommandContext) => void;
-
-export interface CommandContext {
-  actor: string;
-  service: FakeService;
-  /** The service's time as ISO 8601 text. */
-  now(): string;
-  /** Removes the project once the command is applied. */
-  deleteProject(): void;
-}
+/** Looks at a command before the stand applies it; throw a FakeRefusal to refuse it. */
+export type CommandHook = (project: Project, command: FakeCommand, context: { actor: string }) => void;
 
 export interface FakeRequest {
   method: string;
@@ -87,7 +84,6 @@ export interface FakeRequest {
   body: unknown;
   /** The account of a valid session, or null. */
   account: FakeAccount | null;
-  session: StoredSession | null;
   params: Record<string, string>;
 }
 
@@ -116,7 +112,7 @@ export interface RouteOptions {
 export type FakeMatch =
   string | RegExp | ((request: { method: string; path: string; url: string }) => boolean);
 
-/** What a switched request gets instead of its route. */
+/** What a switched request gets instead of the stand's answer. */
 export type FakeReply =
   | { status: number; body?: unknown; headers?: Record<string, string> }
   /** A body that is not JSON. */
@@ -143,25 +139,9 @@ export interface FakeServiceOptions {
   accounts?: { id: string; state?: Partial<ServerState> }[];
   /** Projects to create, each seen by the listed accounts (default: the first account). */
   projects?: { project: Project; members?: string[] }[];
-  /** Replaces the plain application of a command type, or adds one. */
-  commands?: Record<string, CommandHandler>;
   now?: () => number;
   /** Whether the service offers Telegram sign-in; default true. */
   nativeTelegram?: boolean;
-  /** The origin of the invitation links it hands out; default the fake's own. */
-  webOrigin?: string;
-}
-
-/** An invitation to a project, as the service keeps it. */
-export interface FakeInvitation {
-  token: string;
-  projectId: string;
-  memberId: string;
-  name: string;
-  role: string;
-  specialty?: string;
-  used: boolean;
-  expired: boolean;
 }
 
 /** A Telegram sign-in begun by a device and, once confirmed, the account it signs in. */
@@ -174,26 +154,43 @@ export interface FakeTelegramFlow {
   confirmedBy: string | null;
 }
 
+export interface FakeInvitation {
+  /** The id the state's pending invitations carry. */
+  id: string;
+  token: string;
+  projectId: string;
+  memberId: string;
+}
+
 export interface FakeService {
   readonly origin: string;
   /** The HTTP client to hand to the code under test; `http.requests` records every request. */
   readonly http: MemoryHttp;
   /** The server side of `memoryFileSystem` uploads. */
   readonly uploader: (request: UploadRequest) => Promise<UploadResult | null>;
-  readonly accounts: Map<string, FakeAccount>;
-  readonly projects: Map<string, Project>;
+  /** The stand's context: its store, clock and console. */
+  readonly stand: StandContext;
+  readonly accounts: ReadonlyMap<string, FakeAccount>;
+  /** The stored projects, as the stand keeps them. */
+  readonly projects: { get(id: string): Project | undefined };
   /** Commands applied, in order; repeats recognised by request id are not in it. */
   readonly commands: AppliedCommand[];
   /** Command posts answered from the de-duplication record instead of being applied again. */
   readonly repeats: AppliedCommand[];
   readonly uploads: StoredUpload[];
 
+  /** An account with the fixture state, overridden by `state`. */
   addAccount(id: string, state?: Partial<ServerState>): FakeAccount;
-  /** Stores the project (version 1 unless it has one) and shows it to the given accounts. */
+  /** The account that signs in with the address, if any. */
+  accountByEmail(email: string): FakeAccount | undefined;
+  /**
+   * Stores the project (version 1 unless it has one; a stored one is replaced as it is) and makes
+   * each listed account a current member, as project lead unless its record is already there.
+   */
   addProject(project: Project, members?: string[]): Project;
-  /** Hides a project from an account, as when the account has left it. */
+  /** Makes the account a removed member of the project. */
   removeFromProject(actor: string, projectId: string): void;
-  /** Changes an account's state outside any command; its projects replace the shared ones it names. */
+  /** Changes an account's state outside any command: profile, settings and its projects. */
   updateState(actor: string, change: (state: ServerState) => ServerState): void;
   /** The state as the service would send it to the account now. */
   state(actor: string): ServerState;
@@ -203,15 +200,17 @@ export interface FakeService {
   session(actor: string): StoredSession;
   endSession(token: string): void;
 
-  /** Adds a route in front of the existing ones; `:name` parts of the path become `params`. */
+  /** Adds a route in front of the stand's; `:name` parts of the path become `params`. */
   route(method: string, path: string, handler: RouteHandler, options?: RouteOptions): void;
-  /** Replaces the plain application of a command type. */
-  onCommand(type: string, handler: CommandHandler): void;
+  /** Runs `hook` on each command of the type before the stand applies it. */
+  onCommand(type: string, hook: CommandHook): void;
 
   /** While down, every request and upload fails as fetch does without a network. */
   setOnline(online: boolean): void;
   /** Answers matching requests with `reply`, for the next `times` requests (default: until `clearSwitches`). */
   respond(match: FakeMatch, reply: FakeReply, times?: number): void;
+  /** Holds the next `times` matching requests until the returned release is called; then they go on. */
+  hold(match: FakeMatch, times?: number): () => void;
   clearSwitches(): void;
 
   /** The last sign-in or recovery code mailed to the address. */
@@ -223,20 +222,34 @@ export interface FakeService {
    * `actor` signs in, or a new Telegram-only account (no e-mail) when none is given. Gives the account id.
    */
   confirmTelegram(flowId: string, actor?: string): string;
-  /** Stores an invitation to a project (a new member id unless given); gives it with its token. */
+  /**
+   * Invites to a project: a pending member (a new id unless given) with its link. With
+   * `targetUserId` the invitation also reaches that account's state.
+   */
   addInvitation(invitation: {
     projectId: string;
     memberId?: string;
     name?: string;
     role?: string;
     specialty?: string;
+    targetUserId?: string;
   }): FakeInvitation;
-  readonly invitations: FakeInvitation[];
   /** FCM tokens posted for incoming calls, with their account. */
   readonly callDevices: { actor: string; token: string }[];
+  /** A file already stored on the service under `id`, as the account's own upload. */
+  storeFile(actor: string, file: { id: string; name: string; mime: string; text: string }): void;
 }
 
-const NOT_SIGNED_IN = "Требуется вход.";
+/** State fields the stand keeps no record of: the fake keeps them per account. */
+const EXTRA_FIELDS = [
+  "telegramLinked",
+  "notifications",
+  "vacationsAvailable",
+  "vacationInvitations",
+  "vacationAlerts",
+  "personalVacationActions",
+] as const satisfies readonly (keyof ServerState)[];
+type Extras = Partial<Pick<ServerState, (typeof EXTRA_FIELDS)[number]>>;
 
 interface Route {
   method: string;
@@ -246,85 +259,124 @@ interface Route {
   auth: boolean;
 }
 
+interface Switch {
+  match: FakeMatch;
+  left: number;
+  reply?: FakeReply;
+  gate?: Promise<void>;
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const normalEmail = (email: string) => email.trim().toLowerCase();
+
 export function createFakeService(options: FakeServiceOptions = {}): FakeService {
-  const now = options.now ?? (() => Date.now());
+  const store = openStore(null);
+  const stand = standContext(store, () => FAKE_ORIGIN, { now: options.now });
   const accounts = new Map<string, FakeAccount>();
-  const projects = new Map<string, Project>();
-  const sessions = new Map<string, { actor: string; session: StoredSession }>();
+  const extras = new Map<string, Extras>();
   const firstSessions = new Map<string, StoredSession>();
-  const requestIds = new Map<string, AppliedCommand>();
   const commands: AppliedCommand[] = [];
   const repeats: AppliedCommand[] = [];
   const uploads: StoredUpload[] = [];
-  const handlers = new Map<string, CommandHandler>(Object.entries({ ...plainCommands, ...options.commands }));
-  const routes: Route[] = [];
-  const switches: { match: FakeMatch; reply: FakeReply; left: number }[] = [];
-  let online = true;
-  let sessionCount = 0;
-  let idCount = 0;
-  const mail = new Map<string, string>();
+  const hooks = new Map<string, CommandHook>();
+  const testRoutes: Route[] = [];
+  const extraRoutes: Route[] = [];
+  const switches: Switch[] = [];
   const telegramFlows = new Map<string, FakeTelegramFlow>();
-  const invitations: FakeInvitation[] = [];
   const callDevices: { actor: string; token: string }[] = [];
+  let online = true;
+  let idCount = 0;
   let nativeTelegram = options.nativeTelegram ?? true;
-  const webOrigin = options.webOrigin ?? FAKE_ORIGIN;
 
-  const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+  const requireAccount = (actor: string): Account => {
+    const account = store.account(actor);
+    if (!account) throw new Error(`No fake account ${actor}`);
+    return account;
+  };
 
   const service: FakeService = {
     origin: FAKE_ORIGIN,
     http: memoryHttp((request) => handle(request)),
     uploader: (request) => upload(request),
+    stand,
     accounts,
-    projects,
+    projects: { get: (id) => store.project(id) ?? undefined },
     commands,
     repeats,
     uploads,
 
     addAccount(id, state = {}) {
-      const { projects: seen = [], ...base } = makeState({ ...state, actor: id });
-      const account: FakeAccount = { id, base, projectIds: [] };
-      accounts.set(id, account);
-      for (const project of seen) service.addProject(project, [id]);
-      return account;
+      const full = makeState({ ...state, actor: id });
+      // Addresses are unique: a second account of the fixture's address gets one of its own.
+      const wanted = full.profile.email ? normalEmail(full.profile.email) : "";
+      const email =
+        wanted && !store.accountByEmail(wanted) ? wanted : `${id.toLowerCase()}@accounts.kavri.test`;
+      const account: Account = {
+        id,
+        email,
+        profile: { ...full.profile, ...(wanted ? { email } : {}) },
+        settings: full.settings,
+        onboarded: full.onboarded ?? true,
+        applicationRole: full.applicationRole ?? "user",
+      };
+      store.insertAccount(account, stand.now());
+      accounts.set(id, { id, email });
+      extras.set(id, pickExtras(full));
+      for (const project of full.projects) service.addProject(project, [id]);
+      return { id, email };
+    },
+    accountByEmail(email) {
+      const account = store.accountByEmail(normalEmail(email));
+      return account ? accounts.get(account.id) : undefined;
     },
     addProject(project, members) {
+      const listed = members ?? [accounts.keys().next().value ?? "u1"];
       const stored = clone({ ...project, version: project.version ?? 1 });
-      projects.set(stored.id, stored);
-      for (const actor of members ?? [accounts.keys().next().value ?? "u1"]) {
-        const account = accounts.get(actor) ?? service.addAccount(actor);
-        if (!account.projectIds.includes(stored.id)) account.projectIds.push(stored.id);
+      for (const actor of listed) {
+        const account = store.account(actor) ?? requireAccount(service.addAccount(actor).id);
+        stored.members = withMember(stored.members ?? [], account);
       }
+      if (store.project(stored.id)) store.saveProject(stored);
+      else store.insertProject(stored);
       return clone(stored);
     },
     removeFromProject(actor, projectId) {
-      const account = requireAccount(actor);
-      account.projectIds = account.projectIds.filter((id) => id !== projectId);
+      const project = store.project(projectId);
+      if (!project) return;
+      store.saveProject({
+        ...project,
+        members: project.members.map((m) => (m.id === actor ? { ...m, active: false } : m)),
+      });
     },
     updateState(actor, change) {
+      const before = service.state(actor);
+      const next = change(clone(before));
       const account = requireAccount(actor);
-      const { projects: seen, ...base } = change(service.state(actor));
-      account.base = base;
-      account.projectIds = seen.map((project) => project.id);
-      for (const project of seen) projects.set(project.id, clone(project));
+      store.saveAccount({
+        ...account,
+        profile: next.profile,
+        settings: next.settings,
+        onboarded: next.onboarded ?? account.onboarded,
+        applicationRole: next.applicationRole ?? account.applicationRole,
+      });
+      extras.set(actor, pickExtras(next));
+      for (const project of next.projects) service.addProject(project, [actor]);
+      for (const project of before.projects) {
+        if (!next.projects.some((p) => p.id === project.id)) service.removeFromProject(actor, project.id);
+      }
+      for (const key of ["invitations", "suppliers", "specialists"] as const) {
+        if (JSON.stringify(next[key]) !== JSON.stringify(before[key])) {
+          throw new Error(`The stand builds ${key} from its records; set them up there instead`);
+        }
+      }
     },
     state(actor) {
-      const account = requireAccount(actor);
-      const seen = account.projectIds.flatMap((id) => {
-        const project = projects.get(id);
-        return project ? [project] : [];
-      });
-      return clone({ ...account.base, actor, projects: seen });
+      return withExtras(buildState(store, requireAccount(actor), stand.now()));
     },
     signIn(actor) {
       requireAccount(actor);
-      sessionCount += 1;
-      const digest = (text: string) => createHash("sha256").update(text).digest("hex");
-      const session = {
-        token: digest(`token:${actor}:${sessionCount}`),
-        csrf: digest(`csrf:${sessionCount}`).slice(0, 32),
-      };
-      sessions.set(session.token, { actor, session });
+      const session = { token: randomBytes(32).toString("hex"), csrf: randomBytes(16).toString("hex") };
+      store.insertSession(sha256(session.token), sha256(session.csrf), actor, stand.now());
       return { ...session };
     },
     session(actor) {
@@ -336,29 +388,14 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       return { ...session };
     },
     endSession(token) {
-      sessions.delete(token);
+      store.deleteSession(sha256(token));
     },
 
     route(method, path, handler, routeOptions = {}) {
-      const names: string[] = [];
-      const source = path
-        .split("/")
-        .map((part) => {
-          if (!part.startsWith(":")) return part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-          names.push(part.slice(1));
-          return "([^/]+)";
-        })
-        .join("/");
-      routes.unshift({
-        method: method.toUpperCase(),
-        pattern: new RegExp(`^${source}$`),
-        names,
-        handler,
-        auth: routeOptions.auth ?? true,
-      });
+      testRoutes.unshift(routeOf(method, path, handler, routeOptions));
     },
-    onCommand(type, handler) {
-      handlers.set(type, handler);
+    onCommand(type, hook) {
+      hooks.set(type, hook);
     },
 
     setOnline(value) {
@@ -367,11 +404,17 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     respond(match, reply, times = Infinity) {
       switches.push({ match, reply, left: times });
     },
+    hold(match, times = 1) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      switches.push({ match, gate, left: times });
+      return release;
+    },
     clearSwitches() {
       switches.length = 0;
     },
 
-    mailedCode: (email) => mail.get(mailKey(email)),
+    mailedCode: (email) => stand.lastCodes.get(normalEmail(email)),
     setTelegramEnabled(enabled) {
       nativeTelegram = enabled;
     },
@@ -384,112 +427,118 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
         id = `tg-${(idCount += 1)}`;
         service.addAccount(id, { onboarded: true, profile: { name: "Телеграмов Тимур" } });
       }
-      const account = requireAccount(id);
-      account.base = { ...account.base, telegramLinked: true };
+      requireAccount(id);
+      extras.set(id, { ...extras.get(id), telegramLinked: true });
       flow.confirmedBy = id;
       return id;
     },
     addInvitation(invitation) {
-      idCount += 1;
-      const stored: FakeInvitation = {
-        token: createHash("sha256").update(`invite:${idCount}`).digest("hex"),
-        projectId: invitation.projectId,
-        memberId: invitation.memberId ?? `member-${idCount}`,
+      const project = store.project(invitation.projectId);
+      if (!project) throw new Error(`No fake project ${invitation.projectId}`);
+      const memberId = invitation.memberId ?? `member-${(idCount += 1)}`;
+      const target = invitation.targetUserId ? requireAccount(invitation.targetUserId) : null;
+      const member: Member = {
+        id: memberId,
         name: invitation.name ?? "",
         role: invitation.role ?? "Дизайнер",
-        specialty: invitation.specialty,
-        used: false,
-        expired: false,
+        ...(invitation.specialty ? { specialty: invitation.specialty } : {}),
+        ...(target ? { targetUserId: target.id, contact: target.email } : {}),
+        active: true,
+        pending: true,
       };
-      invitations.push(stored);
-      return stored;
+      // Set-up, not a command: the version stays.
+      store.saveProject({
+        ...project,
+        members: [...project.members.filter((m) => m.id !== memberId), member],
+      });
+      if (!store.invitationOfMember(project.id, memberId)) {
+        createInvitation(store, project.id, memberId, stand.now());
+      }
+      const row = store.invitationOfMember(project.id, memberId)!;
+      return { id: row.id, token: row.token, projectId: row.projectId, memberId };
     },
-    invitations,
     callDevices,
+    storeFile(actor, file) {
+      const bytes = Buffer.from(file.text);
+      store.insertFile(
+        {
+          id: file.id,
+          accountId: actor,
+          name: file.name,
+          mime: file.mime,
+          size: bytes.length,
+          createdAt: stand.now(),
+        },
+        bytes,
+      );
+    },
   };
 
-  function requireAccount(actor: string): FakeAccount {
-    const account = accounts.get(actor);
-    if (!account) throw new Error(`No fake account ${actor}`);
-    return account;
+  function pickExtras(state: Partial<ServerState>): Extras {
+    const picked: Record<string, unknown> = {};
+    for (const key of EXTRA_FIELDS) if (state[key] !== undefined) picked[key] = clone(state[key]);
+    return picked as Extras;
   }
 
-  function switched(method: string, url: string): FakeReply | null {
+  function withExtras(state: ServerState): ServerState {
+    return { ...state, ...extras.get(state.actor) };
+  }
+
+  function routeOf(method: string, path: string, handler: RouteHandler, routeOptions: RouteOptions): Route {
+    const names: string[] = [];
+    const source = path
+      .split("/")
+      .map((part) => {
+        if (!part.startsWith(":")) return part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+        names.push(part.slice(1));
+        return "([^/]+)";
+      })
+      .join("/");
+    return {
+      method: method.toUpperCase(),
+      pattern: new RegExp(`^${source}$`),
+      names,
+      handler,
+      auth: routeOptions.auth ?? true,
+    };
+  }
+
+  /** The first switch that applies, counted down; a hold waits here and lets the request go on. */
+  async function switched(method: string, url: string): Promise<FakeReply | null> {
     const path = apiPath(url);
     for (const entry of switches) {
       if (entry.left <= 0 || !matches(entry.match, { method, path, url })) continue;
       entry.left -= 1;
-      return entry.reply;
+      if (entry.gate) {
+        await entry.gate;
+        continue;
+      }
+      return entry.reply ?? null;
     }
     return null;
   }
 
   async function handle(request: RecordedRequest): Promise<HttpResponse> {
     if (!online) throw new TypeError("Network request failed");
-    const reply = switched(request.method, request.url);
+    const reply = await switched(request.method, request.url);
     if (reply === "network") throw new TypeError("Network request failed");
     if (reply === "hang") return new Promise<HttpResponse>(() => undefined);
     if (reply && reply !== "cancel") return replyOf(reply);
-
     const url = new URL(request.url);
     if (url.origin !== FAKE_ORIGIN || !url.pathname.startsWith("/api/"))
       return json(404, { error: "Not found" });
-    const path = url.pathname.slice("/api".length);
-    let body: unknown;
-    if (request.body !== null) {
-      try {
-        body = JSON.parse(request.body);
-      } catch {
-        return json(400, { error: "Bad JSON" });
-      }
-    }
-    const found = authenticate(request.headers);
-    for (const route of routes) {
-      if (route.method !== request.method) continue;
-      const match = route.pattern.exec(path);
-      if (!match) continue;
-      if (route.auth) {
-        if (!found) return json(401, { error: NOT_SIGNED_IN });
-        if (request.method !== "GET" && header(request.headers, "x-csrf-token") !== found.session.csrf) {
-          return json(403, { error: "CSRF token mismatch" });
-        }
-      }
-      const params = Object.fromEntries(
-        route.names.map((name, index) => [name, decodeURIComponent(match[index + 1] ?? "")]),
-      );
-      try {
-        const result = await route.handler(
-          {
-            method: request.method,
-            path,
-            query: url.searchParams,
-            headers: request.headers,
-            body,
-            account: found ? (accounts.get(found.actor) ?? null) : null,
-            session: found?.session ?? null,
-            params,
-          },
-          service,
-        );
-        return routeReply(result);
-      } catch (error) {
-        if (error instanceof FakeRefusal) return json(error.status, { error: error.message });
-        throw error;
-      }
-    }
-    return json(404, { error: "Not found" });
-  }
-
-  function authenticate(headers: Record<string, string>): { actor: string; session: StoredSession } | null {
-    const authorization = header(headers, "authorization");
-    if (!authorization?.startsWith("Bearer ")) return null;
-    const found = sessions.get(authorization.slice("Bearer ".length));
-    return found && accounts.has(found.actor) ? found : null;
+    const answer = await serve(
+      request.method,
+      url,
+      lowerCase(request.headers),
+      Buffer.from(request.body ?? ""),
+    );
+    return httpResponse(answer.status, answer.body.toString("utf8"), answer.headers);
   }
 
   async function upload(request: UploadRequest): Promise<UploadResult | null> {
     if (!online) throw new Error("Network request failed");
-    const reply = switched(request.method, request.url);
+    const reply = await switched(request.method, request.url);
     if (reply === "network") throw new Error("Network request failed");
     if (reply === "hang") return new Promise<UploadResult | null>(() => undefined);
     if (reply === "cancel") return null;
@@ -497,225 +546,183 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       const body = "text" in reply ? reply.text : JSON.stringify(reply.body ?? {});
       return { status: reply.status, body, headers: reply.headers ?? {} };
     }
-    const answer = (status: number, body: unknown): UploadResult => ({
-      status,
-      body: JSON.stringify(body),
-      headers: { "content-type": "application/json" },
-    });
     const url = new URL(request.url);
-    if (url.origin !== FAKE_ORIGIN || url.pathname !== "/api/uploads" || request.method !== "POST") {
-      return answer(404, { error: "Not found" });
+    const answer =
+      url.origin === FAKE_ORIGIN
+        ? await serve(request.method, url, lowerCase(request.headers), Buffer.from(request.base64, "base64"))
+        : jsonAnswer(404, { error: "Not found" });
+    const body = answer.body.toString("utf8");
+    if (answer.status === 201 && url.pathname === "/api/uploads") {
+      const stored = JSON.parse(body) as {
+        uploadId: string;
+        fileId: string;
+        name: string;
+        mime: string;
+        size: number;
+      };
+      const actor = authenticate(stand, lowerCase(request.headers)).account.id;
+      uploads.push({ ...pick(stored), base64: request.base64, actor });
     }
-    const found = authenticate(request.headers);
-    if (!found) return answer(401, { error: NOT_SIGNED_IN });
-    if (header(request.headers, "x-csrf-token") !== found.session.csrf) {
-      return answer(403, { error: "CSRF token mismatch" });
+    return { status: answer.status, body, headers: lowerCaseValues(answer.headers) };
+  }
+
+  /** One request: a test's route, else the fake's extras, else the stand. */
+  async function serve(
+    method: string,
+    url: URL,
+    headers: IncomingHttpHeaders,
+    body: Buffer,
+  ): Promise<ApiResponse> {
+    const path = url.pathname.slice("/api".length) || "/";
+    for (const route of [...testRoutes, ...extraRoutes]) {
+      const found = route.method === method ? route.pattern.exec(path) : null;
+      if (found) return runRoute(route, found, { method, path, url, headers, body });
     }
-    const name = url.searchParams.get("name") ?? "";
-    const mime = url.searchParams.get("mime") ?? "";
-    idCount += 1;
-    const stored: StoredUpload = {
-      uploadId: `upload-${idCount}`,
-      fileId: `file-${idCount}`,
-      name,
-      mime,
-      size: base64Size(request.base64),
-      base64: request.base64,
-      actor: found.actor,
-    };
-    uploads.push(stored);
-    return answer(201, { name, mime, uploadId: stored.uploadId, fileId: stored.fileId, size: stored.size });
+    let recorded: (() => void) | null = null;
+    const command = /^\/projects\/([A-Za-z0-9_-]+)\/commands$/.exec(path);
+    if (method === "POST" && command) {
+      const seen = beforeCommand(command[1] as string, headers, body);
+      if (seen && "refusal" in seen) return seen.refusal;
+      recorded = seen?.record ?? null;
+    }
+    const answer = await handleApi(stand, inProcess(method, path, url.searchParams, headers, body));
+    if (answer.status === 200 && recorded) recorded();
+    return withStateExtras(answer);
   }
 
-  function stateReply(actor: string) {
-    return { state: service.state(actor) };
-  }
-
-  function signedIn(request: FakeRequest): FakeAccount {
-    if (!request.account) throw new FakeRefusal(401, NOT_SIGNED_IN);
-    return request.account;
-  }
-
-  service.route("GET", "/state", (request) => {
-    const state = service.state(signedIn(request).id);
-    const etag = `"${createHash("sha1").update(JSON.stringify(state)).digest("hex")}"`;
-    if (header(request.headers, "if-none-match") === etag)
-      return new FakeResponse(304, undefined, { ETag: etag });
-    return new FakeResponse(200, { state }, { ETag: etag });
-  });
-
-  service.route("POST", "/projects", (request) => {
-    const account = signedIn(request);
-    if (!isRecord(request.body) || typeof request.body.id !== "string")
-      throw new FakeRefusal(400, "Bad project");
-    if (projects.has(request.body.id)) throw new FakeRefusal(409, "Project exists");
-    service.addProject({ ...(request.body as unknown as Project), version: 1 }, [account.id]);
-    return stateReply(account.id);
-  });
-
-  service.route("POST", "/projects/:id/commands", (request) => {
-    const account = signedIn(request);
-    const envelope = request.body;
-    if (!isRecord(envelope) || typeof envelope.type !== "string") throw new FakeRefusal(400, "Bad command");
+  /** Records what a command post did, and runs a test's hook on it before the stand does. */
+  function beforeCommand(
+    projectId: string,
+    headers: IncomingHttpHeaders,
+    body: Buffer,
+  ): { record: () => void } | { refusal: ApiResponse } | null {
+    let actor: string;
+    let envelope: Record<string, unknown>;
+    try {
+      actor = authenticate(stand, headers).account.id;
+      const parsed: unknown = JSON.parse(body.toString("utf8"));
+      if (!isRecord(parsed) || typeof parsed.type !== "string") return null;
+      envelope = parsed;
+    } catch {
+      return null;
+    }
     const requestId =
       typeof envelope.requestId === "string" && envelope.requestId ? envelope.requestId : undefined;
-    const projectId = request.params.id ?? "";
-    if (requestId) {
-      const earlier = requestIds.get(requestId);
-      if (earlier) {
-        repeats.push(clone(earlier));
-        return stateReply(account.id);
-      }
-    }
-    const stored = projects.get(projectId);
-    if (!stored || !account.projectIds.includes(projectId)) throw new FakeRefusal(404, "Проект не найден.");
-    if (envelope.version !== stored.version) throw new FakeRefusal(409, "Проект изменился. Обновите данные.");
     const command: FakeCommand = {
-      version: envelope.version,
-      type: envelope.type,
+      version: envelope.version as number,
+      type: envelope.type as string,
       ...(isRecord(envelope.data) ? { data: envelope.data } : {}),
       ...(requestId ? { requestId } : {}),
     };
-    const handler = handlers.get(command.type);
-    if (!handler) throw new FakeRefusal(400, `Unknown command ${command.type}`);
-    const working = clone(stored);
-    let deleted = false;
-    handler(working, command, {
-      actor: account.id,
-      service,
-      now: () => new Date(now()).toISOString(),
-      deleteProject: () => {
-        deleted = true;
-      },
-    });
-    if (deleted) {
-      projects.delete(projectId);
-      for (const other of accounts.values())
-        other.projectIds = other.projectIds.filter((id) => id !== projectId);
-    } else {
-      projects.set(projectId, { ...working, version: stored.version + 1 });
+    const repeat = requestId !== undefined && store.requestSeen(actor, projectId, requestId);
+    const hook = hooks.get(command.type);
+    const project = store.project(projectId);
+    if (hook && project && !repeat) {
+      try {
+        hook(project, clone(command), { actor });
+      } catch (error) {
+        if (error instanceof FakeRefusal)
+          return { refusal: jsonAnswer(error.status, { error: error.message }) };
+        throw error;
+      }
     }
-    const applied: AppliedCommand = { ...clone(command), actor: account.id, projectId };
-    commands.push(applied);
-    if (requestId) requestIds.set(requestId, applied);
-    return stateReply(account.id);
-  });
+    const applied: AppliedCommand = { ...clone(command), actor, projectId };
+    return { record: () => (repeat ? repeats : commands).push(applied) };
+  }
 
-  service.route("PATCH", "/profile", (request) => {
-    const account = signedIn(request);
-    if (!isRecord(request.body)) throw new FakeRefusal(400, "Bad profile");
-    account.base = { ...account.base, profile: { ...account.base.profile, ...request.body } };
-    // A newcomer is onboarded once a name is given.
-    if (typeof request.body.name === "string" && request.body.name.trim()) {
-      account.base = { ...account.base, onboarded: true };
+  async function runRoute(
+    route: Route,
+    found: RegExpExecArray,
+    request: { method: string; path: string; url: URL; headers: IncomingHttpHeaders; body: Buffer },
+  ): Promise<ApiResponse> {
+    let account: FakeAccount | null = null;
+    try {
+      const session = authenticate(stand, request.headers);
+      account = accounts.get(session.account.id) ?? null;
+    } catch (error) {
+      if (route.auth && error instanceof HttpError) return jsonAnswer(error.status, { error: error.message });
     }
-    return stateReply(account.id);
-  });
+    let body: unknown;
+    if (request.body.length > 0) {
+      try {
+        body = JSON.parse(request.body.toString("utf8"));
+      } catch {
+        return jsonAnswer(400, { error: "Некорректный JSON в теле запроса." });
+      }
+    }
+    const params = Object.fromEntries(
+      route.names.map((name, i) => [name, decodeURIComponent(found[i + 1] ?? "")]),
+    );
+    try {
+      const result = await route.handler(
+        {
+          method: request.method,
+          path: request.path,
+          query: request.url.searchParams,
+          headers: Object.fromEntries(
+            Object.entries(request.headers).map(([key, value]) => [key, String(value ?? "")]),
+          ),
+          body,
+          account,
+          params,
+        },
+        service,
+      );
+      if (!(result instanceof FakeResponse)) return jsonAnswer(200, result);
+      if (result.raw !== undefined)
+        return { status: result.status, headers: result.headers, body: Buffer.from(result.raw) };
+      if (result.status === 304) return { status: 304, headers: result.headers, body: Buffer.alloc(0) };
+      return jsonAnswer(result.status, result.body ?? {}, result.headers);
+    } catch (error) {
+      if (error instanceof FakeRefusal) return jsonAnswer(error.status, { error: error.message });
+      throw error;
+    }
+  }
 
-  service.route("PATCH", "/settings", (request) => {
-    const account = signedIn(request);
-    if (!isRecord(request.body)) throw new FakeRefusal(400, "Bad settings");
-    account.base = { ...account.base, settings: { ...account.base.settings, ...request.body } };
-    return stateReply(account.id);
-  });
+  /** The stand's state replies carry the fields it keeps no record of, as the fake holds them. */
+  function withStateExtras(answer: ApiResponse): ApiResponse {
+    if (!String(answer.headers["Content-Type"] ?? "").startsWith("application/json")) return answer;
+    const parsed = JSON.parse(answer.body.toString("utf8")) as unknown;
+    if (!isRecord(parsed) || !isRecord(parsed.state) || typeof parsed.state.actor !== "string") return answer;
+    const extra = extras.get(parsed.state.actor);
+    if (!extra || Object.keys(extra).length === 0) return answer;
+    const bytes = Buffer.from(JSON.stringify({ ...parsed, state: { ...parsed.state, ...extra } }));
+    // A changed body needs its own validator, or a client would keep the earlier reply.
+    const etag: Record<string, string> = answer.headers.ETag
+      ? { ETag: `"${sha256(bytes.toString("utf8")).slice(0, 40)}"` }
+      : {};
+    return {
+      ...answer,
+      headers: { ...answer.headers, ...etag, "Content-Length": String(bytes.length) },
+      body: bytes,
+    };
+  }
 
-  service.route("POST", "/directory/:kind", (request) => {
-    const account = signedIn(request);
-    const field =
-      request.params.kind === "supplier"
-        ? "suppliers"
-        : request.params.kind === "specialist"
-          ? "specialists"
-          : null;
-    if (!field || !isRecord(request.body)) throw new FakeRefusal(400, "Bad directory entry");
-    const entry = { id: `entry-${(idCount += 1)}`, name: "", ...request.body };
-    account.base = { ...account.base, [field]: [...(account.base[field] ?? []), entry] };
-    return stateReply(account.id);
-  });
-
-  service.route("GET", "/files/:id", (request) => {
-    signedIn(request);
-    const stored = uploads.find((file) => file.fileId === request.params.id);
-    if (!stored) throw new FakeRefusal(404, "Файл не найден.");
-    return new FakeResponse(200, undefined, { "Content-Type": stored.mime }, base64ToText(stored.base64));
-  });
-
-  service.route("POST", "/auth/logout", (request) => {
-    if (request.session) sessions.delete(request.session.token);
-    return { ok: true };
-  });
-
-  service.route("POST", "/account/delete", (request) => {
-    const account = signedIn(request);
-    accounts.delete(account.id);
-    for (const [token, entry] of sessions) if (entry.actor === account.id) sessions.delete(token);
-    return { ok: true };
-  });
-
-  // Sign-in by a mailed code, Telegram and invitations.
+  // What the stand does not offer at all: Telegram, call devices, account deletion.
+  const extra = (method: string, path: string, handler: RouteHandler, auth = true) =>
+    extraRoutes.push(routeOf(method, path, handler, { auth }));
+  const signedIn = (request: FakeRequest): FakeAccount => {
+    if (!request.account) throw new FakeRefusal(401, "Войдите в Каври снова.");
+    return request.account;
+  };
+  const stateReply = (actor: string) => ({ state: service.state(actor) });
   const mailCode = (email: string) => {
     const code = String(100000 + ((idCount += 1) % 900000));
-    mail.set(mailKey(email), code);
+    stand.lastCodes.set(normalEmail(email), code);
     return code;
   };
-  const takeCode = (body: unknown) => {
-    const email = isRecord(body) && typeof body.email === "string" ? body.email : "";
-    const code = isRecord(body) && typeof body.code === "string" ? body.code : "";
-    if (!email.trim() || mail.get(mailKey(email)) !== code) throw new FakeRefusal(400, "Неверный код.");
-    mail.delete(mailKey(email));
-    return email.trim();
-  };
-  const accountByEmail = (email: string) =>
-    [...accounts.values()].find((account) => mailKey(account.base.profile?.email ?? "") === mailKey(email));
-  const sessionReply = (actor: string) => ({ ...stateReply(actor), ...service.signIn(actor) });
-  const invitationOf = (body: unknown) => {
-    const token = isRecord(body) ? body.token : undefined;
-    const found = invitations.find((invitation) => invitation.token === token);
-    if (!found || found.expired) throw new FakeRefusal(404, "Приглашение не найдено.");
-    if (found.used) throw new FakeRefusal(410, "Приглашение уже использовано.");
-    return found;
-  };
-  const linkOf = (invitation: FakeInvitation) => ({
-    invitationUrl: `${webOrigin}/pilot/?invite=${invitation.token}`,
-  });
+  const textOf = (body: unknown, key: string) =>
+    isRecord(body) && typeof body[key] === "string" ? body[key] : "";
 
-  service.route("GET", "/auth/options", () => ({ nativeTelegram }), { auth: false });
-
-  service.route(
-    "POST",
-    "/auth/request",
-    (request) => {
-      const email =
-        isRecord(request.body) && typeof request.body.email === "string" ? request.body.email : "";
-      if (!email.includes("@")) throw new FakeRefusal(400, "Укажите email.");
-      mailCode(email);
-      return { ok: true };
-    },
-    { auth: false },
-  );
-
-  service.route(
-    "POST",
-    "/native/auth/verify",
-    (request) => {
-      const email = takeCode(request.body);
-      let account = accountByEmail(email);
-      if (!account) {
-        account = service.addAccount(`user-${(idCount += 1)}`, { onboarded: false, profile: { email } });
-      }
-      return sessionReply(account.id);
-    },
-    { auth: false },
-  );
-
-  service.route(
+  extra("GET", "/auth/options", () => ({ nativeTelegram }), false);
+  extra(
     "POST",
     "/native/auth/telegram/start",
     (request) => {
       const body = isRecord(request.body) ? request.body : {};
       if (typeof body.challenge !== "string") throw new FakeRefusal(400, "Bad challenge");
       const link = body.link === true;
-      if (link && !request.account) throw new FakeRefusal(401, NOT_SIGNED_IN);
+      if (link && !request.account) throw new FakeRefusal(401, "Войдите в Каври снова.");
       const id = `flow-${(idCount += 1)}`;
       telegramFlows.set(id, {
         id,
@@ -726,148 +733,67 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       });
       return { id, url: `https://telegram.test/auth?flow=${id}` };
     },
-    { auth: false },
+    false,
   );
-
-  service.route(
+  extra(
     "POST",
     "/native/auth/telegram/claim",
     (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const flow = typeof body.id === "string" ? telegramFlows.get(body.id) : undefined;
+      const flow = telegramFlows.get(textOf(request.body, "id"));
       if (!flow) throw new FakeRefusal(404, "Вход через Telegram не найден. Начните заново.");
-      const verifier = typeof body.verifier === "string" ? body.verifier : "";
-      if (createHash("sha256").update(verifier).digest("hex") !== flow.challenge) {
+      if (createHash("sha256").update(textOf(request.body, "verifier")).digest("hex") !== flow.challenge) {
         throw new FakeRefusal(403, "Подтверждение не совпадает.");
       }
       if (!flow.confirmedBy) return { pending: true };
       telegramFlows.delete(flow.id);
-      return sessionReply(flow.confirmedBy);
+      return { ...stateReply(flow.confirmedBy), ...service.signIn(flow.confirmedBy) };
     },
-    { auth: false },
+    false,
   );
-
-  service.route("POST", "/auth/telegram/recover/request", (request) => {
+  extra("POST", "/auth/telegram/recover/request", (request) => {
     signedIn(request);
-    const email = isRecord(request.body) && typeof request.body.email === "string" ? request.body.email : "";
+    const email = textOf(request.body, "email");
     if (!email.includes("@")) throw new FakeRefusal(400, "Укажите email.");
     mailCode(email);
     return { ok: true };
   });
-
-  service.route("POST", "/auth/telegram/recover/verify", (request) => {
-    const account = signedIn(request);
-    const email = takeCode(request.body);
-    const earlier = accountByEmail(email);
-    if (earlier && earlier !== account) {
-      for (const id of earlier.projectIds) if (!account.projectIds.includes(id)) account.projectIds.push(id);
+  extra("POST", "/auth/telegram/recover/verify", (request) => {
+    const actor = signedIn(request).id;
+    const email = normalEmail(textOf(request.body, "email"));
+    if (!email || stand.lastCodes.get(email) !== textOf(request.body, "code")) {
+      throw new FakeRefusal(400, "Неверный код.");
     }
-    account.base = {
-      ...account.base,
-      profile: { ...account.base.profile, email },
-      settings: { ...account.base.settings, telegramWelcomeDone: true },
-    };
-    return stateReply(account.id);
-  });
-
-  service.route("POST", "/auth/telegram/welcome", (request) => {
-    const account = signedIn(request);
-    account.base = { ...account.base, settings: { ...account.base.settings, telegramWelcomeDone: true } };
-    return stateReply(account.id);
-  });
-
-  service.route("POST", "/invitations/inspect", (request) => {
-    const account = signedIn(request);
-    const invitation = invitationOf(request.body);
-    const project = projects.get(invitation.projectId);
-    return {
-      projectTitle: project?.title ?? "",
-      alreadyMember: account.projectIds.includes(invitation.projectId),
-      name: invitation.name,
-      role: invitation.role,
-      ...(invitation.specialty ? { specialty: invitation.specialty } : {}),
-    };
-  });
-
-  service.route("POST", "/invitations/accept", (request) => {
-    const account = signedIn(request);
-    const invitation = invitationOf(request.body);
-    const project = projects.get(invitation.projectId);
-    if (!project) throw new FakeRefusal(404, "Проект не найден.");
-    const name =
-      isRecord(request.body) && typeof request.body.name === "string" ? request.body.name.trim() : "";
-    if (!name) throw new FakeRefusal(400, "Укажите ФИО.");
-    invitation.used = true;
-    if (!project.members.some((member) => member.id === account.id)) {
-      const member = {
-        id: account.id,
-        name,
-        role: invitation.role,
-        active: true,
-        pending: false,
-        ...(invitation.specialty ? { specialty: invitation.specialty } : {}),
-      };
-      projects.set(project.id, {
-        ...project,
-        version: project.version + 1,
-        members: [...project.members, member],
-      });
+    stand.lastCodes.delete(email);
+    const earlier = service.accountByEmail(email);
+    if (earlier && earlier.id !== actor) {
+      for (const project of store.projectsOf(earlier.id)) service.addProject(project, [actor]);
     }
-    if (!account.projectIds.includes(project.id)) account.projectIds.push(project.id);
-    account.base = { ...account.base, onboarded: true, profile: { ...account.base.profile, name } };
+    const account = requireAccount(actor);
+    store.saveAccount({
+      ...account,
+      profile: { ...account.profile, email },
+      settings: { ...account.settings, telegramWelcomeDone: true },
+    });
+    return stateReply(actor);
+  });
+  extra("POST", "/auth/telegram/welcome", (request) => {
+    const account = requireAccount(signedIn(request).id);
+    store.saveAccount({ ...account, settings: { ...account.settings, telegramWelcomeDone: true } });
     return stateReply(account.id);
   });
-
-  const invitationFor = (body: unknown, account: FakeAccount) => {
-    const projectId = isRecord(body) && typeof body.projectId === "string" ? body.projectId : "";
-    const memberId = isRecord(body) && typeof body.memberId === "string" ? body.memberId : "";
-    if (!account.projectIds.includes(projectId)) throw new FakeRefusal(404, "Проект не найден.");
-    return { projectId, memberId };
-  };
-
-  service.route("POST", "/invitations/link", (request) => {
-    const { projectId, memberId } = invitationFor(request.body, signedIn(request));
-    const found = invitations
-      .filter((item) => item.projectId === projectId && item.memberId === memberId)
-      .pop();
-    if (found?.expired) return { needsReissue: true };
-    return linkOf(found ?? service.addInvitation({ projectId, memberId }));
-  });
-
-  service.route("POST", "/invitations/reissue", (request) => {
-    const { projectId, memberId } = invitationFor(request.body, signedIn(request));
-    const earlier = invitations.filter((item) => item.projectId === projectId && item.memberId === memberId);
-    for (const item of earlier) item.expired = true;
-    const last = earlier[earlier.length - 1];
-    return linkOf(
-      service.addInvitation({
-        projectId,
-        memberId,
-        name: last?.name,
-        role: last?.role,
-        specialty: last?.specialty,
-      }),
-    );
-  });
-
-  service.route("POST", "/invitations/accept-pending", (request) => {
-    const account = signedIn(request);
-    const id = isRecord(request.body) ? request.body.invitationId : undefined;
-    const pending = (account.base.invitations ?? []).find((invitation) => invitation.id === id);
-    if (!pending) throw new FakeRefusal(404, "Приглашение не найдено.");
-    account.base = {
-      ...account.base,
-      invitations: (account.base.invitations ?? []).filter((invitation) => invitation !== pending),
-    };
-    if (!account.projectIds.includes(pending.projectId)) account.projectIds.push(pending.projectId);
-    return stateReply(account.id);
-  });
-
-  service.route("POST", "/calls/device", (request) => {
-    const account = signedIn(request);
-    const token = isRecord(request.body) && typeof request.body.token === "string" ? request.body.token : "";
+  extra("POST", "/calls/device", (request) => {
+    const actor = signedIn(request).id;
+    const token = textOf(request.body, "token");
     if (!token) throw new FakeRefusal(400, "Bad token");
-    callDevices.push({ actor: account.id, token });
+    callDevices.push({ actor, token });
+    return { ok: true };
+  });
+  extra("POST", "/account/delete", (request) => {
+    const actor = signedIn(request).id;
+    const token = request.headers.authorization?.slice("Bearer ".length) ?? "";
+    store.deleteSession(sha256(token));
+    for (const session of firstSessions.values()) store.deleteSession(sha256(session.token));
+    firstSessions.delete(actor);
     return { ok: true };
   });
 
@@ -877,132 +803,60 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
   return service;
 }
 
-/** The plain application of each command type the client sends: the change its name says. */
-const plainCommands: Record<string, CommandHandler> = {
-  "project.patch": (project, { data }) => Object.assign(project, data),
-  "project.delete": (_project, _command, context) => context.deleteProject(),
-  "stage.add": (project, { data }) => void project.stages.push(data as never),
-  "stage.delete": (project, { data }) => {
-    project.stages = project.stages.filter((stage) => stage.id !== data?.id);
-  },
-  "stage.update": (project, { data }) => {
-    const { id, taskOrder, ...changes } = data ?? {};
-    project.stages = project.stages.map((stage) => (stage.id === id ? { ...stage, ...changes } : stage));
-    if (Array.isArray(taskOrder)) {
-      const order = taskOrder as string[];
-      const moved = order.flatMap((taskId) => project.tasks.filter((task) => task.id === taskId));
-      const rest = project.tasks.filter((task) => !order.includes(task.id));
-      project.tasks = [...rest, ...moved.map((task) => ({ ...task, stage: String(id) }))];
-    }
-  },
-  "task.add": (project, { data }) => void project.tasks.push(data as never),
-  "task.delete": (project, { data }) => {
-    project.tasks = project.tasks.filter((task) => task.id !== data?.id);
-  },
-  "member.invite": (project, { data }) => void project.members.push(data as never),
-  "member.remove": (project, { data }) => {
-    project.members = project.members.map((member) =>
-      member.id === data?.id ? { ...member, active: false } : member,
-    );
-  },
-  "message.add": (project, { data, requestId }, { actor, now }) => {
-    const message = {
-      id: requestId ?? `message-${(project.messages?.length ?? 0) + 1}`,
-      user: actor,
-      at: now(),
-      ...data,
-    };
-    project.messages = [...(project.messages ?? []), message as never];
-  },
-  "proposal.add": (project, { data }) => {
-    project.proposals = [...(project.proposals ?? []), data as never];
-  },
-  "proposal.decide": (project, { data }) => {
-    project.proposals = (project.proposals ?? []).map((proposal) =>
-      proposal.id === data?.id ? { ...proposal, status: data?.approved ? "approved" : "rejected" } : proposal,
-    );
-  },
-  "payment.add": (project, { data }) => {
-    project.payments = [...(project.payments ?? []), data as never];
-  },
-  "payment.reassign": (project, { data }) => patchRecord(project, "payments", data),
-  "payment.advance": (project, { data }) => patchRecord(project, "payments", data),
-  "task.results": (project, { data }) => appendFiles(project, data, "results"),
-  "task.sources": (project, { data }) => appendFiles(project, data, "sources"),
-  "task.dates": (project, { data }) => patchRecord(project, "tasks", data),
-  "task.approvers": (project, { data }) => patchRecord(project, "tasks", data),
-  "task.members": (project, { data }) => patchRecord(project, "tasks", data),
-  "task.review": (project, { data }) => patchRecord(project, "tasks", { ...data, status: "review" }),
-  "task.decide": (project, { data }) => patchRecord(project, "tasks", { id: data?.id }),
-  "task.survey.publish": (project, { data }) => patchRecord(project, "tasks", { id: data?.id }),
-  "task.iteration.comment": (project, { data }) => {
-    project.tasks = project.tasks.map((task) =>
-      task.id === data?.id
-        ? {
-            ...task,
-            iterationComments: [
-              ...(task.iterationComments ?? []),
-              {
-                id: `comment-${(task.iterationComments?.length ?? 0) + 1}`,
-                number: Number(data?.number),
-                text: String(data?.text ?? ""),
-                user: "",
-                replyTo: (data?.replyTo as string | null | undefined) ?? null,
-                at: new Date(0).toISOString(),
-              },
-            ],
-          }
-        : task,
-    );
-  },
-  "task.result.delete": (project, { data }) => {
-    project.tasks = project.tasks.map((task) =>
-      task.id === data?.id
-        ? { ...task, results: (task.results ?? []).filter((file) => file.id !== data?.fileId) }
-        : task,
-    );
-  },
-};
-
-function patchRecord(
-  project: Project,
-  list: "tasks" | "payments",
-  data: Record<string, unknown> | undefined,
-): void {
-  const { id, ...changes } = data ?? {};
-  const records = (project[list] ?? []) as { id: string }[];
-  project[list] = records.map((record) => (record.id === id ? { ...record, ...changes } : record)) as never;
+/** The account as a current member: its own record made current, or a new one as project lead. */
+function withMember(members: Member[], account: Account): Member[] {
+  if (!members.some((m) => m.id === account.id)) {
+    return [
+      ...members,
+      {
+        id: account.id,
+        name: account.profile.name ?? "",
+        role: "Руководитель проекта",
+        email: account.email,
+        active: true,
+        pending: false,
+      },
+    ];
+  }
+  return members.map((m) => (m.id === account.id ? { ...m, active: true, pending: false } : m));
 }
 
-function appendFiles(
-  project: Project,
-  data: Record<string, unknown> | undefined,
-  field: "results" | "sources",
-): void {
-  const files = Array.isArray(data?.files) ? (data.files as Record<string, unknown>[]) : [];
-  project.tasks = project.tasks.map((task) =>
-    task.id === data?.id
-      ? {
-          ...task,
-          [field]: [
-            ...(task[field] ?? []),
-            ...files.map((file, index) => ({
-              id: String(file.fileId ?? `${field}-${(task[field]?.length ?? 0) + index + 1}`),
-              ...file,
-            })),
-          ],
-        }
-      : task,
-  );
+function inProcess(
+  method: string,
+  pathname: string,
+  query: URLSearchParams,
+  headers: IncomingHttpHeaders,
+  bytes: Buffer,
+): ApiRequest {
+  return {
+    method,
+    pathname,
+    query,
+    headers,
+    body: async (limit, tooLarge = "Слишком большой запрос.") => {
+      if (bytes.length > limit) throw new HttpError(413, tooLarge, { Connection: "close" });
+      return bytes;
+    },
+    discard: () => undefined,
+  };
 }
 
-function mailKey(email: string): string {
-  return email.trim().toLowerCase();
+function pick(upload: { uploadId: string; fileId: string; name: string; mime: string; size: number }) {
+  return {
+    uploadId: upload.uploadId,
+    fileId: upload.fileId,
+    name: upload.name,
+    mime: upload.mime,
+    size: upload.size,
+  };
 }
 
-function header(headers: Record<string, string>, name: string): string | undefined {
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === name) return value;
-  return undefined;
+function lowerCase(headers: Record<string, string>): IncomingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).map(([key, value]) => [key.toLowerCase(), value]));
+}
+
+function lowerCaseValues(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([key, value]) => [key.toLowerCase(), value]));
 }
 
 function apiPath(url: string): string {
@@ -1024,6 +878,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}): ApiResponse {
+  return {
+    status,
+    headers: { "Content-Type": "application/json; charset=utf-8", ...headers },
+    body: Buffer.from(JSON.stringify(body)),
+  };
+}
+
 function json(status: number, body: unknown, headers: Record<string, string> = {}): HttpResponse {
   return httpResponse(status, JSON.stringify(body), { "Content-Type": "application/json", ...headers });
 }
@@ -1031,13 +893,6 @@ function json(status: number, body: unknown, headers: Record<string, string> = {
 function replyOf(reply: Exclude<FakeReply, string>): HttpResponse {
   if ("text" in reply) return httpResponse(reply.status, reply.text, reply.headers ?? {});
   return json(reply.status, reply.body ?? {}, reply.headers);
-}
-
-function routeReply(result: RouteResult): HttpResponse {
-  if (!(result instanceof FakeResponse)) return json(200, result);
-  if (result.raw !== undefined) return httpResponse(result.status, result.raw, result.headers);
-  if (result.status === 304) return httpResponse(304, "", result.headers);
-  return json(result.status, result.body ?? {}, result.headers);
 }
 
 export interface FakeFrontOptions {
