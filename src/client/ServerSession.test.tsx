@@ -298,13 +298,14 @@ describe("ServerSession sign-in and invitations", () => {
     fireEvent.press(screen.getByText("Продолжить"));
     await settle();
 
-    expect(shown("actor")).toMatch(/^user-/);
+    expect(shown("actor")).toBe(rig.service.accountByEmail("new@example.test")?.id);
     expect(rig.remote().db.profile.name).toBe("Новикова Нина Николаевна");
     expect(rig.scheduler.registered.has(OUTBOX_TASK)).toBe(true);
   });
 
   it("shows a refused code under the form and keeps the code step", async () => {
     const rig = sessionRig({ actor: null });
+    rig.service.respond("/native/auth/verify", { status: 400, body: { error: "Неверный код." } }, 1);
     await rig.mount();
     fireEvent.changeText(screen.getByLabelText("Email"), "ivan@example.test");
     fireEvent.press(screen.getByText("Получить код"));

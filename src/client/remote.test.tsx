@@ -45,8 +45,9 @@ function holdSettings(rig: ReturnType<typeof sessionRig>) {
 
 describe("remote project commands", () => {
   it("sends the envelope with the project's current version and applies the reply", async () => {
-    const rig = await signedIn();
-    rig.service.onCommand("message.react", () => undefined);
+    const rig = sessionRig();
+    rig.service.addProject({ ...rig.service.projects.get("p1")!, messages: [makeMessage({ id: "m1" })] });
+    await rig.mount();
     const { value } = await run((remote) => remote.reactMessage("p1", "m1", "👍"), rig.remote);
 
     expect(value).toBe(true);
@@ -168,6 +169,12 @@ describe("remote settings, messages and pages", () => {
     ],
   ])("%s patches the settings with its body and applies the reply", async (_name, operation, body) => {
     const rig = await signedIn();
+    // The service keeps each change in its own settings field; here it echoes the body, so the
+    // test sees that the reply, whatever it holds, is applied.
+    rig.service.route("PATCH", "/settings", (request, service) => {
+      const state = service.state(request.account!.id);
+      return { state: { ...state, settings: { ...state.settings, ...(request.body as object) } } };
+    });
     await run(operation, rig.remote);
     expect(rig.bodies("/settings")).toEqual([body]);
     expect(rig.remote().db.settings).toMatchObject(body);
@@ -272,7 +279,9 @@ describe("remote outbox operations", () => {
 
 describe("remote invitations, vacations and the account", () => {
   it("copies the member's invitation link, and a new one when reissued, logging neither", async () => {
-    const rig = await signedIn();
+    const rig = sessionRig();
+    rig.service.addInvitation({ projectId: "p1", memberId: "m1" });
+    await rig.mount();
     const consoleCalls = (["log", "info", "warn", "error", "debug"] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => undefined),
     );
@@ -305,14 +314,18 @@ describe("remote invitations, vacations and the account", () => {
 
   it("accepts a pending invitation from the state", async () => {
     const rig = sessionRig();
-    rig.service.updateState("u1", (state) => ({
-      ...state,
-      invitations: [{ id: "i1", projectId: "p2", projectTitle: "Дом у озера" }],
-    }));
-    rig.service.addProject({ ...rig.service.projects.get("p1")!, id: "p2", title: "Дом у озера" }, []);
+    rig.service.addProject(
+      { ...rig.service.projects.get("p1")!, id: "p2", title: "Дом у озера", members: [] },
+      [],
+    );
+    const invitation = rig.service.addInvitation({
+      projectId: "p2",
+      targetUserId: "u1",
+      name: "Иванов Иван",
+    });
     await rig.mount();
 
-    await run((remote) => remote.acceptInvitation("i1"), rig.remote);
+    await run((remote) => remote.acceptInvitation(invitation.id), rig.remote);
     expect(shown("projects")).toBe("Квартира на Неве, Дом у озера");
   });
 

@@ -22,7 +22,7 @@ describe("the fake service", () => {
 
   it("checks the bearer token and, on changes, the CSRF token", async () => {
     const service = createFakeService();
-    const { token } = service.session("u1");
+    const { token, csrf } = service.session("u1");
     const call = (headers: Record<string, string>, method = "GET") =>
       service.http(`${service.origin}/api/${method === "GET" ? "state" : "settings"}`, {
         method,
@@ -31,7 +31,8 @@ describe("the fake service", () => {
       });
     expect((await call({})).status).toBe(401);
     expect((await call({ Authorization: `Bearer ${"0".repeat(64)}` })).status).toBe(401);
-    expect((await call({ Authorization: `Bearer ${token}` })).status).toBe(200);
+    expect((await call({ Authorization: `Bearer ${token}` })).status).toBe(403);
+    expect((await call({ Authorization: `Bearer ${token}`, "X-CSRF-Token": csrf })).status).toBe(200);
     expect((await call({ Authorization: `Bearer ${token}`, "X-CSRF-Token": "wrong" }, "PATCH")).status).toBe(
       403,
     );
@@ -92,8 +93,9 @@ describe("the fake service", () => {
   it("answers with a route's own status, headers and raw body", async () => {
     const service = createFakeService();
     service.route("GET", "/teapot", () => new FakeResponse(418, undefined, { X: "1" }, "not json"));
+    const session = service.session("u1");
     const reply = await service.http(`${service.origin}/api/teapot`, {
-      headers: { Authorization: `Bearer ${service.session("u1").token}` },
+      headers: { Authorization: `Bearer ${session.token}`, "X-CSRF-Token": session.csrf },
     });
     expect([reply.status, reply.headers.get("x"), await reply.text()]).toEqual([418, "1", "not json"]);
   });

@@ -327,7 +327,7 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     },
     accountByEmail(email) {
       const account = store.accountByEmail(normalEmail(email));
-      return account ? accounts.get(account.id) : undefined;
+      return account ? { id: account.id, email: account.email } : undefined;
     },
     addProject(project, members) {
       const listed = members ?? [accounts.keys().next().value ?? "u1"];
@@ -638,7 +638,7 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     let account: FakeAccount | null = null;
     try {
       const session = authenticate(stand, request.headers);
-      account = accounts.get(session.account.id) ?? null;
+      account = { id: session.account.id, email: session.account.email };
     } catch (error) {
       if (route.auth && error instanceof HttpError) return jsonAnswer(error.status, { error: error.message });
     }
