@@ -99,4 +99,32 @@ describe("the fake service", () => {
     });
     expect([reply.status, reply.headers.get("x"), await reply.text()]).toEqual([418, "1", "not json"]);
   });
+
+  it("holds a request until released, then lets the stand answer it", async () => {
+    const service = createFakeService();
+    const release = service.hold("GET /state");
+    const front = fakeFront(service);
+    let answered = false;
+    const pending = front.api("/state").then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await settle();
+    expect(answered).toBe(false);
+    release();
+    await expect(pending).resolves.toHaveProperty("state.actor", "u1");
+  });
+
+  it("applies commands by the stand's rules: an unknown message is refused and nothing is recorded", async () => {
+    const service = createFakeService({ projects: [{ project: makeProject({ id: "p1" }) }] });
+    const front = fakeFront(service);
+    await expect(
+      front.api("/projects/p1/commands", {
+        version: 1,
+        type: "message.react",
+        data: { id: "m9", emoji: "👍" },
+      }),
+    ).rejects.toMatchObject({ status: 404 });
+    expect(service.commands).toEqual([]);
+  });
 });
