@@ -1,4 +1,4 @@
-import { serialQueue } from "@/client/serialQueue";
+import { serialQueue } from "@/lib/serialQueue";
 import { type UploadedFile } from "@/client/uploadFile";
 import { ApiError } from "@/model/errors";
 import { type FileRecord } from "@/model/records";
