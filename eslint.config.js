@@ -124,8 +124,8 @@ module.exports = defineConfig([
       },
     },
     rules: {
-      // The type check reports unresolved imports.
-      "import/no-unresolved": "off",
+      // The path zones pass over an import they cannot resolve, so an unresolved one is an error here too.
+      "import/no-unresolved": "error",
     },
   },
   {
