@@ -1,7 +1,106 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const { allExtensions } = require("eslint-config-expo/flat/utils/extensions");
 const tseslint = require("typescript-eslint");
 const reactHooks = require("eslint-plugin-react-hooks");
+
+// The layers, top to bottom: app/ → subsystems → client/, ui/, model/ → platform/. lib/ belongs to none.
+const SUBSYSTEMS = [
+  "projects",
+  "files",
+  "chat",
+  "calls",
+  "brief",
+  "configurator",
+  "offers",
+  "contracts",
+  "marketplace",
+  "admin",
+  "vacations",
+];
+const src = (folder) => `./src/${folder}`;
+const TESTS = ["**/*.test.{ts,tsx}", "src/ui/testing/**"];
+
+/**
+ * `import/no-restricted-paths` zones: resolved files, so `@/…` and `../…` imports are judged alike.
+ * Tests may also take a subsystem through its index.ts, to wire what the app root would give.
+ * `loose` lists target folders whose upward imports are let through (see the temporary block below).
+ */
+function layerZones({ tests = false, loose = {} } = {}) {
+  const door = (target, subsystem, message) => ({
+    target: src(target),
+    from: src(subsystem),
+    except: ["./index.ts"],
+    message,
+  });
+  const zone = (target, from, message) => {
+    const allowed = loose[target] ?? [];
+    const kept = from.filter((folder) => !allowed.includes(folder));
+    const doors = tests ? kept.filter((folder) => SUBSYSTEMS.includes(folder)) : [];
+    const walls = kept.filter((folder) => !doors.includes(folder));
+    return [
+      ...(walls.length ? [{ target: src(target), from: walls.map(src), message }] : []),
+      ...doors.map((subsystem) =>
+        door(target, subsystem, `A test takes ${subsystem}/ through its index.ts.`),
+      ),
+    ];
+  };
+  // Tests may reach the shared fixtures, and model tests the in-memory bindings.
+  const fixtures = (target) =>
+    tests ? [] : zone(target, ["test-support"], "Fixtures and the fake service are for tests only.");
+  return [
+    ...zone(
+      "lib",
+      ["app", ...SUBSYSTEMS, "client", "ui", "model", "platform"],
+      "lib/ imports nothing of the app.",
+    ),
+    ...zone("platform", ["app", ...SUBSYSTEMS, "client", "ui", "model"], "platform/ is the bottom layer."),
+    ...zone(
+      "model",
+      ["app", ...SUBSYSTEMS, "client", "ui", ...(tests ? [] : ["platform"])],
+      "Model rules are pure: they import only other rules and lib/.",
+    ),
+    ...zone("client", ["app", ...SUBSYSTEMS, "ui"], "client/ imports model/, platform/ and lib/ only."),
+    ...zone(
+      "ui",
+      ["app", ...SUBSYSTEMS, "client"],
+      "The kit imports model/, platform/ and lib/ only; the app hands it the rest.",
+    ),
+    ...SUBSYSTEMS.flatMap((name) => [
+      ...zone(name, ["app"], "A subsystem never imports app/; the app passes it what it needs."),
+      ...SUBSYSTEMS.filter((other) => other !== name).map((other) =>
+        door(name, other, `Use the ${other}/ subsystem through its index.ts.`),
+      ),
+    ]),
+    ...["lib", "platform", "model", "client", "ui", ...SUBSYSTEMS, "app"].flatMap(fixtures),
+  ];
+}
+
+// React Native's device facilities: each has its interface and bindings in src/platform/.
+const DEVICE_APIS = [
+  "AccessibilityInfo",
+  "Alert",
+  "Appearance",
+  "AppState",
+  "BackHandler",
+  "DeviceEventEmitter",
+  "Dimensions",
+  "Keyboard",
+  "Linking",
+  "NativeEventEmitter",
+  "NativeModules",
+  "PermissionsAndroid",
+  "requireNativeComponent",
+  "Share",
+  "StatusBar",
+  "ToastAndroid",
+  "TurboModuleRegistry",
+  "useColorScheme",
+  "useWindowDimensions",
+  "Vibration",
+];
+const DEVICE_LIBRARIES = ["expo-*", "@react-native-async-storage/*", "react-native-webview", "@expo/*"];
+const DEVICE_MESSAGE = "Reach device facilities through src/platform/.";
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,17 +115,44 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the platform seam may reach device libraries.
-    files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/**", "src/test-support/**", "**/*.test.{ts,tsx}"],
+    // The `@/` alias and the platform suffixes, so that every import resolves to its file.
+    files: ["**/*.{ts,tsx}"],
+    settings: {
+      "import/resolver": {
+        typescript: { project: "./tsconfig.json", extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
     rules: {
-      "no-restricted-imports": [
+      // The path zones pass over an import they cannot resolve, so an unresolved one is an error here too.
+      "import/no-unresolved": "error",
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: TESTS,
+    rules: {
+      "import/no-restricted-paths": ["error", { zones: layerZones() }],
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    files: TESTS.map((glob) => (glob.startsWith("src/") ? glob : `src/${glob}`)),
+    rules: { "import/no-restricted-paths": ["error", { zones: layerZones({ tests: true }) }] },
+  },
+  {
+    // The stand applies the client's own model rules and nothing else of it.
+    files: ["stand/**/*.ts"],
+    rules: {
+      "import/no-restricted-paths": [
         "error",
         {
-          patterns: [
+          zones: [
             {
-              group: ["expo-*", "@react-native-async-storage/*", "react-native-webview", "@expo/*"],
-              message: "Reach device facilities through src/platform/.",
+              target: "./stand",
+              from: "./src",
+              except: ["./model", "./lib"],
+              message: "The stand shares only model/ and lib/ with the client.",
             },
           ],
         },
@@ -34,36 +160,30 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/model/**/*.{ts,tsx}"],
-    // The one hook of the model watches the foreground state through the platform seam.
-    ignores: ["src/model/useScheduledState.ts", "**/*.test.{ts,tsx}"],
+    // Only the platform seam may reach device libraries.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/test-support/**", ...TESTS],
     rules: {
       "no-restricted-imports": [
         "error",
         {
+          paths: [{ name: "react-native", importNames: DEVICE_APIS, message: DEVICE_MESSAGE }],
+          patterns: [{ group: DEVICE_LIBRARIES, message: DEVICE_MESSAGE }],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/model/**/*.{ts,tsx}"],
+    ignores: TESTS,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "react", message: "Model rules are pure: hooks live in client/ or app/." }],
           patterns: [
             {
-              group: [
-                "@/app/*",
-                "@/client/*",
-                "@/ui/*",
-                "@/platform/*",
-                "@/brief/*",
-                "!@/brief/titles",
-                "@/projects/*",
-                "@/files/*",
-                "@/chat/*",
-                "@/calls/*",
-                "@/configurator/*",
-                "@/offers/*",
-                "@/contracts/*",
-                "@/marketplace/*",
-                "@/admin/*",
-                "@/vacations/*",
-                "@/test-support/*",
-                "react-native",
-                "expo*",
-              ],
+              group: ["react-native", "react-native-*", ...DEVICE_LIBRARIES, "expo"],
               message: "Model rules are pure: they import only other rules.",
             },
           ],
@@ -71,8 +191,23 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The type check resolves imports, platform suffixes included.
-  { files: ["**/*.{ts,tsx}"], rules: { "import/no-unresolved": "off" } },
+  {
+    // Temporary: the session cut moves these. The session still draws the push welcome and the
+    // sign-in screens with the kit from inside client/; remove this block once they live in app/.
+    files: [
+      "src/client/ServerSession.tsx",
+      "src/client/signin/AuthLegalNotice.tsx",
+      "src/client/signin/AuthScrollView.tsx",
+      "src/client/signin/InvitationScreen.tsx",
+      "src/client/signin/NameForm.tsx",
+      "src/client/signin/SignInScreen.tsx",
+      "src/client/signin/TelegramWelcome.tsx",
+      "src/client/signin/authStyles.ts",
+    ],
+    rules: {
+      "import/no-restricted-paths": ["error", { zones: layerZones({ loose: { client: ["app", "ui"] } }) }],
+    },
+  },
   { files: ["*.js"], rules: { "@typescript-eslint/no-require-imports": "off" } },
   { ignores: ["dist/*", ".expo/*", "node_modules/*", "coverage/*"] },
 ]);

@@ -5,6 +5,7 @@ import { validDates } from "../src/model/dates";
 import { reviewAssignment } from "../src/model/linkedTasks";
 import { manager } from "../src/model/members";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
+import { PROJECT_PATCH_FIELDS, PROJECT_TEXT_FIELDS } from "../src/model/projectFields";
 import type {
   Member,
   Message,
@@ -98,22 +99,15 @@ const requireManager = (project: Project, actor: string, message: string) => {
 
 // Project card
 
-const PATCH_TEXTS = [
-  "code",
-  "surveyTaskId",
-  "title",
-  "description",
-  "address",
-  "client",
-  "company",
-  "managementCompany",
-];
+const PATCH_TEXTS: readonly string[] = PROJECT_TEXT_FIELDS;
+const PATCHABLE: ReadonlySet<string> = new Set(PROJECT_PATCH_FIELDS);
 
 const CLEARABLE = new Set([...PATCH_TEXTS, "budget", "budgetSectionHidden", "archived"]);
 
 function patchProject(project: Project, data: JsonObject, context: CommandContext): Project {
   const next: Record<string, unknown> = { ...project };
   for (const [key, value] of Object.entries(data)) {
+    if (!PATCHABLE.has(key)) throw new HttpError(400, `Поле проекта «${key}» так не изменяется.`);
     // The state diff sends a field that the edit took away as null: it goes here too.
     if (value === null && CLEARABLE.has(key)) delete next[key];
     else if (PATCH_TEXTS.includes(key)) {

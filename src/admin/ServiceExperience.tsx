@@ -1,6 +1,6 @@
 import { type ReactNode } from "react";
 
-import { BrandDecoration } from "./brandDecoration";
+import { BrandDecoration } from "@/ui";
 
 export interface ServiceExperienceProps {
   /** The signed-in user's id, or none while no session is open. */

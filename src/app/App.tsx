@@ -7,10 +7,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { Animated as RNAnimated, Platform, StyleSheet, View as RNView } from "react-native";
+import { Animated as RNAnimated, StyleSheet, View as RNView } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ServerSession } from "@/client/ServerSession";
+import { imageSource } from "@/files";
 import { type SessionDeps } from "@/client/sessionDeps";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
 import { type FontLoader } from "@/platform/fonts";
@@ -23,8 +24,10 @@ import {
   DropdownScope,
   Heading,
   KeyboardSyncProvider,
+  KitImageSource,
   type KitPlatform,
   LoadingScreen,
+  NATIVE_DRIVER,
   SafeAreaView,
   T,
   ThemeProvider,
@@ -62,20 +65,26 @@ export interface AppProps {
 /** The root: the provider stack around the content. */
 export function App({ services = {} }: AppProps) {
   const [kit] = useState(() => services.kit ?? deviceKitPlatform());
-  // Development page of the controls kit: the browser build with `?kit=1`.
-  if (kitGalleryRequested()) return <DeviceKitGallery />;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardSyncProvider>
-        <ThemeProvider platform={kit}>
-          <AppErrorBoundary>
-            <DropdownScope>
-              <AppContent services={services} />
-            </DropdownScope>
-          </AppErrorBoundary>
-        </ThemeProvider>
-      </KeyboardSyncProvider>
-    </SafeAreaProvider>
+    // Stored pictures are drawn with the service's rules and the session's headers.
+    <KitImageSource.Provider value={imageSource}>
+      {/* Development page of the controls kit: the browser build with `?kit=1`. */}
+      {kitGalleryRequested() ? (
+        <DeviceKitGallery />
+      ) : (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <KeyboardSyncProvider>
+            <ThemeProvider platform={kit}>
+              <AppErrorBoundary>
+                <DropdownScope>
+                  <AppContent services={services} />
+                </DropdownScope>
+              </AppErrorBoundary>
+            </ThemeProvider>
+          </KeyboardSyncProvider>
+        </SafeAreaProvider>
+      )}
+    </KitImageSource.Provider>
   );
 }
 
@@ -144,7 +153,7 @@ export function AppContent({ services = {} }: AppProps) {
         const animation = RNAnimated.timing(reveal, {
           toValue: 1,
           duration: REVEAL_FADE_MS,
-          useNativeDriver: Platform.OS !== "web",
+          useNativeDriver: NATIVE_DRIVER,
         });
         fade.current = animation;
         animation.start();

@@ -1,4 +1,4 @@
-import { serialQueue } from "./serialQueue";
+import { serialQueue } from "@/lib/serialQueue";
 
 export interface ActionQueue {
   /**

@@ -1,4 +1,4 @@
-import { keyedQueue } from "@/client/keyedQueue";
+import { keyedQueue } from "@/lib/keyedQueue";
 import { type FileRecord } from "@/model/records";
 import { type KeyValueStore } from "@/platform/keyValue";
 

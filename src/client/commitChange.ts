@@ -1,4 +1,5 @@
 import { ApiError } from "@/model/errors";
+import { PROJECT_PATCH_FIELDS } from "@/model/projectFields";
 import { type Project, type ServerState, type Task } from "@/model/records";
 
 import { type CommandEnvelope } from "./outbox";
@@ -7,24 +8,6 @@ import { type ApiCall, type ApiReply } from "./transport";
 export type CommitChange = (current: ServerState, next: ServerState) => Promise<ApiReply>;
 
 const NOT_CONNECTED = "Это действие пока не подключено к серверу.";
-
-const PATCH_FIELDS = [
-  "code",
-  "surveyTaskId",
-  "location",
-  "title",
-  "description",
-  "address",
-  "client",
-  "company",
-  "managementCompany",
-  "start",
-  "end",
-  "image",
-  "budget",
-  "budgetSectionHidden",
-  "archived",
-] as const;
 
 interface Call {
   method: "POST" | "PATCH";
@@ -89,7 +72,7 @@ interface Command {
 
 function projectCommand(old: Project, project: Project, actor: string): Command | null {
   const patch: Record<string, unknown> = {};
-  for (const field of PATCH_FIELDS) {
+  for (const field of PROJECT_PATCH_FIELDS) {
     // A field that was taken away goes as null, so the server clears it too.
     if (!equal(old[field], project[field])) patch[field] = project[field] ?? null;
   }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { keyedQueue } from "@/client/keyedQueue";
+import { keyedQueue } from "@/lib/keyedQueue";
 import { consoleLog, type Log } from "@/client/log";
 import { type KeyValueStore } from "@/platform/keyValue";
 

@@ -10,7 +10,7 @@ import {
   type OutboxItem,
   type OutboxStorage,
 } from "@/client/outbox";
-import { sendInPairs } from "@/client/sendInPairs";
+import { sendInPairs } from "@/lib/sendInPairs";
 import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState } from "@/model/records";

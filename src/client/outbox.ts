@@ -1,4 +1,6 @@
-import { serialQueue } from "@/client/serialQueue";
+// The durable queue of project commands. The order of its store writes, what a crash at each
+// leaves and the tests behind each guarantee: docs/outbox.md.
+import { serialQueue } from "@/lib/serialQueue";
 import { type UploadedFile } from "@/client/uploadFile";
 import { ApiError } from "@/model/errors";
 import { type FileRecord } from "@/model/records";

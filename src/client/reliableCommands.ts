@@ -1,4 +1,5 @@
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
+
 import { type ApiCall } from "./transport";
 
 /** What the layer needs of the device's key-value store. */

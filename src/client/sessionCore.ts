@@ -4,7 +4,7 @@ import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
 
 import { createActionQueue } from "./actionQueue";
-import { isRecord } from "./isRecord";
+import { isRecord } from "@/lib/isRecord";
 import { createNetworkNotice } from "./networkNotice";
 import { type ListedOutboxItem, type OutboxFile, type OutboxItem } from "./outbox";
 import { type SessionDeps } from "./sessionDeps";

@@ -1,5 +1,5 @@
 import { apiFront } from "@/client/api";
-import { serialQueue } from "@/client/serialQueue";
+import { serialQueue } from "@/lib/serialQueue";
 import { type ServerState } from "@/model/records";
 import { type CryptoFacility } from "@/platform/crypto";
 import { type KeyValueStore } from "@/platform/keyValue";

@@ -1,11 +1,10 @@
+import { isRecord } from "@/lib/isRecord";
+import { serialQueue } from "@/lib/serialQueue";
 import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
 import { type Clock, systemClock } from "@/platform/clock";
 import { fetchHttp, type HttpClient, type HttpResponse } from "@/platform/http";
 import { identityStateDelta, type StateDeltaClient } from "@/platform/stateDelta";
-
-import { isRecord } from "./isRecord";
-import { serialQueue } from "./serialQueue";
 
 /** The session as the device keeps it. */
 export interface StoredSession {

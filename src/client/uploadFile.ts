@@ -1,7 +1,7 @@
+import { isRecord } from "@/lib/isRecord";
 import { ApiError } from "@/model/errors";
 import { type FileSystem, type UploadResult } from "@/platform/fileSystem";
 
-import { isRecord } from "./isRecord";
 import { networkError } from "./networkError";
 import { type NativeTransport } from "./transport";
 

@@ -1,11 +1,8 @@
 import { API_ORIGIN, nativeHeaders } from "@/client/api";
 import { ApiError } from "@/model/errors";
+import { type ImageSourceRecord } from "@/ui";
 
-/** What the platform's image view is given. */
-export interface ImageSourceRecord {
-  uri: string;
-  headers?: Record<string, string>;
-}
+export { type ImageSourceRecord } from "@/ui";
 
 const AVATAR_PREFIX = "/api/avatars/";
 const AVATAR_PATH = /^\/api\/avatars\/(?:profile|project)\/[A-Za-z0-9-]+\/[0-9a-f]{64}$/;

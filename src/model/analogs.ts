@@ -1,3 +1,5 @@
+import { isRecord } from "../lib/isRecord";
+
 import { parseAbsoluteUrl } from "./absoluteUrl";
 import { deepCopy } from "./deepCopy";
 import { ApiError } from "./errors";
@@ -36,8 +38,6 @@ const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 function refuse(message: string): never {
   throw new ApiError(message);
 }
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Limits count the characters as sent; the stored text is trimmed. */

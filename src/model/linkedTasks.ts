@@ -1,9 +1,8 @@
-import { isBriefTitle, isTechnicalTask } from "../brief/titles";
-
 import { isAnalogsTitle } from "./analogs";
 import { currentMember } from "./members";
 import { type Member, type Project, type Task } from "./records";
 import { isSurveyTitle } from "./survey";
+import { isBriefTitle, isTechnicalTask } from "./titles";
 
 // Read on every task of every list: kept local rather than read through another module.
 const CUSTOMER = "Заказчик";

@@ -1,5 +1,3 @@
-import { isTechnicalTask } from "../brief/titles";
-
 import { ApiError } from "./errors";
 import {
   type AnalogPlan,
@@ -10,6 +8,7 @@ import {
   type Task,
 } from "./records";
 import { projectSection } from "./stageKinds";
+import { isTechnicalTask } from "./titles";
 
 /** Uploads to a photo-fixation task within this span share one iteration. */
 export const PHOTO_WINDOW_MS = 7_200_000;

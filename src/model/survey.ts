@@ -1,3 +1,5 @@
+import { isRecord } from "../lib/isRecord";
+
 import { deepCopy } from "./deepCopy";
 import { ApiError } from "./errors";
 import { type HistoryEntry, type Project, type SurveyPlan, type SurveySnapshot, type Task } from "./records";
@@ -105,8 +107,6 @@ const UNDERLAY_DATA_URL = new RegExp(`^data:image/(?:png|jpeg|webp);base64,${BAS
 const SHA256 = /^[0-9a-f]{64}$/;
 const FILE_ID = /^[A-Za-z0-9-]{1,100}$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 function refuse(message: string): never {
   throw new ApiError(message);
 }

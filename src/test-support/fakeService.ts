@@ -4,6 +4,7 @@ import { type IncomingHttpHeaders } from "node:http";
 import { type ApiFront, createApiFront } from "@/client/apiFront";
 import { SESSION_KEY } from "@/client/sessionStorage";
 import { type StoredSession } from "@/client/transport";
+import { isRecord } from "@/lib/isRecord";
 import { type Member, type Project, type ServerState } from "@/model/records";
 import { type ManualClock, manualClock } from "@/platform/clock";
 import { type CryptoFacility } from "@/platform/crypto";
@@ -872,10 +873,6 @@ function matches(match: FakeMatch, request: { method: string; path: string; url:
   const space = match.indexOf(" ");
   if (space > 0) return match.slice(0, space) === request.method && match.slice(space + 1) === request.path;
   return match === request.path;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}): ApiResponse {

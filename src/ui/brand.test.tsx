@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { type ReactNode } from "react";
 import { Animated } from "react-native";
 
-import { BrandDecoration } from "@/admin/brandDecoration";
+import { imageSource } from "@/files";
 import { memoryAppState } from "@/platform/appState";
 import { memoryReduceMotion } from "@/platform/reduceMotion";
 
 import { Brand, HeaderBrand, Logo, Wordmark } from "./brand";
+import { BrandDecoration } from "./brandDecoration";
 import { BrandGradient } from "./BrandGradient";
+import { KitImageSource } from "./KitImageSource";
 import { renderInLook } from "./testing/renderInLook";
 
 const hidden = { includeHiddenElements: true };
@@ -118,8 +121,18 @@ describe("Wordmark", () => {
 });
 
 describe("Brand", () => {
+  // Pictures are drawn with the service's rules, as the app root gives them.
+  const withPictures = {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <KitImageSource.Provider value={imageSource}>{children}</KitImageSource.Provider>
+    ),
+  };
+
   it("centres a decoration of scale 1 on the middle of the whole brand, level with the logo", () => {
-    render(<Brand size={40} decoration={{ image: "data:image/png;base64,AAAA", x: 0.5, y: 0, scale: 1 }} />);
+    render(
+      <Brand size={40} decoration={{ image: "data:image/png;base64,AAAA", x: 0.5, y: 0, scale: 1 }} />,
+      withPictures,
+    );
     const gap = (40 * 44) / 300;
     const wordmark = (40 * 950) / 300;
     const decoration = screen.getByTestId("brand-decoration");
@@ -131,12 +144,12 @@ describe("Brand", () => {
     ["no picture", { x: 0.5, y: 0, scale: 1 }],
     ["a device file", { image: "file:///x.png", x: 0.5, y: 0, scale: 1 }],
   ])("draws no decoration for %s", (_, decoration) => {
-    render(<Brand decoration={decoration} />);
+    render(<Brand decoration={decoration} />, withPictures);
     expect(screen.queryByTestId("brand-decoration")).toBeNull();
   });
 
   it("takes the decoration in force in the header", () => {
-    render(<HeaderBrand />);
+    render(<HeaderBrand />, withPictures);
     expect(screen.queryByTestId("brand-decoration")).toBeNull();
     screen.unmount();
     render(
@@ -145,6 +158,7 @@ describe("Brand", () => {
       >
         <HeaderBrand />
       </BrandDecoration.Provider>,
+      withPictures,
     );
     expect(screen.getByTestId("brand-decoration")).toHaveStyle({ top: -40, width: 80 });
   });

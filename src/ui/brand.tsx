@@ -1,15 +1,14 @@
 import { useContext } from "react";
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { BrandDecoration, type BrandDecorationValue } from "@/admin/brandDecoration";
-import { imageSource, type ImageSourceRecord } from "@/files/imageSource";
-
+import { BrandDecoration, type BrandDecorationValue } from "./brandDecoration";
 import { BrandGradient } from "./BrandGradient";
+import { type ImageSourceRecord, type ImageSourceResolver, useImageSource } from "./KitImageSource";
 import { useTheme } from "./theme";
 import { type ThemeMode } from "./themeColor";
 import { C } from "./tokens";
 
-export { BrandDecoration, type BrandDecorationValue } from "@/admin/brandDecoration";
+export { BrandDecoration, type BrandDecorationValue } from "./brandDecoration";
 
 const wordmarkPicture = require("../../assets/wordmark-native.png");
 
@@ -85,7 +84,10 @@ export function Wordmark({ width = 140, style, previewMode }: WordmarkProps) {
   );
 }
 
-function decorationSource(decoration: BrandDecorationValue | null | undefined): ImageSourceRecord | null {
+function decorationSource(
+  imageSource: ImageSourceResolver,
+  decoration: BrandDecorationValue | null | undefined,
+): ImageSourceRecord | null {
   if (!decoration?.image) return null;
   try {
     return imageSource(decoration.image);
@@ -105,7 +107,7 @@ export interface BrandProps {
 export function Brand({ size = 40, style, decoration, previewMode }: BrandProps) {
   const gap = (size * 44) / 300;
   const wordmarkWidth = (size * 950) / 300;
-  const source = decorationSource(decoration);
+  const source = decorationSource(useImageSource(), decoration);
   return (
     <View style={[styles.brand, { gap }, style]}>
       <Logo size={size} />

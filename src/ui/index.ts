@@ -50,6 +50,7 @@ export { Empty, type EmptyProps } from "./controls/Empty";
 export { Check, type CheckProps } from "./controls/Check";
 export { DropdownScope, InlineDropdown, type InlineDropdownProps, TAP_SLOP } from "./dropdown";
 export { BrandGradient } from "./BrandGradient";
+export { NATIVE_DRIVER } from "./nativeDriver";
 export {
   Brand,
   BrandDecoration,
@@ -60,6 +61,12 @@ export {
   Wordmark,
   type WordmarkProps,
 } from "./brand";
+export {
+  type ImageSourceRecord,
+  type ImageSourceResolver,
+  KitImageSource,
+  useImageSource,
+} from "./KitImageSource";
 export { LoadingScreen, type LoadingScreenProps } from "./LoadingScreen";
 export { type DateInput, formatDate, formatDateTime } from "./formatDate";
 export {

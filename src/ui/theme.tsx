@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import { serialQueue } from "@/client/serialQueue";
+import { serialQueue } from "@/lib/serialQueue";
 import { type ColorSchemeValue } from "@/platform/colorScheme";
 
 import { type KitPlatform, KitPlatformContext } from "./kitPlatform";

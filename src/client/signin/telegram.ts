@@ -1,6 +1,6 @@
 import { parseAbsoluteUrl } from "@/model/absoluteUrl";
 
-import { isRecord } from "../isRecord";
+import { isRecord } from "@/lib/isRecord";
 
 export const TELEGRAM_FLOW_KEY = "kavri.native.telegram.flow";
 export const AUTH_RETURN_URL = "kavri://auth";

@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
+import { type ReactNode } from "react";
 
+import { imageSource } from "@/files";
+
+import { KitImageSource } from "../KitImageSource";
 import { Avatar, avatarInitials } from "./Avatar";
 
 const PHOTO = "https://cdn.example.org/a.jpg";
@@ -18,13 +22,20 @@ describe("avatarInitials", () => {
 });
 
 describe("Avatar", () => {
+  // Photos are drawn with the service's rules, as the app root gives them.
+  const withPictures = {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <KitImageSource.Provider value={imageSource}>{children}</KitImageSource.Provider>
+    ),
+  };
+
   it("draws the initials tile at the given size", () => {
     render(<Avatar name="студия ремонта" size={50} color="#FFF0D6" />);
     expect(screen.getByText("СР")).toHaveStyle({ fontSize: 16.5, lineHeight: 23, color: "#486181" });
   });
 
   it("falls back to the initials when the photo fails, and tries only a different address again", () => {
-    const { rerender } = render(<Avatar name="Анна Смирнова" uri={PHOTO} />);
+    const { rerender } = render(<Avatar name="Анна Смирнова" uri={PHOTO} />, withPictures);
     fireEvent(screen.getByLabelText("Фото Анна Смирнова"), "error");
     expect(screen.getByText("АС")).toBeTruthy();
     rerender(<Avatar name="Анна Смирнова" uri={PHOTO} />);
@@ -40,7 +51,13 @@ describe("Avatar", () => {
     ["a plain http address", "http://tracker.example.org/p.gif"],
     ["a malformed avatar path", "/api/avatars/profile/u1/abc"],
   ])("shows the initials for %s without loading it", (_, uri) => {
-    render(<Avatar name="Олег" uri={uri} />);
+    render(<Avatar name="Олег" uri={uri} />, withPictures);
+    expect(screen.getByText("О")).toBeTruthy();
+    expect(screen.queryByLabelText("Фото Олег")).toBeNull();
+  });
+
+  it("shows the initials when the app gives the kit no image source", () => {
+    render(<Avatar name="Олег" uri={PHOTO} />);
     expect(screen.getByText("О")).toBeTruthy();
     expect(screen.queryByLabelText("Фото Олег")).toBeNull();
   });

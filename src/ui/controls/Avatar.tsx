@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { Image } from "react-native";
 
-import { imageSource, type ImageSourceRecord } from "@/files/imageSource";
-
+import { type ImageSourceRecord, type ImageSourceResolver, useImageSource } from "../KitImageSource";
 import { View } from "../primitives";
 import { T } from "./T";
 
@@ -25,7 +24,7 @@ export function avatarInitials(name: string): string {
     .toLocaleUpperCase("ru-RU");
 }
 
-function sourceOf(uri: string): ImageSourceRecord | null {
+function sourceOf(imageSource: ImageSourceResolver, uri: string): ImageSourceRecord | null {
   try {
     return imageSource(uri);
   } catch {
@@ -36,9 +35,10 @@ function sourceOf(uri: string): ImageSourceRecord | null {
 
 /** A photo, or the initials when there is none or it failed to load (until `uri` changes). */
 export function Avatar({ name = "", size = 40, color = "#E6EDFC", uri }: AvatarProps) {
+  const imageSource = useImageSource();
   const [failed, setFailed] = useState<string | null>(null);
   const square = { width: size, height: size, borderRadius: size * 0.36, overflow: "hidden" as const };
-  const source = uri && uri !== failed ? sourceOf(uri) : null;
+  const source = uri && uri !== failed ? sourceOf(imageSource, uri) : null;
   if (uri && source) {
     return (
       <Image

@@ -1,11 +1,10 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import { type ServerState } from "@/model/records";
 import { memoryAppState } from "@/platform/appState";
 import { manualClock } from "@/platform/clock";
+import { makeProject, makeState, makeTask } from "@/test-support/fixtures";
 
-import { makeProject, makeState, makeTask } from "../test-support/fixtures";
-
-import { type ServerState } from "./records";
 import { useScheduledState } from "./useScheduledState";
 
 const lateEvening = new Date(2026, 5, 10, 23, 59, 58).getTime();

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from "react";
 
+import { day } from "@/model/dates";
+import { type ServerState } from "@/model/records";
+import { scheduledState } from "@/model/scheduled";
 import { type AppLifecycle } from "@/platform/appState";
-import { deviceAppState } from "../platform/appStateDevice";
 import { type Clock, systemClock } from "@/platform/clock";
 
-import { day } from "./dates";
-import { type ServerState } from "./records";
-import { scheduledState } from "./scheduled";
+import { deviceAppState } from "../platform/appStateDevice";
 
 export interface ScheduledStateFacilities {
   /** The app's foreground state; the device's by default. */

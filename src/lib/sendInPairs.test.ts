@@ -1,4 +1,4 @@
-import { sendInPairs } from "@/client/sendInPairs";
+import { sendInPairs } from "./sendInPairs";
 
 function deferred() {
   let resolve!: () => void;

@@ -1,4 +1,4 @@
-import { type SerialQueue, serialQueue } from "@/client/serialQueue";
+import { type SerialQueue, serialQueue } from "./serialQueue";
 
 export interface KeyedQueue {
   /** Runs `job` after the earlier jobs of the same key have settled; other keys do not wait. */

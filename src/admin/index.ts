@@ -1,0 +1,2 @@
+// The admin subsystem's door.
+export { ServiceExperience, type ServiceExperienceProps } from "./ServiceExperience";

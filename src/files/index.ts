@@ -1,0 +1,2 @@
+// The files subsystem's door.
+export { imageSource, type ImageSourceRecord, nativeImageSource } from "./imageSource";
