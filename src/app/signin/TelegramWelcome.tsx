@@ -2,7 +2,7 @@ import { useState } from "react";
 
 import { Brand, Btn, C, Caption, Card, Field, Heading, KeyboardForm, T, View } from "@/ui";
 
-import { isRecord } from "../isRecord";
+import { isRecord } from "@/client/isRecord";
 import { AuthLegalNotice } from "./AuthLegalNotice";
 import { errorText } from "./authStyles";
 import { codeDigits, isFullCode } from "./codeDigits";
