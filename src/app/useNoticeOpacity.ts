@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
-import { Animated, Platform } from "react-native";
+import { Animated } from "react-native";
 
 import { NOTICE_FADE_MS } from "@/client/networkNotice";
 import { type Remote } from "@/client/remote";
+import { NATIVE_DRIVER } from "@/ui/nativeDriver";
 
 /**
  * The network notice's opacity as an animated value: full at once on every flash, then a fade
@@ -24,7 +25,7 @@ export function useNoticeOpacity({
       Animated.timing(opacity, {
         toValue: 0,
         duration: NOTICE_FADE_MS,
-        useNativeDriver: Platform.OS !== "web",
+        useNativeDriver: NATIVE_DRIVER,
       }).start();
     }
   }, [opacity, networkNotice, noticeOpacity]);

@@ -191,8 +191,12 @@ describe("ServerSession while signed in", () => {
     act(() => rig.remote().flashNetwork());
     await advance(1000);
     act(() => rig.remote().flashNetwork());
-    await advance(2400);
+    await advance(2300);
+    expect(rig.remote().noticeOpacity).toBe(1);
+    await advance(100);
     expect(shown("notice")).toBe("true");
+    // The fade has begun: the opacity heads for 0 while the notice is still drawn.
+    expect(rig.remote().noticeOpacity).toBe(0);
     await advance(500);
     expect(shown("notice")).toBe("true");
     await advance(100);
