@@ -191,23 +191,6 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // Temporary: the session cut moves these. The session still draws the push welcome and the
-    // sign-in screens with the kit from inside client/; remove this block once they live in app/.
-    files: [
-      "src/client/ServerSession.tsx",
-      "src/client/signin/AuthLegalNotice.tsx",
-      "src/client/signin/AuthScrollView.tsx",
-      "src/client/signin/InvitationScreen.tsx",
-      "src/client/signin/NameForm.tsx",
-      "src/client/signin/SignInScreen.tsx",
-      "src/client/signin/TelegramWelcome.tsx",
-      "src/client/signin/authStyles.ts",
-    ],
-    rules: {
-      "import/no-restricted-paths": ["error", { zones: layerZones({ loose: { client: ["app", "ui"] } }) }],
-    },
-  },
   { files: ["*.js"], rules: { "@typescript-eslint/no-require-imports": "off" } },
   { ignores: ["dist/*", ".expo/*", "node_modules/*", "coverage/*"] },
 ]);

@@ -40,6 +40,7 @@ import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
 import { deviceFonts } from "../platform/fontsDevice";
 
 import { AppUpdates } from "./AppUpdates";
+import { SessionScreens } from "./signin";
 import { Workspace as StandInWorkspace, type WorkspaceProps } from "./Workspace";
 
 /** The reveal starts no sooner than this after the fonts were ready. */
@@ -186,7 +187,7 @@ export function AppContent({ services = {} }: AppProps) {
             pointerEvents={overlay ? "none" : "auto"}
           >
             <SafeAreaView testID="app-safe-area" edges={edges} style={styles.safeArea}>
-              <ServerSession deps={services.session} onReady={onReady}>
+              <ServerSession deps={services.session} onReady={onReady} screens={SessionScreens}>
                 {(remote) => (
                   <Workspace remote={remote} onFullVideo={setFullVideo} onGroupExpanded={setGroupExpanded} />
                 )}

@@ -1,152 +1,59 @@
-import { type Animated } from "react-native";
-
-import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
 
-import { createActionQueue } from "./actionQueue";
-import { isRecord } from "@/lib/isRecord";
+import { createActionRunner, messageOf, SAVE_FAILED, statusOf } from "./actionRunner";
+import { createIncomingCalls } from "./incomingCalls";
 import { createNetworkNotice } from "./networkNotice";
-import { type ListedOutboxItem, type OutboxFile, type OutboxItem } from "./outbox";
+import { type SessionInternals } from "./sessionContext";
 import { type SessionDeps } from "./sessionDeps";
+import { createSessionOutbox, isState, type SessionOutbox } from "./sessionOutbox";
+import { createSessionStore, type InvitationPreview } from "./sessionView";
 import { INVITE_KEY, isInviteToken, readNativeInvite } from "./signin/invite";
 import { createSignInFlows, type SignInFlows } from "./signin/signInFlows";
 import { isAuthReturn } from "./signin/telegram";
 import { type ApiReply } from "./transport";
 
-/** The page the workspace opens first when it next mounts. */
-export interface InitialPage {
-  screen: string;
-  pid: string | null;
-  tid: string | null;
-  [field: string]: unknown;
-}
-
-/** The reply of `/invitations/inspect`. */
-export interface InvitationPreview {
-  projectTitle?: string;
-  alreadyMember?: boolean;
-  name?: string;
-  role?: string;
-  specialty?: string;
-  [field: string]: unknown;
-}
-
-/** What the session shows and its screens read; replaced whole on every change. */
-export interface SessionView {
-  db: ServerState | null;
-  busy: boolean;
-  error: string;
-  telegramEnabled: boolean;
-  initialPage: InitialPage | null;
-  pending: ListedOutboxItem[];
-  networkNotice: boolean;
-  inviteToken: string | null;
-  invitePreview: InvitationPreview | null;
-  email: string;
-  code: string;
-  codeSent: boolean;
-  name: string;
-  telegramRunning: boolean;
-  findProjects: boolean;
-}
-
-export interface ActionOptions {
-  /** Dropped while another action is queued or running; shows nothing. */
-  background?: boolean;
-  /** Shows nothing and hands the failure to the caller. */
-  propagate?: boolean;
-}
-
-/** What the sign-in flows and the remote object build on. */
-export interface SessionInternals {
-  readonly deps: SessionDeps;
-  view(): SessionView;
-  set(patch: Partial<SessionView>): void;
-  /** The state reference: the latest applied state, ahead of any redraw. */
-  current(): ServerState | null;
-  apply(state: ServerState | null): void;
-  /** Applies the reply's state when it carries one. */
-  applyReply(reply: ApiReply | null | undefined): void;
-  action<T>(job: () => Promise<T>, options?: ActionOptions): Promise<T | false>;
-  flashNetwork(): void;
-}
+export { type ActionOptions, looksLikeNetwork, messageOf, statusOf } from "./actionRunner";
+export { type SessionInternals } from "./sessionContext";
+export { type InitialPage, type InvitationPreview, type SessionView } from "./sessionView";
 
 export interface SessionCore extends SessionInternals {
   readonly flows: SignInFlows;
-  readonly noticeOpacity: Animated.Value;
   subscribe(listener: () => void): () => void;
   /** Opens the session (start-up runs once); the result closes it. */
   start(onReady: () => void): () => void;
-  enqueue(projectId: string, type: string, data: Record<string, unknown>, requestId?: string): Promise<true>;
-  flushOutbox(actor: string, byUser?: boolean): Promise<void>;
+  enqueue: SessionOutbox["enqueue"];
+  flushOutbox: SessionOutbox["flushOutbox"];
   /** Registers the device for incoming calls while `goOn` holds. */
   listen(goOn: () => boolean, actor: string): Promise<void>;
+  /** Signs out on the device; a failed call leaves the user signed in. */
+  logout(): Promise<void>;
+  /** Deletes the account with the confirmed request, then clears what the device kept for it. */
+  deleteAccount(request: unknown): Promise<boolean>;
 }
 
 export const POLL_MS = 10000;
 export const NO_NETWORK_FIRST = "Проверьте подключение к интернету. Для первого входа нужна сеть.";
 export const BACKGROUND_FAILED = "Не удалось включить фоновую отправку. Откройте приложение повторно.";
-const SAVE_FAILED = "Не удалось сохранить изменения.";
-const NOT_SIGNED_IN = "Требуется вход.";
-const NETWORK_WORDS = ["интернет", "связаться", "network", "resolve host"];
-
-export const statusOf = (error: unknown): number | undefined => {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === "number" ? status : undefined;
-};
-
-export const messageOf = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : "";
-};
-
-/** A failure with no status whose message reads like network trouble. */
-export function looksLikeNetwork(error: unknown): boolean {
-  if (statusOf(error)) return false;
-  const message = messageOf(error).toLowerCase();
-  return NETWORK_WORDS.some((word) => message.includes(word));
-}
-
-const isState = (value: unknown): value is ServerState =>
-  isRecord(value) && typeof value.actor === "string" && value.actor !== "";
-
-function initialView(): SessionView {
-  return {
-    db: null,
-    busy: false,
-    error: "",
-    telegramEnabled: false,
-    initialPage: null,
-    pending: [],
-    networkNotice: false,
-    inviteToken: null,
-    invitePreview: null,
-    email: "",
-    code: "",
-    codeSent: false,
-    name: "",
-    telegramRunning: false,
-    findProjects: false,
-  };
-}
 
 interface Keyed {
   key: string | null;
   stop: (() => void) | null;
 }
 
+/**
+ * The session's state machine: start-up, `apply`, sign-out and deletion, and the periods that
+ * run while a user is signed in or a state is held (outbox flushes, state polls, call
+ * registration, the invitation check).
+ */
 export function createSessionCore(deps: SessionDeps): SessionCore {
-  const { front, outbox, appState, clock } = deps;
-  const listeners = new Set<() => void>();
-  const queue = createActionQueue();
-  let view = initialView();
-  let ref: ServerState | null = null;
+  const { front, appState, clock } = deps;
+  const store = createSessionStore(() => sync());
+  const { set, current } = store;
+  const view = store.view;
   let started = false;
   let initialized = false;
   // The start-up reports to whoever opened the session last; nobody once it has closed.
   let readyListener: (() => void) | null = null;
-  let userFlushes = 0;
-  let listenerActor: string | null = null;
   // Bumped by every remembered invitation, so the same token is checked again.
   let inviteRound = 0;
   const actorPeriod: Keyed = { key: null, stop: null };
@@ -154,17 +61,14 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   let lastActor: string | null = null;
   let inviteKey: string | null = null;
 
-  const notice = createNetworkNotice({ clock, onShown: (shown) => set({ networkNotice: shown }) });
-
-  function set(patch: Partial<SessionView>) {
-    view = { ...view, ...patch };
-    sync();
-    for (const listener of [...listeners]) listener();
-  }
+  const notice = createNetworkNotice({
+    clock,
+    onChange: ({ shown, opacity }) => set({ networkNotice: shown, noticeOpacity: opacity }),
+  });
+  const flashNetwork = () => notice.flash();
 
   function apply(state: ServerState | null) {
-    ref = state;
-    set({ db: state });
+    store.show(state);
     deps.snapshot.save(state).catch(() => undefined);
     if (!state) deps.configureBackgroundOutbox(false).catch(() => undefined);
   }
@@ -174,128 +78,61 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     if (isState(reply?.state)) apply(reply.state);
   }
 
-  const flashNetwork = () => notice.flash();
+  const readState = () => front.api<ApiReply>("/state");
+  const action = createActionRunner({ set, apply, applyReply, flashNetwork, readState });
 
-  async function action<T>(job: () => Promise<T>, options: ActionOptions = {}): Promise<T | false> {
-    const { background = false, propagate = false } = options;
-    return queue.run(
-      async () => {
-        if (!background) set({ busy: true, error: "" });
-        try {
-          return await job();
-        } catch (error) {
-          if (!background && !propagate) {
-            if (looksLikeNetwork(error)) flashNetwork();
-            else set({ error: messageOf(error) || SAVE_FAILED });
-          }
-          const status = statusOf(error);
-          if (status === 401) apply(null);
-          if (status === 409) {
-            // Inside the same job, so the next action starts from the fresh state.
-            try {
-              applyReply(await front.api<ApiReply>("/state"));
-            } catch {
-              // The next poll tries again.
-            }
-          }
-          if (propagate) throw error;
-          return false;
-        } finally {
-          if (!background) set({ busy: false });
-        }
-      },
-      { background },
-    );
-  }
-
-  const internals: SessionInternals = {
-    deps,
-    view: () => view,
-    set,
-    current: () => ref,
-    apply,
-    applyReply,
-    action,
-    flashNetwork,
-  };
+  const internals: SessionInternals = { deps, view, set, current, apply, applyReply, action, flashNetwork };
   const flows = createSignInFlows(internals, {
     rememberedInvite: () => {
       inviteRound += 1;
     },
   });
+  const outbox = createSessionOutbox(deps, {
+    current,
+    apply,
+    showPending: (items) => set({ pending: items }),
+    flashNetwork,
+  });
+  const calls = createIncomingCalls(deps);
 
-  async function flushOutbox(actor: string, byUser = false) {
-    if (appState.current() !== "active") return;
-    if (byUser) userFlushes += 1;
-    try {
-      await outbox.flush(actor, () => ref?.actor === actor);
-    } finally {
-      if (byUser) userFlushes -= 1;
-    }
+  /** What sign-out and deletion leave behind them besides the state. */
+  const signedOut = () => set({ initialPage: null, invitePreview: null, formResets: view().formResets + 1 });
+
+  async function logout() {
+    await action(async () => {
+      await front.api("/auth/logout", {});
+      apply(null);
+      signedOut();
+    });
   }
 
-  async function enqueue(
-    projectId: string,
-    type: string,
-    data: Record<string, unknown>,
-    requestId?: string,
-  ): Promise<true> {
-    const actor = ref?.actor;
-    if (!actor) throw new ApiError(NOT_SIGNED_IN);
-    const { files, ...rest } = data ?? {};
-    const item: OutboxItem = {
-      id: requestId ?? deps.crypto.randomUUID(),
-      actor,
-      project: projectId,
-      type,
-      data: rest,
-      files: Array.isArray(files) ? (files as OutboxFile[]) : [],
-      at: new Date(clock.now()).toISOString(),
-    };
-    await outbox.enqueue(actor, item);
-    flushOutbox(actor, true).catch(() => flashNetwork());
-    return true;
-  }
-
-  async function listen(goOn: () => boolean, actor: string) {
-    try {
-      if (!goOn()) return;
-      listenerActor = actor;
-      await front.nativeReady();
-      const level = deps.android.apiLevel();
-      if (level !== null && level >= 33 && !(await deps.android.notificationsPermitted())) return;
-      if (!goOn()) return;
-      const calls = deps.kavriCalls;
-      const pushOrigin = calls?.callPushOrigin || deps.webOrigin;
-      if (front.origin === pushOrigin) {
-        await calls?.registerActor?.(actor);
-        if (await deps.push.permissionGranted()) {
-          const token = await deps.push.deviceToken();
-          if (goOn()) await front.api("/calls/device", { token });
-        }
-      } else {
-        await calls?.listen?.(front.origin, front.nativeHeaders());
-      }
-    } catch {
-      // Registration is tried again at the next return to the foreground.
-    }
+  async function deleteAccount(request: unknown) {
+    const result = await action(async () => {
+      const actor = current()?.actor;
+      await front.api("/account/delete", request);
+      apply(null);
+      signedOut();
+      if (actor) await deps.clearDeletedAccount(actor);
+      return true;
+    });
+    return result === true;
   }
 
   function signedInPeriod(actor: string): () => void {
-    let current = true;
-    const isCurrent = () => current && ref?.actor === actor;
+    let live = true;
+    const isCurrent = () => live && current()?.actor === actor;
     const goOn = () => isCurrent() && appState.current() === "active";
     deps.configureBackgroundOutbox(true).catch(() => {
       if (isCurrent()) set({ error: BACKGROUND_FAILED });
     });
-    outbox.list(actor).then(
+    deps.outbox.list(actor).then(
       (items) => {
         if (isCurrent()) set({ pending: items });
       },
       () => undefined,
     );
-    const flush = () => void flushOutbox(actor).catch(() => undefined);
-    const register = () => void listen(goOn, actor);
+    const flush = () => void outbox.flushOutbox(actor).catch(() => undefined);
+    const register = () => void calls.listen(goOn, actor);
     flush();
     register();
     const timer = clock.setInterval(flush, POLL_MS);
@@ -305,7 +142,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       register();
     });
     return () => {
-      current = false;
+      live = false;
       clock.clearInterval(timer);
       unsubscribe();
     };
@@ -314,18 +151,16 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   function statePoll(): () => void {
     const timer = clock.setInterval(() => {
       if (appState.current() !== "active") return;
-      void action(async () => applyReply(await front.api<ApiReply>("/state")), { background: true });
+      void action(async () => applyReply(await readState()), { background: true });
     }, POLL_MS);
     return () => clock.clearInterval(timer);
   }
 
   function checkInvitation(actor: string, token: string) {
-    const stale = () => ref?.actor !== actor || view.inviteToken !== token;
+    const stale = () => current()?.actor !== actor || view().inviteToken !== token;
     front.api<InvitationPreview>("/invitations/inspect", { token }).then(
       (preview) => {
-        if (stale()) return;
-        const name = typeof preview?.name === "string" ? preview.name : "";
-        set({ invitePreview: preview ?? {}, name: name || ref?.profile?.name || "" });
+        if (!stale()) set({ invitePreview: preview ?? {} });
       },
       (error: unknown) => {
         if (!stale()) set({ error: messageOf(error) || SAVE_FAILED });
@@ -336,29 +171,21 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   /** Starts and stops what is keyed on the signed-in actor, on a held state and on the invitation. */
   function sync() {
     if (!started) return;
-    const actor = view.db?.actor ?? null;
+    const { db, inviteToken } = view();
+    const actor = db?.actor ?? null;
     if (actor !== lastActor) {
       const before = lastActor;
       lastActor = actor;
-      const name = view.db?.profile?.name ?? "";
-      if (view.name !== name) set({ name });
       // Another account's queue is never shown, not even until the new one is listed.
-      if (view.pending.length > 0) set({ pending: [] });
-      if (actor === null) {
-        if (before !== null && listenerActor !== null) {
-          listenerActor = null;
-          Promise.resolve()
-            .then(() => deps.kavriCalls?.stopListener?.())
-            .catch(() => undefined);
-        }
-      }
+      if (view().pending.length > 0) set({ pending: [] });
+      if (actor === null && before !== null) calls.signedOut();
     }
     rekey(actorPeriod, actor, () => signedInPeriod(actor as string));
-    rekey(heldPeriod, view.db ? "held" : null, statePoll);
-    const key = actor && view.inviteToken ? `${actor}\n${view.inviteToken}\n${inviteRound}` : null;
+    rekey(heldPeriod, db ? "held" : null, statePoll);
+    const key = actor && inviteToken ? `${actor}\n${inviteToken}\n${inviteRound}` : null;
     if (key !== inviteKey) {
       inviteKey = key;
-      if (key && actor && view.inviteToken) checkInvitation(actor, view.inviteToken);
+      if (key && actor && inviteToken) checkInvitation(actor, inviteToken);
     }
   }
 
@@ -374,7 +201,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     const token = readNativeInvite(url, deps.webOrigin);
     if (token) {
       flows.rememberInvite(token).catch((error: unknown) => set({ error: messageOf(error) || SAVE_FAILED }));
-    } else if (isAuthReturn(url) && !view.telegramRunning) {
+    } else if (isAuthReturn(url) && !view().telegramRunning) {
       void action(() => flows.claimTelegram());
     }
   };
@@ -406,15 +233,14 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       }
       if (isState(snapshot)) {
         // Shown as it is: it is already the stored snapshot.
-        ref = snapshot;
-        set({ db: snapshot });
+        store.show(snapshot);
         onReady();
       } else {
         snapshot = null;
       }
 
       try {
-        applyReply(await front.api<ApiReply>("/state"));
+        applyReply(await readState());
       } catch (error) {
         if (statusOf(error) === 401) apply(null);
         else if (!snapshot) set({ error: NO_NETWORK_FIRST });
@@ -435,25 +261,11 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   return {
     ...internals,
     flows,
-    noticeOpacity: notice.opacity,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
     start(onReady) {
       started = true;
       readyListener = onReady;
-      const stopOutbox = outbox.subscribe({
-        onChange: (actor, items) => {
-          if (ref?.actor === actor) set({ pending: items });
-        },
-        onNetwork: () => {
-          if (userFlushes > 0) flashNetwork();
-        },
-        onState: (state) => {
-          if (isState(state) && state.actor === ref?.actor) apply(state);
-        },
-      });
+      const stopOutbox = outbox.follow();
       const stopLinks = deps.links.subscribe(onLink);
       if (!initialized) {
         initialized = true;
@@ -479,8 +291,10 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
         inviteKey = null;
       };
     },
-    enqueue,
-    flushOutbox,
-    listen,
+    enqueue: outbox.enqueue,
+    flushOutbox: outbox.flushOutbox,
+    listen: calls.listen,
+    logout,
+    deleteAccount,
   };
 }

@@ -1,7 +1,8 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import { type ReactNode } from "react";
 import { Text } from "react-native";
 
+import { SessionScreens } from "@/app/signin";
 import { createBackgroundOutbox } from "@/client/backgroundOutbox";
 import { createChatDraftStore } from "@/client/chatDrafts";
 import { createClearDeletedAccount } from "@/client/clearDeletedAccount";
@@ -107,7 +108,7 @@ export function sessionRig(options: SessionRigOptions = {}) {
   /** Renders the session with a probe workspace (or `workspace`) and lets the start-up run. */
   const mount = async (workspace?: (remote: Remote) => ReactNode) => {
     const screen = render(
-      <ServerSession deps={deps} onReady={(value) => ready.push(value)}>
+      <ServerSession deps={deps} onReady={(value) => ready.push(value)} screens={SessionScreens}>
         {(remote) => {
           latest = remote;
           return workspace ? workspace(remote) : <Probe remote={remote} />;
@@ -169,6 +170,43 @@ function Probe({ remote }: { remote: Remote }) {
       <Text testID="notice">{String(remote.networkNotice)}</Text>
     </>
   );
+}
+
+export type SessionRig = ReturnType<typeof sessionRig>;
+
+/** A rig mounted and signed in as "u1" in project "p1". */
+export async function signedInRig(options: SessionRigOptions = {}): Promise<SessionRig> {
+  const rig = sessionRig(options);
+  await rig.mount();
+  return rig;
+}
+
+/** What the probe workspace shows under `testID`. */
+export const shown = (id: string) => screen.getByTestId(id).props.children as string;
+
+/** Runs one operation of the latest remote inside act and gives its outcome. */
+export async function runRemote<T>(operation: (remote: Remote) => Promise<T>, remote: () => Remote) {
+  let outcome: { value?: T; error?: unknown } = {};
+  await act(async () => {
+    try {
+      outcome = { value: await operation(remote()) };
+    } catch (error) {
+      outcome = { error };
+    }
+  });
+  await settle();
+  return outcome;
+}
+
+/** Holds the next PATCH /settings until released, so a foreground action stays running. */
+export function holdSettings(rig: SessionRig): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  rig.service.route("PATCH", "/settings", async (request, service) => {
+    await gate;
+    return { state: service.state(request.account!.id) };
+  });
+  return release;
 }
 
 /** Lets every pending promise chain run out, without moving fake time. */

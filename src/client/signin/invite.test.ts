@@ -1,4 +1,3 @@
-import { codeDigits } from "./codeDigits";
 import { readNativeInvite } from "./invite";
 
 const ORIGIN = "https://kavri.app";
@@ -28,16 +27,5 @@ describe("readNativeInvite", () => {
     ["a text that is no address", "invite me"],
   ])("gives null for %s", (_case, url) => {
     expect(readNativeInvite(url, ORIGIN)).toBeNull();
-  });
-});
-
-describe("codeDigits", () => {
-  it.each([
-    ["12 34-56", "123456"],
-    ["a1b2c3", "123"],
-    ["1234567", "123456"],
-    ["", ""],
-  ])("keeps the digits of %j, six at most", (typed, kept) => {
-    expect(codeDigits(typed)).toBe(kept);
   });
 });

@@ -1,6 +1,6 @@
 import { ApiError } from "@/model/errors";
 
-import { type SessionInternals } from "../sessionCore";
+import { type SessionInternals } from "../sessionContext";
 import { type ApiReply } from "../transport";
 import { INVITE_KEY } from "./invite";
 import {
@@ -21,28 +21,26 @@ export interface SignInFlows {
   telegramLogin(link?: boolean): Promise<boolean>;
   /** Finishes a Telegram sign-in begun earlier: true when a session was claimed. */
   claimTelegram(): Promise<boolean>;
-  requestCode(): Promise<unknown>;
-  verifyCode(): Promise<unknown>;
-  resendCode(): Promise<unknown>;
-  changeEmail(): void;
-  saveName(): Promise<unknown>;
-  acceptInvite(): Promise<unknown>;
+  /** Mails a sign-in code: true once it was sent. */
+  requestCode(email: string): Promise<boolean>;
+  /** Signs in with the mailed code: true once signed in. */
+  verifyCode(email: string, code: string): Promise<boolean>;
+  resendCode(email: string): Promise<boolean>;
+  saveName(name: string): Promise<unknown>;
+  acceptInvite(name: string): Promise<unknown>;
   /** "Вернуться в приложение": drops the invitation. */
   leaveInvite(): Promise<unknown>;
   welcomeRequest(email: string): Promise<ApiReply | false>;
   welcomeVerify(email: string, code: string): Promise<unknown>;
   welcomeNew(): Promise<unknown>;
-  logout(): Promise<void>;
-  deleteAccount(request: unknown): Promise<boolean>;
 }
 
 export function createSignInFlows(
   session: SessionInternals,
   hooks: { rememberedInvite(): void },
 ): SignInFlows {
-  const { deps, set, action, apply, applyReply } = session;
+  const { deps, set, action, applyReply } = session;
   const { front, secureStore } = deps;
-  const view = () => session.view();
 
   const clearInvite = async () => {
     await secureStore.remove(INVITE_KEY);
@@ -73,8 +71,6 @@ export function createSignInFlows(
     applyReply(reply);
     return true;
   };
-
-  const reset = () => set({ initialPage: null, invitePreview: null, codeSent: false, code: "" });
 
   return {
     async rememberInvite(token) {
@@ -112,36 +108,40 @@ export function createSignInFlows(
     },
     claimTelegram,
 
-    requestCode: () =>
-      action(async () => {
-        await front.api("/auth/request", { email: view().email });
-        set({ codeSent: true });
-      }),
-    verifyCode: () =>
-      action(async () => {
-        const { email, code } = view();
+    requestCode: async (email) => {
+      const result = await action(async () => {
+        await front.api("/auth/request", { email });
+        return true;
+      });
+      return result === true;
+    },
+    verifyCode: async (email, code) => {
+      const result = await action(async () => {
         applyReply(await front.api<ApiReply>("/native/auth/verify", { email, code }));
-        set({ code: "" });
-      }),
-    resendCode: () =>
-      action(async () => {
-        await front.api("/auth/request", { email: view().email });
-        set({ code: "" });
-      }),
-    changeEmail: () => set({ codeSent: false, code: "" }),
+        return true;
+      });
+      return result === true;
+    },
+    resendCode: async (email) => {
+      const result = await action(async () => {
+        await front.api("/auth/request", { email });
+        return true;
+      });
+      return result === true;
+    },
 
-    saveName: () =>
+    saveName: (name) =>
       action(async () => {
         const role = session.current()?.profile?.role;
-        applyReply(await front.api<ApiReply>("/profile", { name: view().name, role }, "PATCH"));
+        applyReply(await front.api<ApiReply>("/profile", { name, role }, "PATCH"));
       }),
 
-    acceptInvite: () =>
+    acceptInvite: (name) =>
       action(async () => {
-        const token = view().inviteToken;
+        const token = session.view().inviteToken;
         if (!token) return;
         const noted = new Set((session.current()?.projects ?? []).map((project) => project.id));
-        const reply = await front.api<ApiReply>("/invitations/accept", { token, name: view().name });
+        const reply = await front.api<ApiReply>("/invitations/accept", { token, name });
         const joined = (reply?.state?.projects ?? []).find((project) => !noted.has(project.id));
         set({
           initialPage: joined
@@ -168,24 +168,5 @@ export function createSignInFlows(
         applyReply(await front.api<ApiReply>("/auth/telegram/welcome", {}));
         set({ findProjects: false });
       }),
-
-    async logout() {
-      await action(async () => {
-        await front.api("/auth/logout", {});
-        apply(null);
-        reset();
-      });
-    },
-    async deleteAccount(request) {
-      const result = await action(async () => {
-        const actor = session.current()?.actor;
-        await front.api("/account/delete", request);
-        apply(null);
-        reset();
-        if (actor) await deps.clearDeletedAccount(actor);
-        return true;
-      });
-      return result === true;
-    },
   };
 }

@@ -1,7 +1,7 @@
 import { memberRoleLabel } from "@/model/roles";
 import { Brand, Btn, Caption, Card, Field, Heading, T } from "@/ui";
 
-import { type InvitationPreview } from "../sessionCore";
+import { type InvitationPreview } from "@/client/sessionView";
 import { AuthLegalNotice } from "./AuthLegalNotice";
 import { AuthScrollView } from "./AuthScrollView";
 import { centredForm, errorText } from "./authStyles";

@@ -2,7 +2,7 @@ import { useContext } from "react";
 
 import { C, T, Text } from "@/ui";
 
-import { deviceSessionDeps } from "../sessionDeps";
+import { deviceSessionDeps } from "@/client/sessionDeps";
 import { LegalLinksContext } from "./legalLinks";
 
 const LEGAL = {

@@ -1,0 +1,1 @@
+export { SessionScreens } from "./SessionScreens";
