@@ -53,6 +53,7 @@ async function handle(stand: StandContext, request: IncomingMessage, response: S
     stand,
     account: session?.account as RequestContext["account"],
     tokenHash: session?.tokenHash ?? "",
+    client: request.socket?.remoteAddress ?? "",
     params,
     query: url.searchParams,
     headers: request.headers,

@@ -2,7 +2,6 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
-import { seedDemo } from "./demo";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
 import { openStore } from "./store";
@@ -34,7 +33,6 @@ const DEFAULT_LIMITS: Limits = { jsonBytes: 16 * 1024 * 1024, uploadBytes: 100 *
 export async function startStand(options: StandOptions, host = "127.0.0.1", port = 8080): Promise<Stand> {
   const store = openStore(options.dataDir ?? null);
   const now = options.now ?? Date.now;
-  store.transaction(() => seedDemo(store, now()));
   let url = "";
   const stand: StandContext = {
     store,
@@ -43,7 +41,6 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
-    codeAttempts: new Map(),
   };
   const api = apiHandler(stand);
   const statics = serveStatic(options.webRoot);
