@@ -93,7 +93,10 @@ function requestCode({ stand, json, client, afterCommit }: RequestContext) {
   // else never takes the owner's code away.
   const last = store.codes(email, now).at(-1);
   if (last && now - last.sentAt < CODE_SPACING_MS) {
-    throw tooMany("Код уже отправлен. Новый код можно запросить через минуту.", last.sentAt + MINUTE - now);
+    throw tooMany(
+      "Код уже отправлен. Новый код можно запросить через минуту.",
+      last.sentAt + CODE_SPACING_MS - now,
+    );
   }
   if (store.signInEvents("code-to", email, now - HOUR) >= CODES_PER_ADDRESS) {
     throw tooMany("На эту почту отправлено слишком много кодов. Попробуйте через час.", HOUR);
