@@ -1,6 +1,7 @@
 import type { Organization, ReadMarks, Settings } from "../src/model/records";
 import { resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
+import { TEXT_LIMITS } from "./limits";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { buildState, etagMatches, etagOf } from "./state";
 import { type Account } from "./store";
@@ -28,7 +29,8 @@ const jsonHeaders = (etag: string) => ({
   ETag: etag,
 });
 
-const text = (value: unknown, max = 2000) => (typeof value === "string" ? value.slice(0, max) : "");
+const text = (value: unknown, max: number = TEXT_LIMITS.organization) =>
+  typeof value === "string" ? value.slice(0, max) : "";
 
 const ORGANIZATION_TEXTS = [
   "name",
@@ -52,8 +54,8 @@ function patchProfile(context: RequestContext): Reply {
   const { json, account, stand } = context;
   const name = typeof json.name === "string" ? json.name.trim() : "";
   check(name !== "", "Укажите имя.");
-  check(name.length <= 200, "Имя слишком длинное.");
-  const profile = { ...account.profile, name, role: text(json.role, 200) };
+  check(name.length <= TEXT_LIMITS.profile.name, "Имя слишком длинное.");
+  const profile = { ...account.profile, name, role: text(json.role, TEXT_LIMITS.profile.role) };
   if ("avatar" in json) {
     check(json.avatar === null || typeof json.avatar === "string", "Аватар не прочитан.");
     profile.avatar = json.avatar === null ? null : resolveFiles(context, json.avatar);

@@ -25,6 +25,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   /** Names in lower case, as node:http gives them. */
   headers: IncomingHttpHeaders;
+  /** The caller's address, for the limits kept per client. */
+  client: string;
   /** Reads the body, refusing with 413 past `limit` bytes; called only once the route and session hold. */
   body(limit: number, tooLarge?: string): Promise<Buffer>;
   /** Drops a body that the route does not read. */
@@ -88,6 +90,7 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
     stand,
     account: session?.account as RequestContext["account"],
     tokenHash: session?.tokenHash ?? "",
+    client: request.client,
     params,
     query: request.query,
     headers: request.headers,
@@ -123,6 +126,7 @@ export function apiHandler(stand: StandContext) {
       pathname: url.pathname.slice("/api".length) || "/",
       query: url.searchParams,
       headers: request.headers,
+      client: request.socket.remoteAddress ?? "",
       body: (limit, tooLarge) => readBody(request, limit, tooLarge),
       discard: () => void request.resume(),
     }).then(

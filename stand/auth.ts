@@ -1,15 +1,26 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import { type IncomingHttpHeaders } from "node:http";
 
-import { joinDemo } from "./demo";
+import { giveDemo } from "./demo";
 import { check, HttpError } from "./http";
-import { type RequestContext, type Route, type StandContext } from "./router";
+import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { buildState } from "./state";
 import { type Account } from "./store";
 
-const CODE_TTL_MS = 10 * 60 * 1000;
-const CODE_ATTEMPTS = 5;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const CODE_TTL_MS = 10 * MINUTE;
+/** A pending code younger than this is not joined by another: a stranger cannot flood the inbox. */
+const CODE_SPACING_MS = MINUTE;
+const CODES_PER_ADDRESS = 5;
+const CODES_PER_CLIENT = 30;
+/** Wrong codes for one address within an hour, across all its codes, before it is locked. */
+const WRONG_CODES = 10;
+const LOCK_MS = HOUR;
+const SESSION_IDLE_MS = 30 * 24 * HOUR;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const LOCKED = "Слишком много неверных кодов. Вход с этой почтой закрыт на час.";
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
@@ -27,10 +38,17 @@ export function authenticate(stand: StandContext, headers: IncomingHttpHeaders) 
   const session = bearer ? stand.store.session(sha256(bearer)) : null;
   const account = session ? stand.store.account(session.accountId) : null;
   if (!bearer || !session || !account) throw new HttpError(401, "Войдите в Каври снова.");
+  const now = stand.now();
+  if (now - session.usedAt >= SESSION_IDLE_MS) {
+    stand.store.deleteSession(sha256(bearer));
+    throw new HttpError(401, "Сессия истекла. Войдите в Каври снова.");
+  }
   const csrf = headers["x-csrf-token"];
   if (typeof csrf !== "string" || csrf === "" || !sameDigest(sha256(csrf), session.csrfHash)) {
     throw new HttpError(403, "Сессия не подтверждена. Обновите страницу и войдите снова.");
   }
+  // A minute's grain is enough for a 30-day idle limit and spares a write per request.
+  if (now - session.usedAt >= MINUTE) stand.store.touchSession(sha256(bearer), now);
   return { account, tokenHash: sha256(bearer) };
 }
 
@@ -51,47 +69,88 @@ function newAccount(email: string): Account {
   };
 }
 
-function requestCode({ stand, json, afterCommit }: RequestContext) {
+const tooMany = (message: string, retryMs: number) =>
+  new HttpError(429, message, { "Retry-After": String(Math.max(1, Math.ceil(retryMs / 1000))) });
+
+/** The sign-in records of the last hour only; older ones count for nothing. */
+function signInNow(stand: StandContext) {
+  const now = stand.now();
+  stand.store.pruneSignIn(now, now - HOUR);
+  return now;
+}
+
+function refuseLocked(stand: StandContext, email: string, now: number) {
+  const until = stand.store.lockedUntil(email, now);
+  if (until !== null) throw tooMany(LOCKED, until - now);
+}
+
+function requestCode({ stand, json, client, afterCommit }: RequestContext) {
+  const { store } = stand;
   const email = normalEmail(json.email);
+  const now = signInNow(stand);
+  refuseLocked(stand, email, now);
+  // Every pending code stays valid until it expires or one signs in: a request of somebody
+  // else never takes the owner's code away.
+  const last = store.codes(email, now).at(-1);
+  if (last && now - last.sentAt < CODE_SPACING_MS) {
+    throw tooMany(
+      "Код уже отправлен. Новый код можно запросить через минуту.",
+      last.sentAt + CODE_SPACING_MS - now,
+    );
+  }
+  if (store.signInEvents("code-to", email, now - HOUR) >= CODES_PER_ADDRESS) {
+    throw tooMany("На эту почту отправлено слишком много кодов. Попробуйте через час.", HOUR);
+  }
+  if (store.signInEvents("code-from", client, now - HOUR) >= CODES_PER_CLIENT) {
+    throw tooMany("Слишком много запросов кода. Попробуйте через час.", HOUR);
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  stand.store.setCode(email, codeDigest(email, code), stand.now() + CODE_TTL_MS);
+  store.insertCode(email, codeDigest(email, code), now, now + CODE_TTL_MS);
+  store.signInEvent("code-to", email, now);
+  store.signInEvent("code-from", client, now);
   afterCommit.push(() => {
-    stand.codeAttempts.delete(email);
     stand.lastCodes.set(email, code);
     stand.log(`Код входа для ${email}: ${code}`);
   });
   return { body: { ok: true } };
 }
 
-function verifyCode({ stand, json }: RequestContext) {
+/** A refusal that is answered, not thrown, so the wrong try it counts is stored. */
+const refusal = (status: number, error: string, headers: Record<string, string> = {}): Reply => ({
+  status,
+  body: { error },
+  headers,
+});
+
+function verifyCode({ stand, json }: RequestContext): Reply {
   const { store } = stand;
   const email = normalEmail(json.email);
   const code = typeof json.code === "string" ? json.code.trim() : "";
-  const stored = store.code(email);
-  if (!stored || stored.expiresAt <= stand.now()) {
-    throw new HttpError(400, "Код устарел. Запросите новый код.");
+  const now = signInNow(stand);
+  refuseLocked(stand, email, now);
+  const codes = store.codes(email, now);
+  if (codes.length === 0) throw new HttpError(400, "Код устарел. Запросите новый код.");
+  const digest = codeDigest(email, code);
+  if (!/^\d{6}$/.test(code) || !codes.some((stored) => sameDigest(digest, stored.codeHash))) {
+    store.signInEvent("wrong-code", email, now);
+    if (store.signInEvents("wrong-code", email, now - HOUR) < WRONG_CODES) {
+      return refusal(400, "Неверный код. Проверьте письмо и попробуйте ещё раз.");
+    }
+    store.lockSignIn(email, now + LOCK_MS);
+    store.deleteCodes(email);
+    return refusal(429, LOCKED, { "Retry-After": String(LOCK_MS / 1000) });
   }
-  const tooMany = new HttpError(400, "Слишком много попыток. Запросите новый код.");
-  if ((stand.codeAttempts.get(email) ?? 0) >= CODE_ATTEMPTS) throw tooMany;
-  if (!/^\d{6}$/.test(code) || !sameDigest(codeDigest(email, code), stored.codeHash)) {
-    // Counted in memory: a refused request stores nothing, yet guessing stays bounded.
-    const attempts = (stand.codeAttempts.get(email) ?? 0) + 1;
-    stand.codeAttempts.set(email, attempts);
-    if (attempts >= CODE_ATTEMPTS) throw tooMany;
-    throw new HttpError(400, "Неверный код. Проверьте письмо и попробуйте ещё раз.");
-  }
-  store.deleteCode(email);
-  stand.codeAttempts.delete(email);
+  store.deleteCodes(email);
   let account = store.accountByEmail(email);
   if (!account) {
     account = newAccount(email);
-    store.insertAccount(account, stand.now());
-    joinDemo(store, account);
+    store.insertAccount(account, now);
+    giveDemo(store, account, now);
   }
   const token = randomBytes(32).toString("hex");
   const csrf = randomBytes(32).toString("base64url");
-  store.insertSession(sha256(token), sha256(csrf), account.id, stand.now());
-  return { body: { state: buildState(store, account, stand.now()), token, csrf } };
+  store.insertSession(sha256(token), sha256(csrf), account.id, now);
+  return { body: { state: buildState(store, account, now), token, csrf } };
 }
 
 function logout({ stand, tokenHash }: RequestContext) {

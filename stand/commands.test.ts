@@ -1,6 +1,6 @@
 import type { Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, type SignedIn, signIn } from "./testClient";
+import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
 let stand: Stand;
 let clock: number;
@@ -193,7 +193,7 @@ describe("plan commands", () => {
     // Sent again after a lost reply, the project is not made twice.
     const repeat = await call(stand, "/api/projects", { body, headers: owner.headers });
     const projects = repeat.json.state.projects;
-    expect(projects.map((p: { id: string }) => p.id)).toEqual(["demo-project", "p-new"]);
+    expect(projects.map((p: { id: string }) => p.id)).toEqual([`demo-${owner.state.actor}`, "p-new"]);
     expect(projects[1]).toMatchObject({
       version: 1,
       ownerId: owner.state.actor,
@@ -232,9 +232,16 @@ describe("plan commands", () => {
 describe("results and review", () => {
   async function twoPeople() {
     const executor = await signIn(stand, "exec@example.ru", "Исполнов Иван");
-    const reviewer = await signIn(stand, "rev@example.ru", "Проверкин Пётр");
-    executor.state = (await call(stand, "/api/state", { headers: executor.headers })).json.state;
-    return { executor, reviewer, pid: projectOf(executor).id, stage: projectOf(executor).stages[0]!.id };
+    const pid = projectOf(executor).id;
+    const reviewer = await joinedMember(
+      stand,
+      executor,
+      pid,
+      "rev@example.ru",
+      "Проверкин Пётр",
+      "Руководитель проекта",
+    );
+    return { executor, reviewer, pid, stage: projectOf(executor).stages[0]!.id };
   }
   const file = (name: string) => ({ name, mime: "text/plain", data: Buffer.from(name).toString("base64") });
 
@@ -411,25 +418,14 @@ describe("survey publication", () => {
 });
 
 describe("payments", () => {
-  /** An invited member who signs in by the invitation's e-mail and joins. */
-  async function joined(owner: SignedIn, pid: string, id: string, role: string, email: string) {
-    await ok(command(stand, owner, pid, "member.invite", { id, name: role, role, contact: email }));
-    const guest = await signIn(stand, email, role);
-    const invitationId = guest.state.invitations![0]!.id;
-    const reply = await call(stand, "/api/invitations/accept-pending", {
-      body: { invitationId },
-      headers: guest.headers,
-    });
-    guest.state = reply.json.state;
-    owner.state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
-    return guest;
-  }
+  const joined = (owner: SignedIn, pid: string, role: string, email: string) =>
+    joinedMember(stand, owner, pid, email, role, role);
 
   it("lets each party take only its own step, and only budget keepers plan and assign", async () => {
     const owner = await signIn(stand, "pay@example.ru", "Платёжный Павел");
     await ok(ownProject(owner, "p-pay", "Офис"));
-    const designer = await joined(owner, "p-pay", "d", "Дизайнер", "designer@example.ru");
-    const customer = await joined(owner, "p-pay", "c", "Заказчик", "customer@example.ru");
+    const designer = await joined(owner, "p-pay", "Дизайнер", "designer@example.ru");
+    const customer = await joined(owner, "p-pay", "Заказчик", "customer@example.ru");
     const me = owner.state.actor;
     const payment = { id: "pay", title: "Аванс", amount: 1000, due: "2026-06-10", task: "" };
     const advance = (user: SignedIn) => {

@@ -31,6 +31,7 @@ import { publishSurvey } from "../src/model/survey";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
+import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { type RequestContext } from "./router";
 
 /** What an applier sees: the request, the actor and one reading of the time. */
@@ -47,11 +48,12 @@ export type Applier = (project: Project, data: JsonObject, context: CommandConte
 const validDay = (value: unknown): value is string => validDates(value, value);
 
 const idOf = (value: unknown, what = "записи"): string => {
-  check(typeof value === "string" && value !== "" && value.length <= 200, `Не указан id ${what}.`);
+  check(typeof value === "string" && value !== "" && value.length <= TEXT_LIMITS.id, `Не указан id ${what}.`);
   return value;
 };
 
-const textOf = (value: unknown, max = 20000) => (typeof value === "string" ? value.slice(0, max) : "");
+const textOf = (value: unknown, max: number = TEXT_LIMITS.other) =>
+  typeof value === "string" ? value.slice(0, max) : "";
 
 function dates(start: unknown, end: unknown) {
   check(validDates(start, end), "Укажите корректные даты.");
@@ -112,7 +114,7 @@ function patchProject(project: Project, data: JsonObject, context: CommandContex
     if (value === null && CLEARABLE.has(key)) delete next[key];
     else if (PATCH_TEXTS.includes(key)) {
       check(typeof value === "string", "Поле проекта должно быть текстом.");
-      next[key] = value.slice(0, 2000);
+      next[key] = value.slice(0, TEXT_LIMITS.project.title);
     } else if (key === "start" || key === "end") {
       check(validDay(value), "Укажите корректные даты.");
       next[key] = value;
@@ -171,7 +173,7 @@ function reorder(tasks: Task[], stageId: string, order: string[]): Task[] {
 function addStage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const id = idOf(data.id, "этапа");
   unused(project.stages, id, "Такой этап уже есть.");
-  const title = textOf(data.title, 500).trim();
+  const title = textOf(data.title, TEXT_LIMITS.stage.title).trim();
   check(title !== "", "Введите название этапа.");
   const stage: Stage = {
     id,
@@ -198,7 +200,7 @@ function deleteStage(project: Project, data: JsonObject): Project {
 
 function updateStage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const stage = find(project.stages, data.id, "Этап не найден.");
-  const title = textOf(data.title, 500).trim();
+  const title = textOf(data.title, TEXT_LIMITS.stage.title).trim();
   check(title !== "", "Введите название этапа.");
   const order = data.taskOrder;
   check(
@@ -287,11 +289,12 @@ function iterationComment(project: Project, data: JsonObject, context: CommandCo
 function inviteMember(project: Project, data: JsonObject, context: CommandContext): Project {
   const id = idOf(data.id, "участника");
   unused(project.members, id, "Такой участник уже есть.");
-  const name = textOf(data.name, 300).trim();
+  check(project.members.length < MAX_MEMBERS, `В проекте может быть не больше ${MAX_MEMBERS} участников.`);
+  const name = textOf(data.name, TEXT_LIMITS.member.name).trim();
   check(name !== "", "Введите ФИО участника.");
   const role =
     typeof data.role === "string" && roles.includes(data.role as never) ? data.role : "Исполнитель";
-  const contact = textOf(data.contact, 300).trim().toLowerCase();
+  const contact = textOf(data.contact, TEXT_LIMITS.member.contact).trim().toLowerCase();
   const taken = project.members.some(
     (m) =>
       m.active === true &&
@@ -304,7 +307,7 @@ function inviteMember(project: Project, data: JsonObject, context: CommandContex
     id,
     name,
     role,
-    specialty: role === "Исполнитель" ? textOf(data.specialty, 300).trim() : "",
+    specialty: role === "Исполнитель" ? textOf(data.specialty, TEXT_LIMITS.member.specialty).trim() : "",
     contact,
     ...(typeof data.surveyTask === "string" ? { surveyTask: data.surveyTask } : {}),
     ...(typeof data.targetUserId === "string" ? { targetUserId: data.targetUserId } : {}),
@@ -348,7 +351,7 @@ function addMessage(project: Project, data: JsonObject, context: CommandContext)
 
 function reactMessage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const message = find(project.messages, data.id, "Сообщение не найдено.");
-  const emoji = textOf(data.emoji, 32);
+  const emoji = textOf(data.emoji, TEXT_LIMITS.emoji);
   const { [actor]: previous, ...others } = message.reactions ?? {};
   // The same reaction again takes it back.
   const reactions = emoji === "" || previous === emoji ? others : { ...others, [actor]: emoji };
@@ -371,8 +374,8 @@ function addProposal(project: Project, data: JsonObject, context: CommandContext
   const proposal: Proposal & { group?: string } = {
     ...(typeof data.group === "string" ? { group: data.group } : {}),
     id,
-    title: textOf(data.title, 500),
-    company: textOf(data.company, 500),
+    title: textOf(data.title, TEXT_LIMITS.proposal.title),
+    company: textOf(data.company, TEXT_LIMITS.proposal.company),
     amount: amountOf(data.amount),
     reviewers,
     files: data.files === undefined ? [] : resolveFileList(context.request, data.files),
@@ -431,7 +434,7 @@ function addPayment(project: Project, data: JsonObject, { actor }: CommandContex
   requireBudgetKeeper(project, actor);
   const id = idOf(data.id, "платежа");
   unused(project.payments, id, "Такой платёж уже есть.");
-  const title = textOf(data.title, 500).trim();
+  const title = textOf(data.title, TEXT_LIMITS.payment.title).trim();
   check(title !== "" && validDay(data.due), "Проверьте название, получателя, сумму и дату.");
   const payment: Payment = {
     id,

@@ -1,7 +1,7 @@
 import type { Project, Task } from "../src/model/records";
 import { type Account, type Store } from "./store";
 
-const DEMO_PROJECT = "demoProjectId";
+/** The demo's people are names only: no account stands behind them. */
 const DEMO_OWNER = "demo";
 
 /** The local day `offset` days from `now`, as YYYY-MM-DD. */
@@ -31,11 +31,11 @@ function demoTask(fields: Partial<Task> & Pick<Task, "id" | "title" | "stage" | 
   };
 }
 
-function demoProject(now: number): Project {
+function demoProject(id: string, now: number): Project {
   const day = (offset: number) => dayFrom(now, offset);
   const at = new Date(now).toISOString();
   return {
-    id: "demo-project",
+    id,
     version: 1,
     title: "Квартира на Садовой",
     code: "DEMO-01",
@@ -136,36 +136,13 @@ function demoProject(now: number): Project {
   };
 }
 
-/** Fills a fresh store once: the demo account and its project. */
-export function seedDemo(store: Store, now: number) {
-  if (store.meta(DEMO_PROJECT) !== null) return;
-  const owner: Account = {
-    id: DEMO_OWNER,
-    email: "demo@kavri.local",
-    profile: {
-      name: "Соколова Анна Викторовна",
-      email: "demo@kavri.local",
-      phone: "",
-      role: "",
-      avatar: null,
-    },
-    settings: {},
-    onboarded: true,
-    applicationRole: "user",
-  };
-  const project = demoProject(now);
-  store.insertAccount(owner, now);
-  store.insertProject(project);
-  store.setMeta(DEMO_PROJECT, project.id);
-}
-
-/** A new account joins the demo project as a project lead, so it has something to see at once. */
-export function joinDemo(store: Store, account: Account) {
-  const id = store.meta(DEMO_PROJECT);
-  const project = id === null ? null : store.project(id);
-  if (!project || project.members.some((m) => m.id === account.id)) return;
-  // Not a command: the version stays, so other members' next command is not refused as stale.
-  store.saveProject({
+/**
+ * A new account gets a demo project of its own, as its project lead, so it has something to see
+ * at once. Each copy is private: nobody else's address shows in it, and deleting it touches nobody.
+ */
+export function giveDemo(store: Store, account: Account, now: number) {
+  const project = demoProject(`demo-${account.id}`, now);
+  store.insertProject({
     ...project,
     members: [
       ...project.members,

@@ -2,8 +2,9 @@ import { randomUUID } from "node:crypto";
 
 import type { FileRecord } from "../src/model/records";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
+import { TEXT_LIMITS } from "./limits";
 import { type RequestContext, type Route } from "./router";
-import { type StoredFile } from "./store";
+import { heldFiles, type StoredFile } from "./store";
 
 const MIME = /^[A-Za-z0-9][\w.+-]*\/[A-Za-z0-9][\w.+-]*$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -19,7 +20,7 @@ function fileName(value: unknown): string | null {
   if (typeof value !== "string") return null;
   // Control characters never belong in a shown name.
   const name = value.replace(/[\u0000-\u001f\u007f]/g, "").trim();
-  return name === "" ? null : name.slice(0, 255);
+  return name === "" ? null : name.slice(0, TEXT_LIMITS.fileName);
 }
 
 function storeBytes(context: RequestContext, name: string, mime: string, bytes: Buffer): StoredFile {
@@ -128,6 +129,19 @@ export function resolveFiles<T>(context: RequestContext, value: T): T {
     return item;
   };
   return walk(value as Json) as T;
+}
+
+/**
+ * A change may bring into a project only files its actor may already see, wherever in the
+ * records they are put: being held by a project is what opens a file to its members.
+ */
+export function checkHeldFiles(context: RequestContext, before: object | null, after: object) {
+  const had = before === null ? new Set<string>() : heldFiles(before);
+  for (const id of heldFiles(after)) {
+    if (!had.has(id) && !context.stand.store.fileVisible(id, context.account.id)) {
+      throw new HttpError(404, "Файл не найден.");
+    }
+  }
 }
 
 /** A list of file references from a command, each resolved. */

@@ -1,5 +1,7 @@
 import { type IncomingMessage, type ServerResponse } from "node:http";
 
+import { MAX_JSON_DEPTH } from "./limits";
+
 /** A refusal with its HTTP status; the message reaches the client as `{error}`. */
 export class HttpError extends Error {
   constructor(
@@ -80,11 +82,34 @@ export function readBody(
   });
 }
 
+/** Whether the JSON text nests lists and objects deeper than `limit`; strings are skipped. */
+function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
 /** A JSON body must be one object; anything else is a clear 400. */
 export function parseJsonObject(bytes: Buffer): JsonObject {
+  const text = bytes.toString("utf8");
+  // Checked on the text, before anything parses or walks it: every walk of a body recurses.
+  if (nestsDeeper(text, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, "Слишком глубокая вложенность данных в запросе.");
+  }
   let value: unknown;
   try {
-    value = JSON.parse(bytes.toString("utf8"));
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, "Некорректный JSON в теле запроса.");
   }

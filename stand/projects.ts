@@ -1,12 +1,15 @@
+import { createHash } from "node:crypto";
+
 import { validDates } from "../src/model/dates";
 import { currentMember } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
 import { projectCreatorRoles, roles } from "../src/model/roles";
 import { stateReply } from "./account";
 import { type CommandContext, COMMANDS } from "./commands";
-import { resolveFiles } from "./files";
+import { checkHeldFiles, resolveFiles } from "./files";
 import { check, HttpError, isObject } from "./http";
 import { createInvitation } from "./invitations";
+import { MAX_MEMBERS } from "./limits";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -36,7 +39,10 @@ function createProject(context: RequestContext): Reply {
   const ownerRole = projectCreatorRoles.includes(json.ownerRole as never)
     ? (json.ownerRole as string)
     : "Руководитель проекта";
+  check(list(json.members).length < MAX_MEMBERS, `В проекте может быть не больше ${MAX_MEMBERS} участников.`);
   const now = stand.now();
+  const fields = resolveFiles(context, json) as Record<string, unknown>;
+  for (const key of DEVICE_ONLY) delete fields[key];
   const owner: Member = {
     id: account.id,
     name: account.profile.name ?? "",
@@ -48,7 +54,7 @@ function createProject(context: RequestContext): Reply {
     pending: false,
   };
   // Everybody else the creator listed is invited, never joined on their behalf.
-  const invited: Member[] = list(json.members)
+  const invited: Member[] = list(fields.members)
     .filter((m): m is Record<string, unknown> => isObject(m) && m.id !== account.id)
     .map((m) => {
       check(
@@ -58,8 +64,6 @@ function createProject(context: RequestContext): Reply {
       const role = roles.includes(m.role as never) ? (m.role as string) : "Исполнитель";
       return { ...m, id: m.id, name: m.name, role, active: true, pending: true } as Member;
     });
-  const fields = resolveFiles(context, json) as Record<string, unknown>;
-  for (const key of DEVICE_ONLY) delete fields[key];
   const project = {
     ...fields,
     id: json.id,
@@ -76,6 +80,7 @@ function createProject(context: RequestContext): Reply {
     proposals: list(fields.proposals),
     payments: list(fields.payments),
   } as unknown as Project;
+  checkHeldFiles(context, null, project);
   stand.store.insertProject(project);
   for (const member of invited) createInvitation(stand.store, project.id, member.id, now);
   return stateReply(context);
@@ -92,9 +97,20 @@ function runCommand(context: RequestContext): Reply {
   );
   const apply = Object.hasOwn(COMMANDS, type) ? COMMANDS[type] : undefined;
   if (!apply) throw new HttpError(400, `Неизвестная команда: ${type}.`);
-  // A repeat of an applied command answers with the state and is not applied again.
-  if (requestId !== undefined && stand.store.requestSeen(account.id, projectId, requestId))
+  // The version may differ in a repeat sent after a newer state arrived; the command may not.
+  const commandHash = createHash("sha256")
+    .update(JSON.stringify([type, json.data ?? null]))
+    .digest("hex");
+  const applied =
+    requestId === undefined ? null : stand.store.appliedRequest(account.id, projectId, requestId);
+  if (applied) {
+    // Not 409: that status means a stale version, which a client answers by sending again.
+    if (applied.bodyHash !== null && applied.bodyHash !== commandHash) {
+      throw new HttpError(422, "Этот requestId уже использован для другой команды.");
+    }
+    // A repeat of an applied command answers with the state and is not applied again.
     return stateReply(context);
+  }
   const project = stand.store.project(projectId);
   if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
   check(Number.isInteger(version), "Не указана версия проекта.");
@@ -117,8 +133,11 @@ function runCommand(context: RequestContext): Reply {
   // The project was just parsed from the store, so the applier already holds a private copy.
   const next = apply(project, data, command);
   if (next === null) stand.store.deleteProject(project.id);
-  else stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
-  if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, now);
+  else {
+    checkHeldFiles(context, project, next);
+    stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
+  }
+  if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, commandHash, now);
   return stateReply(context);
 }
 

@@ -20,8 +20,6 @@ export interface StandContext {
   limits: Limits;
   /** The last e-mail code per address, for tests; the codes table keeps only digests. */
   lastCodes: Map<string, string>;
-  /** Wrong code attempts per address, kept in memory so a refused request stores nothing. */
-  codeAttempts: Map<string, number>;
 }
 
 export interface RequestContext {
@@ -29,6 +27,8 @@ export interface RequestContext {
   /** The signed-in account; set on every route that needs a session. */
   account: Account;
   tokenHash: string;
+  /** The client's network address: the sign-in limits count per client by it. */
+  client: string;
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;

@@ -2,7 +2,6 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
-import { seedDemo } from "./demo";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
 import { openStore, type Store } from "./store";
@@ -45,7 +44,6 @@ export function standContext(store: Store, origin: () => string, options: Contex
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
-    codeAttempts: new Map(),
   };
 }
 
@@ -54,7 +52,6 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
   const store = openStore(options.dataDir ?? null);
   let url = "";
   const stand = standContext(store, () => url, options);
-  store.transaction(() => seedDemo(store, stand.now()));
   const api = apiHandler(stand);
   const statics = serveStatic(options.webRoot);
   const server = createServer((request, response) => {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { type Stand, startStand } from "./server";
-import { call, command, signIn } from "./testClient";
+import { call, command, joinedMember, signIn } from "./testClient";
 
 let webRoot: string;
 beforeAll(() => {
@@ -73,7 +73,7 @@ describe("sign-in by e-mail code", () => {
     ).toBe(400);
   });
 
-  it("refuses a wrong code, stops guessing after five tries and lets a code expire", async () => {
+  it("refuses a wrong code and lets a code expire", async () => {
     await call(stand, "/api/auth/request", { body: { email: "a@example.ru" } });
     const right = stand.lastCode("a@example.ru") as string;
     const wrong = right === "000000" ? "111111" : "000000";
@@ -84,14 +84,7 @@ describe("sign-in by e-mail code", () => {
       status: 400,
       json: { error: "Неверный код. Проверьте письмо и попробуйте ещё раз." },
     });
-    for (let i = 0; i < 4; i += 1)
-      await call(stand, "/api/native/auth/verify", { body: { email: "a@example.ru", code: wrong } });
-    const blocked = await call(stand, "/api/native/auth/verify", {
-      body: { email: "a@example.ru", code: right },
-    });
-    expect(blocked.json.error).toBe("Слишком много попыток. Запросите новый код.");
 
-    await call(stand, "/api/auth/request", { body: { email: "a@example.ru" } });
     clock += 10 * 60 * 1000;
     const late = await call(stand, "/api/native/auth/verify", {
       body: { email: "a@example.ru", code: stand.lastCode("a@example.ru") },
@@ -281,10 +274,10 @@ describe("uploads and files", () => {
     const { uploadId, fileId } = uploaded.json;
 
     // Before it is attached, only its uploader may read it.
-    const other = await signIn(stand, "f@example.ru", "Фёдоров Фёдор");
+    const project = owner.state.projects[0]!;
+    const other = await joinedMember(stand, owner, project.id, "f@example.ru", "Фёдоров Фёдор");
     expect((await call(stand, `/api/files/${fileId}`, { headers: other.headers })).status).toBe(404);
 
-    const project = owner.state.projects[0]!;
     await command(stand, owner, project.id, "message.add", {
       text: "",
       files: [{ name: "план 1.png", mime: "image/png", uploadId, fileId }],

@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 
 import { isCurrentMember } from "../src/model/members";
 import type { Profile, Project, Settings } from "../src/model/records";
+import { boundProject, cutTexts } from "./limits";
 
 /** The account as the stand keeps it; the state is built from it and the projects. */
 export interface Account {
@@ -37,7 +38,12 @@ export interface InvitationRow {
 export interface Session {
   accountId: string;
   csrfHash: string;
+  /** The last request of the session, epoch milliseconds. */
+  usedAt: number;
 }
+
+/** What the sign-in limits count, each per e-mail address or per client. */
+export type SignInEvent = "code-to" | "code-from" | "wrong-code";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -46,8 +52,13 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY, csrf_hash TEXT NOT NULL,
   account_id TEXT NOT NULL REFERENCES accounts(id), created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS codes (
-  email TEXT PRIMARY KEY, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL);
+DROP TABLE IF EXISTS codes;
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  email TEXT NOT NULL, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_codes_email ON sign_in_codes (email);
+CREATE TABLE IF NOT EXISTS sign_in_events (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_events_key ON sign_in_events (kind, key, at);
+CREATE TABLE IF NOT EXISTS sign_in_locks (email TEXT PRIMARY KEY, until INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS projects (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, version INTEGER NOT NULL, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS project_members (
@@ -69,20 +80,44 @@ CREATE TABLE IF NOT EXISTS directory (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, kind TEXT NOT NULL, doc TEXT NOT NULL);
 `;
 
-const FILE_ADDRESS = /^\/api\/files\/([A-Za-z0-9-]+)(?:\?|$)/;
+/** The address a stored file record carries: exactly this, no query. */
+const RECORD_ADDRESS = /^\/api\/files\/([A-Za-z0-9-]+)$/;
+/** A picture field (a cover, an avatar, a logo) holds its file's address, maybe with a query. */
+const PICTURE_ADDRESS = /^\/api\/files\/([A-Za-z0-9-]+)(?:\?.*)?$/;
+const PICTURE_FIELDS = new Set(["image", "avatar", "logo"]);
 
-/** Ids of every stored file a project's records point at, wherever they sit. */
-function referencedFiles(value: unknown, into = new Set<string>()): Set<string> {
-  if (typeof value === "string") {
-    const id = FILE_ADDRESS.exec(value)?.[1];
-    if (id) into.add(id);
-  } else if (Array.isArray(value)) {
-    for (const item of value) referencedFiles(item, into);
+/**
+ * Ids of the stored files a project holds: its file records and picture fields. An address
+ * quoted in a text (a message, a reply, any other field) holds nothing.
+ */
+export function heldFiles(value: unknown, into = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) {
+    for (const item of value) heldFiles(item, into);
   } else if (typeof value === "object" && value !== null) {
-    for (const item of Object.values(value)) referencedFiles(item, into);
+    const record = value as Record<string, unknown>;
+    const id = typeof record.url === "string" ? RECORD_ADDRESS.exec(record.url)?.[1] : undefined;
+    if (id && typeof record.name === "string" && (record.fileId === id || record.id === id)) into.add(id);
+    for (const [key, item] of Object.entries(record)) {
+      if (typeof item !== "string") heldFiles(item, into);
+      else if (PICTURE_FIELDS.has(key)) {
+        const picture = PICTURE_ADDRESS.exec(item)?.[1];
+        if (picture) into.add(picture);
+      }
+    }
   }
   return into;
 }
+
+/** Adds a column an older store lacks. */
+function addColumn(db: Database.Database, table: string, column: string, declaration: string) {
+  const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+}
+
+/** Marks a store whose file index counts file records only (older stores counted any text). */
+const FILE_INDEX = "fileIndex";
 
 export type Store = ReturnType<typeof openStore>;
 
@@ -100,6 +135,10 @@ export function openStore(dataDir: string | null) {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  // Table and column names here are the stand's own, never input.
+  addColumn(db, "sessions", "used_at", "INTEGER");
+  db.exec("UPDATE sessions SET used_at = created_at WHERE used_at IS NULL");
+  addColumn(db, "command_requests", "body_hash", "TEXT");
 
   const sql = {
     metaGet: db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?"),
@@ -110,22 +149,37 @@ export function openStore(dataDir: string | null) {
     accountByEmail: db.prepare<[string], { doc: string }>("SELECT doc FROM accounts WHERE email = ?"),
     accountInsert: db.prepare("INSERT INTO accounts (id, email, doc, created_at) VALUES (?, ?, ?, ?)"),
     accountUpdate: db.prepare("UPDATE accounts SET doc = ? WHERE id = ?"),
-    sessionGet: db.prepare<[string], { account_id: string; csrf_hash: string }>(
-      "SELECT account_id, csrf_hash FROM sessions WHERE token_hash = ?",
+    sessionGet: db.prepare<[string], { account_id: string; csrf_hash: string; used_at: number }>(
+      "SELECT account_id, csrf_hash, used_at FROM sessions WHERE token_hash = ?",
     ),
     sessionInsert: db.prepare(
-      "INSERT INTO sessions (token_hash, csrf_hash, account_id, created_at) VALUES (?, ?, ?, ?)",
+      "INSERT INTO sessions (token_hash, csrf_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?, ?)",
     ),
+    sessionTouch: db.prepare("UPDATE sessions SET used_at = ? WHERE token_hash = ?"),
     sessionDelete: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
-    codeGet: db.prepare<[string], { code_hash: string; expires_at: number }>(
-      "SELECT code_hash, expires_at FROM codes WHERE email = ?",
+    codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number }>(
+      "SELECT code_hash, sent_at FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
     ),
-    codeSet: db.prepare(
-      "INSERT INTO codes (email, code_hash, expires_at) VALUES (?, ?, ?) " +
-        "ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at",
+    codeInsert: db.prepare(
+      "INSERT INTO sign_in_codes (email, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)",
     ),
-    codeDelete: db.prepare("DELETE FROM codes WHERE email = ?"),
+    codesDelete: db.prepare("DELETE FROM sign_in_codes WHERE email = ?"),
+    codesExpire: db.prepare("DELETE FROM sign_in_codes WHERE expires_at <= ?"),
+    eventInsert: db.prepare("INSERT INTO sign_in_events (kind, key, at) VALUES (?, ?, ?)"),
+    eventCount: db.prepare<[string, string, number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM sign_in_events WHERE kind = ? AND key = ? AND at > ?",
+    ),
+    eventsExpire: db.prepare("DELETE FROM sign_in_events WHERE at <= ?"),
+    lockGet: db.prepare<[string, number], { until: number }>(
+      "SELECT until FROM sign_in_locks WHERE email = ? AND until > ?",
+    ),
+    lockSet: db.prepare(
+      "INSERT INTO sign_in_locks (email, until) VALUES (?, ?) " +
+        "ON CONFLICT(email) DO UPDATE SET until = excluded.until",
+    ),
+    locksExpire: db.prepare("DELETE FROM sign_in_locks WHERE until <= ?"),
     projectGet: db.prepare<[string], { doc: string }>("SELECT doc FROM projects WHERE id = ?"),
+    projectsAll: db.prepare<[], { doc: string }>("SELECT doc FROM projects"),
     projectInsert: db.prepare("INSERT INTO projects (id, version, doc) VALUES (?, ?, ?)"),
     projectUpdate: db.prepare("UPDATE projects SET version = ?, doc = ? WHERE id = ?"),
     projectDelete: db.prepare("DELETE FROM projects WHERE id = ?"),
@@ -136,11 +190,12 @@ export function openStore(dataDir: string | null) {
     memberInsert: db.prepare("INSERT OR IGNORE INTO project_members (project_id, account_id) VALUES (?, ?)"),
     refsClear: db.prepare("DELETE FROM file_refs WHERE project_id = ?"),
     refInsert: db.prepare("INSERT OR IGNORE INTO file_refs (project_id, file_id) VALUES (?, ?)"),
-    requestSeen: db.prepare<[string, string, string], { n: number }>(
-      "SELECT 1 AS n FROM command_requests WHERE account_id = ? AND project_id = ? AND request_id = ?",
+    requestSeen: db.prepare<[string, string, string], { body_hash: string | null }>(
+      "SELECT body_hash FROM command_requests WHERE account_id = ? AND project_id = ? AND request_id = ?",
     ),
     requestInsert: db.prepare(
-      "INSERT INTO command_requests (account_id, project_id, request_id, applied_at) VALUES (?, ?, ?, ?)",
+      "INSERT INTO command_requests (account_id, project_id, request_id, applied_at, body_hash) " +
+        "VALUES (?, ?, ?, ?, ?)",
     ),
     fileInsert: db.prepare(
       "INSERT INTO files (id, account_id, name, mime, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
@@ -197,8 +252,15 @@ export function openStore(dataDir: string | null) {
     for (const member of project.members)
       if (isCurrentMember(member)) sql.memberInsert.run(project.id, member.id);
     sql.refsClear.run(project.id);
-    for (const fileId of referencedFiles(project)) sql.refInsert.run(project.id, fileId);
+    for (const fileId of heldFiles(project)) sql.refInsert.run(project.id, fileId);
   };
+
+  if (sql.metaGet.get(FILE_INDEX)?.value !== "records") {
+    db.transaction(() => {
+      for (const row of sql.projectsAll.all()) index(JSON.parse(row.doc) as Project);
+      sql.metaSet.run(FILE_INDEX, "records");
+    })();
+  }
 
   return {
     /** Runs `work` as one transaction: a refusal thrown inside stores nothing. */
@@ -215,37 +277,52 @@ export function openStore(dataDir: string | null) {
     account: (id: string) => parse<Account>(sql.accountById.get(id)),
     accountByEmail: (email: string) => parse<Account>(sql.accountByEmail.get(email)),
     insertAccount(account: Account, now: number) {
-      sql.accountInsert.run(account.id, account.email, JSON.stringify(account), now);
+      sql.accountInsert.run(account.id, account.email, JSON.stringify(cutTexts(account)), now);
     },
-    saveAccount: (account: Account) => void sql.accountUpdate.run(JSON.stringify(account), account.id),
+    saveAccount: (account: Account) =>
+      void sql.accountUpdate.run(JSON.stringify(cutTexts(account)), account.id),
 
     session(tokenHash: string): Session | null {
       const row = sql.sessionGet.get(tokenHash);
-      return row ? { accountId: row.account_id, csrfHash: row.csrf_hash } : null;
+      return row ? { accountId: row.account_id, csrfHash: row.csrf_hash, usedAt: row.used_at } : null;
     },
     insertSession(tokenHash: string, csrfHash: string, accountId: string, now: number) {
-      sql.sessionInsert.run(tokenHash, csrfHash, accountId, now);
+      sql.sessionInsert.run(tokenHash, csrfHash, accountId, now, now);
     },
+    touchSession: (tokenHash: string, now: number) => void sql.sessionTouch.run(now, tokenHash),
     deleteSession: (tokenHash: string) => void sql.sessionDelete.run(tokenHash),
 
-    code(email: string) {
-      const row = sql.codeGet.get(email);
-      return row ? { codeHash: row.code_hash, expiresAt: row.expires_at } : null;
+    /** The unexpired codes mailed to an address, oldest first. */
+    codes: (email: string, now: number) =>
+      sql.codesOf.all(email, now).map((row) => ({ codeHash: row.code_hash, sentAt: row.sent_at })),
+    insertCode: (email: string, codeHash: string, sentAt: number, expiresAt: number) =>
+      void sql.codeInsert.run(email, codeHash, sentAt, expiresAt),
+    deleteCodes: (email: string) => void sql.codesDelete.run(email),
+    signInEvent: (kind: SignInEvent, key: string, at: number) => void sql.eventInsert.run(kind, key, at),
+    /** How many events of a kind a key had after `since`. */
+    signInEvents: (kind: SignInEvent, key: string, since: number) =>
+      sql.eventCount.get(kind, key, since)?.n ?? 0,
+    lockedUntil: (email: string, now: number) => sql.lockGet.get(email, now)?.until ?? null,
+    lockSignIn: (email: string, until: number) => void sql.lockSet.run(email, until),
+    /** Drops codes and locks that have run out, and events from before `eventsSince`. */
+    pruneSignIn(now: number, eventsSince: number) {
+      sql.codesExpire.run(now);
+      sql.locksExpire.run(now);
+      sql.eventsExpire.run(eventsSince);
     },
-    setCode: (email: string, codeHash: string, expiresAt: number) =>
-      void sql.codeSet.run(email, codeHash, expiresAt),
-    deleteCode: (email: string) => void sql.codeDelete.run(email),
 
     project: (id: string) => parse<Project>(sql.projectGet.get(id)),
     projectsOf: (accountId: string) =>
       sql.projectsOf.all(accountId).map((row) => JSON.parse(row.doc) as Project),
     insertProject(project: Project) {
-      sql.projectInsert.run(project.id, project.version, JSON.stringify(project));
-      index(project);
+      const bounded = boundProject(project);
+      sql.projectInsert.run(bounded.id, bounded.version, JSON.stringify(bounded));
+      index(bounded);
     },
     saveProject(project: Project) {
-      sql.projectUpdate.run(project.version, JSON.stringify(project), project.id);
-      index(project);
+      const bounded = boundProject(project);
+      sql.projectUpdate.run(bounded.version, JSON.stringify(bounded), bounded.id);
+      index(bounded);
     },
     deleteProject(id: string) {
       sql.projectDelete.run(id);
@@ -254,10 +331,13 @@ export function openStore(dataDir: string | null) {
       sql.invitationsOfProjectDelete.run(id);
     },
 
-    requestSeen: (accountId: string, projectId: string, requestId: string) =>
-      sql.requestSeen.get(accountId, projectId, requestId) !== undefined,
-    recordRequest(accountId: string, projectId: string, requestId: string, now: number) {
-      sql.requestInsert.run(accountId, projectId, requestId, now);
+    /** An applied request: the digest of its command, null when an older store did not keep it. */
+    appliedRequest(accountId: string, projectId: string, requestId: string) {
+      const row = sql.requestSeen.get(accountId, projectId, requestId);
+      return row ? { bodyHash: row.body_hash } : null;
+    },
+    recordRequest(accountId: string, projectId: string, requestId: string, bodyHash: string, now: number) {
+      sql.requestInsert.run(accountId, projectId, requestId, now, bodyHash);
     },
 
     insertFile(file: StoredFile, bytes: Buffer) {
@@ -304,7 +384,7 @@ export function openStore(dataDir: string | null) {
       sql.directoryAll.all(kind).map((row) => JSON.parse(row.doc) as Record<string, unknown>),
     directoryHas: (id: string) => sql.directoryHas.get(id) !== undefined,
     insertDirectory(kind: "supplier" | "specialist", entry: { id: string }) {
-      sql.directoryInsert.run(entry.id, kind, JSON.stringify(entry));
+      sql.directoryInsert.run(entry.id, kind, JSON.stringify(cutTexts(entry)));
     },
   };
 }

@@ -95,3 +95,30 @@ export function command(
     return reply;
   });
 }
+
+/**
+ * Invites `email` into the project and has that account sign in and join it by the invitation;
+ * the owner's state is read again afterwards.
+ */
+export async function joinedMember(
+  stand: Stand,
+  owner: SignedIn,
+  projectId: string,
+  email: string,
+  name: string,
+  role = "Дизайнер",
+): Promise<SignedIn> {
+  const id = `invited-${email.replace(/[^A-Za-z0-9]/g, "-")}`;
+  const invited = await command(stand, owner, projectId, "member.invite", { id, name, role, contact: email });
+  if (invited.status !== 200) throw new Error(`invitation failed: ${invited.bytes.toString()}`);
+  const guest = await signIn(stand, email, name);
+  const invitation = (guest.state.invitations ?? []).find((i) => i.projectId === projectId);
+  const joined = await call(stand, "/api/invitations/accept-pending", {
+    body: { invitationId: invitation?.id },
+    headers: guest.headers,
+  });
+  if (joined.status !== 200) throw new Error(`joining failed: ${joined.bytes.toString()}`);
+  guest.state = joined.json.state;
+  owner.state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
+  return guest;
+}

@@ -615,7 +615,7 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       ...(isRecord(envelope.data) ? { data: envelope.data } : {}),
       ...(requestId ? { requestId } : {}),
     };
-    const repeat = requestId !== undefined && store.requestSeen(actor, projectId, requestId);
+    const repeat = requestId !== undefined && store.appliedRequest(actor, projectId, requestId) !== null;
     const hook = hooks.get(command.type);
     const project = store.project(projectId);
     if (hook && project && !repeat) {
@@ -834,6 +834,7 @@ function inProcess(
     pathname,
     query,
     headers,
+    client: "127.0.0.1",
     body: async (limit, tooLarge = "Слишком большой запрос.") => {
       if (bytes.length > limit) throw new HttpError(413, tooLarge, { Connection: "close" });
       return bytes;

@@ -1,0 +1,324 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import type { Project } from "../src/model/records";
+import { type Stand, startStand } from "./server";
+import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+let clock: number;
+let stand: Stand;
+const open = (dataDir: string | null = null) =>
+  startStand({ webRoot: "/nonexistent", dataDir, now: () => clock }, "127.0.0.1", 0);
+beforeEach(async () => {
+  clock = Date.parse("2026-06-01T09:00:00Z");
+  stand = await open();
+});
+afterEach(() => stand.close());
+
+const requestCode = (email: string, on = stand) => call(on, "/api/auth/request", { body: { email } });
+const verify = (email: string, code: string | null, on = stand) =>
+  call(on, "/api/native/auth/verify", { body: { email, code } });
+/** Another six digits than the code mailed last. */
+const wrongCode = (email: string, on = stand) =>
+  String((Number(on.lastCode(email)) + 1) % 1_000_000).padStart(6, "0");
+
+async function ownProject(owner: SignedIn, body: Record<string, unknown>) {
+  const reply = await call(stand, "/api/projects", {
+    body: { start: "2026-06-01", end: "2026-09-01", ownerRole: "Руководитель проекта", ...body },
+    headers: owner.headers,
+  });
+  if (reply.status === 200) owner.state = reply.json.state;
+  return reply;
+}
+const projectIn = (user: SignedIn, id: string) => user.state.projects.find((p) => p.id === id) as Project;
+
+async function upload(user: SignedIn, name: string) {
+  const reply = await call(stand, `/api/uploads?name=${name}&mime=text%2Fplain`, {
+    method: "POST",
+    raw: `bytes of ${name}`,
+    headers: user.headers,
+  });
+  return reply.json.fileId as string;
+}
+const readFile = async (user: SignedIn, fileId: string) =>
+  (await call(stand, `/api/files/${fileId}`, { headers: user.headers })).status;
+
+describe("file access", () => {
+  it("opens a file to its uploader and current members of a project holding it as a file record", async () => {
+    const owner = await signIn(stand, "owner@example.ru", "Хозяинов Харитон");
+    await ownProject(owner, { id: "p-shared", title: "Общий" });
+    const member = await joinedMember(stand, owner, "p-shared", "member@example.ru", "Участников Ульян");
+    const own = member.state.projects.find((p) => p.id !== "p-shared") as Project;
+    const privateFile = await upload(owner, "private.txt");
+    const sharedFile = await upload(owner, "shared.txt");
+    await command(stand, owner, "p-shared", "message.add", {
+      text: "План",
+      files: [{ name: "shared.txt", mime: "text/plain", fileId: sharedFile }],
+    });
+    expect([await readFile(member, sharedFile), await readFile(member, privateFile)]).toEqual([200, 404]);
+
+    /** Ways to name a file in a project of one's own without holding it as a file record. */
+    const quotes = (fileId: string): [string, Record<string, unknown>][] => [
+      ["message.add", { text: `/api/files/${fileId}?\nсм. файл` }],
+      ["message.add", { text: "ответ", replyTo: `/api/files/${fileId}` }],
+      [
+        "task.add",
+        {
+          id: `t-${fileId}`,
+          title: "Задача",
+          stage: own.stages[0]!.id,
+          start: own.start,
+          end: own.start,
+          note: `/api/files/${fileId}?\n`,
+        },
+      ],
+      // Shaped as a stored file record, in a place no file reference is resolved.
+      [
+        "project.patch",
+        { location: { lat: 1, lon: 2, x: { id: fileId, name: "x", url: `/api/files/${fileId}` } } },
+      ],
+      ["message.add", { text: "", files: [{ name: "x.txt", mime: "text/plain", fileId }] }],
+    ];
+    for (const [type, data] of quotes(privateFile)) {
+      member.state = (await call(stand, "/api/state", { headers: member.headers })).json.state;
+      await command(stand, member, own.id, type, data);
+      expect([type, await readFile(member, privateFile)]).toEqual([type, 404]);
+    }
+
+    // Removal ends it, and quoting the file elsewhere afterwards does not bring it back.
+    await command(stand, owner, "p-shared", "member.remove", { id: member.state.actor });
+    expect(await readFile(member, sharedFile)).toBe(404);
+    for (const [type, data] of quotes(sharedFile)) {
+      member.state = (await call(stand, "/api/state", { headers: member.headers })).json.state;
+      await command(stand, member, own.id, type, data);
+      expect([type, await readFile(member, sharedFile)]).toEqual([type, 404]);
+    }
+    expect([await readFile(owner, sharedFile), await readFile(owner, privateFile)]).toEqual([200, 200]);
+  });
+});
+
+describe("sign-in by e-mail code", () => {
+  it("counts wrong codes per address across new codes and locks the address for an hour after ten", async () => {
+    const email = "target@example.ru";
+    for (let tries = 0; tries < 10; tries += 1) {
+      // A fresh code every few tries, as a guesser would ask for one.
+      if (tries % 3 === 0) {
+        expect((await requestCode(email)).status).toBe(200);
+        clock += MINUTE;
+      }
+      const reply = await verify(email, wrongCode(email));
+      expect(reply.status).toBe(tries < 9 ? 400 : 429);
+    }
+    expect((await requestCode(email)).status).toBe(429);
+    const locked = await verify(email, stand.lastCode(email));
+    expect(locked).toMatchObject({
+      status: 429,
+      json: { error: "Слишком много неверных кодов. Вход с этой почтой закрыт на час." },
+    });
+    expect(locked.headers["retry-after"]).toEqual(expect.any(String));
+
+    clock += HOUR;
+    expect((await requestCode(email)).status).toBe(200);
+    expect((await verify(email, stand.lastCode(email))).status).toBe(200);
+  });
+
+  it("keeps a pending code valid when somebody else asks for one", async () => {
+    const email = "owner@example.ru";
+    await requestCode(email);
+    const mine = stand.lastCode(email);
+    clock += 10 * 1000;
+    const soon = await requestCode(email);
+    expect(soon).toMatchObject({
+      status: 429,
+      json: { error: "Код уже отправлен. Новый код можно запросить через минуту." },
+    });
+    clock += MINUTE;
+    // After the minute a new code is sent, and the first one still signs in.
+    expect((await requestCode(email)).status).toBe(200);
+    expect(stand.lastCode(email)).not.toBe(mine);
+    expect((await verify(email, mine)).status).toBe(200);
+  });
+
+  it("limits code requests per address and per client", async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await requestCode("busy@example.ru")).status).toBe(200);
+      clock += MINUTE;
+    }
+    const perAddress = await requestCode("busy@example.ru");
+    expect(perAddress).toMatchObject({
+      status: 429,
+      json: { error: "На эту почту отправлено слишком много кодов. Попробуйте через час." },
+    });
+    for (let i = 5; i < 30; i += 1) expect((await requestCode(`a${i}@example.ru`)).status).toBe(200);
+    const perClient = await requestCode("one-more@example.ru");
+    expect(perClient).toMatchObject({
+      status: 429,
+      json: { error: "Слишком много запросов кода. Попробуйте через час." },
+    });
+    clock += HOUR;
+    expect((await requestCode("one-more@example.ru")).status).toBe(200);
+  });
+
+  it("keeps the wrong tries across a restart", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "kavri-guard-"));
+    const email = "restart@example.ru";
+    try {
+      const first = await open(dataDir);
+      await requestCode(email, first);
+      for (let i = 0; i < 9; i += 1) await verify(email, wrongCode(email, first), first);
+      const code = first.lastCode(email);
+      await first.close();
+
+      const second = await open(dataDir);
+      try {
+        const tenth = await verify(email, code === "000000" ? "111111" : "000000", second);
+        expect(tenth.status).toBe(429);
+        expect((await verify(email, code, second)).status).toBe(429);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("ends a session after 30 days without use; use keeps it", async () => {
+    const user = await signIn(stand, "idle@example.ru", "Праздный Пётр");
+    const state = () => call(stand, "/api/state", { headers: user.headers });
+    clock += 29 * DAY;
+    expect((await state()).status).toBe(200);
+    clock += 29 * DAY;
+    expect((await state()).status).toBe(200);
+    clock += 30 * DAY;
+    expect((await state()).status).toBe(401);
+    clock += MINUTE;
+    expect((await state()).status).toBe(401);
+  });
+});
+
+describe("the demo project", () => {
+  it("gives every new account a copy of its own, whose other people are no accounts", async () => {
+    const anna = await signIn(stand, "anna@example.ru", "Аннова Анна");
+    const boris = await signIn(stand, "boris@example.ru", "Борисов Борис");
+    expect([anna.state.projects.length, boris.state.projects.length]).toEqual([1, 1]);
+    const annaDemo = anna.state.projects[0]!;
+    const borisDemo = boris.state.projects[0]!;
+    expect(annaDemo.title).toBe("Квартира на Садовой");
+    expect(borisDemo.title).toBe("Квартира на Садовой");
+    expect(annaDemo.id).not.toBe(borisDemo.id);
+    const addresses = JSON.stringify(annaDemo).match(/[\w.-]+@[\w.-]+/g);
+    expect(new Set(addresses)).toEqual(new Set(["anna@example.ru"]));
+    expect(annaDemo.members.find((m) => m.id === anna.state.actor)).toMatchObject({
+      role: "Руководитель проекта",
+      active: true,
+      pending: false,
+    });
+
+    expect((await command(stand, anna, annaDemo.id, "project.delete")).status).toBe(200);
+    expect(anna.state.projects).toEqual([]);
+    const after = (await call(stand, "/api/state", { headers: boris.headers })).json.state;
+    expect(after.projects.map((p: Project) => p.id)).toEqual([borisDemo.id]);
+    const later = await signIn(stand, "later@example.ru");
+    expect(later.state.projects.map((p) => p.title)).toEqual(["Квартира на Садовой"]);
+  });
+});
+
+describe("limits", () => {
+  it("cuts a new project's texts as a change cuts them, and caps its members", async () => {
+    const owner = await signIn(stand, "long@example.ru", "Длиннов Давид");
+    const long = "я".repeat(5000);
+    const made = await ownProject(owner, {
+      id: "p-long",
+      title: long,
+      description: long,
+      tasks: [
+        {
+          id: "t",
+          title: long,
+          stage: null,
+          start: "2026-06-01",
+          end: "2026-06-02",
+          note: "x".repeat(30000),
+        },
+      ],
+    });
+    expect(made.status).toBe(200);
+    const created = projectIn(owner, "p-long");
+    await command(stand, owner, "p-long", "project.patch", { title: long });
+    const patched = projectIn(owner, "p-long");
+    expect([created.title.length, patched.title.length, created.description?.length]).toEqual([
+      2000, 2000, 2000,
+    ]);
+    const task = created.tasks[0] as unknown as { title: string; note: string };
+    expect([task.title.length, task.note.length]).toEqual([500, 20000]);
+
+    const people = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: `m${i}`, name: `Участник ${i}`, role: "Дизайнер" }));
+    const crowded = await ownProject(owner, { id: "p-crowd", title: "Толпа", members: people(200) });
+    expect(crowded).toMatchObject({
+      status: 400,
+      json: { error: "В проекте может быть не больше 200 участников." },
+    });
+    expect((await ownProject(owner, { id: "p-full", title: "Полный", members: people(199) })).status).toBe(
+      200,
+    );
+    const one = await command(stand, owner, "p-full", "member.invite", { id: "extra", name: "Лишний" });
+    expect(one.json.error).toBe("В проекте может быть не больше 200 участников.");
+  });
+
+  it("refuses JSON nested deeper than 64 levels with 400 before reading it", async () => {
+    const user = await signIn(stand, "deep@example.ru", "Глубоков Глеб");
+    const pid = user.state.projects[0]!.id;
+    const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+    const stage = user.state.projects[0]!.stages[0]!.id;
+    // The new task's data is walked for file references and stored, so its nesting is walked too.
+    const send = async (depth: number) => {
+      const task = `{"id":"t${depth}","title":"Глубокая","stage":"${stage}","start":"2026-06-01","end":"2026-06-02","deep":${nested(depth)}}`;
+      const reply = await call(stand, `/api/projects/${pid}/commands`, {
+        raw: `{"version":${user.state.projects[0]!.version},"type":"task.add","data":${task}}`,
+        headers: { ...user.headers, "Content-Type": "application/json" },
+      });
+      if (reply.status === 200) user.state = reply.json.state;
+      return reply;
+    };
+    const deep = await send(5000);
+    expect(deep).toMatchObject({
+      status: 400,
+      json: { error: "Слишком глубокая вложенность данных в запросе." },
+    });
+    // The body and its data take two levels of the 64.
+    expect((await send(62)).status).toBe(200);
+    expect((await send(63)).status).toBe(400);
+  });
+});
+
+describe("request ids", () => {
+  it("refuses a request id used again for another command, and applies nothing of it", async () => {
+    const user = await signIn(stand, "rid@example.ru", "Повторов Павел");
+    const pid = user.state.projects[0]!.id;
+    const version = user.state.projects[0]!.version;
+    const first = await command(stand, user, pid, "message.add", { text: "Первое" }, { requestId: "r-1" });
+    expect(first.status).toBe(200);
+    const other = await command(stand, user, pid, "message.add", { text: "Другое" }, { requestId: "r-1" });
+    expect(other).toMatchObject({
+      status: 422,
+      json: { error: "Этот requestId уже использован для другой команды." },
+    });
+    const same = await command(
+      stand,
+      user,
+      pid,
+      "message.add",
+      { text: "Первое" },
+      { requestId: "r-1", version },
+    );
+    expect(same.status).toBe(200);
+    const texts = projectIn(user, pid).messages!.map((m) => m.text);
+    expect(texts.filter((t) => t === "Первое" || t === "Другое")).toEqual(["Первое"]);
+  });
+});
