@@ -2,9 +2,9 @@ import { type Animated } from "react-native";
 
 import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
+import { isServerState } from "@/model/stateSchema";
 
 import { createActionQueue } from "./actionQueue";
-import { isRecord } from "./isRecord";
 import { createNetworkNotice } from "./networkNotice";
 import { type ListedOutboxItem, type OutboxFile, type OutboxItem } from "./outbox";
 import { type SessionDeps } from "./sessionDeps";
@@ -107,8 +107,7 @@ export function looksLikeNetwork(error: unknown): boolean {
   return NETWORK_WORDS.some((word) => message.includes(word));
 }
 
-const isState = (value: unknown): value is ServerState =>
-  isRecord(value) && typeof value.actor === "string" && value.actor !== "";
+const isState = isServerState;
 
 function initialView(): SessionView {
   return {
