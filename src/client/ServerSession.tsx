@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import { PushWelcome } from "@/app/PushWelcome";
 import { Btn, C, T, View } from "@/ui";
@@ -6,6 +14,7 @@ import { Btn, C, T, View } from "@/ui";
 import { makeRemote, type Remote } from "./remote";
 import { createSessionCore, type SessionCore, type SessionView } from "./sessionCore";
 import { type SessionDeps, deviceSessionDeps } from "./sessionDeps";
+import { SnapshotRecoveryContext } from "./snapshotRecovery";
 import { InvitationScreen } from "./signin/InvitationScreen";
 import { LegalLinksContext } from "./signin/legalLinks";
 import { NameForm } from "./signin/NameForm";
@@ -29,6 +38,11 @@ export function ServerSession({ children, onReady, deps }: ServerSessionProps) {
     ready.current = onReady;
   });
   useEffect(() => core.start(() => ready.current(true)), [core]);
+  // Kept past this session's end: the error boundary asks for it after a failure unmounted it.
+  const recovery = useContext(SnapshotRecoveryContext);
+  useEffect(() => {
+    recovery?.register(() => core.dropShownSnapshot());
+  }, [recovery, core]);
   const view = useSyncExternalStore(core.subscribe, core.view);
   const legal = useMemo(
     () => ({ webOrigin: core.deps.webOrigin, openUrl: (url: string) => core.deps.links.openUrl(url) }),

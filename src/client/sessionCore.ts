@@ -81,6 +81,8 @@ export interface SessionCore extends SessionInternals {
   flushOutbox(actor: string, byUser?: boolean): Promise<void>;
   /** Registers the device for incoming calls while `goOn` holds. */
   listen(goOn: () => boolean, actor: string): Promise<void>;
+  /** Removes the stored snapshot while it is still the state on screen. */
+  dropShownSnapshot(): Promise<void>;
 }
 
 export const POLL_MS = 10000;
@@ -140,6 +142,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   const queue = createActionQueue();
   let view = initialView();
   let ref: ServerState | null = null;
+  // The snapshot shown at start, until a state read or a reply replaces it.
+  let shownSnapshot: ServerState | null = null;
   let started = false;
   let initialized = false;
   // The start-up reports to whoever opened the session last; nobody once it has closed.
@@ -406,6 +410,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       if (isState(snapshot)) {
         // Shown as it is: it is already the stored snapshot.
         ref = snapshot;
+        shownSnapshot = snapshot;
         set({ db: snapshot });
         onReady();
       } else {
@@ -481,5 +486,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     enqueue,
     flushOutbox,
     listen,
+    async dropShownSnapshot() {
+      if (ref !== null && ref === shownSnapshot) await deps.snapshot.save(null);
+    },
   };
 }
