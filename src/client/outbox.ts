@@ -336,6 +336,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
         await send(item, alive);
         // Left stored: the next flush sends it again under the same request id.
         if (!alive()) return "stop";
+        // The device copies go before the item: its uploads are stored, so a crash between the two
+        // only sends it again under the same request id, where the other order leaves copies that
+        // nothing names any more.
+        await cleanup(item).catch(() => {});
         await chain.run(async () => {
           const entries = await read(actor);
           await write(
@@ -357,7 +361,6 @@ export function createOutbox(options: OutboxOptions): Outbox {
         await store(actor, { ...item, error: failureText(error) });
         return "next";
       }
-      await cleanup(item).catch(() => {});
       return "next";
     } finally {
       working = null;
