@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { StyleSheet, Text } from "react-native";
 
+import { SNAPSHOT_KEY } from "@/client/snapshot";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
 import { type FontLoader, memoryFonts } from "@/platform/fonts";
 import { makeProject } from "@/test-support/fixtures";
@@ -208,6 +209,50 @@ describe("AppErrorBoundary", () => {
 
     await advance(1000, 50);
     expect(overlayShown()).toBe(false);
+    expect(screen.getByText("Квартира на Неве")).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  // The snapshot's project breaks the screen; the service's own state draws.
+  function SnapshotBreaksWorkspace({ remote }: WorkspaceProps) {
+    const titles = remote.db.projects.map((project) => project.title);
+    if (titles.includes("Снимок")) throw new Error("drawing failed");
+    return <Text>{titles.join(", ")}</Text>;
+  }
+
+  it("«Повторить» after a failure on a shown snapshot drops it first, so a start offline does not fail again", async () => {
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const rig = sessionRig();
+    await rig.saveSnapshot({ ...rig.service.state("u1"), projects: [makeProject({ title: "Снимок" })] });
+    rig.service.setOnline(false);
+    await mountApp(rig, { Workspace: SnapshotBreaksWorkspace });
+    expect(screen.getByText("Не удалось открыть экран")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Повторить"));
+    await advance(1000, 50);
+    expect(screen.queryByText("Не удалось открыть экран")).toBeNull();
+    expect(screen.getByText("Проверьте подключение к интернету. Для первого входа нужна сеть.")).toBeTruthy();
+    expect(rig.keyValue.data.has(SNAPSHOT_KEY)).toBe(false);
+    quiet.mockRestore();
+  });
+
+  it("«Повторить» after a failure on the service's own state keeps the snapshot", async () => {
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    let broken = true;
+    function FragileWorkspace({ remote }: WorkspaceProps) {
+      if (broken) throw new Error("drawing failed");
+      return <Text>{remote.db.projects.map((project) => project.title).join(", ")}</Text>;
+    }
+    const rig = sessionRig();
+    await mountApp(rig, { Workspace: FragileWorkspace });
+    await advance(1000, 50);
+    expect(screen.getByText("Не удалось открыть экран")).toBeTruthy();
+    expect(rig.keyValue.data.has(SNAPSHOT_KEY)).toBe(true);
+
+    broken = false;
+    rig.service.setOnline(false);
+    fireEvent.press(screen.getByText("Повторить"));
+    await advance(1000, 50);
     expect(screen.getByText("Квартира на Неве")).toBeTruthy();
     quiet.mockRestore();
   });

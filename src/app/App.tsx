@@ -13,6 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 import { ServerSession } from "@/client/ServerSession";
 import { imageSource } from "@/files";
 import { type SessionDeps } from "@/client/sessionDeps";
+import { createSnapshotRecovery, SnapshotRecoveryContext } from "@/client/snapshotRecovery";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
 import { type FontLoader } from "@/platform/fonts";
 import {
@@ -217,10 +218,23 @@ export class AppErrorBoundary extends Component<{ children?: ReactNode }, Bounda
     return { failed: true };
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly recovery = createSnapshotRecovery();
+
+  // A snapshot on screen may be what failed: it goes before the session starts again.
+  private readonly retry = () => {
+    const dropShown = this.recovery.take();
+    const dropped = dropShown ? dropShown().catch(() => undefined) : Promise.resolve();
+    void dropped.then(() => this.setState({ failed: false }));
+  };
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) {
+      return (
+        <SnapshotRecoveryContext.Provider value={this.recovery}>
+          {this.props.children}
+        </SnapshotRecoveryContext.Provider>
+      );
+    }
     return (
       <SafeAreaView style={styles.failure}>
         <Card>

@@ -1,6 +1,7 @@
 import {
   type ComponentType,
   type ReactNode,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -12,6 +13,7 @@ import { makeRemote, type Remote, remoteOperations } from "./remote";
 import { createSessionCore, type SessionCore } from "./sessionCore";
 import { type SessionDeps, deviceSessionDeps } from "./sessionDeps";
 import { type SessionView } from "./sessionView";
+import { SnapshotRecoveryContext } from "./snapshotRecovery";
 import { type SignInFlows } from "./signin/signInFlows";
 
 /** What the session shows, first match wins (see `sessionScreen`). */
@@ -64,6 +66,11 @@ export function ServerSession({ children, onReady, screens: Screens, deps }: Ser
     ready.current = onReady;
   });
   useEffect(() => core.start(() => ready.current(true)), [core]);
+  // Kept past this session's end: the error boundary asks for it after a failure unmounted it.
+  const recovery = useContext(SnapshotRecoveryContext);
+  useEffect(() => {
+    recovery?.register(() => core.dropShownSnapshot());
+  }, [recovery, core]);
   const view = useSyncExternalStore(core.subscribe, core.view);
   const controls = useMemo(() => sessionControls(core), [core]);
   const remote = useMemo(() => (view.db ? makeRemote(operations, view, view.db) : null), [operations, view]);

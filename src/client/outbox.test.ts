@@ -1,4 +1,11 @@
-import { createOutbox, type OutboxItem, type OutboxOptions, outboxKey, SEND_STARTED } from "@/client/outbox";
+import {
+  createOutbox,
+  type OutboxItem,
+  type OutboxOptions,
+  outboxKey,
+  SEND_STARTED,
+  UNREADABLE,
+} from "@/client/outbox";
 import { ApiError } from "@/model/errors";
 import { memoryKeyValue } from "@/platform/keyValue";
 
@@ -374,6 +381,104 @@ describe("createOutbox", () => {
       await t.outbox.enqueue("a1", item("m2"));
       await expect(t.outbox.discardAccount("a1")).rejects.toThrow("disk");
       expect(cleaned).toEqual([]);
+    });
+  });
+
+  describe("an entry it cannot read", () => {
+    const broken = (id: string) => ({ ...item(id), files: null });
+    it.each<[string, unknown[], string[], string]>([
+      ["null before an item", [null, item("m1")], ["m1"], "unreadable-"],
+      ["an item with files null", [broken("m1"), item("m2")], ["m2"], "m1"],
+      ["an item without data", [{ ...item("m1"), data: "x" }, item("m2")], ["m2"], "m1"],
+      ["a file that is not a record", [item("m1", { files: [7 as never] }), item("m2")], ["m2"], "m1"],
+    ])("%s is set aside as failed and the flush goes on", async (_name, list, sent, id) => {
+      const t = setup();
+      const text = JSON.stringify(list);
+      t.storage.data.set(outboxKey("a1"), text);
+      const listed = await t.outbox.list("a1");
+      expect(listed[0]).toEqual(
+        expect.objectContaining({ id: expect.stringContaining(id), error: UNREADABLE, canCancel: true }),
+      );
+      expect(t.storage.stats.writes).toBe(0);
+
+      await t.outbox.flush("a1");
+      expect(t.sent).toEqual(sent);
+      // Only what the sends needed was written: the unreadable entry is stored as it was.
+      expect(t.storage.data.get(outboxKey("a1"))).toBe(JSON.stringify([list[0]]));
+      expect((await t.outbox.list("a1")).map((listedItem) => listedItem.error)).toEqual([UNREADABLE]);
+    });
+
+    it("can be cancelled, cleaning up the device copies it names", async () => {
+      const t = setup();
+      const files = [{ id: "f1", name: "a.jpg", mime: "image/jpeg", localUri: "file:///outbox/a.jpg" }, null];
+      t.storage.data.set(outboxKey("a1"), JSON.stringify([null, { ...item("m1"), files }, item("m2")]));
+      const [nameless] = await t.outbox.list("a1");
+      await t.outbox.cancel("a1", nameless?.id ?? "");
+      await t.outbox.cancel("a1", "m1");
+      expect(t.stored().map((stored) => stored.id)).toEqual(["m2"]);
+      expect(t.cleaned).toEqual([nameless?.id, "m1"]);
+    });
+
+    it("is passed over by retry and by enqueue of another id", async () => {
+      const t = setup();
+      t.storage.data.set(outboxKey("a1"), JSON.stringify([broken("m1")]));
+      await t.outbox.retry("a1", "m1");
+      await t.outbox.enqueue("a1", item("m1"));
+      await t.outbox.enqueue("a1", item("m2"));
+      await t.outbox.flush("a1");
+      expect(t.sent).toEqual(["m2"]);
+      expect(t.storage.data.get(outboxKey("a1"))).toBe(JSON.stringify([broken("m1")]));
+    });
+  });
+
+  describe("a stored list cut short", () => {
+    const whole = JSON.stringify([
+      item("m1"),
+      item("m2", { files: [{ id: "f", name: "b", mime: "x", localUri: "u2" }] }),
+    ]);
+    const cutInSecond = whole.length - 20;
+
+    it("sends every whole item before the cut and sets the torn rest aside, named by its id", async () => {
+      const t = setup();
+      t.storage.data.set(outboxKey("a1"), whole.slice(0, cutInSecond));
+      await t.outbox.enqueue("a1", item("m3"));
+      await t.outbox.flush("a1");
+      expect(t.sent).toEqual(["m1", "m3"]);
+      const [torn, ...rest] = await t.outbox.list("a1");
+      expect(rest).toEqual([]);
+      expect(torn).toEqual(expect.objectContaining({ id: "m2", error: UNREADABLE, canCancel: true }));
+
+      // The torn text is kept until the user lets it go; cancelling it deletes the copy it names.
+      const cleaned: string[] = [];
+      const again = createOutbox({
+        storage: t.storage,
+        prepare: async () => {},
+        send: async () => {},
+        cleanup: async (queued) => {
+          cleaned.push(...queued.files.map((file) => file.localUri ?? ""));
+        },
+      });
+      expect((await again.list("a1")).map((listedItem) => listedItem.id)).toEqual(["m2"]);
+      await again.cancel("a1", "m2");
+      expect(cleaned).toEqual(["u2"]);
+      expect(t.storage.data.get(outboxKey("a1"))).toBe("[]");
+    });
+
+    it.each([
+      ["cut inside the first item", whole.slice(0, 30), [], 1],
+      ["cut right after the opening bracket", "[", [], 0],
+      ["a value that is not a list", JSON.stringify({ id: "x" }), [], 1],
+      ["an empty text", "", [], 0],
+    ])("%s does not lock the account", async (_name, text, sent, unreadable) => {
+      const t = setup();
+      t.storage.data.set(outboxKey("a1"), text);
+      await t.outbox.flush("a1");
+      expect(t.sent).toEqual(sent);
+      await t.outbox.enqueue("a1", item("m9"));
+      await t.outbox.flush("a1");
+      expect(t.sent).toEqual([...sent, "m9"]);
+      const listed = await t.outbox.list("a1");
+      expect(listed.filter((listedItem) => listedItem.error === UNREADABLE)).toHaveLength(unreadable);
     });
   });
 });

@@ -29,6 +29,8 @@ export interface SessionCore extends SessionInternals {
   logout(): Promise<void>;
   /** Deletes the account with the confirmed request, then clears what the device kept for it. */
   deleteAccount(request: unknown): Promise<boolean>;
+  /** Removes the stored snapshot while it is still the state on screen. */
+  dropShownSnapshot(): Promise<void>;
 }
 
 export const POLL_MS = 10000;
@@ -50,6 +52,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   const store = createSessionStore(() => sync());
   const { set, current } = store;
   const view = store.view;
+  // The snapshot shown at start, until a state read or a reply replaces it.
+  let shownSnapshot: ServerState | null = null;
   let started = false;
   let initialized = false;
   // The start-up reports to whoever opened the session last; nobody once it has closed.
@@ -233,6 +237,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       }
       if (isState(snapshot)) {
         // Shown as it is: it is already the stored snapshot.
+        shownSnapshot = snapshot;
         store.show(snapshot);
         onReady();
       } else {
@@ -296,5 +301,9 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     listen: calls.listen,
     logout,
     deleteAccount,
+    async dropShownSnapshot() {
+      const shown = current();
+      if (shown !== null && shown === shownSnapshot) await deps.snapshot.save(null);
+    },
   };
 }

@@ -1,14 +1,13 @@
 import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
+import { isServerState } from "@/model/stateSchema";
 
-import { isRecord } from "@/lib/isRecord";
 import { type ListedOutboxItem, type OutboxFile, type OutboxItem } from "./outbox";
 import { type SessionDeps } from "./sessionDeps";
 
 const NOT_SIGNED_IN = "Требуется вход.";
 
-export const isState = (value: unknown): value is ServerState =>
-  isRecord(value) && typeof value.actor === "string" && value.actor !== "";
+export const isState = isServerState;
 
 export interface SessionOutbox {
   enqueue(projectId: string, type: string, data: Record<string, unknown>, requestId?: string): Promise<true>;

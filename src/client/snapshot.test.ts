@@ -1,7 +1,7 @@
 import { createNativeSnapshot, createSessionSnapshot, SNAPSHOT_KEY } from "@/client/snapshot";
 import { nodeCrypto } from "@/platform/cryptoNode";
 import { memoryKeyValue } from "@/platform/keyValue";
-import { makeState } from "@/test-support/fixtures";
+import { makeProject, makeState } from "@/test-support/fixtures";
 
 function setup(owner: string | null = "owner-a") {
   const storage = memoryKeyValue();
@@ -26,14 +26,38 @@ describe("createSessionSnapshot", () => {
     expect(await snapshot.load()).toEqual(next);
   });
 
+  const stored = (state: unknown) => JSON.stringify({ owner: "owner-a", state });
   it.each([
     ["a text that is not JSON", "{not json"],
-    ["a state without an actor", JSON.stringify({ owner: "owner-a", state: { actor: "" } })],
+    ["a state without an actor", stored({ actor: "" })],
     ["a record without a state", JSON.stringify({ owner: "owner-a" })],
     ["JSON null", "null"],
-  ])("loads %s as null", async (_name, text) => {
+    ["a state whose projects are null", stored(makeState({ projects: null as never }))],
+    ["a state whose projects are a text", stored(makeState({ projects: "p1" as never }))],
+    [
+      "a project title that is an object",
+      stored(makeState({ projects: [makeProject({ title: {} as never })] })),
+    ],
+    ["a profile name that is an object", stored(makeState({ profile: { name: { a: 1 } as never } }))],
+  ])("loads %s as null and removes it", async (_name, text) => {
     const { storage, snapshot } = setup();
     storage.data.set(SNAPSHOT_KEY, text);
+    expect(await snapshot.load()).toBeNull();
+    expect(storage.data.has(SNAPSHOT_KEY)).toBe(false);
+  });
+
+  it("leaves another session's record stored, whatever it holds", async () => {
+    const { storage, snapshot } = setup();
+    const other = JSON.stringify({ owner: "owner-b", state: makeState({ projects: null as never }) });
+    storage.data.set(SNAPSHOT_KEY, other);
+    expect(await snapshot.load()).toBeNull();
+    expect(storage.data.get(SNAPSHOT_KEY)).toBe(other);
+  });
+
+  it("loads a state as null even when removing it fails", async () => {
+    const storage = memoryKeyValue({ failOn: (op) => op === "remove" });
+    const snapshot = createSessionSnapshot({ storage, identity: async () => "owner-a" });
+    storage.data.set(SNAPSHOT_KEY, stored(makeState({ projects: null as never })));
     expect(await snapshot.load()).toBeNull();
   });
 

@@ -1,6 +1,8 @@
 import { apiFront } from "@/client/api";
 import { serialQueue } from "@/lib/serialQueue";
+import { isRecord } from "@/lib/isRecord";
 import { type ServerState } from "@/model/records";
+import { isServerState } from "@/model/stateSchema";
 import { type CryptoFacility } from "@/platform/crypto";
 import { type KeyValueStore } from "@/platform/keyValue";
 
@@ -51,15 +53,21 @@ export function createSessionSnapshot(options: {
         if (owner === null) return null;
         const text = await storage.get(key);
         if (text === null) return null;
-        let record: Partial<SnapshotRecord> | null;
-        try {
-          record = JSON.parse(text) as Partial<SnapshotRecord> | null;
-        } catch {
+        // A record that cannot be shown is dropped, so a start offline does not fail on it every time.
+        const drop = async () => {
+          await storage.remove(key).catch(() => undefined);
           return null;
+        };
+        let record: unknown;
+        try {
+          record = JSON.parse(text);
+        } catch {
+          return drop();
         }
-        if (!record || record.owner !== owner) return null;
-        const state = record.state;
-        return state && typeof state.actor === "string" && state.actor !== "" ? state : null;
+        if (!isRecord(record)) return drop();
+        // Another session's record is not this one's to judge: the next save replaces it.
+        if (record.owner !== owner) return null;
+        return isServerState(record.state) ? record.state : drop();
       }),
   };
 }
