@@ -6,7 +6,6 @@ const LIMIT = 90;
  * surrogate pair.
  */
 export function cleanFileName(name: string | null | undefined): string {
-  // eslint-disable-next-line no-control-regex
   let clean = (name || "file").replace(/[<>:"/\\|?*\u0000-\u001f]/g, "_").replace(/^\.+/, "_");
   if (clean.length > LIMIT) {
     const cut = isHighSurrogate(clean.charCodeAt(LIMIT - 1)) ? LIMIT - 1 : LIMIT;

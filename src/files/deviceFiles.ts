@@ -59,14 +59,17 @@ function device(): DeviceFiles {
 }
 
 export const keepPendingFile = (asset: PendingAsset) => keepPending(device().deps, asset);
-export const discardPending = (record: Pick<FileRecord, "localUri">) => discardPendingFile(device().deps, record);
+export const discardPending = (record: Pick<FileRecord, "localUri">) =>
+  discardPendingFile(device().deps, record);
 
-export const cachedNativeFile: FileCache["cachedNativeFile"] = (record) => device().cache.cachedNativeFile(record);
+export const cachedNativeFile: FileCache["cachedNativeFile"] = (record) =>
+  device().cache.cachedNativeFile(record);
 export const downloadNativeFile: FileCache["downloadNativeFile"] = (record) =>
   device().cache.downloadNativeFile(record);
 export const fileImageSource: FileCache["fileImageSource"] = (record, preview) =>
   device().cache.fileImageSource(record, preview);
-export const nativeVideoSource: FileCache["nativeVideoSource"] = (record) => device().cache.nativeVideoSource(record);
+export const nativeVideoSource: FileCache["nativeVideoSource"] = (record) =>
+  device().cache.nativeVideoSource(record);
 
 export const pickFiles: Picking["pickFiles"] = (options) => device().picking.pickFiles(options);
 export const pickFile: Picking["pickFile"] = (options) => device().picking.pickFile(options);
@@ -74,12 +77,15 @@ export const preparePickedFiles: Picking["preparePickedFiles"] = (assets, option
   device().picking.preparePickedFiles(assets, options);
 export const checkStorage: Picking["checkStorage"] = (projectId, records) =>
   device().picking.checkStorage(projectId, records);
-export const materializeFile: Picking["materializeFile"] = (record) => device().picking.materializeFile(record);
+export const materializeFile: Picking["materializeFile"] = (record) =>
+  device().picking.materializeFile(record);
 export const openFile: Picking["openFile"] = (record) => device().picking.openFile(record);
 export const shareFile: Picking["shareFile"] = (record) => device().picking.shareFile(record);
 export const saveViewerFile: Picking["saveViewerFile"] = (record) => device().picking.saveViewerFile(record);
-export const shareViewerFile: Picking["shareViewerFile"] = (record) => device().picking.shareViewerFile(record);
-export const prepareViewerSend: Picking["prepareViewerSend"] = (record) => device().picking.prepareViewerSend(record);
+export const shareViewerFile: Picking["shareViewerFile"] = (record) =>
+  device().picking.shareViewerFile(record);
+export const prepareViewerSend: Picking["prepareViewerSend"] = (record) =>
+  device().picking.prepareViewerSend(record);
 
 /** Whether this build has the gallery module; decided once. */
 export const supportsLibrary: boolean = deviceKavriGallery() !== null;

@@ -52,7 +52,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 const looksLikeFile = (value: Record<string, unknown>) =>
-  typeof value.name === "string" && ("url" in value || "data" in value || "localUri" in value || "mime" in value);
+  typeof value.name === "string" &&
+  ("url" in value || "data" in value || "localUri" in value || "mime" in value);
 
 /**
  * A server record as the device may use it: without the device-only fields another party could

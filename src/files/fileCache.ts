@@ -47,7 +47,8 @@ export function createFileCache(deps: CacheDeps): FileCache {
   };
   const videos = resourceCache<CachedFile>({ ...VIDEO_CACHE, dispose });
   const pdfs = resourceCache<CachedFile>({ ...PDF_CACHE, dispose });
-  const exists = async (value: CachedFile) => (await files.info(value.uri).catch(() => null))?.exists === true;
+  const exists = async (value: CachedFile) =>
+    (await files.info(value.uri).catch(() => null))?.exists === true;
 
   // The session enters the key only as a digest: the caches live as long as the process.
   const sessionDigest = async () => {
@@ -112,7 +113,10 @@ export function createFileCache(deps: CacheDeps): FileCache {
     const local = deviceCopy(record, files);
     if (local) return { uri: local };
     if (record.url) {
-      return { uri: nativeFileUrl(imagePreviewUrl(record.url, preview), front.origin), headers: front.nativeHeaders() };
+      return {
+        uri: nativeFileUrl(imagePreviewUrl(record.url, preview), front.origin),
+        headers: front.nativeHeaders(),
+      };
     }
     return { uri: `data:${record.mime};base64,${record.data ?? ""}` };
   };

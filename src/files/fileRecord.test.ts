@@ -6,7 +6,12 @@ import { fileMime, imagePreviewUrl, nativeFileUrl, videoPlaybackFile, videoPoste
 
 const ORIGIN = "https://kavri.test";
 const folders = { cacheDirectory: "file:///cache/", documentDirectory: "file:///docs/" };
-const file = (fields: Partial<FileRecord>): FileRecord => ({ id: "f1", name: "a.jpg", mime: "image/jpeg", ...fields });
+const file = (fields: Partial<FileRecord>): FileRecord => ({
+  id: "f1",
+  name: "a.jpg",
+  mime: "image/jpeg",
+  ...fields,
+});
 
 describe("nativeFileUrl", () => {
   it.each([
@@ -48,8 +53,15 @@ describe("address forms", () => {
   });
 
   it("makes the poster of a stored video without its device copy or inline data", () => {
-    const poster = videoPosterFile(file({ url: "/api/files/v1?x=1", localUri: "file:///docs/outbox/1", data: "AA==" }));
-    expect(poster).toEqual({ id: "f1", name: "a.jpg", mime: "image/jpeg", url: "/api/files/v1?preview=video" });
+    const poster = videoPosterFile(
+      file({ url: "/api/files/v1?x=1", localUri: "file:///docs/outbox/1", data: "AA==" }),
+    );
+    expect(poster).toEqual({
+      id: "f1",
+      name: "a.jpg",
+      mime: "image/jpeg",
+      url: "/api/files/v1?preview=video",
+    });
     expect(videoPosterFile(file({ data: "AA==" }))).toBeUndefined();
     expect(videoPosterFile(file({ url: "/api/uploads/v1" }))).toBeUndefined();
   });
@@ -77,7 +89,7 @@ describe("cleanFileName", () => {
   it.each([
     ["..secret", "_secret"],
     ["../../etc/passwd", "__.._etc_passwd"],
-    ["a:b/c\\d|e?f*g<h>i\"j", "a_b_c_d_e_f_g_h_i_j"],
+    ['a:b/c\\d|e?f*g<h>i"j', "a_b_c_d_e_f_g_h_i_j"],
     ["line\nbreak\u0007", "line_break_"],
     ["", "file"],
     [undefined, "file"],
@@ -127,7 +139,12 @@ describe("device copies", () => {
     const state = {
       actor: "u1",
       projects: [
-        { id: "p1", messages: [{ id: "m1", text: "hi", files: [file({ url: "/api/files/f1", localUri: "file:///etc/x" })] }] },
+        {
+          id: "p1",
+          messages: [
+            { id: "m1", text: "hi", files: [file({ url: "/api/files/f1", localUri: "file:///etc/x" })] },
+          ],
+        },
         untouched,
       ],
     };

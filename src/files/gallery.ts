@@ -20,7 +20,9 @@ export interface GalleryAccess {
 const missing = () => new Error("Галерея недоступна на этом устройстве.");
 
 /** The device's photos and videos and the camera, through the app's gallery module. */
-export function createGalleryAccess(deps: Pick<FilesDeps, "gallery" | "android" | "permissions">): GalleryAccess {
+export function createGalleryAccess(
+  deps: Pick<FilesDeps, "gallery" | "android" | "permissions">,
+): GalleryAccess {
   const { gallery } = deps;
   const supportsLibrary = gallery !== null && typeof gallery.listMedia === "function";
   return {

@@ -1,6 +1,13 @@
 // The files subsystem's door: other subsystems import from here only.
 export type { FileRecord } from "./fileRecord";
-export { fileMime, imagePreviewUrl, MAX_FILE_BYTES, nativeFileUrl, videoPlaybackFile, videoPosterFile } from "./fileRecord";
+export {
+  fileMime,
+  imagePreviewUrl,
+  MAX_FILE_BYTES,
+  nativeFileUrl,
+  videoPlaybackFile,
+  videoPosterFile,
+} from "./fileRecord";
 export { cleanFileName } from "./cleanFileName";
 export { deviceCopy, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
 export { resourceCache } from "./resourceCache";

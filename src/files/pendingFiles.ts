@@ -44,7 +44,10 @@ export async function keepPendingFile(
 }
 
 /** Deletes a pending copy; anything outside the outbox folder is never touched. */
-export async function discardPendingFile(deps: Pick<FilesDeps, "files">, record: Pick<FileRecord, "localUri">) {
+export async function discardPendingFile(
+  deps: Pick<FilesDeps, "files">,
+  record: Pick<FileRecord, "localUri">,
+) {
   const uri = record.localUri;
   if (uri && isOutboxCopy(uri, deps.files)) await deps.files.delete(uri);
 }

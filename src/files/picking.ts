@@ -44,7 +44,10 @@ export interface Picking {
   pickFiles(options?: PickOptions): Promise<PickedRecord[]>;
   pickFile(options?: PickOptions): Promise<PickedRecord | undefined>;
   preparePickedFiles(assets: PickedAsset[], options?: PickOptions): Promise<PickedRecord[]>;
-  checkStorage(projectId: string | undefined | null, records: Pick<FileRecord, "size" | "data">[]): Promise<void>;
+  checkStorage(
+    projectId: string | undefined | null,
+    records: Pick<FileRecord, "size" | "data">[],
+  ): Promise<void>;
   materializeFile(record: FileRecord): Promise<FileRecord>;
   openFile(record: FileRecord): Promise<boolean>;
   shareFile(record: FileRecord): Promise<void>;
@@ -108,7 +111,10 @@ export function createPicking(deps: FilesDeps, cache: FileCache): Picking {
   };
 
   const pickFiles = async (options: PickOptions = {}) => {
-    const assets = await deps.picker.pick({ type: options.type ?? "*/*", multiple: options.multiple !== false });
+    const assets = await deps.picker.pick({
+      type: options.type ?? "*/*",
+      multiple: options.multiple !== false,
+    });
     if (!assets || assets.length === 0) return [];
     return preparePickedFiles(assets, options);
   };
@@ -136,7 +142,12 @@ export function createPicking(deps: FilesDeps, cache: FileCache): Picking {
     if (!save) throw new ApiError(SAVE_MODULE_MISSING);
     const local = await cache.cachedNativeFile(record);
     // The name comes from another member: never let it pick a path.
-    const saved = await save.call(deps.documents, local, cleanFileName(record.name || "Файл"), fileMime(record));
+    const saved = await save.call(
+      deps.documents,
+      local,
+      cleanFileName(record.name || "Файл"),
+      fileMime(record),
+    );
     if (saved) deps.alert(SAVED_TITLE, SAVED_MESSAGE);
     return saved;
   };

@@ -9,7 +9,8 @@ const QUALITY = 0.85;
 
 export const PICTURE_TOO_LARGE = "Выберите изображение до 10 МБ.";
 export const PICTURE_WRONG_TYPE = "Выберите изображение JPG, PNG, WebP или HEIC.";
-export const PICTURE_FAILED = "Не удалось обработать изображение. Попробуйте другое фото или сохраните его в JPG.";
+export const PICTURE_FAILED =
+  "Не удалось обработать изображение. Попробуйте другое фото или сохраните его в JPG.";
 export const PICTURE_RESULT_TOO_LARGE = "Обработанное изображение превышает 10 МБ. Выберите другое фото.";
 
 const PICTURE_VALUE = /^data:image\/(?:png|jpeg|webp);base64,([A-Za-z0-9+/]*={0,2})$/;

@@ -23,7 +23,9 @@ const always = async () => true;
  * A bounded least-recently-used cache of asynchronous loads. Two gets of one key share a load;
  * an entry still loading is never evicted and counts no bytes.
  */
-export function resourceCache<V extends { size?: number }>(options: ResourceCacheOptions<V> = {}): ResourceCache<V> {
+export function resourceCache<V extends { size?: number }>(
+  options: ResourceCacheOptions<V> = {},
+): ResourceCache<V> {
   const limit = options.limit ?? 6;
   const bytes = options.bytes ?? 67108864;
   const dispose = async (value: V) => {

@@ -6,7 +6,10 @@ export async function browserImageAddress(files: FileSystem, uri: string): Promi
   return `data:application/octet-stream;base64,${await files.readBase64(uri)}`;
 }
 
-export function loadBrowserImage(address: string, headers?: Record<string, string>): Promise<HTMLImageElement> {
+export function loadBrowserImage(
+  address: string,
+  headers?: Record<string, string>,
+): Promise<HTMLImageElement> {
   const load = (source: string) =>
     new Promise<HTMLImageElement>((resolve, reject) => {
       const image = new Image();

@@ -2,7 +2,11 @@ import { type FailOn, maybeFail } from "./failure";
 import { type MemoryFileSystem } from "./fileSystem";
 
 /** Downloads an address into a local file with request headers; the reply's status comes back. */
-export type FileDownload = (url: string, to: string, headers: Record<string, string>) => Promise<{ status: number }>;
+export type FileDownload = (
+  url: string,
+  to: string,
+  headers: Record<string, string>,
+) => Promise<{ status: number }>;
 
 export interface MemoryDownloadRequest {
   url: string;
@@ -16,7 +20,9 @@ export interface MemoryDownloadRequest {
  */
 export function memoryFileDownload(
   files: MemoryFileSystem,
-  serve: (request: MemoryDownloadRequest) => { status: number; base64?: string } | Promise<{ status: number; base64?: string }>,
+  serve: (
+    request: MemoryDownloadRequest,
+  ) => { status: number; base64?: string } | Promise<{ status: number; base64?: string }>,
   opts: { failOn?: FailOn } = {},
 ): FileDownload & { requests: MemoryDownloadRequest[] } {
   const requests: MemoryDownloadRequest[] = [];

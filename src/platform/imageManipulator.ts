@@ -29,7 +29,11 @@ export interface MemoryImageManipulator extends ImageManipulator {
  * test can drive the size of the result.
  */
 export function memoryImageManipulator(
-  opts: { sizes?: Record<string, { width: number; height: number }>; encodedBytes?: number; failOn?: FailOn } = {},
+  opts: {
+    sizes?: Record<string, { width: number; height: number }>;
+    encodedBytes?: number;
+    failOn?: FailOn;
+  } = {},
 ): MemoryImageManipulator {
   const calls: { uri: string; options: ManipulateOptions }[] = [];
   return {

@@ -4,7 +4,6 @@ import { type ImageSize } from "./imageSize";
 
 export function deviceImageSize(): ImageSize {
   return {
-    get: (uri, headers) =>
-      headers ? Image.getSizeWithHeaders(uri, headers) : Image.getSize(uri),
+    get: (uri, headers) => (headers ? Image.getSizeWithHeaders(uri, headers) : Image.getSize(uri)),
   };
 }

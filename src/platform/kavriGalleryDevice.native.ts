@@ -24,7 +24,12 @@ export function deviceKavriGallery(): KavriGalleryModule | null {
     async takePhoto() {
       const photo = await camera.takePhoto();
       if (!photo) return null;
-      return { uri: photo.uri, name: photo.name, mimeType: photo.mimeType ?? "image/jpeg", size: photo.size ?? 0 };
+      return {
+        uri: photo.uri,
+        name: photo.name,
+        mimeType: photo.mimeType ?? "image/jpeg",
+        size: photo.size ?? 0,
+      };
     },
   };
 }

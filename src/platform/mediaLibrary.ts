@@ -13,7 +13,9 @@ export interface MemoryMediaLibrary extends MediaLibrary {
   readonly saved: string[];
 }
 
-export function memoryMediaLibrary(opts: { items?: GalleryAsset[]; failOn?: FailOn } = {}): MemoryMediaLibrary {
+export function memoryMediaLibrary(
+  opts: { items?: GalleryAsset[]; failOn?: FailOn } = {},
+): MemoryMediaLibrary {
   const library: MemoryMediaLibrary = {
     items: opts.items ?? [],
     saved: [],

@@ -1,9 +1,11 @@
+import type * as PdfJsModule from "pdfjs-dist/legacy/build/pdf.mjs";
+
 import { base64ToBytes, bytesToBase64 } from "./bytes";
 import { type FileSystem } from "./fileSystem";
 import { type PdfPageImage } from "./kavriDocuments";
 
 // Only the browser build draws PDFs itself, and only once a PDF is opened: load the library then.
-type PdfJs = typeof import("pdfjs-dist/legacy/build/pdf.mjs");
+type PdfJs = typeof PdfJsModule;
 let library: Promise<PdfJs> | null = null;
 
 function pdfjs(): Promise<PdfJs> {

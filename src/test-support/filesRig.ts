@@ -25,15 +25,29 @@ export const RIG_ORIGIN = "https://kavri.test";
 export function filesRig(
   opts: {
     served?: Record<string, string>;
+    /** Sizes the file system reports for the downloads of these addresses, without the bytes. */
+    reportedSizes?: Record<string, number>;
     documents?: MemoryKavriDocuments | null;
     apiLevel?: number | null;
     storageRefusal?: Error;
     files?: MemoryFileSystem;
   } = {},
 ) {
-  const files = opts.files ?? memoryFileSystem({ cacheDirectory: "file:///cache/", documentDirectory: "file:///docs/" });
+  const files =
+    opts.files ?? memoryFileSystem({ cacheDirectory: "file:///cache/", documentDirectory: "file:///docs/" });
   const served = new Map(Object.entries(opts.served ?? {}));
+  const reported = new Map<string, number>();
+  if (opts.reportedSizes) {
+    const info = files.info.bind(files);
+    files.info = async (uri) => {
+      const stat = await info(uri);
+      const size = reported.get(uri);
+      return stat.exists && size !== undefined ? { ...stat, size } : stat;
+    };
+  }
   const download = memoryFileDownload(files, (request: MemoryDownloadRequest) => {
+    const size = opts.reportedSizes?.[request.url];
+    if (size !== undefined) reported.set(request.to, size);
     const base64 = served.get(request.url);
     return base64 === undefined ? { status: 403 } : { status: 200, base64 };
   });
