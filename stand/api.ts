@@ -3,6 +3,7 @@ import { type IncomingMessage, type ServerResponse } from "node:http";
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
+import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody, sendError, sendJson } from "./http";
 import { invitationRoutes } from "./invitations";
@@ -15,6 +16,7 @@ const ROUTES: Route[] = [
   ...invitationRoutes,
   ...projectRoutes,
   ...fileRoutes,
+  ...filePreviewRoutes,
 ];
 
 function send(response: ServerResponse, reply: Reply) {
