@@ -3,7 +3,7 @@ import { ApiError } from "@/model/errors";
 import { type FileRecord } from "@/model/records";
 
 import { cleanFileName } from "./cleanFileName";
-import { deviceCopy, FILE_CACHE_FOLDER } from "./deviceFolders";
+import { deviceCopy, FILE_CACHE_FOLDER, insideFolder } from "./deviceFolders";
 import { imagePreviewUrl, nativeFileUrl } from "./fileRecord";
 import { type FilesDeps } from "./filesDeps";
 import { resourceCache } from "./resourceCache";
@@ -43,6 +43,7 @@ type CacheDeps = Pick<FilesDeps, "files" | "download" | "crypto" | "front">;
 export function createFileCache(deps: CacheDeps): FileCache {
   const { files, front } = deps;
   const dispose = async (value: CachedFile) => {
+    if (!insideFolder(value.uri, files.cacheDirectory + FILE_CACHE_FOLDER)) return;
     await files.delete(value.uri).catch(() => undefined);
   };
   const videos = resourceCache<CachedFile>({ ...VIDEO_CACHE, dispose });
