@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import type { FileRecord } from "../src/model/records";
+import { filePreview } from "./filePreviews";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
 import { TEXT_LIMITS } from "./limits";
 import { type RequestContext, type Route } from "./router";
@@ -200,7 +201,10 @@ export const fileRoutes: Route[] = [
     path: "/files/:id",
     session: true,
     body: "none",
-    handler: (context) => bytesOf(context, visibleFile(context, context.params.id as string)),
+    handler: (context) => {
+      const file = visibleFile(context, context.params.id as string);
+      return filePreview(context, file) ?? bytesOf(context, file);
+    },
   },
   {
     method: "GET",

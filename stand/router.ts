@@ -8,6 +8,8 @@ export interface Limits {
   jsonBytes: number;
   /** Largest uploaded file, in bytes. */
   uploadBytes: number;
+  /** Each project's file storage, in bytes. */
+  projectStorageBytes?: number;
 }
 
 /** What every endpoint may use: the store, the time, the stand's address and its console. */

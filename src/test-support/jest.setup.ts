@@ -77,3 +77,35 @@ jest.mock("@/platform/windowSizeDevice", () => {
   const { memoryWindowSize } = jest.requireActual("@/platform/windowSize");
   return { deviceWindowSize: () => memoryWindowSize() };
 });
+// The files subsystem's device bindings.
+jest.mock("@/platform/documentPickerDevice", () => {
+  const { memoryDocumentPicker } = jest.requireActual("@/platform/documentPicker");
+  return { deviceDocumentPicker: () => memoryDocumentPicker() };
+});
+jest.mock("@/platform/fileDownloadDevice", () => ({
+  deviceFileDownload: () => async () => ({ status: 404 }),
+}));
+jest.mock("@/platform/imageManipulatorDevice", () => {
+  const { memoryImageManipulator } = jest.requireActual("@/platform/imageManipulator");
+  return { deviceImageManipulator: () => memoryImageManipulator() };
+});
+jest.mock("@/platform/imageSizeDevice", () => {
+  const { memoryImageSize } = jest.requireActual("@/platform/imageSize");
+  return { deviceImageSize: () => memoryImageSize() };
+});
+jest.mock("@/platform/kavriDocumentsDevice", () => ({ deviceKavriDocuments: () => null }));
+jest.mock("@/platform/kavriGalleryDevice", () => ({ deviceKavriGallery: () => null }));
+jest.mock("@/platform/mediaLibraryDevice", () => ({ deviceMediaLibrary: () => null }));
+jest.mock("@/platform/cameraDevice", () => ({ deviceCamera: () => null }));
+jest.mock("@/platform/permissionsDevice", () => {
+  const { memoryPermissions } = jest.requireActual("@/platform/permissions");
+  return { devicePermissions: () => memoryPermissions() };
+});
+jest.mock("@/platform/sharingDevice", () => {
+  const { memorySharing } = jest.requireActual("@/platform/sharing");
+  return { deviceSharing: () => memorySharing() };
+});
+jest.mock("@/platform/systemAlertDevice", () => {
+  const { memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
+  return { deviceSystemAlert: () => memorySystemAlert() };
+});

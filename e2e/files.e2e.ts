@@ -1,0 +1,138 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import { build } from "esbuild";
+import { type Browser, type Page } from "playwright-core";
+
+import { type Stand, startStand } from "../stand/server";
+import { launchBrowser } from "./harness";
+
+/** A PDF of two pages of different sizes: A4 portrait with a filled box, then a wide landscape page. */
+function twoPagePdf(): Buffer {
+  const content = "0 0 1 rg 100 100 395 642 re f";
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 2 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << >> >>",
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 800 300] /Resources << >> >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
+let folder: string;
+let stand: Stand;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), "kavri-files-e2e-"));
+  writeFileSync(path.join(folder, "index.html"), "<!doctype html><title>Каври</title><body></body>");
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, "webFiles.entry.ts")],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "chrome120",
+    resolveExtensions: [".web.ts", ".ts", ".mjs", ".js"],
+    write: false,
+    logLevel: "silent",
+  });
+  // The loopback origin is a secure context, as the app's own pages are.
+  stand = await startStand({ webRoot: folder }, "127.0.0.1", 0);
+  browser = await launchBrowser();
+  page = await (await browser.newContext({ acceptDownloads: true })).newPage();
+  await page.goto(stand.url);
+  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? "" });
+});
+after(async () => {
+  await browser?.close();
+  await stand?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+interface PageApi {
+  deviceFileSystem(): {
+    writeBase64(uri: string, base64: string): Promise<void>;
+    readBase64(uri: string): Promise<string>;
+  };
+  deviceKavriDocuments(): {
+    pdfInfo(path: string): Promise<number>;
+    pdfPageQuality(
+      path: string,
+      page: number,
+      width: number,
+      height: number,
+    ): Promise<{ uri: string; width: number; height: number }>;
+    saveFile(path: string, name: string, mime: string): Promise<boolean>;
+  };
+}
+
+test("PDF pages are counted and drawn within the box with the page's proportions", async () => {
+  const result = await page.evaluate(async (base64) => {
+    const api = (globalThis as unknown as { kavriWebFiles: PageApi }).kavriWebFiles;
+    const files = api.deviceFileSystem();
+    const documents = api.deviceKavriDocuments();
+    const file = "web://cache/kavri-files/one/plan.pdf";
+    await files.writeBase64(file, base64);
+    const count = await documents.pdfInfo(file);
+    const first = await documents.pdfPageQuality(file, 0, 400, 400);
+    const second = await documents.pdfPageQuality(file, 1, 400, 400);
+    // The render is a real PNG of that size, with the page's blue box drawn into it.
+    const image = new Image();
+    image.src = `data:image/png;base64,${await files.readBase64(first.uri)}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const centre = Array.from(context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data);
+    const corner = Array.from(context.getImageData(2, 2, 1, 1).data);
+    return { count, first, second, natural: [image.naturalWidth, image.naturalHeight], centre, corner };
+  }, twoPagePdf().toString("base64"));
+
+  assert.equal(result.count, 2);
+  // Within the 400 × 400 box, touching it on the page's longer side, in the page's proportions.
+  const fits = (render: { width: number; height: number }, ratio: number) => {
+    assert.ok(render.width <= 400 && render.height <= 400);
+    assert.equal(Math.max(render.width, render.height), 400);
+    assert.ok(Math.abs(render.width / render.height - ratio) < 0.01, `${render.width} × ${render.height}`);
+  };
+  fits(result.first, 595 / 842);
+  fits(result.second, 800 / 300);
+  assert.deepEqual(result.natural, [result.first.width, result.first.height]);
+  assert.deepEqual(result.centre.slice(0, 3), [0, 0, 255]);
+  assert.deepEqual(result.corner.slice(0, 3), [255, 255, 255]);
+});
+
+test("saveFile hands the file to the browser as a download under its name", async () => {
+  const bytes = twoPagePdf();
+  const [download, saved] = await Promise.all([
+    page.waitForEvent("download"),
+    page.evaluate(async (base64) => {
+      const api = (globalThis as unknown as { kavriWebFiles: PageApi }).kavriWebFiles;
+      const file = "web://cache/kavri-files/two/plan.pdf";
+      await api.deviceFileSystem().writeBase64(file, base64);
+      return api.deviceKavriDocuments().saveFile(file, "План этажа.pdf", "application/pdf");
+    }, bytes.toString("base64")),
+  ]);
+  assert.equal(saved, true);
+  assert.equal(download.suggestedFilename(), "План этажа.pdf");
+  const target = path.join(folder, "downloaded.pdf");
+  await download.saveAs(target);
+  assert.deepEqual(readFileSync(target), bytes);
+});

@@ -1,0 +1,2 @@
+// The worker build has no types of its own; it is loaded only for its side effect.
+declare module "pdfjs-dist/legacy/build/pdf.worker.mjs";

@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { pdfPages } from "./filePreviews";
+import { type Stand, startStand } from "./server";
+import { call, command, type SignedIn, signIn } from "./testClient";
+
+let webRoot: string;
+beforeAll(() => {
+  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
+  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
+});
+afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+let stand: Stand;
+beforeEach(async () => {
+  stand = await startStand({ webRoot, limits: { projectStorageBytes: 1000 } }, "127.0.0.1", 0);
+});
+afterEach(() => stand.close());
+
+/** A two-page PDF with an A4 portrait page and a landscape page. */
+const TWO_PAGES = Buffer.from(
+  "%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n" +
+    "2 0 obj << /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >> endobj\n" +
+    "3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >> endobj\n" +
+    "4 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 800 400] >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF",
+  "latin1",
+);
+
+async function upload(user: SignedIn, name: string, mime: string, bytes: Buffer) {
+  const reply = await call(
+    stand,
+    `/api/uploads?name=${encodeURIComponent(name)}&mime=${encodeURIComponent(mime)}`,
+    {
+      method: "POST",
+      raw: bytes,
+      headers: { ...user.headers, "Content-Type": "application/octet-stream" },
+    },
+  );
+  expect(reply.status).toBe(201);
+  return reply.json as { uploadId: string; fileId: string };
+}
+
+/** Attaches the files to a message of a project of the user's own, which no one else is in. */
+async function attach(
+  user: SignedIn,
+  files: { name: string; mime: string; uploadId: string; fileId: string }[],
+) {
+  const id = `own-${user.token.slice(0, 8)}`;
+  const created = await call(stand, "/api/projects", {
+    body: { id, title: "Свой объект", start: "2026-06-01", end: "2026-09-01", members: [] },
+    headers: user.headers,
+  });
+  expect(created.status).toBe(200);
+  user.state = created.json.state;
+  const reply = await command(stand, user, id, "message.add", { text: "", files });
+  expect(reply.status).toBe(200);
+  return id;
+}
+
+const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
+
+describe("file previews", () => {
+  it("answers the previews of a project's files to its members only", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const pdf = await upload(owner, "план.pdf", "application/pdf", TWO_PAGES);
+    const video = await upload(owner, "обход.mp4", "video/mp4", Buffer.from("video-bytes"));
+    await attach(owner, [
+      { name: "план.pdf", mime: "application/pdf", ...pdf },
+      { name: "обход.mp4", mime: "video/mp4", ...video },
+    ]);
+    const get = (query: string, user = owner) =>
+      call(stand, `/api/files/${query}`, { headers: user.headers });
+
+    expect((await get(`${pdf.fileId}?preview=pdf-info`)).json).toEqual({ count: 2 });
+    const first = await get(`${pdf.fileId}?preview=pdf-page&page=0`);
+    expect(first.headers["content-type"]).toBe("image/png");
+    expect(pngSize(first.bytes)).toEqual({ width: 848, height: 1200 });
+    expect(pngSize((await get(`${pdf.fileId}?preview=pdf-page&page=1&thumbnail=1`)).bytes)).toEqual({
+      width: 160,
+      height: 80,
+    });
+    expect((await get(`${pdf.fileId}?preview=pdf-page&page=2`)).status).toBe(404);
+
+    expect((await get(`${video.fileId}?preview=video`)).headers["content-type"]).toBe("image/png");
+    const played = await get(`${video.fileId}?playback=1`);
+    expect(played.headers["content-type"]).toBe("video/mp4");
+    expect(played.bytes.toString()).toBe("video-bytes");
+    expect((await get(`${pdf.fileId}?playback=1`)).status).toBe(404);
+    expect((await get(`${pdf.fileId}?preview=waveform`)).status).toBe(404);
+
+    const stranger = await signIn(stand, "s@example.ru", "Сидоров Сидор");
+    expect((await get(`${pdf.fileId}?preview=pdf-info`, stranger)).status).toBe(404);
+    expect((await get(`${video.fileId}?playback=1`, stranger)).status).toBe(404);
+  });
+
+  it("gives no previews of an upload held by no project, not even to its uploader", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const pdf = await upload(owner, "план.pdf", "application/pdf", TWO_PAGES);
+    expect(
+      (await call(stand, `/api/files/${pdf.fileId}?preview=pdf-info`, { headers: owner.headers })).status,
+    ).toBe(404);
+    expect((await call(stand, `/api/files/${pdf.fileId}`, { headers: owner.headers })).status).toBe(200);
+  });
+
+  it("reads page boxes, counting pages and not the page tree", () => {
+    expect(pdfPages(TWO_PAGES)).toEqual([
+      { width: 595, height: 842 },
+      { width: 800, height: 400 },
+    ]);
+  });
+});
+
+describe("storage check", () => {
+  it("tells used and allowed bytes, and refuses what does not fit", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const file = await upload(owner, "a.bin", "application/octet-stream", Buffer.alloc(300));
+    const projectId = await attach(owner, [{ name: "a.bin", mime: "application/octet-stream", ...file }]);
+    const check = (size: unknown, user = owner, id = projectId) =>
+      call(stand, "/api/storage-check", { body: { projectId: id, size }, headers: user.headers });
+
+    const fits = await check(700);
+    expect(fits.status).toBe(200);
+    expect(fits.json).toEqual({ usedBytes: 300, limitBytes: 1000 });
+    const over = await check(701);
+    expect(over.status).toBe(413);
+    expect(over.json.error).toBe("В хранилище проекта недостаточно места.");
+    expect((await check(-1)).status).toBe(400);
+    const stranger = await signIn(stand, "s@example.ru", "Сидоров Сидор");
+    expect((await check(1, stranger)).status).toBe(404);
+  });
+});

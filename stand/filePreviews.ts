@@ -1,0 +1,165 @@
+import { deflateSync } from "node:zlib";
+
+import type { Project } from "../src/model/records";
+import { check, HttpError, type JsonObject } from "./http";
+import { type Reply, type RequestContext, type Route } from "./router";
+import { type StoredFile } from "./store";
+
+/** Each project's file storage, unless the stand is started with another figure. */
+export const DEFAULT_PROJECT_STORAGE_BYTES = 10 * 1024 * 1024 * 1024;
+
+const UNAVAILABLE = "Предпросмотр на стенде недоступен.";
+const NOT_FOUND = "Файл не найден.";
+const NO_SPACE = "В хранилище проекта недостаточно места.";
+
+/** Stored-file ids named by a project's records. */
+function fileIdsOf(project: Project): Set<string> {
+  const ids = new Set<string>();
+  for (const [, id] of JSON.stringify(project).matchAll(/\/api\/files\/([A-Za-z0-9-]+)/g))
+    ids.add(id as string);
+  return ids;
+}
+
+/** Previews go only to members of a project whose records hold the file. */
+function requireProjectFile(context: RequestContext, file: StoredFile) {
+  const held = context.stand.store
+    .projectsOf(context.account.id)
+    .some((project) => fileIdsOf(project).has(file.id));
+  if (!held) throw new HttpError(404, NOT_FOUND);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A plain grey picture of the given size: the stand draws no page and decodes no video. */
+export function placeholderPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // greyscale
+  const row = Buffer.alloc(width + 1, 0xe8);
+  row[0] = 0; // no filter
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(pixels)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** The page boxes of a PDF as far as a plain scan of its objects finds them. */
+export function pdfPages(bytes: Buffer): { width: number; height: number }[] {
+  const text = bytes.toString("latin1");
+  const pages: { width: number; height: number }[] = [];
+  const fallback = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(text);
+  for (const [object] of text.matchAll(/\d+\s+\d+\s+obj\b[\s\S]*?endobj/g)) {
+    if (!/\/Type\s*\/Page(?![A-Za-z])/.test(object)) continue;
+    const box =
+      /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(object) ?? fallback;
+    const width = box ? Math.abs(Number(box[3]) - Number(box[1])) : 595;
+    const height = box ? Math.abs(Number(box[4]) - Number(box[2])) : 842;
+    pages.push({ width: width || 595, height: height || 842 });
+  }
+  return pages;
+}
+
+const png = (bytes: Buffer): Reply => ({
+  kind: "bytes",
+  bytes,
+  headers: { "Content-Type": "image/png", "X-Content-Type-Options": "nosniff", "Cache-Control": "no-store" },
+});
+
+const isPdf = (file: StoredFile) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name);
+
+/**
+ * The preview forms of GET /files/<id> (video poster, playback, PDF information and pages,
+ * voice waveform), for a file the caller may already read. Null leaves the plain read and the
+ * image preview to the files route.
+ */
+export function filePreview(context: RequestContext, file: StoredFile): Reply | null {
+  const preview = context.query.get("preview");
+  const playback = context.query.get("playback") === "1";
+  if (!playback && (preview === null || preview === "1")) return null;
+  requireProjectFile(context, file);
+  const bytes = () => context.stand.store.fileBytes(file.id) ?? Buffer.alloc(0);
+  if (playback && preview === null) {
+    if (!file.mime.startsWith("video/")) throw new HttpError(404, UNAVAILABLE);
+    return {
+      kind: "bytes",
+      bytes: bytes(),
+      headers: {
+        "Content-Type": "video/mp4",
+        "X-Content-Type-Options": "nosniff",
+        "Cache-Control": "no-store",
+      },
+    };
+  }
+  switch (preview) {
+    case "video":
+      if (!file.mime.startsWith("video/")) throw new HttpError(404, UNAVAILABLE);
+      return png(placeholderPng(320, 180));
+    case "pdf-info": {
+      if (!isPdf(file)) throw new HttpError(404, UNAVAILABLE);
+      return { body: { count: pdfPages(bytes()).length } };
+    }
+    case "pdf-page": {
+      if (!isPdf(file)) throw new HttpError(404, UNAVAILABLE);
+      const index = Number(context.query.get("page") ?? "0");
+      const page = Number.isInteger(index) && index >= 0 ? pdfPages(bytes())[index] : undefined;
+      if (!page) throw new HttpError(404, "Страница не найдена.");
+      const side = context.query.get("thumbnail") === "1" ? 160 : 1200;
+      const scale = side / Math.max(page.width, page.height);
+      return png(
+        placeholderPng(
+          Math.max(1, Math.round(page.width * scale)),
+          Math.max(1, Math.round(page.height * scale)),
+        ),
+      );
+    }
+    case "waveform":
+      if (!file.mime.startsWith("audio/")) throw new HttpError(404, UNAVAILABLE);
+      // The stand decodes no audio: a flat waveform of unknown length.
+      return { body: { waveform: { duration: 0, peaks: [] } } };
+    default:
+      throw new HttpError(404, UNAVAILABLE);
+  }
+}
+
+function storageCheck(context: RequestContext) {
+  const { projectId, size } = context.json as JsonObject;
+  check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
+  check(typeof size === "number" && Number.isFinite(size) && size >= 0, "Не указан размер файлов.");
+  const project = context.stand.store
+    .projectsOf(context.account.id)
+    .find((candidate) => candidate.id === projectId);
+  if (!project) throw new HttpError(404, "Проект не найден.");
+  let usedBytes = 0;
+  for (const id of fileIdsOf(project)) usedBytes += context.stand.store.file(id)?.size ?? 0;
+  const limitBytes = context.stand.limits.projectStorageBytes ?? DEFAULT_PROJECT_STORAGE_BYTES;
+  if (usedBytes + size > limitBytes) throw new HttpError(413, NO_SPACE);
+  return { body: { usedBytes, limitBytes } };
+}
+
+export const filePreviewRoutes: Route[] = [
+  { method: "POST", path: "/storage-check", session: true, body: "json", handler: storageCheck },
+];
