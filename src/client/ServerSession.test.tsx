@@ -45,6 +45,34 @@ describe("ServerSession start-up", () => {
     expect(rig.ready).toEqual([true]);
   });
 
+  it("drops device-only file fields from the snapshot and from what the service sends", async () => {
+    const hostile = {
+      id: "f1",
+      name: "план.pdf",
+      url: "/api/files/f1",
+      localUri: "file:///data/user/0/app/secret.db",
+      uploaded: { uploadId: "x" },
+    };
+    const rig = sessionRig();
+    await rig.saveSnapshot({
+      ...rig.service.state("u1"),
+      projects: [makeProject({ id: "p1", title: "Снимок", files: [hostile] } as never)],
+    });
+    rig.service.updateState("u1", (state) => ({
+      ...state,
+      projects: state.projects.map((project) => ({ ...project, files: [hostile] }) as never),
+    }));
+    rig.service.setOnline(false);
+    await rig.mount();
+    const files = () => (rig.remote().db.projects[0] as unknown as { files: object[] }).files;
+    expect(files()).toEqual([{ id: "f1", name: "план.pdf", url: "/api/files/f1" }]);
+
+    rig.service.setOnline(true);
+    await advance(10000, 1000);
+    expect(shown("projects")).toBe("Квартира на Неве");
+    expect(files()).toEqual([{ id: "f1", name: "план.pdf", url: "/api/files/f1" }]);
+  });
+
   it("does not show a snapshot kept for another session: the state read decides", async () => {
     const before = sessionRig();
     await before.saveSnapshot(before.service.state("u1"));

@@ -1,3 +1,4 @@
+import { withoutDeviceFields } from "@/model/deviceFields";
 import { type ServerState } from "@/model/records";
 
 import { createActionRunner, messageOf, SAVE_FAILED, statusOf } from "./actionRunner";
@@ -71,7 +72,9 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   });
   const flashNetwork = () => notice.flash();
 
-  function apply(state: ServerState | null) {
+  function apply(received: ServerState | null) {
+    // Device-only fields in what the service sends could point the app at any file on the device.
+    const state = received && withoutDeviceFields(received);
     store.show(state);
     deps.snapshot.save(state).catch(() => undefined);
     if (!state) deps.configureBackgroundOutbox(false).catch(() => undefined);
@@ -236,7 +239,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
         snapshot = null;
       }
       if (isState(snapshot)) {
-        // Shown as it is: it is already the stored snapshot.
+        // Shown as it is (the outbox may have stored a reply whole, so its device fields go).
+        snapshot = withoutDeviceFields(snapshot);
         shownSnapshot = snapshot;
         store.show(snapshot);
         onReady();
