@@ -124,9 +124,9 @@ export function createSessionSnapshot(options: {
     },
     load: () =>
       loadAfterSaves(async () => {
-        const owner = await identity();
+        // The stored session and the record are read side by side: the first open waits for both.
+        const [owner, text] = await Promise.all([identity(), storage.get(key)]);
         if (owner === null) return null;
-        const text = await storage.get(key);
         if (text === null) return null;
         let record: Partial<SnapshotRecord> | null;
         try {
