@@ -7,9 +7,10 @@ import { type Project, type ServerState } from "../src/model/records";
 // The state diff on a large state where one task of the last project changed, against one
 // JSON.stringify of the whole state: unchanged records keep their identity, so the diff should
 // cost a small share of a stringify.
-const PROJECTS = 50;
+/** About 5 MB of UTF-8 JSON in all. */
+const PROJECTS = 30;
 const TASKS = 500;
-/** Per project: 5,000 messages in all. */
+/** Per project. */
 const MESSAGES = 100;
 
 function project(p: number): Project {
@@ -92,7 +93,7 @@ function timePerRun(runs: number, work: () => unknown): number {
 }
 
 async function main() {
-  const bytes = JSON.stringify(current).length;
+  const bytes = Buffer.byteLength(JSON.stringify(current), "utf8");
   await commitChange(current, next);
   const stringify = timePerRun(20, () => JSON.stringify(current));
   const runs = 200;
@@ -102,12 +103,12 @@ async function main() {
 
   const call = sent as { path: string; body: { type: string; data: unknown } } | null;
   console.log(
-    `state: ${PROJECTS} projects × ${TASKS} tasks, ${PROJECTS * MESSAGES} messages in all, ${(bytes / 1e6).toFixed(1)} MB of JSON`,
+    `state: ${PROJECTS} projects × ${TASKS} tasks, ${PROJECTS * MESSAGES} messages in all, ${(bytes / 1e6).toFixed(1)} MB of UTF-8 JSON`,
   );
   console.log(`call sent: ${call?.path} ${call?.body.type} ${JSON.stringify(call?.body.data)}`);
   console.log(`JSON.stringify of the state: ${stringify.toFixed(2)} ms`);
   console.log(`commitChange with one task changed: ${diff.toFixed(3)} ms`);
-  console.log(`ratio: ${((diff / stringify) * 100).toFixed(2)}% of one stringify`);
+  console.log(`ratio: ${((diff / stringify) * 100).toFixed(2)}% of one stringify (goal ≤ 10%)`);
 }
 
 void main();

@@ -8,7 +8,8 @@ import { russianCalendarDay } from "../src/model/workingCalendar";
 // Figures only: how the model's hot rules scale over large states. Nothing here asserts a timing.
 
 const PROJECTS = 50;
-const TASKS = 2000;
+/** Tasks per project; each run of the visibility bench sets its own. */
+let TASKS = 2000;
 
 const TITLES = [
   "Планировка",
@@ -79,7 +80,8 @@ function time(run: () => number, rounds: number): { perCall: number; result: num
   return { perCall: elapsed / rounds / (PROJECTS * TASKS), result };
 }
 
-function benchVisible(memberCount: number) {
+function benchVisible(memberCount: number, tasks: number) {
+  TASKS = tasks;
   const projects = makeProjects(memberCount);
   const users = ["u4", "u8", "u1"]; // a designer, a customer, a project lead
   const bare = time(() => {
@@ -95,9 +97,31 @@ function benchVisible(memberCount: number) {
   }, 5);
   const perVisible = rule.perCall / users.length;
   console.log(
-    `visible, ${PROJECTS} projects × ${TASKS} tasks × ${memberCount} members: ` +
+    `visible, warm, ${PROJECTS} projects × ${TASKS} tasks × ${memberCount} members: ` +
       `${perVisible.toFixed(4)} µs per call, bare status loop ${bare.perCall.toFixed(4)} µs, ` +
-      `ratio ${(perVisible / bare.perCall).toFixed(1)}×`,
+      `ratio ${(perVisible / bare.perCall).toFixed(1)}× (goal ≤ 15)`,
+  );
+
+  // Every state from the service is freshly parsed: new records, same contents. The first pass
+  // over such a state is what a changed poll pays.
+  const text = JSON.stringify(projects);
+  const rounds = 5;
+  let fresh = 0;
+  let seen = 0;
+  for (let r = 0; r < rounds; r++) {
+    const parsed = JSON.parse(text) as Project[];
+    const started = process.hrtime.bigint();
+    for (const user of users)
+      for (const project of parsed)
+        for (const task of project.tasks) if (visible(project, task, user)) seen++;
+    fresh += Number(process.hrtime.bigint() - started) / 1000;
+  }
+  const perFresh = fresh / rounds / users.length / (PROJECTS * TASKS);
+  const same = seen / rounds === rule.result / 5;
+  console.log(
+    `visible, first pass over a freshly parsed state, ${TASKS} tasks × ${memberCount} members: ` +
+      `${perFresh.toFixed(4)} µs per call, ratio ${(perFresh / bare.perCall).toFixed(1)}× (goal ≤ 40), ` +
+      `same answers: ${same}`,
   );
 }
 
@@ -142,7 +166,10 @@ function benchCalendar() {
   perDay("calendarSegments by months, two years", days, () => calendarSegments(start, end, "months"), 200);
 }
 
-benchVisible(30);
-benchVisible(300);
+// The same per-call cost whatever the number of members: flat in member count.
+benchVisible(30, 2000);
+benchVisible(300, 2000);
+benchVisible(3000, 2000);
+TASKS = 2000;
 benchScheduled();
 benchCalendar();

@@ -111,6 +111,26 @@ describe("createNativeOutbox", () => {
     expect(rig.storage.data.has(outboxKey("u2"))).toBe(false);
   });
 
+  it("writes the snapshot once for a whole flush, the last reply's state, however many items it sends", async () => {
+    const rig = outboxRig();
+    const states: ServerState[] = [];
+    // As the session does: every state handed on is saved again.
+    rig.outbox.subscribe({
+      onState: (state) => void rig.snapshot.save(state).then(() => states.push(state)),
+    });
+    for (const id of ["m1", "m2", "m3"]) await rig.outbox.enqueue("u1", rig.message(id));
+    const writes = rig.snapshotStorage.stats.writes;
+    await rig.outbox.flush("u1");
+    expect(rig.service.commands).toHaveLength(3);
+    expect(rig.snapshotStorage.stats.writes - writes).toBe(1);
+    expect(states).toHaveLength(3);
+    expect((await rig.snapshot.load())?.projects[0]?.messages?.map((m) => m.text)).toEqual([
+      "Сообщение m1",
+      "Сообщение m2",
+      "Сообщение m3",
+    ]);
+  });
+
   it("counts the command as done when the snapshot cannot be saved after the reply", async () => {
     const rig = outboxRig();
     const states: ServerState[] = [];

@@ -80,7 +80,7 @@ export function createNativeOutbox(options: {
   front: OutboxFront;
   storage: OutboxStorage;
   files: Pick<FileSystem, "documentDirectory" | "delete">;
-  snapshot: Pick<SessionSnapshot, "save">;
+  snapshot: Pick<SessionSnapshot, "save"> & Partial<Pick<SessionSnapshot, "batch">>;
   log?: Log;
 }): NativeOutbox {
   const { front, files, snapshot } = options;
@@ -150,11 +150,10 @@ export function createNativeOutbox(options: {
       );
       if (!alive() || !reply?.state) return;
       // The server has taken the command: a snapshot that cannot be saved must not send it again.
-      try {
-        await snapshot.save(reply.state);
-      } catch (error) {
+      // Not waited for: within a flush the saves are held and written once, the latest, at its end.
+      snapshot.save(reply.state).catch((error: unknown) => {
         log.warn(`KavriOutbox: snapshot not saved; ${messageOf(error)}`);
-      }
+      });
       emit("onState", reply.state);
     },
 
@@ -182,7 +181,10 @@ export function createNativeOutbox(options: {
       const authorization = front.nativeHeaders().Authorization;
       if (!authorization) return;
       // A sign-out or another sign-in changes the header and stops the flush at its next check.
-      await core.flush(actor, () => alive() && front.nativeHeaders().Authorization === authorization);
+      const run = () =>
+        core.flush(actor, () => alive() && front.nativeHeaders().Authorization === authorization);
+      // One snapshot write for the whole flush, not one per sent item.
+      await (snapshot.batch ? snapshot.batch(run) : run());
     },
   };
 }

@@ -27,7 +27,8 @@ import { SERVICE_WEB_ORIGIN } from "./appConfig";
 import { configureBackgroundOutbox } from "./backgroundOutbox";
 import { clearDeletedAccount } from "./clearDeletedAccount";
 import { type NativeOutbox, nativeOutbox } from "./nativeOutbox";
-import { nativeSnapshot, type SessionSnapshot } from "./snapshot";
+import { type SessionSnapshot } from "./snapshot";
+import { startupSnapshot } from "./startupPrefetch";
 
 /** Everything the server session works with; tests hand in memory bindings and the fake service's front. */
 export interface SessionDeps {
@@ -58,7 +59,8 @@ export function deviceSessionDeps(): SessionDeps {
   device ??= {
     front: apiFront,
     outbox: nativeOutbox,
-    snapshot: nativeSnapshot,
+    // Its first load was begun as the app's code loaded.
+    snapshot: startupSnapshot(),
     configureBackgroundOutbox,
     clearDeletedAccount,
     secureStore: deviceSecureStore(),

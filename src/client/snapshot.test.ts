@@ -98,6 +98,105 @@ describe("createSessionSnapshot", () => {
   });
 });
 
+describe("snapshot writes", () => {
+  /** A store whose writes can be held open, recording what each wrote. */
+  function gatedStore() {
+    const storage = memoryKeyValue();
+    const written: string[] = [];
+    let gate: Promise<void> | null = null;
+    let open = () => {};
+    const store = {
+      get: storage.get,
+      remove: storage.remove,
+      async set(key: string, value: string) {
+        written.push((JSON.parse(value) as { state: { actor: string } }).state.actor);
+        if (gate) await gate;
+        await storage.set(key, value);
+      },
+      hold() {
+        gate = new Promise((resolve) => (open = resolve));
+      },
+      release() {
+        gate = null;
+        open();
+      },
+    };
+    const session = { owner: "o" };
+    const snapshot = createSessionSnapshot({ storage: store, identity: async () => session.owner });
+    const stored = () =>
+      storage.data.has(SNAPSHOT_KEY)
+        ? (JSON.parse(storage.data.get(SNAPSHOT_KEY)!).state.actor as string)
+        : null;
+    return { store, written, session, snapshot, stored };
+  }
+
+  it("writes the very state last written only once, again after a removal or for another session", async () => {
+    const { written, session, snapshot } = gatedStore();
+    const state = makeState({ actor: "a" });
+    await snapshot.save(state);
+    await snapshot.save(state);
+    expect(written).toEqual(["a"]);
+    // An equal state from a new parse is another object: it is written.
+    await snapshot.save(makeState({ actor: "a" }));
+    session.owner = "p";
+    await snapshot.save(state);
+    await snapshot.save(null);
+    await snapshot.save(state);
+    expect(written).toEqual(["a", "a", "a", "a"]);
+  });
+
+  it("collapses saves queued behind a running write into the latest; removals and loads keep their place", async () => {
+    const { store, written, snapshot, stored } = gatedStore();
+    store.hold();
+    const first = snapshot.save(makeState({ actor: "a" }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const queued = [snapshot.save(makeState({ actor: "b" })), snapshot.save(makeState({ actor: "c" }))];
+    const loaded = snapshot.load();
+    const afterLoad = snapshot.save(makeState({ actor: "d" }));
+    const removed = snapshot.save(null);
+    const last = snapshot.save(makeState({ actor: "e" }));
+    store.release();
+    await Promise.all([first, ...queued, afterLoad, removed, last]);
+    expect(written).toEqual(["a", "c", "d", "e"]);
+    expect((await loaded)?.actor).toBe("c");
+    expect(stored()).toBe("e");
+
+    // A removal asked last wins over the saves queued before it.
+    store.hold();
+    const running = snapshot.save(makeState({ actor: "f" }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const behind = snapshot.save(makeState({ actor: "g" }));
+    const gone = snapshot.save(null);
+    store.release();
+    await Promise.all([running, behind, gone]);
+    expect(stored()).toBeNull();
+  });
+
+  it("holds the saves of a batch and writes the latest once at its end; a load or a removal is not held", async () => {
+    const { written, snapshot, stored } = gatedStore();
+    const result = await snapshot.batch(async () => {
+      void snapshot.save(makeState({ actor: "a" }));
+      void snapshot.save(makeState({ actor: "b" }));
+      expect(written).toEqual([]);
+      expect((await snapshot.load())?.actor).toBe("b");
+      void snapshot.save(makeState({ actor: "c" }));
+      void snapshot.save(makeState({ actor: "d" }));
+      return "done";
+    });
+    expect(result).toBe("done");
+    expect(written).toEqual(["b", "d"]);
+    expect(stored()).toBe("d");
+
+    await snapshot.batch(async () => {
+      void snapshot.save(makeState({ actor: "e" }));
+      await snapshot.save(null);
+      expect(stored()).toBeNull();
+    });
+    expect(stored()).toBeNull();
+    expect(written).toEqual(["b", "d"]);
+  });
+});
+
 describe("createNativeSnapshot", () => {
   it("owns the record by the SHA-256 of the whole Authorization value", async () => {
     const headers: Record<string, string> = { Authorization: "Bearer abc" };

@@ -1,7 +1,8 @@
 import { isAnalogsTitle } from "./analogs";
 import { currentMember } from "./members";
-import { type Member, type Project, type Task } from "./records";
+import { type Project, type Task } from "./records";
 import { isSurveyTitle } from "./survey";
+import { textCache } from "./textCache";
 import { isBriefTitle, isTechnicalTask } from "./titles";
 
 // Read on every task of every list: kept local rather than read through another module.
@@ -19,20 +20,13 @@ function classify(title: unknown): LinkedKind | null {
   return null;
 }
 
-// Every list filter asks about the same titles again; the folding behind the tests runs once per title.
-const kinds = new Map<string, LinkedKind | null>();
-const CACHE_LIMIT = 20000;
+// Every list filter asks about the same titles again, and every state from the service is a new
+// parse of them: the folding behind the tests runs once per title text.
+const kindOfText = textCache(classify);
 
 /** The screen a task is linked to by its title; the earlier kind wins when two tests hold. */
 export function linkedSection(title: unknown): LinkedKind | null {
-  if (typeof title !== "string") return classify(title);
-  let kind = kinds.get(title);
-  if (kind === undefined) {
-    kind = classify(title);
-    if (kinds.size >= CACHE_LIMIT) kinds.clear();
-    kinds.set(title, kind);
-  }
-  return kind;
+  return typeof title === "string" ? kindOfText(title) : classify(title);
 }
 
 const has = (list: readonly string[] | undefined, id: string) => Array.isArray(list) && list.includes(id);
@@ -46,45 +40,50 @@ export function canAssignLinkedTask(
   return role === DIRECTOR || role === PROJECT_MANAGER;
 }
 
-function accessAsMember(task: Task, member: Member, user: string): boolean {
+// By role, not by member record: the visibility filter knows the user's role without a lookup.
+function accessAs(task: Task, role: string, user: string): boolean {
   if (!has(task.members, user)) return false;
   if (task.privateOnly) return task.author === user;
-  if (task.customerOnly) return member.role === CUSTOMER || task.author === user;
-  return !(task.excludeCustomer && member.role === CUSTOMER);
+  if (task.customerOnly) return role === CUSTOMER || task.author === user;
+  return !(task.excludeCustomer && role === CUSTOMER);
 }
 
 /** The user may work on the linked task: a current executor allowed by its flags. */
 export function linkedTaskAccess(project: Project, task: Task, user: string): boolean {
   const member = currentMember(project, user);
-  return !!member && accessAsMember(task, member, user);
+  return !!member && accessAs(task, member.role, user);
 }
 
-function visibleBySettings(task: Task, member: Member, user: string): boolean {
+function visibleBySettings(task: Task, role: string, user: string): boolean {
   if (task.privateOnly) return task.author === user;
-  if (task.customerOnly) return member.role === CUSTOMER || task.author === user;
-  if (task.excludeCustomer && member.role === CUSTOMER) return false;
+  if (task.customerOnly) return role === CUSTOMER || task.author === user;
+  if (task.excludeCustomer && role === CUSTOMER) return false;
   return (
     !!task.public ||
     !!task.excludeCustomer ||
     has(task.viewers, user) ||
-    (Array.isArray(task.visibilityRoles) && task.visibilityRoles.includes(member.role))
+    (Array.isArray(task.visibilityRoles) && task.visibilityRoles.includes(role))
+  );
+}
+
+/** `linkedTaskVisible` for a user already found as a current member holding `role`. */
+export function linkedTaskVisibleAs(task: Task, role: string, user: string): boolean {
+  if (task.privateOnly && task.author !== user) return false;
+  if (task.customerOnly && role !== CUSTOMER && task.author !== user) return false;
+  return (
+    role === DIRECTOR ||
+    role === PROJECT_MANAGER ||
+    accessAs(task, role, user) ||
+    visibleBySettings(task, role, user) ||
+    has(task.required, user) ||
+    has(task.reviewers, user)
   );
 }
 
 /** The user may see the linked task. */
 export function linkedTaskVisible(project: Project, task: Task, user: string): boolean {
   const member = currentMember(project, user);
-  if (!member) return false;
-  if (task.privateOnly && task.author !== user) return false;
-  if (task.customerOnly && member.role !== CUSTOMER && task.author !== user) return false;
-  return (
-    member.role === DIRECTOR ||
-    member.role === PROJECT_MANAGER ||
-    accessAsMember(task, member, user) ||
-    visibleBySettings(task, member, user) ||
-    has(task.required, user) ||
-    has(task.reviewers, user)
-  );
+  return !!member && linkedTaskVisibleAs(task, member.role, user);
 }
 
 const unique = (ids: readonly string[]) => [...new Set(ids)];

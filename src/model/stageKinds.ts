@@ -1,6 +1,7 @@
 import { currentMember } from "./members";
 import { type Project, type Stage, type Task } from "./records";
 import { DIRECTOR } from "./roles";
+import { textCache } from "./textCache";
 
 export type StageKind = "commercial" | "contract" | "budget";
 export type SectionKind = "commercial" | "contract";
@@ -53,20 +54,14 @@ for (const kind of Object.keys(stageKindTitles) as StageKind[]) {
   for (const title of stageKindTitles[kind]) kindByTitle.set(normaliseTitle(title), kind);
 }
 
-// Every list filter asks about the same titles again; normalising once per title keeps that cheap.
-const kindCache = new Map<string, StageKind | null>();
-const CACHE_LIMIT = 20000;
+// Every list filter asks about the same titles again, and every state from the service is a new
+// parse of them: normalising once per title text keeps that cheap.
+const kindOfText = textCache((title): StageKind | null => kindByTitle.get(normaliseTitle(title)) ?? null);
 
 /** The kind of a stage title as a whole, or null. */
 export function stageKind(title: unknown): StageKind | null {
   if (typeof title !== "string") return kindByTitle.get(normaliseTitle(title)) ?? null;
-  let kind = kindCache.get(title);
-  if (kind === undefined) {
-    kind = kindByTitle.get(normaliseTitle(title)) ?? null;
-    if (kindCache.size >= CACHE_LIMIT) kindCache.clear();
-    kindCache.set(title, kind);
-  }
-  return kind;
+  return kindOfText(title);
 }
 
 /** The section a task is: its own field, else its title's kind (a budget title is no section). */

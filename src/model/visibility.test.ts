@@ -141,3 +141,26 @@ describe("visible", () => {
     expect(visible(project, task, "designer")).toBe(true);
   });
 });
+
+describe("visible on a new parse of the state", () => {
+  // Answers are cached by title and by project: a new parse with the same titles must still
+  // answer from the new records.
+  const reparse = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+  it("follows a changed member list and task fields under the same titles", () => {
+    const task = makeTask({ title: "Бриф", author: "director" });
+    const first = makeProject({ members: makeTeam(), ownerId: "manager", tasks: [task] });
+    expect(visible(first, task, "designer")).toBe(false);
+
+    const second = reparse(first);
+    second.members = second.members.map((m) =>
+      m.id === "designer" ? { ...m, role: "Менеджер проекта" } : m,
+    );
+    expect(visible(second, second.tasks[0]!, "designer")).toBe(true);
+
+    const third = reparse(first);
+    third.tasks[0] = { ...third.tasks[0]!, title: "КП", public: true };
+    expect(visible(third, third.tasks[0], "designer")).toBe(true);
+    expect(visible(third, { ...third.tasks[0], public: false }, "designer")).toBe(false);
+  });
+});

@@ -1,7 +1,8 @@
-import { linkedSection, linkedTaskVisible } from "./linkedTasks";
-import { currentMember, isManagerMember, surveyOnlyMember } from "./members";
-import { type Project, type Task } from "./records";
-import { projectSection } from "./stageKinds";
+import { linkedSection, linkedTaskVisibleAs } from "./linkedTasks";
+import { isCurrentMember, isManagerMember, surveyOnlyMember } from "./members";
+import { type Member, type Project, type Task } from "./records";
+import { projectSection, stageKind } from "./stageKinds";
+import { textCache } from "./textCache";
 
 // Read on every task of every list: kept local rather than read through another module.
 const CUSTOMER = "Заказчик";
@@ -11,13 +12,25 @@ const ORDINARY = 0;
 const SECTION = 1;
 const LINKED = 2;
 
-// Tasks are never changed in place, so each task's kind by title is worked out once.
+// By title text, not by record: a freshly parsed state brings new records with the same titles.
+const kindOfTitle = textCache((title) =>
+  stageKind(title) === "commercial" || stageKind(title) === "contract"
+    ? SECTION
+    : linkedSection(title) !== null
+      ? LINKED
+      : ORDINARY,
+);
+
+// Records are never changed in place: a list filtered again finds its tasks' kinds by identity.
 const kinds = new WeakMap<Task, number>();
 
 function taskKind(task: Task): number {
   let kind = kinds.get(task);
   if (kind === undefined) {
-    kind = projectSection(task) !== null ? SECTION : linkedSection(task.title) !== null ? LINKED : ORDINARY;
+    if (task.projectSection === "commercial" || task.projectSection === "contract") kind = SECTION;
+    else if (typeof task.title === "string") kind = kindOfTitle(task.title);
+    else
+      kind = projectSection(task) !== null ? SECTION : linkedSection(task.title) !== null ? LINKED : ORDINARY;
     kinds.set(task, kind);
   }
   return kind;
@@ -37,6 +50,15 @@ let lastProject: Project | null = null;
 let lastUser: string | null = null;
 let lastAccess: Access | null = null;
 
+// A scan, not a lookup table: a freshly parsed project would build a new table of all its members
+// for the few users asked about, which made the first pass grow with the member count.
+function findCurrentMember(project: Project, user: string): Member | null {
+  const members = project.members;
+  if (typeof user !== "string" || !Array.isArray(members)) return null;
+  for (const member of members) if (member.id === user && isCurrentMember(member)) return member;
+  return null;
+}
+
 function accessOf(project: Project, user: string): Access | null {
   if (project === lastProject && user === lastUser) return lastAccess;
   let users = accessByProject.get(project);
@@ -46,7 +68,7 @@ function accessOf(project: Project, user: string): Access | null {
   }
   let access = users.get(user);
   if (access === undefined) {
-    const member = currentMember(project, user);
+    const member = findCurrentMember(project, user);
     access = member && {
       role: member.role,
       director: member.role === DIRECTOR,
@@ -87,7 +109,7 @@ export function visible(project: Project, task: Task, user: string): boolean {
   if (!access) return false;
   const kind = taskKind(task);
   if (kind === SECTION) return sectionVisible(task, access.role, user);
-  if (kind === LINKED) return linkedTaskVisible(project, task, user);
+  if (kind === LINKED) return linkedTaskVisibleAs(task, access.role, user);
   if (access.surveyOnly) return false;
   const author = task.author !== undefined && task.author === user;
   if (task.privateOnly) return author;
