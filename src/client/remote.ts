@@ -1,13 +1,14 @@
 import { type Animated } from "react-native";
 
 import { ApiError } from "@/model/errors";
+import { type Page } from "@/model/page";
 import { type Message, type ReadMarks, type ServerState } from "@/model/records";
 
 import { type ListedOutboxItem, type OutboxFile } from "./outbox";
-import { type InitialPage, type SessionCore, type SessionView, statusOf } from "./sessionCore";
+import { type SessionCore, type SessionView, statusOf } from "./sessionCore";
 import { type ApiReply } from "./transport";
 
-export type { InitialPage } from "./sessionCore";
+export type { Page } from "@/model/page";
 
 export interface ProjectPageRequest {
   kind: "tasks" | "history";
@@ -44,7 +45,7 @@ export interface Remote {
   db: ServerState;
   busy: boolean;
   error: string;
-  initialPage: InitialPage | null;
+  initialPage: Page | null;
   networkNotice: boolean;
   noticeOpacity: Animated.Value;
   telegramEnabled: boolean;

@@ -1,6 +1,7 @@
 import { type Animated } from "react-native";
 
 import { ApiError } from "@/model/errors";
+import { type Page } from "@/model/page";
 import { type ServerState } from "@/model/records";
 
 import { createActionQueue } from "./actionQueue";
@@ -13,13 +14,6 @@ import { createSignInFlows, type SignInFlows } from "./signin/signInFlows";
 import { isAuthReturn } from "./signin/telegram";
 import { type ApiReply } from "./transport";
 
-/** The page the workspace opens first when it next mounts. */
-export interface InitialPage {
-  screen: string;
-  pid: string | null;
-  tid: string | null;
-  [field: string]: unknown;
-}
 
 /** The reply of `/invitations/inspect`. */
 export interface InvitationPreview {
@@ -37,7 +31,8 @@ export interface SessionView {
   busy: boolean;
   error: string;
   telegramEnabled: boolean;
-  initialPage: InitialPage | null;
+  /** The page the workspace opens first when it next mounts. */
+  initialPage: Page | null;
   pending: ListedOutboxItem[];
   networkNotice: boolean;
   inviteToken: string | null;

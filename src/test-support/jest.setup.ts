@@ -77,3 +77,11 @@ jest.mock("@/platform/windowSizeDevice", () => {
   const { memoryWindowSize } = jest.requireActual("@/platform/windowSize");
   return { deviceWindowSize: () => memoryWindowSize() };
 });
+jest.mock("@/platform/backButtonDevice", () => {
+  const { memoryBackButton } = jest.requireActual("@/platform/backButton");
+  return { deviceBackButton: () => memoryBackButton() };
+});
+jest.mock("@/platform/imageSizeDevice", () => {
+  const { memoryImageSizer } = jest.requireActual("@/platform/imageSize");
+  return { deviceImageSizer: () => memoryImageSizer() };
+});

@@ -1,0 +1,2 @@
+// Brief questionnaire: what others use of it so far.
+export { isBriefTitle, isTechnicalTask } from "./titles";
