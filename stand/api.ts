@@ -6,6 +6,7 @@ import { authenticate, authRoutes } from "./auth";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody, sendError, sendJson } from "./http";
 import { invitationRoutes } from "./invitations";
+import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 
@@ -14,6 +15,7 @@ const ROUTES: Route[] = [
   ...accountRoutes,
   ...invitationRoutes,
   ...projectRoutes,
+  ...projectPageRoutes,
   ...fileRoutes,
 ];
 
