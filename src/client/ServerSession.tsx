@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
-import { PushWelcome } from "@/app/PushWelcome";
 import { Btn, C, T, View } from "@/ui";
 
 import { makeRemote, type Remote } from "./remote";
@@ -90,7 +89,6 @@ function SessionScreen({
     return (
       <View style={column}>
         {children(remote)}
-        <PushWelcome actor={db.actor} />
         {error ? (
           <View style={errorBar}>
             <T style={errorText}>{error}</T>

@@ -14,7 +14,6 @@ import { createSignInFlows, type SignInFlows } from "./signin/signInFlows";
 import { isAuthReturn } from "./signin/telegram";
 import { type ApiReply } from "./transport";
 
-
 /** The reply of `/invitations/inspect`. */
 export interface InvitationPreview {
   projectTitle?: string;

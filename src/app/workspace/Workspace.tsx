@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Animated } from "react-native";
 
 import { type Remote } from "@/client/remote";
@@ -7,6 +7,8 @@ import { useProviderUnread } from "@/marketplace";
 import { useScheduledState } from "@/model/useScheduledState";
 import { CalendarViewportContext } from "@/projects";
 import { C, IB, Pressable, Row, ScrollView, T, useTheme, View } from "@/ui";
+
+import { PushWelcome } from "../PushWelcome";
 
 import { makeGo } from "./actions/go";
 import { makeOpen } from "./actions/open";
@@ -47,6 +49,8 @@ export interface WorkspaceProps {
   onGroupExpanded(expanded: boolean): void;
   /** The device's own unless given (tests hand in memory ones). */
   platform?: WorkspacePlatform;
+  /** Drawn over the pages inside the workspace's contexts. */
+  children?: ReactNode;
 }
 
 /** Builds the operations once; they read the workspace through `live` when they run. */
@@ -64,7 +68,7 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
 }
 
 /** The signed-in user's workspace: the state of every page and dialog, and the one context that carries it. */
-export function Workspace({ remote, platform: given }: WorkspaceProps) {
+export function Workspace({ remote, platform: given, children }: WorkspaceProps) {
   const [platform] = useState(() => given ?? deviceWorkspacePlatform());
   const db = useScheduledState(remote.db, { clock: platform.clock });
   const actor = db.actor || "me";
@@ -172,9 +176,11 @@ export function Workspace({ remote, platform: given }: WorkspaceProps) {
       <CalendarViewportContext.Provider value={refs.calendarViewport}>
         <NativeBackContext.Provider value={refs.backRegistry}>
           <WorkspaceContext.Provider value={value}>
-            <View style={styles.frame} {...swipe.handlers}>
+            <View testID="workspace-frame" style={styles.frame} {...swipe.handlers}>
               <WorkspaceFrame toastOpacity={toastOpacity} scrollRef={refs.mainScroll} />
+              {children}
             </View>
+            <PushWelcome actor={actor} />
           </WorkspaceContext.Provider>
         </NativeBackContext.Provider>
       </CalendarViewportContext.Provider>
