@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { formDraftKey } from "@/client/formDrafts";
+import { createFormDraftStore, formDraftKey } from "@/client/formDrafts";
 import { type MemoryBackButton, memoryBackButton } from "@/platform/backButton";
 import { memoryKeyboard } from "@/platform/keyboard";
+import { memoryKeyValue } from "@/platform/keyValue";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
 import { useNativeBack } from "./navigation/nativeBack";
+import { useWorkspace } from "./WorkspaceContext";
 import { INVITED_TOAST } from "./state/toast";
 
 const me = makeMember({ id: "u1", name: "Соколова Анна", role: "Руководитель проекта" });
@@ -281,6 +283,92 @@ describe("actions", () => {
     act(() => rig.w.go("plan", "p2"));
     await act(async () => rig.w.newTask(null));
     expect(rig.w.form).toMatchObject({ stage: null, start: "01-06-2026", end: "02-06-2026" });
+  });
+});
+
+describe("form helpers and page details", () => {
+  it("toggle keeps an executor out of the approvers and clears «no review needed» for a reviewer", async () => {
+    const rig = workspaceRig(state, { initialPage: { screen: "plan", pid: "p1", tid: null } });
+    await rig.mount();
+    await act(() => rig.w.open("task", { stage: "s2", members: [], required: ["u2"] }));
+    act(() => rig.w.toggle("members", "u2"));
+    expect(rig.w.form).toMatchObject({ members: ["u2"], required: [] });
+    act(() => rig.w.toggle("members", "u2"));
+    expect(rig.w.form.members).toEqual([]);
+    await act(() => rig.w.open("review", { reviewers: [], reviewNotRequired: true }));
+    act(() => rig.w.toggle("reviewers", "u2"));
+    expect(rig.w.form).toEqual({ reviewers: ["u2"], reviewNotRequired: false });
+  });
+
+  it("a decimal field stores its number with a point and shows it with a comma", async () => {
+    function Price() {
+      const { field } = useWorkspace();
+      return field("amount", "Сумма", "", { keyboardType: "decimal-pad" });
+    }
+    const rig = workspaceRig(state);
+    await rig.mount(<Price />);
+    await act(() => rig.w.open("payment", { amount: "" }));
+    fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
+    expect(rig.w.form.amount).toBe("1500.5");
+    expect(screen.getByDisplayValue("1500,5")).toBeTruthy();
+  });
+
+  it("go to the configurator from a brief task's page opens at its brief", async () => {
+    const brief = makeTask({ id: "t-brief", title: "Бриф заказчика", public: true });
+    const rig = workspaceRig(
+      makeState({ actor: "u1", projects: [{ ...project, tasks: [...tasks, brief] }] }),
+      {
+        initialPage: { screen: "taskDetail", pid: "p1", tid: "t-brief" },
+      },
+    );
+    await rig.mount();
+    act(() => rig.w.go("configurator"));
+    expect(rig.w.configuratorEntry).toEqual({ section: "brief", taskId: "t-brief" });
+    act(() => rig.w.go("configurator"));
+    expect(rig.w.configuratorEntry).toBeNull();
+  });
+
+  it("shows the loading mark for a task whose details are still to come, and asks for them", async () => {
+    const summary = makeTask({ id: "t-sum", title: "Сводка", public: true, _detailsLoaded: false });
+    const rig = workspaceRig(
+      makeState({ actor: "u1", projects: [{ ...project, tasks: [summary], taskPages: { hasMore: false } }] }),
+      {
+        initialPage: { screen: "taskDetail", pid: "p1", tid: "t-sum" },
+        loadProjectPage: () => new Promise(() => {}),
+      },
+    );
+    await rig.mount();
+    expect(screen.getByLabelText("Загрузка Каври")).toBeTruthy();
+    expect(rig.calls.loadProjectPage).toEqual([{ kind: "tasks", projectId: "p1", taskId: "t-sum" }]);
+  });
+
+  it("keeps a history unfolded before its stored value loaded, and forgets it once folded", async () => {
+    const key = JSON.stringify(["kavri-task-history", "u1", "p1", "t1"]);
+    const store = createFormDraftStore(memoryKeyValue());
+    let release: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    // The stored value is read first and arrives after the toggle.
+    const drafts = {
+      ...store,
+      async load<T>(at: string | null | undefined) {
+        const value = await store.load<T>(at);
+        await slow;
+        return value;
+      },
+    };
+    const rig = workspaceRig(state, {
+      initialPage: { screen: "taskDetail", pid: "p1", tid: "t1" },
+      platform: { drafts },
+    });
+    await rig.mount();
+    expect(rig.w.historyExpanded).toBe(false);
+    await act(async () => rig.w.setHistoryExpanded(true));
+    await act(async () => release());
+    expect(rig.w.historyExpanded).toBe(true);
+    expect(await store.load(key)).toBe(true);
+    await act(async () => rig.w.setHistoryExpanded(false));
+    expect(rig.w.historyExpanded).toBe(false);
+    expect(await store.load(key)).toBeNull();
   });
 });
 
