@@ -7,6 +7,7 @@ import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
+import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 
@@ -15,6 +16,7 @@ const ROUTES: Route[] = [
   ...accountRoutes,
   ...invitationRoutes,
   ...projectRoutes,
+  ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
 ];

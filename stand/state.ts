@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 
 import { currentMember } from "../src/model/members";
 import type { Invitation, ServerState } from "../src/model/records";
+import { pagedProjects } from "./projectPages";
 import { type Account, type Store } from "./store";
 
 /** Pending invitations meant for this account: by its e-mail or as the chosen user. */
@@ -28,7 +29,7 @@ export function buildState(store: Store, account: Account, now: number): ServerS
     applicationRole: account.applicationRole,
     profile: account.profile,
     settings: account.settings,
-    projects: store.projectsOf(account.id),
+    projects: pagedProjects(store, account.id, store.projectsOf(account.id)),
     suppliers: store.directory("supplier") as unknown as ServerState["suppliers"],
     specialists: store.directory("specialist") as unknown as ServerState["specialists"],
     invitations: invitationsFor(store, account, now),

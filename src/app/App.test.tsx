@@ -10,7 +10,7 @@ import { advance, sessionRig, settle } from "@/test-support/sessionRig";
 import { memoryKitPlatform } from "@/ui";
 
 import { App, type AppServices } from "./App";
-import { type WorkspaceProps } from "./Workspace";
+import { type WorkspaceProps } from "./workspace/Workspace";
 
 jest.mock(
   "react-native-safe-area-context",

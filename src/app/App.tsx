@@ -42,7 +42,7 @@ import { deviceFonts } from "../platform/fontsDevice";
 
 import { AppUpdates } from "./AppUpdates";
 import { SessionScreens } from "./signin";
-import { Workspace as StandInWorkspace, type WorkspaceProps } from "./Workspace";
+import { Workspace as DefaultWorkspace, type WorkspaceProps } from "./workspace/Workspace";
 
 /** The reveal starts no sooner than this after the fonts were ready. */
 export const REVEAL_DELAY_MS = 450;
@@ -99,7 +99,7 @@ const NO_EDGES: SafeEdge[] = [];
 export function AppContent({ services = {} }: AppProps) {
   const [fonts] = useState(() => services.fonts ?? deviceFonts());
   const [clock] = useState(() => services.clock ?? systemClock);
-  const Workspace = services.Workspace ?? StandInWorkspace;
+  const Workspace = services.Workspace ?? DefaultWorkspace;
   const { mode } = useTheme();
   const { statusBar } = useKitPlatform();
 

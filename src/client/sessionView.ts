@@ -1,14 +1,10 @@
+import { type Page } from "@/model/page";
 import { type ServerState } from "@/model/records";
 
 import { type ListedOutboxItem } from "./outbox";
 
 /** The page the workspace opens first when it next mounts. */
-export interface InitialPage {
-  screen: string;
-  pid: string | null;
-  tid: string | null;
-  [field: string]: unknown;
-}
+export type InitialPage = Page;
 
 /** The reply of `/invitations/inspect`. */
 export interface InvitationPreview {

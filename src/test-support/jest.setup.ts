@@ -109,3 +109,7 @@ jest.mock("@/platform/systemAlertDevice", () => {
   const { memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
   return { deviceSystemAlert: () => memorySystemAlert() };
 });
+jest.mock("@/platform/backButtonDevice", () => {
+  const { memoryBackButton } = jest.requireActual("@/platform/backButton");
+  return { deviceBackButton: () => memoryBackButton() };
+});

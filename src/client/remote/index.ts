@@ -13,6 +13,7 @@ import { type TemplateOperations, templateOperations } from "./templates";
 import { type VacationOperations, vacationOperations } from "./vacations";
 
 export type { InitialPage } from "../sessionView";
+export type { Page } from "@/model/page";
 export type { AccountOperations, DeletionPreview, DeletionRequest } from "./account";
 export type { RemoteContext } from "./context";
 export type { FileOperations } from "./files";

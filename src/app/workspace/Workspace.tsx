@@ -1,0 +1,284 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { Animated } from "react-native";
+
+import { type Remote } from "@/client/remote";
+import { useAssignmentPrefetch } from "@/configurator";
+import { useProviderUnread } from "@/marketplace";
+import { useScheduledState } from "@/client/useScheduledState";
+import { CalendarViewportContext } from "@/projects";
+import { C, IB, Pressable, Row, ScrollView, T, useTheme, View } from "@/ui";
+
+import { makeGo } from "./actions/go";
+import { makeOpen } from "./actions/open";
+import { makeRun } from "./actions/run";
+import { makeFields } from "./actions/fields";
+import { makePickers } from "./actions/pickers";
+import { makeSetCollapsed } from "./actions/collapse";
+import { makeTaskDialogs } from "./actions/taskDialogs";
+import { LiveBox, type LiveRef, type WorkspaceLive } from "./live";
+import { NativeBackContext } from "./navigation/nativeBack";
+import { type Page } from "./navigation/page";
+import { makeNavigation } from "./navigation/steps";
+import { useProjectSwipe } from "./navigation/swipe";
+import { makeOperations } from "./operations";
+import { PageBodyView } from "./pages/PageBodyView";
+import { pageTitle } from "./pages/titles";
+import { useProjectPages } from "./paging/projectPages";
+import { deviceWorkspacePlatform, type WorkspacePlatform } from "./platform";
+import { createDerive, historyKeyOf } from "./state/derive";
+import { useHistoryExpansion } from "./state/historyExpansion";
+import { useToastTiming } from "./state/toast";
+import { useWorkspaceState } from "./state/useWorkspaceState";
+import { ProjectFileShareContext } from "./standIns/files";
+import {
+  useWorkspace,
+  WorkspaceContext,
+  type WorkspaceContextValue,
+  type WorkspaceOperations,
+} from "./WorkspaceContext";
+
+// How data flows through the workspace: docs/workspace.md.
+
+export interface WorkspaceProps {
+  remote: Remote;
+  /** True while a one-to-one call shows its video over the whole screen. */
+  onFullVideo(shown: boolean): void;
+  /** True while the group call room is expanded. */
+  onGroupExpanded(expanded: boolean): void;
+  /** The device's own unless given (tests hand in memory ones). */
+  platform?: WorkspacePlatform;
+  /** Drawn over the pages inside the workspace's contexts. */
+  children?: ReactNode;
+}
+
+/** Builds the operations once; they read the workspace through `live` when they run. */
+function buildOperations(live: LiveRef): WorkspaceOperations {
+  const api = {} as WorkspaceOperations;
+  Object.assign(api, makeOperations(live, api), {
+    go: makeGo(live, api),
+    open: makeOpen(live),
+    run: makeRun(live),
+    setCollapsed: makeSetCollapsed(live),
+  });
+  Object.assign(api, makeFields(live, api), makePickers(live, api), makeTaskDialogs(live, api));
+  Object.assign(api, makeNavigation(live, api));
+  return api;
+}
+
+/** The signed-in user's workspace: the state of every page and dialog, and the one context that carries it. */
+export function Workspace({ remote, platform: given, children }: WorkspaceProps) {
+  const [platform] = useState(() => given ?? deviceWorkspacePlatform());
+  const db = useScheduledState(remote.db, { clock: platform.clock });
+  const actor = db.actor || "me";
+  const applicationRole = remote.db.applicationRole ?? "user";
+  const state = useWorkspaceState(remote, platform, actor);
+  const { screen, pid, tid, modal, refs } = state;
+  const window = useSyncExternalStore(platform.windowSize.subscribe, platform.windowSize.current);
+
+  const [{ derive }] = useState(createDerive);
+  const derived = derive({
+    db,
+    applicationRole,
+    actor,
+    screen,
+    pid,
+    tid,
+    modal,
+    collapsedOverrides: state.collapsedOverrides,
+    window,
+  });
+  const history = useHistoryExpansion(historyKeyOf(actor, pid, tid), state, platform.drafts);
+  const [providerUnread, refreshProviderUnread] = useProviderUnread(
+    db.actor,
+    applicationRole === "administrator",
+    screen,
+  );
+
+  const snapshot: WorkspaceLive = {
+    ...state,
+    ...derived,
+    ...history,
+    remote,
+    platform,
+    db,
+    actor,
+    applicationRole,
+    providerUnread,
+    refreshProviderUnread,
+  };
+  // Read by the operations when they run; the pieces drawn read the context instead.
+  const [live] = useState(() => new LiveBox(snapshot));
+  useLayoutEffect(() => live.set(snapshot));
+  const [api] = useState(() => buildOperations(live));
+
+  useProjectPages(
+    { remote, project: derived.project, screen, taskId: tid, historyExpanded: history.historyExpanded },
+    platform.clock,
+  );
+  useAssignmentPrefetch(derived.project, actor, db.profile, screen === "plan");
+
+  const swipe = useProjectSwipe(
+    {
+      enabled:
+        screen !== "configurator" &&
+        derived.canGoBack &&
+        !modal &&
+        !derived.sheetPage &&
+        !state.busy &&
+        !remote.busy,
+      backEnabled: derived.canGoBack && !modal && !derived.sheetPage,
+      onBack: api.onBack,
+    },
+    platform,
+  );
+
+  useWorkspaceReactions(live, platform, state);
+  const toastOpacity = useToastTiming(state.toast, state.setToast, platform.clock);
+
+  // The browser keeps the page in its history: its back key and a reload find it there.
+  const page = useMemo((): Page => {
+    const shown: Page = { screen, pid, tid };
+    if (screen === "chat") {
+      shown.chatTo = state.chatTo;
+      shown.chatOpened = state.chatOpened;
+    }
+    return shown;
+  }, [screen, pid, tid, state.chatTo, state.chatOpened]);
+  useEffect(() => platform.backButton.showPage(page, derived.canGoBack), [platform, page, derived.canGoBack]);
+
+  // A page opened at an act of the budget opens the acts dialog once, right after the first draw.
+  useEffect(() => {
+    const act = state.initialPage.act;
+    if (act) void api.open("stageActs", act);
+  }, [api, state.initialPage]);
+
+  const { project, writable } = derived;
+  const share = useMemo(
+    () =>
+      project && writable
+        ? {
+            onOpenChat: (peerId: string) => api.openCallChat(project.id, peerId),
+            members: (project.members ?? []).filter(
+              (member) => member.active === true && member.pending !== true && member.id !== actor,
+            ),
+            onForward: (message: Record<string, unknown>) => void remote.sendMessage(project.id, message),
+          }
+        : null,
+    [api, project, writable, actor, remote],
+  );
+
+  const value: WorkspaceContextValue = { ...snapshot, ...api, swipe, ignoreTouch: swipe.ignoreTouch };
+
+  return (
+    <ProjectFileShareContext.Provider value={share}>
+      <CalendarViewportContext.Provider value={refs.calendarViewport}>
+        <NativeBackContext.Provider value={refs.backRegistry}>
+          <WorkspaceContext.Provider value={value}>
+            <View testID="workspace-frame" style={styles.frame} {...swipe.handlers}>
+              <WorkspaceFrame toastOpacity={toastOpacity} scrollRef={refs.mainScroll} />
+              {children}
+            </View>
+          </WorkspaceContext.Provider>
+        </NativeBackContext.Provider>
+      </CalendarViewportContext.Provider>
+    </ProjectFileShareContext.Provider>
+  );
+}
+
+/** The changes that follow other changes of the state, declared in this order. */
+function useWorkspaceReactions(
+  live: LiveRef,
+  platform: WorkspacePlatform,
+  {
+    screen,
+    modal,
+    pid,
+    chatTo,
+    chatOpened,
+    group,
+    category,
+  }: Pick<WorkspaceLive, "screen" | "modal" | "pid" | "chatTo" | "chatOpened" | "group" | "category">,
+) {
+  const { restoreSystemBars } = useTheme();
+  useEffect(
+    () => platform.keyboard.subscribe((change) => live.current.setKeyboardShown(change.shown)),
+    [platform, live],
+  );
+  useEffect(() => restoreSystemBars(), [screen, modal, restoreSystemBars]);
+  useEffect(() => {
+    live.current.setChatMenuOpen(false);
+    live.current.setChatSearchOpen(false);
+  }, [pid, chatTo, live]);
+  useEffect(() => {
+    if (screen === "configurator") live.current.setConfiguratorStages(true);
+  }, [screen, pid, live]);
+  useEffect(() => live.current.setParticipantsExpanded(false), [pid, live]);
+  useEffect(() => {
+    live.current.setReply(null);
+    if (screen === "chat" && chatOpened) return followConversation(live);
+  }, [screen, pid, chatTo, chatOpened, live]);
+  useEffect(() => {
+    if (["suppliers", "specialists", "admin", "specialistsAdmin"].includes(screen)) scrollToTop(live);
+  }, [screen, group, category, live]);
+}
+
+/** An open conversation keeps to its newest message. */
+function followConversation(live: LiveRef): () => void {
+  live.current.refs.chatFollow.current = true;
+  const frame = requestAnimationFrame(() =>
+    live.current.refs.mainScroll.current?.scrollToEnd?.({ animated: false }),
+  );
+  return () => cancelAnimationFrame(frame);
+}
+
+function scrollToTop(live: LiveRef) {
+  live.current.refs.mainScroll.current?.scrollTo?.({ y: 0, animated: false });
+}
+
+/**
+ * A deliberately plain frame until the workspace layout arrives: the page title with its back
+ * button, the error line, the page body and the toast.
+ */
+function WorkspaceFrame({ toastOpacity, scrollRef }: { toastOpacity: Animated.Value; scrollRef: unknown }) {
+  const w = useWorkspace();
+  const title = pageTitle(w.screen, w.project, w.currentTask);
+  return (
+    <>
+      <ScrollView ref={scrollRef as never} style={styles.page} contentContainerStyle={styles.content}>
+        <Row>
+          {w.canGoBack ? <IB name="arrow-left" label="Назад" onPress={w.onBack} /> : null}
+          <T style={styles.heading} numberOfLines={1}>
+            {title}
+          </T>
+        </Row>
+        {w.error ? <T style={styles.error}>{w.error}</T> : null}
+        <PageBodyView page={w.sheetPage ? w.screen : w.displayScreen} />
+      </ScrollView>
+      {w.toast ? (
+        <Animated.View style={[styles.toast, { opacity: toastOpacity }]}>
+          <Pressable accessibilityRole="button" onPress={() => w.setToast("")}>
+            <T style={styles.toastText}>{w.toast}</T>
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = {
+  frame: { flex: 1 },
+  page: { flex: 1, backgroundColor: C.bg },
+  content: { padding: 20, gap: 12, width: "100%", maxWidth: 720, alignSelf: "center" },
+  heading: { flex: 1, fontSize: 28, lineHeight: 36, fontFamily: "Inter_700Bold" },
+  error: { color: C.red },
+  toast: {
+    position: "absolute",
+    left: 20,
+    right: 20,
+    bottom: 24,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: "#1F2937",
+  },
+  toastText: { color: "#FFFFFF" },
+} as const;

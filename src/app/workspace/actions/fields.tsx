@@ -1,0 +1,72 @@
+import { GroupedNumberInput } from "@/offers";
+import { toggleTaskViewer } from "@/projects";
+import { CalendarDateField, Field } from "@/ui";
+
+import { type LiveRef } from "../live";
+import { useWorkspace } from "../WorkspaceContext";
+import { Attachments, openFile } from "../standIns/files";
+import { type Form, type WorkspaceOperations } from "../WorkspaceContext";
+
+const asText = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+
+/** Inputs bound to the open dialog's form, the member-list toggle and the attachments list. */
+export function makeFields(
+  live: LiveRef,
+  api: WorkspaceOperations,
+): Pick<WorkspaceOperations, "field" | "toggle" | "fileList"> {
+  return {
+    field: (key, label, placeholder = "", options = {}) => (
+      <FormField name={key} label={label} placeholder={placeholder} options={options} />
+    ),
+    toggle(list, id) {
+      const { modal, project } = live.current;
+      live.current.setForm((form): Form => {
+        if (modal === "task" && list === "viewers") return toggleTaskViewer(form, project?.members ?? [], id);
+        const current = Array.isArray(form[list]) ? (form[list] as string[]) : [];
+        const had = current.includes(id);
+        const next: Form = {
+          ...form,
+          [list]: had ? current.filter((item) => item !== id) : [...current, id],
+        };
+        if (modal === "review" && list === "reviewers") next.reviewNotRequired = false;
+        if (modal === "task" && list === "members" && !had) {
+          const required = Array.isArray(form.required) ? (form.required as string[]) : [];
+          next.required = required.filter((item) => item !== id);
+        }
+        return next;
+      });
+    },
+    fileList: (files) => <Attachments files={files} onOpen={(file) => void api.run(() => openFile(file))} />,
+  };
+}
+
+/** One input of the open dialog, reading the form as it is now. */
+function FormField({
+  name,
+  label,
+  placeholder,
+  options,
+}: {
+  name: string;
+  label: string;
+  placeholder: string;
+  options: Record<string, unknown>;
+}) {
+  const { form, setForm } = useWorkspace();
+  const value = asText(form[name]);
+  const store = (text: string) => setForm((current) => ({ ...current, [name]: text }));
+  if (placeholder === "ДД-ММ-ГГГГ")
+    return <CalendarDateField label={label} value={value} onChangeText={store} />;
+  if (options.keyboardType === "decimal-pad") {
+    return (
+      <GroupedNumberInput
+        label={label}
+        value={value}
+        onChangeText={(text) => store(text.replace(",", "."))}
+        placeholder={placeholder}
+        {...options}
+      />
+    );
+  }
+  return <Field label={label} value={value} onChangeText={store} placeholder={placeholder} {...options} />;
+}

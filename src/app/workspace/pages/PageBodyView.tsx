@@ -1,0 +1,93 @@
+import { Btn, C, Caption, Card, Empty, Heading, LoadingScreen, Pressable, T, View } from "@/ui";
+
+import { NOT_YET } from "../standIns/files";
+import { useWorkspace } from "../WorkspaceContext";
+import { mainContent } from "./mainContent";
+
+/**
+ * The thin body of a page: the projects list, a plain plan and task page, and a card for every
+ * page still to come. The real screens replace it page by page.
+ */
+export function PageBodyView({ page }: { page: string }) {
+  const w = useWorkspace();
+  const body = mainContent(page, w);
+  switch (body.kind) {
+    case "loading":
+      return <LoadingScreen iconOnly backgroundColor="transparent" />;
+    case "waitingForProject":
+      return (
+        <Empty title="Получаем данные проекта">
+          <Btn quiet onPress={() => w.go("home")}>
+            К проектам
+          </Btn>
+        </Empty>
+      );
+    case "locked":
+      return (
+        <Empty
+          icon="lock"
+          title="Доступ ограничен"
+          detail="Раздел доступен только администратору приложения."
+        />
+      );
+    case "projects": {
+      const projects = w.db.projects.filter((project) => (project.archived === true) === body.archive);
+      return (
+        <View style={styles.list}>
+          {projects.length === 0 ? <Caption>Проектов пока нет.</Caption> : null}
+          {projects.map((project) => (
+            <Pressable key={project.id} accessibilityRole="button" onPress={() => w.go("plan", project.id)}>
+              <Card>
+                <T style={styles.title}>{project.title}</T>
+              </Card>
+            </Pressable>
+          ))}
+          {body.archive ? null : (
+            <Btn quiet disabled={w.remote.busy} onPress={() => void w.remote.logout()}>
+              {w.remote.busy ? "Подождите…" : "Выйти"}
+            </Btn>
+          )}
+        </View>
+      );
+    }
+    case "plan":
+      return (
+        <View style={styles.list}>
+          {w.visibleTasks.map((task) => (
+            <Pressable
+              key={task.id}
+              accessibilityRole="button"
+              onPress={() => {
+                w.setTid(task.id);
+                w.go("taskDetail");
+              }}
+            >
+              <T>{task.title}</T>
+            </Pressable>
+          ))}
+        </View>
+      );
+    case "task":
+      return (
+        <View style={styles.list}>
+          {body.task?.description ? <T>{body.task.description}</T> : null}
+          <Btn quiet onPress={() => w.go("plan")}>
+            Закрыть
+          </Btn>
+        </View>
+      );
+    case "notYet":
+      return (
+        <Card>
+          <Heading>{body.title}</Heading>
+          <T style={styles.muted}>{NOT_YET}</T>
+        </Card>
+      );
+  }
+}
+
+const styles = {
+  list: { gap: 12 },
+  title: { fontFamily: "Inter_600SemiBold" },
+  muted: { color: C.muted },
+} as const;

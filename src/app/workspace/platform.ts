@@ -1,0 +1,50 @@
+import { createFormDraftStore, formDraftStorage, type FormDraftStore } from "@/client/formDrafts";
+import { type BackButton, memoryBackButton } from "@/platform/backButton";
+import { type Clock, systemClock } from "@/platform/clock";
+import { type ImageSize, memoryImageSize } from "@/platform/imageSize";
+import { type KeyboardControl, memoryKeyboard } from "@/platform/keyboard";
+import { memoryKeyValue } from "@/platform/keyValue";
+import { memoryWindowSize, type WindowSizeSource } from "@/platform/windowSize";
+
+import { deviceBackButton } from "../../platform/backButtonDevice";
+import { deviceImageSize } from "../../platform/imageSizeDevice";
+import { deviceKeyboard } from "../../platform/keyboardDevice";
+import { deviceWindowSize } from "../../platform/windowSizeDevice";
+
+/** The device facilities the workspace runs on. */
+export interface WorkspacePlatform {
+  backButton: BackButton;
+  keyboard: KeyboardControl;
+  windowSize: WindowSizeSource;
+  clock: Clock;
+  /** Form drafts and the task history expansion. */
+  drafts: FormDraftStore;
+  images: ImageSize;
+}
+
+let device: WorkspacePlatform | null = null;
+
+/** The device's own, made once: one back listener and one history owner per app. */
+export function deviceWorkspacePlatform(): WorkspacePlatform {
+  return (device ??= {
+    backButton: deviceBackButton(),
+    keyboard: deviceKeyboard(),
+    windowSize: deviceWindowSize(),
+    clock: systemClock,
+    drafts: formDraftStorage,
+    images: deviceImageSize(),
+  });
+}
+
+/** In-memory facilities for tests, each replaceable. */
+export function memoryWorkspacePlatform(overrides: Partial<WorkspacePlatform> = {}): WorkspacePlatform {
+  return {
+    backButton: memoryBackButton(),
+    keyboard: memoryKeyboard(),
+    windowSize: memoryWindowSize(),
+    clock: systemClock,
+    drafts: createFormDraftStore(memoryKeyValue()),
+    images: memoryImageSize(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,2 @@
+// Offers and budget: what the workspace uses of it so far.
+export { GroupedNumberInput, type GroupedNumberInputProps } from "./GroupedNumberInput";

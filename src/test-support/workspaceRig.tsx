@@ -1,0 +1,140 @@
+import { act, render } from "@testing-library/react-native";
+import { type ReactNode, useState } from "react";
+
+import { type ListedOutboxItem } from "@/client/outbox";
+import { type Page, type ProjectPageRequest, type Remote } from "@/client/remote";
+import { type ServerState } from "@/model/records";
+import { memoryWorkspacePlatform, type WorkspacePlatform } from "@/app/workspace/platform";
+import { Workspace } from "@/app/workspace/Workspace";
+import { useWorkspace, type WorkspaceContextValue } from "@/app/workspace/WorkspaceContext";
+
+export interface WorkspaceRigOptions {
+  initialPage?: Page | null;
+  platform?: Partial<WorkspacePlatform>;
+  pending?: ListedOutboxItem[];
+  /** Answers each page request; true by default. */
+  loadProjectPage?(request: ProjectPageRequest): Promise<boolean>;
+  saveCollapsed?(projectId: string, stages: Record<string, boolean>): Promise<void>;
+}
+
+/**
+ * The workspace headless over a fake `remote` that records what reaches it. `setDb` applies the
+ * change to the fake's current state as the session would, and the workspace redraws with it.
+ */
+export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions = {}) {
+  const calls = {
+    setDb: [] as unknown[],
+    projectCommand: [] as unknown[][],
+    sendMessage: [] as unknown[][],
+    queueMaterials: [] as unknown[][],
+    saveCollapsed: [] as unknown[][],
+    loadProjectPage: [] as ProjectPageRequest[],
+    flashNetwork: 0,
+  };
+  const platform = memoryWorkspacePlatform(options.platform);
+  let current = initial;
+  let show: (state: ServerState) => void = () => {};
+  let captured: WorkspaceContextValue | null = null;
+
+  const apply = (state: ServerState) => {
+    current = state;
+    show(state);
+  };
+
+  const noticeOpacity = 0;
+  const remoteFor = (db: ServerState): Remote => ({
+    db,
+    busy: false,
+    error: "",
+    initialPage: options.initialPage ?? null,
+    networkNotice: false,
+    noticeOpacity,
+    telegramEnabled: false,
+    pending: options.pending ?? [],
+    refresh: async () => current,
+    async setDb(next) {
+      calls.setDb.push(next);
+      apply(typeof next === "function" ? next(current) : next);
+      return true;
+    },
+    async projectCommand(...args) {
+      calls.projectCommand.push(args);
+      return true;
+    },
+    reactMessage: async () => true,
+    editMessage: async () => true,
+    deleteMessage: async () => true,
+    createFromTemplate: async () => true,
+    async loadProjectPage(request) {
+      calls.loadProjectPage.push(request);
+      return options.loadProjectPage ? options.loadProjectPage(request) : true;
+    },
+    moreMessages: async () => true,
+    searchMessages: async () => [],
+    muteChat: async () => {},
+    async saveCollapsed(projectId, stages) {
+      calls.saveCollapsed.push([projectId, stages]);
+      return options.saveCollapsed?.(projectId, stages);
+    },
+    markRead: async () => {},
+    chooseInvitedProject: async () => {},
+    async sendMessage(...args) {
+      calls.sendMessage.push(args);
+      return true;
+    },
+    async queueMaterials(...args) {
+      calls.queueMaterials.push(args);
+      return true;
+    },
+    cancelPending: async () => {},
+    retryPending: async () => {},
+    invitation: async () => true,
+    acceptInvitation: async () => {},
+    vacationAction: async () => {},
+    acceptVacationInvitation: async () => {},
+    connectTelegram: async () => true,
+    findProjects: () => {},
+    deletionPreview: async () => ({ token: "", projects: [] }),
+    deleteAccount: async () => true,
+    logout: async () => {},
+    flashNetwork: () => {
+      calls.flashNetwork += 1;
+    },
+  });
+
+  function Probe() {
+    captured = useWorkspace();
+    return null;
+  }
+
+  function Host({ children }: { children?: ReactNode }) {
+    const [db, setDb] = useState(initial);
+    show = setDb;
+    return (
+      <Workspace remote={remoteFor(db)} platform={platform} onFullVideo={() => {}} onGroupExpanded={() => {}}>
+        <Probe />
+        {children}
+      </Workspace>
+    );
+  }
+
+  return {
+    calls,
+    platform,
+    /** The server state as the fake session holds it. */
+    state: () => current,
+    /** `children` are drawn inside the workspace's contexts, as nested screens are. */
+    mount: async (children?: ReactNode) => {
+      const view = render(<Host>{children}</Host>);
+      await act(async () => {});
+      return view;
+    },
+    /** The workspace's context as of the last draw. */
+    get w(): WorkspaceContextValue {
+      if (!captured) throw new Error("The workspace is not mounted.");
+      return captured;
+    },
+    /** A new state from the server. */
+    serverApplies: (state: ServerState) => act(() => apply(state)),
+  };
+}
