@@ -126,7 +126,10 @@ describe("ThemeProvider", () => {
     await act(async () => {
       theme.setChoice("dark");
       theme.setChoice("system");
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Waits for both writes however busy the machine is, rather than for a fixed time.
+      for (let i = 0; i < 200 && writes.length < 2; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     });
     expect(writes).toEqual(["dark", "system"]);
     expect(storage.data.get(THEME_KEY)).toBe("system");
