@@ -37,6 +37,7 @@ import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
 import { deviceFonts } from "../platform/fontsDevice";
 
 import { AppUpdates } from "./AppUpdates";
+import { OffersKitSection } from "./OffersKitSection";
 import { Workspace as StandInWorkspace, type WorkspaceProps } from "./Workspace";
 
 /** The reveal starts no sooner than this after the fonts were ready. */
@@ -63,7 +64,7 @@ export interface AppProps {
 export function App({ services = {} }: AppProps) {
   const [kit] = useState(() => services.kit ?? deviceKitPlatform());
   // Development page of the controls kit: the browser build with `?kit=1`.
-  if (kitGalleryRequested()) return <DeviceKitGallery />;
+  if (kitGalleryRequested()) return <DeviceKitGallery extra={<OffersKitSection />} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KeyboardSyncProvider>
