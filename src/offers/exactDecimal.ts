@@ -9,28 +9,71 @@ export interface ExactDecimal {
   scale: number;
 }
 
-const PLAIN = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const PLAIN = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
-/** The same reading as `value`: trimmed, first comma as the point, "" as 0; null when not a plain decimal. */
-export function readDecimal(input: unknown): ExactDecimal | null {
+/** Sign, digits and scale of a plain decimal: the same reading as `value`. */
+function parts(input: unknown): { negative: boolean; digits: string; scale: number } | null {
   let text: string;
   if (typeof input === "number") {
     if (!Number.isFinite(input)) return null;
     text = expandExponent(String(input));
   } else if (input === undefined || input === null) {
-    text = "";
+    return { negative: false, digits: "0", scale: 0 };
   } else if (typeof input === "string") {
     text = input.trim().replace(",", ".");
   } else {
     return null;
   }
-  if (text === "") return { units: 0n, scale: 0 };
-  if (!PLAIN.test(text)) return null;
-  const negative = text.startsWith("-");
-  const bare = text.replace(/^[+-]/, "");
-  const [whole = "", fraction = ""] = bare.split(".");
-  const units = BigInt(`${whole}${fraction}` || "0");
-  return { units: negative ? -units : units, scale: fraction.length };
+  if (text === "") return { negative: false, digits: "0", scale: 0 };
+  const match = PLAIN.exec(text);
+  if (!match) return null;
+  const whole = match[2] ?? "";
+  const fraction = match[3] ?? "";
+  if (whole === "" && fraction === "") return null;
+  return { negative: match[1] === "-", digits: `${whole}${fraction}` || "0", scale: fraction.length };
+}
+
+/** The same reading as `value`: trimmed, first comma as the point, "" as 0; null when not a plain decimal. */
+export function readDecimal(input: unknown): ExactDecimal | null {
+  const p = parts(input);
+  if (!p) return null;
+  const units = BigInt(p.digits);
+  return { units: p.negative ? -units : units, scale: p.scale };
+}
+
+/** Like `readDecimal` with the units in a double, when they fit exactly; the fast road of typed texts. */
+export function readSmallDecimal(input: unknown): { units: number; scale: number } | null {
+  const p = parts(input);
+  if (!p || p.digits.length > 15) return null;
+  const units = Number(p.digits);
+  return { units: p.negative ? -units : units, scale: p.scale };
+}
+
+const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
+/** a / b rounded halves up, for safe integers with b > 0; exact, as the remainder is corrected. */
+export function divideHalfUpSmall(a: number, b: number): number {
+  let q = Math.floor(a / b);
+  let r = a - q * b;
+  if (r < 0) {
+    q -= 1;
+    r += b;
+  } else if (r >= b) {
+    q += 1;
+    r -= b;
+  }
+  return 2 * r >= b ? q + 1 : q;
+}
+
+/** units / 10^scale × 10^places rounded halves up, in doubles when every step stays exact; else null. */
+export function scaledHalfUpSmall(units: number, scale: number, places: number): number | null {
+  if (!Number.isSafeInteger(units)) return null;
+  if (scale <= places) {
+    const shifted = units * (POWERS[places - scale] ?? NaN);
+    return Number.isSafeInteger(shifted) ? shifted : null;
+  }
+  const d = POWERS[scale - places];
+  return d === undefined ? null : divideHalfUpSmall(units, d);
 }
 
 export const pow10 = (n: number): bigint => 10n ** BigInt(n);

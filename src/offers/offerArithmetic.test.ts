@@ -3,6 +3,7 @@ import {
   balancePayments,
   designChoices,
   distribute,
+  fromRate,
   paymentAmounts,
   priceEdit,
   removePayment,
@@ -92,6 +93,28 @@ describe("priceEdit", () => {
   it("rounds a half kopeck of a four-decimal rate up", () => {
     const s = priceEdit(stage([{ title: "a", area: "1" }]), 0, "rate", "1.005", "50");
     expect(s.lines?.[0]?.amount).toBe("1.01");
+  });
+});
+
+describe("rates and amounts", () => {
+  it.each([
+    ["1.005", "1", "1.01"],
+    ["0.0005", "10", "0.01"],
+    ["9999,9999", "9999999,99", "99999998900"],
+    ["", "10", ""],
+    ["10", "0", ""],
+  ])("fromRate(%p, %p) is %p", (rate, quantity, amount) => {
+    expect(fromRate(rate, quantity)).toBe(amount);
+  });
+
+  it.each([
+    ["100", "3", "33.3333"],
+    ["5", "2", "2.5"],
+    ["99999999999.99", "3", "33333333333.33"],
+    ["", "3", ""],
+    ["100", "", ""],
+  ])("unitRate of %p over %p is %p", (amount, quantity, rate) => {
+    expect(unitRate({ amount }, quantity)).toBe(rate);
   });
 });
 

@@ -1,7 +1,17 @@
 import { type Project } from "@/model/records";
 import { projectSection } from "@/model/stageKinds";
 
-import { decimalText, divide, divideHalfUp, multiply, readDecimal, scaledHalfUp } from "./exactDecimal";
+import {
+  decimalText,
+  divide,
+  divideHalfUp,
+  divideHalfUpSmall,
+  multiply,
+  readDecimal,
+  readSmallDecimal,
+  scaledHalfUp,
+  scaledHalfUpSmall,
+} from "./exactDecimal";
 import { cents, emptyPrice, rubles, value } from "./offerNumbers";
 import {
   type CalculatedLine,
@@ -75,6 +85,14 @@ const quantityInForce = (stage: OfferStage, item: Item, offerArea: unknown): str
 export function unitRate(item: Item, quantity: unknown): string {
   if (has(item, "rate")) return String(item.rate);
   if (!(value(quantity) > 0) || !hasText(item.amount)) return "";
+  const a = readSmallDecimal(item.amount);
+  const b = readSmallDecimal(quantity);
+  if (a && b && b.units > 0) {
+    // amount / quantity × 10^4 = a.units × 10^(4 + b.scale − a.scale) / b.units
+    const shift = 4 + b.scale - a.scale;
+    const top = shift >= 0 ? a.units * 10 ** shift : NaN;
+    if (Number.isSafeInteger(top)) return decimalText(BigInt(divideHalfUpSmall(top, b.units)), 4);
+  }
   const amount = readDecimal(item.amount);
   const q = readDecimal(quantity);
   if (!amount || !q) return "";
@@ -85,6 +103,11 @@ export function unitRate(item: Item, quantity: unknown): string {
 /** The amount of a rate over a quantity, to the kopeck, halves up. */
 export function fromRate(rate: unknown, quantity: unknown): string {
   if (!hasText(rate)) return "";
+  const small = [readSmallDecimal(rate), readSmallDecimal(quantity)] as const;
+  if (small[0] && small[1] && value(quantity) > 0) {
+    const fast = scaledHalfUpSmall(small[0].units * small[1].units, small[0].scale + small[1].scale, 2);
+    if (fast !== null) return rubles(fast);
+  }
   const r = readDecimal(rate);
   const q = readDecimal(quantity);
   if (!r || !q || !(value(quantity) > 0)) return "";

@@ -1,6 +1,6 @@
 import { russianNumber } from "@/model/russianNumber";
 
-import { readDecimal, scaledHalfUp } from "./exactDecimal";
+import { readDecimal, readSmallDecimal, scaledHalfUp, scaledHalfUpSmall } from "./exactDecimal";
 
 /** The longest raw value the grouped input takes. */
 export const MAX_NUMBER_TEXT = 14;
@@ -91,13 +91,17 @@ export function editOfferNumber(
 
 /** The text read as a decimal number: first comma as the point, "" as 0, anything else NaN. */
 export function value(text: unknown): number {
-  const exact = readDecimal(text ?? "");
-  if (!exact) return NaN;
-  return Number(typeof text === "number" ? text : textOf(text).trim().replace(",", ".") || "0");
+  if (typeof text === "number") return text;
+  const plain = (text === undefined || text === null ? "" : String(text)).trim().replace(",", ".");
+  if (plain === "") return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(plain) ? Number(plain) : NaN;
 }
 
 /** Kopecks of an amount text: the exact decimal × 100, rounded once, halves up. */
 export function cents(text: unknown): number {
+  const small = readSmallDecimal(text ?? "");
+  const fast = small && scaledHalfUpSmall(small.units, small.scale, 2);
+  if (typeof fast === "number") return fast;
   const exact = readDecimal(text ?? "");
   return exact ? Number(scaledHalfUp(exact, 2)) : NaN;
 }
@@ -105,11 +109,12 @@ export function cents(text: unknown): number {
 /** Kopecks as an amount text with a point and no ".00" tail: 12310 → "123.10", 12300 → "123". */
 export function rubles(kopecks: number | bigint): string {
   let text: string;
-  if (typeof kopecks === "bigint" || Number.isSafeInteger(kopecks)) {
-    const units = BigInt(kopecks);
-    const whole = units < 0n ? -units : units;
-    const sign = units < 0n ? "-" : "";
-    text = `${sign}${whole / 100n}.${String(whole % 100n).padStart(2, "0")}`;
+  if (typeof kopecks === "number" && Number.isSafeInteger(kopecks)) {
+    const whole = Math.abs(kopecks);
+    text = `${kopecks < 0 ? "-" : ""}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
+  } else if (typeof kopecks === "bigint") {
+    const whole = kopecks < 0n ? -kopecks : kopecks;
+    text = `${kopecks < 0n ? "-" : ""}${whole / 100n}.${String(whole % 100n).padStart(2, "0")}`;
   } else if (Number.isFinite(kopecks)) {
     text = (kopecks / 100).toFixed(2);
   } else {
