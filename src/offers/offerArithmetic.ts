@@ -1,3 +1,4 @@
+import { ApiError } from "@/model/errors";
 import { type Project } from "@/model/records";
 import { projectSection } from "@/model/stageKinds";
 
@@ -375,7 +376,7 @@ const QUANTITY_MESSAGES: Record<string, string> = {
   hour: "Укажите количество часов.",
 };
 const fail = (message: string): never => {
-  throw new Error(message);
+  throw new ApiError(message);
 };
 
 /** Kopecks of an amount text of at most two decimals and 10^13 kopecks. */

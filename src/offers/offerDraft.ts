@@ -1,3 +1,4 @@
+import { ApiError } from "@/model/errors";
 import { type Project } from "@/model/records";
 
 import { multiply, readDecimal, scaledHalfUp } from "./exactDecimal";
@@ -61,9 +62,9 @@ export const emptyStage = (): OfferStage => ({ title: "", days: "", byTask: fals
 /** A number text of digits with at most two decimals, above 0 and within the limit. */
 export const numberRule: NumberRule = (input, limit, message, whole = false) => {
   const text = typeof input === "number" ? String(input) : input;
-  if (typeof text !== "string" || !/^\d+([.,]\d{1,2})?$/.test(text)) throw new Error(message);
+  if (typeof text !== "string" || !/^\d+([.,]\d{1,2})?$/.test(text)) throw new ApiError(message);
   const n = value(text);
-  if (!(n > 0) || n > limit || (whole && !Number.isInteger(n))) throw new Error(message);
+  if (!(n > 0) || n > limit || (whole && !Number.isInteger(n))) throw new ApiError(message);
   return n;
 };
 
@@ -196,12 +197,12 @@ export function calculateOffer(draft: OfferDraft): CalculatedOffer | CalculatedO
   const stagesOk =
     Array.isArray(draft?.stages) && draft.stages.length >= 1 && draft.stages.length <= MAX_STAGES;
   if ((draft?.kind !== "design" && draft?.kind !== "repair") || !stagesOk)
-    throw new Error("Добавьте этап работ.");
+    throw new ApiError("Добавьте этап работ.");
   const area = numberRule(draft.area, MAX_AREA, "Укажите общую площадь.");
   const paymentsOk = () =>
     Array.isArray(draft.payments) && draft.payments.length >= 1 && draft.payments.length <= MAX_PAYMENTS;
   if (draft.designVersion === 2) {
-    if (!paymentsOk()) throw new Error("Добавьте этап оплаты.");
+    if (!paymentsOk()) throw new ApiError("Добавьте этап оплаты.");
     return designTotals(draft, numberRule);
   }
   return olderTotals(draft, area, paymentsOk);
@@ -211,11 +212,11 @@ function olderTotals(draft: OfferDraft, area: number, paymentsOk: () => boolean)
   const stages = draft.stages.map((stage, i) => {
     const lines = stage.lines;
     if (!Array.isArray(lines) || lines.length < 1 || lines.length > 100)
-      throw new Error("Добавьте задачу в этап.");
+      throw new ApiError("Добавьте задачу в этап.");
     const calculated = lines.map((line) => {
       const title = line?.title;
       if (typeof title !== "string" || title.trim() === "" || title.trim().length > 300) {
-        throw new Error("Выберите задачу или укажите её название.");
+        throw new ApiError("Выберите задачу или укажите её название.");
       }
       const lineArea = numberRule(
         hasText(line.area) ? line.area : draft.area,
@@ -236,15 +237,15 @@ function olderTotals(draft: OfferDraft, area: number, paymentsOk: () => boolean)
   });
   const total = stages.reduce((sum, stage) => sum + stage.sum, 0);
   if (!Number.isSafeInteger(total) || total > MAX_TOTAL_KOPECKS)
-    throw new Error("Проверьте итоговую стоимость.");
-  if (!paymentsOk()) throw new Error("Добавьте этап оплаты.");
+    throw new ApiError("Проверьте итоговую стоимость.");
+  if (!paymentsOk()) throw new ApiError("Добавьте этап оплаты.");
   const percents = (draft.payments as unknown[]).map((p) => {
     const text = typeof p === "object" && p !== null ? (p as PaymentStage).percent : p;
     numberRule(text, 100, "Проверьте проценты этапов оплаты.");
     return cents(text);
   });
   if (percents.reduce((sum, points) => sum + points, 0) !== 10000) {
-    throw new Error("Сумма этапов оплаты должна составлять 100%.");
+    throw new ApiError("Сумма этапов оплаты должна составлять 100%.");
   }
   const sums = paymentAmounts(
     total,

@@ -196,8 +196,8 @@ export function offerUnitLabel(
   item: { operationId?: unknown; taskId?: unknown; unit?: unknown },
   labels: readonly { id: string; label: string }[],
 ): string {
-  const id = typeof item.operationId === "string" ? item.operationId : item.taskId;
-  const operation = typeof id === "string" ? catalogueOperations.get(id) : undefined;
+  const find = (id: unknown) => (typeof id === "string" ? catalogueOperations.get(id) : undefined);
+  const operation = find(item.operationId) ?? find(item.taskId);
   const unit = typeof item.unit === "string" && item.unit ? item.unit : "area";
   if (operation && catalogUnit(operation.unit) === unit) return operation.unit;
   return labels.find((entry) => entry.id === unit)?.label ?? "";
