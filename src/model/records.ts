@@ -99,6 +99,8 @@ export interface Member {
   avatar?: string | null;
   email?: string;
   phone?: string;
+  /** May send requests to providers from the project; set by the server. */
+  canInviteContractors?: boolean;
 }
 
 export interface StageAssignment {
@@ -403,4 +405,11 @@ export interface Project {
   configuratorAssignments?: Record<string, unknown>[];
   defaultCollapsedStages?: Record<string, boolean>;
   deletedTasks?: (Task & { deletedAt: string })[];
+  /** The commercial task that carries the repair offer; set by the server. */
+  repairOfferTaskId?: string;
+  /** The surveyed area. */
+  measuredArea?: { totalM2?: number | string | null; [key: string]: unknown } | null;
+  projectFacts?: { areaM2?: number | string | null; [key: string]: unknown } | null;
+  /** The area the service proposes for a new offer. */
+  offerBriefArea?: number | string | null;
 }

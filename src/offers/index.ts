@@ -1,2 +1,90 @@
-// Offers and budget: what the workspace uses of it so far.
-export { GroupedNumberInput, type GroupedNumberInputProps } from "./GroupedNumberInput";
+// Offers and budget: kopeck money and the grouped number input, the work catalogue, repair kinds,
+// the offer draft and its arithmetic. Other subsystems import from here only.
+export {
+  cents,
+  decimalDisplay,
+  editOfferNumber,
+  emptyPrice,
+  formatOfferNumber,
+  MAX_NUMBER_TEXT,
+  offerMoney,
+  rubles,
+  type Selection,
+  value,
+} from "./offerNumbers";
+export { GroupedNumberInput, type GroupedNumberInputProps, offerNumberField } from "./GroupedNumberInput";
+export {
+  allTemplates,
+  architectTemplate,
+  designerTemplate,
+  foremanTemplate,
+  furnitureTemplate,
+  isRangeRate,
+  templates,
+  type WorkGroup,
+  type WorkOperation,
+  type WorkTemplate,
+} from "./workTemplates";
+export {
+  cleanWorkRates,
+  groupedWorkRates,
+  hasRepairWorkTemplate,
+  MAX_PRICE_KOPECKS,
+  parsePrice,
+  type RateProfile,
+  rateText,
+  templatesFor,
+  type WorkRate,
+} from "./workRates";
+export {
+  catalogUnit,
+  currentRepairExport,
+  normaliseRepairText,
+  offerUnitLabel,
+  projectRepairKinds,
+  type RepairChoice,
+  type RepairKind,
+  repairKinds,
+  repairProviders,
+  repairTaskUnit,
+  type RepairUnit,
+  repairUnits,
+} from "./repairKinds";
+export { repairOfferTask } from "./repairOfferTask";
+export * from "./offerTypes";
+export {
+  calculateOffer,
+  decimal,
+  defaultDesignStages,
+  designStage,
+  editableDesign,
+  emptyLine,
+  emptyStage,
+  lineCents,
+  newOffer,
+  numberRule,
+  offerChoices,
+  orderRepairSections,
+  prepareOfferDraft,
+} from "./offerDraft";
+export {
+  addPayment,
+  balancePayments,
+  changeLine,
+  designChoices,
+  designDays,
+  designTotals,
+  distribute,
+  fromRate,
+  inheritedQuantity,
+  isPriceLinked,
+  MAX_TOTAL_KOPECKS,
+  monthlyStage,
+  paymentAmounts,
+  priceEdit,
+  type PriceField,
+  removePayment,
+  unitRate,
+  updateProjectArea,
+  withoutPrice,
+} from "./offerArithmetic";

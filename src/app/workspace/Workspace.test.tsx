@@ -300,7 +300,7 @@ describe("form helpers and page details", () => {
     expect(rig.w.form).toEqual({ reviewers: ["u2"], reviewNotRequired: false });
   });
 
-  it("a decimal field stores its number with a point and shows it with a comma", async () => {
+  it("a decimal field stores its number with a point and shows it grouped with a comma", async () => {
     function Price() {
       const { field } = useWorkspace();
       return field("amount", "Сумма", "", { keyboardType: "decimal-pad" });
@@ -310,7 +310,7 @@ describe("form helpers and page details", () => {
     await act(() => rig.w.open("payment", { amount: "" }));
     fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
     expect(rig.w.form.amount).toBe("1500.5");
-    expect(screen.getByDisplayValue("1500,5")).toBeTruthy();
+    expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();
   });
 
   it("go to the configurator from a brief task's page opens at its brief", async () => {

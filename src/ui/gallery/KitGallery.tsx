@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Platform } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -177,7 +177,7 @@ function Dropdown() {
   );
 }
 
-function GalleryPage() {
+function GalleryPage({ extra }: { extra?: ReactNode }) {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: C.bg }}>
       <ScrollView testID="kit-gallery" style={{ flex: 1, backgroundColor: C.bg }}>
@@ -230,6 +230,7 @@ function GalleryPage() {
           </Section>
           <Dropdown />
           <KitGalleryII />
+          {extra}
           <Section title="Пустое состояние">
             <Empty title="Задач пока нет" detail="Создайте первую задачу этапа, и она появится здесь.">
               <Btn icon="plus" onPress={() => {}}>
@@ -288,10 +289,12 @@ export interface KitGalleryProps {
   platform: KitPlatform;
   /** Loaded before the page shows, under the loading screen; a failed load goes on with the system font. */
   fonts?: FontLoader;
+  /** Sections of the layers above the kit, which the kit may not import. */
+  extra?: ReactNode;
 }
 
 /** Every control of the kit on one page, in the look picked at its top. */
-export function KitGallery({ platform, fonts }: KitGalleryProps) {
+export function KitGallery({ platform, fonts, extra }: KitGalleryProps) {
   const [fontsReady, setFontsReady] = useState(!fonts);
   useEffect(() => {
     if (!fonts) return;
@@ -309,7 +312,9 @@ export function KitGallery({ platform, fonts }: KitGalleryProps) {
   return (
     <SafeAreaProvider>
       <ThemeProvider platform={platform}>
-        <DropdownScope>{fontsReady ? <GalleryPage /> : <LoadingScreen fontsReady={false} />}</DropdownScope>
+        <DropdownScope>
+          {fontsReady ? <GalleryPage extra={extra} /> : <LoadingScreen fontsReady={false} />}
+        </DropdownScope>
       </ThemeProvider>
     </SafeAreaProvider>
   );
