@@ -1,21 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import { pdfPages } from "./filePreviews";
 import { type Stand, startStand } from "./server";
-import { call, command, type SignedIn, signIn } from "./testClient";
+import { call, command, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+const testWebRoot = testWebRootFolder();
 
 let stand: Stand;
 beforeEach(async () => {
-  stand = await startStand({ webRoot, limits: { projectStorageBytes: 1000 } }, "127.0.0.1", 0);
+  stand = await startStand({ webRoot: testWebRoot(), limits: { projectStorageBytes: 1000 } }, "127.0.0.1", 0);
 });
 afterEach(() => stand.close());
 

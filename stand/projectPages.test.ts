@@ -1,22 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type { Project, Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, signIn, type SignedIn } from "./testClient";
+import { call, signIn, type SignedIn, testWebRootFolder } from "./testClient";
 
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+const testWebRoot = testWebRootFolder();
 
 let stand: Stand;
 let owner: SignedIn;
 beforeEach(async () => {
-  stand = await startStand({ webRoot }, "127.0.0.1", 0);
+  stand = await startStand({ webRoot: testWebRoot() }, "127.0.0.1", 0);
   owner = await signIn(stand, "owner@example.test", "Владелец");
 });
 afterEach(() => stand.close());

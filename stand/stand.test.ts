@@ -1,16 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, signIn } from "./testClient";
+import { call, command, joinedMember, signIn, testWebRootFolder } from "./testClient";
 
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+const testWebRoot = testWebRootFolder();
 
 let stand: Stand;
 let clock: number;
@@ -20,7 +15,7 @@ beforeEach(async () => {
   lines.length = 0;
   stand = await startStand(
     {
-      webRoot,
+      webRoot: testWebRoot(),
       log: (line) => lines.push(line),
       now: () => clock,
       limits: { jsonBytes: 4096, uploadBytes: 1024 },
@@ -330,11 +325,11 @@ describe("a data folder", () => {
   it("keeps accounts, sessions and projects across a restart and seeds the demo once", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "kavri-data-"));
     try {
-      const first = await startStand({ webRoot, dataDir }, "127.0.0.1", 0);
+      const first = await startStand({ webRoot: testWebRoot(), dataDir }, "127.0.0.1", 0);
       const user = await signIn(first, "k@example.ru", "Кириллов Кирилл");
       await first.close();
 
-      const second = await startStand({ webRoot, dataDir }, "127.0.0.1", 0);
+      const second = await startStand({ webRoot: testWebRoot(), dataDir }, "127.0.0.1", 0);
       const state = (await call(second, "/api/state", { headers: user.headers })).json.state;
       expect(state.profile.name).toBe("Кириллов Кирилл");
       expect(state.projects).toHaveLength(1);

@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { type IncomingHttpHeaders, request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
 
 import type { ServerState } from "../src/model/records";
 import { type Stand } from "./server";
@@ -121,4 +124,15 @@ export async function joinedMember(
   guest.state = joined.json.state;
   owner.state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
   return guest;
+}
+
+/** A throwaway web build for the file's tests: a folder with one page, removed afterwards. */
+export function testWebRootFolder(): () => string {
+  let webRoot = "";
+  beforeAll(() => {
+    webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
+    writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
+  });
+  afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+  return () => webRoot;
 }

@@ -10,6 +10,7 @@ import {
   type OutboxItem,
   type OutboxStorage,
 } from "@/client/outbox";
+import { insideFolder } from "@/lib/insideFolder";
 import { sendInPairs } from "@/lib/sendInPairs";
 import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
 import { ApiError } from "@/model/errors";
@@ -31,17 +32,7 @@ export function outboxDirectory(files: Pick<FileSystem, "documentDirectory">): s
 
 /** Whether `uri` names a file inside the outbox folder, with no step out of it. */
 export function isOutboxFile(files: Pick<FileSystem, "documentDirectory">, uri: string): boolean {
-  const folder = outboxDirectory(files);
-  if (!uri.startsWith(folder)) return false;
-  let rest: string;
-  try {
-    // Escapes are decoded too: the file layer may decode "%2e%2e" into "..".
-    rest = decodeURIComponent(uri.slice(folder.length));
-  } catch {
-    return false;
-  }
-  if (rest.includes("\0")) return false;
-  return rest.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
+  return insideFolder(uri, outboxDirectory(files));
 }
 
 export interface OutboxListener {

@@ -1,5 +1,8 @@
+import { insideFolder } from "@/lib/insideFolder";
 import { type FileRecord } from "@/model/records";
 import { type FileSystem } from "@/platform/fileSystem";
+
+export { insideFolder };
 
 export const OUTBOX_FOLDER = "outbox/";
 export const FILE_CACHE_FOLDER = "kavri-files/";
@@ -7,20 +10,6 @@ export const FILE_CACHE_FOLDER = "kavri-files/";
 export const PICKER_CACHE_FOLDERS = ["DocumentPicker/", "ImagePicker/", "ImageManipulator/"];
 
 type Folders = Pick<FileSystem, "cacheDirectory" | "documentDirectory">;
-
-/** True when `uri` names a file strictly inside `folder`, after decoding, with no dot segments. */
-export function insideFolder(uri: string, folder: string): boolean {
-  if (!uri.startsWith(folder)) return false;
-  let rest: string;
-  try {
-    // The file layer decodes escapes, so "%2e%2e" would become "..".
-    rest = decodeURIComponent(uri.slice(folder.length));
-  } catch {
-    return false;
-  }
-  if (rest === "" || rest.includes("\0") || rest.includes("\\")) return false;
-  return rest.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
-}
 
 /** The app's own folders whose files a record may name as its device copy. */
 export function ownFolders(files: Folders): string[] {
