@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
+import { isHostedPage, serveHostedPage } from "./pages";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
 import { openStore, type Store } from "./store";
@@ -63,6 +64,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
       return;
     }
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
+    else if (isHostedPage(address.pathname)) serveHostedPage(request, response, address.pathname);
     else statics(request, response);
   });
   try {

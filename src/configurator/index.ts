@@ -1,3 +1,43 @@
-// Configurator, survey and analogs: what the workspace uses of it so far.
+// Configurator, survey and analogs: the door for the rest of the app.
 export { type ConfiguratorEntry, configuratorTaskEntry } from "./configuratorTaskEntry";
 export { useAssignmentPrefetch } from "./useAssignmentPrefetch";
+export { type ConfiguratorSection, sectionLabels, sectionOrder } from "./sectionOrder";
+export { configuratorProject, configuratorSections } from "./configuratorSections";
+export {
+  configuratorCompletionScript,
+  configuratorDirectScript,
+  configuratorOpenSurveyScript,
+  configuratorProbeScript,
+  configuratorRevealScript,
+  configuratorSectionsScript,
+  configuratorSurveyorStyleScript,
+  configuratorThemeScript,
+  type MenuReveal,
+} from "./configuratorScripts";
+export { safeFilePart, surveyExportName, taskExportName } from "./exportNames";
+export {
+  configuratorCompletion,
+  type ProjectSheet,
+  projectSheet,
+  type SheetPerson,
+  sheetPersonName,
+  sheetText,
+  surveyTasks,
+} from "./projectSheet";
+export { sheetCharacterWidths, sheetTextWidth } from "./sheetCharacterWidths";
+export {
+  drawingSheet,
+  type DrawnSheet,
+  metrics,
+  sheetBand,
+  sheetDrawing,
+  type SheetGeometry,
+  type SheetImage,
+  type SheetLabel,
+  type SheetLogo,
+  type SheetRow,
+  sheetRows,
+  sheetSvg,
+  wrapSheetText,
+} from "./sheetDrawing";
+export { deviceTimeZone } from "./deviceTimeZone";

@@ -1,0 +1,51 @@
+import { request as httpRequest } from "node:http";
+
+import { startStand, type Stand } from "./server";
+
+let stand: Stand;
+beforeAll(async () => {
+  stand = await startStand({ webRoot: "/nonexistent" }, "127.0.0.1", 0);
+});
+afterAll(() => stand.close());
+
+// A raw request, so that the path reaches the stand exactly as written.
+function get(pathname: string) {
+  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+    const req = httpRequest(`${stand.url}${pathname}`);
+    req.on("response", (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          type: String(response.headers["content-type"]),
+          body: Buffer.concat(chunks).toString("latin1"),
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the configurator page", () => {
+  it("serves the page with the menu the app's scripts look for, and its fonts", async () => {
+    const page = await get("/configurator/area-preview/workflow.html?embedded=1&scope=%5B%5D");
+    expect(page.status).toBe(200);
+    expect(page.type).toBe("text/html; charset=utf-8");
+    const html = Buffer.from(page.body, "latin1").toString("utf8");
+    expect(html).toContain('id="publishSurvey">Выгрузить в план<');
+    expect(html.match(/<details>/g)).toHaveLength(8);
+    const font = await get("/configurator/area-preview/fonts/Inter_700Bold.ttf");
+    expect(font).toMatchObject({ status: 200, type: "font/ttf" });
+  });
+
+  it.each([
+    "/configurator/area-preview/missing.html",
+    "/configurator/area-preview/fonts/Inter_900Black.ttf",
+    "/configurator/..%2f..%2fserver.ts",
+    "/configurator/area-preview/",
+  ])("answers %s with 404, never the app", async (pathname) => {
+    expect((await get(pathname)).status).toBe(404);
+  });
+});
