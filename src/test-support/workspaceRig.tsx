@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react-native";
 import { type ReactNode, useState } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { type ListedOutboxItem } from "@/client/outbox";
 import { type Page, type ProjectPageRequest, type Remote } from "@/client/remote";
@@ -125,7 +126,17 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     state: () => current,
     /** `children` are drawn inside the workspace's contexts, as nested screens are. */
     mount: async (children?: ReactNode) => {
-      const view = render(<Host>{children}</Host>);
+      const { width, height } = platform.windowSize.current();
+      // The sheet draws its window inside the app's safe-area provider, measured at once here.
+      const metrics = {
+        frame: { x: 0, y: 0, width, height },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      };
+      const view = render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Host>{children}</Host>
+        </SafeAreaProvider>,
+      );
       await act(async () => {});
       return view;
     },
