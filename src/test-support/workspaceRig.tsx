@@ -16,6 +16,10 @@ export interface WorkspaceRigOptions {
   /** Answers each page request; true by default. */
   loadProjectPage?(request: ProjectPageRequest): Promise<boolean>;
   saveCollapsed?(projectId: string, stages: Record<string, boolean>): Promise<void>;
+  /** The session's network notice, shown from the start. */
+  networkNotice?: boolean;
+  /** Answers each read mark; settled at once by default. */
+  markRead?(marks: Record<string, unknown>): Promise<void>;
 }
 
 /**
@@ -30,6 +34,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     queueMaterials: [] as unknown[][],
     saveCollapsed: [] as unknown[][],
     loadProjectPage: [] as ProjectPageRequest[],
+    markRead: [] as Record<string, unknown>[],
     flashNetwork: 0,
   };
   const platform = memoryWorkspacePlatform(options.platform);
@@ -48,8 +53,8 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     busy: false,
     error: "",
     initialPage: options.initialPage ?? null,
-    networkNotice: false,
-    noticeOpacity,
+    networkNotice: options.networkNotice ?? false,
+    noticeOpacity: options.networkNotice ? 1 : noticeOpacity,
     telegramEnabled: false,
     pending: options.pending ?? [],
     refresh: async () => current,
@@ -77,7 +82,10 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
       calls.saveCollapsed.push([projectId, stages]);
       return options.saveCollapsed?.(projectId, stages);
     },
-    markRead: async () => {},
+    async markRead(marks) {
+      calls.markRead.push(marks);
+      return options.markRead?.(marks);
+    },
     chooseInvitedProject: async () => {},
     async sendMessage(...args) {
       calls.sendMessage.push(args);

@@ -189,6 +189,7 @@ export function Workspace({
             <WorkspaceContext.Provider value={value}>
               <WorkspaceLayout
                 toastOpacity={toastOpacity}
+                refs={refs}
                 swipeHandlers={swipe.handlers}
                 onFullVideo={onFullVideo}
                 onGroupExpanded={onGroupExpanded}

@@ -25,7 +25,6 @@ function ComposerArea({ live }: { live: LiveRef }) {
     reply,
     setReply,
     setBottomInset,
-    refs,
   } = useWorkspace();
   if (screen !== "chat" || !chatOpened || chatSearchOpen || !project || !writable) return null;
   if (chatTo) {
@@ -33,8 +32,6 @@ function ComposerArea({ live }: { live: LiveRef }) {
     if (!peer || peer.active !== true || peer.pending === true) return null;
   }
   const key = chatDraftKey(actor, project.id, chatTo);
-  const scrollToEnd = (animated: boolean) =>
-    requestAnimationFrame(() => refs.mainScroll.current?.scrollToEnd?.({ animated }));
   return (
     <View style={styles.area} onLayout={(event) => setBottomInset(event.nativeEvent.layout.height)}>
       <ChatComposer
@@ -44,8 +41,7 @@ function ComposerArea({ live }: { live: LiveRef }) {
         reply={reply}
         onCancelReply={() => setReply(null)}
         onInputFocus={() => {
-          refs.chatFollow.current = true;
-          scrollToEnd(false);
+          followToEnd(live, false);
         }}
         onSend={async (message) => {
           const { remote, chatTo: to } = live.current;
@@ -56,14 +52,20 @@ function ComposerArea({ live }: { live: LiveRef }) {
           });
           if (sent) {
             live.current.setReply(null);
-            refs.chatFollow.current = true;
-            scrollToEnd(true);
+            followToEnd(live, true);
           }
           return sent;
         }}
       />
     </View>
   );
+}
+
+/** The conversation keeps to its newest message and scrolls there on the next frame. */
+function followToEnd(live: LiveRef, animated: boolean) {
+  const { refs } = live.current;
+  refs.chatFollow.current = true;
+  requestAnimationFrame(() => refs.mainScroll.current?.scrollToEnd?.({ animated }));
 }
 
 const styles = {

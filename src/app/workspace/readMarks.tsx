@@ -60,20 +60,26 @@ export function pageMarks(input: PageMarkInput): PageMarks | null {
 /** Sends the page's marks after the redraws that may add some, one mark at a time. */
 export function usePageMarks(live: LiveRef, input: PageMarkInput) {
   const { project, screen, chatTo, actor, seen, tid, chatOpened, chatSearchOpen } = input;
-  useEffect(() => {
-    const { refs, remote } = live.current;
-    if (refs.readMarkInFlight.current) return;
-    const marks = pageMarks(live.current);
-    if (!marks) return;
-    refs.readMarkInFlight.current = true;
-    // The reply's state changes `seen`, which runs this again with whatever is still unmarked.
-    void remote
-      .markRead({ ...marks })
-      .catch(() => {})
-      .finally(() => {
-        refs.readMarkInFlight.current = false;
-      });
-  }, [live, project, screen, chatTo, actor, seen, tid, chatOpened, chatSearchOpen]);
+  useEffect(
+    () => sendPageMarks(live),
+    [live, project, screen, chatTo, actor, seen, tid, chatOpened, chatSearchOpen],
+  );
+}
+
+/** One page mark at a time; marks due meanwhile are not queued. */
+function sendPageMarks(live: LiveRef) {
+  const { refs, remote } = live.current;
+  if (refs.readMarkInFlight.current) return;
+  const marks = pageMarks(live.current);
+  if (!marks) return;
+  refs.readMarkInFlight.current = true;
+  // The reply's state changes `seen`, which runs this again with whatever is still unmarked.
+  void remote
+    .markRead({ ...marks })
+    .catch(() => {})
+    .finally(() => {
+      refs.readMarkInFlight.current = false;
+    });
 }
 
 /** Iteration comments read on the task page, one mark after another in the order asked. */

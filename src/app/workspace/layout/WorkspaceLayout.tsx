@@ -30,6 +30,7 @@ import { isAdminScreen } from "../navigation/page";
 import { PageBodyView } from "../pages/PageBodyView";
 import { pageTitle } from "../pages/titles";
 import { TaskBadge } from "../pieces/pieces";
+import { type WorkspaceRefs } from "../state/useWorkspaceState";
 import { type WorkspaceContextValue, useWorkspace } from "../WorkspaceContext";
 import {
   badgeCount,
@@ -52,6 +53,8 @@ const NO_BACK_ROW = ["home", "archive", "adminApplications", "adminStatus", "adm
 
 interface LayoutProps {
   toastOpacity: Animated.Value;
+  /** Kept values of the workspace, handed in so the drawing never reads them. */
+  refs: WorkspaceRefs;
   swipeHandlers: object;
   onFullVideo(shown: boolean): void;
   onGroupExpanded(expanded: boolean): void;
@@ -61,6 +64,7 @@ interface LayoutProps {
 /** What the workspace draws around its pages: navigation, headers, the sheet, toast, notice and calls. */
 export function WorkspaceLayout({
   toastOpacity,
+  refs,
   swipeHandlers,
   onFullVideo,
   onGroupExpanded,
@@ -88,7 +92,7 @@ export function WorkspaceLayout({
         <Row style={styles.mainRow}>
           {sideRailShown(w.wide, w.displayScreen) ? <SideRail entries={entries} badges={badges} /> : null}
           <View style={styles.column}>
-            <PageArea />
+            <PageArea mainScroll={refs.mainScroll} viewport={refs.calendarViewport} />
             {tabBarShown({
               wide: w.wide,
               displayScreen: w.displayScreen,
@@ -109,10 +113,12 @@ export function WorkspaceLayout({
           </View>
         </Row>
         {w.toast ? <Toast opacity={toastOpacity} /> : null}
-        <WorkspaceSheet />
+        <WorkspaceSheet sheetScroll={refs.sheetScroll} />
         {w.modal === "stageActs" ? w.modalContent() : null}
         {w.activeGroupCall ? <GroupRoom onExpandedChange={onGroupExpanded} /> : null}
-        {w.db.actor ? <CallController key={w.db.actor} onFullVideo={onFullVideo} /> : null}
+        {w.db.actor ? (
+          <CallController key={w.db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
+        ) : null}
         {children}
       </ViewerKeyboardFrame>
     </ChatGlassScope>
@@ -204,7 +210,12 @@ function TabBar({ entries, badges }: { entries: readonly NavEntry[]; badges: Bad
   );
 }
 
-function PageArea() {
+interface ScrollRefs {
+  mainScroll: WorkspaceRefs["mainScroll"];
+  viewport: WorkspaceRefs["calendarViewport"];
+}
+
+function PageArea(scroll: ScrollRefs) {
   const w = useWorkspace();
   const conversation = w.screen === "chat" && w.chatOpened;
   let body: ReactNode;
@@ -222,7 +233,7 @@ function PageArea() {
       </View>
     );
   } else {
-    body = <MainScroll />;
+    body = <MainScroll {...scroll} />;
   }
   return (
     <View style={styles.fill}>
@@ -264,12 +275,11 @@ function PageProjectHeader({ flat = false }: { flat?: boolean }) {
 
 const HEADERLESS_PROJECT_PAGES = ["chat", "plan", "configurator", "mine", "members"];
 
-function MainScroll() {
+function MainScroll({ mainScroll, viewport }: ScrollRefs) {
   const w = useWorkspace();
-  const viewport = w.refs.calendarViewport;
   return (
     <KeyboardForm
-      ref={w.refs.mainScroll as never}
+      ref={mainScroll as never}
       style={styles.fill}
       contentContainerStyle={styles.content}
       scrollEnabled={!w.timelineDragging}
@@ -355,7 +365,7 @@ function closeSheet(w: WorkspaceContextValue) {
   else w.go("plan");
 }
 
-function WorkspaceSheet() {
+function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScroll"] }) {
   const w = useWorkspace();
   const inputs = sheetInputs(w.modal, w.sheetPage, w.wide);
   const task = w.currentTask;
@@ -393,7 +403,7 @@ function WorkspaceSheet() {
       docked={false}
       contentGap={inputs.contentGap}
       surface={inputs.surface}
-      scrollRef={w.refs.sheetScroll as RefObject<RNScrollView | null>}
+      scrollRef={sheetScroll as RefObject<RNScrollView | null>}
       onClose={() => closeSheet(w)}
     >
       {body}
@@ -428,11 +438,17 @@ function GroupRoom({ onExpandedChange }: { onExpandedChange(expanded: boolean): 
   );
 }
 
-function CallController({ onFullVideo }: { onFullVideo(shown: boolean): void }) {
-  const { db, actor, remote, activeGroupCall, openCallChat, open, refs } = useWorkspace();
+function CallController({
+  handle,
+  onFullVideo,
+}: {
+  handle: WorkspaceRefs["callController"];
+  onFullVideo(shown: boolean): void;
+}) {
+  const { db, actor, remote, activeGroupCall, openCallChat, open } = useWorkspace();
   return (
     <ProjectCall
-      ref={refs.callController as never}
+      ref={handle as never}
       actor={actor}
       projects={db.projects}
       refresh={remote.refresh}
