@@ -82,45 +82,42 @@ export function WorkspaceLayout({
   const sheet = sheetInputs(w.modal, w.sheetPage, w.wide);
   return (
     <ChatGlassScope>
-      <ViewerKeyboardFrame
-        testID="workspace-frame"
-        style={styles.frame}
-        enabled={w.screen === "chat" && !w.modal && !viewerActive}
-        {...swipeHandlers}
-      >
-        {brandRowShown(w.landscapePhone, w.displayScreen) ? <BrandRow /> : null}
-        <Row style={styles.mainRow}>
-          {sideRailShown(w.wide, w.displayScreen) ? <SideRail entries={entries} badges={badges} /> : null}
-          <View style={styles.column}>
-            <PageArea mainScroll={refs.mainScroll} viewport={refs.calendarViewport} />
-            {tabBarShown({
-              wide: w.wide,
-              displayScreen: w.displayScreen,
-              configuratorStages: w.configuratorStages,
-              screen: w.screen,
-              keyboardShown: w.keyboardShown,
-              viewerActive,
-            }) ? (
-              <>
-                {sheet.open ? null : <NetworkNotice />}
-                <KeyboardNav enabled={w.screen === "chat" && !viewerActive}>
-                  <TabBar entries={tabBarEntries(entries)} badges={badges} />
-                </KeyboardNav>
-              </>
-            ) : sheet.open ? null : (
-              <NetworkNotice />
-            )}
-          </View>
-        </Row>
-        {w.toast ? <Toast opacity={toastOpacity} /> : null}
-        <WorkspaceSheet sheetScroll={refs.sheetScroll} />
-        {w.modal === "stageActs" ? w.modalContent() : null}
-        {w.activeGroupCall ? <GroupRoom onExpandedChange={onGroupExpanded} /> : null}
-        {w.db.actor ? (
-          <CallController key={w.db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
-        ) : null}
-        {children}
-      </ViewerKeyboardFrame>
+      <View testID="workspace-frame" style={styles.frame} {...swipeHandlers}>
+        <ViewerKeyboardFrame style={styles.fill} enabled={w.screen === "chat" && !w.modal && !viewerActive}>
+          {brandRowShown(w.landscapePhone, w.displayScreen) ? <BrandRow /> : null}
+          <Row style={styles.mainRow}>
+            {sideRailShown(w.wide, w.displayScreen) ? <SideRail entries={entries} badges={badges} /> : null}
+            <View style={styles.column}>
+              <PageArea mainScroll={refs.mainScroll} viewport={refs.calendarViewport} />
+              {tabBarShown({
+                wide: w.wide,
+                displayScreen: w.displayScreen,
+                configuratorStages: w.configuratorStages,
+                screen: w.screen,
+                keyboardShown: w.keyboardShown,
+                viewerActive,
+              }) ? (
+                <>
+                  {sheet.open ? null : <NetworkNotice />}
+                  <KeyboardNav enabled={w.screen === "chat" && !viewerActive}>
+                    <TabBar entries={tabBarEntries(entries)} badges={badges} />
+                  </KeyboardNav>
+                </>
+              ) : sheet.open ? null : (
+                <NetworkNotice />
+              )}
+            </View>
+          </Row>
+          {w.toast ? <Toast opacity={toastOpacity} /> : null}
+          <WorkspaceSheet sheetScroll={refs.sheetScroll} />
+          {w.modal === "stageActs" ? w.modalContent() : null}
+          {w.activeGroupCall ? <GroupRoom onExpandedChange={onGroupExpanded} /> : null}
+          {w.db.actor ? (
+            <CallController key={w.db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
+          ) : null}
+          {children}
+        </ViewerKeyboardFrame>
+      </View>
     </ChatGlassScope>
   );
 }
