@@ -9,3 +9,4 @@ export {
 export { type MyTaskGroup, myTaskGroups } from "./myTaskGroups";
 export { accessBaseline, type AccessValues, nextTaskDates, toggleTaskViewer } from "./taskForms";
 export { unreadItems, type UnreadItems } from "./unread";
+export { changesOnPage, taskColors } from "./workspaceStandIns";

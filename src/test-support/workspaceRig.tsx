@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react-native";
 import { type ReactNode, useState } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { type ListedOutboxItem } from "@/client/outbox";
 import { type Page, type ProjectPageRequest, type Remote } from "@/client/remote";
@@ -15,6 +16,10 @@ export interface WorkspaceRigOptions {
   /** Answers each page request; true by default. */
   loadProjectPage?(request: ProjectPageRequest): Promise<boolean>;
   saveCollapsed?(projectId: string, stages: Record<string, boolean>): Promise<void>;
+  /** The session's network notice, shown from the start. */
+  networkNotice?: boolean;
+  /** Answers each read mark; settled at once by default. */
+  markRead?(marks: Record<string, unknown>): Promise<void>;
 }
 
 /**
@@ -29,6 +34,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     queueMaterials: [] as unknown[][],
     saveCollapsed: [] as unknown[][],
     loadProjectPage: [] as ProjectPageRequest[],
+    markRead: [] as Record<string, unknown>[],
     flashNetwork: 0,
   };
   const platform = memoryWorkspacePlatform(options.platform);
@@ -47,8 +53,8 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     busy: false,
     error: "",
     initialPage: options.initialPage ?? null,
-    networkNotice: false,
-    noticeOpacity,
+    networkNotice: options.networkNotice ?? false,
+    noticeOpacity: options.networkNotice ? 1 : noticeOpacity,
     telegramEnabled: false,
     pending: options.pending ?? [],
     refresh: async () => current,
@@ -76,7 +82,10 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
       calls.saveCollapsed.push([projectId, stages]);
       return options.saveCollapsed?.(projectId, stages);
     },
-    markRead: async () => {},
+    async markRead(marks) {
+      calls.markRead.push(marks);
+      return options.markRead?.(marks);
+    },
     chooseInvitedProject: async () => {},
     async sendMessage(...args) {
       calls.sendMessage.push(args);
@@ -125,7 +134,17 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     state: () => current,
     /** `children` are drawn inside the workspace's contexts, as nested screens are. */
     mount: async (children?: ReactNode) => {
-      const view = render(<Host>{children}</Host>);
+      const { width, height } = platform.windowSize.current();
+      // The sheet draws its window inside the app's safe-area provider, measured at once here.
+      const metrics = {
+        frame: { x: 0, y: 0, width, height },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      };
+      const view = render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Host>{children}</Host>
+        </SafeAreaProvider>,
+      );
       await act(async () => {});
       return view;
     },

@@ -168,6 +168,32 @@ describe("Sheet", () => {
     expect(flat(panel().props.style)).toMatchObject({ width: expected });
   });
 
+  it.each<[string, Partial<SheetProps>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "an undocked bottom sheet keeps the edge gap and its round corners",
+      { bottom: true, docked: false, edge: 16 },
+      { width: 968, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+      { padding: 16, justifyContent: "flex-end", alignItems: "center" },
+    ],
+    [
+      "a bottom sheet that is also a side sheet sits at the right, full height",
+      { bottom: true, side: true, docked: false, edge: 16 },
+      { width: 690, height: "100%", borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+      { padding: 16, justifyContent: "center", alignItems: "flex-end" },
+    ],
+    [
+      "a docked side sheet keeps its square top right corner",
+      { side: true },
+      { width: 690, borderTopRightRadius: 0 },
+      { padding: 10 },
+    ],
+    ["a centred sheet takes its gap from edge", { edge: 16 }, { width: 968 }, { padding: 16 }],
+  ])("%s", async (_, props, panelStyle, areaStyle) => {
+    await renderSheet(<Sheet {...sheetProps(props)} />, { width: 1000 });
+    expect(flat(panel().props.style)).toMatchObject(panelStyle);
+    expect(flat(screen.getByTestId("sheet-area").props.style)).toMatchObject(areaStyle);
+  });
+
   it.each<[ThemeMode, Partial<SheetProps>, string]>([
     ["light", {}, "#15263A66"],
     ["light", { side: true }, "#15263A33"],

@@ -50,8 +50,16 @@ export interface SheetProps {
   children?: ReactNode;
   /** Anchored to the bottom edge without margins. */
   bottom?: boolean;
-  /** Anchored to the right edge at full height, sliding in from the right. */
+  /** Anchored to the right edge at full height, sliding in from the right; with `bottom` too it is placed so. */
   side?: boolean;
+  /** The gap between the panel and the window's edges (default `design.edge`). */
+  edge?: number;
+  /**
+   * Whether a bottom sheet sits flush against the bottom edge with square bottom corners (the
+   * default) and a side sheet keeps its square top right corner. False keeps every kind `edge`
+   * away from every edge, with all corners round.
+   */
+  docked?: boolean;
   contentGap?: number;
   surface?: string;
   /** Receives the body's scroll view. */
@@ -65,6 +73,8 @@ interface Drawn {
   children: ReactNode;
   bottom: boolean;
   side: boolean;
+  edge: number;
+  docked: boolean;
   contentGap: number;
   surface: string;
 }
@@ -75,6 +85,8 @@ const sameDrawn = (a: Drawn, b: Drawn) =>
   a.children === b.children &&
   a.bottom === b.bottom &&
   a.side === b.side &&
+  a.edge === b.edge &&
+  a.docked === b.docked &&
   a.contentGap === b.contentGap &&
   a.surface === b.surface;
 
@@ -86,12 +98,14 @@ export function Sheet({
   children,
   bottom = false,
   side = false,
+  edge = design.edge,
+  docked = true,
   contentGap = 12,
   surface = "white",
   scrollRef,
 }: SheetProps) {
   const { restoreSystemBars } = useTheme();
-  const current: Drawn = { title, onClose, children, bottom, side, contentGap, surface };
+  const current: Drawn = { title, onClose, children, bottom, side, edge, docked, contentGap, surface };
   // While the sheet slides out it keeps showing what it showed last while open.
   const [kept, setKept] = useState(current);
   if (open && !sameDrawn(kept, current)) setKept(current);
@@ -160,7 +174,10 @@ interface SheetWindowProps {
 }
 
 function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
-  const { side, bottom } = drawn;
+  const { side, edge, docked } = drawn;
+  // A side sheet wins the placement; an undocked bottom sheet floats like a centred one at the bottom.
+  const bottom = drawn.bottom && !side;
+  const flush = bottom && docked;
   const { mode } = useTheme();
   const { windowSize } = useKitPlatform();
   const window = useSyncExternalStore(windowSize.subscribe, windowSize.current, windowSize.current);
@@ -190,10 +207,11 @@ function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
   const available = Math.max(0, window.width - insets.left - insets.right);
   const width = side
     ? Math.min(available * 0.69, 1020)
-    : bottom
+    : flush
       ? available
-      : Math.max(0, available - 2 * design.edge);
-  const padding = bottom ? 0 : design.edge;
+      : Math.max(0, available - 2 * edge);
+  const padding = flush ? 0 : edge;
+  const squareTopRight = side && docked;
   const placement = keyboardPlacement(keyboardOpen, panelTop, areaHeight);
 
   // New interpolation nodes on every draw would be handed to the native driver again each time.
@@ -210,9 +228,9 @@ function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
     {
       width,
       backgroundColor: drawn.surface,
-      borderTopRightRadius: side ? 0 : 24,
-      borderBottomLeftRadius: bottom ? 0 : 24,
-      borderBottomRightRadius: bottom ? 0 : 24,
+      borderTopRightRadius: squareTopRight ? 0 : 24,
+      borderBottomLeftRadius: flush ? 0 : 24,
+      borderBottomRightRadius: flush ? 0 : 24,
     },
     side && styles.fullHeight,
     placement ?? (areaHeight > 0 ? { maxHeight: side ? areaHeight : areaHeight * 0.92 } : null),

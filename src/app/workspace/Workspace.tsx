@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { Animated } from "react-native";
 
 import { type Remote } from "@/client/remote";
 import { useAssignmentPrefetch } from "@/configurator";
 import { useProviderUnread } from "@/marketplace";
 import { useScheduledState } from "@/client/useScheduledState";
 import { CalendarViewportContext } from "@/projects";
-import { C, IB, Pressable, Row, ScrollView, T, useTheme, View } from "@/ui";
+import { ServiceExperience } from "@/admin";
+import { useTheme } from "@/ui";
 
 import { makeGo } from "./actions/go";
 import { makeOpen } from "./actions/open";
@@ -21,8 +21,11 @@ import { type Page } from "./navigation/page";
 import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
-import { PageBodyView } from "./pages/PageBodyView";
-import { pageTitle } from "./pages/titles";
+import { makeChatComposer } from "./chatComposer";
+import { makeDialogs } from "./dialogs/standIns";
+import { WorkspaceLayout } from "./layout/WorkspaceLayout";
+import { makePieces } from "./pieces/pieces";
+import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
 import { useProjectPages } from "./paging/projectPages";
 import { deviceWorkspacePlatform, type WorkspacePlatform } from "./platform";
 import { createDerive, historyKeyOf } from "./state/derive";
@@ -30,12 +33,7 @@ import { useHistoryExpansion } from "./state/historyExpansion";
 import { useToastTiming } from "./state/toast";
 import { useWorkspaceState } from "./state/useWorkspaceState";
 import { ProjectFileShareContext } from "./standIns/files";
-import {
-  useWorkspace,
-  WorkspaceContext,
-  type WorkspaceContextValue,
-  type WorkspaceOperations,
-} from "./WorkspaceContext";
+import { WorkspaceContext, type WorkspaceContextValue, type WorkspaceOperations } from "./WorkspaceContext";
 
 // How data flows through the workspace: docs/workspace.md.
 
@@ -62,11 +60,24 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   });
   Object.assign(api, makeFields(live, api), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
+  Object.assign(
+    api,
+    makePieces(live),
+    makeMarkCommentsRead(live),
+    makeChatComposer(live),
+    makeDialogs(live, api),
+  );
   return api;
 }
 
 /** The signed-in user's workspace: the state of every page and dialog, and the one context that carries it. */
-export function Workspace({ remote, platform: given, children }: WorkspaceProps) {
+export function Workspace({
+  remote,
+  platform: given,
+  onFullVideo,
+  onGroupExpanded,
+  children,
+}: WorkspaceProps) {
   const [platform] = useState(() => given ?? deviceWorkspacePlatform());
   const db = useScheduledState(remote.db, { clock: platform.clock });
   const actor = db.actor || "me";
@@ -133,6 +144,7 @@ export function Workspace({ remote, platform: given, children }: WorkspaceProps)
   );
 
   useWorkspaceReactions(live, platform, state);
+  usePageMarks(live, { ...state, ...derived, actor });
   const toastOpacity = useToastTiming(state.toast, state.setToast, platform.clock);
 
   // The browser keeps the page in its history: its back key and a reload find it there.
@@ -170,18 +182,25 @@ export function Workspace({ remote, platform: given, children }: WorkspaceProps)
   const value: WorkspaceContextValue = { ...snapshot, ...api, swipe, ignoreTouch: swipe.ignoreTouch };
 
   return (
-    <ProjectFileShareContext.Provider value={share}>
-      <CalendarViewportContext.Provider value={refs.calendarViewport}>
-        <NativeBackContext.Provider value={refs.backRegistry}>
-          <WorkspaceContext.Provider value={value}>
-            <View testID="workspace-frame" style={styles.frame} {...swipe.handlers}>
-              <WorkspaceFrame toastOpacity={toastOpacity} scrollRef={refs.mainScroll} />
-              {children}
-            </View>
-          </WorkspaceContext.Provider>
-        </NativeBackContext.Provider>
-      </CalendarViewportContext.Provider>
-    </ProjectFileShareContext.Provider>
+    <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home"}>
+      <ProjectFileShareContext.Provider value={share}>
+        <CalendarViewportContext.Provider value={refs.calendarViewport}>
+          <NativeBackContext.Provider value={refs.backRegistry}>
+            <WorkspaceContext.Provider value={value}>
+              <WorkspaceLayout
+                toastOpacity={toastOpacity}
+                refs={refs}
+                swipeHandlers={swipe.handlers}
+                onFullVideo={onFullVideo}
+                onGroupExpanded={onGroupExpanded}
+              >
+                {children}
+              </WorkspaceLayout>
+            </WorkspaceContext.Provider>
+          </NativeBackContext.Provider>
+        </CalendarViewportContext.Provider>
+      </ProjectFileShareContext.Provider>
+    </ServiceExperience>
   );
 }
 
@@ -234,51 +253,3 @@ function followConversation(live: LiveRef): () => void {
 function scrollToTop(live: LiveRef) {
   live.current.refs.mainScroll.current?.scrollTo?.({ y: 0, animated: false });
 }
-
-/**
- * A deliberately plain frame until the workspace layout arrives: the page title with its back
- * button, the error line, the page body and the toast.
- */
-function WorkspaceFrame({ toastOpacity, scrollRef }: { toastOpacity: Animated.Value; scrollRef: unknown }) {
-  const w = useWorkspace();
-  const title = pageTitle(w.screen, w.project, w.currentTask);
-  return (
-    <>
-      <ScrollView ref={scrollRef as never} style={styles.page} contentContainerStyle={styles.content}>
-        <Row>
-          {w.canGoBack ? <IB name="arrow-left" label="Назад" onPress={w.onBack} /> : null}
-          <T style={styles.heading} numberOfLines={1}>
-            {title}
-          </T>
-        </Row>
-        {w.error ? <T style={styles.error}>{w.error}</T> : null}
-        <PageBodyView page={w.sheetPage ? w.screen : w.displayScreen} />
-      </ScrollView>
-      {w.toast ? (
-        <Animated.View style={[styles.toast, { opacity: toastOpacity }]}>
-          <Pressable accessibilityRole="button" onPress={() => w.setToast("")}>
-            <T style={styles.toastText}>{w.toast}</T>
-          </Pressable>
-        </Animated.View>
-      ) : null}
-    </>
-  );
-}
-
-const styles = {
-  frame: { flex: 1 },
-  page: { flex: 1, backgroundColor: C.bg },
-  content: { padding: 20, gap: 12, width: "100%", maxWidth: 720, alignSelf: "center" },
-  heading: { flex: 1, fontSize: 28, lineHeight: 36, fontFamily: "Inter_700Bold" },
-  error: { color: C.red },
-  toast: {
-    position: "absolute",
-    left: 20,
-    right: 20,
-    bottom: 24,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: "#1F2937",
-  },
-  toastText: { color: "#FFFFFF" },
-} as const;

@@ -42,6 +42,21 @@ export interface WorkspaceOperations {
 
   onBack(): void;
   onNavigate(page: Page): void;
+
+  taskCard(task: Task, projectId?: string): ReactElement;
+  roleVisibility(memberId: string): boolean;
+  stagePeople(list: "viewers" | "members" | "required"): ReactElement;
+  personPick(list: string, heading: string, leaveActorOut?: boolean): ReactElement;
+  providerDot(): ReactElement;
+  taskBadge(count: number): ReactElement;
+  projectParticipants(): ReactElement;
+  projectHeader(): ReactElement;
+  queuedMaterials(type: string): ReactElement;
+  queuedContent(): ReactElement;
+  markCommentsRead(ids: readonly string[]): Promise<void>;
+  chatComposer(): ReactElement;
+  modalContent(): ReactElement;
+  saveModal(): void;
 }
 
 /** State, derived values and operations, taken by name. */

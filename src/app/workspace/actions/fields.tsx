@@ -1,11 +1,15 @@
+import { openFile } from "@/files";
 import { GroupedNumberInput } from "@/offers";
 import { toggleTaskViewer } from "@/projects";
 import { CalendarDateField, Field } from "@/ui";
 
 import { type LiveRef } from "../live";
+import { currentMemberIds } from "../pieces/peopleRules";
 import { useWorkspace } from "../WorkspaceContext";
-import { Attachments, openFile } from "../standIns/files";
+import { Attachments } from "../standIns/files";
 import { type Form, type WorkspaceOperations } from "../WorkspaceContext";
+
+const MEMBER_LISTS = ["viewers", "members", "required", "reviewers"];
 
 const asText = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
@@ -22,7 +26,14 @@ export function makeFields(
       const { modal, project } = live.current;
       live.current.setForm((form): Form => {
         if (modal === "task" && list === "viewers") return toggleTaskViewer(form, project?.members ?? [], id);
-        const current = Array.isArray(form[list]) ? (form[list] as string[]) : [];
+        // Member lists hold only current members: a stale id is dropped, a departed member never added.
+        const members = MEMBER_LISTS.includes(list);
+        if (members && currentMemberIds(project, [id]).length === 0) return form;
+        const current = members
+          ? currentMemberIds(project, form[list])
+          : Array.isArray(form[list])
+            ? (form[list] as string[])
+            : [];
         const had = current.includes(id);
         const next: Form = {
           ...form,

@@ -1,10 +1,10 @@
 import { Image } from "react-native";
 
+import { imageSource, pickFiles, pickProjectCover } from "@/files";
 import { Btn, C, IB, Icon, View } from "@/ui";
 import { ApiError } from "@/model/errors";
 
 import { type LiveRef } from "../live";
-import { imageSource, pickFiles, pickProjectCover } from "../standIns/files";
 import { useWorkspace, type WorkspaceOperations } from "../WorkspaceContext";
 
 export const COVER_UNREADABLE = "Не удалось открыть изображение. Выберите другой файл.";
@@ -26,7 +26,7 @@ export function makePickers(
         const held = Array.isArray(form[list]) ? (form[list] as unknown[]) : [];
         const picked = await pickFiles({
           multiple: list === "sources",
-          projectId: project?.id ?? null,
+          projectId: project?.id,
           // The storage check counts the files of the form that are not sent yet.
           pendingBytes: held.reduce<number>((sum, file) => sum + sizeOf(file), 0),
         });
@@ -55,16 +55,23 @@ export function makePickers(
 function ProjectImageEditor() {
   const { form, busy, setForm, pickProjectImage } = useWorkspace();
   const image = typeof form.image === "string" && form.image !== "" ? form.image : null;
+  const source = image ? previewSource(image) : null;
   return (
     <View style={styles.column}>
       {image ? (
         <View>
-          <Image
-            source={imageSource(image)}
-            style={styles.preview}
-            resizeMode="cover"
-            accessibilityLabel="Предпросмотр обложки проекта"
-          />
+          {source ? (
+            <Image
+              source={source}
+              style={styles.preview}
+              resizeMode="cover"
+              accessibilityLabel="Предпросмотр обложки проекта"
+            />
+          ) : (
+            <View style={[styles.tile, styles.preview]}>
+              <Icon name="image" size={48} color={C.blue} />
+            </View>
+          )}
           <IB
             name="trash-2"
             label="Удалить обложку проекта"
@@ -85,6 +92,15 @@ function ProjectImageEditor() {
       </Btn>
     </View>
   );
+}
+
+/** A picture the image view may not draw (a malformed service path) gets the plain tile. */
+function previewSource(value: string) {
+  try {
+    return imageSource(value);
+  } catch {
+    return null;
+  }
 }
 
 const styles = {

@@ -1,0 +1,115 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import { command, signIn } from "../stand/testClient";
+import { openApp, type Session } from "./harness";
+
+const ARTIFACTS = path.resolve(__dirname, "artifacts");
+const EMAIL = "olga.lebedeva@example.com";
+const DEMO_PROJECT = "Квартира на Садовой";
+const WAIT = { timeout: 20000 };
+
+let session: Session;
+before(async () => {
+  session = await openApp();
+  await session.page.setViewportSize({ width: 400, height: 800 });
+});
+after(() => session?.close());
+
+const text = (value: string) => session.page.getByText(value, { exact: true }).first();
+const shown = (value: string) => text(value).waitFor(WAIT);
+const tab = (name: string) => session.page.getByRole("tab", { name, exact: true });
+
+async function screenshot(name: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await session.page.screenshot({ path: path.join(ARTIFACTS, name) });
+}
+
+test("on a phone the tab bar shows the project's entries with the demo's badges", async () => {
+  const { page, stand } = session;
+  await page.getByLabel("Email").fill(EMAIL);
+  await text("Получить код").click();
+  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
+  await text("Войти").click();
+  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Лебедева Ольга Павловна");
+  await text("Продолжить").click();
+  await shown(DEMO_PROJECT);
+
+  // A task that waits in review for this user, set up beside the app.
+  const me = await signIn(stand, EMAIL);
+  const project = me.state.projects.find((candidate) => candidate.title === DEMO_PROJECT);
+  assert.ok(project);
+  const today = new Date().toISOString().slice(0, 10);
+  const added = await command(stand, me, project.id, "task.add", {
+    id: "layout-review",
+    title: "Проверка развёрток",
+    stage: "demo-stage-1",
+    start: today,
+    end: today,
+    status: "review",
+    public: true,
+    members: [me.state.actor],
+    required: [me.state.actor],
+    reviewers: [me.state.actor],
+  });
+  assert.equal(added.status, 200);
+  await page.reload();
+  await shown(DEMO_PROJECT);
+  await tab("Проекты").waitFor(WAIT);
+
+  await text(DEMO_PROJECT).click();
+  await tab("Чат: непрочитанных сообщений — 1").waitFor(WAIT);
+  await tab("Мои задачи: задач в работе — 1").waitFor(WAIT);
+  await tab("План").waitFor(WAIT);
+  await tab("Конфигуратор").waitFor(WAIT);
+  assert.equal(await tab("Участники").count(), 0);
+  assert.equal(await page.getByTestId("side-rail").count(), 0);
+  await screenshot("layout-phone.png");
+});
+
+test("opening a task opens the sheet with its title", async () => {
+  const { page } = session;
+  await text("Коллажи по помещениям").click();
+  await page.getByLabel("Закрыть окно по фону").waitFor(WAIT);
+  assert.ok((await page.getByText("Коллажи по помещениям", { exact: true }).count()) >= 2);
+  await page.getByLabel("Закрыть", { exact: true }).click();
+  await page.getByLabel("Закрыть окно по фону").waitFor({ state: "detached", ...WAIT });
+});
+
+test("a window 1000 wide and low gets the side rail instead of the tab bar", async () => {
+  const { page } = session;
+  await page.setViewportSize({ width: 1000, height: 560 });
+  const rail = page.getByTestId("side-rail");
+  await rail.waitFor(WAIT);
+  await rail.getByRole("button", { name: "Участники", exact: true }).waitFor(WAIT);
+  assert.equal(await page.getByTestId("tab-bar").count(), 0);
+  await screenshot("layout-wide.png");
+});
+
+test("following the system's dark mode, the layout uses the dark palette", async () => {
+  const { page, stand } = session;
+  // The stored appearance choice is "as on the device"; the kit's gallery stores it as the profile does.
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto(`${stand.url}/?kit=1`);
+  await text("Как на устройстве").click();
+  await text("Тёмный вид").waitFor(WAIT);
+  await page.goto(stand.url);
+  const ground = () =>
+    page.getByTestId("workspace-frame").evaluate((element) => getComputedStyle(element).backgroundColor);
+  await page.waitForFunction(
+    () => {
+      const frame = document.querySelector('[data-testid="workspace-frame"]');
+      return frame && getComputedStyle(frame).backgroundColor === "rgb(17, 26, 45)";
+    },
+    undefined,
+    WAIT,
+  );
+  assert.equal(await ground(), "rgb(17, 26, 45)");
+  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+  await page.getByTestId("side-rail").waitFor(WAIT);
+  await screenshot("layout-wide-dark.png");
+  await page.setViewportSize({ width: 400, height: 800 });
+  await screenshot("layout-phone-dark.png");
+});

@@ -1,0 +1,73 @@
+import { ChatComposer } from "@/chat";
+import { type OutboxFile } from "@/client/outbox";
+import { View } from "@/ui";
+
+import { type LiveRef } from "./live";
+import { useWorkspace, type WorkspaceOperations } from "./WorkspaceContext";
+
+/** The chat's device draft key of one conversation: the actor, the project and the peer or "general". */
+export const chatDraftKey = (actor: string, projectId: string, peer: string | null) =>
+  `${actor}:${projectId}:${peer ?? "general"}`;
+
+export function makeChatComposer(live: LiveRef): Pick<WorkspaceOperations, "chatComposer"> {
+  return { chatComposer: () => <ComposerArea live={live} /> };
+}
+
+function ComposerArea({ live }: { live: LiveRef }) {
+  const {
+    screen,
+    chatOpened,
+    chatSearchOpen,
+    project,
+    writable,
+    chatTo,
+    actor,
+    reply,
+    setReply,
+    setBottomInset,
+  } = useWorkspace();
+  if (screen !== "chat" || !chatOpened || chatSearchOpen || !project || !writable) return null;
+  if (chatTo) {
+    const peer = project.members?.find((member) => member.id === chatTo);
+    if (!peer || peer.active !== true || peer.pending === true) return null;
+  }
+  const key = chatDraftKey(actor, project.id, chatTo);
+  return (
+    <View style={styles.area} onLayout={(event) => setBottomInset(event.nativeEvent.layout.height)}>
+      <ChatComposer
+        key={key}
+        projectId={project.id}
+        draftKey={key}
+        reply={reply}
+        onCancelReply={() => setReply(null)}
+        onInputFocus={() => {
+          followToEnd(live, false);
+        }}
+        onSend={async (message) => {
+          const { remote, chatTo: to } = live.current;
+          const sent: boolean = await remote.sendMessage(project.id, {
+            ...message,
+            files: message.files as OutboxFile[],
+            to: to ?? null,
+          });
+          if (sent) {
+            live.current.setReply(null);
+            followToEnd(live, true);
+          }
+          return sent;
+        }}
+      />
+    </View>
+  );
+}
+
+/** The conversation keeps to its newest message and scrolls there on the next frame. */
+function followToEnd(live: LiveRef, animated: boolean) {
+  const { refs } = live.current;
+  refs.chatFollow.current = true;
+  requestAnimationFrame(() => refs.mainScroll.current?.scrollToEnd?.({ animated }));
+}
+
+const styles = {
+  area: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 10, backgroundColor: "transparent" },
+} as const;

@@ -1,0 +1,2 @@
+// Project chat: what the workspace uses of it so far.
+export { ChatComposer, type ChatComposerProps, ChatWallpaper, parseSticker, Sticker } from "./standIns";
