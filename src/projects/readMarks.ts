@@ -93,24 +93,27 @@ function serviceEntry(task: Task): ChangeEntry | null {
 // Records are never changed in place, so a task's key holds as long as the record does.
 const taskKeys = new WeakMap<Task, string>();
 
+// The key is written piece by piece, exactly as JSON.stringify writes the whole array: this runs
+// for every task of every project, and one call per piece saves building the array first.
+const json = (value: unknown): string => JSON.stringify(value) ?? "null";
+
+function idList(files: readonly { id: string }[] | undefined): string {
+  if (!files || files.length === 0) return "[]";
+  let text = "[";
+  for (let i = 0; i < files.length; i += 1) text += (i ? "," : "") + json(files[i]?.id);
+  return `${text}]`;
+}
+
 function taskKey(task: Task): string {
   let key = taskKeys.get(task);
   if (key === undefined) {
     const history = task.history ?? [];
-    key = keyOf("task", task.id, [
-      task.status === "planned" || task.status === "active" ? "open" : task.status,
-      task.version ?? 0,
-      task.members,
-      task.required,
-      task.reviewers,
-      task.approvals,
-      task.start,
-      task.end,
-      history.length,
-      history[history.length - 1]?.at,
-      (task.sources ?? []).map((file) => file.id),
-      (task.results ?? []).map((file) => file.id),
-    ]);
+    const status = task.status === "planned" || task.status === "active" ? "open" : task.status;
+    key =
+      `["task",${json(task.id)},[${json(status)},${json(task.version ?? 0)},${json(task.members)},` +
+      `${json(task.required)},${json(task.reviewers)},${json(task.approvals)},${json(task.start)},` +
+      `${json(task.end)},${history.length},${json(history[history.length - 1]?.at)},` +
+      `${idList(task.sources)},${idList(task.results)}]]`;
     taskKeys.set(task, key);
   }
   return key;
