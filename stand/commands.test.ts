@@ -503,7 +503,12 @@ describe("invitations", () => {
 
     const guest = await signIn(stand, "new@example.ru");
     const invitation = guest.state.invitations![0]!;
-    expect(invitation).toMatchObject({ projectId: "p-mail", projectTitle: "Склад" });
+    expect(invitation).toMatchObject({
+      projectId: "p-mail",
+      projectTitle: "Склад",
+      role: "Прораб",
+      specialty: "",
+    });
     const preview = await call(stand, "/api/invitations/inspect", {
       body: { token },
       headers: guest.headers,

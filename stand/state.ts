@@ -15,7 +15,10 @@ function invitationsFor(store: Store, account: Account, now: number): Invitation
     if (!project || !member || member.pending !== true || member.active === false) continue;
     if (currentMember(project, account.id)) continue;
     const forMe = member.targetUserId === account.id || (member.contact ?? "") === account.email;
-    if (forMe) list.push({ id: row.id, projectId: project.id, projectTitle: project.title });
+    if (forMe) {
+      const { role, specialty = "" } = member;
+      list.push({ id: row.id, projectId: project.id, projectTitle: project.title, role, specialty });
+    }
   }
   return list;
 }

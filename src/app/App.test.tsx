@@ -5,7 +5,7 @@ import { StyleSheet, Text } from "react-native";
 import { SNAPSHOT_KEY } from "@/client/snapshot";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
 import { type FontLoader, memoryFonts } from "@/platform/fonts";
-import { makeProject } from "@/test-support/fixtures";
+import { makeMember, makeProject } from "@/test-support/fixtures";
 import { advance, sessionRig, settle } from "@/test-support/sessionRig";
 import { memoryKitPlatform } from "@/ui";
 
@@ -97,7 +97,7 @@ describe("AppContent reveal", () => {
     const rig = sessionRig();
     await rig.saveSnapshot({
       ...rig.service.state("u1"),
-      projects: [makeProject({ id: "p1", title: "Снимок" })],
+      projects: [makeProject({ id: "p1", title: "Снимок", members: [makeMember({ id: "u1" })] })],
     });
     slowStateReads(rig, 3000);
     await mountApp(rig);

@@ -21,7 +21,7 @@ export interface AppConfig {
     adaptiveIcon: { foregroundImage: string; backgroundColor: string; monochromeImage: string };
   };
   plugins: (string | [string, Record<string, unknown>])[];
-  extra: { webOrigin: string };
+  extra: { webOrigin: string; mapHost?: string };
 }
 
 export const appConfig: AppConfig = appJson.expo as AppConfig;

@@ -41,6 +41,8 @@ export interface Invitation {
   id: string;
   projectId: string;
   projectTitle: string;
+  role?: string;
+  specialty?: string;
 }
 
 export interface Organization {
@@ -395,6 +397,8 @@ export interface Project {
   stages: Stage[];
   tasks: Task[];
   messages?: Message[];
+  /** The service's own list of the user's unread messages, when it sends one. */
+  unreadMessages?: Message[];
   proposals?: Proposal[];
   payments?: Payment[];
   contractActs?: Record<string, unknown>;

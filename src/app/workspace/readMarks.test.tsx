@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 
-import { unreadItems } from "@/projects";
+import { changesOnPage, unreadItems } from "@/projects";
 import { makeMember, makeMessage, makeProject, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
@@ -15,6 +15,8 @@ const messages = [
 ];
 const assigned = makeTask({ id: "t1", author: "u2", members: ["u1"], public: true });
 const project = makeProject({ id: "p1", members: [me, peer], messages, tasks: [assigned] });
+// The plan's unread changes of the project, as the projects subsystem keys them.
+const planChanges = changesOnPage(project, "u1", {}, "plan", null);
 
 function input(over: Partial<PageMarkInput> = {}): PageMarkInput {
   const seen = over.seen ?? {};
@@ -61,7 +63,14 @@ describe("page marks", () => {
   });
 
   it("adds nothing when everything was seen, or without a project", () => {
-    const seen = { delivered: ["general", "direct"], members: ["u2"], messages: [], tasks: [] };
+    const seen = {
+      delivered: ["general", "direct"],
+      members: ["u2"],
+      messages: [],
+      tasks: [],
+      changes: planChanges,
+    };
+    expect(planChanges.length).toBeGreaterThan(0);
     expect(pageMarks(input({ seen }))).toBeNull();
     expect(pageMarks(input({ project: null }))).toBeNull();
   });
@@ -78,14 +87,21 @@ describe("sending the marks", () => {
     });
     await rig.mount();
     expect(rig.calls.markRead).toEqual([
-      { id: "p1", messages: [], members: ["u2"], delivered: ["general", "direct"], tasks: [], changes: [] },
+      {
+        id: "p1",
+        messages: [],
+        members: ["u2"],
+        delivered: ["general", "direct"],
+        tasks: [],
+        changes: planChanges,
+      },
     ]);
     // A page change while the mark is under way sends nothing more.
     act(() => rig.w.go("members"));
     expect(rig.calls.markRead).toHaveLength(1);
     await act(async () => settle());
     // The reply brings the marks into the state; the page then has nothing new to mark.
-    const seen = { delivered: ["general", "direct"], members: ["u2"] };
+    const seen = { delivered: ["general", "direct"], members: ["u2"], changes: planChanges };
     await rig.serverApplies({ ...state, settings: { readProjects: { p1: seen } } });
     expect(rig.calls.markRead).toHaveLength(1);
     act(() => rig.w.go("plan"));
@@ -98,7 +114,9 @@ describe("sending the marks", () => {
       {
         ...state,
         settings: {
-          readProjects: { p1: { comments: ["c1"], delivered: ["general", "direct"], members: ["u2"] } },
+          readProjects: {
+            p1: { comments: ["c1"], delivered: ["general", "direct"], members: ["u2"], changes: planChanges },
+          },
         },
       },
       {

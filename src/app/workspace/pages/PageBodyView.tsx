@@ -1,12 +1,14 @@
-import { Btn, C, Caption, Card, Empty, Heading, LoadingScreen, Pressable, T, View } from "@/ui";
+import { MyTasksPage, ProjectsScreen } from "@/projects";
+import { Btn, C, Card, Empty, Heading, LoadingScreen, Pressable, T, View } from "@/ui";
 
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
 import { mainContent } from "./mainContent";
 
 /**
- * The thin body of a page: the projects list, a plain plan and task page, and a card for every
- * page still to come. The real screens replace it page by page.
+ * The thin body of a page: the projects home and archive, the "mine" page, a plain plan and task
+ * page, and a card for every page still to come. The real screens replace it page by page. The
+ * sign-out button stands under the home until the profile page takes it.
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
@@ -30,18 +32,24 @@ export function PageBodyView({ page }: { page: string }) {
           detail="Раздел доступен только администратору приложения."
         />
       );
-    case "projects": {
-      const projects = w.db.projects.filter((project) => (project.archived === true) === body.archive);
+    case "projects":
       return (
         <View style={styles.list}>
-          {projects.length === 0 ? <Caption>Проектов пока нет.</Caption> : null}
-          {projects.map((project) => (
-            <Pressable key={project.id} accessibilityRole="button" onPress={() => w.go("plan", project.id)}>
-              <Card>
-                <T style={styles.title}>{project.title}</T>
-              </Card>
-            </Pressable>
-          ))}
+          <ProjectsScreen
+            db={w.db}
+            remote={w.remote}
+            page={body.archive ? "archive" : "home"}
+            actor={w.actor}
+            searchOpen={w.searchOpen}
+            search={w.search}
+            setSearchOpen={w.setSearchOpen}
+            setSearch={w.setSearch}
+            go={w.go}
+            open={w.open}
+            setPid={w.setPid}
+            setTid={w.setTid}
+            isProjectDone={w.isProjectDone}
+          />
           {body.archive ? null : (
             <Btn quiet disabled={w.remote.busy} onPress={() => void w.remote.logout()}>
               {w.remote.busy ? "Подождите…" : "Выйти"}
@@ -49,7 +57,19 @@ export function PageBodyView({ page }: { page: string }) {
           )}
         </View>
       );
-    }
+    case "mine":
+      return (
+        <MyTasksPage
+          groups={w.mineGroups}
+          actor={w.actor}
+          collapsed={w.mineCollapsed}
+          setCollapsed={w.setMineCollapsed}
+          go={w.go}
+          open={w.open}
+          setPid={w.setPid}
+          setTid={w.setTid}
+        />
+      );
     case "plan":
       return (
         <View style={styles.list}>
@@ -88,6 +108,5 @@ export function PageBodyView({ page }: { page: string }) {
 
 const styles = {
   list: { gap: 12 },
-  title: { fontFamily: "Inter_600SemiBold" },
   muted: { color: C.muted },
 } as const;

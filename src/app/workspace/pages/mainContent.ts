@@ -11,6 +11,7 @@ export type PageBody =
   | { kind: "waitingForProject" }
   | { kind: "locked" }
   | { kind: "projects"; archive: boolean }
+  | { kind: "mine" }
   | { kind: "plan"; project: Project }
   | { kind: "task"; project: Project; task: Task | null }
   | { kind: "notYet"; title: string };
@@ -36,6 +37,7 @@ export function mainContent(page: string, view: PageView): PageBody {
   if (PROJECT_PAGES.includes(page) && !project) return { kind: "waitingForProject" };
   if (isAdminScreen(page) && !canAdminScreen(view.applicationRole, page)) return { kind: "locked" };
   if (page === "home" || page === "archive") return { kind: "projects", archive: page === "archive" };
+  if (page === "mine") return { kind: "mine" };
   if (page === "plan" && project) return { kind: "plan", project };
   if (page === "taskDetail" && project) return { kind: "task", project, task: currentTask };
   return { kind: "notYet", title: pageTitle(page, project, currentTask) };

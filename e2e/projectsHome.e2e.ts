@@ -1,0 +1,106 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { type ServerState } from "../src/model/records";
+import { projectChanges, unreadItems } from "../src/projects/readMarks";
+import { call, command, signIn, type SignedIn } from "../stand/testClient";
+import { openApp, type Session } from "./harness";
+
+const EMAIL = "olga.belova@example.com";
+const DEMO_PROJECT = "Квартира на Садовой";
+const RED_DOT = "В проекте есть новые события";
+const WAIT = { timeout: 20000 };
+
+let session: Session;
+let api: SignedIn;
+before(async () => {
+  session = await openApp();
+});
+after(() => session?.close());
+
+const text = (value: string) => session.page.getByText(value, { exact: true }).first();
+const shown = (value: string) => text(value).waitFor(WAIT);
+const label = (value: string) => session.page.getByLabel(value, { exact: true }).first();
+
+test("the home shows the demo project's card with its progress and a red dot for the unread message", async () => {
+  const { page, stand } = session;
+  await page.getByLabel("Email").fill(EMAIL);
+  await text("Получить код").click();
+  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
+  await text("Войти").click();
+  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Белова Ольга Игоревна");
+  await text("Продолжить").click();
+  await shown("Ваши проекты");
+  await shown(DEMO_PROJECT);
+  await shown("1 из 5 задач выполнено");
+  await label(RED_DOT).waitFor(WAIT);
+  api = await signIn(stand, EMAIL);
+});
+
+test("the dot goes once the stand has acknowledged read marks for everything in the project", async () => {
+  const { stand } = session;
+  const state = (await call(stand, "/api/state", { headers: api.headers })).json.state as ServerState;
+  const demo = state.projects.find((project) => project.title === DEMO_PROJECT);
+  assert.ok(demo);
+  const unread = unreadItems(demo, state.actor);
+  assert.ok(unread.messages.length > 0, "the demo greets the user with a message of someone else");
+  const marked = await call(stand, "/api/settings", {
+    method: "PATCH",
+    headers: api.headers,
+    body: {
+      readProject: {
+        id: demo.id,
+        messages: unread.messages.map((message) => message.id),
+        members: unread.members.map((member) => member.id),
+        delivered: [],
+        tasks: unread.tasks.map((task) => task.id),
+        // The keys as the client computes them: they must come out the same on both sides.
+        changes: projectChanges(demo, state.actor).map((entry) => entry.key),
+      },
+    },
+  });
+  assert.equal(marked.status, 200);
+  // The app's own state refresh brings the marks; no reload.
+  await label(RED_DOT).waitFor({ state: "detached", ...WAIT });
+  await shown(DEMO_PROJECT);
+});
+
+test(
+  "opening the chat page marks its message read and the dot goes",
+  { skip: "the workspace sends page read marks and reaches the chat page once its layout lands" },
+  () => {},
+);
+
+test("the archive page lists an archived project and leads back to the projects", async () => {
+  const { stand } = session;
+  const made = await call(stand, "/api/projects", {
+    body: { id: "p-old-flat", title: "Старая мансарда", start: "2025-01-10", end: "2025-06-30" },
+    headers: api.headers,
+  });
+  assert.equal(made.status, 200);
+  api.state = made.json.state;
+  const archived = await command(stand, api, "p-old-flat", "project.patch", { archived: true });
+  assert.equal(archived.status, 200);
+  await label("Архив проектов").click();
+  await shown("Старая мансарда");
+  assert.equal(await text(DEMO_PROJECT).count(), 0);
+  await label("К проектам").click();
+  await shown(DEMO_PROJECT);
+  assert.equal(await text("Старая мансарда").count(), 0);
+});
+
+test("the search finds a project by a word of its title", async () => {
+  const { page, stand } = session;
+  const made = await call(stand, "/api/projects", {
+    body: { id: "p-lake", title: "Дом у озера", start: "2030-05-01", end: "2030-12-31" },
+    headers: api.headers,
+  });
+  assert.equal(made.status, 200);
+  await shown("Дом у озера");
+  await label("Найти проект").click();
+  await page.getByRole("textbox", { name: "Поиск проектов" }).fill("озера");
+  await text(DEMO_PROJECT).waitFor({ state: "detached", ...WAIT });
+  await shown("Дом у озера");
+  await label("Скрыть поиск проектов").click();
+  await shown(DEMO_PROJECT);
+});
