@@ -3,6 +3,7 @@ import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
 import { type Limits, type StandContext } from "./router";
+import { servePages } from "./pages";
 import { serveStatic } from "./static";
 import { openStore, type Store } from "./store";
 
@@ -16,6 +17,8 @@ export interface StandOptions {
   /** The clock, in epoch milliseconds; tests move it to expire codes and links. */
   now?: () => number;
   limits?: Partial<Limits>;
+  /** False turns meeting recording off. */
+  callRecording?: boolean;
 }
 
 export interface Stand {
@@ -33,6 +36,7 @@ export interface ContextOptions {
   now?: () => number;
   log?: (line: string) => void;
   limits?: Partial<Limits>;
+  callRecording?: boolean;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
@@ -44,6 +48,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
+    callRecording: options.callRecording,
   };
 }
 
@@ -54,6 +59,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
   const stand = standContext(store, () => url, options);
   const api = apiHandler(stand);
   const statics = serveStatic(options.webRoot);
+  const pages = servePages();
   const server = createServer((request, response) => {
     let address: URL;
     try {
@@ -63,7 +69,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
       return;
     }
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
-    else statics(request, response);
+    else if (!pages(request, response, address)) statics(request, response);
   });
   try {
     await new Promise<void>((resolve, reject) => {
