@@ -27,6 +27,8 @@ export interface Stand {
   url: string;
   /** The last e-mail code sent to an address, or null. */
   lastCode(email: string): string | null;
+  /** What the API runs on, for tests that set up records no endpoint makes yet. */
+  readonly context: StandContext;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
     server,
     url,
     lastCode: (email) => stand.lastCodes.get(email.trim().toLowerCase()) ?? null,
+    context: stand,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -11,7 +11,12 @@ function rig(level: number, granted: string[], held: string[] = []) {
   const permissions = memoryPermissions({ granted, held });
   const kavriCalls = memoryKavriCalls();
   const audio = createAudioPlayback();
-  const ask = createCallPermission({ audio, permissions, android: memoryAndroidSystem({ apiLevel: level }), kavriCalls });
+  const ask = createCallPermission({
+    audio,
+    permissions,
+    android: memoryAndroidSystem({ apiLevel: level }),
+    kavriCalls,
+  });
   const started = () => kavriCalls.calls.filter((c) => c.method === "startActiveCall").map((c) => c.args[0]);
   return { ask, permissions, audio, started };
 }
@@ -51,7 +56,10 @@ describe("callPermission", () => {
   });
 
   it("counts a permission request that fails as refused, and a failing headset ask as nothing", async () => {
-    const failing = memoryPermissions({ granted: [MIC], failOn: (op, name) => op === "request" && name === MIC });
+    const failing = memoryPermissions({
+      granted: [MIC],
+      failOn: (op, name) => op === "request" && name === MIC,
+    });
     const ask = createCallPermission({
       audio: createAudioPlayback(),
       permissions: failing,

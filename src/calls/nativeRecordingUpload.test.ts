@@ -67,7 +67,12 @@ describe("installNativeRecordingUpload", () => {
     ["a 408 is tried again like a 5xx", () => 408, [0, 350, 1050], "408"],
     ["a 429 is tried again", () => 429, [0, 350, 1050], "429"],
     ["network failures", () => "fail" as const, [0, 350, 1050], "network"],
-    ["a 500 then a lost network keeps the last status", (n: number) => (n === 1 ? 500 : "fail"), [0, 350, 1050], "500"],
+    [
+      "a 500 then a lost network keeps the last status",
+      (n: number) => (n === 1 ? 500 : "fail"),
+      [0, 350, 1050],
+      "500",
+    ],
   ] as const)("gives up on %s", async (_, answer, times, reported) => {
     const { nativeCall, log, clock, sent } = rig(answer as (n: number) => number | "hang" | "fail");
     nativeCall.emitPart({ seq: 4 });

@@ -1,5 +1,6 @@
 import { type ReactElement } from "react";
 import { render } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { type CallsPlatform, CallsPlatformProvider, createAudioPlayback } from "@/calls";
 import { memoryLog } from "@/client/log";
@@ -39,6 +40,17 @@ export function callsPlatform(overrides: Partial<CallsPlatform> = {}) {
   return { platform: parts as CallsPlatform, web };
 }
 
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+};
+
 export function renderWithCalls(element: ReactElement, platform: CallsPlatform) {
-  return render(<CallsPlatformProvider value={platform}>{element}</CallsPlatformProvider>);
+  return render(element, {
+    wrapper: ({ children }) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <CallsPlatformProvider value={platform}>{children}</CallsPlatformProvider>
+      </SafeAreaProvider>
+    ),
+  });
 }
