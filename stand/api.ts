@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
+import { callRoutes } from "./calls";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -19,6 +20,7 @@ const ROUTES: Route[] = [
   ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
+  ...callRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

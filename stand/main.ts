@@ -2,7 +2,8 @@ import path from "node:path";
 
 import { startStand } from "./server";
 
-// Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT.
+// Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT,
+// KAVRI_CALL_RECORDING ("off" turns meeting recording off).
 const host = process.env.KAVRI_HOST ?? "127.0.0.1";
 const port = Number(process.env.KAVRI_PORT ?? 8080);
 const dataDir = path.resolve(process.env.KAVRI_DATA_DIR ?? "data");
@@ -13,7 +14,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-startStand({ webRoot, dataDir, log: (line) => console.log(line) }, host, port).then(
+const callRecording = process.env.KAVRI_CALL_RECORDING !== "off";
+
+startStand({ webRoot, dataDir, callRecording, log: (line) => console.log(line) }, host, port).then(
   (stand) => {
     console.log(`Kavri is served at ${stand.url} (data in ${dataDir})`);
     const stop = () => void stand.close().then(() => process.exit(0));

@@ -22,9 +22,14 @@ function fontFile(name: string): string | null {
   }
 }
 
+// The call media page may be framed by the app of the same origin; its scripts and media are its own.
+const CALL_PAGES: Record<string, string> = { "/call-media.html": "call-media.html" };
+const CALL_PAGE_POLICY =
+  "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; media-src 'self' blob: mediastream:; frame-ancestors 'self'";
+
 /** True for the paths of the hosted pages the stand serves in place of the service's. */
 export function isHostedPage(pathname: string): boolean {
-  return pathname.startsWith("/configurator/");
+  return pathname.startsWith("/configurator/") || pathname in CALL_PAGES;
 }
 
 /** Serves the configurator page and its fonts; anything else under it is 404, never the app. */
@@ -35,7 +40,9 @@ export function serveHostedPage(request: IncomingMessage, response: ServerRespon
   }
   let file: string | null = null;
   let type = "text/html; charset=utf-8";
-  if (pathname.startsWith(FONT_FOLDER)) {
+  const callPage = CALL_PAGES[pathname];
+  if (callPage) file = path.join(PAGES, callPage);
+  else if (pathname.startsWith(FONT_FOLDER)) {
     file = fontFile(pathname.slice(FONT_FOLDER.length));
     type = "font/ttf";
   } else if (pathname.endsWith(".html")) {
@@ -51,6 +58,7 @@ export function serveHostedPage(request: IncomingMessage, response: ServerRespon
     "Content-Type": type,
     "Content-Length": String(body.length),
     "Cache-Control": "no-cache",
+    ...(callPage ? { "Content-Security-Policy": CALL_PAGE_POLICY } : {}),
   });
   response.end(request.method === "HEAD" ? undefined : body);
 }

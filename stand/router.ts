@@ -22,6 +22,8 @@ export interface StandContext {
   limits: Limits;
   /** The last e-mail code per address, for tests; the codes table keeps only digests. */
   lastCodes: Map<string, string>;
+  /** False turns meeting recording off; on unless said. */
+  callRecording?: boolean;
 }
 
 export interface RequestContext {

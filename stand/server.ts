@@ -17,6 +17,8 @@ export interface StandOptions {
   /** The clock, in epoch milliseconds; tests move it to expire codes and links. */
   now?: () => number;
   limits?: Partial<Limits>;
+  /** False turns meeting recording off. */
+  callRecording?: boolean;
 }
 
 export interface Stand {
@@ -25,6 +27,8 @@ export interface Stand {
   url: string;
   /** The last e-mail code sent to an address, or null. */
   lastCode(email: string): string | null;
+  /** What the API runs on, for tests that set up records no endpoint makes yet. */
+  readonly context: StandContext;
   close(): Promise<void>;
 }
 
@@ -34,6 +38,7 @@ export interface ContextOptions {
   now?: () => number;
   log?: (line: string) => void;
   limits?: Partial<Limits>;
+  callRecording?: boolean;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
@@ -45,6 +50,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
+    callRecording: options.callRecording,
   };
 }
 
@@ -82,6 +88,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
     server,
     url,
     lastCode: (email) => stand.lastCodes.get(email.trim().toLowerCase()) ?? null,
+    context: stand,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

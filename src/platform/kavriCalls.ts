@@ -17,11 +17,47 @@ export interface KavriCallsModule {
   openFullScreenSettings?(): Promise<void> | void;
   callOverlayAllowed?(): Promise<boolean | null | undefined> | boolean | null | undefined;
   openCallOverlaySettings?(): Promise<void> | void;
+
+  // The call members: the system call UI, ringing and the audio route.
+  /** Mirrors a call (or a room as "room:<id>") into the system call UI with the peer's or project's name. */
+  syncCall?(call: Record<string, unknown>, name: string): Promise<void> | void;
+  /** The latest action taken in the system call UI, or nothing. */
+  takeAction?(): Promise<CallAction | null | undefined> | CallAction | null | undefined;
+  clearIncoming?(): Promise<void> | void;
+  resetAudio?(): Promise<void> | void;
+  missed?(id: string, name: string, title: string): Promise<void> | void;
+  foregroundRinging?(on: boolean): Promise<void> | void;
+  setCallNavigationHidden?(hidden: boolean): Promise<void> | void;
+  speaker?(on: boolean): Promise<void> | void;
+  /** The bottom inset for the call controls of a view on tablets; null keeps the safe-area bottom. */
+  tabletCallBottom?(viewTag: number): Promise<number | null | undefined> | number | null | undefined;
+  callOverlayLabel?(title: string, text: string): Promise<void> | void;
+  /** An active call begins; called only once its permissions are granted. */
+  startActiveCall?(video: boolean): Promise<void> | void;
+  /** The call media page has gone. */
+  stopActiveCall?(): Promise<void> | void;
+  /** Listens to `KavriReturnToCall` (show the call full screen again); returns the unsubscribe. */
+  onReturnToCall?(listener: () => void): () => void;
 }
+
+/** An action taken in the system call UI: "accept", "decline", "end", "missed", or another to show the call. */
+export interface CallAction {
+  id: string;
+  action: string;
+}
+
+/** The device event that asks for the call to be shown full screen again. */
+export const RETURN_TO_CALL_EVENT = "KavriReturnToCall";
 
 export interface MemoryKavriCalls extends KavriCallsModule {
   /** Each method call with its arguments, in order. */
   readonly calls: { method: string; args: unknown[] }[];
+  /** The actions `takeAction` hands out, oldest first. */
+  readonly actions: CallAction[];
+  /** What `tabletCallBottom` answers. */
+  tabletBottom: number | null;
+  /** Sends `KavriReturnToCall`, as the module would. */
+  returnToCall(): void;
 }
 
 /**
@@ -34,10 +70,14 @@ export function memoryKavriCalls(
     callPushOrigin?: string | null;
     fullScreenAllowed?: boolean;
     callOverlayAllowed?: boolean | null;
+    tabletBottom?: number | null;
+    /** Members the built module lacks, to test callers that do without them. */
+    without?: (keyof KavriCallsModule)[];
     failOn?: FailOn;
   } = {},
 ): MemoryKavriCalls {
   const calls: { method: string; args: unknown[] }[] = [];
+  const returnListeners = new Set<() => void>();
   const note = (method: string, args: unknown[]) => {
     calls.push({ method, args });
     maybeFail(values.failOn, method, "");
@@ -59,6 +99,33 @@ export function memoryKavriCalls(
     },
     openFullScreenSettings: record("openFullScreenSettings"),
     openCallOverlaySettings: record("openCallOverlaySettings"),
+    actions: [],
+    tabletBottom: values.tabletBottom ?? null,
+    syncCall: record("syncCall"),
+    async takeAction() {
+      note("takeAction", []);
+      return module.actions.shift() ?? null;
+    },
+    clearIncoming: record("clearIncoming"),
+    resetAudio: record("resetAudio"),
+    missed: record("missed"),
+    foregroundRinging: record("foregroundRinging"),
+    setCallNavigationHidden: record("setCallNavigationHidden"),
+    speaker: record("speaker"),
+    async tabletCallBottom(viewTag) {
+      note("tabletCallBottom", [viewTag]);
+      return module.tabletBottom;
+    },
+    callOverlayLabel: record("callOverlayLabel"),
+    startActiveCall: record("startActiveCall"),
+    stopActiveCall: record("stopActiveCall"),
+    onReturnToCall(listener) {
+      returnListeners.add(listener);
+      return () => returnListeners.delete(listener);
+    },
+    returnToCall() {
+      for (const listener of [...returnListeners]) listener();
+    },
   };
   // A module built without the overlay check lacks the member altogether.
   if (values.callOverlayAllowed !== null) {
@@ -67,5 +134,6 @@ export function memoryKavriCalls(
       return values.callOverlayAllowed ?? true;
     };
   }
+  for (const member of values.without ?? []) delete (module as unknown as Record<string, unknown>)[member];
   return module;
 }

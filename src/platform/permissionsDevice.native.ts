@@ -10,5 +10,6 @@ export function devicePermissions(): Permissions {
         names.map((name) => [name, answers[name as Permission] === PermissionsAndroid.RESULTS.GRANTED]),
       );
     },
+    check: (name) => PermissionsAndroid.check(name as Permission),
   };
 }

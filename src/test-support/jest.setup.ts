@@ -113,3 +113,10 @@ jest.mock("@/platform/backButtonDevice", () => {
   const { memoryBackButton } = jest.requireActual("@/platform/backButton");
   return { deviceBackButton: () => memoryBackButton() };
 });
+// The calls' device bindings: no call engine or screen capture, the memory web view.
+jest.mock("@/platform/kavriNativeCallDevice", () => ({ deviceKavriNativeCall: () => null }));
+jest.mock("@/platform/kavriScreenShareDevice", () => ({ deviceKavriScreenShare: () => null }));
+jest.mock("@/platform/webViewDevice", () => {
+  const { memoryWebView } = jest.requireActual("@/platform/webView");
+  return { deviceWebView: () => memoryWebView().Component };
+});

@@ -17,6 +17,8 @@ export interface BtnProps {
   style?: StyleProp<ViewStyle>;
   /** The moving brand gradient as the ground of a main call to action. */
   animatedGradient?: boolean;
+  /** The spoken label, where it says more than the text. */
+  label?: string;
 }
 
 /** The kit's text button. It has no busy state: callers disable and relabel it while they wait. */
@@ -29,12 +31,14 @@ export function Btn({
   disabled = false,
   style,
   animatedGradient = false,
+  label: spoken,
 }: BtnProps) {
   const ground = quiet ? "#EDF3FF" : danger ? C.red : C.blue;
   const ink = quiet ? C.blue : "white";
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={spoken}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -1,0 +1,6 @@
+import { type KavriScreenShareModule } from "./kavriScreenShare";
+
+/** The browser build has no native modules. */
+export function deviceKavriScreenShare(): KavriScreenShareModule | null {
+  return null;
+}

@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { openRecording, RECORDING_PART_BYTES, recordingParts } from "./calls";
+import { type Stand, startStand } from "./server";
+import { call, joinedMember, type SignedIn, signIn } from "./testClient";
+
+let webRoot: string;
+beforeAll(() => {
+  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
+  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
+});
+afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+let stand: Stand | null = null;
+afterEach(async () => {
+  await stand?.close();
+  stand = null;
+});
+
+async function setUp(callRecording?: boolean) {
+  stand = await startStand({ webRoot, callRecording }, "127.0.0.1", 0);
+  const owner = await signIn(stand, "owner@example.ru", "Ольга");
+  const projectId = owner.state.projects[0]!.id;
+  const guest = await joinedMember(stand, owner, projectId, "guest@example.ru", "Гость");
+  const stranger = await signIn(stand, "stranger@example.ru", "Чужой");
+  const id = openRecording(stand.context, projectId, "call-1", [owner.state.actor, guest.state.actor]);
+  const post = (user: SignedIn, pathName: string, body: unknown) =>
+    call(stand!, `/api${pathName}`, { body, headers: user.headers });
+  return { owner, guest, stranger, id, post };
+}
+
+describe("meeting recording on the stand", () => {
+  it("starts and stops the recording of a call the member is in, with its track token", async () => {
+    const { owner, guest, id, post } = await setUp();
+    const started = await post(guest, "/calls/record-start", { id });
+    expect(started.status).toBe(200);
+    expect(started.json).toMatchObject({ id, status: "live", enabled: true, owner: true, canStop: true });
+    const token = started.json.track.token as string;
+    expect(token.length).toBeGreaterThan(16);
+
+    const seen = await post(owner, "/calls/record-start", { id });
+    expect(seen.json).toMatchObject({ status: "live", owner: false, track: { token } });
+
+    const part = await post(owner, "/recording-part", { seq: 0, token, audio: "AAAA" });
+    expect(part.status).toBe(200);
+    expect(recordingParts(stand!.context, id)).toBe(1);
+
+    const stopped = await post(guest, "/calls/record-stop", { id });
+    expect(stopped.json).toMatchObject({ status: "idle", track: null });
+    expect((await post(owner, "/recording-part", { seq: 1, token })).status).toBe(404);
+  });
+
+  it("refuses strangers, unknown recordings and parts past the cap, storing nothing", async () => {
+    const { owner, stranger, id, post } = await setUp();
+    expect((await post(stranger, "/calls/record-start", { id })).status).toBe(404);
+    expect((await post(owner, "/calls/record-start", { id: "rec-none" })).status).toBe(404);
+    const token = (await post(owner, "/calls/record-start", { id })).json.track.token;
+    expect((await post(stranger, "/recording-part", { seq: 0, token })).status).toBe(404);
+    const big = await post(owner, "/recording-part", {
+      seq: 0,
+      token,
+      audio: "A".repeat(RECORDING_PART_BYTES),
+    });
+    expect(big.status).toBe(413);
+    expect((await post(owner, "/recording-part", { seq: -1, token })).status).toBe(400);
+    expect(recordingParts(stand!.context, id)).toBe(0);
+    const anonymous = await call(stand!, "/api/calls/record-start", { body: { id } });
+    expect(anonymous.status).toBe(401);
+  });
+
+  it("keeps recording off when the setting says so", async () => {
+    const { owner, id, post } = await setUp(false);
+    const refused = await post(owner, "/calls/record-start", { id });
+    expect(refused.status).toBe(403);
+    expect(refused.json.error).toBe("Протоколирование встреч отключено.");
+  });
+});
+
+describe("the call media page", () => {
+  it("is served beside the app", async () => {
+    stand = await startStand({ webRoot }, "127.0.0.1", 0);
+    const page = await call(stand, "/call-media.html");
+    expect(page.status).toBe(200);
+    expect(page.headers["content-type"]).toContain("text/html");
+    expect(page.bytes.toString()).toContain("window.kavriMedia");
+  });
+});
