@@ -6,18 +6,25 @@ import { type AnswerHolder, type BriefQuestion } from "./types";
 /** A room question asked while the brief's answer to `questionId` contains `option`. */
 export type HotelRoomRule = readonly [questionId: string, option: string, question: BriefQuestion];
 
-export const hotelCategory = buildQuestion("", hotelCategoryRow);
-export const hotelOperator = buildQuestion("", hotelOperatorRow);
-export const hotelServices: readonly BriefQuestion[] = frozenList(
-  hotelServiceRows.map((row) => buildQuestion("", row)),
-);
-
-const rulesByType = new Map<string, HotelRoomRule[]>();
-for (const [type, questionId, option, row] of hotelRuleRows) {
-  const rule = Object.freeze([questionId, option, buildQuestion("", row)] as const);
-  rulesByType.set(type, [...(rulesByType.get(type) ?? []), rule]);
+export function buildHotelQuestions() {
+  const rules = new Map<string, readonly HotelRoomRule[]>();
+  for (const [type, questionId, option, row] of hotelRuleRows) {
+    const rule = Object.freeze([questionId, option, buildQuestion("", row)] as const);
+    rules.set(type, Object.freeze([...(rules.get(type) ?? []), rule]));
+  }
+  return {
+    hotelCategory: buildQuestion("", hotelCategoryRow),
+    hotelOperator: buildQuestion("", hotelOperatorRow),
+    hotelServices: frozenList(hotelServiceRows.map((row) => buildQuestion("", row))),
+    rules,
+  };
 }
-for (const [type, rules] of rulesByType) rulesByType.set(type, Object.freeze(rules) as HotelRoomRule[]);
+
+const built = buildHotelQuestions();
+export const hotelCategory = built.hotelCategory;
+export const hotelOperator = built.hotelOperator;
+export const hotelServices: readonly BriefQuestion[] = built.hotelServices;
+const rulesByType = built.rules;
 
 const NO_RULES: readonly HotelRoomRule[] = Object.freeze([]);
 

@@ -20,24 +20,43 @@ import {
 
 const build = (row: Parameters<typeof buildQuestion>[1]) => buildQuestion("", row);
 
-export const floorRooms: Readonly<Record<string, BriefQuestion>> = frozenMap(
-  floorRoomRows.map(([type, row]) => [type, build(row)]),
-);
+interface ObjectRow {
+  readonly object: string;
+  readonly question: BriefQuestion;
+  readonly condition?: ProgrammeCondition;
+}
 
-const briefProgramme = frozenMap(briefProgrammeRows.map((row) => [row[0], build(row)]));
-const programme = (id: string): BriefQuestion => briefProgramme[id] as BriefQuestion;
+export function buildProgramme() {
+  const brief = frozenMap(briefProgrammeRows.map((row) => [row[0], build(row)]));
+  const objectRows: readonly ObjectRow[] = frozenList(
+    objectProgrammeRows.map(([object, row, condition]) =>
+      Object.freeze({ object, question: build(row), condition }),
+    ),
+  );
+  return {
+    floorRooms: frozenMap(floorRoomRows.map(([type, row]) => [type, build(row)])),
+    brief,
+    objectRows,
+    programQuestions: frozenList([
+      ...briefProgrammeRows.map((row) => brief[row[0]] as BriefQuestion),
+      ...objectRows.map((row) => row.question),
+    ]),
+    roomGuests: build(roomGuestsRow),
+    roomAccess: build(roomAccessRow),
+    ownEntry: build(ownEntryRow),
+  };
+}
 
-const objectRows: readonly { object: string; question: BriefQuestion; condition?: ProgrammeCondition }[] =
-  objectProgrammeRows.map(([object, row, condition]) => ({ object, question: build(row), condition }));
+const built = buildProgramme();
+const programme = (id: string): BriefQuestion => built.brief[id] as BriefQuestion;
+const objectRows = built.objectRows;
 
-export const programQuestions: readonly BriefQuestion[] = frozenList([
-  ...briefProgrammeRows.map((row) => programme(row[0])),
-  ...objectRows.map((row) => row.question),
-]);
-
-export const roomGuests = build(roomGuestsRow);
-export const roomAccess = build(roomAccessRow);
-export const ownEntry = build(ownEntryRow);
+/** House-floor room type → its one question. */
+export const floorRooms: Readonly<Record<string, BriefQuestion>> = built.floorRooms;
+export const programQuestions: readonly BriefQuestion[] = built.programQuestions;
+export const roomGuests = built.roomGuests;
+export const roomAccess = built.roomAccess;
+export const ownEntry = built.ownEntry;
 
 /** The first object answer is a house or a townhouse, as stored. */
 export function isHouse(snapshot: BriefSnapshot | null | undefined): boolean {

@@ -2,17 +2,24 @@ import { type AnswerHolder, type BriefAnswers, type BriefRoom, type BriefSnapsho
 
 // Defensive readers: snapshots come from storage and the network, so any field may be missing or malformed.
 
-const hasOwn = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+const ownProperty = Object.prototype.hasOwnProperty;
+const hasOwn = (map: object, key: string): boolean => ownProperty.call(map, key);
 
 /** The map's own entry under `key`; inherited names ("constructor", "__proto__") never match. */
 export function own<T>(map: Readonly<Record<string, T>>, key: unknown): T | undefined {
   return typeof key === "string" && hasOwn(map, key) ? map[key] : undefined;
 }
 
+const NO_ANSWER: readonly string[] = Object.freeze([]);
+
 /** The answer list under `id`, texts only; missing gives an empty list. */
 export function answerList(answers: BriefAnswers | null | undefined, id: string): readonly string[] {
   const list = answers && typeof answers === "object" ? own(answers, id) : undefined;
-  return Array.isArray(list) ? list.filter((item): item is string => typeof item === "string") : [];
+  if (!Array.isArray(list)) return NO_ANSWER;
+  // Stored lists are nearly always clean: hand them back as they are and copy only to drop junk.
+  return list.every((item) => typeof item === "string")
+    ? list
+    : list.filter((item): item is string => typeof item === "string");
 }
 
 export function detailText(holder: AnswerHolder | null | undefined, id: string): string {

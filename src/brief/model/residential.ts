@@ -59,24 +59,30 @@ export const briefSteps: readonly BriefStep[] = frozenList(
 
 export const roomChoices: readonly string[] = frozenList(roomChoiceList);
 
-export const roomModules: Readonly<Record<string, readonly BriefQuestion[]>> = frozenMap(
-  roomModuleRows.map(([module, rows]) => [module, frozenList(rows.map(build))]),
-);
+export function buildResidentialModules() {
+  const commonRoomQuestions = frozenList(commonRoomRows.map(build));
+  return {
+    roomModules: frozenMap(roomModuleRows.map(([module, rows]) => [module, frozenList(rows.map(build))])),
+    sanitaryUsers: build(sanitaryUsersRow),
+    wardrobePurpose: build(wardrobePurposeRow),
+    commonRoomQuestions,
+    legacyBriefQuestions: frozenList([build(kitchenLayoutRow), ...commonRoomQuestions]),
+  };
+}
+
+const modules = buildResidentialModules();
+
+export const roomModules: Readonly<Record<string, readonly BriefQuestion[]>> = modules.roomModules;
 
 /** Room type → the modules its card asks. */
 export const modulesOfType: Readonly<Record<string, readonly string[]>> = frozenMap(
-  roomTypeModules.map(([type, modules]) => [type, frozenList(modules)]),
+  roomTypeModules.map(([type, list]) => [type, frozenList(list)]),
 );
 
-export const sanitaryUsers = build(sanitaryUsersRow);
-export const wardrobePurpose = build(wardrobePurposeRow);
-
-export const commonRoomQuestions: readonly BriefQuestion[] = frozenList(commonRoomRows.map(build));
-
-export const legacyBriefQuestions: readonly BriefQuestion[] = frozenList([
-  build(kitchenLayoutRow),
-  ...commonRoomQuestions,
-]);
+export const sanitaryUsers = modules.sanitaryUsers;
+export const wardrobePurpose = modules.wardrobePurpose;
+export const commonRoomQuestions: readonly BriefQuestion[] = modules.commonRoomQuestions;
+export const legacyBriefQuestions: readonly BriefQuestion[] = modules.legacyBriefQuestions;
 
 export const zoneChoices: Readonly<Record<string, string>> = frozenMap(zoneChoiceRows);
 

@@ -86,24 +86,62 @@ export function roomChoicesFor(snapshot: BriefSnapshot | null | undefined): stri
   return base;
 }
 
+const sanitaryServiceQuestions: readonly BriefQuestion[] = Object.freeze(
+  serviceRoomQuestions.map((question) =>
+    question.id === "roomUsers" ? withChanges(question, { options: [...question.options, "МГН"] }) : question,
+  ),
+);
+
 /** The three generic questions; a "Санузел" also offers "МГН" to its users. */
 export function serviceQuestionsFor(room: BriefRoom): readonly BriefQuestion[] {
-  if (room?.type !== "Санузел") return serviceRoomQuestions;
-  return serviceRoomQuestions.map((question) =>
-    question.id === "roomUsers" ? withChanges(question, { options: [...question.options, "МГН"] }) : question,
-  );
+  return room?.type === "Санузел" ? sanitaryServiceQuestions : serviceRoomQuestions;
 }
 
-const answeredService = (room: BriefRoom) =>
-  serviceQuestionsFor(room).filter((question) => answered(room, question.id));
+const NO_QUESTIONS: readonly BriefQuestion[] = Object.freeze([]);
+
+/** The lists one after another; a lone non-empty list is handed back as it is, without a copy. */
+function joined(
+  first: readonly BriefQuestion[],
+  second: readonly BriefQuestion[] = NO_QUESTIONS,
+  third: readonly BriefQuestion[] = NO_QUESTIONS,
+): readonly BriefQuestion[] {
+  if (second.length === 0 && third.length === 0) return first;
+  if (first.length === 0 && third.length === 0) return second;
+  return first.concat(second, third);
+}
+
+function answeredService(room: BriefRoom): readonly BriefQuestion[] {
+  let found: BriefQuestion[] | undefined;
+  for (const question of serviceQuestionsFor(room))
+    if (answered(room, question.id)) (found ??= []).push(question);
+  return found ?? NO_QUESTIONS;
+}
 
 const whenHolds = (question: BriefQuestion, room: BriefRoom) =>
   !question.when || contains(room, question.when[0], question.when[1]);
 
+// The few sector lists that hold a conditional question; every other list is asked whole.
+const withConditions = new WeakSet<readonly BriefQuestion[]>(
+  Object.values(sectorRooms)
+    .flatMap((table) => Object.values(table))
+    .filter((list) => list.some((question) => question.when)),
+);
+
+/** The questions whose condition holds on the card; the same list when none has a condition. */
+const conditioned = (list: readonly BriefQuestion[], room: BriefRoom): readonly BriefQuestion[] =>
+  withConditions.has(list) ? list.filter((question) => whenHolds(question, room)) : list;
+
+const reduced = new WeakMap<BriefQuestion, BriefQuestion>();
+
 /** An option offered only where the card's answer already holds it. */
 function withoutUnchosen(question: BriefQuestion, room: BriefRoom, option: string): BriefQuestion {
   if (contains(room, question.id, option)) return question;
-  return withChanges(question, { options: question.options.filter((item) => item !== option) });
+  let copy = reduced.get(question);
+  if (!copy) {
+    copy = withChanges(question, { options: question.options.filter((item) => item !== option) });
+    reduced.set(question, copy);
+  }
+  return copy;
 }
 
 function withExtraOption(question: BriefQuestion, option: string): BriefQuestion {
@@ -140,39 +178,43 @@ function residentialQuestions(room: BriefRoom, master: boolean): BriefQuestion[]
 function baseRoomQuestions(
   room: BriefRoom,
   snapshot: BriefSnapshot | null | undefined,
-  master: boolean,
-): BriefQuestion[] {
-  const object = canonicalObject(snapshot);
+  facts: Pick<RoomFacts, "object" | "profiled" | "master">,
+  hotelRules: (type: string) => readonly BriefQuestion[],
+): readonly BriefQuestion[] {
+  const { object } = facts;
   const sector = own(sectorRooms, object);
   const listed = sector && own(sector, room?.type);
   if (listed) {
-    const rules =
-      object === HOTEL
-        ? hotelRoomRules(room.type)
-            .filter(([id, option]) => contains(snapshot, id, option))
-            .map(([, , question]) => question)
-        : [];
-    return [...listed.filter((question) => whenHolds(question, room)), ...rules, ...answeredService(room)];
+    const rules = object === HOTEL ? hotelRules(room.type) : NO_QUESTIONS;
+    return joined(conditioned(listed, room), rules, answeredService(room));
   }
-  const profile = profileFor(snapshot);
-  if (profile) {
+  if (facts.profiled) {
     if (object === COMMON && own(commonAreaRooms, room?.type))
-      return [...commonAreaQuestionsFor(room), ...answeredService(room)];
+      return joined(commonAreaQuestionsFor(room), answeredService(room));
     if (object === SHOP && own(retailRooms, room?.type))
-      return [...retailQuestionsFor(room), ...answeredService(room)];
+      return joined(retailQuestionsFor(room), answeredService(room));
     if (object === OFFICE && own(officeRooms, officeRoomType(room?.type)))
-      return [...officeQuestionsFor(room), ...answeredService(room)];
-    return [...serviceQuestionsFor(room)];
+      return joined(officeQuestionsFor(room), answeredService(room));
+    return serviceQuestionsFor(room);
   }
-  return residentialQuestions(room, master);
+  return residentialQuestions(room, facts.master);
 }
+
+/** The hotel rule questions of a type whose brief-level condition holds. */
+const hotelRulesOf =
+  (snapshot: BriefSnapshot | null | undefined) =>
+  (type: string): readonly BriefQuestion[] =>
+    hotelRoomRules(type)
+      .filter(([id, option]) => contains(snapshot, id, option))
+      .map(([, , question]) => question);
 
 function computeRoomQuestions(
   room: BriefRoom,
-  facts: RoomFacts,
+  entry: FactsEntry,
   snapshot: BriefSnapshot | null | undefined,
 ): readonly BriefQuestion[] {
-  const first = baseRoomQuestions(room, snapshot, facts.master);
+  const { facts } = entry;
+  const first = baseRoomQuestions(room, snapshot, facts, entry.hotelRules);
   if (!snapshot || !facts.current) return first;
   const floor = own(floorRooms, room.type);
   if (facts.house && floor) return [floor];
@@ -206,8 +248,6 @@ interface RoomFacts {
   readonly master: boolean;
 }
 
-const snapshotFacts = new WeakMap<object, Omit<RoomFacts, "tambour" | "master">>();
-const roomsFacts = new WeakMap<object, { tambour: boolean; master: boolean }>();
 const NO_ROOMS = { tambour: false, master: false };
 const RESIDENTIAL_V1 = {
   object: "",
@@ -218,35 +258,28 @@ const RESIDENTIAL_V1 = {
   hotelAnswers: "",
 };
 
-function factsOf(
-  snapshot: BriefSnapshot | null | undefined,
-  rooms: readonly BriefRoom[] | null | undefined,
-): RoomFacts {
-  let brief = snapshot && typeof snapshot === "object" ? snapshotFacts.get(snapshot) : RESIDENTIAL_V1;
-  if (!brief && snapshot) {
-    const hotelAnswers = ["hotelReception", "hotelFood", "hotelCleaning"]
-      .map((id) => answerList(answersOf(snapshot), id).join("\u0001"))
-      .join("\u0002");
-    brief = {
-      object: canonicalObject(snapshot),
-      profiled: profileFor(snapshot) !== undefined,
-      current: versionOf(snapshot) >= CURRENT,
-      house: isHouse(snapshot),
-      noFood: contains(snapshot, "hotelFood", NO_FOOD),
-      hotelAnswers,
-    };
-    snapshotFacts.set(snapshot, brief);
-  }
-  let cards = Array.isArray(rooms) ? roomsFacts.get(rooms) : NO_ROOMS;
-  if (!cards && Array.isArray(rooms)) {
-    const list = roomsOf(rooms);
-    cards = {
-      tambour: list.some((card) => card.type === "Тамбур"),
-      master: list.some((card) => card.type === "Мастер-спальня"),
-    };
-    roomsFacts.set(rooms, cards);
-  }
-  return { ...(brief ?? RESIDENTIAL_V1), ...(cards ?? NO_ROOMS) };
+function briefFacts(snapshot: BriefSnapshot | null | undefined): Omit<RoomFacts, "tambour" | "master"> {
+  if (!snapshot || typeof snapshot !== "object") return RESIDENTIAL_V1;
+  const hotelAnswers = ["hotelReception", "hotelFood", "hotelCleaning"]
+    .map((id) => answerList(answersOf(snapshot), id).join("\u0001"))
+    .join("\u0002");
+  return {
+    object: canonicalObject(snapshot),
+    profiled: profileFor(snapshot) !== undefined,
+    current: versionOf(snapshot) >= CURRENT,
+    house: isHouse(snapshot),
+    noFood: contains(snapshot, "hotelFood", NO_FOOD),
+    hotelAnswers,
+  };
+}
+
+function cardsFacts(rooms: readonly BriefRoom[] | null | undefined): { tambour: boolean; master: boolean } {
+  if (!Array.isArray(rooms)) return NO_ROOMS;
+  const list = roomsOf(rooms);
+  return {
+    tambour: list.some((card) => card.type === "Тамбур"),
+    master: list.some((card) => card.type === "Мастер-спальня"),
+  };
 }
 
 const factsKey = (facts: RoomFacts): string =>
@@ -261,6 +294,38 @@ const factsKey = (facts: RoomFacts): string =>
     facts.master,
   ].join("\u0003");
 
+interface FactsEntry {
+  readonly snapshot: unknown;
+  readonly facts: RoomFacts;
+  readonly key: string;
+  /** The brief's hotel rule questions by room type, filled as cards ask. */
+  readonly hotelRules: (type: string) => readonly BriefQuestion[];
+}
+
+// The facts of the last brief asked with each list of cards: every card of one brief shares them.
+const factsByRooms = new WeakMap<object, FactsEntry>();
+const NO_CARDS: readonly BriefRoom[] = Object.freeze([]);
+
+function factsOf(
+  snapshot: BriefSnapshot | null | undefined,
+  rooms: readonly BriefRoom[] | null | undefined,
+): FactsEntry {
+  const cards = Array.isArray(rooms) ? rooms : NO_CARDS;
+  const known = factsByRooms.get(cards);
+  if (known && known.snapshot === snapshot) return known;
+  const facts = { ...briefFacts(snapshot), ...cardsFacts(cards) };
+  const rules = new Map<string, readonly BriefQuestion[]>();
+  const rulesOf = hotelRulesOf(snapshot);
+  const hotelRules = (type: string) => {
+    let list = rules.get(type);
+    if (!list) rules.set(type, (list = rulesOf(type)));
+    return list;
+  };
+  const entry = { snapshot, facts, key: factsKey(facts), hotelRules };
+  factsByRooms.set(cards, entry);
+  return entry;
+}
+
 // Records are never changed in place, so a card's questions hold while the card and those facts stay.
 const cardCache = new WeakMap<object, { key: string; questions: readonly BriefQuestion[] }>();
 let computed = 0;
@@ -274,13 +339,14 @@ export function roomQuestions(
   rooms?: readonly BriefRoom[] | null,
   snapshot?: BriefSnapshot | null,
 ): readonly BriefQuestion[] {
-  const facts = factsOf(snapshot, rooms);
-  const key = factsKey(facts);
+  const entry = factsOf(snapshot, rooms);
+  const { key } = entry;
   const cacheable = room !== null && typeof room === "object";
   const cached = cacheable ? cardCache.get(room) : undefined;
   if (cached && cached.key === key) return cached.questions;
   computed += 1;
-  const questions = Object.freeze([...computeRoomQuestions(room, facts, snapshot)]);
+  const list = computeRoomQuestions(room, entry, snapshot);
+  const questions = Object.isFrozen(list) ? list : Object.freeze(list);
   if (cacheable) cardCache.set(room, { key, questions });
   return questions;
 }
