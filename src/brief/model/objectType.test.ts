@@ -1,6 +1,25 @@
-import { descriptionObjectType, namedObjectType, normalizeText } from "@/brief";
+import { descriptionObjectType, namedObjectType, normalizeText, objectTypeForms } from "@/brief";
 
 describe("namedObjectType", () => {
+  it("knows the fourteen object types in their order", () => {
+    expect(objectTypeForms.map(([type]) => type)).toEqual([
+      "Квартира",
+      "Апартаменты",
+      "Дом",
+      "Таунхаус",
+      "Офис",
+      "Магазин",
+      "МОП",
+      "Места общего пользования",
+      "Аменитис",
+      "Ресторан/Кафе",
+      "Спортзал",
+      "Коворкинг",
+      "Отель",
+      "Гостиница",
+    ]);
+  });
+
   it.each<[unknown, string]>([
     ["жилой дом", "Дом"],
     ["  Коттедж ", "Дом"],

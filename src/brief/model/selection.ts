@@ -216,16 +216,16 @@ function computeRoomQuestions(
   const { facts } = entry;
   const first = baseRoomQuestions(room, snapshot, facts, entry.hotelRules);
   if (!snapshot || !facts.current) return first;
-  const floor = own(floorRooms, room.type);
+  const floor = own(floorRooms, room?.type);
   if (facts.house && floor) return [floor];
-  if (facts.object === COMMON && facts.profiled && room.type === "Вестибюль" && facts.tambour) {
+  if (facts.object === COMMON && facts.profiled && room?.type === "Вестибюль" && facts.tambour) {
     const keepCurtain =
       contains(room, "mop_ownEntry", "Да") || answerList(answersOf(room), "mop_heatCurtain").length > 0;
     return [ownEntry, ...first.filter((question) => keepCurtain || question.id !== "mop_heatCurtain")];
   }
   if (facts.object !== HOTEL || !facts.profiled) return first;
-  if (room.type === "Зал завтраков" && facts.noFood) return [];
-  if (room.type !== "Гостиничный номер") return first;
+  if (room?.type === "Зал завтраков" && facts.noFood) return [];
+  if (room?.type !== "Гостиничный номер") return first;
   const adjusted = first
     .filter((question) => question.id !== "hotelUnitCount" || answered(room, "hotelUnitCount"))
     .map((question) => {
