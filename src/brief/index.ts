@@ -1,2 +1,77 @@
 // The brief's door: its title rules are the model's own, shared with the task rules.
 export { isBriefTitle, isTechnicalTask } from "@/model/titles";
+
+export type {
+  BriefAnswers,
+  BriefDetails,
+  BriefGroup,
+  BriefQuestion,
+  BriefRoom,
+  BriefSnapshot,
+  BriefStep,
+  CommercialProfile,
+} from "./model/types";
+export {
+  ageSelectionLimit,
+  answerOptions,
+  canonicalType,
+  exclusiveAnswers,
+  profileFor,
+  questionVisible,
+  toggleAnswer,
+  updateBriefAnswer,
+} from "./model/answers";
+export { descriptionObjectType, namedObjectType, objectTypeForms } from "./model/objectType";
+export { lowerText, normalizeText } from "./model/text";
+export { commercialProfiles } from "./model/profiles";
+export {
+  floorRooms,
+  isHouse,
+  ownEntry,
+  programGroups,
+  programQuestions,
+  quantityTotal,
+  roomAccess,
+  roomGuests,
+} from "./model/program";
+export { sectorRooms, sectorUserGroups } from "./model/sectors";
+export {
+  type HotelRoomRule,
+  hotelCategory,
+  hotelCategoryHint,
+  hotelOperator,
+  hotelRoomRules,
+  hotelServices,
+} from "./model/hotel";
+export {
+  briefGroups,
+  briefSections,
+  briefSteps,
+  businessQuestions,
+  businessRoomTypes,
+  canAddBriefRoom,
+  commonRoomQuestions,
+  legacyBriefQuestions,
+  legacyRoomQuestions,
+  roomChoices,
+  roomModules,
+  stepsFor,
+  zoneChoices,
+} from "./model/residential";
+export {
+  commonAreaQuestionsFor,
+  commonAreaRooms,
+  officeQuestionsFor,
+  officeRooms,
+  officeRoomType,
+  retailQuestionsFor,
+  retailRooms,
+} from "./model/roomTables";
+export {
+  groupsFor,
+  roomChoicesFor,
+  roomQuestions,
+  roomValidationQuestions,
+  serviceQuestionsFor,
+  serviceRoomQuestions,
+} from "./model/selection";

@@ -9,6 +9,7 @@ import {
   type Stage,
   type Task,
 } from "@/model/records";
+import { type BriefRoom, type BriefSnapshot } from "@/brief";
 
 /** Fixture builders shared by every test: small valid records, overridden field by field. */
 
@@ -121,4 +122,31 @@ export function makeResult(overrides: Partial<ResultFile> = {}): ResultFile {
     at: "2026-06-01T10:00:00.000Z",
     ...overrides,
   };
+}
+
+/** A version-11 brief whose object answer is `object` (none when omitted). */
+export function makeBrief(object?: string, overrides: Partial<BriefSnapshot> = {}): BriefSnapshot {
+  return {
+    questionnaireVersion: 11,
+    answers: object === undefined ? {} : { object: [object] },
+    details: {},
+    rooms: [],
+    roomCount: "",
+    area: "",
+    budgetAmount: "",
+    dates: "",
+    existingItems: "",
+    exclusions: "",
+    contacts: "",
+    notes: "",
+    ...overrides,
+    ...(overrides.answers && object !== undefined
+      ? { answers: { object: [object], ...overrides.answers } }
+      : {}),
+  };
+}
+
+/** A brief's room card of `type`, named after it. */
+export function makeBriefRoom(type: string, overrides: Partial<BriefRoom> = {}): BriefRoom {
+  return { id: nextId("room-"), type, name: type, answers: {}, details: {}, ...overrides };
 }
