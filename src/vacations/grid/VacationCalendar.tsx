@@ -1,3 +1,5 @@
+/* eslint-disable react-hooks/refs -- the pose lives outside React on purpose: gestures move the host
+   views directly, and a render draws the pose as it stands. */
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import {
   Animated,
@@ -147,7 +149,7 @@ interface Drawing {
   rowHeight: number;
   width: number;
   height: number;
-  groupRef: (group: Group) => void;
+  onGroup: (group: Group) => void;
   initial: VacationPose;
 }
 
@@ -187,7 +189,7 @@ const GridDrawing = memo(function GridDrawing(props: Drawing) {
           <Path d="M0 0L10 5L0 10" stroke={colors.arrow} strokeWidth={1.5} fill="none" />
         </Marker>
       </Defs>
-      <G ref={props.groupRef as never} transform={poseMatrix(props.initial) as never}>
+      <G ref={props.onGroup as never} transform={poseMatrix(props.initial) as never}>
         {fills.map((fill) => (
           <Path key={fill.color} d={fill.d} fill={fill.color} />
         ))}
@@ -331,6 +333,7 @@ export function VacationCalendar({
     [width, viewHeight, tableWidth, contentHeight],
   );
 
+  // The pose lives outside React: gestures change it without a render, and a render draws it as it is.
   const pose = useRef<VacationPose>({ scale: 1, x: 0, y: 0 });
   // Only the zoom goes through an animated value: every grid text shrinks by it at once.
   const [inverse] = useState(() => new Animated.Value(1));
@@ -348,7 +351,7 @@ export function VacationCalendar({
     },
     [inverse],
   );
-  const groupRef = useCallback((node: Group) => {
+  const onGroup = useCallback((node: Group) => {
     group.current = node;
   }, []);
 
@@ -371,7 +374,9 @@ export function VacationCalendar({
   }, [year, viewport, gutter, column, rowHeight, apply]);
 
   const latest = useRef({ busy, onDay, today, year, layout, viewport });
-  latest.current = { busy, onDay, today, year, layout, viewport };
+  useLayoutEffect(() => {
+    latest.current = { busy, onDay, today, year, layout, viewport };
+  });
 
   const touch = useRef({
     origin: { x: 0, y: 0 },
@@ -466,7 +471,7 @@ export function VacationCalendar({
               rowHeight={rowHeight}
               width={width}
               height={viewHeight}
-              groupRef={groupRef}
+              onGroup={onGroup}
               initial={pose.current}
             />
             <View
