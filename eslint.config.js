@@ -151,8 +151,9 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              except: ["./model", "./lib"],
-              message: "The stand shares only model/ and lib/ with the client.",
+              // The vacation rules are pure and the service applies them too.
+              except: ["./model", "./lib", "./vacations/rules"],
+              message: "The stand shares only model/, lib/ and the vacation rules with the client.",
             },
           ],
         },

@@ -9,6 +9,7 @@ import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
+import { vacationRoutes } from "./vacations";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 
 const ROUTES: Route[] = [
@@ -19,6 +20,7 @@ const ROUTES: Route[] = [
   ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
+  ...vacationRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
