@@ -50,7 +50,7 @@ const CHOSEN_BLUE = "#2864F0";
 
 export interface VacationScheduleProps {
   actor: string;
-  profile?: { name?: string; organization?: { name?: string } | null; [field: string]: unknown };
+  profile?: { name?: string; organization?: { name?: string } | null };
   /** Handed on to the grid, which holds its own touches. */
   onInteractionChange?: (active: boolean) => void;
 }

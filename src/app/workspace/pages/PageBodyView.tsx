@@ -1,4 +1,5 @@
 import { Btn, C, Caption, Card, Empty, Heading, LoadingScreen, Pressable, T, View } from "@/ui";
+import { VacationSchedule } from "@/vacations";
 
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
@@ -10,6 +11,10 @@ import { mainContent } from "./mainContent";
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
+  if (page === "vacations")
+    return (
+      <VacationSchedule actor={w.actor} profile={w.db.profile} onInteractionChange={ignoreInteraction} />
+    );
   const body = mainContent(page, w);
   switch (body.kind) {
     case "loading":
@@ -85,6 +90,9 @@ export function PageBodyView({ page }: { page: string }) {
       );
   }
 }
+
+// The page scrolls on; the schedule's grid holds its own touches.
+const ignoreInteraction = () => {};
 
 const styles = {
   list: { gap: 12 },
