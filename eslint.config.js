@@ -151,8 +151,10 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              except: ["./model", "./lib", "./brief/model", "./brief/tables"],
-              message: "The stand shares only model/, lib/ and the brief's pure rules with the client.",
+              // The brief's and the vacations' rules are pure, and the service applies them too.
+              except: ["./model", "./lib", "./brief/model", "./brief/tables", "./vacations/rules"],
+              message:
+                "The stand shares only model/, lib/ and the pure brief and vacation rules with the client.",
             },
           ],
         },

@@ -29,7 +29,7 @@ const CALL_PAGE_POLICY =
 
 /** True for the paths of the hosted pages the stand serves in place of the service's. */
 export function isHostedPage(pathname: string): boolean {
-  return pathname.startsWith("/configurator/") || pathname in CALL_PAGES;
+  return pathname.startsWith("/configurator/") || Object.hasOwn(CALL_PAGES, pathname);
 }
 
 /** Serves the configurator page and its fonts; anything else under it is 404, never the app. */
@@ -40,7 +40,7 @@ export function serveHostedPage(request: IncomingMessage, response: ServerRespon
   }
   let file: string | null = null;
   let type = "text/html; charset=utf-8";
-  const callPage = CALL_PAGES[pathname];
+  const callPage = Object.hasOwn(CALL_PAGES, pathname) ? CALL_PAGES[pathname] : undefined;
   if (callPage) file = path.join(PAGES, callPage);
   else if (pathname.startsWith(FONT_FOLDER)) {
     file = fontFile(pathname.slice(FONT_FOLDER.length));

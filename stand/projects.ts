@@ -160,7 +160,6 @@ export const projectRoutes: Route[] = [
     "/messages/page",
     "/messages/search",
     "/calls/device",
-    "/vacations",
     "/account/deletion/preview",
     "/account/delete",
   ].map(notOnStand),

@@ -4,6 +4,7 @@ import { currentMember } from "../src/model/members";
 import type { Invitation, ServerState } from "../src/model/records";
 import { pagedProjects } from "./projectPages";
 import { type Account, type Store } from "./store";
+import { vacationStateFields } from "./vacations";
 
 /** Pending invitations meant for this account: by its e-mail or as the chosen user. */
 function invitationsFor(store: Store, account: Account, now: number): Invitation[] {
@@ -37,10 +38,7 @@ export function buildState(store: Store, account: Account, now: number): ServerS
     specialists: store.directory("specialist") as unknown as ServerState["specialists"],
     invitations: invitationsFor(store, account, now),
     notifications: [],
-    vacationsAvailable: false,
-    vacationInvitations: [],
-    vacationAlerts: [],
-    personalVacationActions: [],
+    ...vacationStateFields(store, account),
   };
 }
 

@@ -5,7 +5,7 @@ import { type Invitation, type Project, type ServerState, type Task } from "@/mo
 import { memberRoleLabel } from "@/model/roles";
 import { type Links } from "@/platform/links";
 import { Btn, C, Caption, Card, Empty, Icon, IB, Row, T, TextInput, useTheme, View } from "@/ui";
-import { VacationAlerts } from "@/vacations";
+import { VacationAlerts, type VacationAlertItem } from "@/vacations";
 
 import { deviceLinks } from "../platform/linksDevice";
 import { projectMapUrl } from "./mapLink";
@@ -118,7 +118,9 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
         <>
           <Marketplace mode="requests" actor={actor} projects={db.projects ?? []} />
           <VacationAlerts
-            items={[...(db.vacationAlerts ?? []), ...(db.personalVacationActions ?? [])]}
+            items={
+              [...(db.vacationAlerts ?? []), ...(db.personalVacationActions ?? [])] as VacationAlertItem[]
+            }
             onAction={(item, action) => remote.vacationAction(item as VacationAlert, action)}
           />
           {(db.vacationInvitations ?? []).map((raw, index) => {

@@ -1,2 +1,13 @@
-// Vacation schedule: what the projects home uses of it so far.
-export { VacationAlerts, type VacationAlertsProps } from "./VacationAlerts";
+// The vacation schedule's door: other subsystems and the app import from here only.
+export { VacationSchedule, type VacationScheduleProps } from "./VacationSchedule";
+export { VacationAlerts, vacationAlertHeading, type VacationAlertsProps } from "./VacationAlerts";
+export { VacationApplicationButton, type VacationApplicationButtonProps } from "./VacationApplicationButton";
+export { VacationCalendar, type VacationCalendarProps } from "./grid/VacationCalendar";
+export { VacationApiContext } from "./vacationApi";
+export type {
+  VacationAlertItem,
+  VacationBoard,
+  VacationMember,
+  VacationRange,
+  VacationsState,
+} from "./rules/records";

@@ -1,5 +1,6 @@
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Card, Empty, Heading, LoadingScreen, Pressable, T, View } from "@/ui";
+import { VacationSchedule } from "@/vacations";
 
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
@@ -12,6 +13,10 @@ import { mainContent } from "./mainContent";
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
+  if (page === "vacations")
+    return (
+      <VacationSchedule actor={w.actor} profile={w.db.profile} onInteractionChange={ignoreInteraction} />
+    );
   const body = mainContent(page, w);
   switch (body.kind) {
     case "loading":
@@ -105,6 +110,9 @@ export function PageBodyView({ page }: { page: string }) {
       );
   }
 }
+
+// The page scrolls on; the schedule's grid holds its own touches.
+const ignoreInteraction = () => {};
 
 const styles = {
   list: { gap: 12 },
