@@ -7,6 +7,7 @@ import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
+import { marketplaceRoutes } from "./marketplace";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
@@ -19,6 +20,7 @@ const ROUTES: Route[] = [
   ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
+  ...marketplaceRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

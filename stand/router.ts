@@ -1,6 +1,7 @@
 import { type IncomingHttpHeaders } from "node:http";
 
 import { type JsonObject } from "./http";
+import { type MarketplaceSettings } from "./marketplace";
 import { type Account, type Store } from "./store";
 
 export interface Limits {
@@ -22,6 +23,8 @@ export interface StandContext {
   limits: Limits;
   /** The last e-mail code per address, for tests; the codes table keeps only digests. */
   lastCodes: Map<string, string>;
+  /** Whether the marketplace is on and who its providers are; on, with none, when absent. */
+  marketplace?: MarketplaceSettings;
 }
 
 export interface RequestContext {

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
+import { type MarketplaceSettings } from "./marketplace";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
 import { openStore, type Store } from "./store";
@@ -16,6 +17,7 @@ export interface StandOptions {
   /** The clock, in epoch milliseconds; tests move it to expire codes and links. */
   now?: () => number;
   limits?: Partial<Limits>;
+  marketplace?: MarketplaceSettings;
 }
 
 export interface Stand {
@@ -33,6 +35,7 @@ export interface ContextOptions {
   now?: () => number;
   log?: (line: string) => void;
   limits?: Partial<Limits>;
+  marketplace?: MarketplaceSettings;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
@@ -44,6 +47,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
+    marketplace: options.marketplace,
   };
 }
 
