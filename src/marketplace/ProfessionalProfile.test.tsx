@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import { type ApiCall } from "@/client/api";
 import { ProfessionalProfile, type ProfessionalProfileProps } from "@/marketplace";
 import { createFakeService, fakeFront, type FakeService } from "@/test-support/fakeService";
 import { T } from "@/ui";
@@ -78,7 +79,7 @@ describe("ProfessionalProfile", () => {
   ])("keeps the ordinary layout for %s", async (_, apiOf, actor, enabled) => {
     const fake = service();
     const api = jest.fn(apiOf(fake));
-    await renderInLook(profile({ api, actor, enabled }), "light");
+    await renderInLook(profile({ api: api as ApiCall, actor, enabled }), "light");
     await settle();
     expect(screen.getByText("Обычный профиль")).toBeTruthy();
     expect(screen.queryByText("Шапка профиля")).toBeNull();
