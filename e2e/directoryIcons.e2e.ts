@@ -29,9 +29,9 @@ interface Drawn {
 /** Every row of the icon card: what it shows, which picture it resolved to, and the path drawn. */
 function drawnIcons(): Promise<Drawn[]> {
   return session.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="kit-category:"]')].map((row) => {
+    Array.from(document.querySelectorAll('[data-testid^="kit-category:"]')).map((row) => {
       const icon = row.querySelector('[data-testid^="category-icon:"]');
-      const paths = [...(icon?.querySelectorAll("path") ?? [])];
+      const paths = icon ? Array.from(icon.querySelectorAll("path")) : [];
       return {
         row: row.getAttribute("data-testid") ?? "",
         icon: icon?.getAttribute("data-testid")?.slice("category-icon:".length) ?? "",
