@@ -11,8 +11,9 @@ export function WorkRatesView({ profile }: { profile: WorkRatesProfile | null | 
   return (
     <View style={column}>
       <Heading>Работы и цены</Heading>
-      {groupedWorkRates(stored).map((group) => (
-        <ProfileSection key={group.name} title={group.name} icon="list">
+      {/* Two templates may share a group name, so the place is the key. */}
+      {groupedWorkRates(stored).map((group, index) => (
+        <ProfileSection key={index} title={group.name} icon="list">
           {group.rates.map((rate) => (
             <View key={rate.operationId}>
               <T>{rateText({ ...rate, note: "" })}</T>
