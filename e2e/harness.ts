@@ -5,7 +5,7 @@ import path from "node:path";
 
 import { type Browser, chromium, type Page } from "playwright-core";
 
-import { type Stand, startStand } from "../stand/server";
+import { type Stand, type StandOptions, startStand } from "../stand/server";
 
 export const WEB_ROOT = path.resolve(__dirname, "..", "dist");
 
@@ -52,11 +52,11 @@ export interface Session {
 }
 
 /** A fresh stand on a free port with the web build, and a page of a fresh browser. */
-export async function openApp(): Promise<Session> {
+export async function openApp(options: Omit<StandOptions, "webRoot"> = {}): Promise<Session> {
   if (!existsSync(path.join(WEB_ROOT, "index.html"))) {
     throw new Error("The web build is missing: run `npm run build:web` first.");
   }
-  const stand = await startStand({ webRoot: WEB_ROOT }, "127.0.0.1", 0);
+  const stand = await startStand({ ...options, webRoot: WEB_ROOT }, "127.0.0.1", 0);
   const browser = await launchBrowser();
   const page = await browser.newPage();
   await page.goto(stand.url);

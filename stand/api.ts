@@ -8,6 +8,7 @@ import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
+import { marketplaceRoutes } from "./marketplace";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { vacationRoutes } from "./vacations";
@@ -23,6 +24,7 @@ const ROUTES: Route[] = [
   ...filePreviewRoutes,
   ...callRoutes,
   ...vacationRoutes,
+  ...marketplaceRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

@@ -1,9 +1,11 @@
 import path from "node:path";
 
+import { marketplaceSettings } from "./marketplace";
 import { startStand } from "./server";
 
 // Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT,
-// KAVRI_CALL_RECORDING ("off" turns meeting recording off).
+// KAVRI_CALL_RECORDING ("off" turns meeting recording off), and the marketplace's
+// KAVRI_MARKETPLACE ("off") and KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier").
 const host = process.env.KAVRI_HOST ?? "127.0.0.1";
 const port = Number(process.env.KAVRI_PORT ?? 8080);
 const dataDir = path.resolve(process.env.KAVRI_DATA_DIR ?? "data");
@@ -16,7 +18,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const callRecording = process.env.KAVRI_CALL_RECORDING !== "off";
 
-startStand({ webRoot, dataDir, callRecording, log: (line) => console.log(line) }, host, port).then(
+let marketplace;
+try {
+  marketplace = marketplaceSettings(process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
+startStand(
+  { webRoot, dataDir, callRecording, log: (line) => console.log(line), marketplace },
+  host,
+  port,
+).then(
   (stand) => {
     console.log(`Kavri is served at ${stand.url} (data in ${dataDir})`);
     const stop = () => void stand.close().then(() => process.exit(0));

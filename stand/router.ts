@@ -1,6 +1,7 @@
 import { type IncomingHttpHeaders } from "node:http";
 
 import { type JsonObject } from "./http";
+import { type MarketplaceSettings } from "./marketplace";
 import { type Account, type Store } from "./store";
 
 export interface Limits {
@@ -24,6 +25,8 @@ export interface StandContext {
   lastCodes: Map<string, string>;
   /** False turns meeting recording off; on unless said. */
   callRecording?: boolean;
+  /** Whether the marketplace is on and who its providers are; on, with none, when absent. */
+  marketplace?: MarketplaceSettings;
 }
 
 export interface RequestContext {

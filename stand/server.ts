@@ -3,6 +3,7 @@ import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
 import { isHostedPage, serveHostedPage } from "./pages";
+import { type MarketplaceSettings } from "./marketplace";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
 import { openStore, type Store } from "./store";
@@ -19,6 +20,7 @@ export interface StandOptions {
   limits?: Partial<Limits>;
   /** False turns meeting recording off. */
   callRecording?: boolean;
+  marketplace?: MarketplaceSettings;
 }
 
 export interface Stand {
@@ -39,6 +41,7 @@ export interface ContextOptions {
   log?: (line: string) => void;
   limits?: Partial<Limits>;
   callRecording?: boolean;
+  marketplace?: MarketplaceSettings;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
@@ -51,6 +54,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
     callRecording: options.callRecording,
+    marketplace: options.marketplace,
   };
 }
 

@@ -41,6 +41,7 @@ import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
 import { deviceFonts } from "../platform/fontsDevice";
 
 import { AppUpdates } from "./AppUpdates";
+import { MarketplaceKitSection } from "./MarketplaceKitSection";
 import { OffersKitSection } from "./OffersKitSection";
 import { SessionScreens } from "./signin";
 import { Workspace as DefaultWorkspace, type WorkspaceProps } from "./workspace/Workspace";
@@ -73,7 +74,14 @@ export function App({ services = {} }: AppProps) {
     <KitImageSource.Provider value={imageSource}>
       {/* Development page of the controls kit: the browser build with `?kit=1`. */}
       {kitGalleryRequested() ? (
-        <DeviceKitGallery extra={<OffersKitSection />} />
+        <DeviceKitGallery
+          extra={
+            <>
+              <OffersKitSection />
+              <MarketplaceKitSection />
+            </>
+          }
+        />
       ) : (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <KeyboardSyncProvider>

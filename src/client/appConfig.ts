@@ -21,7 +21,12 @@ export interface AppConfig {
     adaptiveIcon: { foregroundImage: string; backgroundColor: string; monochromeImage: string };
   };
   plugins: (string | [string, Record<string, unknown>])[];
-  extra: { webOrigin: string; mapHost?: string };
+  extra: {
+    webOrigin: string;
+    mapHost?: string;
+    /** Where a provider's messenger contact links point. */
+    messengerLinks: { whatsapp: string; telegram: string; maxApp: string; maxWeb: string };
+  };
 }
 
 export const appConfig: AppConfig = appJson.expo as AppConfig;

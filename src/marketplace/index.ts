@@ -1,3 +1,62 @@
-// Directory and marketplace: what the workspace uses of it so far.
+// Directory and marketplace: provider categories, directory sections and regions, category icons,
+// messenger contacts and the outside-link opener, work rates and the professional profile.
 export { Marketplace, type MarketplaceProps } from "./Marketplace";
 export { useProviderUnread } from "./useProviderUnread";
+export {
+  architectureSpecialists,
+  architectureSuppliers,
+  currentSpecialistCategory,
+  currentSupplierCategory,
+  foremanCategories,
+  landscapeSpecialists,
+  landscapeSuppliers,
+  legacySpecialists,
+  matchesProviderCategory,
+  normalizedSpecialties,
+  productCategories,
+  type ProviderCategoryFields,
+  specialistCategories,
+  supplierCategories,
+  supplierCategoryLabel,
+  type SupplierSection,
+  supplierSections,
+} from "./providerCategories";
+export {
+  ALL_REGIONS,
+  directoryGroups,
+  directorySections,
+  matchesRegions,
+  type ProviderRegionFields,
+  type RegionChoice,
+  selectedRegions,
+  specialistLabel,
+  toggleRegion,
+} from "./directorySections";
+export { RegionFilter, type RegionFilterProps } from "./RegionFilter";
+export {
+  categoryIconPaths,
+  customSupplierIcons,
+  directoryIconPaths,
+  specialistIcons,
+  supplierCategoryIcons,
+} from "./categoryIconData";
+export {
+  CategoryIcon,
+  type CategoryIconOfProps,
+  type CategoryIconProps,
+  SpecialistCategoryIcon,
+  specialistIconName,
+  SupplierCategoryIcon,
+  supplierIconName,
+} from "./CategoryIcon";
+export { type ContactLink, KavriProviderContact } from "./providerContact";
+export { openOutside, outsideAddress } from "./openOutside";
+export { kopecksText, type RateEntry, serializeRates, type WorkRatesProfile } from "./workRateEntries";
+export { ProviderWorkRates, type ProviderWorkRatesProps } from "./ProviderWorkRates";
+export { WorkRatesView } from "./WorkRatesView";
+export { ProfileSection, type ProfileSectionProps } from "./ProfileSection";
+export {
+  ProfessionalProfile,
+  type ProfessionalProfileProps,
+  type ProfileSectionEntry,
+} from "./ProfessionalProfile";
