@@ -1,5 +1,6 @@
 import { apiFront } from "@/client/api";
 import { uid } from "@/model/ids";
+import { fetchHttp } from "@/platform/http";
 import { type FileRecord } from "@/model/records";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
@@ -21,6 +22,7 @@ import { type FilesDeps } from "./filesDeps";
 import { createGalleryAccess, type GalleryAccess } from "./gallery";
 import { discardPendingFile, keepPendingFile as keepPending, type PendingAsset } from "./pendingFiles";
 import { createPicking, type Picking } from "./picking";
+import { createPdfPreview, type PdfPreview } from "./pdfPreview";
 import { pickPicture } from "./pictures";
 
 interface DeviceFiles {
@@ -28,6 +30,7 @@ interface DeviceFiles {
   cache: FileCache;
   picking: Picking;
   gallery: GalleryAccess;
+  pdf: PdfPreview;
 }
 
 let instance: DeviceFiles | null = null;
@@ -53,7 +56,13 @@ function device(): DeviceFiles {
       uid: () => uid(),
     };
     const cache = createFileCache(deps);
-    instance = { deps, cache, picking: createPicking(deps, cache), gallery: createGalleryAccess(deps) };
+    instance = {
+      deps,
+      cache,
+      picking: createPicking(deps, cache),
+      gallery: createGalleryAccess(deps),
+      pdf: createPdfPreview({ ...deps, http: fetchHttp() }, cache),
+    };
   }
   return instance;
 }
@@ -97,3 +106,16 @@ export const resolveLibraryAsset: GalleryAccess["resolveLibraryAsset"] = (asset)
 
 export const pickProjectCover = () => pickPicture(device().deps);
 export const pickAvatar = pickProjectCover;
+
+/** The PDF pages and their caches on the device bindings. */
+export const devicePdfPreview = (): PdfPreview => device().pdf;
+
+/** An image's own pixel size, when the documents module can read it without decoding. */
+export async function imageDimensions(
+  uri: string,
+  headers: Record<string, string>,
+): Promise<{ width: number; height: number } | null> {
+  const documents = device().deps.documents;
+  if (!documents?.imageDimensions) return null;
+  return documents.imageDimensions(uri, headers);
+}

@@ -3,6 +3,8 @@ import { type FileSystem } from "@/platform/fileSystem";
 
 export const OUTBOX_FOLDER = "outbox/";
 export const FILE_CACHE_FOLDER = "kavri-files/";
+/** The PDF viewer's renders; a page handed to markup is a record of this folder. */
+export const PDF_RENDER_FOLDER = "pdf-viewer-cache/";
 /** Where the system pickers, the camera and the image manipulator leave their copies. */
 export const PICKER_CACHE_FOLDERS = ["DocumentPicker/", "ImagePicker/", "ImageManipulator/"];
 
@@ -27,6 +29,7 @@ export function ownFolders(files: Folders): string[] {
   return [
     files.documentDirectory + OUTBOX_FOLDER,
     files.cacheDirectory + FILE_CACHE_FOLDER,
+    files.cacheDirectory + PDF_RENDER_FOLDER,
     ...PICKER_CACHE_FOLDERS.map((folder) => files.cacheDirectory + folder),
   ];
 }
