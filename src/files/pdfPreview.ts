@@ -64,9 +64,25 @@ const STORED_PDF = /^\/api\/files\/[A-Za-z0-9-]+$/;
 const beforeQuery = (address: string) => address.split("?")[0] ?? "";
 const roundUp = (value: number) => Math.max(RENDER_STEP, Math.ceil(value / RENDER_STEP) * RENDER_STEP);
 
-/** The session enters a cache key only as a digest: the caches outlive sign-outs in the run. */
-async function sessionDigest(crypto: CryptoFacility, headers: Record<string, string>): Promise<string> {
-  return crypto.sha256Hex(JSON.stringify(headers));
+/**
+ * The documents cache's key. The session and inline bodies enter it only as digests: the cache
+ * lives for the run, past sign-outs, and must never hold a token.
+ */
+export async function pdfDocumentKey(
+  front: Pick<FilesDeps["front"], "origin" | "nativeHeaders">,
+  crypto: Pick<CryptoFacility, "sha256Hex">,
+  record: FileRecord,
+): Promise<string> {
+  return JSON.stringify([
+    front.origin,
+    await crypto.sha256Hex(JSON.stringify(front.nativeHeaders())),
+    record.id ?? null,
+    record.url ?? null,
+    record.localUri ?? null,
+    record.size ?? null,
+    record.updatedAt ?? null,
+    typeof record.data === "string" ? await crypto.sha256Hex(record.data) : null,
+  ]);
 }
 
 /** PDF documents, pages and thumbnails on the device, rendered one at a time. */
@@ -99,16 +115,7 @@ export function createPdfPreview(deps: PdfDeps, cache: Pick<FileCache, "cachedNa
   const cachedPdf = async (record: FileRecord): Promise<CachedPdf> => {
     await prepare();
     await front.nativeReady();
-    const key = JSON.stringify([
-      front.origin,
-      await sessionDigest(deps.crypto, front.nativeHeaders()),
-      record.id ?? null,
-      record.url ?? null,
-      record.localUri ?? null,
-      record.size ?? null,
-      record.updatedAt ?? null,
-      typeof record.data === "string" ? await deps.crypto.sha256Hex(record.data) : null,
-    ]);
+    const key = await pdfDocumentKey(front, deps.crypto, record);
     return pdfs.get(
       key,
       async () => {

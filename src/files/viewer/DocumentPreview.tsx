@@ -208,6 +208,7 @@ function DocumentView({
   return (
     <View style={styles.fill}>
       <View
+        testID="pdf-page-area"
         style={[styles.area, { top: topInset, bottom: bottomInset + (count > 1 ? PDF_STRIP_HEIGHT : 0) }]}
         onLayout={onLayout}
       >

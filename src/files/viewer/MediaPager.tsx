@@ -88,7 +88,7 @@ export function MediaPager<T extends { id: string }>({
   };
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View testID="media-pager" style={styles.fill} onLayout={onLayout}>
       {width > 0 ? (
         <MediaPagingContext.Provider value={control.paging}>
           <ScrollView

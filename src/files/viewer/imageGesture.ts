@@ -49,7 +49,14 @@ interface Anchor extends Transform {
   d: number;
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+// "+ 0" turns a -0 into 0.
+const distance = (a: GesturePoint, b: GesturePoint) => {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  return Math.sqrt(dx * dx + dy * dy);
+};
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value)) + 0;
 
 /** The swipe step of a movement: a leftward swipe (dx < 0) shows the next file. */
 export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
@@ -74,7 +81,7 @@ export function imageGesture(): ImageGesture {
       fx: second ? (first.x + second.x) / 2 : first.x,
       fy: second ? (first.y + second.y) / 2 : first.y,
       count: points.length,
-      d: second ? Math.hypot(second.x - first.x, second.y - first.y) : 0,
+      d: second ? distance(first, second) : 0,
     };
     if (second) pinched = true;
   };
@@ -103,8 +110,11 @@ export function imageGesture(): ImageGesture {
       const second = points[1];
       if (second) {
         pinched = true;
-        const distance = Math.hypot(second.x - first.x, second.y - first.y);
-        const scale = clamp((anchor.scale * distance) / Math.max(1, anchor.d), MIN_SCALE, MAX_SCALE);
+        const scale = clamp(
+          (anchor.scale * distance(first, second)) / Math.max(1, anchor.d),
+          MIN_SCALE,
+          MAX_SCALE,
+        );
         const lx = (box.width * (scale - 1)) / 2;
         const ly = (box.height * (scale - 1)) / 2;
         const ratio = scale / anchor.scale;
