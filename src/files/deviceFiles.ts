@@ -1,6 +1,7 @@
 import { apiFront } from "@/client/api";
 import { uid } from "@/model/ids";
 import { fetchHttp } from "@/platform/http";
+import { type ImageDisplay } from "@/platform/imageDisplay";
 import { type FileRecord } from "@/model/records";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
@@ -10,6 +11,7 @@ import { deviceDocumentPicker } from "../platform/documentPickerDevice";
 import { deviceFileDownload } from "../platform/fileDownloadDevice";
 import { deviceFileSystem } from "../platform/fileSystemDevice";
 import { deviceImageManipulator } from "../platform/imageManipulatorDevice";
+import { deviceImageDisplay } from "../platform/imageDisplayDevice";
 import { deviceImageSize } from "../platform/imageSizeDevice";
 import { deviceKavriDocuments } from "../platform/kavriDocumentsDevice";
 import { deviceKavriGallery } from "../platform/kavriGalleryDevice";
@@ -119,3 +121,7 @@ export async function imageDimensions(
   if (!documents?.imageDimensions) return null;
   return documents.imageDimensions(uri, headers);
 }
+
+let display: ImageDisplay | null = null;
+/** How file pictures reach the platform's image view. */
+export const imageDisplay = (): ImageDisplay => (display ??= deviceImageDisplay());

@@ -1,5 +1,7 @@
 import { type ComponentProps, useState } from "react";
-import { Image, type ImageSourcePropType, StyleSheet } from "react-native";
+import { type Image, StyleSheet } from "react-native";
+
+import { FileImage } from "./FileImage";
 
 export interface BufferedSource {
   uri: string;
@@ -43,31 +45,31 @@ export function BufferedImage({
   return (
     <>
       {previewSource && loadedKey !== key ? (
-        <Image
+        <FileImage
           {...image}
           testID="buffered-preview"
-          source={previewSource as ImageSourcePropType}
+          source={previewSource}
           resizeMethod="resize"
           fadeDuration={0}
           style={layer}
         />
       ) : null}
       {pending ? (
-        <Image
+        <FileImage
           {...image}
           testID="buffered-shown"
           key={`shown:${shown.key}`}
-          source={shown.source as ImageSourcePropType}
+          source={shown.source}
           resizeMethod={shown.resizeMethod}
           fadeDuration={0}
           style={layer}
         />
       ) : null}
-      <Image
+      <FileImage
         {...image}
         testID="buffered-current"
         key={`current:${key}`}
-        source={source as ImageSourcePropType}
+        source={source}
         resizeMethod={resizeMethod}
         fadeDuration={0}
         style={[layer, { opacity: pending ? 0 : 1 }]}

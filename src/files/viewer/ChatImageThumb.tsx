@@ -1,10 +1,11 @@
 import { useMemo, useState } from "react";
-import { Image, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 
 import { fileImageSource } from "../deviceFiles";
 
+import { FileImage } from "./FileImage";
 import { mediaAspectRatios } from "./mediaAspect";
 
 /** Until a ratio is known the picture draws in a 4:3 box, where it still loads and tells its own. */
@@ -27,7 +28,7 @@ export function ChatImageThumb({ file }: { file: FileRecord }) {
   }, [id, url, localUri, data]);
   if (!source) return null;
   return (
-    <Image
+    <FileImage
       source={source}
       resizeMode="contain"
       fadeDuration={0}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Image, type LayoutChangeEvent, PixelRatio, StyleSheet } from "react-native";
+import { FlatList, type LayoutChangeEvent, PixelRatio, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 import { Btn, Pressable, T, useKitPlatform, View } from "@/ui";
@@ -18,6 +18,7 @@ import {
   pdfStripOffset,
   prefetchPages,
 } from "./documentPages";
+import { FileImage } from "./FileImage";
 import { MediaPager } from "./MediaPager";
 import { usePdfPreview } from "./pdfContext";
 import { ViewerLoading } from "./ViewerLoading";
@@ -420,7 +421,7 @@ function PdfThumbnail({ pdf, file, path, page, selected, onSelect }: PdfThumbnai
 }
 
 function ThumbImage({ source }: { source: { uri: string; headers?: Record<string, string> } }) {
-  return <Image source={source} resizeMode="contain" fadeDuration={0} style={StyleSheet.absoluteFill} />;
+  return <FileImage source={source} resizeMode="contain" fadeDuration={0} style={StyleSheet.absoluteFill} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Image, type ImageSourcePropType, type ScrollView as RNScrollView, StyleSheet } from "react-native";
+import { type ScrollView as RNScrollView, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
+import { type DisplaySource } from "@/platform/imageDisplay";
 import { design, Icon, Pressable, ScrollView } from "@/ui";
 
 import { fileImageSource } from "../deviceFiles";
 
+import { FileImage } from "./FileImage";
 import { VideoPoster } from "./VideoPoster";
 
 /** One thumbnail with its gap. */
@@ -17,7 +19,7 @@ export function thumbnailOffset(index: number): number {
 }
 
 export type ThumbnailEntry = Pick<FileRecord, "id" | "name" | "mime"> &
-  Partial<FileRecord> & { previewSource?: ImageSourcePropType };
+  Partial<FileRecord> & { previewSource?: DisplaySource };
 
 export interface MediaThumbnailsProps {
   files: ThumbnailEntry[];
@@ -73,7 +75,7 @@ function ThumbContent({ file }: { file: ThumbnailEntry }) {
   }, [image, previewSource, file.id, file.url, file.localUri, file.data]);
   if (image && source && !failed) {
     return (
-      <Image
+      <FileImage
         source={source}
         resizeMode="cover"
         fadeDuration={0}

@@ -1,11 +1,12 @@
 import { type ReactNode, useMemo, useState } from "react";
-import { Image, type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet } from "react-native";
+import { type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 import { design, Icon, Pressable, ScrollView, T, View } from "@/ui";
 
 import { fileImageSource } from "../deviceFiles";
 
+import { FileImage } from "./FileImage";
 import { mediaAspectRatios, mediaRows, tileVideo, visualMedia } from "./mediaAspect";
 import { VideoPoster } from "./VideoPoster";
 
@@ -109,7 +110,7 @@ function TilePicture({
   }, [file.id, file.url, file.localUri, file.data]);
   if (!source) return null;
   return (
-    <Image
+    <FileImage
       source={source}
       resizeMode={fit}
       fadeDuration={0}

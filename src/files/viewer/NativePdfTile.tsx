@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
-import { Image, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 import { C, Icon, View } from "@/ui";
 
+import { FileImage } from "./FileImage";
 import { usePdfPreview } from "./pdfContext";
 
 /** A PDF's first page in a file tile, at the page's own proportions. */
@@ -65,13 +66,15 @@ export function NativePdfTile({ file }: { file: FileRecord }) {
       </View>
     );
   }
+  const style = { width: "100%" as const, aspectRatio: rendered?.ratio ?? ratio };
+  if (!source) return <View style={style} />;
   return (
-    <Image
-      source={source ?? undefined}
+    <FileImage
+      source={source}
       resizeMode="contain"
       fadeDuration={0}
       accessibilityLabel={`Первая страница — ${file.name}`}
-      style={{ width: "100%", aspectRatio: rendered?.ratio ?? ratio }}
+      style={style}
       onLoad={(event) => {
         const { width, height } = event.nativeEvent.source ?? { width: 0, height: 0 };
         if (!localUri && width > 0 && height > 0) setRatio(width / height);

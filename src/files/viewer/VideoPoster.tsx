@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState } from "react";
-import { Image, type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet } from "react-native";
+import { type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 
 import { fileImageSource, libraryThumbnail, supportsLibrary } from "../deviceFiles";
 import { videoPosterFile } from "../fileRecord";
+
+import { FileImage } from "./FileImage";
 
 export interface VideoPosterProps {
   file: FileRecord;
@@ -51,7 +53,7 @@ export function VideoPoster({ file, onRatio, fit = "contain" }: VideoPosterProps
     if (width > 0 && height > 0) onRatio?.(width / height);
   };
   return (
-    <Image
+    <FileImage
       source={source}
       resizeMode={fit}
       fadeDuration={0}
