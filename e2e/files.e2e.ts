@@ -79,6 +79,10 @@ interface PageApi {
     ): Promise<{ uri: string; width: number; height: number }>;
     saveFile(path: string, name: string, mime: string): Promise<boolean>;
   };
+  deviceImageDisplay(): {
+    direct(source: { uri: string }): boolean;
+    resolve(source: { uri: string }): Promise<{ uri: string }>;
+  };
 }
 
 test("PDF pages are counted and drawn within the box with the page's proportions", async () => {
@@ -135,4 +139,25 @@ test("saveFile hands the file to the browser as a download under its name", asyn
   const target = path.join(folder, "downloaded.pdf");
   await download.saveAs(target);
   assert.deepEqual(readFileSync(target), bytes);
+});
+
+test("a page render in the page store reaches an image element", async () => {
+  const natural = await page.evaluate(async (base64) => {
+    const api = (globalThis as unknown as { kavriWebFiles: PageApi }).kavriWebFiles;
+    const file = "web://cache/kavri-files/three/plan.pdf";
+    await api.deviceFileSystem().writeBase64(file, base64);
+    const render = await api.deviceKavriDocuments().pdfPageQuality(file, 1, 512, 512);
+    const display = api.deviceImageDisplay();
+    const shown = await display.resolve({ uri: render.uri });
+    const image = new Image();
+    image.src = shown.uri;
+    await image.decode();
+    return {
+      direct: display.direct({ uri: render.uri }),
+      size: [image.naturalWidth, image.naturalHeight],
+      render,
+    };
+  }, twoPagePdf().toString("base64"));
+  assert.equal(natural.direct, false);
+  assert.deepEqual(natural.size, [natural.render.width, natural.render.height]);
 });

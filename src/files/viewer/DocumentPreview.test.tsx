@@ -100,6 +100,30 @@ describe("DocumentPreview", () => {
     expect(screen.queryByLabelText("Страница 1")).toBeNull();
   });
 
+  it("gives up asking the service after 16 seconds", async () => {
+    jest.useFakeTimers();
+    try {
+      const s = setup({ noModule: true });
+      let asked: AbortSignal | undefined;
+      jest.spyOn(s.pdf, "pdfPreviewInfo").mockImplementation((_record, signal) => {
+        asked = signal;
+        return new Promise<never>(() => {});
+      });
+      s.show(stored);
+      await act(async () => {
+        jest.advanceTimersByTime(15999);
+      });
+      expect(asked?.aborted).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(asked?.aborted).toBe(true);
+      expect(screen.getByText("Обновите приложение для просмотра PDF.")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("tries again after a failure when the user asks", async () => {
     let failing = true;
     const s = setup({ pages: 2, failInfo: () => failing });
@@ -132,6 +156,13 @@ describe("DocumentPreview", () => {
     }
     const zoomed = s.renders().at(-1)?.args as [string, number, number, number];
     expect(zoomed[2] * zoomed[3]).toBeGreaterThan(400 * 700 * 4);
+    // The next page starts unzoomed again.
+    fireEvent.press(screen.getByLabelText("Страница 2"));
+    await waitFor(() => expect(s.renders().some((call) => call.args[1] === 1)).toBe(true));
+    const next = s.renders().filter((call) => call.args[1] === 1);
+    expect(next.every((call) => call.args[2] === 896 && call.args[3] === 1408)).toBe(true);
+    fireEvent.press(screen.getByLabelText("Страница 1"));
+    await waitFor(() => expect(ready).toBeDefined());
     let record: FileRecord | undefined;
     await act(async () => {
       record = await ready?.();

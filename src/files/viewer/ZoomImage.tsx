@@ -107,8 +107,10 @@ export function ZoomImage({
   const wheelProps =
     Platform.OS === "web"
       ? {
-          onWheel: (event: { nativeEvent: WheelEvent }) => {
-            page.wheel({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }, event.nativeEvent.deltaY);
+          onWheel: ({ nativeEvent: wheel }: { nativeEvent: WheelEvent }) => {
+            // Wheels that count in lines or pages are brought to pixels.
+            const unit = wheel.deltaMode === 1 ? 33 : wheel.deltaMode === 2 ? 800 : 1;
+            page.wheel({ x: wheel.pageX, y: wheel.pageY }, wheel.deltaY * unit);
           },
         }
       : {};

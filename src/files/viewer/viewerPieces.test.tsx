@@ -5,11 +5,15 @@ import { type FileRecord } from "@/model/records";
 import { memoryStatusBar } from "@/platform/statusBar";
 import { memoryKitPlatform, ThemeProvider, useViewerActive } from "@/ui";
 
+import { ChatImageThumb } from "./ChatImageThumb";
+import { mediaAspectRatios } from "./mediaAspect";
+import { MediaPager } from "./MediaPager";
 import { MediaThumbnails, thumbnailOffset } from "./MediaThumbnails";
 import { MediaTiles } from "./MediaTiles";
 import { titleScrollMs } from "./MediaTitle";
 import { ViewerChrome } from "./ViewerChrome";
 import { ViewerLoading } from "./ViewerLoading";
+import { VideoPoster } from "./VideoPoster";
 import { ViewerSystemBars } from "./ViewerSystemBars";
 
 const image = (id: string, extra: Partial<FileRecord> = {}): FileRecord => ({
@@ -47,6 +51,25 @@ describe("MediaThumbnails", () => {
   });
 });
 
+describe("MediaPager", () => {
+  it("draws nothing until measured, then fills only the current page and its neighbours", () => {
+    const files = Array.from({ length: 6 }, (_, at) => image(`p${at}`));
+    const renderPage = jest.fn((item: FileRecord, page: number, current: boolean) => (
+      <Text>{`${item.id}${current ? " (текущая)" : ""}`}</Text>
+    ));
+    render(<MediaPager files={files} index={3} onSelect={() => {}} renderPage={renderPage} />);
+    expect(renderPage).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId("media-pager"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    });
+    expect(screen.getByText("p3 (текущая)")).toBeTruthy();
+    expect(screen.getByText("p2")).toBeTruthy();
+    expect(screen.getByText("p4")).toBeTruthy();
+    expect(screen.queryByText("p1")).toBeNull();
+    expect(screen.queryByText("p5")).toBeNull();
+  });
+});
+
 describe("MediaTiles", () => {
   it("draws a HEIC photo as its icon and name, and presses select by id", () => {
     const onSelect = jest.fn();
@@ -67,6 +90,34 @@ describe("MediaTiles", () => {
     render(<MediaTiles draft files={[image("a")]} onRemove={onRemove} />);
     fireEvent.press(screen.getByLabelText("Убрать a.jpg"));
     expect(onRemove).toHaveBeenCalledWith(expect.objectContaining({ id: "a" }));
+  });
+});
+
+describe("video posters and chat thumbnails", () => {
+  const clip = (extra: Partial<FileRecord>): FileRecord => ({
+    id: "v1",
+    name: "clip.mp4",
+    mime: "video/mp4",
+    localUri: "file:///cache/kavri-files/x/clip.mp4",
+    ...extra,
+  });
+
+  it("shows a local video's server poster without the gallery module, and nothing without a server address", () => {
+    const view = render(<VideoPoster file={clip({ url: "/api/files/v1?playback=1" })} />);
+    const poster = view.UNSAFE_root.findAll(
+      (node: { props: { source?: { uri?: unknown } } }) => typeof node.props.source?.uri === "string",
+    )[0];
+    expect(poster?.props.source.uri).toMatch(/\/api\/files\/v1\?preview=video$/);
+    view.rerender(<VideoPoster file={clip({})} />);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it("draws a chat image at its remembered ratio before it has loaded", () => {
+    const file = image("remembered");
+    mediaAspectRatios.set(file, 0.5);
+    render(<ChatImageThumb file={file} />);
+    const style = [screen.getByLabelText("Фото").props.style].flat(3);
+    expect(style).toEqual(expect.arrayContaining([expect.objectContaining({ aspectRatio: 0.5 })]));
   });
 });
 
