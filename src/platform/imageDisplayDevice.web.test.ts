@@ -22,7 +22,7 @@ describe("the browser's image display", () => {
     expect(display.direct({ uri: "https://kavri.test/a.png" })).toBe(true);
     expect(display.direct({ uri: page })).toBe(false);
     expect(await display.resolve({ uri: page })).toEqual({
-      uri: "data:application/octet-stream;base64,iVBORw0KGgo=",
+      uri: "data:image/png;base64,iVBORw0KGgo=",
     });
   });
 
