@@ -9,29 +9,7 @@ import { type Browser, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
 import { launchBrowser } from "./harness";
-
-/** A PDF of two pages of different sizes: A4 portrait with a filled box, then a wide landscape page. */
-function twoPagePdf(): Buffer {
-  const content = "0 0 1 rg 100 100 395 642 re f";
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 2 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << >> >>",
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 800 300] /Resources << >> >>",
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(body.length);
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "latin1");
-}
+import { twoPagePdf } from "./pdfFixture";
 
 let folder: string;
 let stand: Stand;
@@ -78,6 +56,10 @@ interface PageApi {
       height: number,
     ): Promise<{ uri: string; width: number; height: number }>;
     saveFile(path: string, name: string, mime: string): Promise<boolean>;
+  };
+  deviceImageDisplay(): {
+    direct(source: { uri: string }): boolean;
+    resolve(source: { uri: string }): Promise<{ uri: string }>;
   };
 }
 
@@ -135,4 +117,25 @@ test("saveFile hands the file to the browser as a download under its name", asyn
   const target = path.join(folder, "downloaded.pdf");
   await download.saveAs(target);
   assert.deepEqual(readFileSync(target), bytes);
+});
+
+test("a page render in the page store reaches an image element", async () => {
+  const natural = await page.evaluate(async (base64) => {
+    const api = (globalThis as unknown as { kavriWebFiles: PageApi }).kavriWebFiles;
+    const file = "web://cache/kavri-files/three/plan.pdf";
+    await api.deviceFileSystem().writeBase64(file, base64);
+    const render = await api.deviceKavriDocuments().pdfPageQuality(file, 1, 512, 512);
+    const display = api.deviceImageDisplay();
+    const shown = await display.resolve({ uri: render.uri });
+    const image = new Image();
+    image.src = shown.uri;
+    await image.decode();
+    return {
+      direct: display.direct({ uri: render.uri }),
+      size: [image.naturalWidth, image.naturalHeight],
+      render,
+    };
+  }, twoPagePdf().toString("base64"));
+  assert.equal(natural.direct, false);
+  assert.deepEqual(natural.size, [natural.render.width, natural.render.height]);
 });

@@ -1,5 +1,7 @@
 import { apiFront } from "@/client/api";
 import { uid } from "@/model/ids";
+import { fetchHttp } from "@/platform/http";
+import { type ImageDisplay } from "@/platform/imageDisplay";
 import { type FileRecord } from "@/model/records";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
@@ -9,6 +11,7 @@ import { deviceDocumentPicker } from "../platform/documentPickerDevice";
 import { deviceFileDownload } from "../platform/fileDownloadDevice";
 import { deviceFileSystem } from "../platform/fileSystemDevice";
 import { deviceImageManipulator } from "../platform/imageManipulatorDevice";
+import { deviceImageDisplay } from "../platform/imageDisplayDevice";
 import { deviceImageSize } from "../platform/imageSizeDevice";
 import { deviceKavriDocuments } from "../platform/kavriDocumentsDevice";
 import { deviceKavriGallery } from "../platform/kavriGalleryDevice";
@@ -21,6 +24,7 @@ import { type FilesDeps } from "./filesDeps";
 import { createGalleryAccess, type GalleryAccess } from "./gallery";
 import { discardPendingFile, keepPendingFile as keepPending, type PendingAsset } from "./pendingFiles";
 import { createPicking, type Picking } from "./picking";
+import { createPdfPreview, type PdfPreview } from "./pdfPreview";
 import { pickPicture } from "./pictures";
 
 interface DeviceFiles {
@@ -28,6 +32,7 @@ interface DeviceFiles {
   cache: FileCache;
   picking: Picking;
   gallery: GalleryAccess;
+  pdf: PdfPreview;
 }
 
 let instance: DeviceFiles | null = null;
@@ -53,7 +58,13 @@ function device(): DeviceFiles {
       uid: () => uid(),
     };
     const cache = createFileCache(deps);
-    instance = { deps, cache, picking: createPicking(deps, cache), gallery: createGalleryAccess(deps) };
+    instance = {
+      deps,
+      cache,
+      picking: createPicking(deps, cache),
+      gallery: createGalleryAccess(deps),
+      pdf: createPdfPreview({ ...deps, http: fetchHttp() }, cache),
+    };
   }
   return instance;
 }
@@ -97,3 +108,20 @@ export const resolveLibraryAsset: GalleryAccess["resolveLibraryAsset"] = (asset)
 
 export const pickProjectCover = () => pickPicture(device().deps);
 export const pickAvatar = pickProjectCover;
+
+/** The PDF pages and their caches on the device bindings. */
+export const devicePdfPreview = (): PdfPreview => device().pdf;
+
+/** An image's own pixel size, when the documents module can read it without decoding. */
+export async function imageDimensions(
+  uri: string,
+  headers: Record<string, string>,
+): Promise<{ width: number; height: number } | null> {
+  const documents = device().deps.documents;
+  if (!documents?.imageDimensions) return null;
+  return documents.imageDimensions(uri, headers);
+}
+
+let display: ImageDisplay | null = null;
+/** How file pictures reach the platform's image view. */
+export const imageDisplay = (): ImageDisplay => (display ??= deviceImageDisplay());

@@ -6,6 +6,8 @@ export { insideFolder };
 
 export const OUTBOX_FOLDER = "outbox/";
 export const FILE_CACHE_FOLDER = "kavri-files/";
+/** The PDF viewer's renders; a page handed to markup is a record of this folder. */
+export const PDF_RENDER_FOLDER = "pdf-viewer-cache/";
 /** Where the system pickers, the camera and the image manipulator leave their copies. */
 export const PICKER_CACHE_FOLDERS = ["DocumentPicker/", "ImagePicker/", "ImageManipulator/"];
 
@@ -16,6 +18,7 @@ export function ownFolders(files: Folders): string[] {
   return [
     files.documentDirectory + OUTBOX_FOLDER,
     files.cacheDirectory + FILE_CACHE_FOLDER,
+    files.cacheDirectory + PDF_RENDER_FOLDER,
     ...PICKER_CACHE_FOLDERS.map((folder) => files.cacheDirectory + folder),
   ];
 }

@@ -45,3 +45,70 @@ export {
   supportsLibrary,
   takePhoto,
 } from "./deviceFiles";
+export { devicePdfPreview, imageDimensions } from "./deviceFiles";
+export {
+  createPdfPreview,
+  MAX_PDF_PAGES,
+  NO_PDF_MODULE,
+  NO_PDF_PAGES,
+  PDF_DOCUMENTS,
+  PDF_PAGES,
+  PDF_RENDER_FOLDER,
+  PDF_THUMBNAILS,
+} from "./pdfPreview";
+export type { CachedPdf, CachedPdfPage, PdfDeps, PdfPreview } from "./pdfPreview";
+export { pdfRenderQueue } from "./pdfRenderQueue";
+export type { PdfRenderQueue, RenderPriority } from "./pdfRenderQueue";
+// The viewer's pieces.
+export {
+  allowsFullDecode,
+  clampBitmap,
+  FULL_DECODE_PIXELS,
+  FULL_DECODE_SIDE,
+  IDENTITY,
+  imageGesture,
+  MAX_SCALE,
+  MIN_SCALE,
+  swipeStep,
+} from "./viewer/imageGesture";
+export type { GestureBox, GesturePoint, ImageGesture, Transform } from "./viewer/imageGesture";
+export { BufferedImage } from "./viewer/BufferedImage";
+export type { BufferedImageProps, BufferedSource } from "./viewer/BufferedImage";
+export { ZoomImage } from "./viewer/ZoomImage";
+export type { ZoomImageProps } from "./viewer/ZoomImage";
+export { frameLatest } from "./viewer/frameLatest";
+export type { FrameLatest } from "./viewer/frameLatest";
+export { COMMIT_MS, MediaPager, MediaPagingContext } from "./viewer/MediaPager";
+export type { MediaPagerProps, MediaPaging } from "./viewer/MediaPager";
+export {
+  createMediaAspectRatios,
+  mediaAspectRatios,
+  mediaRows,
+  tileVideo,
+  visualMedia,
+} from "./viewer/mediaAspect";
+export type { MediaAspectRatios } from "./viewer/mediaAspect";
+export { MediaTile, MediaTiles } from "./viewer/MediaTiles";
+export type { MediaTileProps, MediaTilesProps } from "./viewer/MediaTiles";
+export { VideoPoster } from "./viewer/VideoPoster";
+export type { VideoPosterProps } from "./viewer/VideoPoster";
+export { ViewerChrome } from "./viewer/ViewerChrome";
+export type { ViewerChromeProps } from "./viewer/ViewerChrome";
+export { MediaTitle } from "./viewer/MediaTitle";
+export { MediaThumbnails, thumbnailOffset } from "./viewer/MediaThumbnails";
+export type { MediaThumbnailsProps, ThumbnailEntry } from "./viewer/MediaThumbnails";
+export { ViewerLoading } from "./viewer/ViewerLoading";
+export { ChatImageThumb } from "./viewer/ChatImageThumb";
+export {
+  createModalDismissGate,
+  dismissViewers,
+  registeredViewers,
+  useModalDismiss,
+  useViewerDismiss,
+} from "./viewer/modalDismiss";
+export type { ModalDismiss, ModalDismissGate } from "./viewer/modalDismiss";
+export { ViewerSystemBars } from "./viewer/ViewerSystemBars";
+export { DocumentPreview } from "./viewer/DocumentPreview";
+export type { AnnotationReady, DocumentPreviewProps } from "./viewer/DocumentPreview";
+export { NativePdfTile } from "./viewer/NativePdfTile";
+export { PdfPreviewContext } from "./viewer/pdfContext";

@@ -1,4 +1,5 @@
 import { type FailOn, maybeFail } from "./failure";
+import { type FileSystem } from "./fileSystem";
 
 /** A rendered PDF page: a new PNG file that belongs to the caller. */
 export interface PdfPageImage {
@@ -43,6 +44,8 @@ export function memoryKavriDocuments(
     pageSize?: { width: number; height: number };
     imageSize?: { width: number; height: number };
     failOn?: FailOn;
+    /** Where renders are written, as a real module would leave them; without it they are only named. */
+    files?: Pick<FileSystem, "writeBase64">;
   } = {},
 ): MemoryKavriDocuments {
   const calls: { method: string; args: unknown[] }[] = [];
@@ -51,13 +54,20 @@ export function memoryKavriDocuments(
     maybeFail(opts.failOn, method, typeof args[0] === "string" ? args[0] : "");
   };
   const page = opts.pageSize ?? { width: 595, height: 842 };
-  const render = (path: string, index: number, width: number, height: number): PdfPageImage => {
+  const render = async (
+    path: string,
+    index: number,
+    width: number,
+    height: number,
+  ): Promise<PdfPageImage> => {
     const scale = Math.min(width / page.width, height / page.height);
-    return {
+    const image = {
       uri: `${path}.page-${index}-${calls.length}.png`,
       width: Math.round(page.width * scale),
       height: Math.round(page.height * scale),
     };
+    await opts.files?.writeBase64(image.uri, "iVBORw0KGgo=");
+    return image;
   };
   const module: MemoryKavriDocuments = {
     calls,

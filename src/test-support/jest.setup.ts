@@ -93,6 +93,10 @@ jest.mock("@/platform/imageSizeDevice", () => {
   const { memoryImageSize } = jest.requireActual("@/platform/imageSize");
   return { deviceImageSize: () => memoryImageSize() };
 });
+jest.mock("@/platform/imageDisplayDevice", () => {
+  const { memoryImageDisplay } = jest.requireActual("@/platform/imageDisplay");
+  return { deviceImageDisplay: () => memoryImageDisplay() };
+});
 jest.mock("@/platform/kavriDocumentsDevice", () => ({ deviceKavriDocuments: () => null }));
 jest.mock("@/platform/kavriGalleryDevice", () => ({ deviceKavriGallery: () => null }));
 jest.mock("@/platform/mediaLibraryDevice", () => ({ deviceMediaLibrary: () => null }));
