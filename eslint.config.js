@@ -141,7 +141,7 @@ module.exports = defineConfig([
     rules: { "import/no-restricted-paths": ["error", { zones: layerZones({ tests: true }) }] },
   },
   {
-    // The stand applies the client's own model rules and nothing else of it.
+    // The stand applies the client's own model rules, and the offers' pure rules, and nothing else of it.
     files: ["stand/**/*.ts"],
     rules: {
       "import/no-restricted-paths": [
@@ -151,8 +151,14 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              except: ["./model", "./lib"],
-              message: "The stand shares only model/ and lib/ with the client.",
+              except: [
+                "./model",
+                "./lib",
+                ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
+                  .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
+                  .map((name) => `./offers/${name}.ts`),
+              ],
+              message: "The stand shares only model/, lib/ and the offers' pure rules with the client.",
             },
           ],
         },

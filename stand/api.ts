@@ -7,6 +7,7 @@ import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
+import { offerRoutes } from "./offers";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
@@ -19,6 +20,7 @@ const ROUTES: Route[] = [
   ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
+  ...offerRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
@@ -102,6 +104,7 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
     raw,
     afterCommit: [],
   };
+  if (route.prepare) await route.prepare(context);
   // One transaction per request: a refusal thrown by the handler leaves the store untouched.
   const reply = stand.store.transaction(() => route.handler(context));
   for (const work of context.afterCommit) work();
