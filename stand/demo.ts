@@ -241,8 +241,13 @@ function demoAct(store: Store, account: Account, now: number): FileRecord {
 export function giveDemo(store: Store, account: Account, now: number) {
   const project = demoProject(`demo-${account.id}`, now);
   const file = demoAct(store, account, now);
+  // The offer and the contract are documents of the sections: they show to those named on them.
+  const tasks = project.tasks.map((task) =>
+    task.projectSection ? { ...task, viewers: [...(task.viewers ?? []), account.id] } : task,
+  );
   store.insertProject({
     ...project,
+    tasks,
     contractActs: {
       "demo-contract:demo-stage-1": {
         stage: "demo-stage-1",
