@@ -44,7 +44,8 @@ describe("DesignOfferFields", () => {
       "",
       "Авторский надзор",
     ]);
-    expect(screen.getByText("Этап 4")).toBeTruthy();
+    // Its card heading and its days block, which names an untitled stage by its number.
+    expect(screen.getAllByText("Этап 4")).toHaveLength(2);
   });
 
   it("makes НДС and НПД exclusive", () => {
