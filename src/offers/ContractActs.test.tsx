@@ -20,16 +20,17 @@ const team = [
 const contractPayment = (id: string, contractId: string, fields = {}) =>
   makePayment({ id, contractId, contractApproved: true, stage: "s1", payerId: "customer", ...fields });
 
-let viewer: ActViewerProps | null = null;
-function Viewer(props: ActViewerProps) {
-  viewer = props;
-  return <T>{`Просмотр ${props.initialFileId}`}</T>;
-}
+const Viewer = jest.fn((props: ActViewerProps) => <T>{`Просмотр ${props.initialFileId}`}</T>);
+const shown = {
+  get props(): ActViewerProps | null {
+    return Viewer.mock.calls.at(-1)?.[0] ?? null;
+  },
+};
 
 function setup(
   overrides: Partial<ContractActsProps> & { acts?: Record<string, unknown>; payments?: unknown[] } = {},
 ) {
-  viewer = null;
+  Viewer.mockClear();
   const { acts = {}, payments, ...props } = overrides;
   const project = makeProject({
     id: "p1",
@@ -85,18 +86,18 @@ describe("ContractActs", () => {
     expect(await screen.findAllByText("Акт · Эскиз", {}, { timeout: 5000 })).toHaveLength(2);
     expect(screen.getByText("Акт отправлен на подписание")).toBeTruthy();
     expect(screen.getByText("Акт подписан")).toBeTruthy();
-    expect(viewer).toBeNull();
+    expect(shown.props).toBeNull();
     // The lead is no signer: only the act opens.
     expect(screen.queryByText("Загрузить подписанный акт")).toBeNull();
     fireEvent.press(screen.getAllByText("Открыть акт")[1]!);
-    expect(viewer!.initialFileId).toBe("a2s");
+    expect(shown.props!.initialFileId).toBe("a2s");
   });
 
   it("opens a lone unsigned act for its signer in the viewer with the upload item; closing closes the modal", async () => {
     const acts = { "c1:s1": { stage: "s1", contractId: "c1", file: doc("a1"), signer: "customer" } };
     const { command, onClose } = setup({ acts, actor: "customer", editable: false });
     expect(screen.getByText("Просмотр a1")).toBeTruthy();
-    const [item] = viewer!.actions!.extraItems;
+    const [item] = shown.props!.actions!.extraItems;
     expect(item).toMatchObject({ label: "Загрузить подписанный акт", icon: "upload" });
     await act(async () => {
       await item!.onPress();
@@ -106,7 +107,7 @@ describe("ContractActs", () => {
       stage: "s1",
       file: expect.objectContaining({ uploadId: "u1" }),
     });
-    act(() => viewer!.onViewerClose());
+    act(() => shown.props!.onViewerClose());
     expect(onClose).toHaveBeenCalled();
   });
 

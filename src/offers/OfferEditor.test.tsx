@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Modal } from "react-native";
 
 import { createFormDraftStore } from "@/client/formDrafts";
 import { memoryKeyValue } from "@/platform/keyValue";
@@ -151,7 +152,7 @@ describe("OfferEditor", () => {
     await heading();
     fireEvent.press(screen.getAllByText("Добавить задачу")[0]!);
     expect(screen.getByText("Иное")).toBeTruthy();
-    const modal = screen.UNSAFE_getByType(require("react-native").Modal);
+    const modal = screen.UNSAFE_getByType(Modal);
     act(() => modal.props.onRequestClose());
     expect(screen.queryByText("Иное")).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
