@@ -141,7 +141,7 @@ module.exports = defineConfig([
     rules: { "import/no-restricted-paths": ["error", { zones: layerZones({ tests: true }) }] },
   },
   {
-    // The stand applies the client's own model rules and nothing else of it.
+    // The stand applies the client's own model rules, and the offers' pure rules, and nothing else of it.
     files: ["stand/**/*.ts"],
     rules: {
       "import/no-restricted-paths": [
@@ -151,10 +151,19 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              // The brief's and the vacations' rules are pure, and the service applies them too.
-              except: ["./model", "./lib", "./brief/model", "./brief/tables", "./vacations/rules"],
+              // The pure rules of the brief, the vacations and the offers: the service applies them too.
+              except: [
+                "./model",
+                "./lib",
+                "./brief/model",
+                "./brief/tables",
+                "./vacations/rules",
+                ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
+                  .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
+                  .map((name) => `./offers/${name}.ts`),
+              ],
               message:
-                "The stand shares only model/, lib/ and the pure brief and vacation rules with the client.",
+                "The stand shares only model/, lib/ and the pure brief, vacation and offer rules with the client.",
             },
           ],
         },

@@ -9,6 +9,7 @@ import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { marketplaceRoutes } from "./marketplace";
+import { offerRoutes } from "./offers";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { vacationRoutes } from "./vacations";
@@ -25,6 +26,7 @@ const ROUTES: Route[] = [
   ...callRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
+  ...offerRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
@@ -108,6 +110,7 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
     raw,
     afterCommit: [],
   };
+  if (route.prepare) await route.prepare(context);
   // One transaction per request: a refusal thrown by the handler leaves the store untouched.
   const reply = stand.store.transaction(() => route.handler(context));
   for (const work of context.afterCommit) work();

@@ -32,6 +32,7 @@ import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
+import { offerCommands } from "./offers";
 import { type RequestContext } from "./router";
 
 /** What an applier sees: the request, the actor and one reading of the time. */
@@ -531,4 +532,5 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.add": addPayment,
   "payment.reassign": reassignPayment,
   "payment.advance": advancePayment,
+  ...offerCommands,
 };

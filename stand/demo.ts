@@ -1,4 +1,8 @@
-import type { Project, Task } from "../src/model/records";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import type { FileRecord, Project, Task } from "../src/model/records";
 import { type Account, type Store } from "./store";
 
 /** The demo's people are names only: no account stands behind them. */
@@ -70,7 +74,14 @@ function demoProject(id: string, now: number): Project {
       { id: "demo-client", name: "Смирнов Алексей Петрович", role: "Заказчик", specialty: "", active: true },
     ],
     stages: [
-      { id: "demo-stage-1", title: "Концепция", author: DEMO_OWNER, start: day(-20), end: day(10) },
+      {
+        id: "demo-stage-1",
+        title: "Концепция",
+        author: DEMO_OWNER,
+        start: day(-20),
+        end: day(10),
+        completed: true,
+      },
       { id: "demo-stage-2", title: "Рабочая документация", author: DEMO_OWNER, start: day(11), end: day(60) },
       { id: "demo-stage-3", title: "Комплектация", author: DEMO_OWNER, start: day(61), end: day(160) },
     ],
@@ -118,6 +129,25 @@ function demoProject(id: string, now: number): Project {
         end: day(100),
         members: ["demo-foreman"],
       }),
+      demoTask({
+        id: "demo-offer",
+        title: "Коммерческое предложение",
+        stage: null,
+        projectSection: "commercial",
+        start: day(-20),
+        end: day(-10),
+        status: "active",
+        members: ["demo-designer"],
+      }),
+      demoTask({
+        id: "demo-contract",
+        title: "Договор",
+        stage: null,
+        projectSection: "contract",
+        start: day(-10),
+        end: day(-5),
+        status: "done",
+      }),
     ],
     messages: [
       {
@@ -132,8 +162,76 @@ function demoProject(id: string, now: number): Project {
       },
     ],
     proposals: [],
-    payments: [],
+    payments: [
+      {
+        ...contract,
+        id: "demo-payment-1",
+        title: "Аванс 30%",
+        amount: 750000,
+        stage: "demo-stage-1",
+        condition: "В течение 3 рабочих дней после подписания договора",
+        status: "confirmed",
+        history: [
+          { from: "planned", user: DEMO_OWNER, at: day(-19) + "T10:00:00.000Z" },
+          { from: "requested", user: "demo-client", at: day(-18) + "T12:30:00.000Z" },
+          { from: "reported", user: DEMO_OWNER, at: day(-17) + "T09:15:00.000Z" },
+        ],
+      },
+      {
+        ...contract,
+        id: "demo-payment-2",
+        title: "Рабочая документация",
+        amount: 1000000,
+        stage: "demo-stage-2",
+        previousStage: "demo-stage-1",
+        condition: "После подписания акта по этапу «Концепция»",
+        status: "requested",
+        history: [{ from: "planned", user: DEMO_OWNER, at: day(-2) + "T11:00:00.000Z" }],
+      },
+      {
+        ...contract,
+        id: "demo-payment-3",
+        title: "Комплектация",
+        amount: 750000,
+        stage: "demo-stage-3",
+        previousStage: "demo-stage-2",
+        condition: "После завершения комплектации",
+        status: "planned",
+        confirmerId: undefined,
+        history: [],
+      },
+    ],
   };
+}
+
+const contract = {
+  contractId: "demo-contract",
+  contractNumber: "DEMO-01",
+  contractApproved: true,
+  payerId: "demo-client",
+  confirmerId: DEMO_OWNER,
+};
+
+const DEMO_ACT = path.join(__dirname, "assets", "demo-act.pdf");
+
+/** The act of the completed first stage, sent to the customer and not yet signed. */
+function demoAct(store: Store, account: Account, now: number): FileRecord {
+  const bytes = readFileSync(DEMO_ACT);
+  const id = randomUUID();
+  const name = "Акт · Концепция.pdf";
+  store.insertFile(
+    { id, accountId: account.id, name, mime: "application/pdf", size: bytes.length, createdAt: now },
+    bytes,
+  );
+  return {
+    id,
+    name,
+    mime: "application/pdf",
+    size: bytes.length,
+    at: new Date(now).toISOString(),
+    url: `/api/files/${id}`,
+    fileId: id,
+  } as FileRecord;
 }
 
 /**
@@ -142,8 +240,22 @@ function demoProject(id: string, now: number): Project {
  */
 export function giveDemo(store: Store, account: Account, now: number) {
   const project = demoProject(`demo-${account.id}`, now);
+  const file = demoAct(store, account, now);
+  // The offer and the contract are documents of the sections: they show to those named on them.
+  const tasks = project.tasks.map((task) =>
+    task.projectSection ? { ...task, viewers: [...(task.viewers ?? []), account.id] } : task,
+  );
   store.insertProject({
     ...project,
+    tasks,
+    contractActs: {
+      "demo-contract:demo-stage-1": {
+        stage: "demo-stage-1",
+        contractId: "demo-contract",
+        file,
+        signer: "demo-client",
+      },
+    },
     members: [
       ...project.members,
       {

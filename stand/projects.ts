@@ -10,6 +10,7 @@ import { checkHeldFiles, resolveFiles } from "./files";
 import { check, HttpError, isObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS } from "./limits";
+import { prepareCommand } from "./offers";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -154,7 +155,14 @@ const notOnStand = (path: string): Route => ({
 
 export const projectRoutes: Route[] = [
   { method: "POST", path: "/projects", session: true, body: "json", handler: createProject },
-  { method: "POST", path: "/projects/:id/commands", session: true, body: "json", handler: runCommand },
+  {
+    method: "POST",
+    path: "/projects/:id/commands",
+    session: true,
+    body: "json",
+    handler: runCommand,
+    prepare: prepareCommand,
+  },
   ...[
     "/projects/from-template",
     "/messages/page",

@@ -43,6 +43,8 @@ export interface RequestContext {
   raw: Buffer;
   /** Work that must wait until the transaction has committed (console lines). */
   afterCommit: (() => void)[];
+  /** What the route's `prepare` made before the transaction (documents written asynchronously). */
+  prepared?: Record<string, unknown>;
 }
 
 export type Reply =
@@ -60,6 +62,8 @@ export interface Route {
   session: boolean;
   body: "json" | "raw" | "none";
   handler: Handler;
+  /** Asynchronous work before the handler's transaction; it stores nothing. */
+  prepare?: (context: RequestContext) => Promise<void>;
 }
 
 export interface Match {

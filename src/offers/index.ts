@@ -88,3 +88,46 @@ export {
   updateProjectArea,
   withoutPrice,
 } from "./offerArithmetic";
+export {
+  DesignOfferFields,
+  type DesignOfferFieldsProps,
+  offerTotal,
+  paymentWorkStage,
+  withoutLine,
+} from "./DesignOfferFields";
+export { SubsectionPicker, type SubsectionPickerProps } from "./SubsectionPicker";
+export { columnSample, columnWidth, OfferFieldRow, type OfferFieldRowProps } from "./OfferFieldRow";
+export { OfferNameField, type OfferNameFieldProps } from "./OfferNameField";
+export {
+  COMMIT_FAILED,
+  editorReducer,
+  OfferEditor,
+  offerDraftKey,
+  type OfferEditorProps,
+} from "./OfferEditor";
+export { BudgetSummary, budgetLines, type BudgetSummaryProps } from "./BudgetSummary";
+export {
+  contractAmount,
+  contractTotal,
+  ContractPaymentGroup,
+  type ContractPaymentGroupProps,
+  PAYMENT_STATUS_LABELS,
+  type PaymentFocus,
+  paymentHeading,
+} from "./ContractPaymentGroup";
+export {
+  ConfirmerMenu,
+  confirmerMenuPlacement,
+  type ConfirmerMenuProps,
+  type MenuPlacement,
+} from "./ConfirmerMenu";
+export { PaymentHistory, type PaymentHistoryEntry, type PaymentHistoryProps } from "./PaymentHistory";
+export {
+  actCards,
+  ContractActs,
+  type ActViewerProps,
+  type ContractAct,
+  type ContractActsProps,
+  matchingActs,
+  viewerUploadPayment,
+} from "./ContractActs";

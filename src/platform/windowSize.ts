@@ -2,6 +2,8 @@
 export interface WindowDimensions {
   width: number;
   height: number;
+  /** The system's text scale; 1 when the platform does not tell. */
+  fontScale?: number;
 }
 
 /** The window's size and its changes (rotation, split screen, a resized browser). */
@@ -26,7 +28,8 @@ export function memoryWindowSize(initial: WindowDimensions = { width: 400, heigh
       return () => listeners.delete(listener);
     },
     set(next) {
-      if (next.width === size.width && next.height === size.height) return;
+      if (next.width === size.width && next.height === size.height && next.fontScale === size.fontScale)
+        return;
       size = next;
       for (const listener of [...listeners]) listener(next);
     },

@@ -7,8 +7,9 @@ export function deviceWindowSize(): WindowSizeSource {
   // The same record while the size stays, so readers that compare by identity redraw only on changes.
   let last: WindowDimensions = { width: 0, height: 0 };
   const current = () => {
-    const { width, height } = Dimensions.get("window");
-    if (width !== last.width || height !== last.height) last = { width, height };
+    const { width, height, fontScale } = Dimensions.get("window");
+    if (width !== last.width || height !== last.height || fontScale !== last.fontScale)
+      last = { width, height, fontScale };
     return last;
   };
   return {
