@@ -88,3 +88,13 @@ export {
   updateProjectArea,
   withoutPrice,
 } from "./offerArithmetic";
+export {
+  BudgetSummary,
+  type BudgetSummaryProps,
+  ContractActs,
+  type ContractActsProps,
+  ContractPaymentGroup,
+  type ContractPaymentGroupProps,
+  PaymentHistory,
+  type PaymentHistoryProps,
+} from "./budgetStandIns";
