@@ -8,6 +8,7 @@ import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
+import { messageRoutes } from "./messages";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
@@ -21,6 +22,7 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...messageRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

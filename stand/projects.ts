@@ -157,8 +157,6 @@ export const projectRoutes: Route[] = [
   { method: "POST", path: "/projects/:id/commands", session: true, body: "json", handler: runCommand },
   ...[
     "/projects/from-template",
-    "/messages/page",
-    "/messages/search",
     "/calls/device",
     "/vacations",
     "/account/deletion/preview",

@@ -5,7 +5,15 @@ import { useWorkspace } from "../WorkspaceContext";
 import { type ChatPage, PEER_GONE } from "./chatPage";
 
 /** Draws the chat page that `chatPage` decided. */
-export function ChatPageView({ chat }: { chat: ChatPage }) {
+export function ChatPageView({
+  chat,
+  listRef,
+  followRef,
+}: {
+  chat: ChatPage;
+  listRef: unknown;
+  followRef: { current: boolean };
+}) {
   const w = useWorkspace();
   if (chat.state === "list")
     return (
@@ -32,9 +40,9 @@ export function ChatPageView({ chat }: { chat: ChatPage }) {
   return (
     <ChatMessageList
       key={chat.key}
-      ref={w.refs.mainScroll as never}
+      ref={listRef as never}
       messages={chat.messages}
-      follow={w.refs.chatFollow}
+      follow={followRef}
       hasMore={chat.hasMore}
       loadMore={chat.loadMore}
       bottomInset={w.bottomInset}

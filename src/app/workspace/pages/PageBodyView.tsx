@@ -147,7 +147,7 @@ export function PageBodyView({ page }: { page: string }) {
         </View>
       );
     case "chat":
-      return <ChatPageView chat={body.chat} />;
+      return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
     case "offers":
       return (
         <View style={styles.list}>
