@@ -10,6 +10,7 @@ import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { marketplaceRoutes } from "./marketplace";
 import { offerRoutes } from "./offers";
+import { messageRoutes } from "./messages";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { vacationRoutes } from "./vacations";
@@ -27,6 +28,7 @@ const ROUTES: Route[] = [
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,
+  ...messageRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

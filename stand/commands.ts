@@ -4,6 +4,7 @@ import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { reviewAssignment } from "../src/model/linkedTasks";
 import { manager } from "../src/model/members";
+import { canEditMessage } from "../src/model/messages";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
 import { PROJECT_PATCH_FIELDS, PROJECT_TEXT_FIELDS } from "../src/model/projectFields";
 import type {
@@ -33,6 +34,7 @@ import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { offerCommands } from "./offers";
+import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
 
 /** What an applier sees: the request, the actor and one reading of the time. */
@@ -352,6 +354,8 @@ function addMessage(project: Project, data: JsonObject, context: CommandContext)
 
 function reactMessage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const message = find(project.messages, data.id, "Сообщение не найдено.");
+  // Someone else's private message is as good as missing.
+  if (!readableBy(message, actor)) throw new HttpError(404, "Сообщение не найдено.");
   const emoji = textOf(data.emoji, TEXT_LIMITS.emoji);
   const { [actor]: previous, ...others } = message.reactions ?? {};
   // The same reaction again takes it back.
@@ -521,6 +525,7 @@ export const COMMANDS: Record<string, Applier> = {
   "message.react": reactMessage,
   "message.edit": (project, data, { actor, at }) =>
     onMessage(project, data, actor, (message) => {
+      check(canEditMessage(message, actor, Date.parse(at)), "Время редактирования истекло.");
       const text = textOf(data.text);
       check(text.trim() !== "" || (message.files ?? []).length > 0, "Пустое сообщение не отправляется.");
       return { ...message, text, editedAt: at };

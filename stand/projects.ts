@@ -163,12 +163,7 @@ export const projectRoutes: Route[] = [
     handler: runCommand,
     prepare: prepareCommand,
   },
-  ...[
-    "/projects/from-template",
-    "/messages/page",
-    "/messages/search",
-    "/calls/device",
-    "/account/deletion/preview",
-    "/account/delete",
-  ].map(notOnStand),
+  ...["/projects/from-template", "/calls/device", "/account/deletion/preview", "/account/delete"].map(
+    notOnStand,
+  ),
 ];

@@ -1,15 +1,18 @@
 import { MyTasksPage, ProjectsScreen } from "@/projects";
-import { Btn, C, Card, Empty, Heading, LoadingScreen, Pressable, T, View } from "@/ui";
+import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
+import { money } from "@/model/money";
 import { VacationSchedule } from "@/vacations";
 
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
+import { BudgetPageView } from "./BudgetPageView";
+import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
+import { pageTitle } from "./titles";
 
 /**
- * The thin body of a page: the projects home and archive, the "mine" page, a plain plan and task
- * page, and a card for every page still to come. The real screens replace it page by page. The
- * sign-out button stands under the home until the profile page takes it.
+ * Draws what `mainContent` decided. Screens whose subsystem is still to come show a card with the
+ * page's title; the sign-out button stands under the home until the profile page takes it.
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
@@ -17,14 +20,20 @@ export function PageBodyView({ page }: { page: string }) {
     return (
       <VacationSchedule actor={w.actor} profile={w.db.profile} onInteractionChange={ignoreInteraction} />
     );
-  const body = mainContent(page, w);
+  const body = mainContent(w, page);
+  const notYet = () => (
+    <Card>
+      <Heading>{pageTitle(page, w.project, w.currentTask)}</Heading>
+      <T style={styles.muted}>{NOT_YET}</T>
+    </Card>
+  );
   switch (body.kind) {
     case "loading":
       return <LoadingScreen iconOnly backgroundColor="transparent" />;
     case "waitingForProject":
       return (
         <Empty title="Получаем данные проекта">
-          <Btn quiet onPress={() => w.go("home")}>
+          <Btn quiet onPress={body.toProjects}>
             К проектам
           </Btn>
         </Empty>
@@ -43,7 +52,7 @@ export function PageBodyView({ page }: { page: string }) {
           <ProjectsScreen
             db={w.db}
             remote={w.remote}
-            page={body.archive ? "archive" : "home"}
+            page={body.page}
             actor={w.actor}
             searchOpen={w.searchOpen}
             search={w.search}
@@ -55,7 +64,7 @@ export function PageBodyView({ page }: { page: string }) {
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
           />
-          {body.archive ? null : (
+          {body.page === "archive" ? null : (
             <Btn quiet disabled={w.remote.busy} onPress={() => void w.remote.logout()}>
               {w.remote.busy ? "Подождите…" : "Выйти"}
             </Btn>
@@ -75,9 +84,50 @@ export function PageBodyView({ page }: { page: string }) {
           setTid={w.setTid}
         />
       );
-    case "plan":
+    case "adminPanel":
       return (
         <View style={styles.list}>
+          {body.cards.map((card) => (
+            <Card key={card.heading}>
+              <Heading>{card.heading}</Heading>
+              {card.applications ? (
+                <>
+                  <Heading>Анкеты на согласовании</Heading>
+                  <Caption>Заявки исполнителей и поставщиков</Caption>
+                  <View>
+                    <Btn quiet onPress={card.applications}>
+                      Открыть анкеты
+                    </Btn>
+                    {w.providerDot()}
+                  </View>
+                </>
+              ) : null}
+              {card.buttons.map((button) => (
+                <Btn key={button.label} quiet onPress={button.onPress}>
+                  {button.label}
+                </Btn>
+              ))}
+            </Card>
+          ))}
+          <Btn quiet onPress={body.toProfile}>
+            Вернуться в профиль
+          </Btn>
+        </View>
+      );
+    case "surveyPlan":
+      return (
+        <View style={styles.list}>
+          {body.tasks.map((task) => (
+            <Btn key={task.id} quiet onPress={task.onPress}>
+              {task.title}
+            </Btn>
+          ))}
+        </View>
+      );
+    case "plan":
+      // The calendar plan is still to come: the visible tasks, each opening its page.
+      return (
+        <View key={body.key} style={styles.list}>
           {w.visibleTasks.map((task) => (
             <Pressable
               key={task.id}
@@ -94,20 +144,62 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "task":
       return (
-        <View style={styles.list}>
-          {body.task?.description ? <T>{body.task.description}</T> : null}
+        <View key={body.key} style={styles.list}>
+          {body.task.description ? <T>{body.task.description}</T> : null}
           <Btn quiet onPress={() => w.go("plan")}>
             Закрыть
           </Btn>
         </View>
       );
-    case "notYet":
+    case "chat":
+      return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
+    case "offers":
       return (
-        <Card>
-          <Heading>{body.title}</Heading>
-          <T style={styles.muted}>{NOT_YET}</T>
-        </Card>
+        <View style={styles.list}>
+          {body.cards.map((card) => (
+            <Card key={card.proposal.id}>
+              <Heading>{card.proposal.title}</Heading>
+              <Caption>{card.caption}</Caption>
+              <T style={styles.amount}>{money(card.proposal.amount)}</T>
+              <Chip>{card.chip}</Chip>
+              {w.fileList(card.proposal.files ?? [])}
+              {card.decide ? (
+                <Row style={styles.row}>
+                  <Btn onPress={card.decide.approve}>Согласовать</Btn>
+                  <Btn quiet onPress={card.decide.reject}>
+                    Отклонить
+                  </Btn>
+                </Row>
+              ) : null}
+              {card.planPayment ? (
+                <Btn quiet onPress={card.planPayment}>
+                  Запланировать оплату
+                </Btn>
+              ) : null}
+            </Card>
+          ))}
+          {body.empty ? (
+            <Empty
+              icon="file-text"
+              title="Выберите лучшее предложение"
+              detail="Добавьте предложения подрядчиков и поставщиков и отправьте их на согласование."
+            />
+          ) : null}
+          {body.add ? (
+            <Btn icon="plus" onPress={body.add}>
+              Добавить предложение
+            </Btn>
+          ) : null}
+        </View>
       );
+    case "budget":
+      return <BudgetPageView budget={body.budget} />;
+    case "notFound":
+      return <Empty title="Раздел не найден" />;
+    default:
+      // Screens of subsystems still to come: vacations, administration, brief, members,
+      // configurator, directory and profile.
+      return notYet();
   }
 }
 
@@ -116,5 +208,7 @@ const ignoreInteraction = () => {};
 
 const styles = {
   list: { gap: 12 },
+  row: { gap: 8 },
   muted: { color: C.muted },
+  amount: { fontSize: 24, fontWeight: "600" },
 } as const;

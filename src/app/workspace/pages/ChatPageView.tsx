@@ -1,0 +1,79 @@
+import { ChatBubble, ChatMessageList, ConversationList, ConversationSearch } from "@/chat";
+import { C, Caption, Empty, T } from "@/ui";
+
+import { useWorkspace } from "../WorkspaceContext";
+import { type ChatPage, PEER_GONE } from "./chatPage";
+
+/** Draws the chat page that `chatPage` decided. */
+export function ChatPageView({
+  chat,
+  listRef,
+  followRef,
+}: {
+  chat: ChatPage;
+  listRef: unknown;
+  followRef: { current: boolean };
+}) {
+  const w = useWorkspace();
+  if (chat.state === "list")
+    return (
+      <ConversationList
+        project={chat.project}
+        actor={chat.actor}
+        unread={chat.unread}
+        muted={chat.muted}
+        onOpen={chat.onOpen}
+        onJoinCall={chat.onJoinCall}
+      />
+    );
+  if (chat.state === "search")
+    return (
+      <ConversationSearch
+        key={chat.key}
+        project={chat.project}
+        actor={chat.actor}
+        peer={chat.peer}
+        remote={w.remote}
+      />
+    );
+  const bubbles = new Map(chat.bubbles.map((bubble) => [bubble.key, bubble]));
+  return (
+    <ChatMessageList
+      key={chat.key}
+      ref={listRef as never}
+      messages={chat.messages}
+      follow={followRef}
+      hasMore={chat.hasMore}
+      loadMore={chat.loadMore}
+      bottomInset={w.bottomInset}
+      padding={10}
+      empty={<Empty icon="message-circle" title="Начните разговор" />}
+      footer={
+        <>
+          {w.queuedContent()}
+          {chat.error ? <T style={{ color: C.red, fontSize: 14 }}>{chat.error}</T> : null}
+          {chat.peerGone ? <Caption>{PEER_GONE}</Caption> : null}
+        </>
+      }
+      renderMessage={(message) => {
+        const bubble = bubbles.get(message.id);
+        if (!bubble) return null;
+        return (
+          <ChatBubble
+            key={bubble.key}
+            onTouchStart={w.ignoreTouch}
+            message={bubble.message}
+            actor={bubble.actor}
+            own={bubble.own}
+            sender={bubble.sender}
+            reply={bubble.reply}
+            replySender={bubble.replySender}
+            onReact={bubble.onReact}
+            onOpen={bubble.onOpen}
+            actions={bubble.actions}
+          />
+        );
+      }}
+    />
+  );
+}
