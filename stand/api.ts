@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
+import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
@@ -21,6 +22,7 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...briefRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
