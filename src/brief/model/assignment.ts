@@ -6,7 +6,7 @@ import { briefDocument } from "./document";
 import { answerList, answersOf, detailText } from "./read";
 import { briefSections } from "./residential";
 import { emptyBrief } from "./snapshot";
-import { type BriefRoom, type BriefSnapshot } from "./types";
+import { type BriefSnapshot } from "./types";
 
 export type ContractValues = Record<string, string>;
 /** [section, label ("" on a continuation), chunk, continuation, band]. */
@@ -64,26 +64,29 @@ function chunks(text: string): string[] {
   return out;
 }
 
-const rowLabel = (title: string): string => title.replace(/^\d+\.\s*/, "");
+const NUMBERED = /^\d+\.\s*/;
+const rowLabel = (title: string): string => title.replace(NUMBERED, "");
+const blankLine = (line: string): boolean => {
+  const trimmed = line.trim();
+  return trimmed === "" || BLANK_WORDS.includes(trimmed);
+};
+// Most rows are one unanswered line: answered without splitting.
 const keptText = (text: string): string =>
-  text
-    .split("\n")
-    .filter((line) => line.trim() !== "" && !BLANK_WORDS.includes(line.trim()))
-    .join("\n");
+  !text.includes("\n")
+    ? blankLine(text)
+      ? ""
+      : text
+    : text
+        .split("\n")
+        .filter((line) => !blankLine(line))
+        .join("\n");
 
-function completeBrief(brief: BriefSnapshot): BriefSnapshot {
-  const rooms = Array.isArray(brief.rooms) ? brief.rooms : [];
-  return {
-    ...emptyBrief(),
-    ...brief,
-    rooms: rooms.map((room): BriefRoom => ({
-      ...room,
-      zones: room.zones ?? [],
-      answers: room.answers ?? {},
-      details: room.details ?? {},
-    })),
-  };
-}
+// The document reads missing card fields as empty, so cards are passed as they are and keep their cached questions.
+const completeBrief = (brief: BriefSnapshot): BriefSnapshot => ({
+  ...emptyBrief(),
+  ...brief,
+  rooms: Array.isArray(brief.rooms) ? brief.rooms : [],
+});
 
 type Gathered = [label: string, text: string, band: string | null];
 
@@ -143,11 +146,14 @@ export function assignmentFields(
   }
   let index = 0;
   for (const [section, rows] of sections) {
-    const bands: (string | null)[] = [];
-    for (const [, , band] of rows) if (!bands.includes(band)) bands.push(band);
-    for (const band of bands) {
-      for (const [label, text, rowBand] of rows) {
-        if (rowBand !== band) continue;
+    const byBand = new Map<string | null, Gathered[]>();
+    for (const row of rows) {
+      const group = byBand.get(row[2]);
+      if (group) group.push(row);
+      else byBand.set(row[2], [row]);
+    }
+    for (const [band, group] of byBand) {
+      for (const [label, text] of group) {
         chunks(text).forEach((chunk, part) => {
           const row: AssignmentRow = [section, part === 0 ? label : "", chunk, part > 0, band];
           values[`${ROW}${index++}`] = JSON.stringify(row);
