@@ -1,5 +1,4 @@
 import type { Task } from "../src/model/records";
-import { makeBrief, makeBriefRoom } from "../src/test-support/fixtures";
 import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
@@ -45,11 +44,20 @@ async function setUp() {
   return lead;
 }
 
-const snapshot = makeBrief("Квартира", {
-  rooms: [makeBriefRoom("Кухня", { id: "room-kitchen", name: "Кухня 1" })],
+const snapshot = {
+  questionnaireVersion: 11,
+  answers: { object: ["Квартира"] },
+  details: {},
+  rooms: [{ id: "room-kitchen", type: "Кухня", name: "Кухня 1", answers: {}, details: {} }],
   roomCount: "1",
+  area: "",
+  budgetAmount: "",
+  dates: "",
+  existingItems: "",
+  exclusions: "",
+  contacts: "",
   notes: "Светлая кухня",
-});
+};
 
 describe("brief commands", () => {
   it("saves against the revision, refuses strangers and stale revisions, and stores nothing then", async () => {
