@@ -126,7 +126,7 @@ function technicalAssignment(context: RequestContext): Reply {
   const values = assignmentFields(
     projectBrief(project),
     project.measuredArea,
-    project.offerBriefArea,
+    null,
     surveyed ? ["Обмерный план"] : [],
   );
   const block = withAssignmentRows(REQUIREMENTS_TABLE, values);
