@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 
-import { type BriefRoom, type BriefSnapshot } from "@/brief";
+import { assignmentFields, briefDocument, type BriefRoom, type BriefSnapshot, validateBrief } from "@/brief";
 import { buildHotelQuestions } from "@/brief/model/hotel";
 import { buildCommercialProfiles, buildServiceRoomQuestions } from "@/brief/model/profiles";
 import { buildProgramme } from "@/brief/model/program";
@@ -122,3 +122,18 @@ const edited = fresh.rooms.map((card, index) =>
 const afterEdit = { ...fresh, rooms: edited };
 for (const card of afterEdit.rooms) roomQuestions(card, afterEdit.rooms, afterEdit);
 console.log(`an edit of one card out of 50: ${roomQuestionsComputed() - before} card(s) recomputed (goal 1)`);
+
+// The publication check, the document and the assignment values of the same full brief, each on a freshly
+// loaded copy (no cached card questions), against one JSON round trip of it.
+const ruleFigure = (name: string, run: (snapshot: BriefSnapshot) => unknown) => {
+  const loaded: BriefSnapshot[] = Array.from({ length: 7 * 100 + 1 }, () => JSON.parse(snapshotJson));
+  let at = 0;
+  const figure = median(() => run(loaded[at++ % loaded.length] as BriefSnapshot), 100);
+  console.log(
+    `${name} of 50 cards ${figure.toFixed(3)} ms ÷ one JSON round trip ${roundTrip.toFixed(3)} ms ` +
+      `= ${(figure / roundTrip).toFixed(2)} (goal ≤ 10)`,
+  );
+};
+ruleFigure("validateBrief", validateBrief);
+ruleFigure("briefDocument", briefDocument);
+ruleFigure("assignmentFields", (snapshot) => assignmentFields(snapshot, null, null));

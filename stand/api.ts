@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
+import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
@@ -29,6 +30,7 @@ const ROUTES: Route[] = [
   ...marketplaceRoutes,
   ...offerRoutes,
   ...messageRoutes,
+  ...briefRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

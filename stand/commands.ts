@@ -29,6 +29,7 @@ import {
 import { roles } from "../src/model/roles";
 import { projectSection } from "../src/model/stageKinds";
 import { publishSurvey } from "../src/model/survey";
+import { briefCommands } from "./brief";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
@@ -538,4 +539,5 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.reassign": reassignPayment,
   "payment.advance": advancePayment,
   ...offerCommands,
+  ...briefCommands,
 };

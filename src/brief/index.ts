@@ -75,3 +75,37 @@ export {
   serviceQuestionsFor,
   serviceRoomQuestions,
 } from "./model/selection";
+export {
+  briefObjectType,
+  briefTextFields,
+  contractObjectType,
+  detailFieldsFor,
+  emptyBrief,
+  operatorStandardsFor,
+  projectBriefDefaults,
+  visibleBriefTextFields,
+  withMeasuredBriefArea,
+} from "./model/snapshot";
+export {
+  briefRoomDescription,
+  publishBrief,
+  roomsFromBrief,
+  sameBriefPublication,
+  validateBrief,
+} from "./model/validate";
+export {
+  briefBudgetAmount,
+  briefDocument,
+  type DocumentRow,
+  type DocumentSection,
+  formatBriefBudget,
+} from "./model/document";
+export {
+  type AssignmentRow,
+  assignmentFields,
+  type ContractBlock,
+  type ContractValues,
+  firstAssignmentFromSources,
+  technicalKey,
+  withAssignmentRows,
+} from "./model/assignment";

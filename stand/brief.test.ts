@@ -1,0 +1,151 @@
+import type { Task } from "../src/model/records";
+import { type Stand, startStand } from "./server";
+import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+
+let stand: Stand;
+beforeEach(async () => {
+  stand = await startStand(
+    { webRoot: "/nonexistent", now: () => Date.parse("2026-06-01T09:00:00Z") },
+    "127.0.0.1",
+    0,
+  );
+});
+afterEach(() => stand.close());
+
+const PID = "brief-project";
+const projectOf = (user: SignedIn) => user.state.projects.find((p) => p.id === PID)!;
+const taskOf = (user: SignedIn, id: string) => projectOf(user).tasks.find((t) => t.id === id) as Task;
+
+async function setUp() {
+  const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
+  const task = (id: string, title: string) => ({
+    id,
+    title,
+    stage: null,
+    start: "2026-06-02",
+    end: "2026-06-05",
+    status: "active",
+    members: [lead.state.actor],
+    required: [],
+  });
+  const created = await call(stand, "/api/projects", {
+    body: {
+      id: PID,
+      title: "Квартира",
+      start: "2026-06-01",
+      end: "2026-09-01",
+      members: [],
+      tasks: [task("brief", "Бриф"), task("analogs", "Аналоги"), task("tz", "ТЗ")],
+    },
+    headers: lead.headers,
+  });
+  expect(created.status).toBe(200);
+  lead.state = created.json.state;
+  return lead;
+}
+
+const snapshot = {
+  questionnaireVersion: 11,
+  answers: { object: ["Квартира"] },
+  details: {},
+  rooms: [{ id: "room-kitchen", type: "Кухня", name: "Кухня 1", answers: {}, details: {} }],
+  roomCount: "1",
+  area: "",
+  budgetAmount: "",
+  dates: "",
+  existingItems: "",
+  exclusions: "",
+  contacts: "",
+  notes: "Светлая кухня",
+};
+
+describe("brief commands", () => {
+  it("saves against the revision, refuses strangers and stale revisions, and stores nothing then", async () => {
+    const lead = await setUp();
+    const version = projectOf(lead).version;
+    const stale = await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 1, snapshot });
+    expect(stale.status).toBe(409);
+    const saved = await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 0, snapshot });
+    expect(saved.status).toBe(200);
+    expect(taskOf(lead, "brief").brief).toEqual({ revision: 1, snapshot });
+    // A draft that breaks the rules is still kept: publication is where they apply.
+    const draft = { ...snapshot, rooms: [{ id: "x" }] };
+    expect(
+      (await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 1, snapshot: draft }))
+        .status,
+    ).toBe(200);
+
+    const guest = await joinedMember(stand, lead, PID, "guest@example.ru", "Гость Глеб");
+    const before = projectOf(lead).version;
+    const refused = await command(stand, guest, PID, "task.brief.save", {
+      id: "brief",
+      revision: 2,
+      snapshot,
+    });
+    expect(refused.status).toBe(403);
+    lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
+    expect(projectOf(lead).version).toBe(before);
+    expect(taskOf(lead, "brief").brief).toMatchObject({ revision: 2 });
+    expect(before).toBeGreaterThan(version);
+  });
+
+  it("publishes into the analogs and the technical tasks, and refuses a republication with the rule's text", async () => {
+    const lead = await setUp();
+    await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 0, snapshot });
+    const published = await command(stand, lead, PID, "task.brief.publish", {
+      id: "brief",
+      revision: 1,
+      analogsTaskId: "analogs",
+    });
+    expect([published.status, published.json.error]).toEqual([200, undefined]);
+    const brief = taskOf(lead, "brief");
+    expect(brief.status).toBe("done");
+    expect(brief.briefPlan).toMatchObject({ version: 1, revision: 1, publishedBy: lead.state.actor });
+    expect(taskOf(lead, "analogs").analogDraft?.rooms).toEqual([
+      expect.objectContaining({
+        id: "room-kitchen",
+        name: "Кухня 1",
+        briefTaskId: "brief",
+        briefRoomId: "room-kitchen",
+      }),
+    ]);
+    for (const id of ["analogs", "tz"])
+      expect(taskOf(lead, id).briefInput?.brief).toMatchObject({
+        taskId: "brief",
+        version: 1,
+        rooms: [{ name: "Кухня 1" }],
+      });
+
+    const version = projectOf(lead).version;
+    const again = await command(stand, lead, PID, "task.brief.publish", { id: "brief", revision: 1 });
+    expect([again.status, again.json.error]).toEqual([400, "Эта версия уже выгружена."]);
+    lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
+    expect(projectOf(lead).version).toBe(version);
+  });
+});
+
+describe("the technical assignment", () => {
+  it("answers the rows of the published brief, header first, to members who see the task", async () => {
+    const lead = await setUp();
+    await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 0, snapshot });
+    const reply = await call(stand, `/api/projects/${PID}/technical-assignment/tz`, {
+      headers: lead.headers,
+    });
+    expect(reply.status).toBe(200);
+    const { rows, firstIteration } = reply.json as { rows: string[][]; firstIteration: boolean };
+    expect(firstIteration).toBe(true);
+    expect(rows[0]).toEqual(["№", "Раздел", "Требования"]);
+    expect(rows).toContainEqual(["2.1 Объект"]);
+    expect(rows.some((row) => row[2] === "Светлая кухня")).toBe(true);
+
+    const stranger = await signIn(stand, "stranger@example.ru", "Чужой Чеслав");
+    const refused = await call(stand, `/api/projects/${PID}/technical-assignment/tz`, {
+      headers: stranger.headers,
+    });
+    expect(refused.status).toBe(404);
+    const missing = await call(stand, `/api/projects/${PID}/technical-assignment/none`, {
+      headers: lead.headers,
+    });
+    expect(missing.status).toBe(404);
+  });
+});

@@ -1,0 +1,145 @@
+import { assignmentFields, type ContractBlock, withAssignmentRows } from "../src/brief/model/assignment";
+import { type BriefSnapshot } from "../src/brief/model/types";
+import { publishBrief, roomsFromBrief } from "../src/brief/model/validate";
+import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
+import { linkedTaskAccess } from "../src/model/linkedTasks";
+import { currentMember } from "../src/model/members";
+import type { Project, Task } from "../src/model/records";
+import { surveyTasks } from "../src/model/survey";
+import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
+import { visible } from "../src/model/visibility";
+import type { Applier } from "./commands";
+import { check, HttpError, isObject, type JsonObject } from "./http";
+import { type Reply, type RequestContext, type Route } from "./router";
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+const revisionOf = (task: Task): number => {
+  const revision = isRecord(task.brief) ? task.brief.revision : undefined;
+  return typeof revision === "number" ? revision : 0;
+};
+
+/** The brief task named by the command, open to the actor, edited on the revision it is at. */
+function briefTask(project: Project, data: JsonObject, actor: string): Task {
+  const task = project.tasks.find((item) => item.id === data.id);
+  if (!task) throw new HttpError(404, "Задача не найдена.");
+  check(isBriefTitle(task.title), "Эта задача не бриф.");
+  if (!linkedTaskAccess(project, task, actor)) throw new HttpError(403, "Нет доступа к брифу этой задачи.");
+  // A save on an older revision would overwrite someone's edit: answered like a stale version.
+  if (data.revision !== revisionOf(task))
+    throw new HttpError(409, "Бриф уже изменён. Данные обновлены, повторите действие.");
+  return task;
+}
+
+const withTask = (project: Project, task: Task): Project => ({
+  ...project,
+  tasks: project.tasks.map((item) => (item.id === task.id ? task : item)),
+});
+
+const save: Applier = (project, data, { actor }) => {
+  const task = briefTask(project, data, actor);
+  check(isObject(data.snapshot), "Некорректный бриф.");
+  // Drafts are kept as typed: an edit in progress may fail the rules, and publication checks them.
+  return withTask(project, { ...task, brief: { revision: revisionOf(task) + 1, snapshot: data.snapshot } });
+};
+
+const publish: Applier = (project, data, { actor, at }) => {
+  const task = briefTask(project, data, actor);
+  const published = publishBrief(task, actor, at);
+  const plan = published.briefPlan as { version: number; snapshot: BriefSnapshot };
+  let next = withTask(project, published);
+  if (data.analogsTaskId !== undefined && data.analogsTaskId !== null && data.analogsTaskId !== "") {
+    const analogs = next.tasks.find((item) => item.id === data.analogsTaskId);
+    if (!analogs) throw new HttpError(404, "Задача аналогов не найдена.");
+    check(isAnalogsTitle(analogs.title), "Эта задача не подборка аналогов.");
+    const draft = roomsFromBrief(analogDraft(analogs), plan.snapshot, task.id);
+    next = withTask(next, { ...analogs, analogDraft: draft });
+  }
+  const input = {
+    taskId: task.id,
+    version: plan.version,
+    publishedBy: actor,
+    publishedAt: at,
+    answers: plan.snapshot.answers,
+    details: plan.snapshot.details,
+    rooms: plan.snapshot.rooms,
+    budgetAmount: plan.snapshot.budgetAmount,
+  };
+  const receives = (item: Task) =>
+    item.id === data.analogsTaskId || (item.id !== task.id && isTechnicalTask(item.title));
+  return {
+    ...next,
+    tasks: next.tasks.map((item) =>
+      receives(item)
+        ? { ...item, briefInput: { ...(isRecord(item.briefInput) ? item.briefInput : {}), [task.id]: input } }
+        : item,
+    ),
+  };
+};
+
+/** The brief commands; the command table takes them in. */
+export const briefCommands: Record<string, Applier> = {
+  "task.brief.save": save,
+  "task.brief.publish": publish,
+};
+
+/** The project's published brief, else the first working one. */
+function projectBrief(project: Project): BriefSnapshot | null {
+  const briefs = project.tasks.filter((task) => isBriefTitle(task.title));
+  for (const task of briefs) {
+    const plan = task.briefPlan;
+    if (isRecord(plan) && isRecord(plan.snapshot)) return plan.snapshot as unknown as BriefSnapshot;
+  }
+  for (const task of briefs) {
+    const brief = task.brief;
+    if (isRecord(brief) && isRecord(brief.snapshot)) return brief.snapshot as unknown as BriefSnapshot;
+  }
+  return null;
+}
+
+const REQUIREMENTS_TABLE: ContractBlock = {
+  rows: [
+    [
+      [{ id: 1, runs: [{ t: "№" }] }],
+      [{ id: 2, runs: [{ t: "Раздел" }] }],
+      [{ id: 3, runs: [{ t: "Требования" }] }],
+    ],
+    [
+      [{ id: 4, runs: [{ t: "2.1" }] }],
+      [{ id: 5, runs: [{ t: "Основные требования" }] }],
+      [{ id: 6, runs: [{ t: "«Основные требования ТЗ»", k: "Основные требования ТЗ" }] }],
+    ],
+  ],
+};
+
+const cellText = (cell: { runs?: { t?: string }[] }[]): string =>
+  cell.map((paragraph) => (paragraph.runs ?? []).map((run) => run.t ?? "").join("")).join("\n");
+
+function technicalAssignment(context: RequestContext): Reply {
+  const { stand, account, params } = context;
+  const project = stand.store.project(params.id as string);
+  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const task = project.tasks.find((item) => item.id === params.taskId);
+  if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
+  const surveyed = surveyTasks(project).some((item) => isRecord(item.surveyPlan));
+  const values = assignmentFields(
+    projectBrief(project),
+    project.measuredArea,
+    null,
+    surveyed ? ["Обмерный план"] : [],
+  );
+  const block = withAssignmentRows(REQUIREMENTS_TABLE, values);
+  const rows = (block.rows ?? []).map((row) => row.map(cellText));
+  return { body: { rows, firstIteration: !task.currentResultSet } };
+}
+
+export const briefRoutes: Route[] = [
+  {
+    method: "GET",
+    path: "/projects/:id/technical-assignment/:taskId",
+    session: true,
+    body: "none",
+    handler: technicalAssignment,
+  },
+];
