@@ -151,8 +151,8 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              except: ["./model", "./lib", "./brief/model", "./brief/tables"],
-              message: "The stand shares only model/, lib/ and the brief's pure rules with the client.",
+              except: ["./model", "./lib", "./brief/model", "./brief/tables", "./projects/model"],
+              message: "The stand shares only model/, lib/ and the brief's and projects' pure rules with the client.",
             },
           ],
         },
@@ -174,7 +174,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/model/**/*.{ts,tsx}", "src/brief/model/**/*.{ts,tsx}", "src/brief/tables/**/*.{ts,tsx}"],
+    files: [
+      "src/model/**/*.{ts,tsx}",
+      "src/brief/model/**/*.{ts,tsx}",
+      "src/brief/tables/**/*.{ts,tsx}",
+      "src/projects/model/**/*.{ts,tsx}",
+    ],
     ignores: TESTS,
     rules: {
       "no-restricted-imports": [

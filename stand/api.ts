@@ -8,9 +8,11 @@ import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
+import { mapRoutes } from "./maps";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import { templateRoutes } from "./templates";
 
 const ROUTES: Route[] = [
   ...authRoutes,
@@ -21,6 +23,8 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...templateRoutes,
+  ...mapRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
