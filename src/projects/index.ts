@@ -43,3 +43,13 @@ export { MAP_HOST, type MapPlace, projectMapUrl, validLocation } from "./mapLink
 export { ProjectsScreen, type ProjectsPage, type ProjectsScreenProps } from "./ProjectsScreen";
 export { TaskProgress, type TaskProgressProps } from "./TaskProgress";
 export { taskColors } from "./taskColors";
+export {
+  deviceProjectsPlatform,
+  type ProjectsPlatform,
+  ProjectsPlatformContext,
+  useProjectsPlatform,
+} from "./projectsPlatform";
+export { memberActions, ProjectMembersScreen, type ProjectMembersScreenProps } from "./ProjectMembersScreen";
+export { type HandoverData, TaskHandover, type TaskHandoverProps } from "./TaskHandover";
+export { TemplatePicker, type TemplatePickerProps } from "./TemplatePicker";
+export { SaveProjectTemplate, type SaveProjectTemplateProps } from "./SaveProjectTemplate";
