@@ -53,3 +53,9 @@ export { memberActions, ProjectMembersScreen, type ProjectMembersScreenProps } f
 export { type HandoverData, TaskHandover, type TaskHandoverProps } from "./TaskHandover";
 export { TemplatePicker, type TemplatePickerProps } from "./TemplatePicker";
 export { SaveProjectTemplate, type SaveProjectTemplateProps } from "./SaveProjectTemplate";
+export {
+  type AddressPart,
+  type AddressSuggestion,
+  ProjectAddress,
+  type ProjectAddressProps,
+} from "./ProjectAddress";
