@@ -59,3 +59,8 @@ export {
   ProjectAddress,
   type ProjectAddressProps,
 } from "./ProjectAddress";
+export {
+  type NewProjectFromTemplate,
+  ProjectTemplates,
+  type ProjectTemplatesProps,
+} from "./ProjectTemplates";
