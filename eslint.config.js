@@ -152,7 +152,8 @@ module.exports = defineConfig([
               target: "./stand",
               from: "./src",
               except: ["./model", "./lib", "./brief/model", "./brief/tables", "./projects/model"],
-              message: "The stand shares only model/, lib/ and the brief's and projects' pure rules with the client.",
+              message:
+                "The stand shares only model/, lib/ and the brief's and projects' pure rules with the client.",
             },
           ],
         },
