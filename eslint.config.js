@@ -158,12 +158,13 @@ module.exports = defineConfig([
                 "./brief/model",
                 "./brief/tables",
                 "./vacations/rules",
+                "./projects/model",
                 ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
                   .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
                   .map((name) => `./offers/${name}.ts`),
               ],
               message:
-                "The stand shares only model/, lib/ and the pure brief, vacation and offer rules with the client.",
+                "The stand shares only model/, lib/ and the pure brief, projects, vacation and offer rules with the client.",
             },
           ],
         },
@@ -185,7 +186,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/model/**/*.{ts,tsx}", "src/brief/model/**/*.{ts,tsx}", "src/brief/tables/**/*.{ts,tsx}"],
+    files: [
+      "src/model/**/*.{ts,tsx}",
+      "src/brief/model/**/*.{ts,tsx}",
+      "src/brief/tables/**/*.{ts,tsx}",
+      "src/projects/model/**/*.{ts,tsx}",
+    ],
     ignores: TESTS,
     rules: {
       "no-restricted-imports": [

@@ -12,10 +12,12 @@ import { invitationRoutes } from "./invitations";
 import { marketplaceRoutes } from "./marketplace";
 import { offerRoutes } from "./offers";
 import { messageRoutes } from "./messages";
+import { mapRoutes } from "./maps";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { vacationRoutes } from "./vacations";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import { templateRoutes } from "./templates";
 
 const ROUTES: Route[] = [
   ...authRoutes,
@@ -31,6 +33,8 @@ const ROUTES: Route[] = [
   ...offerRoutes,
   ...messageRoutes,
   ...briefRoutes,
+  ...templateRoutes,
+  ...mapRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

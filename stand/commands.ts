@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
 
+import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPatch";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
+import { transferTasks } from "../src/model/handover";
 import { reviewAssignment } from "../src/model/linkedTasks";
 import { manager } from "../src/model/members";
 import { canEditMessage } from "../src/model/messages";
@@ -27,9 +29,10 @@ import {
   submitTask,
 } from "../src/model/results";
 import { roles } from "../src/model/roles";
-import { projectSection } from "../src/model/stageKinds";
+import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
 import { publishSurvey } from "../src/model/survey";
 import { briefCommands } from "./brief";
+import { visible } from "../src/model/visibility";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
@@ -329,6 +332,64 @@ function removeMember(project: Project, data: JsonObject, { actor }: CommandCont
   return { ...project, members: replace(project.members, { ...member, active: false }) };
 }
 
+function handOver(project: Project, data: JsonObject, { actor, at }: CommandContext): Project {
+  check(Number.isInteger(data.expectedVersion), "Не указана версия проекта.");
+  // The panel's list was made on this version; on any other it may no longer be right.
+  if (data.expectedVersion !== project.version) {
+    throw new HttpError(409, "Проект уже изменён. Данные обновлены, повторите действие.");
+  }
+  check(typeof data.from === "string" && typeof data.to === "string", "Выберите участников передачи.");
+  check(
+    Array.isArray(data.taskIds) && data.taskIds.every((id) => typeof id === "string"),
+    "Проверьте список задач для передачи.",
+  );
+  return transferTasks(
+    project,
+    actor,
+    {
+      from: data.from,
+      to: data.to,
+      replaceReviews: data.replaceReviews === true,
+      taskIds: data.taskIds as string[],
+    },
+    at,
+  );
+}
+
+// Tasks' access
+
+const ACCESS_FIELDS: readonly string[] = taskAccessFields;
+
+function patchTaskAccess(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const task = find(project.tasks, data.id, "Задача не найдена.");
+  if (!visible(project, task, actor) || !mayAssignDocument(project, task, actor)) {
+    throw new HttpError(403, "Настройки этой задачи вам недоступны.");
+  }
+  check(isObject(data.changes) && isObject(data.expected), "Изменения задачи не прочитаны.");
+  const changes = data.changes;
+  const expected = data.expected;
+  const base = accessBaseline(task, {}).base as unknown as Record<string, unknown>;
+  const next: Task = { ...task };
+  for (const [field, value] of Object.entries(changes)) {
+    if (!ACCESS_FIELDS.includes(field)) throw new HttpError(400, `Поле задачи «${field}» так не изменяется.`);
+    // Someone else changed this field since the window opened: the user decides again.
+    if (JSON.stringify(expected[field]) !== JSON.stringify(base[field])) {
+      throw new HttpError(409, "Задачу уже изменили. Данные обновлены, повторите действие.");
+    }
+    if (field === "title") {
+      const title = textOf(value, TEXT_LIMITS.task.title).trim();
+      check(title !== "", "Введите название задачи.");
+      next.title = title;
+    } else if (field === "visibilityAll") {
+      check(typeof value === "boolean", "Ожидалось да или нет.");
+      next.public = value;
+    } else if (field === "viewers") next.viewers = memberIds(project, value);
+    else if (field === "members") next.members = memberIds(project, value);
+    else Object.assign(next, reviewAssignment(next, memberIds(project, value)));
+  }
+  return { ...project, tasks: replace(project.tasks, next) };
+}
+
 // Chat
 
 function addMessage(project: Project, data: JsonObject, context: CommandContext): Project {
@@ -522,6 +583,8 @@ export const COMMANDS: Record<string, Applier> = {
   ),
   "member.invite": inviteMember,
   "member.remove": removeMember,
+  "member.handover": handOver,
+  "task.access.patch": patchTaskAccess,
   "message.add": addMessage,
   "message.react": reactMessage,
   "message.edit": (project, data, { actor, at }) =>

@@ -25,7 +25,7 @@ const DEVICE_ONLY = [
 
 const list = (value: unknown) => (Array.isArray(value) ? value : []);
 
-function createProject(context: RequestContext): Reply {
+export function createProject(context: RequestContext): Reply {
   const { json, account, stand } = context;
   check(typeof json.id === "string" && PROJECT_ID.test(json.id), "Не указан id проекта.");
   const existing = stand.store.project(json.id);
@@ -163,7 +163,5 @@ export const projectRoutes: Route[] = [
     handler: runCommand,
     prepare: prepareCommand,
   },
-  ...["/projects/from-template", "/calls/device", "/account/deletion/preview", "/account/delete"].map(
-    notOnStand,
-  ),
+  ...["/calls/device", "/account/deletion/preview", "/account/delete"].map(notOnStand),
 ];

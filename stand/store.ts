@@ -76,6 +76,9 @@ CREATE TABLE IF NOT EXISTS uploads (
 CREATE TABLE IF NOT EXISTS invitations (
   id TEXT PRIMARY KEY, token TEXT NOT NULL UNIQUE, project_id TEXT NOT NULL, member_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL, accepted_by TEXT);
+CREATE TABLE IF NOT EXISTS templates (
+  id TEXT PRIMARY KEY, account_id TEXT NOT NULL, name_key TEXT NOT NULL, doc TEXT NOT NULL,
+  request_id TEXT, saved_at INTEGER NOT NULL, UNIQUE (account_id, name_key));
 CREATE TABLE IF NOT EXISTS directory (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, kind TEXT NOT NULL, doc TEXT NOT NULL);
 `;
@@ -230,6 +233,24 @@ export function openStore(dataDir: string | null) {
     ),
     directoryHas: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM directory WHERE id = ?"),
     directoryInsert: db.prepare("INSERT INTO directory (id, kind, doc) VALUES (?, ?, ?)"),
+    templatesOf: db.prepare<[string], { doc: string }>(
+      "SELECT doc FROM templates WHERE account_id = ? ORDER BY saved_at, id",
+    ),
+    templateById: db.prepare<[string, string], TemplateDbRow>(
+      "SELECT id, name_key, doc, request_id FROM templates WHERE account_id = ? AND id = ?",
+    ),
+    templateByName: db.prepare<[string, string], TemplateDbRow>(
+      "SELECT id, name_key, doc, request_id FROM templates WHERE account_id = ? AND name_key = ?",
+    ),
+    templateByRequest: db.prepare<[string, string], TemplateDbRow>(
+      "SELECT id, name_key, doc, request_id FROM templates WHERE account_id = ? AND request_id = ?",
+    ),
+    templatePut: db.prepare(
+      `INSERT INTO templates (id, account_id, name_key, doc, request_id, saved_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET name_key = excluded.name_key, doc = excluded.doc,
+       request_id = excluded.request_id`,
+    ),
+    templateDelete: db.prepare("DELETE FROM templates WHERE account_id = ? AND id = ?"),
   };
 
   const toInvitation = (row: InvitationDbRow | undefined): InvitationRow | null =>
@@ -386,8 +407,52 @@ export function openStore(dataDir: string | null) {
     insertDirectory(kind: "supplier" | "specialist", entry: { id: string }) {
       sql.directoryInsert.run(entry.id, kind, JSON.stringify(cutTexts(entry)));
     },
+
+    /** An account's saved project templates, oldest first. */
+    templates: (accountId: string) =>
+      sql.templatesOf.all(accountId).map((row) => JSON.parse(row.doc) as StoredTemplate),
+    template: (accountId: string, by: { id?: string; nameKey?: string; requestId?: string }) =>
+      toTemplate(
+        by.id !== undefined
+          ? sql.templateById.get(accountId, by.id)
+          : by.nameKey !== undefined
+            ? sql.templateByName.get(accountId, by.nameKey)
+            : by.requestId !== undefined
+              ? sql.templateByRequest.get(accountId, by.requestId)
+              : undefined,
+      ),
+    putTemplate(
+      accountId: string,
+      nameKey: string,
+      template: StoredTemplate,
+      requestId: string | null,
+      now: number,
+    ) {
+      sql.templatePut.run(template.id, accountId, nameKey, JSON.stringify(template), requestId, now);
+    },
+    /** False when the account has no such template. */
+    deleteTemplate: (accountId: string, id: string) => sql.templateDelete.run(accountId, id).changes > 0,
   };
 }
+
+/** A saved template as the stand keeps it: its record is the client's own template shape. */
+export interface StoredTemplate {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+interface TemplateDbRow {
+  id: string;
+  name_key: string;
+  doc: string;
+  request_id: string | null;
+}
+
+const toTemplate = (row: TemplateDbRow | undefined) =>
+  row
+    ? { template: JSON.parse(row.doc) as StoredTemplate, nameKey: row.name_key, requestId: row.request_id }
+    : null;
 
 interface InvitationDbRow {
   id: string;

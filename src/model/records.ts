@@ -99,6 +99,8 @@ export interface Member {
   active?: boolean;
   pending?: boolean;
   avatar?: string | null;
+  /** The avatar's ground when there is no picture. */
+  color?: string;
   email?: string;
   phone?: string;
   /** May send requests to providers from the project; set by the server. */

@@ -1,5 +1,5 @@
-// Projects, plan and tasks: the projects home and archive, read marks, my task groups and what the
-// workspace uses of the plan and task forms.
+// Projects, plan and tasks: the projects home and archive, read marks, my task groups, members and
+// the handover of their tasks, the task access patch, project templates and the address field.
 export {
   type CalendarViewport,
   CalendarViewportContext,
@@ -9,7 +9,24 @@ export {
 } from "./calendarViewport";
 export { type ContractAct, type MyTaskGroup, myTaskGroups } from "./myTaskGroups";
 export { MyTasksPage, type MyTasksPageProps } from "./MyTasksPage";
-export { accessBaseline, type AccessValues, nextTaskDates, toggleTaskViewer } from "./taskForms";
+export { nextTaskDates, toggleTaskViewer } from "./taskForms";
+export {
+  accessBaseline,
+  type AccessBaseline,
+  type AccessValues,
+  accessValues,
+  sameAccessValue,
+  taskAccessFields,
+  taskAccessPatch,
+  type TaskAccessPatch,
+} from "./model/accessPatch";
+export {
+  builtinTemplates,
+  type ProjectTemplate,
+  type TemplateStage,
+  type TemplateTask,
+  templateDay,
+} from "./model/templates";
 export {
   type ChangeEntry,
   type ChangeKind,
@@ -26,3 +43,24 @@ export { MAP_HOST, type MapPlace, projectMapUrl, validLocation } from "./mapLink
 export { ProjectsScreen, type ProjectsPage, type ProjectsScreenProps } from "./ProjectsScreen";
 export { TaskProgress, type TaskProgressProps } from "./TaskProgress";
 export { taskColors } from "./taskColors";
+export {
+  deviceProjectsPlatform,
+  type ProjectsPlatform,
+  ProjectsPlatformContext,
+  useProjectsPlatform,
+} from "./projectsPlatform";
+export { memberActions, ProjectMembersScreen, type ProjectMembersScreenProps } from "./ProjectMembersScreen";
+export { type HandoverData, TaskHandover, type TaskHandoverProps } from "./TaskHandover";
+export { TemplatePicker, type TemplatePickerProps } from "./TemplatePicker";
+export { SaveProjectTemplate, type SaveProjectTemplateProps } from "./SaveProjectTemplate";
+export {
+  type AddressPart,
+  type AddressSuggestion,
+  ProjectAddress,
+  type ProjectAddressProps,
+} from "./ProjectAddress";
+export {
+  type NewProjectFromTemplate,
+  ProjectTemplates,
+  type ProjectTemplatesProps,
+} from "./ProjectTemplates";

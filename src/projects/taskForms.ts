@@ -1,13 +1,12 @@
 import { CUSTOMER } from "@/model/roles";
 import { nestedDocument, projectSection } from "@/model/stageKinds";
-import { type Member, type Project, type Task } from "@/model/records";
+import { type Member, type Project } from "@/model/records";
 
 type Form = Record<string, unknown>;
 
 const present = (member: Member) => member.active === true && member.pending !== true;
 const ids = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : [];
-const sortedUnique = (value: unknown) => [...new Set(ids(value))].sort();
 
 /** The task form with one viewer added or removed, and the access flags recomputed from the viewers. */
 export function toggleTaskViewer(form: Form, members: readonly Member[], memberId: string): Form {
@@ -29,30 +28,6 @@ export function toggleTaskViewer(form: Form, members: readonly Member[], memberI
     others.every((member) => seen.has(member.id)) &&
     customers.every((member) => !seen.has(member.id));
   return { ...form, viewers, public: isPublic, excludeCustomer, privateOnly: false, customerOnly: false };
-}
-
-export interface AccessValues {
-  title: string;
-  visibilityAll: boolean;
-  viewers: string[];
-  members: string[];
-  required: string[];
-}
-
-const accessValues = (source: Form, visibilityAll: unknown): AccessValues => ({
-  title: typeof source.title === "string" ? source.title.trim() : "",
-  visibilityAll: visibilityAll === true,
-  viewers: sortedUnique(source.viewers),
-  members: sortedUnique(source.members),
-  required: sortedUnique(source.required),
-});
-
-/** The access values of the task as stored and as the dialog opened, for the optimistic patch. */
-export function accessBaseline(task: Task, values: Form): { base: AccessValues; initial: AccessValues } {
-  return {
-    base: accessValues(task as unknown as Form, task.public),
-    initial: accessValues(values, values.visibilityAll),
-  };
 }
 
 const nextDay = (date: string) => {

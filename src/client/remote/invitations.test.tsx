@@ -20,6 +20,7 @@ describe("remote invitations", () => {
     expect([first.value, reissued.value]).toEqual([true, true]);
     expect(copied).toMatch(/^https:\/\/kavri\.test\/pilot\/\?invite=[0-9a-f]{64}$/);
     expect(rig.clipboard.text).not.toBe(copied);
+    expect(rig.clipboard.sensitive).toBe(true);
     expect(rig.bodies("/invitations/reissue")).toEqual([{ projectId: "p1", memberId: "m1" }]);
     // The link is a bearer secret: it reaches the clipboard and no log.
     const logged = JSON.stringify([

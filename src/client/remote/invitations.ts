@@ -27,7 +27,7 @@ export function invitationOperations(context: RemoteContext): InvitationOperatio
         if (typeof reply?.invitationUrl !== "string" || reply.invitationUrl === "") {
           throw new ApiError(LINK_MISSING);
         }
-        await deps.clipboard.setText(reply.invitationUrl);
+        await deps.clipboard.setText(reply.invitationUrl, { sensitive: true });
         return true;
       });
       return result === true;

@@ -1,0 +1,29 @@
+import { createContext, useContext } from "react";
+
+import { api, type ApiCall } from "@/client/api";
+import { type KeyboardControl } from "@/platform/keyboard";
+import { type Links } from "@/platform/links";
+
+// Device bindings by relative path: the linter resolves their platform suffixes only so.
+import { deviceKeyboard } from "../platform/keyboardDevice";
+import { deviceLinks } from "../platform/linksDevice";
+
+/** What the template and address pieces reach of the client and the device; tests hand in their own. */
+export interface ProjectsPlatform {
+  api: ApiCall;
+  links: Pick<Links, "openUrl">;
+  keyboard: Pick<KeyboardControl, "dismiss">;
+}
+
+let device: ProjectsPlatform | null = null;
+
+export function deviceProjectsPlatform(): ProjectsPlatform {
+  device ??= { api, links: deviceLinks(), keyboard: deviceKeyboard() };
+  return device;
+}
+
+export const ProjectsPlatformContext = createContext<ProjectsPlatform | null>(null);
+
+export function useProjectsPlatform(): ProjectsPlatform {
+  return useContext(ProjectsPlatformContext) ?? deviceProjectsPlatform();
+}

@@ -1,0 +1,120 @@
+import { randomUUID } from "node:crypto";
+
+import { manager } from "../src/model/members";
+import {
+  builtinTemplates,
+  planFromTemplate,
+  type ProjectTemplate,
+  templateDay,
+  templateFromProject,
+} from "../src/projects/model/templates";
+import { check, HttpError } from "./http";
+import { createProject } from "./projects";
+import { type Reply, type RequestContext, type Route } from "./router";
+
+const NAME_MAX = 200;
+const nameOf = (value: unknown) => {
+  check(typeof value === "string" && value.trim() !== "", "Введите название шаблона.");
+  check(value.trim().length <= NAME_MAX, `Название шаблона — не больше ${NAME_MAX} символов.`);
+  return value.trim();
+};
+/** Names are told apart without regard to case or the spaces at their ends. */
+const keyOf = (name: string) => name.trim().toLocaleLowerCase("ru-RU");
+const GONE = "Шаблон не найден.";
+
+function listTemplates({ stand, account }: RequestContext): Reply {
+  return { body: { templates: [...builtinTemplates, ...stand.store.templates(account.id)] } };
+}
+
+function saveTemplate({ stand, account, json }: RequestContext): Reply {
+  const { store } = stand;
+  const { requestId } = json;
+  check(
+    typeof requestId === "string" && requestId !== "" && requestId.length <= 200,
+    "Некорректный requestId.",
+  );
+  // A save repeated after a lost reply is not made twice.
+  const repeated = store.template(account.id, { requestId });
+  if (repeated) return { body: { template: repeated.template } };
+  const project = typeof json.projectId === "string" ? store.project(json.projectId) : null;
+  if (!project || !(project.members ?? []).some((m) => m.id === account.id && m.active === true)) {
+    throw new HttpError(404, "Проект не найден.");
+  }
+  if (!manager(project, account.id)) throw new HttpError(403, "Сохранить шаблон может менеджер проекта.");
+  const name = nameOf(json.name);
+  const same = store.template(account.id, { nameKey: keyOf(name) });
+  if (same && json.overwrite !== true) throw new HttpError(409, "Шаблон с таким названием уже есть.");
+  const template = templateFromProject(project, same?.template.id ?? randomUUID(), name);
+  store.putTemplate(account.id, keyOf(name), { ...template }, requestId, stand.now());
+  return { body: { template } };
+}
+
+const savedOf = ({ stand, account }: RequestContext, id: unknown) => {
+  check(typeof id === "string" && id !== "", "Не указан шаблон.");
+  if (builtinTemplates.some((template) => template.id === id)) {
+    throw new HttpError(403, "Встроенный шаблон не изменяется.");
+  }
+  const found = stand.store.template(account.id, { id });
+  if (!found) throw new HttpError(404, GONE);
+  return found;
+};
+
+function renameTemplate(context: RequestContext): Reply {
+  const { stand, account, json } = context;
+  const found = savedOf(context, json.id);
+  const name = nameOf(json.name);
+  const other = stand.store.template(account.id, { nameKey: keyOf(name) });
+  if (other && other.template.id !== found.template.id) {
+    throw new HttpError(409, "Шаблон с таким названием уже есть.");
+  }
+  const template = { ...found.template, name };
+  stand.store.putTemplate(account.id, keyOf(name), template, found.requestId, stand.now());
+  return { body: { template } };
+}
+
+function deleteTemplate(context: RequestContext): Reply {
+  const found = savedOf(context, context.json.id);
+  context.stand.store.deleteTemplate(context.account.id, found.template.id);
+  return { body: { ok: true } };
+}
+
+/** A new project laid out from a built-in or one of the user's own templates. */
+function createFromTemplate(context: RequestContext): Reply {
+  const { stand, account, json } = context;
+  const { templateId, ...fields } = json;
+  check(typeof templateId === "string" && templateId !== "", "Выберите шаблон проекта.");
+  const template =
+    builtinTemplates.find((item) => item.id === templateId) ??
+    (stand.store.template(account.id, { id: templateId })?.template as unknown as
+      ProjectTemplate | undefined);
+  if (!template) throw new HttpError(404, GONE);
+  check(typeof fields.start === "string" && templateDay(fields.start, 0) !== "", "Укажите дату начала.");
+  // A repeat after a lost reply must not make a second plan: the project's id decides.
+  if (typeof fields.id === "string" && stand.store.project(fields.id)) return createProject(context);
+  const plan = planFromTemplate(template, fields.start, account.id, randomUUID);
+  return createProject({
+    ...context,
+    json: {
+      ...fields,
+      end: plan.end,
+      budgetRoles: plan.budgetRoles,
+      templateName: template.name,
+      stages: plan.stages,
+      tasks: plan.tasks,
+    } as unknown as RequestContext["json"],
+  });
+}
+
+export const templateRoutes: Route[] = [
+  { method: "GET", path: "/templates", session: true, body: "none", handler: listTemplates },
+  { method: "POST", path: "/templates", session: true, body: "json", handler: saveTemplate },
+  { method: "POST", path: "/templates/rename", session: true, body: "json", handler: renameTemplate },
+  { method: "POST", path: "/templates/delete", session: true, body: "json", handler: deleteTemplate },
+  {
+    method: "POST",
+    path: "/projects/from-template",
+    session: true,
+    body: "json",
+    handler: createFromTemplate,
+  },
+];
