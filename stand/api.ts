@@ -10,6 +10,7 @@ import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
+import { templateRoutes } from "./templates";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 
 const ROUTES: Route[] = [
@@ -21,6 +22,7 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...templateRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

@@ -473,6 +473,77 @@ const taskPatch =
   (project, data, context) =>
     onTask(project, data, (task) => change(task, data, context, project));
 
+// Ownership, leaving, task access and budget access
+
+function transferProject(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  if (project.ownerId !== actor) throw new HttpError(403, "Передать владение может только владелец проекта.");
+  const next = project.members.find(
+    (m) => m.id === data.userId && m.id !== actor && m.active === true && m.pending !== true,
+  );
+  check(!!next, "Выберите действующего участника.");
+  return {
+    ...project,
+    ownerId: next.id,
+    members: replace(project.members, { ...next, role: "Руководитель проекта" }),
+  };
+}
+
+function leaveProject(project: Project, _data: JsonObject, { actor }: CommandContext): Project {
+  check(project.ownerId !== actor, "Владелец не может выйти из проекта. Сначала передайте владение.");
+  const me = find(project.members, actor, "Участник не найден.");
+  return { ...project, members: replace(project.members, { ...me, active: false }) };
+}
+
+const ACCESS_FIELDS = ["title", "visibilityAll", "viewers", "members", "required"] as const;
+type AccessField = (typeof ACCESS_FIELDS)[number];
+
+function accessValue(task: Task, key: AccessField): unknown {
+  if (key === "title") return (task.title ?? "").trim();
+  if (key === "visibilityAll") return task.public === true;
+  return [...new Set(task[key] ?? [])].sort();
+}
+
+function patchTaskAccess(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  return onTask(project, data, (task) => {
+    check(
+      manager(project, actor) || task.author === actor,
+      "Изменять доступ может менеджер проекта или автор задачи.",
+    );
+    const changes = isObject(data.changes) ? data.changes : {};
+    const expected = isObject(data.expected) ? data.expected : {};
+    for (const key of ACCESS_FIELDS) {
+      if (!(key in changes)) continue;
+      // A change made against another value would overwrite someone else's edit.
+      if (JSON.stringify(accessValue(task, key)) !== JSON.stringify(expected[key] ?? null))
+        throw new HttpError(409, "Задача уже изменена. Данные обновлены, повторите действие.");
+    }
+    const next: Task = { ...task };
+    if ("title" in changes) {
+      const title = textOf(changes.title, TEXT_LIMITS.other).trim();
+      check(title !== "", "Введите название задачи.");
+      next.title = title;
+    }
+    if ("visibilityAll" in changes) next.public = changes.visibilityAll === true;
+    for (const key of ["viewers", "members", "required"] as const) {
+      if (key in changes) next[key] = memberIds(project, changes[key]);
+    }
+    return next;
+  });
+}
+
+function budgetAccess(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  requireManager(project, actor, "Изменять доступ к бюджету может менеджер проекта.");
+  return {
+    ...project,
+    budgetAccess: {
+      visibilityAll: data.visibilityAll === true,
+      viewers: memberIds(project, data.viewers ?? []),
+      members: memberIds(project, data.members ?? []),
+      required: memberIds(project, data.required ?? []),
+    },
+  };
+}
+
 /** Every command the client sends, by type. */
 export const COMMANDS: Record<string, Applier> = {
   "project.patch": patchProject,
@@ -481,6 +552,10 @@ export const COMMANDS: Record<string, Applier> = {
     deleteProject({ projects: [project] } as unknown as ServerState, project.id, actor);
     return null;
   },
+  "project.transfer": transferProject,
+  "project.leave": leaveProject,
+  "task.access.patch": patchTaskAccess,
+  "budget.access": budgetAccess,
   "stage.add": addStage,
   "stage.delete": deleteStage,
   "stage.update": updateStage,

@@ -24,7 +24,7 @@ const DEVICE_ONLY = [
 
 const list = (value: unknown) => (Array.isArray(value) ? value : []);
 
-function createProject(context: RequestContext): Reply {
+export function createProject(context: RequestContext): Reply {
   const { json, account, stand } = context;
   check(typeof json.id === "string" && PROJECT_ID.test(json.id), "Не указан id проекта.");
   const existing = stand.store.project(json.id);
@@ -156,7 +156,6 @@ export const projectRoutes: Route[] = [
   { method: "POST", path: "/projects", session: true, body: "json", handler: createProject },
   { method: "POST", path: "/projects/:id/commands", session: true, body: "json", handler: runCommand },
   ...[
-    "/projects/from-template",
     "/messages/page",
     "/messages/search",
     "/calls/device",

@@ -78,6 +78,9 @@ CREATE TABLE IF NOT EXISTS invitations (
   expires_at INTEGER NOT NULL, accepted_by TEXT);
 CREATE TABLE IF NOT EXISTS directory (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, kind TEXT NOT NULL, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS templates (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, account_id TEXT NOT NULL, name TEXT NOT NULL,
+  doc TEXT NOT NULL);
 `;
 
 /** The address a stored file record carries: exactly this, no query. */
@@ -230,6 +233,13 @@ export function openStore(dataDir: string | null) {
     ),
     directoryHas: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM directory WHERE id = ?"),
     directoryInsert: db.prepare("INSERT INTO directory (id, kind, doc) VALUES (?, ?, ?)"),
+    templatesOf: db.prepare<[string], { doc: string }>(
+      "SELECT doc FROM templates WHERE account_id = ? ORDER BY seq",
+    ),
+    templateUpsert: db.prepare(
+      "INSERT INTO templates (id, account_id, name, doc) VALUES (?, ?, ?, ?) " +
+        "ON CONFLICT (id) DO UPDATE SET name = excluded.name, doc = excluded.doc",
+    ),
   };
 
   const toInvitation = (row: InvitationDbRow | undefined): InvitationRow | null =>
@@ -385,6 +395,13 @@ export function openStore(dataDir: string | null) {
     directoryHas: (id: string) => sql.directoryHas.get(id) !== undefined,
     insertDirectory(kind: "supplier" | "specialist", entry: { id: string }) {
       sql.directoryInsert.run(entry.id, kind, JSON.stringify(cutTexts(entry)));
+    },
+
+    /** The account's own project templates, oldest first. */
+    templates: (accountId: string) =>
+      sql.templatesOf.all(accountId).map((row) => JSON.parse(row.doc) as Record<string, unknown>),
+    saveTemplate(accountId: string, template: { id: string; name: string }) {
+      sql.templateUpsert.run(template.id, accountId, template.name, JSON.stringify(template));
     },
   };
 }

@@ -401,7 +401,7 @@ describe("saves against a state that changed between the press and the write", (
     const task = makeTask({
       id: "t1",
       status: "active",
-      results: [makeResult({ iteration: 1 })],
+      results: [makeResult()],
       author: "manager",
     });
     const project = { ...team(), tasks: [task] };
