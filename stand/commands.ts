@@ -540,6 +540,40 @@ const taskPatch =
   (project, data, context) =>
     onTask(project, data, (task) => change(task, data, context, project));
 
+// Ownership, leaving, task access and budget access
+
+function transferProject(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  if (project.ownerId !== actor) throw new HttpError(403, "Передать владение может только владелец проекта.");
+  const next = project.members.find(
+    (m) => m.id === data.userId && m.id !== actor && m.active === true && m.pending !== true,
+  );
+  check(!!next, "Выберите действующего участника.");
+  return {
+    ...project,
+    ownerId: next.id,
+    members: replace(project.members, { ...next, role: "Руководитель проекта" }),
+  };
+}
+
+function leaveProject(project: Project, _data: JsonObject, { actor }: CommandContext): Project {
+  check(project.ownerId !== actor, "Владелец не может выйти из проекта. Сначала передайте владение.");
+  const me = find(project.members, actor, "Участник не найден.");
+  return { ...project, members: replace(project.members, { ...me, active: false }) };
+}
+
+function budgetAccess(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  requireManager(project, actor, "Изменять доступ к бюджету может менеджер проекта.");
+  return {
+    ...project,
+    budgetAccess: {
+      visibilityAll: data.visibilityAll === true,
+      viewers: memberIds(project, data.viewers ?? []),
+      members: memberIds(project, data.members ?? []),
+      required: memberIds(project, data.required ?? []),
+    },
+  };
+}
+
 /** Every command the client sends, by type. */
 export const COMMANDS: Record<string, Applier> = {
   "project.patch": patchProject,
@@ -548,6 +582,10 @@ export const COMMANDS: Record<string, Applier> = {
     deleteProject({ projects: [project] } as unknown as ServerState, project.id, actor);
     return null;
   },
+  "project.transfer": transferProject,
+  "project.leave": leaveProject,
+  "task.access.patch": patchTaskAccess,
+  "budget.access": budgetAccess,
   "stage.add": addStage,
   "stage.delete": deleteStage,
   "stage.update": updateStage,
@@ -584,7 +622,7 @@ export const COMMANDS: Record<string, Applier> = {
   "member.invite": inviteMember,
   "member.remove": removeMember,
   "member.handover": handOver,
-  "task.access.patch": patchTaskAccess,
+
   "message.add": addMessage,
   "message.react": reactMessage,
   "message.edit": (project, data, { actor, at }) =>

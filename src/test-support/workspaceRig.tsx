@@ -20,6 +20,8 @@ export interface WorkspaceRigOptions {
   networkNotice?: boolean;
   /** Answers each read mark; settled at once by default. */
   markRead?(marks: Record<string, unknown>): Promise<void>;
+  /** What each project command gives; true by default. */
+  projectCommand?(projectId: string, type: string): boolean;
 }
 
 /**
@@ -65,7 +67,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     },
     async projectCommand(...args) {
       calls.projectCommand.push(args);
-      return true;
+      return options.projectCommand ? options.projectCommand(args[0], args[1]) : true;
     },
     reactMessage: async () => true,
     editMessage: async () => true,

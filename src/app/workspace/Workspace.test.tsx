@@ -307,7 +307,8 @@ describe("form helpers and page details", () => {
     }
     const rig = workspaceRig(state);
     await rig.mount(<Price />);
-    await act(() => rig.w.open("payment", { amount: "" }));
+    // A dialog whose own body has no amount field, so the probe's field is the only one.
+    await act(() => rig.w.open("surveillance", { amount: "" }));
     fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
     expect(rig.w.form.amount).toBe("1500.5");
     expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();

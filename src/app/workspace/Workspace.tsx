@@ -22,7 +22,8 @@ import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
 import { makeChatComposer } from "./chatComposer";
-import { makeDialogs } from "./dialogs/standIns";
+import { modalContent } from "./dialogs/modalContent";
+import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
 import { makePieces } from "./pieces/pieces";
 import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
@@ -60,13 +61,10 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   });
   Object.assign(api, makeFields(live, api), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
-  Object.assign(
-    api,
-    makePieces(live),
-    makeMarkCommentsRead(live),
-    makeChatComposer(live),
-    makeDialogs(live, api),
-  );
+  Object.assign(api, makePieces(live), makeMarkCommentsRead(live), makeChatComposer(live), {
+    modalContent,
+    saveModal: makeSaveModal(live, api),
+  });
   return api;
 }
 

@@ -2,6 +2,7 @@ import { type OutboxItem } from "@/client/outbox";
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
+import { directoryRegions } from "./dialogs/directory/regions";
 import { type LiveRef } from "./live";
 import { type WorkspaceOperations } from "./WorkspaceContext";
 import { exportProject } from "./standIns/files";
@@ -108,7 +109,6 @@ export function makeOperations(live: LiveRef, api: WorkspaceOperations) {
           item.type === type,
       );
     },
-    // Stand-in: the directory's regions come with the directory.
-    directoryRegions: (): string[] => [],
+    directoryRegions: (): string[] => [...directoryRegions],
   };
 }

@@ -4,11 +4,13 @@ import { type Clock, systemClock } from "@/platform/clock";
 import { type ImageSize, memoryImageSize } from "@/platform/imageSize";
 import { type KeyboardControl, memoryKeyboard } from "@/platform/keyboard";
 import { memoryKeyValue } from "@/platform/keyValue";
+import { type Links, memoryLinks } from "@/platform/links";
 import { memoryWindowSize, type WindowSizeSource } from "@/platform/windowSize";
 
 import { deviceBackButton } from "../../platform/backButtonDevice";
 import { deviceImageSize } from "../../platform/imageSizeDevice";
 import { deviceKeyboard } from "../../platform/keyboardDevice";
+import { deviceLinks } from "../../platform/linksDevice";
 import { deviceWindowSize } from "../../platform/windowSizeDevice";
 
 /** The device facilities the workspace runs on. */
@@ -20,6 +22,8 @@ export interface WorkspacePlatform {
   /** Form drafts and the task history expansion. */
   drafts: FormDraftStore;
   images: ImageSize;
+  /** Opens addresses outside the app (the project's map). */
+  links: Links;
 }
 
 let device: WorkspacePlatform | null = null;
@@ -33,6 +37,7 @@ export function deviceWorkspacePlatform(): WorkspacePlatform {
     clock: systemClock,
     drafts: formDraftStorage,
     images: deviceImageSize(),
+    links: deviceLinks(),
   });
 }
 
@@ -45,6 +50,7 @@ export function memoryWorkspacePlatform(overrides: Partial<WorkspacePlatform> = 
     clock: systemClock,
     drafts: createFormDraftStore(memoryKeyValue()),
     images: memoryImageSize(),
+    links: memoryLinks(),
     ...overrides,
   };
 }

@@ -25,7 +25,7 @@ import {
   ViewerKeyboardFrame,
 } from "@/ui";
 
-import { modalTitles } from "../dialogs/standIns";
+import { modalTitle } from "../dialogs/titles";
 import { isAdminScreen } from "../navigation/page";
 import { PageBodyView } from "../pages/PageBodyView";
 import { pageTitle } from "../pages/titles";
@@ -349,7 +349,7 @@ function NetworkNotice() {
 }
 
 function sheetTitle(w: WorkspaceContextValue): string {
-  if (w.modal) return modalTitles[w.modal] ?? "";
+  if (w.modal) return modalTitle(w.modal, w.project, w.form);
   if (w.screen === "budget") return "Бюджет";
   return w.currentTask?.title || "Задача";
 }

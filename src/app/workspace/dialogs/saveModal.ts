@@ -1,0 +1,98 @@
+import { canEditDirectory } from "@/model/applicationRoles";
+import { uid } from "@/model/ids";
+
+import { type LiveRef } from "../live";
+import { DIRECTORY_EDITORS_ONLY, DIRECTORY_KINDS } from "../actions/open";
+import { type WorkspaceOperations } from "../WorkspaceContext";
+import { type SaveContext, type SavePlan, valuesOf } from "./plan";
+import { PLANNERS } from "./planners";
+import { withCurrentMembers } from "../pieces/peopleRules";
+
+type Api = Pick<WorkspaceOperations, "run" | "fail" | "mutate" | "patchTask" | "go" | "open">;
+
+/** Sends the plan through its door; true when the change was taken. */
+function send(live: LiveRef, api: Api, plan: SavePlan): Promise<boolean> {
+  const { remote, project } = live.current;
+  switch (plan.door) {
+    case "mutate":
+      return api.mutate(plan.change);
+    case "patchTask":
+      return api.patchTask(plan.taskId, plan.change);
+    case "setDb":
+      return remote.setDb(plan.change);
+    case "command":
+      return remote.projectCommand(project?.id ?? "", plan.type, plan.data);
+    case "createFromTemplate":
+      return remote.createFromTemplate(plan.change);
+  }
+}
+
+function contextOf(live: LiveRef): SaveContext {
+  const w = live.current;
+  return {
+    state: w.db,
+    project: w.project,
+    task: w.currentTask,
+    tid: w.tid,
+    actor: w.actor,
+    isManager: w.isManager,
+    writable: w.writable,
+    profile: w.db.profile ?? {},
+    applicationRole: w.applicationRole,
+    uid: () => uid(),
+    now: () => new Date(w.platform.clock.now()).toISOString(),
+  };
+}
+
+/** The one frame every dialog's save runs in: checks, one write, then toast and page. */
+export function makeSaveModal(live: LiveRef, api: Api): () => void {
+  return () => {
+    const w = live.current;
+    const kind = w.modal;
+    if (!kind) return;
+    const planner = Object.hasOwn(PLANNERS, kind) ? PLANNERS[kind] : undefined;
+    if (!planner) return;
+    if (kind === "project" && !w.form.templateId) {
+      w.setForm((form) => ({ ...form, templateRequired: true }));
+      requestAnimationFrame(() =>
+        (w.refs.sheetScroll.current as { scrollToEnd?(options: object): void } | null)?.scrollToEnd?.({
+          animated: true,
+        }),
+      );
+      return;
+    }
+    const snapshot = w.snapshot();
+    // Members who left or never joined are never sent.
+    const values = valuesOf(withCurrentMembers(w.form, w.project));
+    if (kind === "member") w.setToast("");
+    void api.run(async () => {
+      if (DIRECTORY_KINDS.includes(kind) && !canEditDirectory(w.applicationRole))
+        api.fail(DIRECTORY_EDITORS_ONLY);
+      const plan = planner(values, contextOf(live));
+      if (typeof plan === "string") api.fail(plan);
+      const written = send(live, api, plan);
+      const { afterwards } = plan;
+      if (plan.mode === "waits") {
+        if (!(await written)) {
+          if (plan.notSaved) api.fail(plan.notSaved);
+          return;
+        }
+      } else {
+        // The dialog closes at once; the toast that reports the change waits until it was taken.
+        if (afterwards.toast) {
+          const toast = afterwards.toast;
+          void written.then((taken) => {
+            if (taken) live.current.setToast(toast);
+          });
+        }
+      }
+      const now = live.current;
+      if (afterwards.clearTid) now.setTid(null);
+      if (afterwards.go) api.go(afterwards.go, afterwards.openProject ?? null);
+      if (plan.mode === "waits" && afterwards.toast) now.setToast(afterwards.toast);
+      await now.confirmed(snapshot);
+      if (afterwards.meetings) void api.open("meetings", afterwards.meetings);
+      else live.current.setModal(null);
+    });
+  };
+}
