@@ -42,7 +42,12 @@ test("a project is created from the dialog with a template from the stand", asyn
   await shown("Ваши проекты");
   api = await signIn(stand, EMAIL);
   const saved = await call(stand, "/api/templates", {
-    body: { projectId: api.state.projects[0]!.id, name: "Шаблон квартиры", overwrite: false },
+    body: {
+      projectId: api.state.projects[0]!.id,
+      name: "Шаблон квартиры",
+      overwrite: false,
+      requestId: "road-template-1",
+    },
     headers: api.headers,
   });
   assert.equal(saved.status, 200);
@@ -52,6 +57,7 @@ test("a project is created from the dialog with a template from the stand", asyn
   // Without a template nothing is sent.
   await page.getByText("Создать проект", { exact: true }).last().click();
   await shown("Пункт необходимый для выбора");
+  await label("Выбрать шаблон проекта").click();
   await text("Шаблон квартиры").click();
   await page.getByText("Создать проект", { exact: true }).last().click();
   await shown("Проект создан");

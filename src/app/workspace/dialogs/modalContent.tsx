@@ -6,7 +6,7 @@ import { displayDate, parseDate } from "@/model/dates";
 import { visible } from "@/model/visibility";
 import { canAssignPayment } from "@/model/payments";
 import { projectCreatorRoles, roles } from "@/model/roles";
-import { projectMapUrl } from "@/projects";
+import { projectMapUrl, TemplatePicker } from "@/projects";
 import { Btn, Caption, Chip, Heading, Row, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
@@ -21,7 +21,6 @@ import {
   SaveProjectTemplate,
   TaskDialogs,
   TaskHandover,
-  TemplatePicker,
 } from "./standIns/components";
 import { specialistCategories } from "@/marketplace";
 

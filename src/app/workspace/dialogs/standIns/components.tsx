@@ -1,57 +1,9 @@
-import { useEffect, useState } from "react";
-
-import { api } from "@/client/api";
 import { type Project, type Task } from "@/model/records";
-import { Btn, Caption, Chip, Row, T, View } from "@/ui";
+import { Btn, Caption, T, View } from "@/ui";
 
 import { NOT_YET } from "../../standIns/files";
 
 // Stand-ins for the dialog bodies of subsystems not built yet; the workspace README lists them.
-
-export interface PickedTemplate {
-  id: string;
-  name: string;
-  duration: number | null;
-}
-
-/** The templates of GET /templates as chips. */
-export function TemplatePicker(props: {
-  value: string | null;
-  onChange(template: PickedTemplate | null): void;
-  disabled: boolean;
-  local: boolean;
-  requiredError: boolean;
-}) {
-  const [templates, setTemplates] = useState<PickedTemplate[]>([]);
-  useEffect(() => {
-    let live = true;
-    api<{ templates?: PickedTemplate[] }>("/templates", undefined, "GET")
-      .then((reply) => {
-        if (live) setTemplates(Array.isArray(reply?.templates) ? reply.templates : []);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
-  return (
-    <View style={{ gap: 6 }}>
-      <T>Шаблон проекта</T>
-      <Row style={{ flexWrap: "wrap", gap: 6 }}>
-        {templates.map((template) => (
-          <Chip
-            key={template.id}
-            selected={props.value === template.id}
-            onPress={props.disabled ? undefined : () => props.onChange(template)}
-          >
-            {template.name}
-          </Chip>
-        ))}
-      </Row>
-      {props.requiredError ? <T style={{ color: "#D92D20" }}>Пункт необходимый для выбора</T> : null}
-    </View>
-  );
-}
 
 /** The address as a plain text field's value; no suggestions or geocoding. */
 export function ProjectAddress(_props: {
