@@ -36,6 +36,22 @@ export {
   TimelinePositionContext,
 } from "./plan/timelinePosition";
 export { calendarRowHeight, calendarRowWindow, type CalendarRowWindow } from "./plan/rowWindow";
+export {
+  CalendarPlanScreen,
+  type CalendarPlanScreenProps,
+  DATES_CHANGED,
+  DATES_UNAVAILABLE,
+  type DateDraft,
+} from "./plan/CalendarPlanScreen";
+export {
+  CalendarGridBackground,
+  CalendarMonthHeader,
+  givenName,
+  TimelineHandleStyles,
+  TimelineScroll,
+} from "./plan/timeline";
+export { type BarTargets, type DateRange, TimelineTaskBar } from "./plan/TimelineTaskBar";
+export { ProjectStorage, storageAmount } from "./plan/ProjectStorage";
 export { setTaskVisibility, type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
 export {
   accessBaseline,
