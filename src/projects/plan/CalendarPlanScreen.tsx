@@ -219,7 +219,7 @@ export function CalendarPlanScreen(props: CalendarPlanScreenProps) {
   };
 
   return (
-    <View style={styles.screen} {...rootResponder}>
+    <View testID="plan-root" style={styles.screen} {...rootResponder}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Управление участниками"
