@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPatch";
-import { canChangeTaskDates, extendForTasks } from "../src/projects/plan/dateRules";
+import { canChangeTaskDates, extendForTasks } from "../src/projects/model/dateRules";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";

@@ -20,7 +20,7 @@ export {
   shiftDay,
   stageCompleted,
   stageDates,
-} from "./plan/dateRules";
+} from "./model/dateRules";
 export {
   buildCalendarPlanModel,
   type CalendarPlanModel,

@@ -9,7 +9,7 @@ import { C, Card, design, Icon, IB, Pressable, Row, T, View } from "@/ui";
 
 import { useProjectsPlatform } from "../projectsPlatform";
 import { useCalendarViewport } from "./calendarViewport";
-import { canChangeTaskDates } from "./dateRules";
+import { canChangeTaskDates } from "../model/dateRules";
 import { type PlanLabelActions, PlanRowLabel } from "./PlanLabels";
 import { buildCalendarPlanModel, type CalendarPlanModel } from "./planModel";
 import { ProjectStorage, type StorageFigures } from "./ProjectStorage";

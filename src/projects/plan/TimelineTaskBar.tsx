@@ -5,7 +5,7 @@ import { dayDifference, displayDate } from "@/model/dates";
 import { type Task } from "@/model/records";
 import { C, Pressable, T, useTheme, View } from "@/ui";
 
-import { calendarDayAtX, resizeTaskDates, type TaskEdge } from "./dateRules";
+import { calendarDayAtX, resizeTaskDates, type TaskEdge } from "../model/dateRules";
 import { type PlanCell } from "./planModel";
 
 export interface DateRange {

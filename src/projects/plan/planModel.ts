@@ -3,7 +3,7 @@ import { budgetVisible } from "@/model/payments";
 import { type Project, type Stage, type Task } from "@/model/records";
 import { nestedDocument, orderedProjectSections, projectSection } from "@/model/stageKinds";
 
-import { shiftDay } from "./dateRules";
+import { shiftDay } from "../model/dateRules";
 
 /** The days the timeline shows, as offsets from the project's start. */
 export interface TimelineRange {
