@@ -53,6 +53,8 @@ export {
 export { type BarTargets, type DateRange, TimelineTaskBar } from "./plan/TimelineTaskBar";
 export { ProjectStorage, storageAmount } from "./plan/ProjectStorage";
 export { setTaskVisibility, type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
+export { DateRangePicker, type DateRangePickerProps } from "./task/DateRangePicker";
+export { TaskDialogs, type TaskDialogsProps } from "./task/TaskDialogs";
 export {
   accessBaseline,
   type AccessBaseline,

@@ -190,4 +190,5 @@ const styles = {
   day: { borderRadius: 10 },
   between: { backgroundColor: "#EAF0FF" },
   edge: { backgroundColor: C.blue },
+  actions: { justifyContent: "flex-end" as const, gap: 8 },
 };
