@@ -1,2 +1,4 @@
 // Project chat: what the workspace uses of it so far.
-export { ChatComposer, type ChatComposerProps, ChatWallpaper, parseSticker, Sticker } from "./standIns";
+export { ChatComposer, type ChatComposerProps, ChatWallpaper } from "./standIns";
+export * from "./stickers";
+export * from "./voice";

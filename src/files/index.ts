@@ -112,3 +112,5 @@ export { DocumentPreview } from "./viewer/DocumentPreview";
 export type { AnnotationReady, DocumentPreviewProps } from "./viewer/DocumentPreview";
 export { NativePdfTile } from "./viewer/NativePdfTile";
 export { PdfPreviewContext } from "./viewer/pdfContext";
+// The same over bindings the caller holds.
+export { keepPendingFile as keepPendingFileIn } from "./pendingFiles";
