@@ -2,32 +2,16 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { keepPendingFileIn } from "@/files";
-import { memoryAppState } from "@/platform/appState";
-import { memoryAudioRecorder } from "@/platform/audioRecorder";
-import { nodeCrypto } from "@/platform/cryptoNode";
-import { memoryFileSystem } from "@/platform/fileSystem";
-import { memoryKeyboard } from "@/platform/keyboard";
+import { memoryVoicePlatform } from "@/test-support/voiceRig";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
-import { type VoicePlatform, VoicePlatformContext } from "./voicePlatform";
+import { VoicePlatformContext } from "./voicePlatform";
 import { VoiceRecorder, type VoiceRecorderProps } from "./VoiceRecorder";
 
 jest.mock("@/ui/nativeDriver", () => ({ NATIVE_DRIVER: false }));
 
 function rig(opts: { grant?: boolean; failOn?: (op: string) => boolean } = {}) {
-  const files = memoryFileSystem();
-  const recorder = memoryAudioRecorder(files, { grant: opts.grant, failOn: opts.failOn });
-  const appState = memoryAppState();
-  const keyboard = memoryKeyboard();
-  const platform: VoicePlatform = {
-    recorder,
-    files,
-    keep: (asset) => keepPendingFileIn({ files, crypto: nodeCrypto(), now: () => Date.now() }, asset),
-    discardKept: async (record) => files.delete(record.localUri ?? ""),
-    appState,
-    keyboard,
-  };
+  const { platform, files, recorder, appState, keyboard } = memoryVoicePlatform(opts);
   const onFile = jest.fn();
   const onError = jest.fn();
   const onBusy = jest.fn();
