@@ -4,6 +4,7 @@ import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { callRoutes } from "./calls";
+import { callSessionRoutes } from "./callSessions";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -23,6 +24,7 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...callSessionRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
 ];
