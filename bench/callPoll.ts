@@ -22,9 +22,7 @@ async function measure(photo: boolean): Promise<number> {
 
   // One request at a time, each taking its own simulated time, as the app's transport does.
   const send = (ms: number, answer: () => unknown) => {
-    const run = queue.then(
-      () => new Promise((resolve) => clock.setTimeout(() => resolve(answer()), ms)),
-    );
+    const run = queue.then(() => new Promise((resolve) => clock.setTimeout(() => resolve(answer()), ms)));
     queue = run.catch(() => undefined);
     return run;
   };
@@ -72,7 +70,9 @@ async function main() {
   const held = await measure(true);
   const free = await measure(false);
   const ratio = held / (PHOTO_MS + IDLE_MS);
-  console.log(`incoming call behind a ${PHOTO_MS} ms upload: ${held} ms, ratio ${ratio.toFixed(3)} (goal ≤ 1.1)`);
+  console.log(
+    `incoming call behind a ${PHOTO_MS} ms upload: ${held} ms, ratio ${ratio.toFixed(3)} (goal ≤ 1.1)`,
+  );
   console.log(`incoming call with the queue free: ${free} ms (goal ≤ ${IDLE_MS} ms)`);
 }
 

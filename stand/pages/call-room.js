@@ -5,23 +5,23 @@
   "use strict";
 
   function createRoom(options) {
-    var post = options.post;
-    var grid = options.grid;
-    var session = null;
-    var local = options.local || null;
-    var peers = {};
-    var known = null;
-    var camera = false;
+    let post = options.post;
+    let grid = options.grid;
+    let session = null;
+    let local = options.local || null;
+    let peers = {};
+    let known = null;
+    let camera = false;
     // The one-to-one link kept for the peer's visit until that visit is known.
-    var pending = null;
-    var lastConnection = "";
+    let pending = null;
+    let lastConnection = "";
 
     function servers() {
       return session && Array.isArray(session.iceServers) ? session.iceServers : [];
     }
 
     function tile(id) {
-      var video = document.createElement("video");
+      let video = document.createElement("video");
       video.autoplay = true;
       video.playsInline = true;
       video.setAttribute("data-visit", id);
@@ -31,20 +31,20 @@
     }
 
     function layout() {
-      var videos = grid.querySelectorAll("video");
-      var columns = videos.length > 1 ? 2 : 1;
-      for (var i = 0; i < videos.length; i += 1) {
+      let videos = grid.querySelectorAll("video");
+      let columns = videos.length > 1 ? 2 : 1;
+      for (let i = 0; i < videos.length; i += 1) {
         videos[i].style.width = 100 / columns + "%";
         videos[i].style.height = 100 / Math.ceil(videos.length / columns) + "%";
       }
     }
 
     function report() {
-      var participants = Object.keys(peers).filter(function (id) {
-        var peer = peers[id];
+      let participants = Object.keys(peers).filter(function (id) {
+        let peer = peers[id];
         return peer.pc && peer.pc.connectionState === "connected";
       });
-      var text = participants.join(",");
+      let text = participants.join(",");
       if (text === lastConnection) return;
       lastConnection = text;
       post({ type: "connection", connected: participants.length > 0, participants: participants });
@@ -53,7 +53,7 @@
     function gathered(pc) {
       return new Promise(function (resolve) {
         if (pc.iceGatheringState === "complete") return resolve();
-        var timer = setTimeout(resolve, 10000);
+        let timer = setTimeout(resolve, 10000);
         pc.addEventListener("icegatheringstatechange", function () {
           if (pc.iceGatheringState === "complete") {
             clearTimeout(timer);
@@ -64,7 +64,7 @@
     }
 
     function link(id, existing) {
-      var peer = peers[id];
+      let peer = peers[id];
       if (peer) return peer;
       peer = { id: id, pc: existing || new RTCPeerConnection({ iceServers: servers() }), revision: 0 };
       peer.video = tile(id);
@@ -76,14 +76,14 @@
         peer.video.srcObject = event.streams[0] || new MediaStream([event.track]);
       };
       if (existing) {
-        var remote = new MediaStream();
+        let remote = new MediaStream();
         existing.getReceivers().forEach(function (receiver) {
           if (receiver.track) remote.addTrack(receiver.track);
         });
         peer.video.srcObject = remote;
       }
       peer.pc.onconnectionstatechange = function () {
-        var state = peer.pc.connectionState;
+        let state = peer.pc.connectionState;
         if (state === "failed") post({ type: "recover", to: id, networkChanged: false });
         report();
       };
@@ -92,7 +92,7 @@
     }
 
     function drop(id) {
-      var peer = peers[id];
+      let peer = peers[id];
       if (!peer) return;
       peer.pc.ontrack = null;
       peer.pc.onconnectionstatechange = null;
@@ -104,9 +104,9 @@
     }
 
     async function offer(id, restart) {
-      var peer = link(id);
+      let peer = link(id);
       peer.revision += restart ? 1 : 0;
-      var made = await peer.pc.createOffer(restart ? { iceRestart: true } : undefined);
+      let made = await peer.pc.createOffer(restart ? { iceRestart: true } : undefined);
       await peer.pc.setLocalDescription(made);
       await gathered(peer.pc);
       post({
@@ -119,15 +119,15 @@
     }
 
     async function receive(signal) {
-      var from = signal.from;
+      let from = signal.from;
       if (signal.kind === "recover") {
         if (peers[from] && peers[from].offers) await offer(from, true);
         return;
       }
-      var peer = link(from);
+      let peer = link(from);
       if (signal.kind === "offer") {
         await peer.pc.setRemoteDescription({ type: "offer", sdp: signal.sdp });
-        var made = await peer.pc.createAnswer();
+        let made = await peer.pc.createAnswer();
         await peer.pc.setLocalDescription(made);
         await gathered(peer.pc);
         post({
@@ -145,7 +145,7 @@
     async function takeMedia(video) {
       if (!local) local = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
       if (video && local.getVideoTracks().length === 0) {
-        var extra = await navigator.mediaDevices.getUserMedia({ video: true });
+        let extra = await navigator.mediaDevices.getUserMedia({ video: true });
         extra.getVideoTracks().forEach(function (track) {
           local.addTrack(track);
           Object.keys(peers).forEach(function (id) {
@@ -153,16 +153,16 @@
           });
         });
         // New tracks need a new offer on every link.
-        for (var id in peers) await offer(id, false);
+        for (let id in peers) await offer(id, false);
       }
       return local;
     }
 
-    var handlers = {
+    let handlers = {
       init: async function () {
         try {
           await takeMedia(false);
-        } catch (error) {
+        } catch {
           post({ type: "error", message: "Нет доступа к микрофону. Разрешите его и подключитесь снова." });
           return;
         }
@@ -173,14 +173,14 @@
         session = command;
       },
       state: async function (command) {
-        var list = Array.isArray(command.peers) ? command.peers : [];
-        var ids = list.map(function (peer) {
+        let list = Array.isArray(command.peers) ? command.peers : [];
+        let ids = list.map(function (peer) {
           return peer.id;
         });
-        var first = known === null;
+        let first = known === null;
         known = known || {};
-        for (var i = 0; i < ids.length; i += 1) {
-          var id = ids[i];
+        for (let i = 0; i < ids.length; i += 1) {
+          let id = ids[i];
           if (known[id]) continue;
           known[id] = true;
           if (pending && list[i].name === pending.name) {
@@ -198,14 +198,14 @@
         Object.keys(peers).forEach(function (id) {
           if (ids.indexOf(id) < 0) drop(id);
         });
-        var signals = Array.isArray(command.signals) ? command.signals : [];
-        for (var s = 0; s < signals.length; s += 1) await receive(signals[s]);
+        let signals = Array.isArray(command.signals) ? command.signals : [];
+        for (let s = 0; s < signals.length; s += 1) await receive(signals[s]);
       },
       camera: async function (command) {
         camera = command.enabled === true;
         try {
           if (camera) await takeMedia(true);
-        } catch (error) {
+        } catch {
           post({ type: "error", message: "Камера недоступна" });
           camera = false;
         }
@@ -216,7 +216,7 @@
         post({ type: "camera", enabled: camera });
       },
       mute: function (command) {
-        var muted = command.value === true;
+        let muted = command.value === true;
         if (local)
           local.getAudioTracks().forEach(function (track) {
             track.enabled = !muted;
@@ -247,7 +247,7 @@
 
     return {
       command: function (command) {
-        var handler = command && handlers[command.type];
+        let handler = command && handlers[command.type];
         if (!handler) return;
         Promise.resolve()
           .then(function () {
