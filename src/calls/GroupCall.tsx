@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 import { type Project } from "@/model/records";
 import { Btn, C, T, View } from "@/ui";
 
+import { useCallActivity } from "./callActivity";
 import { CallButtons } from "./CallButtons";
 import { CallHeader } from "./CallHeader";
 import { CallMedia } from "./CallMedia";
@@ -117,6 +118,15 @@ export function GroupCall({
   }, [compactShare, screenShare]);
   useCallKeyboard(!minimised);
 
+  useCallActivity(
+    view.startedAt !== null && view.joined ? `room:${view.joined.room}` : null,
+    project.title,
+    view.startedAt,
+    () => {
+      if (promoted && mini) onToggleMini?.();
+      controller.restore();
+    },
+  );
   const bar = useCallBarPosition();
   const onEvent = useMemo(
     () => (event: Parameters<RoomController["event"]>[0]) => void controller.event(event),

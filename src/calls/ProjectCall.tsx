@@ -14,6 +14,7 @@ import { type Project } from "@/model/records";
 import { Avatar, Btn, C, Sheet, T, View } from "@/ui";
 
 import { CallAction } from "./CallAction";
+import { useCallActivity, useIncomingRingtone } from "./callActivity";
 import { CallButtons } from "./CallButtons";
 import {
   type CallController,
@@ -152,6 +153,13 @@ export function ProjectCall({ ref, onFullVideo, ...inputs }: ProjectCallProps) {
   useCallKeyboard((live && !view.minimised && !flags.incomingRinging) || !kavriCalls || view.shown);
 
   const { ref: insetRef, onLayout: onInsetLayout, top: insetTop, bottom: insetBottom } = useCallInsets();
+  useCallActivity(
+    call && call.status === "connected" && !call.ended && !view.promoted ? call.id : null,
+    peer?.name ?? "",
+    call?.answered,
+    controller.returnToCall,
+  );
+  useIncomingRingtone(flags.incomingRinging);
   const bar = useCallBarPosition();
   const statusText = callStatusText(view, actor);
   const media = useMemo(

@@ -78,3 +78,4 @@ export {
   roomTitle,
 } from "./roomController";
 export { GroupCall, type GroupCallProps } from "./GroupCall";
+export { useCallActivity, useIncomingRingtone } from "./callActivity";
