@@ -137,6 +137,13 @@ describe("one-to-one calls on the stand", () => {
     });
     await post(c, "room-decline", { project: projectId, room: expanded.json.room });
     expect((await post(c, "state")).json.invite).toBeNull();
+    // The room's last visit leaving ends the call it came from.
+    const visit = (await post(a, "room-join", { project: projectId, room: expanded.json.room })).json.visit;
+    await post(a, "room-leave", { project: projectId, visit });
+    expect((await post(b, "state", { id: placed.id })).json.call).toMatchObject({
+      status: "finished",
+      ended: true,
+    });
   });
 });
 

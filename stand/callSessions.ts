@@ -168,6 +168,7 @@ function start(context: RequestContext): Reply {
   const busy = [...calls.values()].some(
     (known) =>
       !settle(stand, known).ended &&
+      !known.room &&
       [known.caller, known.recipient].some((u) => u === to || u === account.id),
   );
   if (busy) throw new HttpError(409, "Собеседник сейчас разговаривает.");
@@ -443,7 +444,12 @@ function roomInvite(context: RequestContext): Reply {
 function roomLeave(context: RequestContext): Reply {
   const { room, visit } = ownVisit(context);
   room.visits.delete(visit.id);
-  if (room.visits.size === 0) room.ended = true;
+  if (room.visits.size === 0) {
+    room.ended = true;
+    // The call that became this room is over with it.
+    const parent = room.parentCall ? registry(context.stand.store).calls.get(room.parentCall) : undefined;
+    if (parent && !parent.ended) finish(parent, "finished");
+  }
   return { body: { ok: true } };
 }
 
