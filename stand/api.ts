@@ -5,6 +5,7 @@ import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
+import { callSessionRoutes } from "./callSessions";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -28,6 +29,7 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...callSessionRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,

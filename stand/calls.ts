@@ -58,6 +58,11 @@ export function openRecording(
   return id;
 }
 
+/** A recording by its id, for the call and room replies. */
+export function recordingOf(stand: StandContext, id: string): Recording | undefined {
+  return recordingsOf(stand.store).get(id);
+}
+
 /** How many audio parts a recording has been sent, for tests. */
 export function recordingParts(stand: StandContext, id: string): number {
   return recordingsOf(stand.store).get(id)?.parts ?? 0;

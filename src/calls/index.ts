@@ -56,3 +56,26 @@ export {
   callBarLayout,
 } from "./callBarLayout";
 export { CompactCallBar, compactCallLine, type CompactCallBarProps } from "./CompactCallBar";
+export {
+  appliedCall,
+  type CallController,
+  type CallInputs,
+  callStatusText,
+  type CallView,
+  createCallController,
+  duration,
+  type GroupInvite,
+} from "./callController";
+export { callFlags, ProjectCall, type ProjectCallHandle, type ProjectCallProps } from "./ProjectCall";
+export {
+  createRoomController,
+  type ExistingCall,
+  type RoomController,
+  type RoomPeer,
+  type RoomSignal,
+  type RoomState,
+  roomStatus,
+  roomTitle,
+} from "./roomController";
+export { GroupCall, type GroupCallProps } from "./GroupCall";
+export { useCallActivity, useIncomingRingtone } from "./callActivity";
