@@ -6,6 +6,7 @@ import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
 import { callSessionRoutes } from "./callSessions";
+import { meetingRoutes } from "./meetings";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -30,6 +31,7 @@ const ROUTES: Route[] = [
   ...filePreviewRoutes,
   ...callRoutes,
   ...callSessionRoutes,
+  ...meetingRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,

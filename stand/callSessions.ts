@@ -34,6 +34,8 @@ interface Call {
   room?: string;
   ended: boolean;
   answered?: number;
+  /** When it ended, for the monthly report. */
+  endedAt?: number;
   createdAt: number;
   request: string;
   seen: Record<string, number>;
@@ -54,6 +56,10 @@ interface Room {
   invited: Map<string, string>;
   createdAt: number;
   ended: boolean;
+  /** Everyone who ever joined, and when the first did: the monthly report's group calls. */
+  visitors: Set<string>;
+  startedAt?: number;
+  endedAt?: number;
   parentCall?: string;
   recording: string;
 }
@@ -85,11 +91,13 @@ function settle(stand: StandContext, call: Call): Call {
   if (RINGING.has(call.status) && now - call.createdAt > ringMs) {
     call.status = "missed";
     call.ended = true;
+    call.endedAt = now;
   } else if (TALKING.has(call.status)) {
     const last = Math.max(call.answered ?? 0, ...Object.values(call.seen));
     if (now - last > aliveMs) {
       call.status = "failed";
       call.ended = true;
+      call.endedAt = last;
     }
   }
   return call;
@@ -101,7 +109,10 @@ function settleRoom(stand: StandContext, room: Room): Room {
   const now = stand.now();
   for (const visit of [...room.visits.values()])
     if (now - visit.seenAt > aliveMs) room.visits.delete(visit.id);
-  if (room.visits.size === 0 && now - room.createdAt > aliveMs) room.ended = true;
+  if (room.visits.size === 0 && now - room.createdAt > aliveMs) {
+    room.ended = true;
+    room.endedAt ??= now;
+  }
   return room;
 }
 
@@ -264,9 +275,10 @@ function step(
   };
 }
 
-const finish = (call: Call, status: string) => {
+const finish = (call: Call, status: string, now: number) => {
   call.status = status;
   call.ended = true;
+  call.endedAt = now;
 };
 
 function signal(kind: "offer" | "answer") {
@@ -295,6 +307,7 @@ function openRoom(
     id,
     project: project.id,
     visits: new Map(),
+    visitors: new Set(),
     invited: new Map(invite.map((user) => [user, actor])),
     createdAt: stand.now(),
     ended: false,
@@ -387,6 +400,8 @@ function roomJoin(context: RequestContext): Reply {
   if (room.visits.size >= ROOM_VISITS) throw new HttpError(409, "В звонке уже шесть участников.");
   const visit: Visit = { id: newId("visit-"), user: account.id, seenAt: stand.now(), inbox: [] };
   room.visits.set(visit.id, visit);
+  room.visitors.add(account.id);
+  room.startedAt ??= stand.now();
   room.invited.delete(account.id);
   openRecording(stand, project.id, `room:${room.id}`, [account.id]);
   return { body: roomView(stand, room, visit) };
@@ -446,9 +461,10 @@ function roomLeave(context: RequestContext): Reply {
   room.visits.delete(visit.id);
   if (room.visits.size === 0) {
     room.ended = true;
+    room.endedAt = context.stand.now();
     // The call that became this room is over with it.
     const parent = room.parentCall ? registry(context.stand.store).calls.get(room.parentCall) : undefined;
-    if (parent && !parent.ended) finish(parent, "finished");
+    if (parent && !parent.ended) finish(parent, "finished", room.endedAt);
   }
   return { body: { ok: true } };
 }
@@ -490,12 +506,14 @@ export const callSessionRoutes: Route[] = [
   ),
   post(
     "/calls/decline",
-    step("recipient", ["calling", "ringing"], (call) => finish(call, "declined")),
+    step("recipient", ["calling", "ringing"], (call, context) =>
+      finish(call, "declined", context.stand.now()),
+    ),
   ),
   post(
     "/calls/end",
-    step("party", ["calling", "ringing", "accepted", "connected"], (call) =>
-      finish(call, RINGING.has(call.status) ? "cancelled" : "finished"),
+    step("party", ["calling", "ringing", "accepted", "connected"], (call, context) =>
+      finish(call, RINGING.has(call.status) ? "cancelled" : "finished", context.stand.now()),
     ),
   ),
   post(
@@ -534,3 +552,52 @@ export const callSessionRoutes: Route[] = [
   post("/calls/room-leave", roomLeave),
   post("/calls/room-active", roomActive),
 ];
+
+/** One finished talk of the monthly report. */
+export interface FinishedCall {
+  id: string;
+  start: number;
+  end: number;
+  group: boolean;
+  video: boolean;
+  peer: string;
+}
+
+/** The employee's finished talks in the project that started in [from, until): answered calls and rooms. */
+export function finishedCalls(
+  stand: StandContext,
+  project: Project,
+  employee: string,
+  from: number,
+  until: number,
+): FinishedCall[] {
+  const nameOf = (id: string) => project.members.find((member) => member.id === id)?.name ?? "Участник";
+  const within = (start: number | undefined) => start !== undefined && start >= from && start < until;
+  const found: FinishedCall[] = [];
+  const { calls, rooms } = registry(stand.store);
+  for (const call of calls.values()) {
+    settle(stand, call);
+    if (call.project !== project.id || !call.ended || call.endedAt === undefined) continue;
+    if (call.caller !== employee && call.recipient !== employee) continue;
+    if (!within(call.answered)) continue;
+    const peer = call.caller === employee ? call.recipient : call.caller;
+    const start = call.answered as number;
+    found.push({
+      id: call.id,
+      start,
+      end: call.endedAt,
+      group: false,
+      video: call.video,
+      peer: nameOf(peer),
+    });
+  }
+  for (const room of rooms.values()) {
+    settleRoom(stand, room);
+    if (room.project !== project.id || !room.ended || room.endedAt === undefined) continue;
+    if (!room.visitors.has(employee) || !within(room.startedAt)) continue;
+    const others = [...room.visitors].filter((id) => id !== employee).map(nameOf);
+    const start = room.startedAt as number;
+    found.push({ id: room.id, start, end: room.endedAt, group: true, video: false, peer: others.join(", ") });
+  }
+  return found.sort((a, b) => a.start - b.start);
+}
