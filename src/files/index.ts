@@ -112,3 +112,19 @@ export { DocumentPreview } from "./viewer/DocumentPreview";
 export type { AnnotationReady, DocumentPreviewProps } from "./viewer/DocumentPreview";
 export { NativePdfTile } from "./viewer/NativePdfTile";
 export { PdfPreviewContext } from "./viewer/pdfContext";
+// The same over bindings the caller holds.
+export { keepPendingFile as keepPendingFileIn } from "./pendingFiles";
+// The viewer's header, file menu, forwarding and reply bars.
+export { ViewerHeader, type ViewerHeaderProps } from "./viewer/ViewerHeader";
+export { FORWARD_FAILED, forwardViewerFile } from "./viewer/forwardViewerFile";
+export {
+  type ProjectFileShare,
+  ProjectFileShareContext,
+  type ViewerActions,
+  viewerActionsWith,
+  type ViewerMenuItem,
+  type ViewerMessage,
+} from "./viewer/viewerActions";
+export { lendViewerReplyKit, type ViewerReplyKit } from "./viewer/replyKit";
+export { ViewerReply, type ViewerReplyProps } from "./viewer/ViewerReply";
+export { ViewerVideoReply, type ViewerVideoReplyProps } from "./viewer/ViewerVideoReply";

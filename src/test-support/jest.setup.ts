@@ -124,3 +124,9 @@ jest.mock("@/platform/webViewDevice", () => {
   const { memoryWebView } = jest.requireActual("@/platform/webView");
   return { deviceWebView: () => memoryWebView().Component };
 });
+// The chat's microphone: a scriptable recorder.
+jest.mock("@/platform/audioRecorderDevice", () => {
+  const { memoryAudioRecorder } = jest.requireActual("@/platform/audioRecorder");
+  const { memoryFileSystem } = jest.requireActual("@/platform/fileSystem");
+  return { deviceAudioRecorder: () => memoryAudioRecorder(memoryFileSystem()) };
+});

@@ -1,7 +1,5 @@
-import { createContext } from "react";
-
 import { ApiError } from "@/model/errors";
-import { type FileRecord, type Message, type Member, type Project } from "@/model/records";
+import { type FileRecord, type Project } from "@/model/records";
 import { Caption, Pressable, T, View } from "@/ui";
 
 // Stand-ins for the files services that src/files does not offer yet, typed as the workspace
@@ -12,14 +10,6 @@ export const NOT_YET = "Раздел появится в следующей ве
 export async function exportProject(_project: Project, _actor: string): Promise<void> {
   throw new ApiError(NOT_YET);
 }
-
-export interface ProjectFileShare {
-  onOpenChat(peerId: string): void;
-  members: Member[];
-  onForward(message: Partial<Message> & Record<string, unknown>): void;
-}
-
-export const ProjectFileShareContext = createContext<ProjectFileShare | null>(null);
 
 /** The files by name; a press opens one. */
 export function Attachments({ files, onOpen }: { files: FileRecord[]; onOpen(file: FileRecord): void }) {
