@@ -1,15 +1,10 @@
-import { ApiError } from "@/model/errors";
-import { type FileRecord, type Project } from "@/model/records";
+import { type FileRecord } from "@/model/records";
 import { Caption, Pressable, T, View } from "@/ui";
 
 // Stand-ins for the files services that src/files does not offer yet, typed as the workspace
 // calls them. The README lists them so the files subsystem can take them over.
 
 export const NOT_YET = "Раздел появится в следующей версии приложения.";
-
-export async function exportProject(_project: Project, _actor: string): Promise<void> {
-  throw new ApiError(NOT_YET);
-}
 
 /** The files by name; a press opens one. */
 export function Attachments({ files, onOpen }: { files: FileRecord[]; onOpen(file: FileRecord): void }) {
