@@ -1,5 +1,5 @@
 // The drawing page in its real host: the browser's sandboxed web view under the markup surface.
-import { createRef, useState } from "react";
+import { createRef, useEffect, useState } from "react";
 import { AppRegistry, View } from "react-native";
 
 import {
@@ -20,7 +20,9 @@ let show: (html: string) => void = () => {};
 function Host() {
   // Each opening mounts a fresh page, the same picture again included.
   const [{ html, opening }, setPage] = useState({ html: "", opening: 0 });
-  show = (next) => setPage((page) => ({ html: next, opening: page.opening + 1 }));
+  useEffect(() => {
+    show = (next) => setPage((page) => ({ html: next, opening: page.opening + 1 }));
+  }, []);
   return (
     <ViewerPlatformContext.Provider value={platform}>
       <View style={{ width: 400, height: 300 }}>
