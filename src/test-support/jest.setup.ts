@@ -124,6 +124,11 @@ jest.mock("@/platform/webViewDevice", () => {
   const { memoryWebView } = jest.requireActual("@/platform/webView");
   return { deviceWebView: () => memoryWebView().Component };
 });
+// The viewer's player: a scriptable view.
+jest.mock("@/platform/chatVideoDevice", () => {
+  const { memoryChatVideo } = jest.requireActual("@/platform/chatVideo");
+  return { deviceChatVideo: () => memoryChatVideo() };
+});
 // The chat's microphone: a scriptable recorder.
 jest.mock("@/platform/audioRecorderDevice", () => {
   const { memoryAudioRecorder } = jest.requireActual("@/platform/audioRecorder");

@@ -1,6 +1,8 @@
+import { openFile, TaskResultFiles } from "@/files";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
+import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
 
 import { NOT_YET } from "../standIns/files";
@@ -146,6 +148,10 @@ export function PageBodyView({ page }: { page: string }) {
       return (
         <View key={body.key} style={styles.list}>
           {body.task.description ? <T>{body.task.description}</T> : null}
+          <TaskResultFiles
+            files={currentResults(body.task)}
+            onOpen={(file) => void w.run(() => openFile(file))}
+          />
           <Btn quiet onPress={() => w.go("plan")}>
             Закрыть
           </Btn>
