@@ -7,7 +7,7 @@ import { displayDate, parseDate } from "@/model/dates";
 import { visible } from "@/model/visibility";
 import { canAssignPayment } from "@/model/payments";
 import { projectCreatorRoles, roles } from "@/model/roles";
-import { projectMapUrl, TemplatePicker } from "@/projects";
+import { projectMapUrl, TaskDialogs, TemplatePicker } from "@/projects";
 import { Btn, Caption, Chip, Heading, Row, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
@@ -19,7 +19,6 @@ import {
   ContractActs,
   ProjectAddress,
   SaveProjectTemplate,
-  TaskDialogs,
   TaskHandover,
 } from "./standIns/components";
 import { specialistCategories } from "@/marketplace";
@@ -429,6 +428,9 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
         form={form}
         setForm={w.setForm}
         field={w.field}
+        personPick={w.personPick}
+        stagePeople={w.stagePeople}
+        fileList={w.fileList}
         open={w.open}
       />
     );

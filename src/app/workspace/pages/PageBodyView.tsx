@@ -1,6 +1,6 @@
 import { openFile, TaskResultFiles } from "@/files";
-import { MyTasksPage, ProjectsScreen } from "@/projects";
-import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
+import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
+import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
 import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
@@ -127,22 +127,39 @@ export function PageBodyView({ page }: { page: string }) {
         </View>
       );
     case "plan":
-      // The calendar plan is still to come: the visible tasks, each opening its page.
       return (
-        <View key={body.key} style={styles.list}>
-          {w.visibleTasks.map((task) => (
-            <Pressable
-              key={task.id}
-              accessibilityRole="button"
-              onPress={() => {
-                w.setTid(task.id);
-                w.go("taskDetail");
-              }}
-            >
-              <T>{task.title}</T>
-            </Pressable>
-          ))}
-        </View>
+        <CalendarPlanScreen
+          key={body.key}
+          project={body.project}
+          actor={w.actor}
+          tasks={w.tasks}
+          writable={w.writable}
+          isManager={w.isManager}
+          busy={w.busy}
+          collapsed={w.collapsed}
+          setCollapsed={w.setCollapsed}
+          seen={w.seen}
+          scale={w.scale}
+          width={w.platform.windowSize.current().width}
+          compact={w.compact}
+          wide={w.wide}
+          displayScreen={w.displayScreen}
+          timelineDragging={w.timelineDragging}
+          setTimelineDragging={w.setTimelineDragging}
+          onIgnoreTouch={w.ignoreTouch}
+          go={w.go}
+          open={(modal, initial) => void w.open(modal, initial)}
+          setTid={w.setTid}
+          run={w.run}
+          patchTask={body.patchTask}
+          newTask={w.newTask}
+          manageStage={(stage) => void w.manageStage(stage)}
+          manageTaskAccess={w.manageTaskAccess}
+          manageBudgetAccess={() => void w.manageBudgetAccess()}
+          openStageAct={body.openStageAct}
+          onMeetings={body.onMeetings}
+          projectParticipants={w.projectParticipants}
+        />
       );
     case "task":
       return (
