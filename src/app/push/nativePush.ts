@@ -103,10 +103,7 @@ export async function setupCallPermissions(
 }
 
 /** Resolves once the app has left the foreground for the settings screen and come back. */
-export function openSettingsAndWait(
-  open: () => Promise<void> | void,
-  appState: AppLifecycle,
-): Promise<void> {
+export function openSettingsAndWait(open: () => Promise<void> | void, appState: AppLifecycle): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let left = false;
     const unsubscribe = appState.subscribe((state) => {
