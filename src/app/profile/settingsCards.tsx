@@ -38,7 +38,8 @@ export function ThemeSettings() {
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => theme.setChoice(option.value)}
               style={[styles.radio, selected ? styles.radioOn : styles.radioOff]}
             >
@@ -102,6 +103,7 @@ export function AdditionalFeatures({ settings, onChange, onVacations }: Addition
             accessibilityRole="checkbox"
             accessibilityLabel="График отпусков: показывать в профиле"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChange(toggleVacations)}
             style={styles.checkArea}
           >
@@ -132,6 +134,7 @@ export function NotificationPreferences({ settings, onChange }: NotificationPref
             accessibilityRole="switch"
             accessibilityLabel={label}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChange(toggleNotification(field))}
             style={[styles.switchRow, { width: rowWidth }]}
           >
