@@ -2,6 +2,7 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
+import { accountDeletionRoutes } from "./accountDeletion";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
@@ -17,6 +18,7 @@ import { messageRoutes } from "./messages";
 import { mapRoutes } from "./maps";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
+import { pushRoutes } from "./push";
 import { vacationRoutes } from "./vacations";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { templateRoutes } from "./templates";
@@ -24,6 +26,8 @@ import { templateRoutes } from "./templates";
 const ROUTES: Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...accountDeletionRoutes,
+  ...pushRoutes,
   ...invitationRoutes,
   ...projectRoutes,
   ...projectPageRoutes,

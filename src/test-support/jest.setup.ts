@@ -58,7 +58,7 @@ jest.mock("@/platform/clipboardDevice", () => {
 });
 jest.mock("@/platform/pushNotificationsDevice", () => {
   const { memoryPushNotifications } = jest.requireActual("@/platform/pushNotifications");
-  return { devicePushNotifications: () => memoryPushNotifications({ granted: false }) };
+  return { devicePushNotifications: () => memoryPushNotifications({ granted: false, available: false }) };
 });
 jest.mock("@/platform/androidSystemDevice", () => {
   const { memoryAndroidSystem } = jest.requireActual("@/platform/androidSystem");

@@ -5,6 +5,7 @@ import { money } from "@/model/money";
 import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
 
+import { ProfileScreen } from "../../profile/ProfileScreen";
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
 import { BudgetPageView } from "./BudgetPageView";
@@ -14,7 +15,7 @@ import { pageTitle } from "./titles";
 
 /**
  * Draws what `mainContent` decided. Screens whose subsystem is still to come show a card with the
- * page's title; the sign-out button stands under the home until the profile page takes it.
+ * page's title.
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
@@ -66,11 +67,6 @@ export function PageBodyView({ page }: { page: string }) {
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
           />
-          {body.page === "archive" ? null : (
-            <Btn quiet disabled={w.remote.busy} onPress={() => void w.remote.logout()}>
-              {w.remote.busy ? "Подождите…" : "Выйти"}
-            </Btn>
-          )}
         </View>
       );
     case "mine":
@@ -217,11 +213,25 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "budget":
       return <BudgetPageView budget={body.budget} />;
+    case "profile":
+      return (
+        <ProfileScreen
+          key={body.key}
+          db={w.db}
+          actor={w.actor}
+          remote={w.remote}
+          isApplicationAdmin={w.isApplicationAdmin}
+          open={w.open}
+          go={w.go}
+          providerDot={w.providerDot}
+          openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
+        />
+      );
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
       // Screens of subsystems still to come: vacations, administration, brief, members,
-      // configurator, directory and profile.
+      // configurator and directory.
       return notYet();
   }
 }
