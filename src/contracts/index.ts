@@ -1,0 +1,5 @@
+// Contracts: the contract document and its templates, the schedule tables, the field values and the
+// object's time zone, the paragraph pieces. Other subsystems import from here only.
+export * from "./contractTypes";
+export { interiorTemplate } from "./interiorTemplate";
+export { repairContract } from "./repairContract";
