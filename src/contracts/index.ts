@@ -3,3 +3,16 @@
 export * from "./contractTypes";
 export { interiorTemplate } from "./interiorTemplate";
 export { repairContract } from "./repairContract";
+export {
+  contractDay,
+  ESTIMATE_COLUMNS,
+  lastDay,
+  moneyText,
+  offerScheduleFields,
+  PAYMENT_COLUMNS,
+  paymentTerms,
+  scheduledContract,
+  scheduleKey,
+  STAGE_COLUMNS,
+  weekday,
+} from "./schedule";
