@@ -16,3 +16,4 @@ export {
   STAGE_COLUMNS,
   weekday,
 } from "./schedule";
+export { contractTimeZone, normalizePlace, PLACE_ZONES, projectZone } from "./projectZone";
