@@ -17,3 +17,13 @@ export {
   weekday,
 } from "./schedule";
 export { contractTimeZone, normalizePlace, PLACE_ZONES, projectZone } from "./projectZone";
+export {
+  type ContractParties,
+  type ContractParty,
+  contractFieldsFromExport,
+  type FieldValueOptions,
+  interiorValues,
+} from "./fieldValues";
+export { objectCity, partyIntroduction, type PartyRole, representativeName, signature } from "./partyNames";
+export { refreshInteriorFields, restoreContractDate } from "./refreshFields";
+export { validInteriorDraft } from "./draftLimits";
