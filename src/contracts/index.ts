@@ -27,3 +27,10 @@ export {
 export { objectCity, partyIntroduction, type PartyRole, representativeName, signature } from "./partyNames";
 export { refreshInteriorFields, restoreContractDate } from "./refreshFields";
 export { validInteriorDraft } from "./draftLimits";
+export {
+  contractParagraph,
+  contractQuantity,
+  type ParagraphItem,
+  type ParagraphPiece,
+  QUANTITY_FIELDS,
+} from "./contractParagraph";
