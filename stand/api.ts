@@ -5,6 +5,7 @@ import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
+import { contractRoutes } from "./contracts";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -31,6 +32,7 @@ const ROUTES: Route[] = [
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,
+  ...contractRoutes,
   ...messageRoutes,
   ...briefRoutes,
   ...templateRoutes,

@@ -1,8 +1,8 @@
 // Contracts: the contract document and its templates, the schedule tables, the field values and the
 // object's time zone, the paragraph pieces. Other subsystems import from here only.
-export * from "./contractTypes";
-export { interiorTemplate } from "./interiorTemplate";
-export { repairContract } from "./repairContract";
+export * from "./model/contractTypes";
+export { interiorTemplate } from "./model/interiorTemplate";
+export { repairContract } from "./model/repairContract";
 export {
   contractDay,
   ESTIMATE_COLUMNS,
@@ -15,22 +15,28 @@ export {
   scheduleKey,
   STAGE_COLUMNS,
   weekday,
-} from "./schedule";
-export { contractTimeZone, normalizePlace, PLACE_ZONES, projectZone } from "./projectZone";
+} from "./model/schedule";
+export { contractTimeZone, normalizePlace, PLACE_ZONES, projectZone } from "./model/projectZone";
 export {
   type ContractParties,
   type ContractParty,
   contractFieldsFromExport,
   type FieldValueOptions,
   interiorValues,
-} from "./fieldValues";
-export { objectCity, partyIntroduction, type PartyRole, representativeName, signature } from "./partyNames";
-export { refreshInteriorFields, restoreContractDate } from "./refreshFields";
-export { validInteriorDraft } from "./draftLimits";
+} from "./model/fieldValues";
+export {
+  objectCity,
+  partyIntroduction,
+  type PartyRole,
+  representativeName,
+  signature,
+} from "./model/partyNames";
+export { refreshInteriorFields, restoreContractDate } from "./model/refreshFields";
+export { validInteriorDraft } from "./model/draftLimits";
 export {
   contractParagraph,
   contractQuantity,
   type ParagraphItem,
   type ParagraphPiece,
   QUANTITY_FIELDS,
-} from "./contractParagraph";
+} from "./model/contractParagraph";
