@@ -29,9 +29,11 @@ const wordChar = (char: string | undefined) =>
 /** The char before `at`, a whole code point. */
 const charBefore = (text: string, at: number) => Array.from(text.slice(Math.max(0, at - 2), at)).pop();
 
+const MAY_HOLD_PARTY = /заказчик|исполнител/i;
+
 function boldRanges(text: string, id: number): Range[] {
   const ranges: Range[] = [];
-  PARTY_WORD.lastIndex = 0;
+  PARTY_WORD.lastIndex = MAY_HOLD_PARTY.test(text) ? 0 : text.length;
   for (let match = PARTY_WORD.exec(text); match; match = PARTY_WORD.exec(text)) {
     if (wordChar(charBefore(text, match.index))) {
       PARTY_WORD.lastIndex = match.index + 1;
@@ -57,12 +59,12 @@ export function contractParagraph(
   const edit = draft.edits?.[String(paragraph.id)];
   const stored = Array.isArray(edit);
   const runs: (TemplateRun | StoredRun)[] = stored ? edit : (paragraph.runs ?? []);
-  const items: Omit<ParagraphItem, "pieces">[] = [];
+  const items: ParagraphItem[] = [];
   let previousField: string | undefined;
   for (const run of runs) {
     if (!run || typeof run !== "object") continue;
     if (isStored(run, stored)) {
-      items.push({ run, auto: run.auto, value: typeof run.t === "string" ? run.t : "" });
+      items.push({ run, auto: run.auto, value: typeof run.t === "string" ? run.t : "", pieces: [] });
       continue;
     }
     const field = typeof run.k === "string" ? run.k : undefined;
@@ -74,10 +76,16 @@ export function contractParagraph(
       run,
       auto,
       value: auto !== undefined && auto !== "" ? auto : typeof run.t === "string" ? run.t : "",
+      pieces: [],
     });
   }
-  const text = items.map((item) => item.value).join("");
+  const text = items.length === 1 ? items[0]!.value : items.map((item) => item.value).join("");
   const ranges = boldRanges(text, Number(paragraph.id));
+  // Most paragraphs (table cells above all) have no bold range: each item is one piece.
+  if (ranges.length === 0) {
+    for (const item of items) if (item.value !== "") item.pieces.push({ t: item.value, b: !!item.run.b });
+    return items;
+  }
   let start = 0;
   return items.map((item) => {
     const end = start + item.value.length;
@@ -94,7 +102,8 @@ export function contractParagraph(
       pieces.push({ t: text.slice(a, b), b: !!item.run.b || covered });
     }
     start = end;
-    return { ...item, pieces };
+    item.pieces = pieces;
+    return item;
   });
 }
 

@@ -102,12 +102,14 @@ export function contractDraftForm(kind: ContractKind, epoch?: number | string | 
 }
 
 /** Every paragraph of a block list, table cells included, in document order. */
-export function* paragraphsOf(blocks: readonly ContractBlock[]): Generator<ParagraphBlock> {
+export function paragraphsOf(blocks: readonly ContractBlock[]): ParagraphBlock[] {
+  const out: ParagraphBlock[] = [];
   for (const block of blocks) {
-    if (isTable(block)) {
-      for (const row of block.rows) for (const cell of row) for (const paragraph of cell) yield paragraph;
-    } else {
-      yield block;
+    if (!isTable(block)) {
+      out.push(block);
+      continue;
     }
+    for (const row of block.rows) for (const cell of row) for (const paragraph of cell) out.push(paragraph);
   }
+  return out;
 }

@@ -221,36 +221,56 @@ interface Filling {
   values: ContractValues;
   edits: ContractEdits;
   source: ContractEdits;
+  anyEdits: boolean;
+}
+
+// A generated cell is the same paragraph on every build, so each is made once and shared.
+const cellCache = new Map<number, { field: string; cell: ParagraphBlock[] }>();
+
+function generatedCell(columns: string[], base: number, r: number, c: number) {
+  const id = base + columns.length * r + c;
+  let made = cellCache.get(id);
+  if (!made) {
+    const field = `${columns[c]} · ${r + 1}`;
+    made = {
+      field,
+      cell: [{ id, style: "", align: "", page: false, runs: [{ k: field, t: `«${field}»` }] }],
+    };
+    cellCache.set(id, made);
+  }
+  return made;
 }
 
 /** The generated rows of one table, writing each cell's value and refreshing its stored runs. */
 function generatedRows(cells: string[][], columns: string[], base: number, filling: Filling): TableRow[] {
-  return cells.map((row, r) =>
-    row.map((value, c) => {
-      const field = `${columns[c]} · ${r + 1}`;
-      const id = base + columns.length * r + c;
+  const rows: TableRow[] = new Array(cells.length);
+  const width = columns.length;
+  for (let r = 0; r < cells.length; r += 1) {
+    const row = cells[r]!;
+    const out: TableRow = new Array(width);
+    for (let c = 0; c < width; c += 1) {
+      const value = row[c] ?? "";
+      const { field, cell } = generatedCell(columns, base, r, c);
       if (value !== "") filling.values[field] = value;
-      const stored = filling.source[String(id)];
-      if (Array.isArray(stored)) {
-        let changed = false;
-        const runs = stored.map((run) => {
-          if (run?.field !== field || run.manual || typeof run.auto !== "string" || run.auto === value)
-            return run;
-          changed = true;
-          return value !== "" ? { ...run, t: value, auto: value, ok: false } : placeholder(field);
-        });
-        if (changed) filling.edits[String(id)] = runs;
-      }
-      const paragraph: ParagraphBlock = {
-        id,
-        style: "",
-        align: "",
-        page: false,
-        runs: [{ k: field, t: `«${field}»` }],
-      };
-      return [paragraph];
-    }),
-  );
+      if (filling.anyEdits) refreshCell(filling, String(base + width * r + c), field, value);
+      out[c] = cell;
+    }
+    rows[r] = out;
+  }
+  return rows;
+}
+
+/** A stored auto-filled run of a generated cell follows the cell's value; a typed one stays. */
+function refreshCell(filling: Filling, key: string, field: string, value: string): void {
+  const stored = filling.source[key];
+  if (!Array.isArray(stored)) return;
+  let changed = false;
+  const runs = stored.map((run) => {
+    if (run?.field !== field || run.manual || typeof run.auto !== "string" || run.auto === value) return run;
+    changed = true;
+    return value !== "" ? { ...run, t: value, auto: value, ok: false } : placeholder(field);
+  });
+  if (changed) filling.edits[key] = runs;
 }
 
 /** The contract's blocks with the schedule, payment and estimate rows filled in from the values. */
@@ -260,7 +280,12 @@ export function scheduledContract(
 ): { blocks: ContractBlock[]; values: ContractValues; edits: ContractEdits } {
   const source = draft.values ?? {};
   const sourceEdits = draft.edits ?? {};
-  const filling: Filling = { values: { ...source }, edits: { ...sourceEdits }, source: sourceEdits };
+  const filling: Filling = {
+    values: { ...source },
+    edits: { ...sourceEdits },
+    source: sourceEdits,
+    anyEdits: Object.keys(sourceEdits).length > 0,
+  };
   const repair = draft.kind === "repair";
   const base = repair ? repairContract(blocks) : blocks;
   const day = contractDay({ values: source, edits: sourceEdits });
