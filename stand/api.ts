@@ -8,6 +8,7 @@ import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
 import { callSessionRoutes } from "./callSessions";
 import { meetingRoutes } from "./meetings";
+import { contractRoutes } from "./contracts";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -39,6 +40,7 @@ const ROUTES: Route[] = [
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,
+  ...contractRoutes,
   ...messageRoutes,
   ...briefRoutes,
   ...templateRoutes,
