@@ -60,3 +60,14 @@ export {
   type ProfessionalProfileProps,
   type ProfileSectionEntry,
 } from "./ProfessionalProfile";
+export {
+  type CatalogueEntry,
+  gatherCatalogue,
+  MAX_CATALOGUE_PAGES,
+  type RequestApplication,
+  sendableProjects,
+} from "./catalogue";
+export { isImageId, isMapLink, providerImage, requestPath, segment, withQuery } from "./marketplaceRoutes";
+export { ProviderPortfolio, type ProviderPortfolioProps } from "./ProviderPortfolio";
+export { SpecialistCatalog, type SpecialistCatalogProps } from "./SpecialistCatalog";
+export { createPickProviderPhoto, pickProviderPhoto, PROVIDER_PHOTO_QUALITY } from "./pickProviderPhoto";
