@@ -71,3 +71,12 @@ export { isImageId, isMapLink, providerImage, requestPath, segment, withQuery } 
 export { ProviderPortfolio, type ProviderPortfolioProps } from "./ProviderPortfolio";
 export { SpecialistCatalog, type SpecialistCatalogProps } from "./SpecialistCatalog";
 export { createPickProviderPhoto, pickProviderPhoto, PROVIDER_PHOTO_QUALITY } from "./pickProviderPhoto";
+export {
+  merge,
+  PROVIDER_CHAT_POLL_MS,
+  ProviderConversation,
+  type ProviderConversationProps,
+  providerChatDraftKey,
+  type ProviderChatDraft,
+  type ProviderMessage,
+} from "./ProviderConversation";

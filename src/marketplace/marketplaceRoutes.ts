@@ -13,10 +13,13 @@ export const MAPS_HOST =
 /** Ids and cursors come from the service and other users: none may turn into another route. */
 export const BAD_SEGMENT = "Некорректный идентификатор в адресе запроса.";
 
-/** One path segment: encoded as a URI component; empty, "." and ".." are refused. */
+/**
+ * One path segment, encoded as a URI component. Empty, "." and ".." are refused, and so are
+ * slashes: the transport would refuse their encoded form anyway, with no word for the user.
+ */
 export function segment(value: unknown): string {
   const text = typeof value === "string" || typeof value === "number" ? String(value) : "";
-  if (text === "" || text === "." || text === "..") throw new ApiError(BAD_SEGMENT);
+  if (text === "" || text === "." || text === ".." || /[/\\]/.test(text)) throw new ApiError(BAD_SEGMENT);
   return encodeURIComponent(text);
 }
 
