@@ -1,6 +1,7 @@
 // Directory and marketplace: provider categories, directory sections and regions, category icons,
-// messenger contacts and the outside-link opener, work rates and the professional profile.
-export { Marketplace, type MarketplaceProps } from "./Marketplace";
+// messenger contacts and the outside-link opener, work rates and the professional profile, the
+// specialist catalogue, the questionnaire, requests and their conversations.
+export { Marketplace, MARKETPLACE_REQUESTS_POLL_MS, type MarketplaceProps } from "./Marketplace";
 export { useProviderUnread } from "./useProviderUnread";
 export {
   architectureSpecialists,
@@ -80,3 +81,20 @@ export {
   type ProviderChatDraft,
   type ProviderMessage,
 } from "./ProviderConversation";
+export {
+  type MarketplaceRequest,
+  REQUEST_STATUS_LABELS,
+  type RequestAction,
+  type RequestOffers,
+  requestOffers,
+  visibleRequests,
+} from "./marketplaceRequests";
+export {
+  DEFAULT_PROVIDER_PROFILE,
+  FIXED_REGIONS,
+  type ProviderProfile,
+  regionChips,
+  saveBody,
+  toggleProfileCategory,
+  toggleProfileRegion,
+} from "./providerProfile";
