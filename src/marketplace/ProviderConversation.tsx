@@ -6,6 +6,7 @@ import {
 } from "react-native";
 
 import { api as serviceApi, type ApiCall } from "@/client/api";
+import { providerChatPrefix } from "@/client/chatDrafts";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { uid } from "@/model/ids";
 import { Btn, C, Caption, Field, formatDateTime, ScrollView, Sheet, T, View } from "@/ui";
@@ -40,7 +41,7 @@ const STICK_DISTANCE = 80;
 
 /** The device key of a request's unsent message. */
 export const providerChatDraftKey = (actor: string, requestId: string) =>
-  `provider-chat:${actor}:${requestId}`;
+  `${providerChatPrefix(actor)}${requestId}`;
 
 /** The held messages and a page joined by `seq` (the page's copy wins), ascending. */
 export function merge(held: readonly ProviderMessage[], page: readonly ProviderMessage[]): ProviderMessage[] {
