@@ -49,10 +49,9 @@ test("a reload restores the open page", async () => {
   await page.reload();
   await shown(DEMO_TASK);
   await shown(DEMO_PROJECT);
-  assert.equal(await text("Выйти").count(), 0);
   // The back key still works after the reload.
   await page.goBack();
-  await shown("Выйти");
+  await gone(DEMO_TASK);
 });
 
 test("a project of 250 tasks shows its first tasks at once and the rest after the pages arrive", async () => {

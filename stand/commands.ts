@@ -39,6 +39,7 @@ import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
+import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
 import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
@@ -648,5 +649,6 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.reassign": reassignPayment,
   "payment.advance": advancePayment,
   ...offerCommands,
+  ...withContractDrafts(offerCommands),
   ...briefCommands,
 };

@@ -14,7 +14,7 @@ import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
 import { type Form, useWorkspace, type WorkspaceContextValue } from "../WorkspaceContext";
 import { directoryRegions } from "./directory/regions";
 import { newProjectEnd } from "./project/saveProject";
-import { Attachments } from "../standIns/files";
+import { Attachments } from "@/files";
 import { ContractActs, ProjectAddress, SaveProjectTemplate, TaskHandover } from "./standIns/components";
 import { specialistCategories } from "@/marketplace";
 
