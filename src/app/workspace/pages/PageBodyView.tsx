@@ -1,8 +1,6 @@
-import { openFile, TaskResultFiles } from "@/files";
-import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
+import { CalendarPlanScreen, MyTasksPage, ProjectsScreen, TaskDetailScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
-import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
 
 import { ProfileScreen } from "../../profile/ProfileScreen";
@@ -159,16 +157,29 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "task":
       return (
-        <View key={body.key} style={styles.list}>
-          {body.task.description ? <T>{body.task.description}</T> : null}
-          <TaskResultFiles
-            files={currentResults(body.task)}
-            onOpen={(file) => void w.run(() => openFile(file))}
-          />
-          <Btn quiet onPress={() => w.go("plan")}>
-            Закрыть
-          </Btn>
-        </View>
+        <TaskDetailScreen
+          key={body.key}
+          actor={w.actor}
+          busy={w.busy}
+          currentTask={body.task}
+          profile={w.db.profile}
+          project={body.project}
+          go={w.go}
+          historyExpanded={w.historyExpanded}
+          setHistoryExpanded={w.setHistoryExpanded}
+          isManager={w.isManager}
+          writable={w.writable}
+          serverMode
+          seen={w.seen}
+          markCommentsRead={w.markCommentsRead}
+          open={w.open}
+          patchTask={w.patchTask}
+          projectCommand={body.projectCommand}
+          queueMaterials={body.queueMaterials}
+          queuedMaterials={w.queuedMaterials}
+          run={w.run}
+          setTid={w.setTid}
+        />
       );
     case "chat":
       return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;

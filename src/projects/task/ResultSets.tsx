@@ -1,0 +1,350 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+import { TaskResultFiles } from "@/files";
+import { isBriefTitle } from "@/model/titles";
+import {
+  type FileRecord,
+  type IterationReview,
+  type Project,
+  type ResultFile,
+  type Task,
+} from "@/model/records";
+import {
+  canDeleteResult,
+  completesOwnTask,
+  hasApprovableResult,
+  isPhotoFixation,
+  needsDocumentReview,
+  type ResultSet,
+  resultSets,
+} from "@/model/results";
+import { projectSection } from "@/model/stageKinds";
+import { Btn, C, Caption, Card, Field, formatDateTime, Heading, Icon, Pressable, Row, T, View } from "@/ui";
+
+import { IterationComments } from "./IterationComments";
+import { hasCurrentTemplatePdf } from "./taskActions";
+
+export const UPLOAD_FAILED = "Не удалось загрузить результаты. Повторите попытку.";
+
+/** What the block hands the task menu on every render; absent entries are not offered. */
+export interface ResultActions {
+  saveAll?: () => void;
+  pick?: () => void;
+  capture?: () => void;
+}
+
+export interface ResultSetsProps {
+  task: Task;
+  project: Project;
+  actor: string;
+  writable: boolean;
+  canSubmit: boolean;
+  busy: boolean;
+  onOpen(file: FileRecord): void;
+  onDelete?(file: ResultFile): void;
+  onPick(): Promise<FileRecord[]>;
+  onUpload(files: FileRecord[], comment: string, requestId?: string): Promise<boolean> | boolean;
+  onComment(number: number, text: string, replyTo: string | null): Promise<boolean> | boolean;
+  onPicked?(): void;
+  onReview(): void;
+  onApprove(): void;
+  onReject(): void;
+  seenComments?: readonly string[];
+  onCommentsRead(ids: string[]): void;
+  firstContent?: ReactNode;
+  /** Hands the task menu this block's actions whenever they change. */
+  onActions?(actions: ResultActions): void;
+  hideActions?: boolean;
+}
+
+export function addLabel(task: Task): string {
+  const section = projectSection(task);
+  if (section === "contract") return "Подгрузить договор";
+  if (section === "commercial") return "Подгрузить КП";
+  if (/^исходные\s+данные$/i.test(task.title.trim())) return "Добавить материалы";
+  if (isPhotoFixation(task.title)) return "Добавить фото/видео";
+  return "Добавить результаты";
+}
+
+/** The current iteration's number as the block shows it. */
+export function currentNumber(task: Task, sets: ResultSet[], hideActions: boolean): number {
+  const highest = sets[0]?.number;
+  if (hideActions && !sets.some((set) => set.number === task.currentResultSet)) {
+    return highest ?? task.currentResultSet ?? 1;
+  }
+  return task.currentResultSet ?? highest ?? 1;
+}
+
+const hasDecision = (review: Pick<IterationReview, "approvals">, id: string) =>
+  Object.prototype.hasOwnProperty.call(review.approvals ?? {}, id);
+
+function reviewOf(task: Task, number: number, current: number): IterationReview | null {
+  if (number === current && (task.currentResultSet === undefined || task.currentResultSet === number)) {
+    return {
+      status: task.status,
+      reviewNotRequired: task.reviewNotRequired === true,
+      reviewers: task.reviewers ?? [],
+      approvals: task.approvals ?? {},
+    };
+  }
+  return task.iterationReviews?.[String(number)] ?? null;
+}
+
+function iterationLabel(review: IterationReview | null, actor: string, isCurrent: boolean): string {
+  const status = review?.status;
+  if (status === "done") return (review?.reviewers ?? []).length > 0 ? "Согласована" : "Выполнена";
+  if (status === "changes") return "На доработке";
+  if (status === "review") {
+    return review && review.reviewers.includes(actor) && !hasDecision(review, actor)
+      ? "Требуется согласование"
+      : "На согласовании";
+  }
+  return isCurrent ? "Текущая" : "Предыдущая";
+}
+
+/** The task's work in numbered iterations, newest first, with adding, uploading and review. */
+export function ResultSets(props: ResultSetsProps) {
+  const { task, project, actor, writable, canSubmit, busy, hideActions = false } = props;
+  const [picked, setPicked] = useState<FileRecord[]>([]);
+  const [comment, setComment] = useState("");
+  const [uploading, setUploading] = useState(false);
+  const [error, setError] = useState("");
+  const [expanded, setExpanded] = useState(false);
+
+  const sets = resultSets(task);
+  const number = currentNumber(task, sets, hideActions);
+  const current = sets.find((set) => set.number === number);
+  const others = sets.filter((set) => set !== current);
+  const submitted =
+    !!task.submittedAt ||
+    task.status === "review" ||
+    task.status === "done" ||
+    task.status === "changes" ||
+    (current?.files ?? []).some((file) => file.submitted === true);
+  const mayAdd = canSubmit && !isBriefTitle(task.title) && !task.analogPlan;
+  const showAdd =
+    mayAdd && !hideActions && !task.surveyPlan && !task.briefPlan && !hasCurrentTemplatePdf(task);
+  const label = addLabel(task);
+
+  const pick = async () => {
+    setError("");
+    setUploading(true);
+    try {
+      const files = await props.onPick();
+      if (files.length > 0) {
+        setPicked((old) => [...old, ...files]);
+        props.onPicked?.();
+      }
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const upload = async () => {
+    setError("");
+    setUploading(true);
+    try {
+      if ((await props.onUpload(picked, comment)) === false) throw new Error(UPLOAD_FAILED);
+      setPicked([]);
+      setComment("");
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : UPLOAD_FAILED);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const { onActions, onOpen } = props;
+  const currentFiles = current?.files;
+  const canPick = mayAdd && !uploading && !busy;
+  const pickRef = useRef(pick);
+  useEffect(() => {
+    pickRef.current = pick;
+  });
+  useEffect(() => {
+    const files = currentFiles ?? [];
+    onActions?.({
+      ...(files.length > 0 && { saveAll: () => files.forEach((file) => onOpen(file)) }),
+      ...(canPick && { pick: () => void pickRef.current() }),
+    });
+  }, [onActions, onOpen, currentFiles, canPick]);
+
+  const addButtons = showAdd ? (
+    <Row style={styles.wrap}>
+      <Btn quiet icon="plus" disabled={uploading || busy} onPress={() => void pick()}>
+        {picked.length > 0 ? "Добавить ещё файлы" : label}
+      </Btn>
+    </Row>
+  ) : null;
+
+  const neverReviewedSection =
+    projectSection(task) !== null &&
+    task.reviewNotRequired !== true &&
+    (task.reviewers ?? []).length === 0 &&
+    Object.keys(task.approvals ?? {}).length === 0;
+  const showReview =
+    canSubmit &&
+    hasApprovableResult(task) &&
+    (needsDocumentReview(task) ||
+      neverReviewedSection ||
+      !!current?.surveyPlan ||
+      !!current?.analogPlan ||
+      !completesOwnTask(task, actor)) &&
+    !task.privateOnly &&
+    task.status !== "review" &&
+    (task.status !== "done" || neverReviewedSection);
+  const awaitingMe =
+    writable &&
+    task.status === "review" &&
+    (task.reviewers ?? []).includes(actor) &&
+    !hasDecision({ approvals: task.approvals ?? {} }, actor);
+
+  const nameOf = (id: string) => project.members.find((member) => member.id === id)?.name || "Участник";
+
+  const iterationCard = (set: ResultSet | null, isCurrent: boolean) => {
+    const setNumber = set?.number ?? number;
+    const review = reviewOf(task, setNumber, number);
+    const files = set?.files ?? [];
+    const reviewers = review?.reviewers ?? [];
+    const approved = reviewers.filter((id) => review?.approvals[id] === "approved").length;
+    return (
+      <Card key={setNumber} style={styles.card}>
+        <Row style={styles.wrap}>
+          <Heading>{`Итерация ${setNumber} · ${iterationLabel(review, actor, isCurrent)}`}</Heading>
+          {set?.at ? <Caption>{formatDateTime(set.at)}</Caption> : null}
+        </Row>
+        {isCurrent ? props.firstContent : null}
+        {files.length > 0 ? (
+          <TaskResultFiles
+            files={files}
+            onOpen={props.onOpen}
+            onDelete={
+              hideActions || !props.onDelete ? undefined : (file) => props.onDelete?.(file as ResultFile)
+            }
+            canDelete={
+              hideActions || !props.onDelete ? undefined : (file) => canDeleteResult(task, file as ResultFile)
+            }
+          />
+        ) : null}
+        {reviewers.length > 0 ? (
+          <View style={styles.rows}>
+            <Caption>{`Согласование · ${approved} из ${reviewers.length}`}</Caption>
+            {reviewers.map((id) => {
+              const decision = review?.approvals[id];
+              const icon = decision === "approved" ? "check-circle" : decision ? "rotate-ccw" : "clock";
+              const word =
+                decision === "approved"
+                  ? "Согласовано"
+                  : decision
+                    ? "Доработка"
+                    : review?.status === "active"
+                      ? "Не отправлено"
+                      : "Ожидаем";
+              return (
+                <Row key={id} style={styles.reviewer}>
+                  <Icon name={icon} size={16} color={decision === "approved" ? C.green : C.muted} />
+                  <T style={styles.grow}>{nameOf(id)}</T>
+                  <Caption>{word}</Caption>
+                </Row>
+              );
+            })}
+          </View>
+        ) : null}
+        {files.length > 0 || set?.surveyPlan || set?.analogPlan ? (
+          <IterationComments
+            task={task}
+            number={setNumber}
+            project={project}
+            actor={actor}
+            writable={isCurrent && writable}
+            onComment={props.onComment}
+            seenComments={props.seenComments}
+            onCommentsRead={props.onCommentsRead}
+            visibleCount={isCurrent ? 3 : 1}
+          />
+        ) : null}
+        {isCurrent && !submitted ? addButtons : null}
+        {isCurrent && showReview ? (
+          <Btn disabled={busy || uploading} onPress={props.onReview}>
+            Отправить на согласование
+          </Btn>
+        ) : null}
+        {isCurrent && awaitingMe ? (
+          <Row style={styles.wrap}>
+            <Btn disabled={busy} onPress={props.onApprove}>
+              {busy ? "Согласовываем…" : "Согласовать"}
+            </Btn>
+            <Btn quiet disabled={busy} onPress={props.onReject}>
+              На доработку
+            </Btn>
+          </Row>
+        ) : null}
+      </Card>
+    );
+  };
+
+  const briefTask = isBriefTitle(task.title);
+  if (briefTask && sets.length === 0 && picked.length === 0 && !error) return null;
+
+  return (
+    <View style={styles.block}>
+      {briefTask && task.briefPlan ? null : <Heading>Результаты</Heading>}
+      {submitted ? addButtons : null}
+      {error ? <T style={styles.error}>{error}</T> : null}
+      {picked.length > 0 ? (
+        <Card style={styles.card}>
+          <Heading>Новые результаты</Heading>
+          <TaskResultFiles
+            files={picked}
+            onOpen={props.onOpen}
+            canDelete={() => !uploading}
+            onDelete={(file) => {
+              const left = picked.filter((item) => item !== file);
+              setPicked(left);
+              if (left.length === 0) setComment("");
+            }}
+          />
+          <Field
+            label="Комментарий к результатам"
+            placeholder="Что изменилось или на что обратить внимание"
+            multiline
+            editable={!uploading}
+            value={comment}
+            onChangeText={setComment}
+          />
+          <Btn disabled={picked.length === 0 || uploading || busy} onPress={() => void upload()}>
+            {uploading ? "Выгружаем…" : "Выгрузить результаты"}
+          </Btn>
+        </Card>
+      ) : null}
+      {current
+        ? iterationCard(current, true)
+        : briefTask || task.analogPlan
+          ? null
+          : iterationCard(null, true)}
+      {others.length > 0 ? (
+        <Card style={styles.card}>
+          <Pressable accessibilityRole="button" onPress={() => setExpanded((open) => !open)}>
+            <Row style={styles.wrap}>
+              <T style={styles.grow}>{`Предыдущие итерации (${others.length})`}</T>
+              <Icon name={expanded ? "chevron-up" : "chevron-down"} size={16} />
+            </Row>
+          </Pressable>
+          {expanded ? others.map((set) => iterationCard(set, false)) : null}
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = {
+  block: { gap: 10 },
+  card: { gap: 10 },
+  wrap: { flexWrap: "wrap" as const, gap: 8, alignItems: "center" as const },
+  rows: { gap: 6 },
+  reviewer: { gap: 8, alignItems: "center" as const },
+  grow: { flex: 1 },
+  error: { color: C.red },
+};
