@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+
+import { materialDraftKey } from "@/client/materialDrafts";
 
 import { TaskResultFiles } from "@/files";
 import { isBriefTitle } from "@/model/titles";
@@ -15,14 +17,18 @@ import {
   hasApprovableResult,
   isPhotoFixation,
   needsDocumentReview,
+  nextResultNumber,
   type ResultSet,
   resultSets,
 } from "@/model/results";
 import { projectSection } from "@/model/stageKinds";
 import { Btn, C, Caption, Card, Field, formatDateTime, Heading, Icon, Pressable, Row, T, View } from "@/ui";
 
+import { DraftFileTiles } from "./DraftFileTiles";
 import { IterationComments } from "./IterationComments";
+import { draftFiles } from "./materialDraft";
 import { hasCurrentTemplatePdf } from "./taskActions";
+import { useMaterialDraft } from "./useMaterialDraft";
 
 export const UPLOAD_FAILED = "Не удалось загрузить результаты. Повторите попытку.";
 
@@ -55,13 +61,17 @@ export interface ResultSetsProps {
   /** Hands the task menu this block's actions whenever they change. */
   onActions?(actions: ResultActions): void;
   hideActions?: boolean;
+  /** The host queues uploads in the outbox (always so with a server): materials go through a device draft. */
+  deferCaptureUpload?: boolean;
 }
+
+const isMaterialsTitle = (title: string) => /^исходные\s+данные$/i.test(title.trim());
 
 export function addLabel(task: Task): string {
   const section = projectSection(task);
   if (section === "contract") return "Подгрузить договор";
   if (section === "commercial") return "Подгрузить КП";
-  if (/^исходные\s+данные$/i.test(task.title.trim())) return "Добавить материалы";
+  if (isMaterialsTitle(task.title)) return "Добавить материалы";
   if (isPhotoFixation(task.title)) return "Добавить фото/видео";
   return "Добавить результаты";
 }
@@ -110,6 +120,14 @@ export function ResultSets(props: ResultSetsProps) {
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState("");
   const [expanded, setExpanded] = useState(false);
+  const materialMode = props.deferCaptureUpload === true && isMaterialsTitle(task.title);
+  const onDraftError = useCallback((text: string) => setError(text), []);
+  const draft = useMaterialDraft(
+    materialMode && canSubmit ? materialDraftKey(actor, project.id, task.id) : null,
+    project.id,
+    onDraftError,
+  );
+  const newFiles: FileRecord[] = materialMode ? draftFiles(draft.items) : picked;
 
   const sets = resultSets(task);
   const number = currentNumber(task, sets, hideActions);
@@ -123,11 +141,19 @@ export function ResultSets(props: ResultSetsProps) {
     (current?.files ?? []).some((file) => file.submitted === true);
   const mayAdd = canSubmit && !isBriefTitle(task.title) && !task.analogPlan;
   const showAdd =
-    mayAdd && !hideActions && !task.surveyPlan && !task.briefPlan && !hasCurrentTemplatePdf(task);
+    mayAdd &&
+    !(materialMode && (draft.items.length > 0 || sets.some((set) => set.files.length > 0))) &&
+    !hideActions &&
+    !task.surveyPlan &&
+    !task.briefPlan &&
+    !hasCurrentTemplatePdf(task);
+  const draftNumber = nextResultNumber(task);
+  const draftHere = materialMode && newFiles.length > 0 && number === draftNumber;
   const label = addLabel(task);
 
   const pick = async () => {
     setError("");
+    if (materialMode) return draft.pick();
     setUploading(true);
     try {
       const files = await props.onPick();
@@ -146,7 +172,11 @@ export function ResultSets(props: ResultSetsProps) {
     setError("");
     setUploading(true);
     try {
-      if ((await props.onUpload(picked, comment)) === false) throw new Error(UPLOAD_FAILED);
+      const ok = materialMode
+        ? await props.onUpload(newFiles, draft.comment, draft.items[0]?.id)
+        : await props.onUpload(picked, comment);
+      if (ok === false) throw new Error(UPLOAD_FAILED);
+      if (materialMode) await draft.clear();
       setPicked([]);
       setComment("");
     } catch (failure) {
@@ -158,7 +188,7 @@ export function ResultSets(props: ResultSetsProps) {
 
   const { onActions, onOpen } = props;
   const currentFiles = current?.files;
-  const canPick = mayAdd && !uploading && !busy;
+  const canPick = mayAdd && !uploading && !busy && !draft.busy;
   const pickRef = useRef(pick);
   useEffect(() => {
     pickRef.current = pick;
@@ -173,11 +203,59 @@ export function ResultSets(props: ResultSetsProps) {
 
   const addButtons = showAdd ? (
     <Row style={styles.wrap}>
-      <Btn quiet icon="plus" disabled={uploading || busy} onPress={() => void pick()}>
-        {picked.length > 0 ? "Добавить ещё файлы" : label}
+      <Btn quiet icon="plus" disabled={uploading || busy || draft.busy} onPress={() => void pick()}>
+        {newFiles.length > 0 ? "Добавить ещё файлы" : label}
       </Btn>
     </Row>
   ) : null;
+
+  const newFilesBlock = (
+    <View style={styles.card}>
+      {materialMode ? (
+        <DraftFileTiles
+          files={draft.items}
+          onOpen={props.onOpen}
+          onDelete={
+            uploading || draft.busy
+              ? undefined
+              : (item) => void draft.remove(item).catch((failure: unknown) => setError(String(failure)))
+          }
+        />
+      ) : (
+        <TaskResultFiles
+          files={picked}
+          onOpen={props.onOpen}
+          canDelete={() => !uploading}
+          onDelete={(file) => {
+            const left = picked.filter((item) => item !== file);
+            setPicked(left);
+            if (left.length === 0) setComment("");
+          }}
+        />
+      )}
+      <Field
+        label="Комментарий к результатам"
+        placeholder="Что изменилось или на что обратить внимание"
+        multiline
+        editable={!uploading}
+        value={materialMode ? draft.comment : comment}
+        onChangeText={materialMode ? draft.edit : setComment}
+      />
+      {materialMode && !draft.busy && draft.items.some((item) => !item.file) ? (
+        <Btn quiet onPress={draft.retry}>
+          Повторить загрузку
+        </Btn>
+      ) : null}
+      {materialMode ? (
+        <Btn quiet icon="plus" disabled={uploading || busy || draft.busy} onPress={() => void pick()}>
+          Добавить ещё файлы
+        </Btn>
+      ) : null}
+      <Btn disabled={newFiles.length === 0 || uploading || busy || draft.busy} onPress={() => void upload()}>
+        {uploading ? "Выгружаем…" : "Выгрузить результаты"}
+      </Btn>
+    </View>
+  );
 
   const neverReviewedSection =
     projectSection(task) !== null &&
@@ -265,8 +343,9 @@ export function ResultSets(props: ResultSetsProps) {
             visibleCount={isCurrent ? 3 : 1}
           />
         ) : null}
+        {isCurrent && draftHere ? newFilesBlock : null}
         {isCurrent && !submitted ? addButtons : null}
-        {isCurrent && showReview ? (
+        {isCurrent && showReview && !draftHere ? (
           <Btn disabled={busy || uploading} onPress={props.onReview}>
             Отправить на согласование
           </Btn>
@@ -286,42 +365,22 @@ export function ResultSets(props: ResultSetsProps) {
   };
 
   const briefTask = isBriefTitle(task.title);
-  if (briefTask && sets.length === 0 && picked.length === 0 && !error) return null;
+  if (briefTask && sets.length === 0 && newFiles.length === 0 && !error) return null;
 
   return (
     <View style={styles.block}>
       {briefTask && task.briefPlan ? null : <Heading>Результаты</Heading>}
       {submitted ? addButtons : null}
       {error ? <T style={styles.error}>{error}</T> : null}
-      {picked.length > 0 ? (
+      {newFiles.length > 0 && !draftHere ? (
         <Card style={styles.card}>
-          <Heading>Новые результаты</Heading>
-          <TaskResultFiles
-            files={picked}
-            onOpen={props.onOpen}
-            canDelete={() => !uploading}
-            onDelete={(file) => {
-              const left = picked.filter((item) => item !== file);
-              setPicked(left);
-              if (left.length === 0) setComment("");
-            }}
-          />
-          <Field
-            label="Комментарий к результатам"
-            placeholder="Что изменилось или на что обратить внимание"
-            multiline
-            editable={!uploading}
-            value={comment}
-            onChangeText={setComment}
-          />
-          <Btn disabled={picked.length === 0 || uploading || busy} onPress={() => void upload()}>
-            {uploading ? "Выгружаем…" : "Выгрузить результаты"}
-          </Btn>
+          <Heading>{materialMode ? `Итерация ${draftNumber}` : "Новые результаты"}</Heading>
+          {newFilesBlock}
         </Card>
       ) : null}
       {current
         ? iterationCard(current, true)
-        : briefTask || task.analogPlan
+        : briefTask || task.analogPlan || (materialMode && newFiles.length > 0)
           ? null
           : iterationCard(null, true)}
       {others.length > 0 ? (

@@ -255,6 +255,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         canSubmit={canSubmit}
         busy={busy}
         hideActions={inMenu}
+        deferCaptureUpload={props.serverMode}
         onActions={setActions}
         firstContent={technical && !hasIteration ? technicalView : undefined}
         onOpen={(file) => void run(() => openFile(file))}
