@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
+import { uploadFile, uploadSession } from "@/client/api";
 import { materialDraftKey } from "@/client/materialDrafts";
 
-import { TaskResultFiles } from "@/files";
+import { preparePickedFiles, TaskResultFiles } from "@/files";
 import { isBriefTitle } from "@/model/titles";
 import {
   type FileRecord,
@@ -27,10 +28,13 @@ import { Btn, C, Caption, Card, Field, formatDateTime, Heading, Icon, Pressable,
 import { DraftFileTiles } from "./DraftFileTiles";
 import { IterationComments } from "./IterationComments";
 import { draftFiles } from "./materialDraft";
+import { createCameraImport } from "./taskCamera";
+import { useTaskCamera } from "./useTaskCamera";
 import { hasCurrentTemplatePdf } from "./taskActions";
 import { useMaterialDraft } from "./useMaterialDraft";
 
 export const UPLOAD_FAILED = "Не удалось загрузить результаты. Повторите попытку.";
+export const CAPTURE_UPLOAD_FAILED = "Не удалось загрузить результат. Повторите попытку.";
 
 /** What the block hands the task menu on every render; absent entries are not offered. */
 export interface ResultActions {
@@ -128,6 +132,11 @@ export function ResultSets(props: ResultSetsProps) {
     onDraftError,
   );
   const newFiles: FileRecord[] = materialMode ? draftFiles(draft.items) : picked;
+  const taskCamera = useTaskCamera();
+  const camera = taskCamera.camera && isPhotoFixation(task.title);
+  const [capturing, setCapturing] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [previews, setPreviews] = useState<FileRecord[]>([]);
 
   const sets = resultSets(task);
   const number = currentNumber(task, sets, hideActions);
@@ -186,6 +195,59 @@ export function ResultSets(props: ResultSetsProps) {
     }
   };
 
+  const capture = async () => {
+    setError("");
+    const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    setCapturing(session);
+    setAdding(true);
+    const signedIn = JSON.stringify(uploadSession());
+    const defer = props.deferCaptureUpload === true;
+    const importer = createCameraImport({
+      prepare: async (assets) =>
+        (await preparePickedFiles(assets, {
+          projectId: project.id,
+          ...(defer && { deferUpload: true, deferStorageCheck: true }),
+        })) as FileRecord[],
+      ...(defer && {
+        warmUpload: async (file: FileRecord) => {
+          if (JSON.stringify(uploadSession()) !== signedIn) throw new Error("Сессия изменилась");
+          return uploadFile(file.localUri ?? "", file.name, file.mime);
+        },
+      }),
+      onPreview: setPreviews,
+    });
+    let failure = "";
+    try {
+      const result = await taskCamera.captureTaskMedia(
+        (assets) => importer.add(assets),
+        () => setCapturing(null),
+      );
+      if (result) importer.add(Array.isArray(result) ? result : [result]);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    const { files, errors } = await importer.finish();
+    try {
+      if (files.length > 0 && (await props.onUpload(files, "")) === false)
+        throw new Error(CAPTURE_UPLOAD_FAILED);
+      const text = [failure, ...errors].filter((line) => !!line).join("\n");
+      if (text) setError(text);
+    } catch (error) {
+      setError(error instanceof Error ? error.message : CAPTURE_UPLOAD_FAILED);
+      // The prepared files stay at hand to be uploaded by hand.
+      setPicked((old) => [...old, ...files]);
+    } finally {
+      setCapturing(null);
+      setAdding(false);
+      setPreviews([]);
+    }
+  };
+  const captureRef = useRef(capture);
+  useEffect(() => {
+    captureRef.current = capture;
+  });
+  const canCapture = mayAdd && camera && !uploading && !busy && !draft.busy && capturing === null && !adding;
+
   const { onActions, onOpen } = props;
   const currentFiles = current?.files;
   const canPick = mayAdd && !uploading && !busy && !draft.busy;
@@ -198,14 +260,25 @@ export function ResultSets(props: ResultSetsProps) {
     onActions?.({
       ...(files.length > 0 && { saveAll: () => files.forEach((file) => onOpen(file)) }),
       ...(canPick && { pick: () => void pickRef.current() }),
+      ...(canCapture && { capture: () => void captureRef.current() }),
     });
-  }, [onActions, onOpen, currentFiles, canPick]);
+  }, [onActions, onOpen, currentFiles, canPick, canCapture]);
 
   const addButtons = showAdd ? (
     <Row style={styles.wrap}>
       <Btn quiet icon="plus" disabled={uploading || busy || draft.busy} onPress={() => void pick()}>
         {newFiles.length > 0 ? "Добавить ещё файлы" : label}
       </Btn>
+      {camera ? (
+        <Btn
+          quiet
+          icon="plus"
+          disabled={uploading || busy || draft.busy || capturing !== null || adding}
+          onPress={() => void capture()}
+        >
+          Сделать снимок/видео
+        </Btn>
+      ) : null}
     </Row>
   ) : null;
 
@@ -346,7 +419,7 @@ export function ResultSets(props: ResultSetsProps) {
         {isCurrent && draftHere ? newFilesBlock : null}
         {isCurrent && !submitted ? addButtons : null}
         {isCurrent && showReview && !draftHere ? (
-          <Btn disabled={busy || uploading} onPress={props.onReview}>
+          <Btn disabled={busy || uploading || adding} onPress={props.onReview}>
             Отправить на согласование
           </Btn>
         ) : null}
@@ -371,6 +444,12 @@ export function ResultSets(props: ResultSetsProps) {
     <View style={styles.block}>
       {briefTask && task.briefPlan ? null : <Heading>Результаты</Heading>}
       {submitted ? addButtons : null}
+      {adding && previews.length > 0 ? (
+        <Card style={styles.card}>
+          <Heading>Добавляем снятые материалы…</Heading>
+          <TaskResultFiles files={previews} />
+        </Card>
+      ) : null}
       {error ? <T style={styles.error}>{error}</T> : null}
       {newFiles.length > 0 && !draftHere ? (
         <Card style={styles.card}>
