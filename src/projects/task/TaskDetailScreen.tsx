@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useRef, useState } from "react";
+import { Modal } from "react-native";
 
 import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
@@ -68,6 +69,7 @@ const HIDDEN_HISTORY = /^Комментарий к итерации /;
 export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const { actor, busy, currentTask: task, project, writable, isManager, go, run, projectCommand } = props;
   const [surveyOpened, setSurveyOpened] = useState(false);
+  const [discarding, setDiscarding] = useState<string | null>(null);
   const actions = useRef<ResultActions | null>(null);
   const setActions = useCallback((next: ResultActions) => {
     actions.current = next;
@@ -130,7 +132,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         ? {
             label: "Отменить черновик",
             danger: true,
-            onPress: () => void command("task.draft.discard", { kind: "technical", discardResults: false }),
+            onPress: () => setDiscarding("technical"),
           }
         : null,
     ];
@@ -150,6 +152,21 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         : task.privateOnly
           ? "Видно только мне"
           : "";
+  const currentSet = task.currentResultSet ?? 1;
+  const unsent = (task.results ?? []).filter(
+    (f) => (f.resultSet ?? 1) === currentSet && f.submitted !== true,
+  );
+  const discardResults =
+    !["done", "review", "changes"].includes(task.status) && !task.submittedAt && unsent.length > 0;
+  const discard = (kind: string) =>
+    run(async () => {
+      const done = await projectCommand(project.id, "task.draft.discard", {
+        id: task.id,
+        kind,
+        discardResults,
+      });
+      if (done !== false) setDiscarding(null);
+    });
   const history = surveyHistory(task).filter((entry) => !HIDDEN_HISTORY.test(entry.text));
   const hasIteration = resultSets(task).length > 0;
   const me = currentMember(project, actor);
@@ -292,6 +309,30 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
 
       {props.queuedMaterials("task.results")}
 
+      <Modal
+        visible={discarding !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDiscarding(null)}
+      >
+        <View style={styles.dim}>
+          <Card style={styles.sheet}>
+            <Heading>Отменить черновик?</Heading>
+            <Caption>
+              {discardResults
+                ? `Будут удалены черновик и его несогласованные файлы: ${unsent.map((f) => f.name || "Файл").join(", ")}. Предыдущие итерации сохранятся.`
+                : "Несохранённый в PDF черновик будет удалён. Выгруженные документы и завершённые итерации останутся."}
+            </Caption>
+            <Btn danger disabled={busy} onPress={() => void discard(discarding ?? "technical")}>
+              Отменить черновик
+            </Btn>
+            <Btn quiet onPress={() => setDiscarding(null)}>
+              Оставить
+            </Btn>
+          </Card>
+        </View>
+      </Modal>
+
       {history.length > 0 || task.historyPage?.hasMore ? (
         <Card style={styles.card}>
           <Pressable
@@ -325,4 +366,6 @@ const styles = {
   card: { gap: 10 },
   people: { flexWrap: "wrap" as const, rowGap: 10 },
   person: { alignItems: "center" as const, gap: 4, paddingHorizontal: 4 },
+  dim: { flex: 1, backgroundColor: "#00000033", justifyContent: "flex-end" as const },
+  sheet: { gap: 10, margin: 10 },
 };
