@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
+import { RELEASE_DESCRIPTION_PATH, serveReleaseDescription } from "./downloads";
 import { isHostedPage, serveHostedPage } from "./pages";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Limits, type StandContext } from "./router";
@@ -75,7 +76,9 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
     }
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
     else if (isHostedPage(address.pathname)) serveHostedPage(request, response, address.pathname);
-    else statics(request, response);
+    else if (address.pathname === RELEASE_DESCRIPTION_PATH) {
+      serveReleaseDescription(request, response, options.dataDir ?? null);
+    } else statics(request, response);
   });
   try {
     await new Promise<void>((resolve, reject) => {
