@@ -1,11 +1,13 @@
 import path from "node:path";
 
+import { adminSettings } from "./admin";
 import { marketplaceSettings } from "./marketplace";
 import { startStand } from "./server";
 
 // Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT,
 // KAVRI_CALL_RECORDING ("off" turns meeting recording off), and the marketplace's
-// KAVRI_MARKETPLACE ("off") and KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier").
+// KAVRI_MARKETPLACE ("off") and KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier"); the owners
+// KAVRI_ADMINS ("e-mail,e-mail") and KAVRI_BACKUP_REPORT (a JSON file with the backup report).
 const host = process.env.KAVRI_HOST ?? "127.0.0.1";
 const port = Number(process.env.KAVRI_PORT ?? 8080);
 const dataDir = path.resolve(process.env.KAVRI_DATA_DIR ?? "data");
@@ -19,15 +21,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const callRecording = process.env.KAVRI_CALL_RECORDING !== "off";
 
 let marketplace;
+let admin;
 try {
   marketplace = marketplaceSettings(process.env);
+  admin = adminSettings(process.env);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
 }
 
 startStand(
-  { webRoot, dataDir, callRecording, log: (line) => console.log(line), marketplace },
+  { webRoot, dataDir, callRecording, log: (line) => console.log(line), marketplace, admin },
   host,
   port,
 ).then(

@@ -1,6 +1,7 @@
 import { type IncomingHttpHeaders } from "node:http";
 
 import { type JsonObject } from "./http";
+import { type AdminSettings } from "./admin";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Account, type Store } from "./store";
 
@@ -27,6 +28,8 @@ export interface StandContext {
   callRecording?: boolean;
   /** Whether the marketplace is on and who its providers are; on, with none, when absent. */
   marketplace?: MarketplaceSettings;
+  /** The owners named at start and the backup report's file; `started` is when the stand began. */
+  admin?: AdminSettings & { started: number };
 }
 
 export interface RequestContext {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
+import { type AdminSettings } from "./admin";
 import { apiHandler } from "./api";
 import { isHostedPage, serveHostedPage } from "./pages";
 import { type MarketplaceSettings } from "./marketplace";
@@ -21,6 +22,7 @@ export interface StandOptions {
   /** False turns meeting recording off. */
   callRecording?: boolean;
   marketplace?: MarketplaceSettings;
+  admin?: AdminSettings;
 }
 
 export interface Stand {
@@ -42,19 +44,22 @@ export interface ContextOptions {
   limits?: Partial<Limits>;
   callRecording?: boolean;
   marketplace?: MarketplaceSettings;
+  admin?: AdminSettings;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
 export function standContext(store: Store, origin: () => string, options: ContextOptions = {}): StandContext {
+  const now = options.now ?? Date.now;
   return {
     store,
-    now: options.now ?? Date.now,
+    now,
     origin,
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
     callRecording: options.callRecording,
     marketplace: options.marketplace,
+    admin: { admins: new Set(), ...options.admin, started: now() },
   };
 }
 
