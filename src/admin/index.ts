@@ -18,3 +18,9 @@ export {
   safeDecorationImage,
   type ServicePublication,
 } from "./publications";
+export { AdminAccess, type AdminAccessProps, AdminBackScope } from "./AdminAccess";
+export { type BackRegistry } from "./adminBack";
+export { AdminRoleEditor, type AdminRoleEditorProps } from "./AdminRoleEditor";
+export { AdminUserCard, type AdminUserCardProps } from "./AdminUserCard";
+export { AdminUsers, type AdminUsersProps } from "./AdminUsers";
+export { AdminUsersTable, type AdminUsersTableProps, columnWidths } from "./AdminUsersTable";

@@ -1,3 +1,4 @@
+import { AdminAccess, AdminBackScope, AdminUsers } from "@/admin";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -113,6 +114,18 @@ export function PageBodyView({ page }: { page: string }) {
             Вернуться в профиль
           </Btn>
         </View>
+      );
+    case "adminUsers":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminUsers onBack={body.onBack} canManage={body.canManage} actor={body.actor} />
+        </AdminBackScope>
+      );
+    case "adminAccess":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminAccess onBack={body.onBack} />
+        </AdminBackScope>
       );
     case "surveyPlan":
       return (
