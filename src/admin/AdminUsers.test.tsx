@@ -143,13 +143,14 @@ describe("AdminUserCard", () => {
   });
 
   it.each([
-    [{ telegram: "tg" }, "Вход: Email и Telegram", "Файлы в проектах владельца: 2 · 1,5 МБ"],
+    ["both ways", { telegram: "tg" }, "Вход: Email и Telegram", "Файлы в проектах владельца: 2 · 1,5 МБ"],
     [
+      "no way",
       { email: "", storage: { files: 0, bytes: 0 } },
       "Вход: Нет привязанного способа",
       "Файлы в проектах владельца: 0 · 0 МБ",
     ],
-  ])("reads %j", async (extra, way, files) => {
+  ])("reads an account with %s", async (_, extra, way, files) => {
     const rig = adminRig({ actor: "help" });
     rig.service.route("GET", "/admin/user", () => card(extra));
     await rig.render(<AdminUserCard id="u1" onBack={() => undefined} actor="help" />);

@@ -24,3 +24,5 @@ export { AdminRoleEditor, type AdminRoleEditorProps } from "./AdminRoleEditor";
 export { AdminUserCard, type AdminUserCardProps } from "./AdminUserCard";
 export { AdminUsers, type AdminUsersProps } from "./AdminUsers";
 export { AdminUsersTable, type AdminUsersTableProps, columnWidths } from "./AdminUsersTable";
+export { AdminBackups, backupWarnings, type BackupReport } from "./AdminBackups";
+export { AdminStatus, type AdminStatusProps, type StatusReport } from "./AdminStatus";

@@ -1,4 +1,4 @@
-import { AdminAccess, AdminBackScope, AdminUsers } from "@/admin";
+import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers } from "@/admin";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -119,6 +119,12 @@ export function PageBodyView({ page }: { page: string }) {
       return (
         <AdminBackScope registry={w.refs.backRegistry}>
           <AdminUsers onBack={body.onBack} canManage={body.canManage} actor={body.actor} />
+        </AdminBackScope>
+      );
+    case "adminStatus":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminStatus onBack={body.onBack} />
         </AdminBackScope>
       );
     case "adminAccess":
