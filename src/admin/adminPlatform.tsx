@@ -4,10 +4,12 @@ import { api, API_ORIGIN, type ApiCall } from "@/client/api";
 import { pickProjectCover } from "@/files";
 import { type AppLifecycle } from "@/platform/appState";
 import { type Clock, systemClock } from "@/platform/clock";
+import { type KeyboardControl } from "@/platform/keyboard";
 import { type KeyValueStore } from "@/platform/keyValue";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceAppState } from "../platform/appStateDevice";
+import { deviceKeyboard } from "../platform/keyboardDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
 
 /** What the administration and the service publications reach of the client and the device. */
@@ -19,6 +21,7 @@ export interface AdminPlatform {
   store: KeyValueStore;
   clock: Clock;
   appState: AppLifecycle;
+  keyboard: KeyboardControl;
   /** One picture as a data URL, or null on cancel. */
   pickImage(): Promise<string | null>;
   /** The device's IANA time zone, as the platform reports it. */
@@ -34,6 +37,7 @@ export function deviceAdminPlatform(): AdminPlatform {
     store: deviceKeyValue(),
     clock: systemClock,
     appState: deviceAppState(),
+    keyboard: deviceKeyboard(),
     pickImage: pickProjectCover,
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? "",
   };

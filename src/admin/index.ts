@@ -26,3 +26,7 @@ export { AdminUsers, type AdminUsersProps } from "./AdminUsers";
 export { AdminUsersTable, type AdminUsersTableProps, columnWidths } from "./AdminUsersTable";
 export { AdminBackups, backupWarnings, type BackupReport } from "./AdminBackups";
 export { AdminStatus, type AdminStatusProps, type StatusReport } from "./AdminStatus";
+export { ClockColumn, type ClockColumnProps } from "./ClockColumn";
+export { localText, momentOf } from "./localTime";
+export { PublicationAdmin, type PublicationAdminProps } from "./PublicationAdmin";
+export { PublicationScheduleField, type PublicationScheduleFieldProps } from "./PublicationScheduleField";

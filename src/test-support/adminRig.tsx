@@ -4,6 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { type AdminPlatform, AdminPlatformProvider } from "@/admin";
 import { memoryAppState } from "@/platform/appState";
 import { type Clock, manualClock, type TimerHandle } from "@/platform/clock";
+import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryKeyValue, type MemoryKeyValue } from "@/platform/keyValue";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
@@ -63,6 +64,7 @@ export function adminRig(options: AdminRigOptions = {}) {
   const owner = actor === "owner" ? front : fakeFront(service, { actor: "owner" });
   const store = options.store ?? memoryKeyValue();
   const appState = memoryAppState();
+  const keyboard = memoryKeyboard();
   const picks: string[] = [];
   const platform: AdminPlatform = {
     api: front.api,
@@ -70,6 +72,7 @@ export function adminRig(options: AdminRigOptions = {}) {
     store,
     clock,
     appState,
+    keyboard,
     async pickImage() {
       picks.push("pick");
       if (options.picked instanceof Error) throw options.picked;
@@ -98,6 +101,7 @@ export function adminRig(options: AdminRigOptions = {}) {
     clock,
     manual,
     appState,
+    keyboard,
     platform,
     delays,
     picks,

@@ -1,4 +1,4 @@
-import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers } from "@/admin";
+import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -127,6 +127,8 @@ export function PageBodyView({ page }: { page: string }) {
           <AdminStatus onBack={body.onBack} />
         </AdminBackScope>
       );
+    case "publicationAdmin":
+      return <PublicationAdmin key={body.publication} kind={body.publication} />;
     case "adminAccess":
       return (
         <AdminBackScope registry={w.refs.backRegistry}>
