@@ -4,7 +4,7 @@ import { BrandDecoration, Sheet, T } from "@/ui";
 
 import { useAdminPlatform } from "./adminPlatform";
 import { type PublicationId } from "./publications";
-import { createServiceExperience, type ServiceExperienceView } from "./serviceExperience";
+import { createServiceExperience, type ServiceExperienceView } from "./serviceExperienceController";
 
 export interface ServiceExperienceProps {
   /** The signed-in user's id, or none while no session is open. */

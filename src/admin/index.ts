@@ -10,7 +10,7 @@ export {
   type ServiceExperienceController,
   type ServiceExperienceDeps,
   type ServiceExperienceView,
-} from "./serviceExperience";
+} from "./serviceExperienceController";
 export {
   inForce,
   publicationReadsKey,
