@@ -71,6 +71,6 @@ export function PublicationScheduleField({ label, value, onChange }: Publication
 
 const styles = {
   column: { gap: 8 },
-  label: { fontWeight: "600" },
+  label: { fontFamily: "Inter_600SemiBold" },
   wheels: { gap: 12, justifyContent: "center", alignItems: "flex-start" },
 } as const;
