@@ -99,9 +99,36 @@ test("the owner publishes an announcement; the user's home shows it once", async
   await openScreen(owner, "screen=notice");
   await owner.getByLabel("Заголовок").fill("Плановые работы");
   await owner.getByLabel("Текст объявления").fill(NOTICE);
+  // The end, tomorrow, at 23:55 by the wheels; opened again, they stand at it.
+  await owner
+    .getByText(/^\d{2}:\d{2}$/)
+    .nth(1)
+    .click();
+  await shown(owner, "Окончание показа · время");
+  await owner.getByLabel("Часы 23", { exact: true }).click();
+  await owner.getByLabel("Минуты 55", { exact: true }).click();
+  await text(owner, "Готово").click();
+  await text(owner, "Готово").waitFor({ state: "hidden", ...WAIT });
+  await text(owner, "23:55").click();
+  const hour = owner.getByLabel("Часы 23", { exact: true });
+  await hour.waitFor(WAIT);
+  // The selected row's number in the kit's blue.
+  assert.equal(
+    await hour.locator("div").evaluate((digits) => getComputedStyle(digits).color),
+    "rgb(40, 100, 240)",
+  );
+  const offset = () =>
+    hour.evaluate((row) => {
+      let box = row.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      return box?.scrollTop ?? -1;
+    });
+  assert.equal(await offset(), 23 * 44);
+  await text(owner, "Готово").click();
+  await text(owner, "Готово").waitFor({ state: "hidden", ...WAIT });
   await text(owner, "Опубликовать").click();
   await shown(owner, "Опубликовано");
-  await owner.getByText(/^Плановые работы · до /).waitFor(WAIT);
+  await owner.getByText(/^Плановые работы · до \d{2}-\d{2}-\d{4}, 23:55:00$/).waitFor(WAIT);
 
   await reloadHome(user);
   await shown(user, NOTICE);

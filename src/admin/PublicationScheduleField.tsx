@@ -25,6 +25,8 @@ export function PublicationScheduleField({ label, value, onChange }: Publication
   const [open, setOpen] = useState(false);
   const [hour, setHour] = useState(0);
   const [minute, setMinute] = useState(0);
+  // Each opening lays fresh wheels out at the field's time, even while the last sheet still slides out.
+  const [opening, setOpening] = useState(0);
   const [y, m, d] = datePart.split("-");
   const shownDate = y && m && d ? `${d}-${m}-${y}` : "";
 
@@ -33,6 +35,7 @@ export function PublicationScheduleField({ label, value, onChange }: Publication
     const [h, min] = timePart.split(":");
     setHour(wheel(h));
     setMinute(wheel(min));
+    setOpening((n) => n + 1);
     setOpen(true);
   };
 
@@ -52,7 +55,7 @@ export function PublicationScheduleField({ label, value, onChange }: Publication
         {timePart || "Выберите время"}
       </Btn>
       <Sheet open={open} title={`${label} · время`} onClose={() => setOpen(false)}>
-        <Row style={styles.wheels}>
+        <Row key={opening} style={styles.wheels}>
           <ClockColumn label="Часы" count={24} value={hour} onSelect={setHour} />
           <ClockColumn label="Минуты" count={60} value={minute} onSelect={setMinute} />
         </Row>
