@@ -112,6 +112,7 @@ test("the owner publishes an announcement; the user's home shows it once", async
   await text(owner, "23:55").click();
   const hour = owner.getByLabel("Часы 23", { exact: true });
   await hour.waitFor(WAIT);
+  assert.equal(await hour.getAttribute("aria-selected"), "true");
   // The selected row's number in the kit's blue.
   assert.equal(
     await hour.locator("div").evaluate((digits) => getComputedStyle(digits).color),

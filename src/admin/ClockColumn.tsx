@@ -59,6 +59,8 @@ export function ClockColumn({ label, count, value, onSelect }: ClockColumnProps)
                 accessibilityRole="button"
                 accessibilityLabel={`${label} ${two}`}
                 accessibilityState={{ selected }}
+                // The web build reads the state only from the aria prop.
+                aria-selected={selected}
                 style={styles.row}
                 onPress={() => {
                   list.current?.scrollTo({ y: n * CLOCK_ROW, animated: false });
