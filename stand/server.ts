@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
+import { type AdminSettings } from "./admin";
 import { apiHandler } from "./api";
 import { isContractFont, serveContractFont } from "./contractFonts";
 import { RELEASE_DESCRIPTION_PATH, serveReleaseDescription } from "./downloads";
@@ -25,6 +26,7 @@ export interface StandOptions {
   callRecording?: boolean;
   calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
+  admin?: AdminSettings;
 }
 
 export interface Stand {
@@ -47,13 +49,15 @@ export interface ContextOptions {
   callRecording?: boolean;
   calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
+  admin?: AdminSettings;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
 export function standContext(store: Store, origin: () => string, options: ContextOptions = {}): StandContext {
+  const now = options.now ?? Date.now;
   return {
     store,
-    now: options.now ?? Date.now,
+    now,
     origin,
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -61,6 +65,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     callRecording: options.callRecording,
     calls: options.calls,
     marketplace: options.marketplace,
+    admin: { admins: new Set(), ...options.admin, started: now() },
   };
 }
 

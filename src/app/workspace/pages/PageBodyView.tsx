@@ -1,3 +1,4 @@
+import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { openFile, TaskResultFiles } from "@/files";
 import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
@@ -111,6 +112,26 @@ export function PageBodyView({ page }: { page: string }) {
             Вернуться в профиль
           </Btn>
         </View>
+      );
+    case "adminUsers":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminUsers onBack={body.onBack} canManage={body.canManage} actor={body.actor} />
+        </AdminBackScope>
+      );
+    case "adminStatus":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminStatus onBack={body.onBack} />
+        </AdminBackScope>
+      );
+    case "publicationAdmin":
+      return <PublicationAdmin key={body.publication} kind={body.publication} />;
+    case "adminAccess":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminAccess onBack={body.onBack} />
+        </AdminBackScope>
       );
     case "surveyPlan":
       return (
