@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
+import { isContractFont, serveContractFont } from "./contractFonts";
 import { isHostedPage, serveHostedPage } from "./pages";
 import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
@@ -78,6 +79,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
       return;
     }
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
+    else if (isContractFont(address.pathname)) serveContractFont(request, response, address.pathname);
     else if (isHostedPage(address.pathname)) serveHostedPage(request, response, address.pathname);
     else statics(request, response);
   });
