@@ -100,14 +100,12 @@ async function open(path: string) {
 const posts = (type: string) =>
   page.evaluate(
     (kind) =>
-      (window as unknown as { __posts: Array<{ type: string }> }).__posts.filter(
-        (post) => post.type === kind,
-      ),
+      (window as unknown as { __posts: { type: string }[] }).__posts.filter((post) => post.type === kind),
     type,
   );
 
 /** One finger down at the first point, moved through the others, lifted; `second` adds a finger on the way. */
-async function touch(points: Array<[number, number]>, second = false) {
+async function touch(points: [number, number][], second = false) {
   const finger = ([x, y]: [number, number], id = 0) => ({ x, y, id });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger(points[0]!)] });
   for (const point of points.slice(1))

@@ -65,7 +65,7 @@ export interface MemoryBinaryAnswer {
   url?: string | null;
   bytes?: Uint8Array;
   /** Progress reports sent before the reply. */
-  progress?: Array<[number, number | null]>;
+  progress?: [number, number | null][];
   fail?: BinaryRequestFailure;
 }
 
