@@ -110,8 +110,8 @@ jest.mock("@/platform/sharingDevice", () => {
   return { deviceSharing: () => memorySharing() };
 });
 jest.mock("@/platform/systemAlertDevice", () => {
-  const { memorySystemAlert, memorySystemChoice } = jest.requireActual("@/platform/systemAlert");
-  return { deviceSystemAlert: () => memorySystemAlert(), deviceSystemChoice: () => memorySystemChoice() };
+  const { memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
+  return { deviceSystemAlert: () => memorySystemAlert() };
 });
 jest.mock("@/platform/backButtonDevice", () => {
   const { memoryBackButton } = jest.requireActual("@/platform/backButton");
