@@ -3,6 +3,7 @@ import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
 import { isContractFont, serveContractFont } from "./contractFonts";
+import { RELEASE_DESCRIPTION_PATH, serveReleaseDescription } from "./downloads";
 import { isHostedPage, serveHostedPage } from "./pages";
 import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
@@ -81,7 +82,9 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
     else if (isContractFont(address.pathname)) serveContractFont(request, response, address.pathname);
     else if (isHostedPage(address.pathname)) serveHostedPage(request, response, address.pathname);
-    else statics(request, response);
+    else if (address.pathname === RELEASE_DESCRIPTION_PATH) {
+      serveReleaseDescription(request, response, options.dataDir ?? null);
+    } else statics(request, response);
   });
   try {
     await new Promise<void>((resolve, reject) => {
