@@ -4,7 +4,7 @@ import { type AnalogRoom, type Project } from "@/model/records";
 import { memoryBinaryRequest } from "@/platform/binaryRequest";
 import { memoryFileSystem } from "@/platform/fileSystem";
 import { memoryStatusBar } from "@/platform/statusBar";
-import { memorySystemChoice } from "@/platform/systemAlert";
+import { memoryChoiceAlert } from "@/platform/systemAlert";
 import { memoryWebView } from "@/platform/webView";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
@@ -20,7 +20,7 @@ function platform() {
     WebView: web.Component,
     request: memoryBinaryRequest(() => ({ bytes: new Uint8Array(0) })),
     files: memoryFileSystem(),
-    choice: memorySystemChoice(),
+    alert: memoryChoiceAlert(),
     openUrl: async () => undefined,
     checkStorage: async () => undefined,
     uploadFile: async (_uri, name, mime) => ({ name, mime, uploadId: "u", fileId: "f" }),

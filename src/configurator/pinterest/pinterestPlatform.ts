@@ -3,14 +3,14 @@ import { checkStorage } from "@/files";
 import { type BinaryRequest, xhrBinaryRequest } from "@/platform/binaryRequest";
 import { type FileSystem } from "@/platform/fileSystem";
 import { type StatusBarControl } from "@/platform/statusBar";
-import { type SystemChoice } from "@/platform/systemAlert";
+import { type ChoiceAlert } from "@/platform/systemAlert";
 import { type WebViewComponent } from "@/platform/webView";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceFileSystem } from "../../platform/fileSystemDevice";
 import { deviceLinks } from "../../platform/linksDevice";
 import { deviceStatusBar } from "../../platform/statusBarDevice";
-import { deviceSystemChoice } from "../../platform/systemAlertDevice";
+import { deviceChoiceAlert } from "../../platform/systemAlertDevice";
 import { deviceWebView } from "../../platform/webViewDevice";
 
 /** What the Pinterest window reaches of the device and the client; tests hand in their own. */
@@ -18,7 +18,7 @@ export interface PinterestPlatform {
   WebView: WebViewComponent;
   request: BinaryRequest;
   files: Pick<FileSystem, "cacheDirectory" | "writeBase64" | "delete">;
-  choice: SystemChoice;
+  alert: ChoiceAlert;
   openUrl(url: string): Promise<void>;
   checkStorage(projectId: string, records: { size: number }[]): Promise<void>;
   uploadFile: UploadFile;
@@ -35,7 +35,7 @@ export function devicePinterestPlatform(): PinterestPlatform {
       WebView: deviceWebView(),
       request: xhrBinaryRequest(),
       files: deviceFileSystem(),
-      choice: deviceSystemChoice(),
+      alert: deviceChoiceAlert(),
       openUrl: (url) => links.openUrl(url),
       checkStorage,
       uploadFile,

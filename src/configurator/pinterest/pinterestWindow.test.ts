@@ -2,7 +2,7 @@ import { type AnalogRoom, type Project } from "@/model/records";
 import { memoryBinaryRequest } from "@/platform/binaryRequest";
 import { memoryFileSystem } from "@/platform/fileSystem";
 import { memoryStatusBar } from "@/platform/statusBar";
-import { memorySystemChoice } from "@/platform/systemAlert";
+import { memoryChoiceAlert } from "@/platform/systemAlert";
 import { memoryWebView } from "@/platform/webView";
 
 import { PINTEREST_HOME } from "./pinterestAddresses";
@@ -14,18 +14,18 @@ const PAGE = "https://ru.pinterest.com/pin/123/";
 const IMAGE = "https://i.pinimg.com/236x/ab/cd.jpg";
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
 
-function setUp(options: { confirm?: boolean; answer?: () => Promise<never> } = {}) {
+function setUp(options: { answer?: () => Promise<never> } = {}) {
   const files = memoryFileSystem({ cacheDirectory: "cache://" });
   const request = memoryBinaryRequest(() => (options.answer ? options.answer() : { bytes: JPEG }));
   const commands: Record<string, unknown>[] = [];
   const uploads: string[] = [];
-  const choice = memorySystemChoice(options.confirm ?? false);
+  const alert = memoryChoiceAlert();
   const opened: string[] = [];
   const platform: PinterestPlatform = {
     WebView: memoryWebView().Component,
     request,
     files,
-    choice,
+    alert,
     openUrl: async (url) => void opened.push(url),
     checkStorage: async () => undefined,
     uploadFile: async (uri, name, mime) => {
@@ -67,7 +67,7 @@ function setUp(options: { confirm?: boolean; answer?: () => Promise<never> } = {
     rooms = next;
     win.setInputs(inputs());
   };
-  return { win, files, request, commands, uploads, choice, opened, injected, handle, post, setRooms };
+  return { win, files, request, commands, uploads, alert, opened, injected, handle, post, setRooms };
 }
 
 const flush = async () => {
@@ -92,17 +92,16 @@ describe("the Pinterest window's pages", () => {
   });
 
   it("decides each load", async () => {
-    const { win, injected, choice, opened } = setUp({ confirm: true });
+    const { win, injected, alert, opened } = setUp();
     win.open();
     expect(win.allow("pinterest://pin/777", true)).toBe(false);
     expect(win.view().address).toBe("https://www.pinterest.com/pin/777/");
     expect(win.allow("https://accounts.google.com/signin", true)).toBe(false);
+    expect(alert.shown[0]).toMatchObject({ title: "Вход через Google" });
+    expect(alert.shown[0]!.buttons.map((button) => button.text)).toEqual(["Отмена", "Открыть браузер"]);
+    expect(opened).toEqual([]);
+    alert.press("Открыть браузер");
     await flush();
-    expect(choice.asked[0]).toMatchObject({
-      title: "Вход через Google",
-      cancel: "Отмена",
-      confirm: "Открыть браузер",
-    });
     expect(opened).toEqual(["https://www.pinterest.com/login/"]);
     expect(win.allow("https://ru.pinterest.com/ideas/", true)).toBe(true);
     expect(win.allow("about:blank", true)).toBe(false);

@@ -372,9 +372,10 @@ export function createPinterestWindow(platform: PinterestPlatform, first: Pinter
         host = null;
       }
       if (host === PINTEREST_HOSTS.googleAccounts) {
-        void platform
-          .choice("Вход через Google", GOOGLE_TEXT, { cancel: "Отмена", confirm: "Открыть браузер" })
-          .then((confirmed) => (confirmed ? openExternal() : undefined));
+        platform.alert("Вход через Google", GOOGLE_TEXT, [
+          { text: "Отмена", style: "cancel" },
+          { text: "Открыть браузер", onPress: () => void openExternal() },
+        ]);
         return false;
       }
       if (pinterestPage(url)) return true;
