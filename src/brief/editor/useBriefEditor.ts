@@ -6,6 +6,7 @@ import { type Project, type Task } from "@/model/records";
 
 import { type BriefPlatform } from "../briefPlatform";
 import { type BriefSnapshot } from "../model/types";
+import { type BriefFocusRegistry } from "../pieces/briefContexts";
 import {
   ATTACH_FAILED,
   AUTOSAVE_MS,
@@ -43,13 +44,6 @@ export interface BriefEditorInput {
   onStepChange?(step: string): void;
   onPublished?(taskId: string): void;
   platform: BriefPlatform;
-}
-
-/** The focus registry the editor's fields report to. */
-export interface BriefFocusRegistry {
-  active: Set<number>;
-  begin(token: number): void;
-  end(token: number): void;
 }
 
 const messageOf = (error: unknown, fallback: string): string => {
