@@ -130,3 +130,11 @@ export { type BriefDraft } from "./editor/briefEditorModel";
 export { openBriefDrafts } from "./editor/openBriefDrafts";
 export { Brief, type BriefProps } from "./editor/Brief";
 export { BriefEditor, type BriefEditorProps } from "./editor/BriefEditor";
+export {
+  BriefIteration,
+  type BriefIterationProps,
+  briefPdfPath,
+  type BriefPlanRecord,
+  BriefPublication,
+  type BriefPublicationProps,
+} from "./pieces/BriefPublication";
