@@ -1,3 +1,4 @@
+import { Brief, BriefPublication, isBriefTitle } from "@/brief";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -142,15 +143,40 @@ export function PageBodyView({ page }: { page: string }) {
           ))}
         </View>
       );
-    case "task":
+    case "brief":
+      return (
+        <Brief
+          project={body.project}
+          actor={w.actor}
+          writable={body.writable}
+          taskId={body.taskId}
+          onCommand={body.onCommand}
+          onBack={body.onBack}
+          onPublished={body.onPublished}
+        />
+      );
+    case "task": {
+      const brief = isBriefTitle(body.task.title) ? body.task : null;
+      const briefButton =
+        brief && w.writable ? (
+          <Btn quiet={!!brief.briefPlan} onPress={() => w.go("brief")}>
+            {brief.briefPlan ? "Редактировать бриф" : "Открыть бриф"}
+          </Btn>
+        ) : null;
       return (
         <View key={body.key} style={styles.list}>
           {body.task.description ? <T>{body.task.description}</T> : null}
+          {brief?.briefPlan ? (
+            <BriefPublication task={brief} project={body.project} header={briefButton} />
+          ) : briefButton ? (
+            <Card>{briefButton}</Card>
+          ) : null}
           <Btn quiet onPress={() => w.go("plan")}>
             Закрыть
           </Btn>
         </View>
       );
+    }
     case "chat":
       return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
     case "offers":
@@ -197,7 +223,7 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: vacations, administration, brief, members,
+      // Screens of subsystems still to come: vacations, administration, members,
       // configurator, directory and profile.
       return notYet();
   }
