@@ -2,9 +2,13 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
+import { accountDeletionRoutes } from "./accountDeletion";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
+import { callSessionRoutes } from "./callSessions";
+import { meetingRoutes } from "./meetings";
+import { contractRoutes } from "./contracts";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -15,6 +19,7 @@ import { messageRoutes } from "./messages";
 import { mapRoutes } from "./maps";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
+import { pushRoutes } from "./push";
 import { vacationRoutes } from "./vacations";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { templateRoutes } from "./templates";
@@ -22,15 +27,20 @@ import { templateRoutes } from "./templates";
 const ROUTES: Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...accountDeletionRoutes,
+  ...pushRoutes,
   ...invitationRoutes,
   ...projectRoutes,
   ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...callSessionRoutes,
+  ...meetingRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,
+  ...contractRoutes,
   ...messageRoutes,
   ...briefRoutes,
   ...templateRoutes,

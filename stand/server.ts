@@ -2,7 +2,9 @@ import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
+import { isContractFont, serveContractFont } from "./contractFonts";
 import { isHostedPage, serveHostedPage } from "./pages";
+import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
@@ -20,6 +22,7 @@ export interface StandOptions {
   limits?: Partial<Limits>;
   /** False turns meeting recording off. */
   callRecording?: boolean;
+  calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
 }
 
@@ -41,6 +44,7 @@ export interface ContextOptions {
   log?: (line: string) => void;
   limits?: Partial<Limits>;
   callRecording?: boolean;
+  calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
 }
 
@@ -54,6 +58,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
     callRecording: options.callRecording,
+    calls: options.calls,
     marketplace: options.marketplace,
   };
 }
@@ -74,6 +79,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
       return;
     }
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
+    else if (isContractFont(address.pathname)) serveContractFont(request, response, address.pathname);
     else if (isHostedPage(address.pathname)) serveHostedPage(request, response, address.pathname);
     else statics(request, response);
   });

@@ -160,6 +160,8 @@ export function openStore(dataDir: string | null) {
     ),
     sessionTouch: db.prepare("UPDATE sessions SET used_at = ? WHERE token_hash = ?"),
     sessionDelete: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    sessionsOfAccountDelete: db.prepare("DELETE FROM sessions WHERE account_id = ?"),
+    accountDelete: db.prepare("DELETE FROM accounts WHERE id = ?"),
     codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number }>(
       "SELECT code_hash, sent_at FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
     ),
@@ -312,6 +314,11 @@ export function openStore(dataDir: string | null) {
     },
     touchSession: (tokenHash: string, now: number) => void sql.sessionTouch.run(now, tokenHash),
     deleteSession: (tokenHash: string) => void sql.sessionDelete.run(tokenHash),
+    /** Ends every session of the account and removes it; its e-mail may then sign up afresh. */
+    deleteAccount(id: string) {
+      sql.sessionsOfAccountDelete.run(id);
+      sql.accountDelete.run(id);
+    },
 
     /** The unexpired codes mailed to an address, oldest first. */
     codes: (email: string, now: number) =>

@@ -1,5 +1,9 @@
 // Project chat: what the workspace uses of it so far.
-export { ChatComposer, type ChatComposerProps, ChatWallpaper, parseSticker, Sticker } from "./standIns";
+import "./lendToViewers";
+
+export { ChatComposer, type ChatComposerProps, ChatWallpaper } from "./standIns";
+export * from "./stickers";
+export * from "./voice";
 export {
   ChatBubble,
   type ChatBubbleActions,

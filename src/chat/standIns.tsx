@@ -58,12 +58,3 @@ export function ChatComposer({ reply, onCancelReply, onSend, onInputFocus }: Cha
 export function ChatWallpaper() {
   return <View pointerEvents="none" style={{ position: "absolute", top: 0, right: 0, bottom: 0, left: 0 }} />;
 }
-
-/** No stickers yet: the whole text is text. */
-export function parseSticker(text: unknown): { sticker: string | null; text: string } {
-  return { sticker: null, text: typeof text === "string" ? text : "" };
-}
-
-export function Sticker({ sticker }: { sticker: string; height?: number }) {
-  return <T>{sticker}</T>;
-}

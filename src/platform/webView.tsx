@@ -17,6 +17,8 @@ export interface WebViewMessage {
 export interface WebViewHandle {
   /** Runs a script in the page's main frame. */
   injectJavaScript(script: string): void;
+  /** Hands the page one message text, which it hears as a "message" event. */
+  postMessage(data: string): void;
   reload(): void;
 }
 
@@ -48,6 +50,11 @@ export interface WebViewProps {
   scrollable?: boolean;
   /** Cookies for the page's own origin; third-party cookies stay off. */
   cookies?: boolean;
+  /**
+   * Inline HTML in an origin of its own that may run scripts and nothing else: the host cannot
+   * script it and hears only messages from its own frame; commands go in by `postMessage`.
+   */
+  sandboxed?: boolean;
   /** Receives the handle once mounted, and null at unmount. */
   handle?(handle: WebViewHandle | null): void;
 }
@@ -59,6 +66,8 @@ export type WebViewComponent = ComponentType<WebViewProps>;
 export interface MemoryWebViewInstance {
   props: WebViewProps;
   readonly injected: string[];
+  /** Messages the host handed the page, in order. */
+  readonly posted: string[];
   readonly reloads: number;
   /** The page posts `data` from the document at `url` (the source's address by default). */
   post(data: string, url?: string): void;
@@ -87,10 +96,12 @@ export function memoryWebView(): MemoryWebView {
     const instance = useRef<MemoryWebViewInstance | null>(null);
     if (!instance.current) {
       const injected: string[] = [];
+      const posted: string[] = [];
       let reloads = 0;
       const created: MemoryWebViewInstance = {
         props,
         injected,
+        posted,
         get reloads() {
           return reloads;
         },
@@ -106,6 +117,7 @@ export function memoryWebView(): MemoryWebView {
       // Scripts the host injects are kept in order, as the page would run them.
       (created as { handleValue?: WebViewHandle }).handleValue = {
         injectJavaScript: (script) => injected.push(script),
+        postMessage: (data) => posted.push(data),
         reload: () => void (reloads += 1),
       };
     }

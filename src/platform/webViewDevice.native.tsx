@@ -41,6 +41,7 @@ function DeviceWebView(props: WebViewProps) {
   const handle = useMemo<WebViewHandle>(
     () => ({
       injectJavaScript: (script) => view.current?.injectJavaScript(script),
+      postMessage: (data) => view.current?.postMessage(data),
       reload: () => view.current?.reload(),
     }),
     [],
@@ -69,12 +70,12 @@ function DeviceWebView(props: WebViewProps) {
       ref={view}
       source={props.source}
       style={[props.style, props.background ? { backgroundColor: props.background } : null]}
-      originWhitelist={allowed ?? ["*"]}
+      originWhitelist={props.sandboxed ? ["about:*"] : (allowed ?? ["*"])}
       onShouldStartLoadWithRequest={(request) =>
         originOk(request.url) &&
         (latest.current.onNavigate?.({ url: request.url, topFrame: request.isTopFrame }) ?? true)
       }
-      setSupportMultipleWindows={Boolean(props.onOpenWindow)}
+      setSupportMultipleWindows={!props.sandboxed && Boolean(props.onOpenWindow)}
       onOpenWindow={(event) => latest.current.onOpenWindow?.(event.nativeEvent.targetUrl)}
       injectedJavaScriptBeforeContentLoaded={before}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
@@ -103,7 +104,8 @@ function DeviceWebView(props: WebViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      sharedCookiesEnabled={props.cookies ?? false}
+      sharedCookiesEnabled={!props.sandboxed && (props.cookies ?? false)}
+      cacheEnabled={!props.sandboxed}
       thirdPartyCookiesEnabled={false}
     />
   );

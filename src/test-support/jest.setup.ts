@@ -58,7 +58,7 @@ jest.mock("@/platform/clipboardDevice", () => {
 });
 jest.mock("@/platform/pushNotificationsDevice", () => {
   const { memoryPushNotifications } = jest.requireActual("@/platform/pushNotifications");
-  return { devicePushNotifications: () => memoryPushNotifications({ granted: false }) };
+  return { devicePushNotifications: () => memoryPushNotifications({ granted: false, available: false }) };
 });
 jest.mock("@/platform/androidSystemDevice", () => {
   const { memoryAndroidSystem } = jest.requireActual("@/platform/androidSystem");
@@ -123,4 +123,15 @@ jest.mock("@/platform/kavriScreenShareDevice", () => ({ deviceKavriScreenShare: 
 jest.mock("@/platform/webViewDevice", () => {
   const { memoryWebView } = jest.requireActual("@/platform/webView");
   return { deviceWebView: () => memoryWebView().Component };
+});
+// The viewer's player: a scriptable view.
+jest.mock("@/platform/chatVideoDevice", () => {
+  const { memoryChatVideo } = jest.requireActual("@/platform/chatVideo");
+  return { deviceChatVideo: () => memoryChatVideo() };
+});
+// The chat's microphone: a scriptable recorder.
+jest.mock("@/platform/audioRecorderDevice", () => {
+  const { memoryAudioRecorder } = jest.requireActual("@/platform/audioRecorder");
+  const { memoryFileSystem } = jest.requireActual("@/platform/fileSystem");
+  return { deviceAudioRecorder: () => memoryAudioRecorder(memoryFileSystem()) };
 });

@@ -6,6 +6,7 @@ import { useProviderUnread } from "@/marketplace";
 import { useScheduledState } from "@/client/useScheduledState";
 import { CalendarViewportContext } from "@/projects";
 import { ServiceExperience } from "@/admin";
+import { type ProjectFileShare, ProjectFileShareContext } from "@/files";
 import { useTheme } from "@/ui";
 
 import { makeGo } from "./actions/go";
@@ -27,13 +28,13 @@ import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
 import { makePieces } from "./pieces/pieces";
 import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
+import { useNativePush } from "../push/useNativePush";
 import { useProjectPages } from "./paging/projectPages";
 import { deviceWorkspacePlatform, type WorkspacePlatform } from "./platform";
 import { createDerive, historyKeyOf } from "./state/derive";
 import { useHistoryExpansion } from "./state/historyExpansion";
 import { useToastTiming } from "./state/toast";
 import { useWorkspaceState } from "./state/useWorkspaceState";
-import { ProjectFileShareContext } from "./standIns/files";
 import { WorkspaceContext, type WorkspaceContextValue, type WorkspaceOperations } from "./WorkspaceContext";
 
 // How data flows through the workspace: docs/workspace.md.
@@ -125,6 +126,7 @@ export function Workspace({
     platform.clock,
   );
   useAssignmentPrefetch(derived.project, actor, db.profile, screen === "plan");
+  useNativePush({ db, refresh: remote.refresh, onNavigate: api.onNavigate });
 
   const swipe = useProjectSwipe(
     {
@@ -163,15 +165,15 @@ export function Workspace({
   }, [api, state.initialPage]);
 
   const { project, writable } = derived;
-  const share = useMemo(
+  const share = useMemo<ProjectFileShare | null>(
     () =>
       project && writable
         ? {
-            onOpenChat: (peerId: string) => api.openCallChat(project.id, peerId),
+            onOpenChat: (peerId: string | null) => api.openCallChat(project.id, peerId),
             members: (project.members ?? []).filter(
               (member) => member.active === true && member.pending !== true && member.id !== actor,
             ),
-            onForward: (message: Record<string, unknown>) => void remote.sendMessage(project.id, message),
+            onForward: (message) => void remote.sendMessage(project.id, { ...message }),
           }
         : null,
     [api, project, writable, actor, remote],

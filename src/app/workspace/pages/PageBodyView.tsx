@@ -1,9 +1,12 @@
 import { Brief, BriefPublication, isBriefTitle } from "@/brief";
-import { MyTasksPage, ProjectsScreen } from "@/projects";
-import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
+import { openFile, TaskResultFiles } from "@/files";
+import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
+import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
+import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
 
+import { ProfileScreen } from "../../profile/ProfileScreen";
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
 import { BudgetPageView } from "./BudgetPageView";
@@ -13,7 +16,7 @@ import { pageTitle } from "./titles";
 
 /**
  * Draws what `mainContent` decided. Screens whose subsystem is still to come show a card with the
- * page's title; the sign-out button stands under the home until the profile page takes it.
+ * page's title.
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
@@ -65,11 +68,6 @@ export function PageBodyView({ page }: { page: string }) {
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
           />
-          {body.page === "archive" ? null : (
-            <Btn quiet disabled={w.remote.busy} onPress={() => void w.remote.logout()}>
-              {w.remote.busy ? "Подождите…" : "Выйти"}
-            </Btn>
-          )}
         </View>
       );
     case "mine":
@@ -126,22 +124,39 @@ export function PageBodyView({ page }: { page: string }) {
         </View>
       );
     case "plan":
-      // The calendar plan is still to come: the visible tasks, each opening its page.
       return (
-        <View key={body.key} style={styles.list}>
-          {w.visibleTasks.map((task) => (
-            <Pressable
-              key={task.id}
-              accessibilityRole="button"
-              onPress={() => {
-                w.setTid(task.id);
-                w.go("taskDetail");
-              }}
-            >
-              <T>{task.title}</T>
-            </Pressable>
-          ))}
-        </View>
+        <CalendarPlanScreen
+          key={body.key}
+          project={body.project}
+          actor={w.actor}
+          tasks={w.tasks}
+          writable={w.writable}
+          isManager={w.isManager}
+          busy={w.busy}
+          collapsed={w.collapsed}
+          setCollapsed={w.setCollapsed}
+          seen={w.seen}
+          scale={w.scale}
+          width={w.platform.windowSize.current().width}
+          compact={w.compact}
+          wide={w.wide}
+          displayScreen={w.displayScreen}
+          timelineDragging={w.timelineDragging}
+          setTimelineDragging={w.setTimelineDragging}
+          onIgnoreTouch={w.ignoreTouch}
+          go={w.go}
+          open={(modal, initial) => void w.open(modal, initial)}
+          setTid={w.setTid}
+          run={w.run}
+          patchTask={body.patchTask}
+          newTask={w.newTask}
+          manageStage={(stage) => void w.manageStage(stage)}
+          manageTaskAccess={w.manageTaskAccess}
+          manageBudgetAccess={() => void w.manageBudgetAccess()}
+          openStageAct={body.openStageAct}
+          onMeetings={body.onMeetings}
+          projectParticipants={w.projectParticipants}
+        />
       );
     case "brief":
       return (
@@ -171,6 +186,10 @@ export function PageBodyView({ page }: { page: string }) {
           ) : briefButton ? (
             <Card>{briefButton}</Card>
           ) : null}
+          <TaskResultFiles
+            files={currentResults(body.task)}
+            onOpen={(file) => void w.run(() => openFile(file))}
+          />
           <Btn quiet onPress={() => w.go("plan")}>
             Закрыть
           </Btn>
@@ -220,11 +239,25 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "budget":
       return <BudgetPageView budget={body.budget} />;
+    case "profile":
+      return (
+        <ProfileScreen
+          key={body.key}
+          db={w.db}
+          actor={w.actor}
+          remote={w.remote}
+          isApplicationAdmin={w.isApplicationAdmin}
+          open={w.open}
+          go={w.go}
+          providerDot={w.providerDot}
+          openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
+        />
+      );
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
       // Screens of subsystems still to come: vacations, administration, members,
-      // configurator, directory and profile.
+      // configurator and directory.
       return notYet();
   }
 }
