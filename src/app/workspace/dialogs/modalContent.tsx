@@ -15,12 +15,7 @@ import { type Form, useWorkspace, type WorkspaceContextValue } from "../Workspac
 import { directoryRegions } from "./directory/regions";
 import { newProjectEnd } from "./project/saveProject";
 import { Attachments } from "@/files";
-import {
-  ContractActs,
-  ProjectAddress,
-  SaveProjectTemplate,
-  TaskHandover,
-} from "./standIns/components";
+import { ContractActs, ProjectAddress, SaveProjectTemplate, TaskHandover } from "./standIns/components";
 import { specialistCategories } from "@/marketplace";
 
 const TASK_KINDS = ["task", "review", "reject", "deleteTask"];
