@@ -1,4 +1,5 @@
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
+import { Brief, BriefPublication, isBriefTitle } from "@/brief";
 import { openFile, TaskResultFiles } from "@/files";
 import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
@@ -178,10 +179,34 @@ export function PageBodyView({ page }: { page: string }) {
           projectParticipants={w.projectParticipants}
         />
       );
-    case "task":
+    case "brief":
+      return (
+        <Brief
+          project={body.project}
+          actor={w.actor}
+          writable={body.writable}
+          taskId={body.taskId}
+          onCommand={body.onCommand}
+          onBack={body.onBack}
+          onPublished={body.onPublished}
+        />
+      );
+    case "task": {
+      const brief = isBriefTitle(body.task.title) ? body.task : null;
+      const briefButton =
+        brief && w.writable ? (
+          <Btn quiet={!!brief.briefPlan} onPress={() => w.go("brief")}>
+            {brief.briefPlan ? "Редактировать бриф" : "Открыть бриф"}
+          </Btn>
+        ) : null;
       return (
         <View key={body.key} style={styles.list}>
           {body.task.description ? <T>{body.task.description}</T> : null}
+          {brief?.briefPlan ? (
+            <BriefPublication task={brief} project={body.project} header={briefButton} />
+          ) : briefButton ? (
+            <Card>{briefButton}</Card>
+          ) : null}
           <TaskResultFiles
             files={currentResults(body.task)}
             onOpen={(file) => void w.run(() => openFile(file))}
@@ -191,6 +216,7 @@ export function PageBodyView({ page }: { page: string }) {
           </Btn>
         </View>
       );
+    }
     case "chat":
       return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
     case "offers":
@@ -251,7 +277,7 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: vacations, administration, brief, members,
+      // Screens of subsystems still to come: vacations, administration, members,
       // configurator and directory.
       return notYet();
   }
