@@ -54,11 +54,6 @@ export function ChatComposer({ reply, onCancelReply, onSend, onInputFocus }: Cha
   );
 }
 
-/** A plain ground in place of the patterned backdrop. */
-export function ChatWallpaper() {
-  return <View pointerEvents="none" style={{ position: "absolute", top: 0, right: 0, bottom: 0, left: 0 }} />;
-}
-
 /** No stickers yet: the whole text is text. */
 export function parseSticker(text: unknown): { sticker: string | null; text: string } {
   return { sticker: null, text: typeof text === "string" ? text : "" };

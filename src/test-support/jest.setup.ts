@@ -124,3 +124,7 @@ jest.mock("@/platform/webViewDevice", () => {
   const { memoryWebView } = jest.requireActual("@/platform/webView");
   return { deviceWebView: () => memoryWebView().Component };
 });
+jest.mock("@/platform/textShareDevice", () => {
+  const { memoryTextShare } = jest.requireActual("@/platform/textShare");
+  return { deviceTextShare: () => memoryTextShare() };
+});
