@@ -9,6 +9,7 @@ import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { marketplaceRoutes } from "./marketplace";
+import { messageRoutes } from "./messages";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { vacationRoutes } from "./vacations";
@@ -25,6 +26,7 @@ const ROUTES: Route[] = [
   ...callRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
+  ...messageRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 
+import { canEditMessage, messageVisibleTo } from "../src/model/chatRules";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { reviewAssignment } from "../src/model/linkedTasks";
@@ -351,6 +352,8 @@ function addMessage(project: Project, data: JsonObject, context: CommandContext)
 
 function reactMessage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const message = find(project.messages, data.id, "Сообщение не найдено.");
+  // Someone else's direct conversation is not the actor's to react in.
+  if (!messageVisibleTo(message, actor)) throw new HttpError(404, "Сообщение не найдено.");
   const emoji = textOf(data.emoji, TEXT_LIMITS.emoji);
   const { [actor]: previous, ...others } = message.reactions ?? {};
   // The same reaction again takes it back.
@@ -520,6 +523,7 @@ export const COMMANDS: Record<string, Applier> = {
   "message.react": reactMessage,
   "message.edit": (project, data, { actor, at }) =>
     onMessage(project, data, actor, (message) => {
+      check(canEditMessage(message, actor, Date.parse(at)), "Время редактирования истекло.");
       const text = textOf(data.text);
       check(text.trim() !== "" || (message.files ?? []).length > 0, "Пустое сообщение не отправляется.");
       return { ...message, text, editedAt: at };

@@ -18,6 +18,7 @@ const DEVICE_ONLY = [
   "deletedTasks",
   "taskPages",
   "messagePages",
+  "replyMessages",
   "calendarAssignments",
   "configuratorAssignments",
 ];
@@ -155,12 +156,7 @@ const notOnStand = (path: string): Route => ({
 export const projectRoutes: Route[] = [
   { method: "POST", path: "/projects", session: true, body: "json", handler: createProject },
   { method: "POST", path: "/projects/:id/commands", session: true, body: "json", handler: runCommand },
-  ...[
-    "/projects/from-template",
-    "/messages/page",
-    "/messages/search",
-    "/calls/device",
-    "/account/deletion/preview",
-    "/account/delete",
-  ].map(notOnStand),
+  ...["/projects/from-template", "/calls/device", "/account/deletion/preview", "/account/delete"].map(
+    notOnStand,
+  ),
 ];

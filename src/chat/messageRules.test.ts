@@ -12,7 +12,12 @@ describe("canEditMessage", () => {
     ["at the moment of sending", {}, 0, true],
     ["a message dated in the future", {}, -1, false],
     ["someone else's message", { user: "other" }, 1000, false],
-    ["a message of files only", { text: "", files: [{ id: "f", name: "a.jpg", mime: "image/jpeg" }] }, 1000, false],
+    [
+      "a message of files only",
+      { text: "", files: [{ id: "f", name: "a.jpg", mime: "image/jpeg" }] },
+      1000,
+      false,
+    ],
     ["a deleted message", { deleted: true }, 1000, false],
     ["a message without a valid time", { at: "когда-то" }, 1000, false],
   ])("%s", (_, fields, age, allowed) => {

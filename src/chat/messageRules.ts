@@ -1,18 +1,12 @@
 import { type FileRecord, type Message } from "@/model/records";
+import { canEditMessage as editable } from "@/model/chatRules";
 import { formatDate } from "@/ui";
 
-/** How long after sending its author may still edit a message. */
-export const MESSAGE_EDIT_MS = 30000;
+export { MESSAGE_EDIT_MS } from "@/model/chatRules";
 
-export function canEditMessage(
-  message: Message | null | undefined,
-  user: string,
-  now: number = Date.now(),
-): boolean {
-  if (!message || message.deleted || message.user !== user) return false;
-  if (!String(message.text ?? "").trim()) return false;
-  const age = now - Date.parse(message.at);
-  return Number.isFinite(age) && age >= 0 && age < MESSAGE_EDIT_MS;
+/** True while the user may still edit his message; a message dated in the future can't be edited. */
+export function canEditMessage(message: Message | null | undefined, user: string, now: number = Date.now()) {
+  return editable(message, user, now);
 }
 
 /** The floating date of the message list: DD-MM-YYYY, "" for no valid time. */
