@@ -87,6 +87,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     const [target, setTarget] = useState<string | null>(null);
     const [rerun, setRerun] = useState(0);
     const jumpLoading = useRef(false);
+    const jumpFrom = useRef<string | undefined>(undefined);
     const [highlight, setHighlight] = useState<string | null>(null);
     const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
     const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -188,7 +189,15 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         if (highlightTimer.current) clearTimeout(highlightTimer.current);
         highlightTimer.current = setTimeout(() => setHighlight(null), HIGHLIGHT_MS);
         setTarget(null);
+        jumpFrom.current = undefined;
       } else if (step === "load" && loadMore) {
+        // A page that brought nothing older would otherwise be asked for again and again.
+        if (jumpFrom.current !== undefined && jumpFrom.current === messages[0]?.id) {
+          jumpFrom.current = undefined;
+          setTarget(null);
+          return;
+        }
+        jumpFrom.current = messages[0]?.id;
         jumpLoading.current = true;
         void (async () => {
           let loaded = false;
@@ -199,10 +208,16 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
           }
           jumpLoading.current = false;
           if (closed.current) return;
-          if (!loaded) setTarget(null);
+          if (!loaded) {
+            jumpFrom.current = undefined;
+            setTarget(null);
+          }
           setRerun((n) => n + 1);
         })();
-      } else if (step === "drop") setTarget(null);
+      } else if (step === "drop") {
+        jumpFrom.current = undefined;
+        setTarget(null);
+      }
     }, [target, messages, hasMore, loadMore, rerun, rows]);
 
     const onScrollToIndexFailed = (info: { index: number; averageItemLength: number }) => {

@@ -95,10 +95,8 @@ export function ConversationList({
               <Pressable
                 key={room.room}
                 accessibilityRole="button"
-                onPress={(event) => {
-                  event.stopPropagation?.();
-                  onJoinCall?.(room);
-                }}
+                // A pressable inside the row takes the press itself: the row does not open.
+                onPress={() => onJoinCall?.(room)}
                 style={{
                   backgroundColor: "#E7EFFF",
                   borderRadius: 18,
