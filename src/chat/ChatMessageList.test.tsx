@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
+import { FlatList } from "react-native";
 
 import { makeMessage } from "@/test-support/fixtures";
 import { T } from "@/ui";
@@ -60,7 +61,7 @@ describe("ChatMessageList", () => {
       />,
       "light",
     );
-    const list = screen.UNSAFE_getByType(require("react-native").FlatList);
+    const list = screen.UNSAFE_getByType(FlatList);
     fireEvent(list, "scrollBeginDrag");
     expect(follow.current).toBe(false);
     fireEvent.scroll(list, scroll(1000)); // far from the oldest end

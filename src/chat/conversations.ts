@@ -1,5 +1,5 @@
 import { type Member, type Message, type Project } from "@/model/records";
-import { formatDate } from "@/ui";
+import { formatDate } from "@/ui/formatDate";
 
 /** "" for the general chat, else the other member's id. */
 export type ConversationKey = string;
