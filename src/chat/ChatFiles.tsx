@@ -1,9 +1,11 @@
-import { createContext, type ComponentType, type ReactNode, useContext } from "react";
+import { createContext, type ComponentType, type ReactNode, useContext, useState } from "react";
 
 import { type FileRecord, MediaTiles } from "@/files";
 import { Icon, Pressable, T, View } from "@/ui";
 
-import { mediaKind, visualFile } from "./messageRules";
+import { AudioWaveform } from "./AudioWaveform";
+import { isVoiceMessage, mediaKind, visualFile } from "./messageRules";
+import { playbackTime } from "./waveform";
 
 export interface ChatFileActions {
   onMessageHold?(): void;
@@ -71,20 +73,28 @@ export interface AudioMessageProps {
   onOpen?(file: FileRecord): void;
 }
 
-/** Until voice playback is wired: a row that opens the recording. */
+/** Until voice playback is wired: the waveform with its length, and a button that opens the recording. */
 function PlainAudioMessage({ file, onOpen }: AudioMessageProps) {
+  const [duration, setDuration] = useState(0);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Воспроизвести голосовое"
-      onPress={() => onOpen?.(file)}
-      style={{ flexDirection: "row", alignItems: "center", gap: 6 }}
-    >
-      <Icon name="play" size={20} />
-      <T numberOfLines={1} style={{ fontSize: 13, lineHeight: 18, flex: 1 }}>
-        {file.name}
+    <View>
+      <View style={{ flexDirection: "row", alignItems: "center", gap: 6 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Воспроизвести голосовое"
+          onPress={() => onOpen?.(file)}
+          style={{ width: 40, height: 40, alignItems: "center", justifyContent: "center" }}
+        >
+          <Icon name="play" size={20} />
+        </Pressable>
+        <AudioWaveform file={file} duration={duration} onDuration={setDuration} />
+      </View>
+      <T
+        style={{ fontSize: 11, lineHeight: 16, color: "#758198", marginLeft: isVoiceMessage(file) ? 46 : 50 }}
+      >
+        {playbackTime(duration)}
       </T>
-    </Pressable>
+    </View>
   );
 }
 
