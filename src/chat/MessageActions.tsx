@@ -402,7 +402,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
         >
           Сохранить
         </Btn>
-        <Btn quiet icon="x" onPress={closeNow}>
+        <Btn quiet icon="x" onPress={close}>
           Отмена
         </Btn>
         {error ? <T style={{ color: "#CD4C56", fontSize: 12, lineHeight: 16 }}>{error}</T> : null}
