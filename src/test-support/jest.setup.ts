@@ -130,3 +130,7 @@ jest.mock("@/platform/audioRecorderDevice", () => {
   const { memoryFileSystem } = jest.requireActual("@/platform/fileSystem");
   return { deviceAudioRecorder: () => memoryAudioRecorder(memoryFileSystem()) };
 });
+jest.mock("@/platform/textShareDevice", () => {
+  const { memoryTextShare } = jest.requireActual("@/platform/textShare");
+  return { deviceTextShare: () => memoryTextShare() };
+});
