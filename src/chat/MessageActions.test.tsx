@@ -80,4 +80,16 @@ describe("MessageActions", () => {
     expect(onReact).toHaveBeenCalledWith("👍");
     expect(onOpenChange).toHaveBeenLastCalledWith(false);
   });
+
+  it("stays open through the click a browser makes from the opening tap, then closes on the backdrop", async () => {
+    jest.useFakeTimers();
+    const onOpenChange = jest.fn();
+    await open({ onOpenChange });
+    fireEvent.press(screen.getByLabelText("Закрыть меню"));
+    expect(onOpenChange).toHaveBeenLastCalledWith(true);
+    await act(async () => jest.advanceTimersByTime(400));
+    fireEvent.press(screen.getByLabelText("Закрыть меню"));
+    expect(onOpenChange).toHaveBeenLastCalledWith(false);
+    jest.useRealTimers();
+  });
 });

@@ -31,6 +31,8 @@ const MENU_WIDTH = 220;
 const MENU_HEIGHT = 340;
 const CLOSE_AFTER_MS = 1200;
 const CLOCK_MS = 250;
+// The click a browser makes from the tap that opened the menu lands on its backdrop: not a close.
+const GHOST_CLICK_MS = 400;
 
 export interface ForwardedMessage {
   text: string;
@@ -139,8 +141,10 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
   };
   useEffect(() => cancelClose, []);
 
+  const openedAt = useRef(0);
   const openAt = (at: { x: number; y: number }) => {
     cancelClose();
+    openedAt.current = Date.now();
     setPosition(at);
     setOpenState(true);
     setError("");
@@ -353,7 +357,9 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       <Modal transparent animationType="fade" visible={open && mode !== "edit"} onRequestClose={close}>
         <Pressable
           accessibilityLabel="Закрыть меню"
-          onPress={close}
+          onPress={() => {
+            if (Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
+          }}
           style={{ flex: 1, backgroundColor: "#15263A22" }}
         >
           <Pressable

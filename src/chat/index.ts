@@ -20,7 +20,7 @@ export { ConversationList, type ConversationListProps } from "./ConversationList
 export { ConversationSearch, type ConversationSearchProps } from "./ConversationSearch";
 export { type ActiveRoom, CALLS_POLL_MS, useActiveProjectCalls } from "./useActiveProjectCalls";
 export { chatRows, chatScrollDate, isVoiceMessage, mediaKind, visualFile } from "./messageRules";
-export { canEditMessage, EDIT_WINDOW_MS } from "@/model/messages";
+export { canEditMessage, EDIT_WINDOW_MS, EDIT_WINDOW_MS as MESSAGE_EDIT_MS } from "@/model/messages";
 export { ChatMessageList, type ChatMessageListHandle, type ChatMessageListProps } from "./ChatMessageList";
 export { type MessageNavigation, MessageNavigationContext, useMessageNavigation } from "./MessageNavigation";
 export { type BubbleActions, ChatBubble, type ChatBubbleProps } from "./ChatBubble";
