@@ -1,11 +1,10 @@
-import { createContext, type ComponentType, type ReactNode, useContext, useState } from "react";
+import { createContext, type ComponentType, type ReactNode, useContext } from "react";
 
 import { type FileRecord, MediaTiles } from "@/files";
 import { Icon, Pressable, T, View } from "@/ui";
 
-import { AudioWaveform } from "./AudioWaveform";
-import { isVoiceMessage, mediaKind, visualFile } from "./messageRules";
-import { playbackTime } from "./waveform";
+import { AudioMessage as PlayingAudioMessage, type AudioMessageProps } from "./AudioMessage";
+import { mediaKind, visualFile } from "./messageRules";
 
 export interface ChatFileActions {
   onMessageHold?(): void;
@@ -68,41 +67,11 @@ export function PlainChatAttachments({ files, onOpen, actions, overlay }: ChatAt
   );
 }
 
-export interface AudioMessageProps {
-  file: FileRecord;
-  onOpen?(file: FileRecord): void;
-}
-
-/** Until voice playback is wired: the waveform with its length, and a button that opens the recording. */
-function PlainAudioMessage({ file, onOpen }: AudioMessageProps) {
-  const [duration, setDuration] = useState(0);
-  return (
-    <View>
-      <View style={{ flexDirection: "row", alignItems: "center", gap: 6 }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Воспроизвести голосовое"
-          onPress={() => onOpen?.(file)}
-          style={{ width: 40, height: 40, alignItems: "center", justifyContent: "center" }}
-        >
-          <Icon name="play" size={20} />
-        </Pressable>
-        <AudioWaveform file={file} duration={duration} onDuration={setDuration} />
-      </View>
-      <T
-        style={{ fontSize: 11, lineHeight: 16, color: "#758198", marginLeft: isVoiceMessage(file) ? 46 : 50 }}
-      >
-        {playbackTime(duration)}
-      </T>
-    </View>
-  );
-}
-
 /** The pieces the chat's files are drawn with; the host may give the full attachments viewer. */
 export const ChatFilesContext = createContext<{
   Attachments: ComponentType<ChatAttachmentsProps>;
   AudioMessage: ComponentType<AudioMessageProps>;
-}>({ Attachments: PlainChatAttachments, AudioMessage: PlainAudioMessage });
+}>({ Attachments: PlainChatAttachments, AudioMessage: PlayingAudioMessage });
 
 export interface ChatFilesProps {
   files?: readonly FileRecord[];

@@ -36,3 +36,16 @@ export {
 } from "./MessageActions";
 export { type ChatAttachmentsProps, ChatFiles, ChatFilesContext, type ChatFilesProps } from "./ChatFiles";
 export { type ChatPlatform, ChatPlatformContext } from "./chatPlatform";
+export {
+  AudioMessage,
+  AudioMessageControls,
+  type AudioMessagePlatform,
+  AudioMessagePlatformContext,
+  type MessagePlayer,
+  NativeVoiceMessage,
+  PLAYBACK_FAILED,
+  type PlaybackStatus,
+  PlayerAudioMessage,
+} from "./AudioMessage";
+export { AudioWaveform } from "./AudioWaveform";
+export { playbackTime as time, waveformBars } from "./waveform";

@@ -134,3 +134,7 @@ jest.mock("@/platform/textShareDevice", () => {
   const { memoryTextShare } = jest.requireActual("@/platform/textShare");
   return { deviceTextShare: () => memoryTextShare() };
 });
+jest.mock("@/platform/audioPlayerDevice", () => {
+  const { memoryAudioPlayers } = jest.requireActual("@/platform/audioPlayer");
+  return { deviceAudioPlayer: () => memoryAudioPlayers() };
+});
