@@ -186,3 +186,76 @@ test("the browser web view runs scripts in a same-origin frame, hears only it, a
   assert.deepEqual(result.errors, [`${other}/frame.html`]);
   await page.close();
 });
+
+/** A room media page whose events are relayed into a list. */
+async function roomPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const events: unknown[] = [];
+    (window as unknown as { kavriEvents: unknown[] }).kavriEvents = events;
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+      postMessage: (text: string) => events.push(JSON.parse(text)),
+    };
+  });
+  await page.goto(`${stand.url}/room-media.html`);
+  return page;
+}
+
+test("three room media pages build a mesh in which the later visit offers", async () => {
+  const visits = ["v1", "v2", "v3"];
+  const pages = [await roomPage(), await roomPage(), await roomPage()];
+  const inbox: Record<string, { from: string; kind: string; sdp: string; revision: number }[]> = {
+    v1: [],
+    v2: [],
+    v3: [],
+  };
+  const seen = [0, 0, 0];
+  for (const [i, page] of pages.entries()) {
+    await waitFor(page, "ready", visits[i]!);
+    await send(page, { type: "init" });
+    await waitFor(page, "listening", visits[i]!);
+  }
+  // Each visit joins in turn and sees the ones before it; the relay carries signals as the stand does.
+  const joinedPeers = (upTo: number, self: number) =>
+    visits
+      .slice(0, upTo)
+      .filter((_, j) => j !== self)
+      .map((id) => ({ id, user: id, name: id }));
+  const relay = async (upTo: number) => {
+    for (let round = 0; round < 20; round += 1) {
+      for (const [i, page] of pages.slice(0, upTo).entries()) {
+        const events = await eventsOf(page);
+        for (const event of events.slice(seen[i])) {
+          if (event.type === "signal")
+            inbox[event.to as string]!.push({
+              from: visits[i]!,
+              kind: event.kind as string,
+              sdp: event.sdp ?? "",
+              revision: (event.revision as number) ?? 0,
+            });
+        }
+        seen[i] = events.length;
+      }
+      for (const [i, page] of pages.slice(0, upTo).entries()) {
+        const visit = visits[i]!;
+        await send(page, { type: "state", peers: joinedPeers(upTo, i), signals: inbox[visit]!.splice(0) });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  };
+  for (let upTo = 1; upTo <= 3; upTo += 1) {
+    const page = pages[upTo - 1]!;
+    await send(page, { type: "session", group: true, room: "r", visit: visits[upTo - 1], iceServers: [] });
+    await relay(upTo);
+  }
+  for (const [i, page] of pages.entries()) {
+    const last = (await eventsOf(page)).filter((event) => event.type === "connection").at(-1);
+    assert.equal(last?.connected, true, `${visits[i]} is connected`);
+    assert.deepEqual(
+      [...((last?.participants as string[]) ?? [])].sort(),
+      visits.filter((_, j) => j !== i),
+      `${visits[i]} reaches both others`,
+    );
+  }
+  for (const page of pages) await page.close();
+});

@@ -5,6 +5,8 @@ import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { callRoutes } from "./calls";
+import { callSessionRoutes } from "./callSessions";
+import { meetingRoutes } from "./meetings";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -28,6 +30,8 @@ const ROUTES: Route[] = [
   ...fileRoutes,
   ...filePreviewRoutes,
   ...callRoutes,
+  ...callSessionRoutes,
+  ...meetingRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,

@@ -19,6 +19,10 @@ interface Recording {
   owner: string | null;
   token: string | null;
   parts: number;
+  /** When recording first started and last stopped; who may read it besides its owner. */
+  started?: number;
+  ended?: number;
+  viewers: Set<string>;
 }
 
 // Kept beside the store for the stand's lifetime, as the calls themselves are.
@@ -40,7 +44,10 @@ export function openRecording(
   const byId = recordingsOf(stand.store);
   for (const known of byId.values()) {
     if (known.projectId === projectId && known.target === target) {
-      for (const id of participants) known.participants.add(id);
+      for (const id of participants) {
+        known.participants.add(id);
+        known.viewers.add(id);
+      }
       return known.id;
     }
   }
@@ -54,8 +61,23 @@ export function openRecording(
     owner: null,
     token: null,
     parts: 0,
+    viewers: new Set(participants),
   });
   return id;
+}
+
+/** The project's recordings that were ever started, oldest first. */
+export function projectRecordings(stand: StandContext, projectId: string): Recording[] {
+  return [...recordingsOf(stand.store).values()]
+    .filter((recording) => recording.projectId === projectId && recording.started !== undefined)
+    .sort((a, b) => (a.started as number) - (b.started as number));
+}
+
+export type { Recording };
+
+/** A recording by its id, for the call and room replies. */
+export function recordingOf(stand: StandContext, id: string): Recording | undefined {
+  return recordingsOf(stand.store).get(id);
 }
 
 /** How many audio parts a recording has been sent, for tests. */
@@ -93,6 +115,8 @@ function recordStart(context: RequestContext): Reply {
   const actor = context.account.id;
   if (recording.status !== "live") {
     recording.status = "live";
+    recording.started ??= context.stand.now();
+    recording.ended = undefined;
     recording.owner = actor;
     recording.token = randomBytes(18).toString("base64url");
   }
@@ -107,6 +131,7 @@ function recordStop(context: RequestContext): Reply {
       throw new HttpError(403, "Остановить протокол может только тот, кто его начал.");
     recording.status = "idle";
     recording.token = null;
+    recording.ended = context.stand.now();
   }
   return { body: recordingState(context.stand, recording, actor) };
 }

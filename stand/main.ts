@@ -5,7 +5,8 @@ import { startStand } from "./server";
 
 // Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT,
 // KAVRI_CALL_RECORDING ("off" turns meeting recording off), and the marketplace's
-// KAVRI_MARKETPLACE ("off") and KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier").
+// KAVRI_MARKETPLACE ("off") and KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier"),
+// KAVRI_ICE_SERVERS (a JSON list of ICE servers for calls; none by default).
 const host = process.env.KAVRI_HOST ?? "127.0.0.1";
 const port = Number(process.env.KAVRI_PORT ?? 8080);
 const dataDir = path.resolve(process.env.KAVRI_DATA_DIR ?? "data");
@@ -19,15 +20,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const callRecording = process.env.KAVRI_CALL_RECORDING !== "off";
 
 let marketplace;
+let iceServers: unknown[] = [];
 try {
   marketplace = marketplaceSettings(process.env);
+  if (process.env.KAVRI_ICE_SERVERS) {
+    const parsed: unknown = JSON.parse(process.env.KAVRI_ICE_SERVERS);
+    if (!Array.isArray(parsed)) throw new Error("KAVRI_ICE_SERVERS must be a JSON list.");
+    iceServers = parsed;
+  }
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
 }
 
 startStand(
-  { webRoot, dataDir, callRecording, log: (line) => console.log(line), marketplace },
+  { webRoot, dataDir, callRecording, calls: { iceServers }, log: (line) => console.log(line), marketplace },
   host,
   port,
 ).then(

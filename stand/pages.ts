@@ -23,7 +23,11 @@ function fontFile(name: string): string | null {
 }
 
 // The call media page may be framed by the app of the same origin; its scripts and media are its own.
-const CALL_PAGES: Record<string, string> = { "/call-media.html": "call-media.html" };
+const CALL_PAGES: Record<string, string> = {
+  "/call-media.html": "call-media.html",
+  "/room-media.html": "room-media.html",
+  "/call-room.js": "call-room.js",
+};
 const CALL_PAGE_POLICY =
   "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; media-src 'self' blob: mediastream:; frame-ancestors 'self'";
 
@@ -41,8 +45,10 @@ export function serveHostedPage(request: IncomingMessage, response: ServerRespon
   let file: string | null = null;
   let type = "text/html; charset=utf-8";
   const callPage = Object.hasOwn(CALL_PAGES, pathname) ? CALL_PAGES[pathname] : undefined;
-  if (callPage) file = path.join(PAGES, callPage);
-  else if (pathname.startsWith(FONT_FOLDER)) {
+  if (callPage) {
+    file = path.join(PAGES, callPage);
+    if (callPage.endsWith(".js")) type = "text/javascript; charset=utf-8";
+  } else if (pathname.startsWith(FONT_FOLDER)) {
     file = fontFile(pathname.slice(FONT_FOLDER.length));
     type = "font/ttf";
   } else if (pathname.endsWith(".html")) {

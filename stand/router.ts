@@ -1,6 +1,7 @@
 import { type IncomingHttpHeaders } from "node:http";
 
 import { type JsonObject } from "./http";
+import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Account, type Store } from "./store";
 
@@ -25,6 +26,8 @@ export interface StandContext {
   lastCodes: Map<string, string>;
   /** False turns meeting recording off; on unless said. */
   callRecording?: boolean;
+  /** Call timing and ICE servers; the stand's defaults where absent. */
+  calls?: Partial<CallSettings>;
   /** Whether the marketplace is on and who its providers are; on, with none, when absent. */
   marketplace?: MarketplaceSettings;
 }

@@ -3,6 +3,7 @@ import { type AddressInfo } from "node:net";
 
 import { apiHandler } from "./api";
 import { isHostedPage, serveHostedPage } from "./pages";
+import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Limits, type StandContext } from "./router";
 import { serveStatic } from "./static";
@@ -20,6 +21,7 @@ export interface StandOptions {
   limits?: Partial<Limits>;
   /** False turns meeting recording off. */
   callRecording?: boolean;
+  calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
 }
 
@@ -41,6 +43,7 @@ export interface ContextOptions {
   log?: (line: string) => void;
   limits?: Partial<Limits>;
   callRecording?: boolean;
+  calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
 }
 
@@ -54,6 +57,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     lastCodes: new Map(),
     callRecording: options.callRecording,
+    calls: options.calls,
     marketplace: options.marketplace,
   };
 }

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import { api, API_ORIGIN, nativeHeaders, nativeReady } from "@/client/api";
 import { type ApiCall } from "@/client/api";
 import { consoleLog, type Log } from "@/client/log";
+import { type FileRecord, openFile } from "@/files";
 import { type AndroidSystem } from "@/platform/androidSystem";
 import { type AppLifecycle } from "@/platform/appState";
 import { type Clock, systemClock } from "@/platform/clock";
@@ -46,6 +47,8 @@ export interface CallsPlatform {
   appState: AppLifecycle;
   keyboard: KeyboardControl;
   WebView: WebViewComponent;
+  /** Saves a file the service sent where the user picks; whether it was saved. */
+  openFile(record: FileRecord): Promise<boolean>;
 }
 
 let device: CallsPlatform | null = null;
@@ -69,6 +72,7 @@ export function deviceCallsPlatform(): CallsPlatform {
     appState: deviceAppState(),
     keyboard: deviceKeyboard(),
     WebView: deviceWebView(),
+    openFile,
   };
   return device;
 }

@@ -1,5 +1,5 @@
-// Calls: permissions and the audio arbiter, the signal queue, meeting recording, the media layer
-// and the in-call kit.
+// Calls: permissions and the audio arbiter, the signal queue, meeting recording, the media layer,
+// the in-call kit, the call screens, meeting protocols and the monthly call report.
 export { type AudioPlayback, audioPlayback, createAudioPlayback } from "./audioPlayback";
 export { callPermission, createCallPermission } from "./callPermission";
 export { type CallRecord } from "./callRecord";
@@ -56,3 +56,51 @@ export {
   callBarLayout,
 } from "./callBarLayout";
 export { CompactCallBar, compactCallLine, type CompactCallBarProps } from "./CompactCallBar";
+export {
+  appliedCall,
+  type CallController,
+  type CallInputs,
+  callStatusText,
+  type CallView,
+  createCallController,
+  duration,
+  type GroupInvite,
+} from "./callController";
+export { callFlags, ProjectCall, type ProjectCallHandle, type ProjectCallProps } from "./ProjectCall";
+export {
+  createRoomController,
+  type ExistingCall,
+  type RoomController,
+  type RoomPeer,
+  type RoomSignal,
+  type RoomState,
+  roomStatus,
+  roomTitle,
+} from "./roomController";
+export { GroupCall, type GroupCallProps } from "./GroupCall";
+export { useCallActivity, useIncomingRingtone } from "./callActivity";
+export {
+  type ActionItem,
+  actionFields,
+  type MeetingNote,
+  meetingActions,
+  meetingTaskDefaults,
+} from "./meetings/meetingActions";
+export {
+  type ExampleItem,
+  meetingExample,
+  referenceDraft,
+  reviewedExample,
+  sectionNames,
+} from "./meetings/meetingExample";
+export { type MeetingProtocol } from "./meetings/protocols";
+export { type CallRecording, recordingStatus } from "./meetings/recordings";
+export { Meetings, type MeetingsProps } from "./meetings/Meetings";
+export { MeetingExampleReview, type MeetingExampleReviewProps } from "./meetings/MeetingExampleReview";
+export {
+  RecordingDrafts,
+  type RecordingDraftsProps,
+  type RecordingViewerProps,
+} from "./meetings/RecordingDrafts";
+export { type CallReportEntry, dailyCalls, reportMonth } from "./report/dailyCalls";
+export { CallReport, type CallReportProps } from "./report/CallReport";

@@ -35,6 +35,7 @@ export function callsPlatform(overrides: Partial<CallsPlatform> = {}) {
     appState: memoryAppState(),
     keyboard: memoryKeyboard(),
     WebView: web.Component,
+    openFile: jest.fn(async () => true),
     ...overrides,
   };
   return { platform: parts as CallsPlatform, web };

@@ -1,7 +1,8 @@
 import { type ReactElement } from "react";
 
 import { canEditDirectory } from "@/model/applicationRoles";
-import { type Task } from "@/model/records";
+import { CallReport, Meetings, meetingTaskDefaults } from "@/calls";
+import { type Project, type Task } from "@/model/records";
 import { displayDate, parseDate } from "@/model/dates";
 import { visible } from "@/model/visibility";
 import { canAssignPayment } from "@/model/payments";
@@ -10,13 +11,12 @@ import { projectMapUrl, TemplatePicker } from "@/projects";
 import { Btn, Caption, Chip, Heading, Row, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
-import { useWorkspace, type WorkspaceContextValue } from "../WorkspaceContext";
+import { type Form, useWorkspace, type WorkspaceContextValue } from "../WorkspaceContext";
 import { directoryRegions } from "./directory/regions";
 import { newProjectEnd } from "./project/saveProject";
+import { Attachments } from "../standIns/files";
 import {
-  CallReport,
   ContractActs,
-  Meetings,
   ProjectAddress,
   SaveProjectTemplate,
   TaskDialogs,
@@ -374,11 +374,44 @@ function Payment({ w }: { w: WorkspaceContextValue }) {
   );
 }
 
+/** The new-task dialog for a protocol's action item, with what its wording says of who and when. */
+function meetingTask(
+  w: WorkspaceContextValue,
+  project: Project,
+  stageId: string,
+  text: string,
+  meetingId: string,
+  meetingActionId?: string,
+  extra?: string,
+) {
+  const values: Form = {
+    title: Array.from(text).slice(0, 100).join(""),
+    description: [text, extra].filter((part) => part).join("\n"),
+    meetingId,
+  };
+  if (meetingActionId)
+    Object.assign(values, { meetingActionId, ...meetingTaskDefaults(project, stageId, text) });
+  w.newTask(stageId, values);
+}
+
 function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
   const { modal, form, project: P } = w;
   if (!modal) return null;
   if (modal === "meetings")
-    return <Meetings project={P} initial={form.meetingId} recordingId={form.recordingId} />;
+    return (
+      <Meetings
+        project={P}
+        initial={typeof form.meetingId === "string" ? form.meetingId : null}
+        recordingId={typeof form.recordingId === "string" ? form.recordingId : null}
+        editRecording={(recordingId) => w.setForm((current) => ({ ...current, recordingId }))}
+        openTask={(taskId) => {
+          w.setTid(taskId);
+          w.go("taskDetail");
+        }}
+        createTask={P && w.writable ? (...args) => meetingTask(w, P, ...args) : null}
+        Viewer={Attachments}
+      />
+    );
   if (modal === "callReport") {
     const employee = typeof form.employee === "string" ? form.employee : w.actor;
     const name = P?.members.find((member) => member.id === employee)?.name ?? "";

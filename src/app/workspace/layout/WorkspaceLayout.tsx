@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject } from "react";
 import { Animated, type ScrollView as RNScrollView } from "react-native";
 
-import { GroupCall, ProjectCall } from "@/calls/callStandIns";
+import { GroupCall, ProjectCall } from "@/calls";
 import { ChatWallpaper } from "@/chat";
 import {
   Btn,

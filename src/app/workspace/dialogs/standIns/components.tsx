@@ -64,14 +64,6 @@ export function TaskDialogs(props: TaskDialogsProps) {
   return null;
 }
 
-export function Meetings(_props: { project: Project | null; initial: unknown; recordingId: unknown }) {
-  return <Caption>{NOT_YET}</Caption>;
-}
-
-export function CallReport(_props: { project: string; employee: string; name: string }) {
-  return <Caption>{NOT_YET}</Caption>;
-}
-
 export function ContractActs(props: { onClose(): void }) {
   return (
     <View style={{ gap: 8 }}>

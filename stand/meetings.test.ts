@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { type Stand, startStand } from "./server";
+import { call, joinedMember, type SignedIn, signIn } from "./testClient";
+
+let webRoot: string;
+beforeAll(() => {
+  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
+  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
+});
+afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+let stand: Stand | null = null;
+afterEach(async () => {
+  await stand?.close();
+  stand = null;
+});
+
+const START = new Date(2026, 2, 10, 12, 0).getTime();
+
+async function setUp() {
+  let now = START;
+  stand = await startStand({ webRoot, now: () => now }, "127.0.0.1", 0);
+  const a = await signIn(stand, "a@example.ru", "Ольга");
+  const projectId = a.state.projects[0]!.id;
+  const b = await joinedMember(stand, a, projectId, "b@example.ru", "Борис");
+  const c = await joinedMember(stand, a, projectId, "c@example.ru", "Вера");
+  const stranger = await signIn(stand, "x@example.ru", "Чужой");
+  const post = async (user: SignedIn, verb: string, body: Record<string, unknown> = {}) => {
+    const res = await call(stand!, `/api/calls/${verb}`, {
+      body: { project: projectId, ...body },
+      headers: user.headers,
+    });
+    return { status: res.status, json: res.json };
+  };
+  /** A call from a to b, talked for `seconds`. */
+  const talk = async (seconds: number) => {
+    const placed = (await post(a, "start", { to: b.state.actor, request: `r-${now}` })).json.call;
+    await post(b, "accept", { id: placed.id });
+    // Both sides beat every ten seconds, as the app does, so the call is not taken for lost.
+    for (let left = seconds * 1000; left > 0; left -= 10000) {
+      now += Math.min(left, 10000);
+      await post(a, "alive", { id: placed.id });
+      await post(b, "alive", { id: placed.id });
+    }
+    await post(a, "end", { id: placed.id });
+    return placed;
+  };
+  return { a, b, c, stranger, post, talk, move: (ms: number) => (now += ms) };
+}
+
+const month = { from: new Date(2026, 2, 1).getTime(), until: new Date(2026, 3, 1).getTime() };
+
+describe("meeting protocols on the stand", () => {
+  it("saves a training example once per request id and serves it as a PDF", async () => {
+    const { a, stranger, post } = await setUp();
+    const example = { request: "ex-1", subject: "Кухня", decisions: "Остров к стене (Марина, 01:15)" };
+    const first = await post(a, "example-protocol", example);
+    expect(first.status).toBe(200);
+    expect(first.json.meetings).toHaveLength(1);
+    expect(first.json.meetings[0]).toMatchObject({
+      id: first.json.id,
+      format: "Учебное совещание",
+      participants: ["Ольга"],
+      notes: [{ author: "Ольга", subject: "Кухня", decisions: example.decisions }],
+    });
+    expect((await post(a, "example-protocol", example)).json).toEqual(first.json);
+    expect((await post(a, "example-protocol", { ...example, decisions: "Другое" })).status).toBe(422);
+    expect((await post(a, "example-protocol", { request: "ex-2", subject: "Пусто" })).status).toBe(400);
+    expect((await post(stranger, "protocol-list")).status).toBe(404);
+
+    const list = (await post(a, "protocol-list")).json;
+    expect(list).toMatchObject({ examplesEnabled: true, recordingEnabled: false });
+    const pdf = (await post(a, "protocol-pdf", { meeting: first.json.id })).json;
+    expect(pdf.mime).toBe("application/pdf");
+    expect(Buffer.from(pdf.data, "base64").subarray(0, 4).toString()).toBe("%PDF");
+    expect((await post(a, "protocol-pdf", { meeting: "meeting-none" })).status).toBe(404);
+  });
+
+  it("lists recordings to their participants and lets their owner choose who reads them", async () => {
+    const { a, b, c, post } = await setUp();
+    const placed = (await post(a, "start", { to: b.state.actor, request: "rec" })).json.call;
+    await post(b, "accept", { id: placed.id });
+    const id = placed.recording.id;
+    expect((await post(a, "record-start", { id })).status).toBe(200);
+    expect((await post(b, "record-list")).json.records).toMatchObject([
+      { id, status: "live", owner: a.state.actor },
+    ]);
+    expect((await post(b, "record-original", { id })).status).toBe(409);
+    await post(a, "record-stop", { id });
+
+    expect((await post(a, "protocol-list")).json.recordingEnabled).toBe(true);
+    expect((await post(c, "record-list")).json.records).toEqual([]);
+    expect((await post(c, "record-original", { id })).status).toBe(404);
+    expect((await post(b, "record-visibility", { id, user: c.state.actor, allowed: true })).status).toBe(403);
+    expect((await post(a, "record-visibility", { id, user: a.state.actor, allowed: false })).status).toBe(
+      400,
+    );
+    expect((await post(a, "record-visibility", { id, user: c.state.actor, allowed: true })).status).toBe(200);
+    const seen = (await post(c, "record-list")).json.records[0];
+    expect(seen).toMatchObject({ status: "ready", hasTranscript: true, canRead: true, canManage: false });
+    const original = (await post(c, "record-original", { id })).json;
+    expect(Buffer.from(original.data, "base64").subarray(0, 4).toString()).toBe("%PDF");
+  });
+});
+
+describe("the monthly call report on the stand", () => {
+  it("lists the employee's finished calls with the peer and lets only them and managers read it", async () => {
+    const { a, b, c, post, talk } = await setUp();
+    await talk(125);
+    const report = (await post(b, "report", { employee: b.state.actor, ...month })).json;
+    expect(report.entries).toEqual([
+      expect.objectContaining({
+        start: START,
+        end: START + 125000,
+        group: false,
+        video: false,
+        peer: "Ольга",
+      }),
+    ]);
+    expect((await post(a, "report", { employee: b.state.actor, ...month })).status).toBe(200);
+    expect((await post(c, "report", { employee: b.state.actor, ...month })).status).toBe(403);
+    expect(
+      (await post(b, "report", { employee: b.state.actor, from: month.until, until: month.from })).status,
+    ).toBe(400);
+    const elsewhere = { from: month.until, until: new Date(2026, 4, 1).getTime() };
+    expect((await post(b, "report", { employee: b.state.actor, ...elsewhere })).json.entries).toEqual([]);
+  });
+
+  it("writes the month's PDF only for days that match the period", async () => {
+    const { b, post, talk } = await setUp();
+    await talk(61);
+    const days = Array.from({ length: 32 }, (_, i) => new Date(2026, 2, i + 1).getTime());
+    const body = { employee: b.state.actor, month: "2026-03", days, ...month };
+    const pdf = await post(b, "report-pdf", body);
+    expect(pdf.status).toBe(200);
+    expect(Buffer.from(pdf.json.data, "base64").subarray(0, 4).toString()).toBe("%PDF");
+    expect((await post(b, "report-pdf", { ...body, days: days.slice(1) })).status).toBe(400);
+    expect((await post(b, "report-pdf", { ...body, month: "март" })).status).toBe(400);
+  });
+});
