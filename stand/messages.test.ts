@@ -102,8 +102,6 @@ describe("chat on the stand", () => {
     const stranger = await signIn(stand!, "stranger@example.ru", "Чужой");
     for (const pathName of ["/messages/page", "/messages/search"])
       expect((await post(stranger, pathName, { projectId, peer: "", query: "а" })).status).toBe(404);
-    expect((await post(stranger, "/calls/room-active", { project: projectId })).status).toBe(404);
-    expect((await post(owner, "/calls/room-active", { project: projectId })).json).toEqual({ rooms: [] });
   });
 });
 

@@ -124,17 +124,7 @@ function searchMessages(context: RequestContext): Reply {
   return { body: { messages: hits.slice(-SEARCH_LIMIT).reverse() } };
 }
 
-/** Running group calls of a project: none until the stand holds rooms. */
-function activeRooms(context: RequestContext): Reply {
-  const { json, stand, account } = context;
-  check(typeof json.project === "string" && json.project !== "", "Не указан id проекта.");
-  const project = stand.store.project(json.project);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
-  return { body: { rooms: [] } };
-}
-
 export const messageRoutes: Route[] = [
   { method: "POST", path: "/messages/page", session: true, body: "json", handler: loadMessagePage },
   { method: "POST", path: "/messages/search", session: true, body: "json", handler: searchMessages },
-  { method: "POST", path: "/calls/room-active", session: true, body: "json", handler: activeRooms },
 ];

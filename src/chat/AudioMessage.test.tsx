@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { createAudioPlayback } from "@/calls";
+import { createAudioPlayback } from "@/lib/audioPlayback";
 import { memoryAppState } from "@/platform/appState";
 import { memoryAudioPlayers } from "@/platform/audioPlayer";
 import { type KavriCallsModule, memoryKavriCalls } from "@/platform/kavriCalls";

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from "react";
 
-import { type AudioPlayback, audioPlayback } from "@/calls";
+import { type AudioPlayback, audioPlayback } from "@/lib/audioPlayback";
 import { cachedNativeFile, type FileRecord } from "@/files";
 import { type AudioPlayerFacility, IDLE_STATUS, type PlaybackStatus } from "@/platform/audioPlayer";
 import { type AppLifecycle } from "@/platform/appState";
