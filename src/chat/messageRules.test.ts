@@ -17,6 +17,20 @@ describe("chatRows", () => {
       ["d", "03-06-2026"],
     ]);
   });
+
+  it("keeps days right across calls in the same hour where a half-hour zone turns its day", () => {
+    // Midnight in Kolkata is 18:30 UTC: one UTC hour holds two local days.
+    const before = [makeMessage({ id: "a", at: "2026-06-01T18:10:00.000Z" })];
+    const after = [makeMessage({ id: "b", at: "2026-06-01T18:40:00.000Z" })];
+    for (let round = 0; round < 2; round += 1) {
+      expect(chatRows(before, "Asia/Kolkata")[0]!.day).toBe("01-06-2026");
+      expect(chatRows(after, "Asia/Kolkata")[0]!.day).toBe("02-06-2026");
+    }
+    expect(chatRows([...before, ...after], "Asia/Kolkata").map((r) => r.day)).toEqual([
+      "01-06-2026",
+      "02-06-2026",
+    ]);
+  });
 });
 
 describe("media kinds", () => {

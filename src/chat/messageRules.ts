@@ -42,11 +42,26 @@ export interface ChatRow {
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
 
-/**
- * The date text of many moments in one zone. Formatting is dear, so a formatted day is remembered
- * as the range of moments it covers; on a day whose clock changes, an hour is kept clear at each end.
- */
-function dayTexts(timeZone?: string): (at: string) => string {
+interface DayRange {
+  from: number;
+  until: number;
+  fromText: string;
+  untilText: string;
+  text: string;
+}
+
+interface ZoneDays {
+  local(t: number): { offset: number; midnight: number; text: string };
+  /** Formatted days by the UTC hour text ("2026-01-01T10") of a moment they were asked for. */
+  byHour: Map<string, DayRange>;
+}
+
+const zones = new Map<string, ZoneDays>();
+const REMEMBERED_HOURS = 20000;
+
+function zoneDays(timeZone?: string): ZoneDays {
+  const known = zones.get(timeZone ?? "");
+  if (known) return known;
   const parts = new Intl.DateTimeFormat("en-GB", {
     timeZone,
     hourCycle: "h23",
@@ -70,26 +85,49 @@ function dayTexts(timeZone?: string): (at: string) => string {
       text: `${two(d)}-${two(m + 1)}-${String(y).padStart(4, "0")}`,
     };
   };
-  let from = 0;
-  let until = -1;
-  let fromText = "";
-  let untilText = "";
-  let text = "";
+  const made: ZoneDays = { local, byHour: new Map() };
+  zones.set(timeZone ?? "", made);
+  return made;
+}
+
+/**
+ * The date text of many moments in one zone. Formatting is dear, so a formatted day is remembered
+ * as the range of moments it covers, across calls too; on a day whose clock changes, an hour is kept
+ * clear at each end.
+ */
+function dayTexts(timeZone?: string): (at: string) => string {
+  const { local, byHour } = zoneDays(timeZone);
+  let day: DayRange = { from: 0, until: -1, fromText: "", untilText: "", text: "" };
   return (at: string) => {
     // The service's times are UTC ISO texts of one length, which order as their moments do.
-    if (at.length === 24 && at.endsWith("Z") && at >= fromText && at < untilText) return text;
+    const iso = at.length === 24 && at.endsWith("Z");
+    if (iso && at >= day.fromText && at < day.untilText) return day.text;
+    if (iso) {
+      const kept = byHour.get(at.slice(0, 13));
+      if (kept && at >= kept.fromText && at < kept.untilText) {
+        day = kept;
+        return day.text;
+      }
+    }
     const t = Date.parse(at);
     if (!Number.isFinite(t)) return "";
-    if (t >= from && t < until) return text;
-    const day = local(t);
-    const { offset, midnight } = day;
-    text = day.text;
+    if (t >= day.from && t < day.until) return day.text;
+    const { offset, midnight, text } = local(t);
     const start = midnight - offset;
     const steady = local(start).offset === offset && local(start + DAY - 1).offset === offset;
-    from = steady ? start : start + HOUR;
-    until = steady ? start + DAY : start + DAY - HOUR;
-    fromText = new Date(from).toISOString();
-    untilText = new Date(until).toISOString();
+    const from = steady ? start : start + HOUR;
+    const until = steady ? start + DAY : start + DAY - HOUR;
+    day = {
+      from,
+      until,
+      fromText: new Date(from).toISOString(),
+      untilText: new Date(until).toISOString(),
+      text,
+    };
+    if (iso && t >= from && t < until) {
+      if (byHour.size >= REMEMBERED_HOURS) byHour.clear();
+      byHour.set(at.slice(0, 13), day);
+    }
     return text;
   };
 }
