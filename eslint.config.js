@@ -159,12 +159,13 @@ module.exports = defineConfig([
                 "./brief/tables",
                 "./vacations/rules",
                 "./projects/model",
+                "./marketplace/providerCategories.ts",
                 ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
                   .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
                   .map((name) => `./offers/${name}.ts`),
               ],
               message:
-                "The stand shares only model/, lib/ and the pure brief, projects, vacation and offer rules with the client.",
+                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer and provider-category rules with the client.",
             },
           ],
         },

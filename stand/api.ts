@@ -10,6 +10,7 @@ import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { marketplaceRoutes } from "./marketplace";
+import { moderationRoutes } from "./moderation";
 import { offerRoutes } from "./offers";
 import { messageRoutes } from "./messages";
 import { mapRoutes } from "./maps";
@@ -30,6 +31,7 @@ const ROUTES: Route[] = [
   ...callRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
+  ...moderationRoutes,
   ...offerRoutes,
   ...messageRoutes,
   ...briefRoutes,
