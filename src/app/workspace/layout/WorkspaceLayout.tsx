@@ -302,6 +302,8 @@ function BackRow() {
     ? (category ?? group ?? pageTitle(screen, null, null))
     : pageTitle(screen, null, null);
   const back = () => {
+    // A nested screen (the directory's open questionnaire) takes the step first, as with the back key.
+    if (w.refs.backRegistry.back()) return;
     if (w.backInDirectory()) return;
     if ((screen === "admin" || screen === "specialistsAdmin") && category) w.setCategory(null);
     else if (screen === "adminPanel" || screen === "vacations") w.go("profile");

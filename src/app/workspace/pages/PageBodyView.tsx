@@ -1,3 +1,4 @@
+import { AdminApplications, DirectoryScreen } from "@/marketplace";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -70,6 +71,35 @@ export function PageBodyView({ page }: { page: string }) {
             </Btn>
           )}
         </View>
+      );
+    case "adminApplications":
+      return (
+        <AdminApplications
+          onBack={body.onBack}
+          onChanged={body.onChanged}
+          backRegistry={w.refs.backRegistry}
+        />
+      );
+    case "directory":
+      return (
+        <DirectoryScreen
+          page={body.page}
+          group={w.group}
+          setGroup={w.setGroup}
+          category={w.category}
+          setCategory={w.setCategory}
+          region={w.region}
+          setRegion={w.setRegion}
+          db={w.db}
+          remote={w.remote}
+          actor={w.actor}
+          country="Россия"
+          applicationRole={w.applicationRole}
+          refreshProviderUnread={w.refreshProviderUnread}
+          open={(form, prefill) => w.open(form, { ...prefill })}
+          directoryRegions={w.directoryRegions}
+          backRegistry={w.refs.backRegistry}
+        />
       );
     case "mine":
       return (
@@ -197,8 +227,8 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: vacations, administration, brief, members,
-      // configurator, directory and profile.
+      // Screens of subsystems still to come: administration, brief, members, configurator and
+      // profile.
       return notYet();
   }
 }
