@@ -110,7 +110,10 @@ test("the directory leads to the approved provider's card and a request from the
   await text("Дизайн интерьера").click();
   await text("Электрики").click();
   await page.getByRole("button", { name: "Открыть профиль: Анна Электрикова" }).click();
-  await page.getByText(/Проводка/).first().waitFor(WAIT);
+  await page
+    .getByText(/Проводка/)
+    .first()
+    .waitFor(WAIT);
   await page.getByText(/щиты/).first().waitFor(WAIT);
   await text("Направить заявку").click();
   await shown("Заявка · Анна Электрикова");
