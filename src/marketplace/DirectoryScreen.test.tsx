@@ -139,6 +139,27 @@ describe("DirectoryScreen editor", () => {
     expect(screen.queryByText("В вашем регионе пока нет исполнителей")).toBeNull();
   });
 
+  it("opens an entry's address outside the app, and shows one the opener refuses as plain text", async () => {
+    const links: string[] = [];
+    await directory({
+      page: "specialistsAdmin",
+      category: "Электрики",
+      openLink: async (url) => void links.push(url),
+      db: {
+        specialists: [
+          entry({ name: "Сайт", category: "Электрики", url: "https://ivan.example/", description: "Щиты" }),
+          entry({ name: "Без защиты", category: "Электрики", url: "http://plain.example/" }),
+        ],
+      },
+    });
+    expect(screen.getAllByRole("link")).toHaveLength(1);
+    fireEvent.press(screen.getByRole("link"));
+    await settle();
+    expect(links).toEqual(["https://ivan.example/"]);
+    expect(screen.getByText("Без защиты")).toBeTruthy();
+    expect(screen.getByText("Щиты")).toBeTruthy();
+  });
+
   it("prefills the add form with the country, the first chosen region and the open category", async () => {
     const t = await directory({ page: "admin" });
     fireEvent.press(screen.getByText("Добавить поставщика"));

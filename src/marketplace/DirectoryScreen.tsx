@@ -14,7 +14,7 @@ import {
   selectedRegions,
   specialistLabel,
 } from "./directorySections";
-import { openOutside } from "./openOutside";
+import { openOutside, outsideAddress } from "./openOutside";
 import {
   matchesProviderCategory,
   type ProviderCategoryFields,
@@ -228,21 +228,37 @@ function DirectoryEditor({
                     {...props.moderation}
                   />
                 ) : null}
-                {entries.map((entry) => (
-                  <Pressable
-                    key={entry.id}
-                    accessibilityRole="link"
-                    onPress={() => void openLink(entry.url ?? "").catch(() => undefined)}
-                    style={styles.entry}
-                  >
-                    <T>
-                      {entry.name}
-                      <T style={styles.arrow}> ↗</T>
-                    </T>
-                    <Caption>{entry.region ?? ""}</Caption>
-                    {entry.description ? <T style={styles.description}>{entry.description}</T> : null}
-                  </Pressable>
-                ))}
+                {entries.map((entry) => {
+                  const address = outsideAddress(entry.url);
+                  const details = (
+                    <>
+                      <Caption>{entry.region ?? ""}</Caption>
+                      {entry.description ? <T style={styles.description}>{entry.description}</T> : null}
+                    </>
+                  );
+                  // An address the opener refuses is shown as plain text, not offered as a link.
+                  if (!address)
+                    return (
+                      <View key={entry.id} style={styles.entry}>
+                        <T>{entry.name}</T>
+                        {details}
+                      </View>
+                    );
+                  return (
+                    <Pressable
+                      key={entry.id}
+                      accessibilityRole="link"
+                      onPress={() => void openLink(address).catch(() => undefined)}
+                      style={styles.entry}
+                    >
+                      <T>
+                        {entry.name}
+                        <T style={styles.arrow}> ↗</T>
+                      </T>
+                      {details}
+                    </Pressable>
+                  );
+                })}
                 {!administrator && entries.length === 0 ? (
                   <Caption>
                     {kind === "supplier"
