@@ -69,8 +69,13 @@ describe("stand moderation of provider questionnaires", () => {
           "Раздел доступен только администратору приложения.",
         ]);
       }
-      // The directory accepts the administrator's entries now.
+      // The directory takes the administrator's entries and refuses everyone else's.
       const entry = { id: "s1", name: "Иван", url: "https://example.com", published: true };
+      const refused = await api(stand, anna, "/directory/specialist", entry);
+      expect([refused.status, refused.json.error]).toEqual([
+        403,
+        "Редактировать справочники может только администратор приложения.",
+      ]);
       expect((await api(stand, admin, "/directory/specialist", entry)).status).toBe(200);
     });
   });
