@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { marketplaceSettings } from "../stand/marketplace";
-import { call, ownProject, signIn, type SignedIn } from "../stand/testClient";
+import { call, makeAdministrator, ownProject, signIn, type SignedIn } from "../stand/testClient";
 import { openApp, type Session } from "./harness";
 
 // The administrator's side in the app: the red dot of questionnaires awaiting a decision and the
@@ -20,7 +20,7 @@ let provider: SignedIn;
 let admin: SignedIn;
 before(async () => {
   session = await openApp({
-    marketplace: marketplaceSettings({ KAVRI_PROVIDERS: `${PROVIDER}=specialist`, KAVRI_ADMINS: ADMIN }),
+    marketplace: marketplaceSettings({ KAVRI_PROVIDERS: `${PROVIDER}=specialist` }),
   });
 });
 after(() => session?.close());
@@ -52,7 +52,7 @@ test("an administrator signs in and sees the red dot of a questionnaire awaiting
   const photo = (await as(provider, "/marketplace/portfolio", { data: JPEG })).json.id;
   await as(provider, "/marketplace/profile", questionnaire("q1", photo, "Проводка"), "PUT");
   admin = await signIn(stand, ADMIN, "Борис Админов");
-  assert.equal(admin.state.applicationRole, "administrator");
+  makeAdministrator(stand, admin);
   await ownProject(stand, admin, { title: "Офис на Тверской", address: "Москва, улица Арбат, 24" });
 
   await page.getByLabel("Email").fill(ADMIN);

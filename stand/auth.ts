@@ -4,7 +4,6 @@ import { type IncomingHttpHeaders } from "node:http";
 import { giveDemo } from "./demo";
 import { check, HttpError } from "./http";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
-import { withStandRole } from "./moderation";
 import { buildState } from "./state";
 import { type Account } from "./store";
 
@@ -148,7 +147,6 @@ function verifyCode({ stand, json }: RequestContext): Reply {
     store.insertAccount(account, now);
     giveDemo(store, account, now);
   }
-  account = withStandRole(store, account, stand.marketplace?.admins);
   const token = randomBytes(32).toString("hex");
   const csrf = randomBytes(32).toString("base64url");
   store.insertSession(sha256(token), sha256(csrf), account.id, now);

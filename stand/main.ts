@@ -5,8 +5,7 @@ import { startStand } from "./server";
 
 // Settings: KAVRI_HOST, KAVRI_PORT, KAVRI_DATA_DIR (the SQLite folder), KAVRI_WEB_ROOT,
 // KAVRI_CALL_RECORDING ("off" turns meeting recording off), and the marketplace's
-// KAVRI_MARKETPLACE ("off"), KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier") and
-// KAVRI_ADMINS ("e-mail,e-mail": accounts that sign in as administrators).
+// KAVRI_MARKETPLACE ("off") and KAVRI_PROVIDERS ("e-mail=specialist,e-mail=supplier").
 const host = process.env.KAVRI_HOST ?? "127.0.0.1";
 const port = Number(process.env.KAVRI_PORT ?? 8080);
 const dataDir = path.resolve(process.env.KAVRI_DATA_DIR ?? "data");

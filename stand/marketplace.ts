@@ -14,20 +14,13 @@ export interface MarketplaceSettings {
   enabled: boolean;
   /** Provider kind by e-mail address, in lower case. */
   providers: ReadonlyMap<string, ProviderKind>;
-  /** E-mail addresses, in lower case, whose accounts sign in as administrators. */
-  admins?: ReadonlySet<string>;
 }
 
-export const DEFAULT_MARKETPLACE: MarketplaceSettings = {
-  enabled: true,
-  providers: new Map(),
-  admins: new Set(),
-};
+export const DEFAULT_MARKETPLACE: MarketplaceSettings = { enabled: true, providers: new Map() };
 
 /**
  * Reads the settings: KAVRI_MARKETPLACE "off" switches the marketplace off; KAVRI_PROVIDERS names
- * the providers as "e-mail=kind" pairs separated by commas or spaces, kind "specialist" or "supplier";
- * KAVRI_ADMINS the administrators' e-mail addresses, separated the same way.
+ * the providers as "e-mail=kind" pairs separated by commas or spaces, kind "specialist" or "supplier".
  */
 export function marketplaceSettings(env: Record<string, string | undefined>): MarketplaceSettings {
   const providers = new Map<string, ProviderKind>();
@@ -40,12 +33,7 @@ export function marketplaceSettings(env: Record<string, string | undefined>): Ma
     }
     providers.set(email, kind);
   }
-  const admins = new Set<string>();
-  for (const email of (env.KAVRI_ADMINS ?? "").split(/[\s,]+/).filter(Boolean)) {
-    if (!email.includes("@")) throw new Error(`KAVRI_ADMINS: "${email}" is not an e-mail address.`);
-    admins.add(email.toLowerCase());
-  }
-  return { enabled: (env.KAVRI_MARKETPLACE ?? "").trim().toLowerCase() !== "off", providers, admins };
+  return { enabled: (env.KAVRI_MARKETPLACE ?? "").trim().toLowerCase() !== "off", providers };
 }
 
 // ---------------------------------------------------------------------------------------------

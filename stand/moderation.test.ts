@@ -1,13 +1,10 @@
 import { marketplaceSettings } from "./marketplace";
 import { type Stand, startStand } from "./server";
-import { call, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { call, makeAdministrator, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 
 const testWebRoot = testWebRootFolder();
 
-const ENV = {
-  KAVRI_PROVIDERS: "anna@studio.test=specialist, shop@trade.test=supplier",
-  KAVRI_ADMINS: "Boss@Kavri.test",
-};
+const ENV = { KAVRI_PROVIDERS: "anna@studio.test=specialist, shop@trade.test=supplier" };
 
 async function withStand(run: (stand: Stand) => Promise<void>) {
   const stand = await startStand(
@@ -44,6 +41,7 @@ const questionnaire = (requestKey: string, extra: Record<string, unknown> = {}) 
 
 async function setUp(stand: Stand) {
   const admin = await signIn(stand, "boss@kavri.test", "Администратор");
+  makeAdministrator(stand, admin);
   const anna = await signIn(stand, "anna@studio.test", "Анна Электрик");
   await api(stand, anna, "/marketplace/profile", questionnaire("q1"), "PUT");
   const inbox = async () => (await api(stand, admin, "/admin/provider-workspace")).json;
@@ -51,11 +49,10 @@ async function setUp(stand: Stand) {
 }
 
 describe("stand moderation of provider questionnaires", () => {
-  it("makes the configured accounts administrators and refuses the routes to everyone else", async () => {
+  it("refuses the routes to everyone but administrators", async () => {
     await withStand(async (stand) => {
       const { admin, anna } = await setUp(stand);
-      expect(admin.state.applicationRole).toBe("administrator");
-      expect(anna.state.applicationRole).toBe("user");
+      expect((await api(stand, admin, "/state")).json.state.applicationRole).toBe("administrator");
       for (const [path, body] of [
         ["/admin/provider-workspace", undefined],
         ["/admin/provider-unread", undefined],

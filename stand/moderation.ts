@@ -4,7 +4,6 @@ import { matchesProviderCategory } from "../src/marketplace/providerCategories";
 import { check, HttpError, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { kindOf, type Market, marketOf, saveMarket, settingsOf, type Submission } from "./marketplace";
-import { type Account, type Store } from "./store";
 
 const ADMINS_ONLY = "Раздел доступен только администратору приложения.";
 const NOT_FOUND = "Анкета не найдена.";
@@ -12,19 +11,6 @@ const STALE = "Анкета изменилась. Обновите список 
 const DECIDED = "Решение по анкете уже принято.";
 const NOT_APPROVED = "Переместить в раздел можно только опубликованную анкету.";
 const MAX_REASON = 2000;
-
-/** Accounts named by the stand's setting become administrators when they sign in. */
-export function withStandRole(
-  store: Store,
-  account: Account,
-  admins: ReadonlySet<string> | undefined,
-): Account {
-  if (!admins?.has(account.email.toLowerCase()) || account.applicationRole === "administrator")
-    return account;
-  const next = { ...account, applicationRole: "administrator" };
-  store.saveAccount(next);
-  return next;
-}
 
 function administrator(context: RequestContext): void {
   settingsOf(context);
