@@ -1,6 +1,7 @@
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { Brief, BriefPublication, isBriefTitle } from "@/brief";
 import { openFile, TaskResultFiles } from "@/files";
+import { AdminApplications, DirectoryScreen } from "@/marketplace";
 import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -70,6 +71,35 @@ export function PageBodyView({ page }: { page: string }) {
             isProjectDone={w.isProjectDone}
           />
         </View>
+      );
+    case "adminApplications":
+      return (
+        <AdminApplications
+          onBack={body.onBack}
+          onChanged={body.onChanged}
+          backRegistry={w.refs.backRegistry}
+        />
+      );
+    case "directory":
+      return (
+        <DirectoryScreen
+          page={body.page}
+          group={w.group}
+          setGroup={w.setGroup}
+          category={w.category}
+          setCategory={w.setCategory}
+          region={w.region}
+          setRegion={w.setRegion}
+          db={w.db}
+          remote={w.remote}
+          actor={w.actor}
+          country="Россия"
+          applicationRole={w.applicationRole}
+          refreshProviderUnread={w.refreshProviderUnread}
+          open={(form, prefill) => w.open(form, { ...prefill })}
+          directoryRegions={w.directoryRegions}
+          backRegistry={w.refs.backRegistry}
+        />
       );
     case "mine":
       return (
@@ -277,8 +307,7 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: vacations, administration, members,
-      // configurator and directory.
+      // Screens of subsystems still to come: members and configurator.
       return notYet();
   }
 }
