@@ -48,6 +48,12 @@ export interface WebViewProps {
   scrollable?: boolean;
   /** Cookies for the page's own origin; third-party cookies stay off. */
   cookies?: boolean;
+  /**
+   * Inline HTML runs apart from the app: in the browser a sandboxed frame with scripts only (an
+   * opaque origin, no access to the app's storage), which the host can neither script nor navigate;
+   * its messages count only from that frame. The page itself may not navigate.
+   */
+  isolated?: boolean;
   /** Receives the handle once mounted, and null at unmount. */
   handle?(handle: WebViewHandle | null): void;
 }
