@@ -8,7 +8,7 @@ import { after, before, beforeEach, test } from "node:test";
 
 import { type Browser, chromium, type Page } from "playwright-core";
 
-import { contractQuantity } from "../src/contracts/model/contractParagraph";
+import { contractQuantity, QUANTITY_FIELDS } from "../src/contracts/model/contractParagraph";
 import { type ContractDraft } from "../src/contracts/model/contractTypes";
 import { contractPaper } from "../src/contracts/paper/contractPaper";
 import { PAGE_QUANTITY } from "../src/contracts/paper/paperScript";
@@ -181,9 +181,9 @@ test("the page's quantity formatter gives the app's results", async () => {
     },
     [
       PAGE_QUANTITY,
-      ["ТЗ: площадь", "Проектируемая площадь", "Цена договора", "Стоимость выполненных работ", "Ставка"],
+      [...QUANTITY_FIELDS],
       cases,
-    ] as const,
+    ] as [string, string[], [string, string][]],
   );
   assert.deepEqual(
     page2,
