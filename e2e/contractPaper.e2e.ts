@@ -179,11 +179,7 @@ test("the page's quantity formatter gives the app's results", async () => {
       const quantity = make(fields);
       return list.map(([field, value]) => quantity(field, value, "."));
     },
-    [
-      PAGE_QUANTITY,
-      [...QUANTITY_FIELDS],
-      cases,
-    ] as [string, string[], [string, string][]],
+    [PAGE_QUANTITY, [...QUANTITY_FIELDS], cases] as [string, string[], [string, string][]],
   );
   assert.deepEqual(
     page2,

@@ -21,7 +21,8 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** Whether the draft limits take an edit of paragraph `id` in a draft of `kind`. */
 export function editableParagraph(kind: ContractKind, id: number): boolean {
-  return RANGES[kind].some(([from, below]) => id >= from && id < below);
+  for (const [from, below] of RANGES[kind]) if (id >= from && id < below) return true;
+  return false;
 }
 
 /** Whether a stored contract draft keeps the limits of names, values, texts and edit ids. */

@@ -23,6 +23,7 @@ export interface ContractPaperOptions {
   nonce?: string;
 }
 
+const SPECIAL = /[&<>"']/;
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
   "<": "&lt;",
@@ -32,13 +33,21 @@ const ESCAPES: Record<string, string> = {
 };
 
 /** Text or an attribute value of the draft, made inert. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
+export const escapeHtml = (text: string): string =>
+  SPECIAL.test(text) ? text.replace(/[&<>"']/g, (char) => ESCAPES[char]!) : text;
 
+const ROW_CHECK =
+  '<button type="button" class="row-check" title="Подтвердить строку" aria-label="Подтвердить строку">✓</button>';
+// The page's script gives every editable paragraph its text box role at load.
+const EDITABLE = ' contenteditable="true"';
 const OMITTED_WHEN_EMPTY = new Set(["Условие об НДС", "Банковские реквизиты заказчика"]);
 const AREA_FIELD = "Проектируемая площадь";
 const STYLE_CLASS = /^[A-Za-z0-9]+$/;
 
-const textOf = (text: string) => escapeHtml(text).replace(/\n/g, "<br>");
+const textOf = (text: string) => {
+  const safe = escapeHtml(text);
+  return safe.includes("\n") ? safe.replace(/\n/g, "<br>") : safe;
+};
 
 function freshNonce(): string {
   const bytes = new Uint8Array(16);
@@ -88,20 +97,26 @@ function drawMark(item: ParagraphItem, block: ParagraphBlock, drawing: Drawing, 
   if (OMITTED_WHEN_EMPTY.has(field) && shown.trim() === "") return "";
   const auto = typeof item.auto === "string" ? item.auto : "";
   const manual = run.manual === true;
-  const classes = ["mark"];
-  if (auto !== "" || manual || run.b === true) classes.push("filled");
-  if (run.ok === true || manual) classes.push("confirmed");
-  let inner = item.pieces
-    .map((piece) => {
+  let classes = "mark";
+  if (auto !== "" || manual || run.b === true) classes += " filled";
+  if (run.ok === true || manual) classes += " confirmed";
+  const original = escapeHtml(contractQuantity(field, item.value, "."));
+  let inner = "";
+  const [only] = item.pieces;
+  if (item.pieces.length === 1 && only!.t === item.value) {
+    // One piece of the whole value: its text is the original's.
+    const text = original.includes("\n") ? original.replace(/\n/g, "<br>") : original;
+    inner = only!.b ? `<b>${text}</b>` : text;
+  } else {
+    for (const piece of item.pieces) {
       const text = textOf(contractQuantity(field, piece.t, "."));
-      return piece.b ? `<b>${text}</b>` : text;
-    })
-    .join("");
+      inner += piece.b ? `<b>${text}</b>` : text;
+    }
+  }
   if (inner === "" && field === AREA_FIELD) inner = "\u200B";
   const attributes =
-    `class="${classes.join(" ")}" data-field="${escapeHtml(field)}"` +
-    ` data-original="${escapeHtml(contractQuantity(field, item.value, "."))}"` +
-    ` data-manual="${manual ? "1" : "0"}" data-auto="${escapeHtml(auto)}"`;
+    `class="${classes}" data-field="${escapeHtml(field)}" data-original="${original}"` +
+    ` data-manual="${manual ? "1" : "0"}" data-auto="${auto === item.value && auto === original ? original : escapeHtml(auto)}"`;
   const check =
     !inTable && auto !== "" && run.ok !== true && !manual
       ? '<button type="button" class="check" contenteditable="false" title="Подтвердить автозаполнение" aria-label="Подтвердить автозаполнение">✓</button>'
@@ -109,9 +124,27 @@ function drawMark(item: ParagraphItem, block: ParagraphBlock, drawing: Drawing, 
   return `<span ${attributes}>${inner}</span>${check}`;
 }
 
+const PARTY = /заказчик|исполнител/i;
+
+/** The one item of a paragraph that is a single field mark without an edit, as `contractParagraph` gives it. */
+function singleMark(block: ParagraphBlock, drawing: Drawing): ParagraphItem | null {
+  const runs = block.runs;
+  if (!runs || runs.length !== 1) return null;
+  const run = runs[0]!;
+  const field = run?.k;
+  if (typeof field !== "string" || (block.id >= 4 && block.id <= 10)) return null;
+  if (drawing.edits[String(block.id)] !== undefined) return null;
+  const auto = drawing.values[field];
+  const value = auto !== undefined && auto !== "" ? auto : typeof run.t === "string" ? run.t : "";
+  if (PARTY.test(value)) return null;
+  return { run, auto, value, pieces: value === "" ? [] : [{ t: value, b: !!run.b }] };
+}
+
 function drawParagraph(block: ParagraphBlock, drawing: Drawing, inTable: boolean): string {
   if (block.page) return '<hr class="page">';
-  const items = contractParagraph(block, drawing);
+  // Generated cells are single marks: drawn without cutting the paragraph into pieces.
+  const single = singleMark(block, drawing);
+  const items = single ? [single] : contractParagraph(block, drawing);
   let body = "";
   for (const item of items) {
     const run = item.run;
@@ -119,21 +152,18 @@ function drawParagraph(block: ParagraphBlock, drawing: Drawing, inTable: boolean
       body += drawMark(item, block, drawing, inTable);
       continue;
     }
-    body += item.pieces
-      .map((piece) => {
-        const text = textOf(piece.t);
-        return piece.b ? `<b>${text}</b>` : text;
-      })
-      .join("");
+    for (const piece of item.pieces) {
+      const text = textOf(piece.t);
+      body += piece.b ? `<b>${text}</b>` : text;
+    }
   }
   // A last line break needs a second one to show its empty line.
-  if (body.endsWith("<br>")) body += "<br>";
+  const last = items.length > 0 ? items[items.length - 1]!.value : "";
+  if ((last === "" || last.endsWith("\n")) && body.endsWith("<br>")) body += "<br>";
   const style = typeof block.style === "string" && STYLE_CLASS.test(block.style) ? block.style : "";
   const id = Number(block.id);
-  const editable = editableParagraph(drawing.kind, id)
-    ? ' contenteditable="true" role="textbox" aria-multiline="true"'
-    : "";
-  return `<div data-id="${escapeHtml(String(block.id))}"${style ? ` class="${style}"` : ""}${editable}>${body}</div>`;
+  const editable = editableParagraph(drawing.kind, id) ? EDITABLE : "";
+  return `<div data-id="${Number.isFinite(id) ? id : ""}"${style ? ` class="${style}"` : ""}${editable}>${body}</div>`;
 }
 
 function drawTable(block: TableBlock, drawing: Drawing, native: boolean): string {
@@ -147,12 +177,17 @@ function drawTable(block: TableBlock, drawing: Drawing, native: boolean): string
       .join("")}`;
   else cols = widths.map((width) => `<col width="${Number(width)}%">`).join("");
   const bands = block.bands ?? {};
-  const rows = block.rows.map((row, r) => {
+  // Rows are joined in large flat chunks, so their many small pieces need not outlive them.
+  const chunks: string[] = [];
+  let parts: string[] = [];
+  for (let r = 0; r < block.rows.length; r += 1) {
+    const row = block.rows[r]!;
     const band = bands[String(r)];
-    const classes: string[] = [];
-    if (band !== undefined && bands[String(r - 1)] === band) classes.push("no-top");
-    if (band !== undefined && bands[String(r + 1)] === band) classes.push("no-bottom");
-    const cells = row.map((cell, c) => {
+    let classes = "";
+    if (band !== undefined && bands[String(r - 1)] === band) classes += " no-top";
+    if (band !== undefined && bands[String(r + 1)] === band) classes += " no-bottom";
+    parts.push("<tr>");
+    for (let c = 0; c < row.length; c += 1) {
       const span =
         row.length === 1 && widths.length > 1
           ? widths.length
@@ -160,17 +195,20 @@ function drawTable(block: TableBlock, drawing: Drawing, native: boolean): string
             ? 2
             : 1;
       const last = c === row.length - 1;
-      const content = cell.map((paragraph) => drawParagraph(paragraph, drawing, true)).join("");
-      const button = last
-        ? '<button type="button" class="row-check" contenteditable="false" title="Подтвердить строку" aria-label="Подтвердить строку">✓</button>'
-        : "";
-      const cellClass = [...classes, ...(last ? ["last"] : [])];
-      return `<td${span > 1 ? ` colspan="${span}"` : ""}${cellClass.length ? ` class="${cellClass.join(" ")}"` : ""}>${content}${button}</td>`;
-    });
-    return `<tr>${cells.join("")}</tr>`;
-  });
+      const cellClass = last ? (classes === "" ? "last" : `${classes.slice(1)} last`) : classes.slice(1);
+      parts.push(`<td${span > 1 ? ` colspan="${span}"` : ""}${cellClass ? ` class="${cellClass}"` : ""}>`);
+      for (const paragraph of row[c]!) parts.push(drawParagraph(paragraph, drawing, true));
+      parts.push(last ? `${ROW_CHECK}</td></tr>` : "</td>");
+    }
+    if (row.length === 0) parts.push("</tr>");
+    if (parts.length > 2000) {
+      chunks.push(parts.join(""));
+      parts = [];
+    }
+  }
+  chunks.push(parts.join(""));
   const tableClass = assignment && native ? ' class="assignment"' : "";
-  return `<table${tableClass}><colgroup>${cols}</colgroup><tbody>${rows.join("")}</tbody></table>`;
+  return `<table${tableClass}><colgroup>${cols}</colgroup><tbody>${chunks.join("")}</tbody></table>`;
 }
 
 function styleSheet(origin: string): string {

@@ -268,7 +268,12 @@ function confirmOne(button) {
   var auto = norm(m.dataset.auto || "");
   var targets = [m];
   if (field) {
-    var checks = document.querySelectorAll(".check");
+    var editable = document.querySelectorAll("[data-id][contenteditable]");
+for (var e = 0; e < editable.length; e += 1) {
+  editable[e].setAttribute("role", "textbox");
+  editable[e].setAttribute("aria-multiline", "true");
+}
+var checks = document.querySelectorAll(".check");
     for (var i = 0; i < checks.length; i += 1) {
       var other = checks[i].__mark;
       if (other && other !== m && other.isConnected && checkOf(other) === checks[i] &&
@@ -328,6 +333,11 @@ document.addEventListener("focusout", function (event) {
   }
 });
 
+var editable = document.querySelectorAll("[data-id][contenteditable]");
+for (var e = 0; e < editable.length; e += 1) {
+  editable[e].setAttribute("role", "textbox");
+  editable[e].setAttribute("aria-multiline", "true");
+}
 var checks = document.querySelectorAll(".check");
 for (var i = 0; i < checks.length; i += 1) checks[i].__mark = checks[i].previousElementSibling;
 `;
