@@ -71,11 +71,10 @@ interface Drawing {
   kind: ContractDraft["kind"];
   values: ContractValues;
   edits: ContractDraft["edits"];
+  anyEdits: boolean;
 }
 
 const isStoredMark = (run: TemplateRun | StoredRun): boolean => (run as StoredRun).h === true;
-const templateField = (run: TemplateRun | StoredRun): string | undefined =>
-  typeof run.k === "string" && !isStoredMark(run) ? run.k : undefined;
 
 /** A stored mark's field: its own name, else the one template mark currently showing its auto value. */
 function fieldName(item: ParagraphItem, block: ParagraphBlock, values: ContractValues): string {
@@ -89,11 +88,17 @@ function fieldName(item: ParagraphItem, block: ParagraphBlock, values: ContractV
   return matches.length === 1 ? matches[0]!.k! : "";
 }
 
-function drawMark(item: ParagraphItem, block: ParagraphBlock, drawing: Drawing, inTable: boolean): string {
+function drawMark(
+  item: ParagraphItem,
+  block: ParagraphBlock,
+  drawing: Drawing,
+  inTable: boolean,
+  stored: boolean,
+): string {
   const run = item.run as StoredRun;
   const field = fieldName(item, block, drawing.values);
-  const template = templateField(run);
-  const shown = template !== undefined ? (drawing.values[template] ?? "") : item.value;
+  // A template mark's auto value is its field's current value.
+  const shown = stored ? item.value : (item.auto ?? "");
   if (OMITTED_WHEN_EMPTY.has(field) && shown.trim() === "") return "";
   const auto = typeof item.auto === "string" ? item.auto : "";
   const manual = run.manual === true;
@@ -133,23 +138,55 @@ function singleMark(block: ParagraphBlock, drawing: Drawing): ParagraphItem | nu
   const run = runs[0]!;
   const field = run?.k;
   if (typeof field !== "string" || (block.id >= 4 && block.id <= 10)) return null;
-  if (drawing.edits[String(block.id)] !== undefined) return null;
+  if (drawing.anyEdits && drawing.edits[String(block.id)] !== undefined) return null;
   const auto = drawing.values[field];
   const value = auto !== undefined && auto !== "" ? auto : typeof run.t === "string" ? run.t : "";
   if (PARTY.test(value)) return null;
   return { run, auto, value, pieces: value === "" ? [] : [{ t: value, b: !!run.b }] };
 }
 
+/**
+ * A generated cell at once: one template mark of plain text, no edit, no party word, no line
+ * break. It gives what the general drawing gives for such a paragraph, without its records.
+ */
+function drawPlainCell(block: ParagraphBlock, drawing: Drawing): string | null {
+  if (block.page || block.style !== "") return null;
+  const runs = block.runs;
+  if (!runs || runs.length !== 1) return null;
+  const run = runs[0]!;
+  const field = run?.k;
+  if (typeof field !== "string" || field === AREA_FIELD || OMITTED_WHEN_EMPTY.has(field)) return null;
+  const id = block.id;
+  if (typeof id !== "number" || (id >= 4 && id <= 10)) return null;
+  if (drawing.anyEdits && drawing.edits[String(id)] !== undefined) return null;
+  const auto = drawing.values[field] ?? "";
+  const value = auto !== "" ? auto : typeof run.t === "string" ? run.t : "";
+  if (value.includes("\n") || PARTY.test(value)) return null;
+  const original = escapeHtml(contractQuantity(field, value, "."));
+  const text = value === "" ? "" : run.b ? `<b>${original}</b>` : original;
+  const filled = auto !== "" || run.b === true;
+  const editable = editableParagraph(drawing.kind, id) ? EDITABLE : "";
+  return (
+    `<div data-id="${id}"${editable}><span class="${filled ? "mark filled" : "mark"}" data-field="${escapeHtml(field)}"` +
+    ` data-original="${original}" data-manual="0" data-auto="${auto === original ? original : escapeHtml(auto)}">${text}</span></div>`
+  );
+}
+
 function drawParagraph(block: ParagraphBlock, drawing: Drawing, inTable: boolean): string {
   if (block.page) return '<hr class="page">';
+  if (inTable) {
+    const cell = drawPlainCell(block, drawing);
+    if (cell !== null) return cell;
+  }
   // Generated cells are single marks: drawn without cutting the paragraph into pieces.
   const single = singleMark(block, drawing);
   const items = single ? [single] : contractParagraph(block, drawing);
+  const stored = !single && drawing.anyEdits && Array.isArray(drawing.edits[String(block.id)]);
   let body = "";
   for (const item of items) {
     const run = item.run;
     if (typeof run.k === "string" || isStoredMark(run)) {
-      body += drawMark(item, block, drawing, inTable);
+      body += drawMark(item, block, drawing, inTable, stored);
       continue;
     }
     for (const piece of item.pieces) {
@@ -262,6 +299,7 @@ export function contractPaper(
     kind: draft.kind === "repair" ? "repair" : "design",
     values: built.values,
     edits: built.edits,
+    anyEdits: Object.keys(built.edits).length > 0,
   };
   const nonce = options.nonce ?? freshNonce();
   const fonts = originOf(origin);
