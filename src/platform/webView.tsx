@@ -49,11 +49,10 @@ export interface WebViewProps {
   /** Cookies for the page's own origin; third-party cookies stay off. */
   cookies?: boolean;
   /**
-   * Inline HTML runs apart from the app: in the browser a sandboxed frame with scripts only (an
-   * opaque origin, no access to the app's storage), which the host can neither script nor navigate;
-   * its messages count only from that frame. The page itself may not navigate.
+   * Inline HTML in an origin of its own that may run scripts and nothing else: the host cannot
+   * script it and hears only messages from its own frame; commands go in by `postMessage`.
    */
-  isolated?: boolean;
+  sandboxed?: boolean;
   /** Receives the handle once mounted, and null at unmount. */
   handle?(handle: WebViewHandle | null): void;
 }

@@ -4,10 +4,10 @@ import { StyleSheet, View } from "react-native";
 import { createFrameHost, type FrameHost } from "./webFrameHost";
 import { type WebViewComponent, type WebViewHandle, type WebViewProps } from "./webView";
 
-const ISOLATED_ADDRESS = "about:srcdoc";
+const SANDBOXED_ADDRESS = "about:srcdoc";
 
 /** Inline HTML in a sandboxed frame: its own opaque origin, scripts only, messages from it alone. */
-function IsolatedWebView(props: WebViewProps & { html: string }) {
+function SandboxedWebView(props: WebViewProps & { html: string }) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -21,7 +21,7 @@ function IsolatedWebView(props: WebViewProps & { html: string }) {
     const onLoad = () => {
       loads += 1;
       if (loads === 1) {
-        latest.current.onLoadEnd?.(ISOLATED_ADDRESS);
+        latest.current.onLoadEnd?.(SANDBOXED_ADDRESS);
         return;
       }
       // The page went elsewhere: nothing of another address may show in its place.
@@ -29,25 +29,25 @@ function IsolatedWebView(props: WebViewProps & { html: string }) {
       element.setAttribute("src", "about:blank");
       element.removeEventListener("load", onLoad);
       latest.current.onLoadError?.({
-        url: ISOLATED_ADDRESS,
+        url: SANDBOXED_ADDRESS,
         description: "Страница другого адреса не может открыться в приложении.",
       });
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source === null || event.source !== element.contentWindow) return;
       const data = typeof event.data === "string" ? event.data : JSON.stringify(event.data);
-      latest.current.onMessage?.({ data, url: ISOLATED_ADDRESS });
+      latest.current.onMessage?.({ data, url: SANDBOXED_ADDRESS });
     };
     element.addEventListener("load", onLoad);
     host.addEventListener("message", onMessage);
-    latest.current.onLoadStart?.(ISOLATED_ADDRESS);
+    latest.current.onLoadStart?.(SANDBOXED_ADDRESS);
     return () => {
       element.removeEventListener("load", onLoad);
       host.removeEventListener("message", onMessage);
     };
   }, []);
   useEffect(() => {
-    // Nothing can be run in an isolated page.
+    // Nothing can be run in an sandboxed page.
     const notify = latest.current.handle;
     notify?.({
       injectJavaScript: () => undefined,
@@ -70,8 +70,8 @@ function IsolatedWebView(props: WebViewProps & { html: string }) {
 }
 
 function BrowserWebView(props: WebViewProps) {
-  if (props.isolated && "html" in props.source)
-    return <IsolatedWebView {...props} html={props.source.html} />;
+  if (props.sandboxed && "html" in props.source)
+    return <SandboxedWebView {...props} html={props.source.html} />;
   return <SharedWebView {...props} />;
 }
 

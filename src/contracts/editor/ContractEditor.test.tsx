@@ -90,6 +90,16 @@ describe("InteriorEditor", () => {
     const rig = await opened(setup());
     expect(rig.fetchFields).toHaveBeenCalledWith("/projects/p1/contract-fields/t1?kind=design");
     expect(rig.web.last().props.source).toMatchObject({ baseUrl: "https://api.kavri.test/" });
+    // Whole addresses only, never a prefix of them.
+    const navigate = (url: string) => rig.web.last().navigate(url);
+    expect(["about:blank", "https://api.kavri.test/", "https://api.kavri.test"].map(navigate)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(
+      ["https://api.kavri.test/files/1", "https://api.kavri.test.evil.ru/", "file:///data/x"].map(navigate),
+    ).toEqual([false, false, false]);
     fireEvent.press(screen.getByLabelText("Назад"));
     await act(async () => undefined);
     expect(modes(rig.onCommit)).toEqual([false]);

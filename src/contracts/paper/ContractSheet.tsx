@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 
 import { API_ORIGIN } from "@/client/api";
 import { type WebViewComponent, type WebViewNavigation } from "@/platform/webView";
@@ -40,7 +40,9 @@ export function ContractSheet({ initial, onEdit, webView, origin = API_ORIGIN }:
   return (
     <View
       source={{ html, baseUrl: `${origin}/` }}
-      isolated
+      // In the browser a frame of its own origin, away from the app's storage; the device's page
+      // keeps its base address and speaks only through the guarded bridge.
+      sandboxed={Platform.OS === "web"}
       style={styles.sheet}
       background="#e8edf3"
       // Whole addresses only: a prefix would let in any path of the origin.
