@@ -4,78 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { createFrameHost, type FrameHost } from "./webFrameHost";
 import { type WebViewComponent, type WebViewHandle, type WebViewProps } from "./webView";
 
-const SANDBOXED_ADDRESS = "about:srcdoc";
-
-/** Inline HTML in a sandboxed frame: its own opaque origin, scripts only, messages from it alone. */
-function SandboxedWebView(props: WebViewProps & { html: string }) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const host = element.ownerDocument.defaultView ?? window;
-    let loads = 0;
-    const onLoad = () => {
-      loads += 1;
-      if (loads === 1) {
-        latest.current.onLoadEnd?.(SANDBOXED_ADDRESS);
-        return;
-      }
-      // The page went elsewhere: nothing of another address may show in its place.
-      element.removeAttribute("srcdoc");
-      element.setAttribute("src", "about:blank");
-      element.removeEventListener("load", onLoad);
-      latest.current.onLoadError?.({
-        url: SANDBOXED_ADDRESS,
-        description: "Страница другого адреса не может открыться в приложении.",
-      });
-    };
-    const onMessage = (event: MessageEvent) => {
-      if (event.source === null || event.source !== element.contentWindow) return;
-      const data = typeof event.data === "string" ? event.data : JSON.stringify(event.data);
-      latest.current.onMessage?.({ data, url: SANDBOXED_ADDRESS });
-    };
-    element.addEventListener("load", onLoad);
-    host.addEventListener("message", onMessage);
-    latest.current.onLoadStart?.(SANDBOXED_ADDRESS);
-    return () => {
-      element.removeEventListener("load", onLoad);
-      host.removeEventListener("message", onMessage);
-    };
-  }, []);
-  useEffect(() => {
-    // Nothing can be run in an sandboxed page.
-    const notify = latest.current.handle;
-    notify?.({
-      injectJavaScript: () => undefined,
-      reload: () => frame.current?.setAttribute("srcdoc", latest.current.html),
-    });
-    return () => notify?.(null);
-  }, []);
-  return (
-    <View style={[styles.box, props.style, props.background ? { backgroundColor: props.background } : null]}>
-      {createElement("iframe", {
-        ref: frame,
-        title: "kavri-web-view",
-        srcDoc: props.html,
-        sandbox: "allow-scripts",
-        referrerPolicy: "no-referrer",
-        style: { border: 0, width: "100%", height: "100%", background: props.background ?? "transparent" },
-      })}
-    </View>
-  );
-}
-
 function BrowserWebView(props: WebViewProps) {
-  if (props.sandboxed && "html" in props.source)
-    return <SandboxedWebView {...props} html={props.source.html} />;
-  return <SharedWebView {...props} />;
-}
-
-function SharedWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const host = useRef<FrameHost | null>(null);
   const latest = useRef(props);
