@@ -2,7 +2,7 @@ import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin 
 import { Brief, BriefPublication, isBriefTitle } from "@/brief";
 import { openFile, TaskResultFiles } from "@/files";
 import { AdminApplications, DirectoryScreen } from "@/marketplace";
-import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
+import { CalendarPlanScreen, MyTasksPage, ProjectMembersScreen, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
 import { currentResults } from "@/model/results";
@@ -304,10 +304,27 @@ export function PageBodyView({ page }: { page: string }) {
           openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
         />
       );
+    case "members":
+      return (
+        <ProjectMembersScreen
+          project={body.project}
+          actor={w.actor}
+          profileAvatar={w.db.profile?.avatar}
+          remote={w.remote}
+          isManager={w.isManager}
+          writable={w.writable}
+          onReport={body.onReport}
+          onMessage={body.onMessage}
+          onRemove={body.onRemove}
+          onHandover={body.onHandover}
+          onInvitation={(memberId, reissue) => void body.onInvitation(memberId, reissue)}
+          onAdd={body.onAdd}
+        />
+      );
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: members and configurator.
+      // Screens of subsystems still to come: the configurator.
       return notYet();
   }
 }
