@@ -1,7 +1,7 @@
 // Project chat: what the workspace uses of it so far.
 import "./lendToViewers";
 
-export { ChatComposer, type ChatComposerProps } from "./standIns";
+export * from "./composer";
 export * from "./stickers";
 export * from "./voice";
 export { ChatBubbleGradient, ChatWallpaper } from "./ChatWallpaper";
