@@ -65,7 +65,7 @@ async function openChat(page: Page, title: string) {
 
 async function send(page: Page, message: string) {
   await page.getByLabel("Сообщение").fill(message);
-  await text(page, "Отправить").click();
+  await label(page, "Отправить сообщение").click();
   await shown(page, message);
 }
 
