@@ -64,7 +64,7 @@ async function openChat(page: Page, title: string) {
 }
 
 async function send(page: Page, message: string) {
-  await page.getByLabel("Сообщение").fill(message);
+  await page.getByLabel("Сообщение", { exact: true }).fill(message);
   await label(page, "Отправить сообщение").click();
   await shown(page, message);
 }
