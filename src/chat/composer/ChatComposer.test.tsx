@@ -265,6 +265,37 @@ describe("ChatComposer", () => {
     expect(input()).toBe("Файл");
   });
 
+  it("a finished voice note goes out at once with the text, the waiting files and the reply target", async () => {
+    const r = rig();
+    await r.show({ reply: { id: "m7", sender: "Анна", text: "Как дела?" } });
+    await attach(r, "a.pdf", "b.pdf");
+    await type("Послушайте");
+    jest.useFakeTimers();
+    try {
+      // The recorder stays mounted behind the send button; the voice note's own path is what counts here.
+      await act(async () => {
+        fireEvent.press(
+          screen.getByLabelText("Записать голосовое сообщение", { includeHiddenElements: true }),
+        );
+      });
+      await flush();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      await pressText("Отправить голосовое сообщение");
+      await flush();
+    } finally {
+      jest.useRealTimers();
+    }
+    await flush();
+    expect(r.onSend).toHaveBeenCalledTimes(1);
+    const message = r.onSend.mock.calls[0]![0];
+    expect(message.text).toBe("Послушайте");
+    expect(message.replyTo).toBe("m7");
+    expect(message.files.map((f) => f.name)).toEqual(["a.pdf", "b.pdf", "Голосовое сообщение.m4a"]);
+    expect(input()).toBe("");
+  });
+
   it("two emoji picked in a row stand in the order picked", async () => {
     jest.useFakeTimers();
     const r = rig();
@@ -350,6 +381,44 @@ describe("AttachmentPicker", () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByText("Добавить (1)")).toBeTruthy();
+  });
+
+  it("the gallery: waiting files numbered first, the camera's photo joins the choice, picks keep their keys", async () => {
+    const r = rig();
+    r.platform.gallery = r.files.gallery;
+    r.files.permissions.granted.add("android.permission.READ_MEDIA_IMAGES");
+    const asset = (n: number) => ({
+      uri: `content://media/${n}`,
+      name: `${n}.jpg`,
+      mimeType: "image/jpeg",
+      size: 10,
+      library: true,
+    });
+    for (const n of [1, 2, 9]) await r.files.files.writeBase64(`content://media/${n}`, "AAAA");
+    r.files.galleryModule.items = [asset(1), asset(2)];
+    r.files.galleryModule.photo = asset(9);
+    const waiting = [{ id: "w1", name: "1.jpg", pickerKey: "content://media/1" }];
+    const { onPick, onClose } = await showPicker(r, { pendingFiles: waiting as never, maxCount: 19 });
+    await flush();
+
+    const tile = (name: string) => screen.getByLabelText(name);
+    expect(tile("1.jpg").props.accessibilityState).toMatchObject({ checked: true });
+    await press("1.jpg");
+    expect(screen.getByText("Добавить")).toBeTruthy();
+    await press("2.jpg");
+    await press("Сфотографировать");
+    expect(screen.getByText("Добавить (2)")).toBeTruthy();
+    expect(screen.getByText("3")).toBeTruthy();
+
+    await press("Прикрепить выбранные файлы");
+    expect(onClose).toHaveBeenCalled();
+    const records = onPick.mock.calls[0]![0] as {
+      pickerKey: string;
+      libraryUri?: string;
+      localUri?: string;
+    }[];
+    expect(records.map((record) => record.pickerKey)).toEqual(["content://media/2", "content://media/9"]);
+    expect(records[0]!.localUri).toMatch(/outbox\//);
   });
 
   it("a cancelled system picker changes nothing", async () => {
