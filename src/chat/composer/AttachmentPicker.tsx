@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { FlatList, Image, Modal, StyleSheet } from "react-native";
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Animated,
+  FlatList,
+  Image,
+  Modal,
+  PanResponder,
+  type PanResponderGestureState,
+  StyleSheet,
+} from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { type FileRecord, type GalleryAsset } from "@/files";
 import { type PickedAsset } from "@/platform/documentPicker";
@@ -57,6 +66,9 @@ export function AttachmentPicker({
   const [expanded, setExpanded] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
 
+  const insets = useContext(SafeAreaInsetsContext);
+  const [drag] = useState(() => new Animated.Value(0));
+  const scrollOffset = useRef(0);
   const opening = useRef(0);
   const openNow = useRef(open);
   const offset = useRef(0);
@@ -247,8 +259,47 @@ export function AttachmentPicker({
 
   const chooseTab = (next: "gallery" | "files") => {
     setTab(next);
+    scrollOffset.current = 0;
     listRef.current?.scrollToOffset?.({ offset: 0, animated: false });
     if (next === "files") void browse("files");
+  };
+
+  const latest = useLatest({ close });
+  const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+  const dragTo = (_: unknown, g: PanResponderGestureState) => drag.setValue(Math.max(0, g.dy));
+  const dragEnds = (closes: (g: PanResponderGestureState) => boolean, expands = false) => ({
+    onPanResponderMove: dragTo,
+    onPanResponderRelease: (_: unknown, g: PanResponderGestureState) => {
+      if (closes(g)) {
+        drag.setValue(0);
+        latest.current.close();
+      } else {
+        if (expands && g.dy < -55) setExpanded(true);
+        springBack();
+      }
+    },
+    onPanResponderTerminate: () => drag.setValue(0),
+  });
+  const vertical = (g: PanResponderGestureState) => Math.abs(g.dy) > 12 && Math.abs(g.dy) > Math.abs(g.dx);
+  // Made once; they reach the latest close through a ref.
+  const [pulls] = useState(() => ({
+    edge: PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => !busy.current && vertical(g),
+      ...dragEnds((g) => g.dy > 80 || g.vy > 1.2, true),
+    }),
+    body: PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        !busy.current && scrollOffset.current <= 0 && g.dy > 12 && Math.abs(g.dy) > Math.abs(g.dx),
+      ...dragEnds((g) => g.dy > 60 || g.vy > 0.8),
+    }),
+    handle: PanResponder.create({
+      onStartShouldSetPanResponder: () => !busy.current,
+      onPanResponderTerminationRequest: () => false,
+      ...dragEnds((g) => g.dy > 45 || g.vy > 0.7 || (Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8)),
+    }),
+  }));
+  const onScroll = (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+    scrollOffset.current = event.nativeEvent.contentOffset.y;
   };
 
   const H = window.height;
@@ -267,22 +318,31 @@ export function AttachmentPicker({
   return (
     <Modal transparent visible={open} animationType="slide" onRequestClose={close}>
       <View style={styles.shade}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть вложения"
-          onPress={close}
-          style={{ flex: 1 }}
-        />
-        <View style={[styles.sheet, { height }]}>
+        <View style={{ flex: 1 }} {...pulls.edge.panHandlers}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Закрыть панель вложений"
+            accessibilityLabel="Закрыть вложения"
             onPress={close}
+            style={{ flex: 1 }}
+          />
+        </View>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { height, paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: drag }] },
+          ]}
+        >
+          <View
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть панель вложений"
+            onAccessibilityTap={close}
             style={styles.handle}
+            {...pulls.handle.panHandlers}
           >
             <View style={styles.handleBar} />
-          </Pressable>
-          <View style={styles.header}>
+          </View>
+          <View style={styles.header} {...pulls.edge.panHandlers}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Прикрепить выбранные файлы"
@@ -297,7 +357,7 @@ export function AttachmentPicker({
             </Pressable>
           </View>
           {error ? <T style={styles.error}>{error}</T> : null}
-          <View style={{ flex: 1 }}>
+          <View style={{ flex: 1 }} {...pulls.body.panHandlers}>
             {tab === "gallery" ? (
               <FlatList
                 ref={listRef}
@@ -305,6 +365,7 @@ export function AttachmentPicker({
                 numColumns={3}
                 keyExtractor={(cell) => (cell === "camera" ? "camera" : cell.uri)}
                 initialNumToRender={12}
+                onScroll={onScroll}
                 windowSize={3}
                 onEndReachedThreshold={0.5}
                 onEndReached={() => {
@@ -355,7 +416,7 @@ export function AttachmentPicker({
                 }
               />
             ) : (
-              <ScrollView>
+              <ScrollView onScroll={onScroll} scrollEventThrottle={16}>
                 <Pressable
                   accessibilityRole="button"
                   onPress={() => void browse("files")}
@@ -405,7 +466,7 @@ export function AttachmentPicker({
               </Pressable>
             ))}
           </View>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

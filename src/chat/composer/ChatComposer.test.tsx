@@ -243,11 +243,17 @@ describe("ChatComposer", () => {
     expect(await r.drafts.loadDraft(KEY)).toEqual({ text: "   ", files: [] });
   });
 
-  it("an unreadable draft says so and the composer starts empty", async () => {
-    const r = rig({ draftsFailOn: (op) => op === "get" });
+  it("an unreadable draft says so, the composer starts empty and the stored one stays until a change", async () => {
+    let failReads = true;
+    const r = rig({ draftsFailOn: (op) => op === "get" && failReads });
+    await r.draftStorage.set(`kavri-chat-draft:${KEY}`, JSON.stringify({ text: "старое" }));
     await r.show();
     expect(screen.getByText("Черновик недоступен. Не закрывайте страницу до отправки.")).toBeTruthy();
     expect(input()).toBe("");
+    failReads = false;
+    expect(await r.drafts.loadDraft(KEY)).toEqual({ text: "старое" });
+    await type("новое");
+    expect(await r.drafts.loadDraft(KEY)).toEqual({ text: "новое", files: [] });
   });
 
   it("a storage refusal at sending keeps the message", async () => {

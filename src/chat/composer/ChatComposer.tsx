@@ -97,6 +97,8 @@ export function ChatComposer({
 
   const selection = useRef({ start: 0, end: 0 });
   const inFlight = useRef(false);
+  // A draft that could not be read stays stored until the user changes the composer.
+  const keepUnread = useRef(false);
   const input = useRef<RNTextInput | null>(null);
   const live = useLatest({ loaded, text, sticker, files, target, sending, recording, draftKey, projectId });
 
@@ -116,6 +118,7 @@ export function ChatComposer({
         setSticker(null);
         setFiles([]);
         setError(DRAFT_UNREADABLE);
+        keepUnread.current = true;
         setLoadedFor(draftKey);
       },
     );
@@ -127,6 +130,10 @@ export function ChatComposer({
   // Every change writes the draft once; the reply target is not part of it.
   useEffect(() => {
     if (!loaded) return;
+    if (keepUnread.current) {
+      keepUnread.current = false;
+      return;
+    }
     drafts.saveDraft(draftKey, draftOf(text, files, sticker)).catch(() => setError(DRAFT_UNSAVED));
   }, [drafts, loaded, draftKey, text, files, sticker, target]);
 
