@@ -109,7 +109,30 @@ const pressText = async (text: string) => {
   });
   await flush();
 };
+/** Waits, inside act, for a sheet's slide out to end. */
+const sheetGone = () => act(() => new Promise<void>((done) => setTimeout(done, 400)));
 const input = () => screen.getByLabelText("Сообщение").props.value as string;
+
+/** Records a voice note of two seconds and sends it, through the recorder kept behind the send button. */
+async function recordVoice() {
+  jest.useFakeTimers();
+  try {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Записать голосовое сообщение", { includeHiddenElements: true }));
+    });
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await pressText("Отправить голосовое сообщение");
+    // Let the recorder's sheet finish sliding away.
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 async function attach(r: ReturnType<typeof rig>, ...names: string[]) {
   await r.offer(...names);
@@ -193,6 +216,7 @@ describe("ChatComposer", () => {
       fireEvent.press(screen.getByText("Стикеры"));
     });
     await press("Выбрать стикер: Привет!");
+    await sheetGone();
     const hello = stickers.find((sticker) => sticker.label === "Привет!")!;
     expect(await r.drafts.loadDraft(KEY)).toEqual({ text: "Завтра", files: [], stickerId: hello.id });
     drawn.unmount();
@@ -230,6 +254,7 @@ describe("ChatComposer", () => {
       fireEvent.press(screen.getByText("Стикеры"));
     });
     await press("Выбрать стикер: Привет!");
+    await sheetGone();
     await press("Отправить сообщение");
     expect(r.onSend.mock.calls[0]![0].text).toBe("[Стикер Каври: Привет!]\nок");
   });
@@ -276,23 +301,7 @@ describe("ChatComposer", () => {
     await r.show({ reply: { id: "m7", sender: "Анна", text: "Как дела?" } });
     await attach(r, "a.pdf", "b.pdf");
     await type("Послушайте");
-    jest.useFakeTimers();
-    try {
-      // The recorder stays mounted behind the send button; the voice note's own path is what counts here.
-      await act(async () => {
-        fireEvent.press(
-          screen.getByLabelText("Записать голосовое сообщение", { includeHiddenElements: true }),
-        );
-      });
-      await flush();
-      await act(async () => {
-        jest.advanceTimersByTime(2000);
-      });
-      await pressText("Отправить голосовое сообщение");
-      await flush();
-    } finally {
-      jest.useRealTimers();
-    }
+    await recordVoice();
     await flush();
     expect(r.onSend).toHaveBeenCalledTimes(1);
     const message = r.onSend.mock.calls[0]![0];
@@ -300,6 +309,35 @@ describe("ChatComposer", () => {
     expect(message.replyTo).toBe("m7");
     expect(message.files.map((f) => f.name)).toEqual(["a.pdf", "b.pdf", "Голосовое сообщение.m4a"]);
     expect(input()).toBe("");
+  });
+
+  it("with 20 files waiting a finished voice note is refused and nothing is sent", async () => {
+    const r = rig();
+    await r.show();
+    await attach(r, ...Array.from({ length: 20 }, (_, i) => `f${i}.pdf`));
+    await recordVoice();
+    expect(screen.getByText("Отправьте текущие вложения перед записью голосового.")).toBeTruthy();
+    expect(r.onSend).not.toHaveBeenCalled();
+    expect((await r.drafts.loadDraft(KEY))?.files).toHaveLength(20);
+  });
+
+  it("the input grows with its content up to 125 and drops to 48 when cleared", async () => {
+    const r = rig();
+    await r.show();
+    const height = () => [screen.getByLabelText("Сообщение").props.style].flat(3).at(-1).height as number;
+    await type("Первая строка\nвторая\nтретья");
+    for (const [content, expected] of [
+      [30, 48],
+      [80, 80],
+      [300, 125],
+    ] as const) {
+      fireEvent(screen.getByLabelText("Сообщение"), "contentSizeChange", {
+        nativeEvent: { contentSize: { width: 200, height: content } },
+      });
+      expect(height()).toBe(expected);
+    }
+    await type("");
+    expect(height()).toBe(48);
   });
 
   it("two emoji picked in a row stand in the order picked", async () => {
