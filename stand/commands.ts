@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPatch";
+import { canChangeTaskDates, extendForTasks } from "../src/projects/model/dateRules";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
@@ -37,6 +38,7 @@ import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
+import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
 import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
@@ -252,6 +254,16 @@ function addTask(project: Project, data: JsonObject, context: CommandContext): P
     required: memberIds(project, data.required ?? []),
   } as unknown as Task;
   return { ...project, tasks: [...project.tasks, task] };
+}
+
+/** Only those the plan lets drag may move a task; the project's end and the stage spans follow. */
+function moveTaskDates(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const task = find(project.tasks, data.id, "Задача не найдена.");
+  if (!canChangeTaskDates(project, task, actor)) {
+    throw new HttpError(403, "Изменение сроков этой задачи недоступно.");
+  }
+  const moved = { ...task, ...dates(data.start, data.end) };
+  return extendForTasks({ ...project, tasks: replace(project.tasks, moved) });
 }
 
 function taskResults(project: Project, data: JsonObject, context: CommandContext): Project {
@@ -594,7 +606,7 @@ export const COMMANDS: Record<string, Applier> = {
     const task = find(project.tasks, data.id, "Задача не найдена.");
     return { ...project, tasks: project.tasks.filter((t) => t.id !== task.id) };
   },
-  "task.dates": taskPatch((task, data) => ({ ...task, ...dates(data.start, data.end) })),
+  "task.dates": moveTaskDates,
   // New approvers of a linked task in review join the running review, as on the client.
   "task.approvers": taskPatch((task, data, _c, project) => ({
     ...task,
@@ -604,9 +616,12 @@ export const COMMANDS: Record<string, Applier> = {
     ...task,
     members: memberIds(project, data.members),
   })),
-  "task.sources": taskPatch((task, data, { request, actor, at }) =>
-    addSources(task, resolveFileList(request, data.files), actor, at),
-  ),
+  "task.sources": taskPatch((task, data, { request, actor, at }) => {
+    const files = resolveFileList(request, data.files);
+    // The brief's standards are told apart from other sources by their purpose.
+    const purpose = data.purpose === "kitchenSpec" || data.purpose === "hotelOperator" ? data.purpose : null;
+    return addSources(task, purpose ? files.map((file) => ({ ...file, purpose })) : files, actor, at);
+  }),
   "task.results": taskResults,
   "task.iteration.comment": iterationComment,
   "task.result.delete": taskPatch((task, data, { at }) => deleteResult(task, idOf(data.fileId, "файла"), at)),
@@ -640,5 +655,6 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.reassign": reassignPayment,
   "payment.advance": advancePayment,
   ...offerCommands,
+  ...withContractDrafts(offerCommands),
   ...briefCommands,
 };

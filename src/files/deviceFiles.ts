@@ -82,6 +82,9 @@ export const fileImageSource: FileCache["fileImageSource"] = (record, preview) =
 export const nativeVideoSource: FileCache["nativeVideoSource"] = (record) =>
   device().cache.nativeVideoSource(record);
 
+/** A device file's bytes as base64 text. */
+export const readFileBase64 = (uri: string) => device().deps.files.readBase64(uri);
+
 export const pickFiles: Picking["pickFiles"] = (options) => device().picking.pickFiles(options);
 export const pickFile: Picking["pickFile"] = (options) => device().picking.pickFile(options);
 export const preparePickedFiles: Picking["preparePickedFiles"] = (assets, options) =>

@@ -128,3 +128,20 @@ export {
 export { lendViewerReplyKit, type ViewerReplyKit } from "./viewer/replyKit";
 export { ViewerReply, type ViewerReplyProps } from "./viewer/ViewerReply";
 export { ViewerVideoReply, type ViewerVideoReplyProps } from "./viewer/ViewerVideoReply";
+// The attachments list and viewer, the result files block, the chat's video and the markup.
+export { Attachments, type AttachmentsProps } from "./viewer/Attachments";
+export { ViewerArrows, viewerArrowStep, type ViewerArrowsProps } from "./viewer/ViewerArrows";
+export { TaskResultFiles, type TaskResultFilesProps } from "./viewer/TaskResultFiles";
+export { analogGrid, analogMosaic, type AnalogGrid, type MosaicRect } from "./viewer/analogMosaic";
+export { ChatVideo, type ChatVideoProps, GalleryVideo } from "./viewer/ChatVideo";
+export { ImageAnnotation, type ImageAnnotationProps } from "./viewer/ImageAnnotation";
+export { VideoAnnotation, type VideoAnnotationProps } from "./viewer/VideoAnnotation";
+export { ANNOTATION_REFUSED, annotationHtml } from "./viewer/annotationHtml";
+export {
+  type AnnotationCommand,
+  type AnnotationReply,
+  AnnotationSurface,
+  type AnnotationSurfaceHandle,
+  type AnnotationSurfaceProps,
+} from "./viewer/AnnotationSurface";
+export { type ViewerPlatform, ViewerPlatformContext } from "./viewer/viewerPlatform";

@@ -41,7 +41,10 @@ function DeviceWebView(props: WebViewProps) {
   const handle = useMemo<WebViewHandle>(
     () => ({
       injectJavaScript: (script) => view.current?.injectJavaScript(script),
+      postMessage: (data) => view.current?.postMessage(data),
       reload: () => view.current?.reload(),
+      goBack: () => view.current?.goBack(),
+      stopLoading: () => view.current?.stopLoading(),
     }),
     [],
   );
@@ -69,12 +72,12 @@ function DeviceWebView(props: WebViewProps) {
       ref={view}
       source={props.source}
       style={[props.style, props.background ? { backgroundColor: props.background } : null]}
-      originWhitelist={allowed ?? ["*"]}
+      originWhitelist={props.sandboxed ? ["about:*"] : (allowed ?? ["*"])}
       onShouldStartLoadWithRequest={(request) =>
         originOk(request.url) &&
         (latest.current.onNavigate?.({ url: request.url, topFrame: request.isTopFrame }) ?? true)
       }
-      setSupportMultipleWindows={Boolean(props.onOpenWindow)}
+      setSupportMultipleWindows={!props.sandboxed && Boolean(props.onOpenWindow)}
       onOpenWindow={(event) => latest.current.onOpenWindow?.(event.nativeEvent.targetUrl)}
       injectedJavaScriptBeforeContentLoaded={before}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
@@ -85,10 +88,22 @@ function DeviceWebView(props: WebViewProps) {
       onLoadEnd={(event) => {
         if (!("code" in event.nativeEvent)) latest.current.onLoadEnd?.(event.nativeEvent.url);
       }}
+      onLoad={(event) => latest.current.onLoad?.(event.nativeEvent.url)}
       onError={(event) =>
         latest.current.onLoadError?.({
           url: event.nativeEvent.url,
           description: event.nativeEvent.description,
+          code: event.nativeEvent.code,
+        })
+      }
+      onHttpError={(event) =>
+        latest.current.onHttpError?.({ url: event.nativeEvent.url, status: event.nativeEvent.statusCode })
+      }
+      onNavigationStateChange={(event) =>
+        latest.current.onNavigationChange?.({
+          url: event.url,
+          loading: event.loading,
+          canGoBack: event.canGoBack,
         })
       }
       onRenderProcessGone={() => latest.current.onRenderProcessGone?.()}
@@ -103,7 +118,8 @@ function DeviceWebView(props: WebViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      sharedCookiesEnabled={props.cookies ?? false}
+      sharedCookiesEnabled={!props.sandboxed && (props.cookies ?? false)}
+      cacheEnabled={!props.sandboxed}
       thirdPartyCookiesEnabled={false}
     />
   );

@@ -22,6 +22,8 @@ export interface ViewerMenuItem {
  * the viewer keeps its window and its input.
  */
 export interface ViewerActions {
+  /** A long press on a tile: the host shows its message menu. */
+  onMessageHold?(): unknown;
   onForward?(message: ViewerMessage): unknown;
   onOpenChat?(peer: string | null): void;
   members?: readonly { id: string; name: string }[];

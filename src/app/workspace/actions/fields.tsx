@@ -1,4 +1,4 @@
-import { openFile } from "@/files";
+import { Attachments, openFile } from "@/files";
 import { GroupedNumberInput } from "@/offers";
 import { toggleTaskViewer } from "@/projects";
 import { CalendarDateField, Field } from "@/ui";
@@ -6,7 +6,6 @@ import { CalendarDateField, Field } from "@/ui";
 import { type LiveRef } from "../live";
 import { currentMemberIds } from "../pieces/peopleRules";
 import { useWorkspace } from "../WorkspaceContext";
-import { Attachments } from "../standIns/files";
 import { type Form, type WorkspaceOperations } from "../WorkspaceContext";
 
 const MEMBER_LISTS = ["viewers", "members", "required", "reviewers"];

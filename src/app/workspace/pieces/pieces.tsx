@@ -1,7 +1,7 @@
 import { type ReactElement } from "react";
 
 import { parseSticker, Sticker } from "@/chat";
-import { openFile } from "@/files";
+import { openFile, TaskResultFiles } from "@/files";
 import { displayDate } from "@/model/dates";
 import { type Member, type Task } from "@/model/records";
 import { memberRoleLabel, statusNames } from "@/model/roles";
@@ -10,7 +10,6 @@ import { taskColors } from "@/projects";
 import { Avatar, C, Caption, Card, Check, Chip, Icon, Pressable, Row, T, View } from "@/ui";
 
 import { type LiveRef } from "../live";
-import { TaskResultFiles } from "../standIns/files";
 import { useWorkspace, type WorkspaceOperations } from "../WorkspaceContext";
 import {
   allTicked,
