@@ -174,6 +174,14 @@ describe("ChatComposer", () => {
     expect(screen.queryByLabelText("Отправить сообщение")).toBeNull();
   });
 
+  it("a waiting file's remove button drops it from the composer and its draft", async () => {
+    const r = rig();
+    await r.show();
+    await attach(r, "a.pdf", "b.pdf");
+    await press("Убрать a.pdf");
+    expect((await r.drafts.loadDraft(KEY))?.files?.map((f) => f.name)).toEqual(["b.pdf"]);
+  });
+
   it("a failed outbox write keeps the text, the files and the draft", async () => {
     const r = rig({ outboxFailOn: (op) => op === "set" });
     await r.show();

@@ -1,4 +1,4 @@
-import { type FileRecord, MediaTiles } from "@/files";
+import { Attachments, type FileRecord } from "@/files";
 
 import { useComposerPlatform } from "./composerPlatform";
 
@@ -7,18 +7,8 @@ export interface DraftAttachmentsProps {
   onRemove(file: FileRecord): void;
 }
 
-/** The composer's waiting attachments as a strip of removable tiles; a tap opens the file. */
+/** The composer's waiting attachments: the attachments list as a strip of removable tiles. */
 export function DraftAttachments({ files, onRemove }: DraftAttachmentsProps) {
   const { openFile } = useComposerPlatform();
-  return (
-    <MediaTiles
-      draft
-      files={files}
-      onRemove={onRemove}
-      onSelect={(id) => {
-        const file = files.find((f) => f.id === id);
-        if (file) void openFile(file).catch(() => undefined);
-      }}
-    />
-  );
+  return <Attachments draft files={files} onDelete={onRemove} onOpen={openFile} />;
 }
