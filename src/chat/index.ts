@@ -34,7 +34,14 @@ export {
   type MessageActionsHandle,
   type MessageActionsProps,
 } from "./MessageActions";
-export { type ChatAttachmentsProps, ChatFiles, ChatFilesContext, type ChatFilesProps } from "./ChatFiles";
+export {
+  type ChatAttachmentsProps,
+  ChatFiles,
+  ChatFilesContext,
+  type ChatFilesProps,
+  ChatMedia,
+  type ChatMediaProps,
+} from "./ChatFiles";
 export { type ChatPlatform, ChatPlatformContext } from "./chatPlatform";
 export {
   AudioMessage,
