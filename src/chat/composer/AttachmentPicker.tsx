@@ -439,7 +439,7 @@ export function AttachmentPicker({
                       <T numberOfLines={2}>{asset.name}</T>
                       <T
                         style={{ color: C.muted, fontSize: 12 }}
-                      >{`${Math.ceil((asset.size ?? 0) / 1024)} КБ`}</T>
+                      >{`${Math.max(1, Math.round((asset.size ?? 0) / 1024))} КБ`}</T>
                     </View>
                     <Badge number={mark(asset)} />
                   </Pressable>

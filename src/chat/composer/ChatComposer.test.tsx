@@ -398,6 +398,8 @@ describe("AttachmentPicker", () => {
     await r.offer("a.pdf", "b.pdf");
     await pressText("Выбрать файлы");
     expect(screen.getByText("Добавить (2)")).toBeTruthy();
+    // Sizes read as in every file list: at least 1 КБ.
+    expect(screen.getAllByText("1 КБ")).toHaveLength(2);
     await r.offer("c.pdf");
     await pressText("Выбрать файлы");
     expect(screen.getByText("Можно прикрепить ещё 2 файлов.")).toBeTruthy();
