@@ -64,8 +64,8 @@ async function openChat(page: Page, title: string) {
 }
 
 async function send(page: Page, message: string) {
-  await page.getByLabel("Сообщение").fill(message);
-  await text(page, "Отправить").click();
+  await page.getByLabel("Сообщение", { exact: true }).fill(message);
+  await label(page, "Отправить сообщение").click();
   await shown(page, message);
 }
 

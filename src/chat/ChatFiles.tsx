@@ -1,10 +1,10 @@
 import { createContext, type ComponentType, type ReactNode, useContext } from "react";
 
-import { type FileRecord, MediaTiles } from "@/files";
-import { Icon, Pressable, T, View } from "@/ui";
+import { Attachments, ChatVideo, type FileRecord, type ViewerActions } from "@/files";
+import { View } from "@/ui";
 
 import { AudioMessage as PlayingAudioMessage, type AudioMessageProps } from "./AudioMessage";
-import { mediaKind, visualFile } from "./messageRules";
+import { mediaKind } from "./messageRules";
 
 export interface ChatFileActions {
   onMessageHold?(): void;
@@ -20,50 +20,34 @@ export interface ChatAttachmentsProps {
   overlay?: ReactNode;
 }
 
-const sizeText = (bytes: unknown) => `${Math.max(1, Math.round((Number(bytes) || 0) / 1024))} КБ`;
-
-/** Until the full viewer arrives: media as tiles, documents as rows; a press opens the file. */
-export function PlainChatAttachments({ files, onOpen, actions, overlay }: ChatAttachmentsProps) {
-  const media = files.filter(visualFile);
-  const documents = files.filter((file) => !visualFile(file));
+/** The files' attachments list in its chat modes: documents as rows, pictures and videos as a mosaic. */
+function ChatAttachments({ files, onOpen, actions, overlay }: ChatAttachmentsProps) {
   return (
-    <View style={{ gap: 6 }}>
-      {media.length > 0 ? (
-        <View>
-          <MediaTiles
-            files={media}
-            onSelect={(id) => {
-              const file = media.find((f) => f.id === id);
-              if (file) onOpen?.(file);
-            }}
-            onLongPress={actions?.onMessageHold}
-          />
-          {overlay ? (
-            <View pointerEvents="none" style={{ position: "absolute", right: 6, bottom: 4 }}>
-              {overlay}
-            </View>
-          ) : null}
-        </View>
-      ) : null}
-      {documents.map((file) => (
-        <Pressable
-          key={file.id}
-          accessibilityRole="button"
-          accessibilityLabel={file.name}
-          onPress={() => onOpen?.(file)}
-          onLongPress={actions?.onMessageHold}
-          style={{ flexDirection: "row", alignItems: "center", gap: 8 }}
-        >
-          <Icon name="file-text" size={20} />
-          <View style={{ flex: 1 }}>
-            <T numberOfLines={1} style={{ fontSize: 14, lineHeight: 20 }}>
-              {file.name}
-            </T>
-            <T style={{ fontSize: 12, lineHeight: 16, color: "#758198" }}>{sizeText(file.size)}</T>
-          </View>
-        </Pressable>
-      ))}
-    </View>
+    <Attachments
+      chatDocument
+      chatMedia
+      files={files}
+      onOpen={onOpen}
+      actions={actions as ViewerActions}
+      overlay={overlay}
+    />
+  );
+}
+
+export interface ChatMediaProps {
+  file: FileRecord;
+  onOpen?(file: FileRecord): void;
+  actions?: ChatFileActions;
+  compactMedia?: boolean;
+  overlay?: ReactNode;
+}
+
+/** One file drawn on its own: an audio file as its player, any other as a video. */
+export function ChatMedia({ file, onOpen, actions, compactMedia = false, overlay }: ChatMediaProps) {
+  const { AudioMessage } = useContext(ChatFilesContext);
+  if (mediaKind(file) === "audio") return <AudioMessage file={file} onOpen={onOpen} />;
+  return (
+    <ChatVideo file={file} compactMedia={compactMedia} overlay={overlay} actions={actions as ViewerActions} />
   );
 }
 
@@ -71,7 +55,7 @@ export function PlainChatAttachments({ files, onOpen, actions, overlay }: ChatAt
 export const ChatFilesContext = createContext<{
   Attachments: ComponentType<ChatAttachmentsProps>;
   AudioMessage: ComponentType<AudioMessageProps>;
-}>({ Attachments: PlainChatAttachments, AudioMessage: PlayingAudioMessage });
+}>({ Attachments: ChatAttachments, AudioMessage: PlayingAudioMessage });
 
 export interface ChatFilesProps {
   files?: readonly FileRecord[];
@@ -82,17 +66,22 @@ export interface ChatFilesProps {
 }
 
 /** A message's attachments: documents and media in one list, then one player per audio file. */
-export function ChatFiles({ files = [], onOpen, actions, overlay }: ChatFilesProps) {
-  const { Attachments, AudioMessage } = useContext(ChatFilesContext);
+export function ChatFiles({ files = [], onOpen, actions, compactMedia = false, overlay }: ChatFilesProps) {
+  const { Attachments: List } = useContext(ChatFilesContext);
   const others = files.filter((file) => mediaKind(file) !== "audio");
   const audio = files.filter((file) => mediaKind(file) === "audio");
   return (
     <View style={{ gap: 10, alignSelf: "stretch" }}>
-      {others.length > 0 ? (
-        <Attachments files={others} onOpen={onOpen} actions={actions} overlay={overlay} />
-      ) : null}
+      {others.length > 0 ? <List files={others} onOpen={onOpen} actions={actions} overlay={overlay} /> : null}
       {audio.map((file) => (
-        <AudioMessage key={file.id} file={file} onOpen={onOpen} />
+        <ChatMedia
+          key={file.id}
+          file={file}
+          onOpen={onOpen}
+          actions={actions}
+          compactMedia={compactMedia}
+          overlay={overlay}
+        />
       ))}
     </View>
   );

@@ -1,7 +1,7 @@
 // Project chat: what the workspace uses of it so far.
 import "./lendToViewers";
 
-export { ChatComposer, type ChatComposerProps } from "./standIns";
+export * from "./composer";
 export * from "./stickers";
 export * from "./voice";
 export { ChatBubbleGradient, ChatWallpaper } from "./ChatWallpaper";
@@ -34,7 +34,14 @@ export {
   type MessageActionsHandle,
   type MessageActionsProps,
 } from "./MessageActions";
-export { type ChatAttachmentsProps, ChatFiles, ChatFilesContext, type ChatFilesProps } from "./ChatFiles";
+export {
+  type ChatAttachmentsProps,
+  ChatFiles,
+  ChatFilesContext,
+  type ChatFilesProps,
+  ChatMedia,
+  type ChatMediaProps,
+} from "./ChatFiles";
 export { type ChatPlatform, ChatPlatformContext } from "./chatPlatform";
 export {
   AudioMessage,
