@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import appJson from "../app.json";
 import { call, joinedMember, signIn, type SignedIn } from "../stand/testClient";
 import { openApp, type Session } from "./harness";
 
@@ -49,6 +50,9 @@ test("the profile opens and the theme goes dark and back", async () => {
   await role("radio", "Светлая").click();
   await waitFor(async () => (await role("radio", "Светлая").getAttribute("aria-checked")) === "true");
   assert.equal(await role("radio", "Тёмная").getAttribute("aria-checked"), "false");
+  // The browser build has no self-update: the version line only.
+  await shown(`Версия приложения: ${appJson.expo.version}`);
+  assert.equal(await text("Проверить обновления").count(), 0);
 });
 
 test("a notification switch reaches the stand and stays off after a reload", async () => {

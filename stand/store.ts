@@ -253,6 +253,13 @@ export function openStore(dataDir: string | null) {
        request_id = excluded.request_id`,
     ),
     templateDelete: db.prepare("DELETE FROM templates WHERE account_id = ? AND id = ?"),
+    accountsAll: db.prepare<[], { seq: number; doc: string; created_at: number }>(
+      "SELECT rowid AS seq, doc, created_at FROM accounts ORDER BY rowid",
+    ),
+    sessionsAll: db.prepare<
+      [],
+      { token_hash: string; account_id: string; created_at: number; used_at: number }
+    >("SELECT token_hash, account_id, created_at, used_at FROM sessions ORDER BY created_at"),
   };
 
   const toInvitation = (row: InvitationDbRow | undefined): InvitationRow | null =>
@@ -439,6 +446,22 @@ export function openStore(dataDir: string | null) {
     },
     /** False when the account has no such template. */
     deleteTemplate: (accountId: string, id: string) => sql.templateDelete.run(accountId, id).changes > 0,
+
+    /** Every account in the order of sign-up, with its number and first sign-in. */
+    accounts: () =>
+      sql.accountsAll.all().map((row) => ({
+        number: row.seq,
+        account: JSON.parse(row.doc) as Account,
+        createdAt: row.created_at,
+      })),
+    /** Every open session, oldest first. */
+    sessions: () =>
+      sql.sessionsAll.all().map((row) => ({
+        tokenHash: row.token_hash,
+        accountId: row.account_id,
+        createdAt: row.created_at,
+        usedAt: row.used_at,
+      })),
   };
 }
 

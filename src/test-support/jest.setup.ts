@@ -114,9 +114,10 @@ jest.mock("@/platform/archiveFileDevice", () => {
   return { deviceArchiveFiles: () => memoryArchiveFiles() };
 });
 jest.mock("@/platform/systemAlertDevice", () => {
-  const { memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
-  return { deviceSystemAlert: () => memorySystemAlert() };
+  const { memoryChoiceAlert, memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
+  return { deviceSystemAlert: () => memorySystemAlert(), deviceChoiceAlert: () => memoryChoiceAlert() };
 });
+jest.mock("@/platform/kavriAppUpdateDevice", () => ({ deviceKavriAppUpdate: () => null }));
 jest.mock("@/platform/backButtonDevice", () => {
   const { memoryBackButton } = jest.requireActual("@/platform/backButton");
   return { deviceBackButton: () => memoryBackButton() };
@@ -138,4 +139,12 @@ jest.mock("@/platform/audioRecorderDevice", () => {
   const { memoryAudioRecorder } = jest.requireActual("@/platform/audioRecorder");
   const { memoryFileSystem } = jest.requireActual("@/platform/fileSystem");
   return { deviceAudioRecorder: () => memoryAudioRecorder(memoryFileSystem()) };
+});
+jest.mock("@/platform/textShareDevice", () => {
+  const { memoryTextShare } = jest.requireActual("@/platform/textShare");
+  return { deviceTextShare: () => memoryTextShare() };
+});
+jest.mock("@/platform/audioPlayerDevice", () => {
+  const { memoryAudioPlayers } = jest.requireActual("@/platform/audioPlayer");
+  return { deviceAudioPlayer: () => memoryAudioPlayers() };
 });

@@ -8,7 +8,7 @@ import { type Organization, type ServerState } from "@/model/records";
 import { ProfessionalProfile } from "@/marketplace";
 import { Avatar, Brand, Btn, C, Caption, Card, Heading, T, View } from "@/ui";
 
-import { AppVersion, CheckAppUpdate } from "../AppUpdates";
+import { AppVersion, CheckAppUpdate } from "../updates";
 import { type NativePushDeps } from "../push/nativePush";
 import { AccountDeletion, ProfileDocuments } from "./legal";
 import { type SettingsChange, withSettings } from "./settingsChange";

@@ -1,4 +1,4 @@
-import { formatDate } from "@/ui";
+import { formatDate, MONTH_NAMES } from "@/ui";
 
 /** One finished call of the report, as `/calls/report` sends it. */
 export interface CallReportEntry {
@@ -51,25 +51,10 @@ export function reportMonth(year: number, month: number) {
   };
 }
 
-const MONTHS = [
-  "Январь",
-  "Февраль",
-  "Март",
-  "Апрель",
-  "Май",
-  "Июнь",
-  "Июль",
-  "Август",
-  "Сентябрь",
-  "Октябрь",
-  "Ноябрь",
-  "Декабрь",
-];
-
 /** "Март 2026". */
 export function monthTitle(year: number, month: number): string {
   const first = new Date(year, month, 1);
-  return `${MONTHS[first.getMonth()]} ${first.getFullYear()}`;
+  return `${MONTH_NAMES[first.getMonth()]} ${first.getFullYear()}`;
 }
 
 /** A piece's line: its kind, the peer and its length. */

@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useRef, useState } from "react";
 import { Modal } from "react-native";
 
+import { BriefPublication } from "@/brief";
 import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
 import { displayDate } from "@/model/dates";
@@ -182,6 +183,11 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     (task.results ?? []).length === 0 &&
     !surveyorPresent;
   const onlyDirector = isProjectDirector(project, actor);
+  const briefButton = (
+    <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
+      {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
+    </Btn>
+  );
   const technicalView = technical ? (
     <TechnicalAssignment
       project={project}
@@ -234,11 +240,17 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       {technical && hasIteration ? technicalView : null}
 
       {briefTask ? (
-        <Card>
-          <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
-            {writable && (task.briefPlan ? canSubmit : true) ? "Редактировать бриф" : "Открыть бриф"}
-          </Btn>
-        </Card>
+        task.briefPlan ? (
+          <BriefPublication
+            task={task}
+            project={project}
+            hideActions
+            header={inMenu ? null : briefButton}
+            onEdit={writable ? () => go("brief") : undefined}
+          />
+        ) : (
+          <Card>{briefButton}</Card>
+        )
       ) : null}
 
       {!inMenu && surveyTask ? (

@@ -13,7 +13,7 @@ import Svg, { Defs, G, Marker, Path, Rect } from "react-native-svg";
 
 import { deviceWindowSize } from "@/platform/windowSizeDevice";
 import { type WindowSizeSource } from "@/platform/windowSize";
-import { themeColor, useTheme } from "@/ui";
+import { MONTH_NAMES, themeColor, useTheme } from "@/ui";
 
 import { type VacationMember } from "../rules/records";
 import { fixedText, InverseScaleContext } from "./fixedText";
@@ -60,20 +60,7 @@ export interface VacationCalendarProps {
   windowSize?: WindowSizeSource;
 }
 
-const MONTHS = [
-  "Январь",
-  "Февраль",
-  "Март",
-  "Апрель",
-  "Май",
-  "Июнь",
-  "Июль",
-  "Август",
-  "Сентябрь",
-  "Октябрь",
-  "Ноябрь",
-  "Декабрь",
-];
+const MONTHS = MONTH_NAMES;
 const WEEKDAYS = ["вс", "пн", "вт", "ср", "чт", "пт", "сб"];
 
 let deviceWindow: WindowSizeSource | null = null;

@@ -1,4 +1,13 @@
-import { CalendarPlanScreen, MyTasksPage, ProjectsScreen, TaskDetailScreen } from "@/projects";
+import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
+import { Brief } from "@/brief";
+import { AdminApplications, DirectoryScreen } from "@/marketplace";
+import {
+  CalendarPlanScreen,
+  MyTasksPage,
+  ProjectMembersScreen,
+  ProjectsScreen,
+  TaskDetailScreen,
+} from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
 import { VacationSchedule } from "@/vacations";
@@ -67,6 +76,35 @@ export function PageBodyView({ page }: { page: string }) {
           />
         </View>
       );
+    case "adminApplications":
+      return (
+        <AdminApplications
+          onBack={body.onBack}
+          onChanged={body.onChanged}
+          backRegistry={w.refs.backRegistry}
+        />
+      );
+    case "directory":
+      return (
+        <DirectoryScreen
+          page={body.page}
+          group={w.group}
+          setGroup={w.setGroup}
+          category={w.category}
+          setCategory={w.setCategory}
+          region={w.region}
+          setRegion={w.setRegion}
+          db={w.db}
+          remote={w.remote}
+          actor={w.actor}
+          country="Россия"
+          applicationRole={w.applicationRole}
+          refreshProviderUnread={w.refreshProviderUnread}
+          open={(form, prefill) => w.open(form, { ...prefill })}
+          directoryRegions={w.directoryRegions}
+          backRegistry={w.refs.backRegistry}
+        />
+      );
     case "mine":
       return (
         <MyTasksPage
@@ -109,6 +147,26 @@ export function PageBodyView({ page }: { page: string }) {
             Вернуться в профиль
           </Btn>
         </View>
+      );
+    case "adminUsers":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminUsers onBack={body.onBack} canManage={body.canManage} actor={body.actor} />
+        </AdminBackScope>
+      );
+    case "adminStatus":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminStatus onBack={body.onBack} />
+        </AdminBackScope>
+      );
+    case "publicationAdmin":
+      return <PublicationAdmin key={body.publication} kind={body.publication} />;
+    case "adminAccess":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminAccess onBack={body.onBack} />
+        </AdminBackScope>
       );
     case "surveyPlan":
       return (
@@ -153,6 +211,18 @@ export function PageBodyView({ page }: { page: string }) {
           openStageAct={body.openStageAct}
           onMeetings={body.onMeetings}
           projectParticipants={w.projectParticipants}
+        />
+      );
+    case "brief":
+      return (
+        <Brief
+          project={body.project}
+          actor={w.actor}
+          writable={body.writable}
+          taskId={body.taskId}
+          onCommand={body.onCommand}
+          onBack={body.onBack}
+          onPublished={body.onPublished}
         />
       );
     case "task":
@@ -238,11 +308,27 @@ export function PageBodyView({ page }: { page: string }) {
           openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
         />
       );
+    case "members":
+      return (
+        <ProjectMembersScreen
+          project={body.project}
+          actor={w.actor}
+          profileAvatar={w.db.profile?.avatar}
+          remote={w.remote}
+          isManager={w.isManager}
+          writable={w.writable}
+          onReport={body.onReport}
+          onMessage={body.onMessage}
+          onRemove={body.onRemove}
+          onHandover={body.onHandover}
+          onInvitation={(memberId, reissue) => void body.onInvitation(memberId, reissue)}
+          onAdd={body.onAdd}
+        />
+      );
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: vacations, administration, brief, members,
-      // configurator and directory.
+      // Screens of subsystems still to come: the configurator.
       return notYet();
   }
 }
