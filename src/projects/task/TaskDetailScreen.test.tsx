@@ -85,4 +85,39 @@ describe("TaskDetailScreen in the workspace", () => {
     await act(async () => fireEvent.press(screen.getByText("Открыть обмеры в конфигураторе")));
     expect(rig.w.screen).toBe("taskDetail");
   });
+
+  it("offers no template for a commercial repair task other than the project's repair offer task", async () => {
+    const offer = makeTask({
+      id: "t5",
+      title: "КП на ремонт",
+      stage: null,
+      projectSection: "commercial",
+      documentKind: "repair",
+      public: true,
+      members: ["u1"],
+    });
+    const other = makeTask({
+      id: "t6",
+      title: "КП на ремонт, второе",
+      stage: null,
+      projectSection: "commercial",
+      documentKind: "repair",
+      public: true,
+      members: ["u1"],
+    });
+    const project = makeProject({
+      id: "p1",
+      members: [me, designer],
+      tasks: [offer, other],
+      repairOfferTaskId: "t5",
+    });
+    const rig = workspaceRig(makeState({ actor: "u1", projects: [project] }));
+    await rig.mount();
+    act(() => rig.w.go("plan", "p1"));
+    act(() => rig.w.setTid("t6"));
+    act(() => rig.w.go("taskDetail"));
+    expect(screen.queryByText("Открыть шаблон")).toBeNull();
+    act(() => rig.w.setTid("t5"));
+    screen.getByText("Открыть шаблон");
+  });
 });

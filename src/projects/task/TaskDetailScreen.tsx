@@ -2,6 +2,9 @@ import { type ReactElement, useCallback, useRef, useState } from "react";
 import { Modal } from "react-native";
 
 import { BriefPublication } from "@/brief";
+import { api } from "@/client/api";
+import { ContractEditor } from "@/contracts";
+import { OfferEditor, repairOfferTask } from "@/offers";
 import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
 import { displayDate } from "@/model/dates";
@@ -9,7 +12,7 @@ import { currentMember, surveyOnlyMember } from "@/model/members";
 import { type FileRecord, type Profile, type Project, type Task, type TaskStatus } from "@/model/records";
 import { deleteResult, isPhotoFixation, resultSets } from "@/model/results";
 import { memberRoleLabel, statusNames } from "@/model/roles";
-import { isProjectDirector, projectSection } from "@/model/stageKinds";
+import { isProjectDirector, projectSection, taskDocumentKind } from "@/model/stageKinds";
 import { isSurveyTitle, surveyHistory } from "@/model/survey";
 import { isBriefTitle, isTechnicalTask } from "@/model/titles";
 import {
@@ -31,7 +34,7 @@ import { addIterationComment } from "../model/iterationComments";
 import { taskColors } from "../plan/taskColors";
 import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
 import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
-import { awaitingMyApproval, canSubmitTask, taskActionsInMenu } from "./taskActions";
+import { awaitingMyApproval, canSubmitTask, hasCurrentTemplatePdf, taskActionsInMenu } from "./taskActions";
 import { TechnicalAssignment } from "./TechnicalAssignment";
 
 export interface TaskDetailScreenProps {
@@ -71,6 +74,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const { actor, busy, currentTask: task, project, writable, isManager, go, run, projectCommand } = props;
   const [surveyOpened, setSurveyOpened] = useState(false);
   const [discarding, setDiscarding] = useState<string | null>(null);
+  const [editor, setEditor] = useState("");
+  const [offerArea, setOfferArea] = useState("");
   const actions = useRef<ResultActions | null>(null);
   const setActions = useCallback((next: ResultActions) => {
     actions.current = next;
@@ -94,6 +99,33 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       setSurveyOpened(true);
       go("configurator", project.id, task);
     });
+
+  const section = projectSection(task);
+  const documentKind = taskDocumentKind(task);
+  // A repair offer is written only in the project's own repair offer task.
+  const templateAllowed =
+    !!section &&
+    canSubmit &&
+    !(section === "commercial" && documentKind === "repair" && repairOfferTask(project)?.id !== task.id);
+  const openDocument = (kind: string) =>
+    run(async () => {
+      const drafts = (task.offerDrafts ?? {}) as Record<string, unknown>;
+      if (section === "commercial" && !drafts[kind]) {
+        const reply = await api<{ area?: unknown }>(
+          `/projects/${encodeURIComponent(project.id)}/offer-area/${encodeURIComponent(task.id)}`,
+        ).catch(() => null);
+        setOfferArea(
+          typeof reply?.area === "string" || typeof reply?.area === "number" ? String(reply.area) : "",
+        );
+      }
+      setEditor(kind);
+    });
+  const commitDocument = (draft: unknown, format?: unknown) =>
+    projectCommand(
+      project.id,
+      format ? "task.offer.export" : "task.offer.save",
+      format === "docx" ? { id: task.id, draft, format: "docx" } : { id: task.id, draft },
+    );
 
   const menuItems = (): (TaskMenuItem | null)[] => {
     const result = actions.current ?? {};
@@ -128,6 +160,12 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
               disabled: busy,
               onPress: () => void command("task.technical.export"),
             }
+        : null,
+      templateAllowed
+        ? {
+            label: `Открыть шаблон ${section === "commercial" ? "КП" : "договора"}${documentKind === "repair" ? " на ремонт" : " на дизайн"}`,
+            onPress: () => void openDocument(documentKind),
+          }
         : null,
       technical && canSubmit && !task.technicalDraftHidden
         ? {
@@ -273,6 +311,35 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         <Card>
           <Btn onPress={() => go("configurator", project.id, task)}>Добавить аналоги</Btn>
         </Card>
+      ) : null}
+
+      {!inMenu && !hasCurrentTemplatePdf(task) && !editor && templateAllowed ? (
+        <Card>
+          <Btn onPress={() => void openDocument(documentKind)}>Открыть шаблон</Btn>
+        </Card>
+      ) : null}
+      {editor && section === "contract" ? (
+        <ContractEditor
+          key={JSON.stringify([actor, project.id, task.id, editor])}
+          actor={actor}
+          kind={editor as "design" | "repair"}
+          task={task}
+          project={project}
+          serverMode={props.serverMode}
+          onClose={() => setEditor("")}
+          onCommit={(draft, mode) => commitDocument(draft, mode)}
+        />
+      ) : editor ? (
+        <OfferEditor
+          key={JSON.stringify([actor, project.id, task.id, editor])}
+          actor={actor}
+          kind={editor as "design" | "repair"}
+          task={task}
+          project={{ ...project, offerBriefArea: offerArea }}
+          serverMode={props.serverMode}
+          onClose={() => setEditor("")}
+          onCommit={(draft, mode) => commitDocument(draft, mode)}
+        />
       ) : null}
 
       <ResultSets
