@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useRef, useState } from "react";
 import { Modal } from "react-native";
 
-import { BriefPublication } from "@/brief";
+import { BriefPublication, briefPdfPath } from "@/brief";
 import { api } from "@/client/api";
 import { ContractEditor } from "@/contracts";
 import { OfferEditor, repairOfferTask } from "@/offers";
@@ -139,6 +139,17 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         ? {
             label: task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф",
             onPress: () => go("brief"),
+          }
+        : null,
+      briefTask && typeof task.briefPlan?.version === "number"
+        ? {
+            label: "Сохранить бриф в PDF",
+            onPress: () =>
+              void run(async () =>
+                openFile(
+                  await api<FileRecord>(briefPdfPath(project.id, task.id, task.briefPlan!.version as number)),
+                ),
+              ),
           }
         : null,
       surveyTask ? { label: "Открыть обмеры в конфигураторе", onPress: () => void openSurvey() } : null,
@@ -282,7 +293,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           <BriefPublication
             task={task}
             project={project}
-            hideActions
+            hideActions={inMenu}
             header={inMenu ? null : briefButton}
             onEdit={writable ? () => go("brief") : undefined}
           />
