@@ -41,6 +41,8 @@ export interface WebViewProps {
   onLoadStart?(url: string): void;
   onLoadEnd?(url: string): void;
   onLoadError?(error: { url: string; description: string }): void;
+  /** The main document answered with an HTTP error status (where the binding can tell). */
+  onHttpError?(status: number): void;
   /** The page's render process went away; the view must be mounted again. */
   onRenderProcessGone?(): void;
   /** Media play inline and without a tap. */

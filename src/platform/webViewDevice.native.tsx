@@ -92,6 +92,7 @@ function DeviceWebView(props: WebViewProps) {
           description: event.nativeEvent.description,
         })
       }
+      onHttpError={(event) => latest.current.onHttpError?.(event.nativeEvent.statusCode)}
       onRenderProcessGone={() => latest.current.onRenderProcessGone?.()}
       allowsInlineMediaPlayback={props.inlineMedia}
       mediaPlaybackRequiresUserAction={!props.inlineMedia}

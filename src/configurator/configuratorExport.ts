@@ -1,0 +1,61 @@
+import { type FileRecord } from "@/files";
+import { ApiError } from "@/model/errors";
+import { type FileSystem } from "@/platform/fileSystem";
+
+import { safeFilePart } from "./exportNames";
+
+export const EXPORT_MAX_CHARS = 62914560;
+export const EXPORT_REFUSED = "Некорректный файл экспорта.";
+export const EXPORT_DEFAULT_NAME = "Обмеры";
+
+const PLUS = 43;
+const SLASH = 47;
+const EQUALS = 61;
+const SEMICOLON = 59;
+const COMMA = 44;
+
+const base64Char = (code: number) =>
+  (code >= 65 && code <= 90) ||
+  (code >= 97 && code <= 122) ||
+  (code >= 48 && code <= 57) ||
+  code === PLUS ||
+  code === SLASH;
+
+/**
+ * The length of the media type when `data` is "data:<type>;base64,<base64>" within the limit,
+ * else -1. One plain pass over the characters: a regular expression over 60 MB of text is
+ * slow on Hermes and may exhaust its stack.
+ */
+export function exportMimeLength(data: unknown): number {
+  if (typeof data !== "string" || data.length > EXPORT_MAX_CHARS || !data.startsWith("data:")) return -1;
+  const length = data.length;
+  let index = 5;
+  while (index < length) {
+    const code = data.charCodeAt(index);
+    if (code === SEMICOLON || code === COMMA) break;
+    index += 1;
+  }
+  if (index === 5 || data.charCodeAt(index) !== SEMICOLON || !data.startsWith(";base64,", index)) return -1;
+  const mimeLength = index - 5;
+  let at = index + 8;
+  const start = at;
+  while (at < length && base64Char(data.charCodeAt(at))) at += 1;
+  if (at === start) return -1;
+  let pads = 0;
+  while (at < length && data.charCodeAt(at) === EQUALS && pads < 2) {
+    at += 1;
+    pads += 1;
+  }
+  return at === length ? mimeLength : -1;
+}
+
+/** Writes the page's export into the cache folder; the record for sharing or saving it. */
+export async function writeExport(files: FileSystem, data: unknown, name: unknown): Promise<FileRecord> {
+  const mimeLength = exportMimeLength(data);
+  if (mimeLength < 0) throw new ApiError(EXPORT_REFUSED);
+  const text = data as string;
+  const fileName = safeFilePart(name) || EXPORT_DEFAULT_NAME;
+  const localUri = `${files.cacheDirectory}${encodeURIComponent(fileName)}`;
+  await files.writeBase64(localUri, text.slice(text.indexOf(",") + 1));
+  return { id: `export-${fileName}`, localUri, name: fileName, mime: text.slice(5, 5 + mimeLength) };
+}
