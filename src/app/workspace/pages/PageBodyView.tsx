@@ -1,3 +1,4 @@
+import { Configurator } from "@/configurator";
 import { openFile, TaskResultFiles } from "@/files";
 import { MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
@@ -200,11 +201,33 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "budget":
       return <BudgetPageView budget={body.budget} />;
+    case "configurator":
+      return (
+        <Configurator
+          key={body.key}
+          projectId={body.project.id}
+          actor={body.actor}
+          project={body.project}
+          profile={body.profile}
+          canEdit={body.canEdit}
+          writable={body.writable}
+          surveyOnly={body.surveyOnly}
+          initialSection={body.initialSection}
+          initialTaskId={body.initialTaskId}
+          onPublish={body.onPublish}
+          onBack={body.onBack}
+          onStageChange={body.onStageChange}
+          onRegisterBack={body.onRegisterBack}
+          onAnalogCommand={body.onAnalogCommand}
+          onOpenTask={body.onOpenTask}
+          onTaskChange={body.onTaskChange}
+        />
+      );
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
       // Screens of subsystems still to come: vacations, administration, brief, members,
-      // configurator, directory and profile.
+      // directory and profile.
       return notYet();
   }
 }
