@@ -4,6 +4,7 @@ import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
+import { surveyRoutes } from "./survey";
 import { callRoutes } from "./calls";
 import { callSessionRoutes } from "./callSessions";
 import { meetingRoutes } from "./meetings";
@@ -37,6 +38,7 @@ const ROUTES: Route[] = [
   ...offerRoutes,
   ...messageRoutes,
   ...briefRoutes,
+  ...surveyRoutes,
   ...templateRoutes,
   ...mapRoutes,
 ];

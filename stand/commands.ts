@@ -4,7 +4,7 @@ import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPa
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
-import { reviewAssignment } from "../src/model/linkedTasks";
+import { linkedTaskAccess, reviewAssignment } from "../src/model/linkedTasks";
 import { manager } from "../src/model/members";
 import { canEditMessage } from "../src/model/messages";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
@@ -38,6 +38,7 @@ import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { offerCommands } from "./offers";
+import { measuredAreaOf } from "./survey";
 import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
 
@@ -616,9 +617,14 @@ export const COMMANDS: Record<string, Applier> = {
   "task.decide": taskPatch((task, data, { actor, at }) =>
     decide(task, actor, data.approved === true, textOf(data.comment), at),
   ),
-  "task.survey.publish": taskPatch((task, data, { actor, at }) =>
-    publishSurvey(task, data.snapshot, actor, at),
-  ),
+  "task.survey.publish": (project, data, { actor, at }) => {
+    const task = find(project.tasks, data.id, "Задача не найдена.");
+    if (!linkedTaskAccess(project, task, actor))
+      throw new HttpError(403, "Публикация доступна исполнителю задачи.");
+    const next = onTask(project, data, (current) => publishSurvey(current, data.snapshot, actor, at));
+    const area = data.syncMeasuredArea === true ? measuredAreaOf(data.snapshot) : null;
+    return area === null ? next : { ...next, measuredArea: { ...next.measuredArea, totalM2: area } };
+  },
   "member.invite": inviteMember,
   "member.remove": removeMember,
   "member.handover": handOver,

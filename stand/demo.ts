@@ -108,6 +108,15 @@ function demoProject(id: string, now: number): Project {
         expected: "Коллаж для каждой комнаты.",
       }),
       demoTask({
+        id: "demo-survey",
+        title: "Обмеры",
+        stage: "demo-stage-1",
+        start: day(-3),
+        end: day(5),
+        status: "active",
+        expected: "Обмерный план квартиры с размерами помещений.",
+      }),
+      demoTask({
         id: "demo-task-3",
         title: "Чертежи электрики",
         stage: "demo-stage-2",
@@ -242,8 +251,13 @@ export function giveDemo(store: Store, account: Account, now: number) {
   const project = demoProject(`demo-${account.id}`, now);
   const file = demoAct(store, account, now);
   // The offer and the contract are documents of the sections: they show to those named on them.
+  // The new account measures the flat itself, so the survey is its task too.
   const tasks = project.tasks.map((task) =>
-    task.projectSection ? { ...task, viewers: [...(task.viewers ?? []), account.id] } : task,
+    task.projectSection
+      ? { ...task, viewers: [...(task.viewers ?? []), account.id] }
+      : task.id === "demo-survey"
+        ? { ...task, members: [...(task.members ?? []), account.id] }
+        : task,
   );
   store.insertProject({
     ...project,
