@@ -68,7 +68,9 @@ function saveDraft(context: RequestContext): Reply {
     savedAt: at,
     savedBy: context.account.id,
   };
-  const tasks = project.tasks.map((item) => (item.id === task.id ? { ...item, surveyDraft: { ...draft } } : item));
+  const tasks = project.tasks.map((item) =>
+    item.id === task.id ? { ...item, surveyDraft: { ...draft } } : item,
+  );
   context.stand.store.saveProject({ ...project, tasks, version: project.version + 1 });
   return { body: { revision: draft.revision, savedAt: at } };
 }
