@@ -71,7 +71,8 @@ function saveDraft(context: RequestContext): Reply {
   const tasks = project.tasks.map((item) =>
     item.id === task.id ? { ...item, surveyDraft: { ...draft } } : item,
   );
-  context.stand.store.saveProject({ ...project, tasks, version: project.version + 1 });
+  // The draft has its own revision: saving it must not make the members' next commands stale.
+  context.stand.store.saveProject({ ...project, tasks });
   return { body: { revision: draft.revision, savedAt: at } };
 }
 

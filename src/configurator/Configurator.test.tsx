@@ -271,7 +271,7 @@ describe("Configurator: messages", () => {
     });
     expect(r.shared).toEqual([
       expect.objectContaining({
-        localUri: "memory://cache/%D0%9E%D0%B1%D0%BC%D0%B5%D1%80%D1%8B",
+        localUri: "memory://cache/kavri-files/%D0%9E%D0%B1%D0%BC%D0%B5%D1%80%D1%8B",
         name: "Обмеры",
         mime: "image/svg+xml",
       }),
