@@ -141,7 +141,7 @@ module.exports = defineConfig([
     rules: { "import/no-restricted-paths": ["error", { zones: layerZones({ tests: true }) }] },
   },
   {
-    // The stand applies the client's own model rules, and the offers' pure rules, and nothing else of it.
+    // The stand applies the client's own model rules, and the subsystems' pure rules, and nothing else of it.
     files: ["stand/**/*.ts"],
     rules: {
       "import/no-restricted-paths": [
@@ -151,7 +151,7 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              // The pure rules of the brief, the vacations and the offers: the service applies them too.
+              // The pure rules of the brief, the vacations, the offers and the contracts: the service applies them too.
               except: [
                 "./model",
                 "./lib",
@@ -159,12 +159,13 @@ module.exports = defineConfig([
                 "./brief/tables",
                 "./vacations/rules",
                 "./projects/model",
+                "./contracts/model",
                 ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
                   .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
                   .map((name) => `./offers/${name}.ts`),
               ],
               message:
-                "The stand shares only model/, lib/ and the pure brief, projects, vacation and offer rules with the client.",
+                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer and contract rules with the client.",
             },
           ],
         },

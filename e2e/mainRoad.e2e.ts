@@ -86,7 +86,8 @@ test("once the stand is back the state is read again", async () => {
 });
 
 test("sign-out returns to the sign-in screen", async () => {
-  await text("Выйти").click();
+  await text("Профиль").click();
+  await text("Выйти из аккаунта").click();
   await shown("Вход в Каври");
   await session.page.reload();
   await shown("Вход в Каври");

@@ -49,10 +49,9 @@ test("a reload restores the open page", async () => {
   await page.reload();
   await shown(DEMO_TASK);
   await shown(DEMO_PROJECT);
-  assert.equal(await text("Выйти").count(), 0);
   // The back key still works after the reload.
   await page.goBack();
-  await shown("Выйти");
+  await gone(DEMO_TASK);
 });
 
 test("a project of 250 tasks shows its first tasks at once and the rest after the pages arrive", async () => {
@@ -61,14 +60,21 @@ test("a project of 250 tasks shows its first tasks at once and the rest after th
   const tasks = Array.from({ length: 250 }, (_, i) => ({
     id: `big-t${i + 1}`,
     title: `Пункт сметы ${i + 1}`,
-    stage: null,
+    stage: "big-s1",
     start: "2030-05-01",
     end: "2030-05-02",
     status: "active",
     public: true,
   }));
   const made = await call(stand, "/api/projects", {
-    body: { id: "p-big", title: "Большой дом", start: "2030-05-01", end: "2030-12-31", tasks },
+    body: {
+      id: "p-big",
+      title: "Большой дом",
+      start: "2030-05-01",
+      end: "2030-12-31",
+      stages: [{ id: "big-s1", title: "Смета" }],
+      tasks,
+    },
     headers: other.headers,
   });
   assert.equal(made.status, 200);
@@ -80,7 +86,14 @@ test("a project of 250 tasks shows its first tasks at once and the rest after th
   await page.reload();
   await text("Большой дом").click();
   await shown("Пункт сметы 1");
-  await shown("Пункт сметы 100");
+  // The plan draws only the rows near the viewport: scroll down to reach the last ones.
+  const last = text("Пункт сметы 250");
+  const box = page.viewportSize() ?? { width: 800, height: 600 };
+  await page.mouse.move(box.width / 2, box.height / 2);
+  for (let i = 0; i < 60 && !(await last.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
   await shown("Пункт сметы 250");
   assert.ok(pages.length >= 2, `expected page requests, saw ${pages.length}`);
   assert.deepEqual(JSON.parse(pages[0] ?? "{}"), { kind: "tasks", projectId: "p-big" });

@@ -2,12 +2,15 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 
 import { ApiError } from "../src/model/errors";
 import { accountRoutes } from "./account";
+import { accountDeletionRoutes } from "./accountDeletion";
+import { adminRoutes, noteClient, noteError } from "./admin";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
 import { surveyRoutes } from "./survey";
 import { callRoutes } from "./calls";
 import { callSessionRoutes } from "./callSessions";
 import { meetingRoutes } from "./meetings";
+import { contractRoutes } from "./contracts";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -18,6 +21,7 @@ import { messageRoutes } from "./messages";
 import { mapRoutes } from "./maps";
 import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
+import { pushRoutes } from "./push";
 import { vacationRoutes } from "./vacations";
 import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { templateRoutes } from "./templates";
@@ -25,6 +29,8 @@ import { templateRoutes } from "./templates";
 const ROUTES: Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...accountDeletionRoutes,
+  ...pushRoutes,
   ...invitationRoutes,
   ...projectRoutes,
   ...projectPageRoutes,
@@ -36,11 +42,13 @@ const ROUTES: Route[] = [
   ...vacationRoutes,
   ...marketplaceRoutes,
   ...offerRoutes,
+  ...contractRoutes,
   ...messageRoutes,
   ...briefRoutes,
   ...surveyRoutes,
   ...templateRoutes,
   ...mapRoutes,
+  ...adminRoutes,
 ];
 
 /** One API request as the stand reads it, whatever carried it (a socket or a test in process). */
@@ -107,6 +115,7 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
   const { route, params } = found;
   // The session is checked before any body is read, so strangers cannot fill the disk.
   const session = route.session ? authenticate(stand, request.headers) : null;
+  if (session) noteClient(stand, session.tokenHash, request.headers);
   let raw: Buffer = Buffer.alloc(0);
   if (route.body === "none") request.discard();
   else if (route.body === "raw") {
@@ -136,10 +145,16 @@ export async function handleApi(stand: StandContext, request: ApiRequest): Promi
   try {
     return await dispatch(stand, request);
   } catch (error) {
-    if (error instanceof HttpError)
+    if (error instanceof HttpError) {
+      noteError(stand, request.pathname, error.status);
       return jsonResponse(error.status, { error: error.message }, error.headers);
+    }
     // A refusal of the client's own model rules: the same text, as a bad request.
-    if (error instanceof ApiError) return jsonResponse(400, { error: error.message });
+    if (error instanceof ApiError) {
+      noteError(stand, request.pathname, 400);
+      return jsonResponse(400, { error: error.message });
+    }
+    noteError(stand, request.pathname, 500);
     stand.log(`Ошибка стенда: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return jsonResponse(500, { error: "Внутренняя ошибка стенда." });
   }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import { type IncomingHttpHeaders } from "node:http";
 
+import { initialRole } from "./admin";
 import { giveDemo } from "./demo";
 import { check, HttpError } from "./http";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
@@ -58,14 +59,14 @@ function normalEmail(value: unknown): string {
   return email;
 }
 
-function newAccount(email: string): Account {
+function newAccount(email: string, applicationRole: string): Account {
   return {
     id: randomUUID(),
     email,
     profile: { name: "", email, phone: "", role: "", avatar: null, organization: {} },
     settings: {},
     onboarded: false,
-    applicationRole: "user",
+    applicationRole,
   };
 }
 
@@ -143,7 +144,7 @@ function verifyCode({ stand, json }: RequestContext): Reply {
   store.deleteCodes(email);
   let account = store.accountByEmail(email);
   if (!account) {
-    account = newAccount(email);
+    account = newAccount(email, initialRole(stand, email));
     store.insertAccount(account, now);
     giveDemo(store, account, now);
   }

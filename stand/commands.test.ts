@@ -229,6 +229,56 @@ describe("plan commands", () => {
   });
 });
 
+describe("task dates", () => {
+  it("lets the author and managers move a task, refuses others, and stretches the project to it", async () => {
+    const lead = await signIn(stand, "dates@example.ru", "Датов Дмитрий");
+    const pid = projectOf(lead).id;
+    const other = await joinedMember(stand, lead, pid, "other@example.ru", "Другов Денис");
+    await ok(
+      command(stand, lead, pid, "stage.add", {
+        id: "st",
+        title: "Этап",
+        start: "2026-06-01",
+        end: "2026-06-01",
+        unscheduled: true,
+      }),
+    );
+    await ok(
+      command(stand, lead, pid, "task.add", {
+        id: "a",
+        title: "Разметка",
+        stage: "st",
+        start: "2026-06-02",
+        end: "2026-06-05",
+        status: "planned",
+        public: true,
+      }),
+    );
+    const end = projectOf(lead).end;
+    const version = projectOf(lead).version;
+    other.state = (await call(stand, "/api/state", { headers: other.headers })).json.state;
+    const refused = await command(stand, other, pid, "task.dates", {
+      id: "a",
+      start: "2026-06-02",
+      end: "2026-06-06",
+    });
+    expect([refused.status, refused.json.error]).toEqual([403, "Изменение сроков этой задачи недоступно."]);
+    lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
+    expect(projectOf(lead).version).toBe(version);
+
+    const later = "2027-03-10";
+    expect(later > end).toBe(true);
+    await ok(command(stand, lead, pid, "task.dates", { id: "a", start: "2026-06-03", end: later }));
+    expect(taskOf(lead, "a")).toMatchObject({ start: "2026-06-03", end: later });
+    expect(projectOf(lead).end).toBe(later);
+    expect(projectOf(lead).stages.find((s) => s.id === "st")).toMatchObject({
+      start: "2026-06-03",
+      end: later,
+      unscheduled: false,
+    });
+  });
+});
+
 describe("results and review", () => {
   async function twoPeople() {
     const executor = await signIn(stand, "exec@example.ru", "Исполнов Иван");

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPatch";
+import { canChangeTaskDates, extendForTasks } from "../src/projects/model/dateRules";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
@@ -37,6 +38,7 @@ import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
+import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
 import { measuredAreaOf } from "./survey";
 import { readableBy } from "./messageAccess";
@@ -253,6 +255,16 @@ function addTask(project: Project, data: JsonObject, context: CommandContext): P
     required: memberIds(project, data.required ?? []),
   } as unknown as Task;
   return { ...project, tasks: [...project.tasks, task] };
+}
+
+/** Only those the plan lets drag may move a task; the project's end and the stage spans follow. */
+function moveTaskDates(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const task = find(project.tasks, data.id, "Задача не найдена.");
+  if (!canChangeTaskDates(project, task, actor)) {
+    throw new HttpError(403, "Изменение сроков этой задачи недоступно.");
+  }
+  const moved = { ...task, ...dates(data.start, data.end) };
+  return extendForTasks({ ...project, tasks: replace(project.tasks, moved) });
 }
 
 function taskResults(project: Project, data: JsonObject, context: CommandContext): Project {
@@ -595,7 +607,7 @@ export const COMMANDS: Record<string, Applier> = {
     const task = find(project.tasks, data.id, "Задача не найдена.");
     return { ...project, tasks: project.tasks.filter((t) => t.id !== task.id) };
   },
-  "task.dates": taskPatch((task, data) => ({ ...task, ...dates(data.start, data.end) })),
+  "task.dates": moveTaskDates,
   // New approvers of a linked task in review join the running review, as on the client.
   "task.approvers": taskPatch((task, data, _c, project) => ({
     ...task,
@@ -646,5 +658,6 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.reassign": reassignPayment,
   "payment.advance": advancePayment,
   ...offerCommands,
+  ...withContractDrafts(offerCommands),
   ...briefCommands,
 };

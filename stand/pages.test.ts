@@ -48,4 +48,12 @@ describe("the configurator page", () => {
   ])("answers %s with 404, never the app", async (pathname) => {
     expect((await get(pathname)).status).toBe(404);
   });
+
+  it("serves the three legal documents as placeholders", async () => {
+    for (const name of ["terms", "privacy", "consent"]) {
+      const page = await get(`/legal/${name}.html`);
+      expect([page.status, page.type]).toEqual([200, "text/html; charset=utf-8"]);
+      expect(Buffer.from(page.body, "latin1").toString("utf8")).toContain("заглушка стенда");
+    }
+  });
 });

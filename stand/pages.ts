@@ -31,9 +31,20 @@ const CALL_PAGES: Record<string, string> = {
 const CALL_PAGE_POLICY =
   "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; media-src 'self' blob: mediastream:; frame-ancestors 'self'";
 
+// The legal documents the app and the sign-in link to; the stand's own say they are placeholders.
+const LEGAL_PAGES: Record<string, string> = {
+  "/legal/terms.html": "legal/terms.html",
+  "/legal/privacy.html": "legal/privacy.html",
+  "/legal/consent.html": "legal/consent.html",
+};
+
 /** True for the paths of the hosted pages the stand serves in place of the service's. */
 export function isHostedPage(pathname: string): boolean {
-  return pathname.startsWith("/configurator/") || Object.hasOwn(CALL_PAGES, pathname);
+  return (
+    pathname.startsWith("/configurator/") ||
+    Object.hasOwn(CALL_PAGES, pathname) ||
+    Object.hasOwn(LEGAL_PAGES, pathname)
+  );
 }
 
 /** Serves the configurator page and its fonts; anything else under it is 404, never the app. */
@@ -45,10 +56,12 @@ export function serveHostedPage(request: IncomingMessage, response: ServerRespon
   let file: string | null = null;
   let type = "text/html; charset=utf-8";
   const callPage = Object.hasOwn(CALL_PAGES, pathname) ? CALL_PAGES[pathname] : undefined;
+  const legalPage = Object.hasOwn(LEGAL_PAGES, pathname) ? LEGAL_PAGES[pathname] : undefined;
   if (callPage) {
     file = path.join(PAGES, callPage);
     if (callPage.endsWith(".js")) type = "text/javascript; charset=utf-8";
-  } else if (pathname.startsWith(FONT_FOLDER)) {
+  } else if (legalPage) file = path.join(PAGES, legalPage);
+  else if (pathname.startsWith(FONT_FOLDER)) {
     file = fontFile(pathname.slice(FONT_FOLDER.length));
     type = "font/ttf";
   } else if (pathname.endsWith(".html")) {

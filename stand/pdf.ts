@@ -18,17 +18,26 @@ let fontBytes: Buffer | null = null;
 
 const PAGE = { width: 595, height: 842, margin: 48, size: 11, leading: 16 };
 
-/** Splits a line into pieces no wider than the page's text width. */
+/**
+ * Splits a line into pieces no wider than the page's text width. A piece's width is the sum of its
+ * words' and blanks' widths: measuring the growing piece again for every word made long documents slow.
+ */
 function wrap(text: string, width: (s: string) => number, room: number): string[] {
   const words = text.split(/\s+/).filter((word) => word !== "");
+  const blank = width(" ");
   const lines: string[] = [];
   let line = "";
+  let used = 0;
   for (const word of words) {
-    const next = line === "" ? word : `${line} ${word}`;
-    if (line !== "" && width(next) > room) {
+    const own = width(word);
+    if (line !== "" && used + blank + own > room) {
       lines.push(line);
       line = word;
-    } else line = next;
+      used = own;
+    } else {
+      used = line === "" ? own : used + blank + own;
+      line = line === "" ? word : `${line} ${word}`;
+    }
   }
   lines.push(line);
   return lines;
@@ -42,10 +51,18 @@ export async function textPdf(title: string, lines: readonly string[]): Promise<
   document.setTitle(title);
   const font = await document.embedFont(fontBytes, { subset: true });
   const room = PAGE.width - PAGE.margin * 2;
+  // Documents repeat their words: each is measured once per size.
+  const widths = new Map<string, number>();
+  const measured = (word: string, size: number) => {
+    const key = `${size} ${word}`;
+    let known = widths.get(key);
+    if (known === undefined) widths.set(key, (known = font.widthOfTextAtSize(word, size)));
+    return known;
+  };
   let page = document.addPage([PAGE.width, PAGE.height]);
   let y = PAGE.height - PAGE.margin;
   const put = (text: string, size: number) => {
-    for (const piece of wrap(text, (s) => font.widthOfTextAtSize(s, size), room)) {
+    for (const piece of wrap(text, (s) => measured(s, size), room)) {
       if (y < PAGE.margin + size) {
         page = document.addPage([PAGE.width, PAGE.height]);
         y = PAGE.height - PAGE.margin;

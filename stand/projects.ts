@@ -10,6 +10,7 @@ import { checkHeldFiles, resolveFiles } from "./files";
 import { check, HttpError, isObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS } from "./limits";
+import { withContractDocuments } from "./contracts";
 import { prepareCommand } from "./offers";
 import { type Reply, type RequestContext, type Route } from "./router";
 
@@ -161,7 +162,7 @@ export const projectRoutes: Route[] = [
     session: true,
     body: "json",
     handler: runCommand,
-    prepare: prepareCommand,
+    prepare: withContractDocuments(prepareCommand),
   },
   ...["/calls/device", "/account/deletion/preview", "/account/delete"].map(notOnStand),
 ];

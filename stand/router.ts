@@ -2,6 +2,7 @@ import { type IncomingHttpHeaders } from "node:http";
 
 import { type JsonObject } from "./http";
 import { type CallSettings } from "./callSessions";
+import { type AdminSettings } from "./admin";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Account, type Store } from "./store";
 
@@ -30,6 +31,8 @@ export interface StandContext {
   calls?: Partial<CallSettings>;
   /** Whether the marketplace is on and who its providers are; on, with none, when absent. */
   marketplace?: MarketplaceSettings;
+  /** The owners named at start and the backup report's file; `started` is when the stand began. */
+  admin?: AdminSettings & { started: number };
 }
 
 export interface RequestContext {

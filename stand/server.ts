@@ -1,7 +1,10 @@
 import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
 
+import { type AdminSettings } from "./admin";
 import { apiHandler } from "./api";
+import { isContractFont, serveContractFont } from "./contractFonts";
+import { RELEASE_DESCRIPTION_PATH, serveReleaseDescription } from "./downloads";
 import { isHostedPage, serveHostedPage } from "./pages";
 import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
@@ -23,6 +26,7 @@ export interface StandOptions {
   callRecording?: boolean;
   calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
+  admin?: AdminSettings;
 }
 
 export interface Stand {
@@ -45,13 +49,15 @@ export interface ContextOptions {
   callRecording?: boolean;
   calls?: Partial<CallSettings>;
   marketplace?: MarketplaceSettings;
+  admin?: AdminSettings;
 }
 
 /** What the API runs on; tests in process pass a store of their own and no socket. */
 export function standContext(store: Store, origin: () => string, options: ContextOptions = {}): StandContext {
+  const now = options.now ?? Date.now;
   return {
     store,
-    now: options.now ?? Date.now,
+    now,
     origin,
     log: options.log ?? (() => undefined),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -59,6 +65,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
     callRecording: options.callRecording,
     calls: options.calls,
     marketplace: options.marketplace,
+    admin: { admins: new Set(), ...options.admin, started: now() },
   };
 }
 
@@ -78,8 +85,11 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
       return;
     }
     if (address.pathname === "/api" || address.pathname.startsWith("/api/")) api(request, response, address);
+    else if (isContractFont(address.pathname)) serveContractFont(request, response, address.pathname);
     else if (isHostedPage(address.pathname)) serveHostedPage(request, response, address.pathname);
-    else statics(request, response);
+    else if (address.pathname === RELEASE_DESCRIPTION_PATH) {
+      serveReleaseDescription(request, response, options.dataDir ?? null);
+    } else statics(request, response);
   });
   try {
     await new Promise<void>((resolve, reject) => {

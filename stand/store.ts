@@ -160,6 +160,8 @@ export function openStore(dataDir: string | null) {
     ),
     sessionTouch: db.prepare("UPDATE sessions SET used_at = ? WHERE token_hash = ?"),
     sessionDelete: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    sessionsOfAccountDelete: db.prepare("DELETE FROM sessions WHERE account_id = ?"),
+    accountDelete: db.prepare("DELETE FROM accounts WHERE id = ?"),
     codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number }>(
       "SELECT code_hash, sent_at FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
     ),
@@ -251,6 +253,13 @@ export function openStore(dataDir: string | null) {
        request_id = excluded.request_id`,
     ),
     templateDelete: db.prepare("DELETE FROM templates WHERE account_id = ? AND id = ?"),
+    accountsAll: db.prepare<[], { seq: number; doc: string; created_at: number }>(
+      "SELECT rowid AS seq, doc, created_at FROM accounts ORDER BY rowid",
+    ),
+    sessionsAll: db.prepare<
+      [],
+      { token_hash: string; account_id: string; created_at: number; used_at: number }
+    >("SELECT token_hash, account_id, created_at, used_at FROM sessions ORDER BY created_at"),
   };
 
   const toInvitation = (row: InvitationDbRow | undefined): InvitationRow | null =>
@@ -312,6 +321,11 @@ export function openStore(dataDir: string | null) {
     },
     touchSession: (tokenHash: string, now: number) => void sql.sessionTouch.run(now, tokenHash),
     deleteSession: (tokenHash: string) => void sql.sessionDelete.run(tokenHash),
+    /** Ends every session of the account and removes it; its e-mail may then sign up afresh. */
+    deleteAccount(id: string) {
+      sql.sessionsOfAccountDelete.run(id);
+      sql.accountDelete.run(id);
+    },
 
     /** The unexpired codes mailed to an address, oldest first. */
     codes: (email: string, now: number) =>
@@ -432,6 +446,22 @@ export function openStore(dataDir: string | null) {
     },
     /** False when the account has no such template. */
     deleteTemplate: (accountId: string, id: string) => sql.templateDelete.run(accountId, id).changes > 0,
+
+    /** Every account in the order of sign-up, with its number and first sign-in. */
+    accounts: () =>
+      sql.accountsAll.all().map((row) => ({
+        number: row.seq,
+        account: JSON.parse(row.doc) as Account,
+        createdAt: row.created_at,
+      })),
+    /** Every open session, oldest first. */
+    sessions: () =>
+      sql.sessionsAll.all().map((row) => ({
+        tokenHash: row.token_hash,
+        accountId: row.account_id,
+        createdAt: row.created_at,
+        usedAt: row.used_at,
+      })),
   };
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { ServerState } from "../src/model/records";
+import { approveProvider } from "./marketplace";
 import { type Stand } from "./server";
 
 /** A reply as tests read it: status, headers, the raw bytes and the parsed JSON when there is one. */
@@ -135,4 +136,29 @@ export function testWebRootFolder(): () => string {
   });
   afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
   return () => webRoot;
+}
+
+/** A project the user owns (so it may send marketplace requests), made through the API. */
+export async function ownProject(
+  stand: Stand,
+  user: SignedIn,
+  fields: { title: string; address?: string },
+): Promise<string> {
+  const id = `own-${Math.random().toString(36).slice(2, 10)}`;
+  const year = new Date().getFullYear();
+  const created = await call(stand, "/api/projects", {
+    body: { id, start: `${year}-01-01`, end: `${year + 1}-12-31`, ...fields },
+    headers: user.headers,
+  });
+  if (created.status !== 200) throw new Error(`project failed: ${created.bytes.toString()}`);
+  user.state = created.json.state;
+  return id;
+}
+
+/**
+ * Approves the provider's saved questionnaire in the stand's store, as an administrator would
+ * (moderation has no screen yet); the catalogue lists it from then on.
+ */
+export function approveQuestionnaire(stand: Stand, user: SignedIn): void {
+  if (!approveProvider(stand.context.store, user.state.actor)) throw new Error("no questionnaire to approve");
 }

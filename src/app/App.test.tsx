@@ -3,8 +3,13 @@ import { useEffect } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { SNAPSHOT_KEY } from "@/client/snapshot";
+import { memoryAppState } from "@/platform/appState";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
 import { type FontLoader, memoryFonts } from "@/platform/fonts";
+import { httpResponse, memoryHttp } from "@/platform/http";
+import { memoryKavriAppUpdate } from "@/platform/kavriAppUpdate";
+import { memoryKeyValue } from "@/platform/keyValue";
+import { memoryChoiceAlert } from "@/platform/systemAlert";
 import { makeMember, makeProject } from "@/test-support/fixtures";
 import { advance, sessionRig, settle } from "@/test-support/sessionRig";
 import { memoryKitPlatform } from "@/ui";
@@ -155,6 +160,31 @@ describe("AppContent reveal", () => {
     await advance(1000, 50);
     expect(stateReads(rig)).toBe(1);
     expect(waiting()).toBe(0);
+  });
+});
+
+describe("AppContent self-update", () => {
+  it("checks for a release 4000 ms after the loading screen has gone, not before", async () => {
+    const rig = sessionRig();
+    slowStateReads(rig, 2000);
+    const http = memoryHttp(() => httpResponse(404));
+    const updates = {
+      module: memoryKavriAppUpdate(),
+      http,
+      storage: memoryKeyValue(),
+      appState: memoryAppState(),
+      clock: systemClock,
+      alert: memoryChoiceAlert(),
+    };
+    await mountApp(rig, { updates });
+    await advance(2600, 100);
+    expect(overlayShown()).toBe(false);
+    await advance(3800, 100);
+    expect(http.requests).toHaveLength(0);
+    await advance(200, 100);
+    expect(http.requests.map((request) => request.url)).toEqual([
+      "https://kavri.app/downloads/android-latest.json",
+    ]);
   });
 });
 

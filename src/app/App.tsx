@@ -40,7 +40,7 @@ import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
 
 import { deviceFonts } from "../platform/fontsDevice";
 
-import { AppUpdates } from "./AppUpdates";
+import { type AppUpdateDeps, AppUpdates } from "./updates";
 import { MarketplaceKitSection } from "./MarketplaceKitSection";
 import { OffersKitSection } from "./OffersKitSection";
 import { SessionScreens } from "./signin";
@@ -60,6 +60,8 @@ export interface AppServices {
   /** Times the wait before the reveal. */
   clock: Clock;
   Workspace: ComponentType<WorkspaceProps>;
+  /** The self-update's facilities; the device's own when absent. */
+  updates?: AppUpdateDeps;
 }
 
 export interface AppProps {
@@ -188,7 +190,7 @@ export function AppContent({ services = {} }: AppProps) {
   const edges = fullVideo ? NO_EDGES : groupExpanded ? SIDE_EDGES : ALL_EDGES;
 
   return (
-    <AppUpdates enabled={!overlay}>
+    <AppUpdates enabled={!overlay} deps={services.updates}>
       <RNView style={styles.fill}>
         {fontsEnded ? (
           <Animated.View

@@ -6,6 +6,9 @@ import { deviceKeyValue } from "../platform/keyValueDevice";
 
 export const CHAT_DRAFT_PREFIX = "kavri-chat-draft:";
 
+/** The start of an account's unsent provider-chat messages, kept among the form drafts. */
+export const providerChatPrefix = (actor: string) => `provider-chat:${actor}:`;
+
 /** The composer's unsent message; an analogs comment keeps only `text`. */
 export interface ChatDraft {
   text: string;

@@ -1,4 +1,4 @@
-import { CHAT_DRAFT_PREFIX, createChatDraftStore } from "@/client/chatDrafts";
+import { CHAT_DRAFT_PREFIX, createChatDraftStore, providerChatPrefix } from "@/client/chatDrafts";
 import { createClearDeletedAccount } from "@/client/clearDeletedAccount";
 import { formDraftKey } from "@/client/formDrafts";
 import { outboxKey } from "@/client/outbox";
@@ -43,13 +43,16 @@ async function setup(options: { chatFails?: boolean } = {}) {
   await surveySnapshots(storage).store("u2", "/projects/p1/survey-snapshots/t1/1", { rooms: [] });
   const formKey = formDraftKey("u1", "p1", "task", "t1");
   storage.data.set(formKey, JSON.stringify({ version: 1, value: { title: "Задача" } }));
+  const draft = (text: string) => JSON.stringify({ version: 1, value: { text, requestKey: "k" } });
+  storage.data.set(`${providerChatPrefix("u1")}req-1`, draft("Смета завтра"));
+  storage.data.set(`${providerChatPrefix("u2")}req-1`, draft("Чужое"));
   await rig.files.writeText(`${rig.files.cacheDirectory}kavri-files/p1/plan.pdf`, "cached");
   await rig.files.writeText(`${rig.files.cacheDirectory}videos/v.mp4`, "other cache");
   return { rig, storage, clear, calls, chatDrafts, formKey };
 }
 
 describe("createClearDeletedAccount", () => {
-  it("removes the account's snapshot, outbox with its copies, chat drafts, cached files and notifications", async () => {
+  it("removes the account's snapshot, outbox with its copies, chat and provider-chat drafts, cached files and notifications", async () => {
     const t = await setup();
     const changes: string[][] = [];
     t.rig.outbox.subscribe({ onChange: (actor, items) => changes.push([actor, ...items.map((i) => i.id)]) });
@@ -70,6 +73,7 @@ describe("createClearDeletedAccount", () => {
         t.formKey,
         snapshotKey("u2", "/projects/p1/survey-snapshots/t1/1"),
         "kavri.survey.snapshots:u2",
+        `${providerChatPrefix("u2")}req-1`,
       ].sort(),
     );
     // Saves for the deleted account are ignored for the rest of the run.

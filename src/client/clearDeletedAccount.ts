@@ -1,4 +1,4 @@
-import { type ChatDraftStore, chatDrafts } from "@/client/chatDrafts";
+import { type ChatDraftStore, chatDrafts, providerChatPrefix } from "@/client/chatDrafts";
 import { nativeOutbox } from "@/client/nativeOutbox";
 import { type Outbox, outboxKey } from "@/client/outbox";
 import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
@@ -22,7 +22,7 @@ export function createClearDeletedAccount(deps: {
   outbox: Pick<Outbox, "discardAccount">;
   chatDrafts: Pick<ChatDraftStore, "clearAccountDrafts">;
   /** The outbox's store. */
-  storage: Pick<KeyValueStore, "remove">;
+  storage: Pick<KeyValueStore, "remove" | "keys" | "removeMany">;
   /** The published survey plans kept on the device. */
   snapshots: Pick<SurveySnapshots, "clearAccount">;
   files: Pick<FileSystem, "cacheDirectory" | "delete">;
@@ -32,6 +32,10 @@ export function createClearDeletedAccount(deps: {
     await deps.snapshot.save(null);
     await deps.outbox.discardAccount(actor);
     await deps.chatDrafts.clearAccountDrafts(actor);
+    // Unsent provider-chat messages are message texts too, though kept among the form drafts.
+    const prefix = providerChatPrefix(actor);
+    const providerDrafts = (await deps.storage.keys()).filter((key) => key.startsWith(prefix));
+    if (providerDrafts.length > 0) await deps.storage.removeMany(providerDrafts);
     // Once more: a flush that was running may have written the list back.
     await deps.storage.remove(outboxKey(actor));
     await deps.snapshots.clearAccount(actor);
@@ -48,8 +52,8 @@ export function createClearDeletedAccount(deps: {
 let device: ((actor: string) => Promise<void>) | null = null;
 
 /**
- * Removes a deleted account's snapshot, outbox with its files, chat drafts, survey plan copies,
- * cached files and notifications.
+ * Removes a deleted account's snapshot, outbox with its files, chat drafts (provider chats too),
+ * survey plan copies, cached files and notifications.
  */
 export const clearDeletedAccount = (actor: string): Promise<void> =>
   (device ??= createClearDeletedAccount({

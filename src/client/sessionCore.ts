@@ -107,15 +107,20 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
 
   async function logout() {
     await action(async () => {
+      // Before the session ends, so the phone stops receiving this account's notifications.
+      await deps.pushRelease?.unsubscribe().catch(() => undefined);
       await front.api("/auth/logout", {});
       apply(null);
       signedOut();
+      await deps.pushRelease?.clearTray().catch(() => undefined);
     });
   }
 
   async function deleteAccount(request: unknown) {
     const result = await action(async () => {
       const actor = current()?.actor;
+      // A refused deletion leaves the account subscribed again at the next silent renewal.
+      await deps.pushRelease?.unsubscribe().catch(() => undefined);
       await front.api("/account/delete", request);
       apply(null);
       signedOut();

@@ -18,6 +18,7 @@ import { deviceAuthSession } from "../platform/authSessionDevice";
 import { deviceClipboard } from "../platform/clipboardDevice";
 import { deviceCrypto } from "../platform/cryptoDevice";
 import { deviceKavriCalls } from "../platform/kavriCallsDevice";
+import { deviceKeyValue } from "../platform/keyValueDevice";
 import { deviceLinks } from "../platform/linksDevice";
 import { devicePushNotifications } from "../platform/pushNotificationsDevice";
 import { deviceSecureStore } from "../platform/secureStoreDevice";
@@ -26,6 +27,7 @@ import { type ApiFront, apiFront } from "./api";
 import { SERVICE_WEB_ORIGIN } from "./appConfig";
 import { configureBackgroundOutbox } from "./backgroundOutbox";
 import { clearDeletedAccount } from "./clearDeletedAccount";
+import { createPushRelease, type PushRelease } from "./pushKeys";
 import { type NativeOutbox, nativeOutbox } from "./nativeOutbox";
 import { type SessionSnapshot } from "./snapshot";
 import { startupSnapshot } from "./startupPrefetch";
@@ -45,6 +47,8 @@ export interface SessionDeps {
   authSession: AuthSessionBrowser;
   clipboard: Clipboard;
   push: PushNotifications;
+  /** Ends the device's push subscription at sign-out and deletion; absent, nothing is unsubscribed. */
+  pushRelease?: PushRelease;
   android: AndroidSystem;
   kavriCalls: KavriCallsModule | null;
   clock: Clock;
@@ -70,6 +74,11 @@ export function deviceSessionDeps(): SessionDeps {
     authSession: deviceAuthSession(),
     clipboard: deviceClipboard(),
     push: devicePushNotifications(),
+    pushRelease: createPushRelease({
+      api: apiFront.api,
+      storage: deviceKeyValue(),
+      push: devicePushNotifications(),
+    }),
     android: deviceAndroidSystem(),
     kavriCalls: deviceKavriCalls(),
     clock: systemClock,

@@ -1,15 +1,292 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { api as serviceApi, type ApiCall } from "@/client/api";
+import { type FormDraftStore } from "@/client/formDrafts";
+import { uid } from "@/model/ids";
 import { type Project } from "@/model/records";
+import { Caption, View } from "@/ui";
+
+import { deviceCrypto } from "../platform/cryptoDevice";
+
+import { type MarketplaceRequest, type RequestAction, visibleRequests } from "./marketplaceRequests";
+import { requestPath } from "./marketplaceRoutes";
+import { openOutside } from "./openOutside";
+import { pickProviderPhoto } from "./pickProviderPhoto";
+import { DEFAULT_PROVIDER_PROFILE, isProviderKind, type ProviderProfile, saveBody } from "./providerProfile";
+import { ProviderConversation } from "./ProviderConversation";
+import { ProviderQuestionnaire, SavedCard } from "./ProviderQuestionnaire";
+import { type Invitation, type ParticipantEntry, ParticipantsCard, RequestList } from "./RequestList";
+import { failureText } from "./runStep";
 
 export interface MarketplaceProps {
-  mode: "requests";
+  /** "profile" (the default), "requests", or a provider kind. */
+  mode?: string;
   actor: string;
   projects: readonly Project[];
+  hideIncoming?: boolean;
+  /** The service call; the app's own by default. */
+  api?: ApiCall;
+  /** One photo as bare base64 of a JPEG; the device's picker by default. */
+  pickPhoto?: () => Promise<string | null>;
+  /** Opens a link outside the app; the checked opener by default. */
+  openLink?: (url: string) => Promise<void>;
+  /** Where conversation drafts are kept; the device's form drafts by default. */
+  draftStore?: FormDraftStore;
+  /** A fresh save key; a random UUID by default. */
+  newSaveKey?: () => string;
 }
 
-/**
- * Stand-in: until the marketplace is built there are no incoming requests to show, and the block
- * draws nothing, as it does while it has nothing to show.
- */
-export function Marketplace(_props: MarketplaceProps) {
-  return null;
+export const MARKETPLACE_REQUESTS_POLL_MS = 20000;
+
+interface Submission {
+  status?: string;
+  profile?: ProviderProfile;
 }
+
+const NOTHING: ProviderProfile = DEFAULT_PROVIDER_PROFILE;
+const randomKey = () => deviceCrypto().randomUUID();
+
+/**
+ * The user's side of the marketplace: the questionnaire and sent requests ("profile"), the
+ * incoming requests ("requests"), or the participants of a provider kind with invitations.
+ */
+export function Marketplace({
+  mode = "profile",
+  actor,
+  projects,
+  hideIncoming = false,
+  api = serviceApi,
+  pickPhoto = pickProviderPhoto,
+  openLink = openOutside,
+  draftStore,
+  newSaveKey = randomKey,
+}: MarketplaceProps) {
+  const kindMode = mode !== "profile" && mode !== "requests";
+  const [loaded, setLoaded] = useState(false);
+  const [provider, setProvider] = useState<string | null>(null);
+  const [profile, setProfile] = useState<ProviderProfile>(NOTHING);
+  const [participants, setParticipants] = useState<ParticipantEntry[]>([]);
+  const [requests, setRequests] = useState<MarketplaceRequest[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [saved, setSaved] = useState(false);
+  const [pricesSaved, setPricesSaved] = useState(false);
+  const [conversation, setConversation] = useState<MarketplaceRequest | null>(null);
+  const [invitation, setInvitation] = useState<Invitation | null>(null);
+  const saveKey = useRef<string | null>(null);
+  const invitationKey = useRef("");
+  const guard = useRef(false);
+  // Every opening (and every change of user or mode) has its own generation; older replies are dropped.
+  const generation = useRef(0);
+
+  // Another user or mode starts afresh.
+  const [shown, setShown] = useState({ actor, mode });
+  if (shown.actor !== actor || shown.mode !== mode) {
+    setShown({ actor, mode });
+    setLoaded(false);
+    setProvider(null);
+    setProfile(NOTHING);
+    setParticipants([]);
+    setRequests([]);
+    setError("");
+    setSaved(false);
+    setPricesSaved(false);
+    setConversation(null);
+    setInvitation(null);
+  }
+
+  useEffect(() => {
+    generation.current += 1;
+    const opened = generation.current;
+    saveKey.current = null;
+    const live = () => opened === generation.current;
+    Promise.all([
+      api<{ profile?: ProviderProfile | null }>("/marketplace/profile"),
+      api<{ requests?: MarketplaceRequest[] }>("/marketplace/requests"),
+      kindMode
+        ? api<{ providers?: ParticipantEntry[] }>(`/marketplace/catalog?kind=${encodeURIComponent(mode)}`)
+        : Promise.resolve(null),
+    ]).then(
+      ([profileReply, requestsReply, catalogReply]) => {
+        if (!live()) return;
+        const held = profileReply?.profile;
+        setProvider(isProviderKind(held?.kind) ? actor : null);
+        setProfile(held ?? NOTHING);
+        setRequests(Array.isArray(requestsReply?.requests) ? requestsReply.requests : []);
+        setParticipants(Array.isArray(catalogReply?.providers) ? catalogReply.providers : []);
+        setLoaded(true);
+      },
+      (failure: unknown) => {
+        if (!live() || (failure as { status?: unknown })?.status === 404) return;
+        setError(failureText(failure));
+      },
+    );
+    let timer: ReturnType<typeof setInterval> | null = null;
+    if (mode === "requests") {
+      timer = setInterval(() => {
+        api<{ requests?: MarketplaceRequest[] }>("/marketplace/requests").then(
+          (reply) => {
+            if (live() && Array.isArray(reply?.requests)) setRequests(reply.requests);
+          },
+          () => undefined,
+        );
+      }, MARKETPLACE_REQUESTS_POLL_MS);
+    }
+    return () => {
+      if (timer) clearInterval(timer);
+      generation.current += 1;
+    };
+  }, [actor, mode, kindMode, api]);
+
+  const run = useCallback(
+    async (step: () => Promise<void>) => {
+      if (guard.current) return;
+      guard.current = true;
+      const opened = generation.current;
+      const live = () => opened === generation.current;
+      setBusy(true);
+      setError("");
+      try {
+        await step();
+        const reply = await api<{ requests?: MarketplaceRequest[] }>("/marketplace/requests");
+        if (live() && Array.isArray(reply?.requests)) setRequests(reply.requests);
+      } catch (failure) {
+        if (live()) setError(failureText(failure));
+      } finally {
+        guard.current = false;
+        if (live()) setBusy(false);
+      }
+    },
+    [api],
+  );
+
+  const change = (field: string, value: unknown) => {
+    setProfile((held) => ({ ...held, [field]: value }));
+    saveKey.current = null;
+    setPricesSaved(false);
+  };
+  const replace = (next: (held: ProviderProfile) => ProviderProfile) => {
+    setProfile(next);
+    saveKey.current = null;
+  };
+
+  const uploadPhoto = (target: "avatar" | "portfolio") =>
+    run(async () => {
+      const data = await pickPhoto();
+      if (data === null) return;
+      const reply = await api<{ id?: string }>("/marketplace/portfolio", { data });
+      const id = reply?.id;
+      if (typeof id !== "string") return;
+      if (target === "avatar") change("avatar", id);
+      else {
+        setProfile((held) => ({ ...held, portfolio: [...(held.portfolio ?? []), id] }));
+        saveKey.current = null;
+        setPricesSaved(false);
+      }
+    });
+
+  const save = () =>
+    run(async () => {
+      saveKey.current ??= newSaveKey();
+      const key = saveKey.current;
+      const reply = await api<{ submission?: Submission }>(
+        "/marketplace/profile",
+        saveBody(profile, key),
+        "PUT",
+      );
+      const submission = reply?.submission;
+      if (submission?.status === "prices_updated") {
+        if (submission.profile) setProfile(submission.profile);
+        setPricesSaved(true);
+        saveKey.current = null;
+        return;
+      }
+      const fresh = await api<{ profile?: ProviderProfile | null }>("/marketplace/profile");
+      setProfile(fresh?.profile ?? NOTHING);
+      setSaved(true);
+      saveKey.current = null;
+    });
+
+  const act = (request: MarketplaceRequest, action: RequestAction) =>
+    run(async () => {
+      await api(requestPath(request.id), { action, revision: request.revision }, "PATCH");
+    });
+
+  const invite = (held: Invitation) =>
+    run(async () => {
+      await api("/marketplace/requests", {
+        recipient: held.participant.userId,
+        projectId: held.projectId,
+        brief: held.brief,
+        requestKey: invitationKey.current,
+      });
+      setInvitation(null);
+    });
+
+  if (mode === "profile" && (!actor || provider !== actor)) return null;
+  if (!loaded) return error ? <Caption>{error}</Caption> : null;
+  const visible = visibleRequests(requests, mode, hideIncoming);
+  if (mode === "requests" && visible.length === 0 && !conversation && !error) return null;
+
+  const ownProjects = projects.filter((p) => p.ownerId === actor && !p.archived);
+  const newInvitationKey = () => {
+    invitationKey.current = uid();
+  };
+
+  return (
+    <View style={column}>
+      {mode === "profile" ? (
+        saved ? (
+          <SavedCard onOpen={() => setSaved(false)} />
+        ) : (
+          <ProviderQuestionnaire
+            profile={profile}
+            busy={busy}
+            pricesSaved={pricesSaved}
+            change={change}
+            replace={replace}
+            uploadPhoto={(target) => void uploadPhoto(target)}
+            save={() => void save()}
+          />
+        )
+      ) : null}
+      {kindMode ? (
+        <ParticipantsCard
+          actor={actor}
+          participants={participants}
+          ownProjects={ownProjects}
+          busy={busy}
+          invitation={invitation}
+          onInvitation={(next, renewKey) => {
+            setInvitation(next);
+            if (renewKey) newInvitationKey();
+          }}
+          onCreate={(held) => void invite(held)}
+        />
+      ) : null}
+      {visible.length > 0 ? (
+        <RequestList
+          requests={visible}
+          inbox={mode === "requests"}
+          busy={busy}
+          onAction={(request, action) => void act(request, action)}
+          onChat={setConversation}
+          openLink={(url) => openLink(url).catch((failure: unknown) => setError(failureText(failure)))}
+        />
+      ) : null}
+      {conversation ? (
+        <ProviderConversation
+          key={`${actor}:${conversation.id}`}
+          request={conversation}
+          actor={actor}
+          onClose={() => setConversation(null)}
+          api={api}
+          draftStore={draftStore}
+        />
+      ) : null}
+      {error ? <Caption>{error}</Caption> : null}
+    </View>
+  );
+}
+
+const column = { gap: 14 } as const;

@@ -1,6 +1,7 @@
 // Directory and marketplace: provider categories, directory sections and regions, category icons,
-// messenger contacts and the outside-link opener, work rates and the professional profile.
-export { Marketplace, type MarketplaceProps } from "./Marketplace";
+// messenger contacts and the outside-link opener, work rates and the professional profile, the
+// specialist catalogue, the questionnaire, requests and their conversations.
+export { Marketplace, MARKETPLACE_REQUESTS_POLL_MS, type MarketplaceProps } from "./Marketplace";
 export { useProviderUnread } from "./useProviderUnread";
 export {
   architectureSpecialists,
@@ -60,3 +61,40 @@ export {
   type ProfessionalProfileProps,
   type ProfileSectionEntry,
 } from "./ProfessionalProfile";
+export {
+  type CatalogueEntry,
+  gatherCatalogue,
+  MAX_CATALOGUE_PAGES,
+  type RequestApplication,
+  sendableProjects,
+} from "./catalogue";
+export { isImageId, isMapLink, providerImage, requestPath, segment, withQuery } from "./marketplaceRoutes";
+export { ProviderPortfolio, type ProviderPortfolioProps } from "./ProviderPortfolio";
+export { SpecialistCatalog, type SpecialistCatalogProps } from "./SpecialistCatalog";
+export { createPickProviderPhoto, pickProviderPhoto, PROVIDER_PHOTO_QUALITY } from "./pickProviderPhoto";
+export {
+  merge,
+  PROVIDER_CHAT_POLL_MS,
+  ProviderConversation,
+  type ProviderConversationProps,
+  providerChatDraftKey,
+  type ProviderChatDraft,
+  type ProviderMessage,
+} from "./ProviderConversation";
+export {
+  type MarketplaceRequest,
+  REQUEST_STATUS_LABELS,
+  type RequestAction,
+  type RequestOffers,
+  requestOffers,
+  visibleRequests,
+} from "./marketplaceRequests";
+export {
+  DEFAULT_PROVIDER_PROFILE,
+  FIXED_REGIONS,
+  type ProviderProfile,
+  regionChips,
+  saveBody,
+  toggleProfileCategory,
+  toggleProfileRegion,
+} from "./providerProfile";

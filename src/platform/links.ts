@@ -8,11 +8,15 @@ export interface Links {
   subscribe(listener: (url: string) => void): () => void;
   /** Opens `url` in the system browser or the app that handles it. */
   openUrl(url: string): Promise<void>;
+  /** Opens this app's page in the phone's system settings. */
+  openAppSettings(): Promise<void>;
 }
 
 export interface MemoryLinks extends Links {
   /** Addresses opened, in order. */
   readonly opened: string[];
+  /** How often the app's settings page was opened. */
+  settingsOpened: number;
   /** Delivers `url` to the running app's listeners. */
   emit(url: string): void;
 }
@@ -21,8 +25,9 @@ export interface MemoryLinks extends Links {
 export function memoryLinks(opts: { initial?: string | null; failOn?: FailOn } = {}): MemoryLinks {
   const listeners = new Set<(url: string) => void>();
   const opened: string[] = [];
-  return {
+  const links: MemoryLinks = {
     opened,
+    settingsOpened: 0,
     async initialUrl() {
       maybeFail(opts.failOn, "initialUrl", "");
       return opts.initial ?? null;
@@ -35,8 +40,13 @@ export function memoryLinks(opts: { initial?: string | null; failOn?: FailOn } =
       maybeFail(opts.failOn, "openUrl", url);
       opened.push(url);
     },
+    async openAppSettings() {
+      maybeFail(opts.failOn, "openAppSettings", "");
+      links.settingsOpened += 1;
+    },
     emit(url) {
       for (const listener of [...listeners]) listener(url);
     },
   };
+  return links;
 }

@@ -12,5 +12,6 @@ export function deviceLinks(): Links {
     openUrl: async (url) => {
       await Linking.openURL(url);
     },
+    openAppSettings: () => Linking.openSettings(),
   };
 }

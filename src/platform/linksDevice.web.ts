@@ -16,6 +16,8 @@ export function deviceLinks(): Links {
     openUrl: async (url) => {
       globalThis.open?.(url, "_blank", "noopener,noreferrer");
     },
+    // A page has no settings of its own in the browser.
+    openAppSettings: async () => {},
   };
 }
 

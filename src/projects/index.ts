@@ -1,15 +1,60 @@
 // Projects, plan and tasks: the projects home and archive, read marks, my task groups, members and
-// the handover of their tasks, the task access patch, project templates and the address field.
+// the handover of their tasks, the task access patch, project templates, the address field, the
+// calendar plan and the task dialogs.
 export {
   type CalendarViewport,
   CalendarViewportContext,
   type CalendarViewportSnapshot,
   createCalendarViewport,
   useCalendarViewport,
-} from "./calendarViewport";
+} from "./plan/calendarViewport";
 export { type ContractAct, type MyTaskGroup, myTaskGroups } from "./myTaskGroups";
 export { MyTasksPage, type MyTasksPageProps } from "./MyTasksPage";
-export { nextTaskDates, toggleTaskViewer } from "./taskForms";
+export {
+  calendarDayAtX,
+  canChangeTaskDates,
+  extendForTasks,
+  nextTaskDates,
+  projectCompleted,
+  resizeTaskDates,
+  shiftDay,
+  stageCompleted,
+  stageDates,
+} from "./model/dateRules";
+export {
+  buildCalendarPlanModel,
+  type CalendarPlanModel,
+  type MonthSegment,
+  type PlanCell,
+  type PlanRow,
+  timelineRange,
+  type TimelineRange,
+} from "./plan/planModel";
+export {
+  createTimelinePosition,
+  type TimelinePosition,
+  TimelinePositionContext,
+} from "./plan/timelinePosition";
+export { calendarRowHeight, calendarRowWindow, type CalendarRowWindow } from "./plan/rowWindow";
+export {
+  CalendarPlanScreen,
+  type CalendarPlanScreenProps,
+  DATES_CHANGED,
+  DATES_UNAVAILABLE,
+  type DateDraft,
+} from "./plan/CalendarPlanScreen";
+export {
+  CalendarGridBackground,
+  CalendarMonthHeader,
+  givenName,
+  TimelineHandleStyles,
+  TimelineScroll,
+} from "./plan/timeline";
+export { type BarTargets, type DateRange, TimelineTaskBar } from "./plan/TimelineTaskBar";
+export { ProjectStorage, storageAmount } from "./plan/ProjectStorage";
+export { setTaskVisibility, type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
+export { DateRangePicker, type DateRangePickerProps } from "./task/DateRangePicker";
+export { TaskDialogs, type TaskDialogsProps } from "./task/TaskDialogs";
 export {
   accessBaseline,
   type AccessBaseline,
@@ -42,7 +87,7 @@ export {
 export { MAP_HOST, type MapPlace, projectMapUrl, validLocation } from "./mapLink";
 export { ProjectsScreen, type ProjectsPage, type ProjectsScreenProps } from "./ProjectsScreen";
 export { TaskProgress, type TaskProgressProps } from "./TaskProgress";
-export { taskColors } from "./taskColors";
+export { taskColors } from "./plan/taskColors";
 export {
   deviceProjectsPlatform,
   type ProjectsPlatform,

@@ -3,22 +3,26 @@ import { createContext, useContext } from "react";
 import { api, type ApiCall } from "@/client/api";
 import { type KeyboardControl } from "@/platform/keyboard";
 import { type Links } from "@/platform/links";
+import { type Vibration } from "@/platform/vibration";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceKeyboard } from "../platform/keyboardDevice";
 import { deviceLinks } from "../platform/linksDevice";
+import { deviceVibration } from "../platform/vibrationDevice";
 
-/** What the template and address pieces reach of the client and the device; tests hand in their own. */
+/** What the template, address and plan pieces reach of the client and the device; tests hand in their own. */
 export interface ProjectsPlatform {
   api: ApiCall;
   links: Pick<Links, "openUrl">;
   keyboard: Pick<KeyboardControl, "dismiss">;
+  /** The plan's buzz when a task's dates open for dragging. */
+  vibration: Vibration;
 }
 
 let device: ProjectsPlatform | null = null;
 
 export function deviceProjectsPlatform(): ProjectsPlatform {
-  device ??= { api, links: deviceLinks(), keyboard: deviceKeyboard() };
+  device ??= { api, links: deviceLinks(), keyboard: deviceKeyboard(), vibration: deviceVibration() };
   return device;
 }
 

@@ -58,7 +58,7 @@ jest.mock("@/platform/clipboardDevice", () => {
 });
 jest.mock("@/platform/pushNotificationsDevice", () => {
   const { memoryPushNotifications } = jest.requireActual("@/platform/pushNotifications");
-  return { devicePushNotifications: () => memoryPushNotifications({ granted: false }) };
+  return { devicePushNotifications: () => memoryPushNotifications({ granted: false, available: false }) };
 });
 jest.mock("@/platform/androidSystemDevice", () => {
   const { memoryAndroidSystem } = jest.requireActual("@/platform/androidSystem");
@@ -110,9 +110,10 @@ jest.mock("@/platform/sharingDevice", () => {
   return { deviceSharing: () => memorySharing() };
 });
 jest.mock("@/platform/systemAlertDevice", () => {
-  const { memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
-  return { deviceSystemAlert: () => memorySystemAlert() };
+  const { memoryChoiceAlert, memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
+  return { deviceSystemAlert: () => memorySystemAlert(), deviceChoiceAlert: () => memoryChoiceAlert() };
 });
+jest.mock("@/platform/kavriAppUpdateDevice", () => ({ deviceKavriAppUpdate: () => null }));
 jest.mock("@/platform/backButtonDevice", () => {
   const { memoryBackButton } = jest.requireActual("@/platform/backButton");
   return { deviceBackButton: () => memoryBackButton() };

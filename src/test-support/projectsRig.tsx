@@ -3,6 +3,7 @@ import { type ReactNode } from "react";
 import { ApiError } from "@/model/errors";
 import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryLinks } from "@/platform/links";
+import { memoryVibration } from "@/platform/vibration";
 
 import { type ProjectsPlatform, ProjectsPlatformContext } from "@/projects";
 
@@ -35,6 +36,7 @@ export function projectsKit() {
   };
   const links = memoryLinks();
   const keyboard = memoryKeyboard();
+  const vibration = memoryVibration();
   const platform: ProjectsPlatform = {
     api: (async (path: string, body?: unknown) => {
       calls.push({ path, body });
@@ -44,9 +46,10 @@ export function projectsKit() {
     }) as ProjectsPlatform["api"],
     links,
     keyboard,
+    vibration,
   };
   const wrap = (children: ReactNode) => (
     <ProjectsPlatformContext.Provider value={platform}>{children}</ProjectsPlatformContext.Provider>
   );
-  return { api: scripted, links, keyboard, wrap };
+  return { api: scripted, links, keyboard, vibration, wrap };
 }

@@ -23,6 +23,7 @@ import { systemClock } from "@/platform/clock";
 import { type KavriCallsModule } from "@/platform/kavriCalls";
 import { memoryKeyValue, type MemoryKeyValue } from "@/platform/keyValue";
 import { memoryLinks } from "@/platform/links";
+import { createPushRelease } from "@/client/pushKeys";
 import { memoryPushNotifications } from "@/platform/pushNotifications";
 import { type MemorySecureStore } from "@/platform/secureStore";
 
@@ -98,6 +99,7 @@ export function sessionRig(options: SessionRigOptions = {}) {
     authSession,
     clipboard,
     push,
+    pushRelease: createPushRelease({ api: front.api, storage: keyValue, push }),
     android,
     kavriCalls: options.kavriCalls ?? null,
     clock: systemClock,

@@ -1,7 +1,7 @@
 import { type SessionScreensProps } from "@/client/ServerSession";
 import { Btn, C, T, View } from "@/ui";
 
-import { PushWelcome } from "../PushWelcome";
+import { PushWelcome } from "../push/PushWelcome";
 import { InvitationScreen } from "./InvitationScreen";
 import { LegalLinksContext } from "./legalLinks";
 import { NameForm } from "./NameForm";

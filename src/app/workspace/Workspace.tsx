@@ -28,6 +28,7 @@ import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
 import { makePieces } from "./pieces/pieces";
 import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
+import { useNativePush } from "../push/useNativePush";
 import { useProjectPages } from "./paging/projectPages";
 import { deviceWorkspacePlatform, type WorkspacePlatform } from "./platform";
 import { createDerive, historyKeyOf } from "./state/derive";
@@ -125,6 +126,7 @@ export function Workspace({
     platform.clock,
   );
   useAssignmentPrefetch(derived.project, actor, db.profile, screen === "plan");
+  useNativePush({ db, refresh: remote.refresh, onNavigate: api.onNavigate });
 
   const swipe = useProjectSwipe(
     {

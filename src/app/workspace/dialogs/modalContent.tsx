@@ -7,7 +7,7 @@ import { displayDate, parseDate } from "@/model/dates";
 import { visible } from "@/model/visibility";
 import { canAssignPayment } from "@/model/payments";
 import { projectCreatorRoles, roles } from "@/model/roles";
-import { projectMapUrl, TemplatePicker } from "@/projects";
+import { projectMapUrl, TaskDialogs, TemplatePicker } from "@/projects";
 import { Btn, Caption, Chip, Heading, Row, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
@@ -15,13 +15,7 @@ import { type Form, useWorkspace, type WorkspaceContextValue } from "../Workspac
 import { directoryRegions } from "./directory/regions";
 import { newProjectEnd } from "./project/saveProject";
 import { Attachments } from "@/files";
-import {
-  ContractActs,
-  ProjectAddress,
-  SaveProjectTemplate,
-  TaskDialogs,
-  TaskHandover,
-} from "./standIns/components";
+import { ContractActs, ProjectAddress, SaveProjectTemplate, TaskHandover } from "./standIns/components";
 import { specialistCategories } from "@/marketplace";
 
 const TASK_KINDS = ["task", "review", "reject", "deleteTask"];
@@ -429,6 +423,9 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
         form={form}
         setForm={w.setForm}
         field={w.field}
+        personPick={w.personPick}
+        stagePeople={w.stagePeople}
+        fileList={w.fileList}
         open={w.open}
       />
     );

@@ -1,11 +1,13 @@
 import { Configurator } from "@/configurator";
+import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { openFile, TaskResultFiles } from "@/files";
-import { MyTasksPage, ProjectsScreen } from "@/projects";
-import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Pressable, Row, T, View } from "@/ui";
+import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
+import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
 import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
 
+import { ProfileScreen } from "../../profile/ProfileScreen";
 import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
 import { BudgetPageView } from "./BudgetPageView";
@@ -15,7 +17,7 @@ import { pageTitle } from "./titles";
 
 /**
  * Draws what `mainContent` decided. Screens whose subsystem is still to come show a card with the
- * page's title; the sign-out button stands under the home until the profile page takes it.
+ * page's title.
  */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
@@ -67,11 +69,6 @@ export function PageBodyView({ page }: { page: string }) {
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
           />
-          {body.page === "archive" ? null : (
-            <Btn quiet disabled={w.remote.busy} onPress={() => void w.remote.logout()}>
-              {w.remote.busy ? "Подождите…" : "Выйти"}
-            </Btn>
-          )}
         </View>
       );
     case "mine":
@@ -117,6 +114,26 @@ export function PageBodyView({ page }: { page: string }) {
           </Btn>
         </View>
       );
+    case "adminUsers":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminUsers onBack={body.onBack} canManage={body.canManage} actor={body.actor} />
+        </AdminBackScope>
+      );
+    case "adminStatus":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminStatus onBack={body.onBack} />
+        </AdminBackScope>
+      );
+    case "publicationAdmin":
+      return <PublicationAdmin key={body.publication} kind={body.publication} />;
+    case "adminAccess":
+      return (
+        <AdminBackScope registry={w.refs.backRegistry}>
+          <AdminAccess onBack={body.onBack} />
+        </AdminBackScope>
+      );
     case "surveyPlan":
       return (
         <View style={styles.list}>
@@ -128,22 +145,39 @@ export function PageBodyView({ page }: { page: string }) {
         </View>
       );
     case "plan":
-      // The calendar plan is still to come: the visible tasks, each opening its page.
       return (
-        <View key={body.key} style={styles.list}>
-          {w.visibleTasks.map((task) => (
-            <Pressable
-              key={task.id}
-              accessibilityRole="button"
-              onPress={() => {
-                w.setTid(task.id);
-                w.go("taskDetail");
-              }}
-            >
-              <T>{task.title}</T>
-            </Pressable>
-          ))}
-        </View>
+        <CalendarPlanScreen
+          key={body.key}
+          project={body.project}
+          actor={w.actor}
+          tasks={w.tasks}
+          writable={w.writable}
+          isManager={w.isManager}
+          busy={w.busy}
+          collapsed={w.collapsed}
+          setCollapsed={w.setCollapsed}
+          seen={w.seen}
+          scale={w.scale}
+          width={w.platform.windowSize.current().width}
+          compact={w.compact}
+          wide={w.wide}
+          displayScreen={w.displayScreen}
+          timelineDragging={w.timelineDragging}
+          setTimelineDragging={w.setTimelineDragging}
+          onIgnoreTouch={w.ignoreTouch}
+          go={w.go}
+          open={(modal, initial) => void w.open(modal, initial)}
+          setTid={w.setTid}
+          run={w.run}
+          patchTask={body.patchTask}
+          newTask={w.newTask}
+          manageStage={(stage) => void w.manageStage(stage)}
+          manageTaskAccess={w.manageTaskAccess}
+          manageBudgetAccess={() => void w.manageBudgetAccess()}
+          openStageAct={body.openStageAct}
+          onMeetings={body.onMeetings}
+          projectParticipants={w.projectParticipants}
+        />
       );
     case "task":
       return (
@@ -223,11 +257,25 @@ export function PageBodyView({ page }: { page: string }) {
           onTaskChange={body.onTaskChange}
         />
       );
+    case "profile":
+      return (
+        <ProfileScreen
+          key={body.key}
+          db={w.db}
+          actor={w.actor}
+          remote={w.remote}
+          isApplicationAdmin={w.isApplicationAdmin}
+          open={w.open}
+          go={w.go}
+          providerDot={w.providerDot}
+          openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
+        />
+      );
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
       // Screens of subsystems still to come: vacations, administration, brief, members,
-      // directory and profile.
+      // directory.
       return notYet();
   }
 }

@@ -12,7 +12,7 @@ export interface CalendarViewport {
   update(y: number, height: number): void;
 }
 
-/** Plan rows are 176 px apart: scrolling within one row changes nothing the plan draws. */
+/** Four 44 px rows: the plan redraws at most once per step of scrolling. */
 const ROW = 176;
 
 export function createCalendarViewport(): CalendarViewport {
@@ -22,7 +22,9 @@ export function createCalendarViewport(): CalendarViewport {
     getSnapshot: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     update(y, height) {
       const next = { y: Math.floor(Math.max(0, y) / ROW) * ROW, height: Math.max(1, height) };

@@ -1,8 +1,8 @@
 import { CUSTOMER } from "@/model/roles";
-import { nestedDocument, projectSection } from "@/model/stageKinds";
-import { type Member, type Project } from "@/model/records";
+import { type Member } from "@/model/records";
 
-type Form = Record<string, unknown>;
+export type TaskForm = Record<string, unknown>;
+type Form = TaskForm;
 
 const present = (member: Member) => member.active === true && member.pending !== true;
 const ids = (value: unknown): string[] =>
@@ -30,25 +30,31 @@ export function toggleTaskViewer(form: Form, members: readonly Member[], memberI
   return { ...form, viewers, public: isPublic, excludeCustomer, privateOnly: false, customerOnly: false };
 }
 
-const nextDay = (date: string) => {
-  const at = new Date(`${date}T00:00:00Z`);
-  if (Number.isNaN(at.getTime())) return date;
-  at.setUTCDate(at.getUTCDate() + 1);
-  return at.toISOString().slice(0, 10);
-};
-
-/** Where a new task of the stage starts: after the stage's last task, else at the project's start. */
-export function nextTaskDates(
-  project: Project,
-  stageId: string | null | undefined,
-): { start: string; end: string } {
-  // Section documents outside the stages do not count; one placed inside a stage does.
-  const tasks = stageId
-    ? (project.tasks ?? []).filter(
-        (task) => task.stage === stageId && (projectSection(task) === null || nestedDocument(task)),
-      )
-    : [];
-  const last = tasks[tasks.length - 1];
-  const start = last ? nextDay(last.end) : project.start;
-  return { start, end: nextDay(start) };
+/** The form with "Видно всем" ("all") or "Видно всем, кроме заказчика" flipped, the viewers following. */
+export function setTaskVisibility(
+  form: Form,
+  members: readonly Member[],
+  mode: "all" | "withoutCustomer",
+): Form {
+  const without = mode === "withoutCustomer";
+  const on = without ? form.excludeCustomer !== true : form.public !== true;
+  const eligible = members
+    .filter(present)
+    .filter((member) => !without || member.role !== CUSTOMER)
+    .map((member) => member.id);
+  const next: Form = {
+    ...form,
+    public: on && !without,
+    excludeCustomer: on && without,
+    privateOnly: false,
+    customerOnly: false,
+    viewers: on ? eligible : [],
+  };
+  if (on && without) {
+    // Customers leave the executors and approvers too.
+    const allowed = new Set(eligible);
+    next.members = ids(form.members).filter((id) => allowed.has(id));
+    next.required = ids(form.required).filter((id) => allowed.has(id));
+  }
+  return next;
 }

@@ -1,0 +1,111 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { openApp, type Session } from "./harness";
+
+const EMAIL = "plan.owner@example.com";
+const DEMO_PROJECT = "Квартира на Садовой";
+const WAIT = { timeout: 20000 };
+
+let session: Session;
+const commands: { type: string; data: Record<string, unknown> }[] = [];
+
+before(async () => {
+  session = await openApp();
+  session.page.on("request", (request) => {
+    if (request.method() !== "POST" || !/\/api\/projects\/[^/]+\/commands$/.test(request.url())) return;
+    const body = request.postDataJSON() as { type: string; data: Record<string, unknown> };
+    commands.push({ type: body.type, data: body.data });
+  });
+});
+after(() => session?.close());
+
+const text = (value: string) => session.page.getByText(value, { exact: true }).first();
+const shown = (value: string) => text(value).waitFor(WAIT);
+const label = (value: string) => session.page.getByLabel(value, { exact: true }).first();
+
+/** The local day `offset` days from today, as the demo dates its tasks. */
+function dayFrom(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+const shownDate = (date: string) => `${date.slice(8, 10)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
+
+test("the demo project's plan shows its stages and task bars", async () => {
+  const { page, stand } = session;
+  await page.getByLabel("Email").fill(EMAIL);
+  await text("Получить код").click();
+  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
+  await text("Войти").click();
+  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Белова Ольга Игоревна");
+  await text("Продолжить").click();
+  await text(DEMO_PROJECT).click();
+  await shown("Календарный план");
+  await shown("Концепция");
+  await shown("Рабочая документация");
+  const bar = `Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(10))}`;
+  await label(bar).waitFor(WAIT);
+  await label("Развёртки стен: " + `${shownDate(dayFrom(25))} — ${shownDate(dayFrom(60))}`).waitFor({
+    state: "attached",
+    ...WAIT,
+  });
+});
+
+test("dragging a bar's end by two days sends exactly one command with the new end", async () => {
+  const { page } = session;
+  const bar = label(`Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(10))}`);
+  const box = await bar.boundingBox();
+  assert.ok(box);
+  // A long press opens the task's dates for dragging.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const handle = label("Окончание задачи: Коллажи по помещениям");
+  await handle.waitFor(WAIT);
+  const grip = await handle.boundingBox();
+  assert.ok(grip);
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x + (52 * step) / 8, y);
+  await page.mouse.up();
+  const moved = `Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(12))}`;
+  await label(moved).waitFor(WAIT);
+  assert.equal(commands.length, 0, "nothing is sent while the draft is open");
+  // A short tap outside the bar ends the draft.
+  await text("Календарный план").click();
+  await label(moved).waitFor(WAIT);
+  await page.waitForTimeout(500);
+  await label("Окончание задачи: Коллажи по помещениям").waitFor({ state: "detached", ...WAIT });
+  assert.deepEqual(
+    commands.map((c) => c.type),
+    ["task.dates"],
+  );
+  assert.deepEqual(commands[0]?.data, { id: "demo-task-2", start: dayFrom(-5), end: dayFrom(12) });
+});
+
+test("a collapsed stage stays collapsed after a reload", async () => {
+  const { page } = session;
+  await label("Развёртки стен").waitFor({ state: "attached", ...WAIT });
+  await label("Рабочая документация").click();
+  await label("Развёртки стен").waitFor({ state: "detached", ...WAIT });
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await shown("Календарный план");
+  await shown("Рабочая документация");
+  await label("Подбор отделочных материалов").waitFor({ state: "attached", ...WAIT });
+  assert.equal(await label("Развёртки стен").count(), 0);
+});
+
+test("a task is added from the plan's add row", async () => {
+  const { page } = session;
+  await label("Добавить задачу: Комплектация").click();
+  await page.getByLabel("Название задачи", { exact: true }).fill("Заказ сантехники");
+  await text("Создать задачу").click();
+  await label("Заказ сантехники").waitFor({ state: "attached", ...WAIT });
+  assert.ok(commands.some((c) => c.type === "task.add" && c.data.title === "Заказ сантехники"));
+});

@@ -1,0 +1,227 @@
+import "./nodeRules";
+
+import { randomUUID } from "node:crypto";
+
+import { contractParagraph } from "../src/contracts/model/contractParagraph";
+import {
+  type ContractDraft,
+  isParagraph,
+  isTextContractDraft,
+  MAX_TEXT_CONTRACT,
+  type ParagraphBlock,
+} from "../src/contracts/model/contractTypes";
+import { validInteriorDraft } from "../src/contracts/model/draftLimits";
+import { type ContractParties, interiorValues } from "../src/contracts/model/fieldValues";
+import { interiorTemplate } from "../src/contracts/model/interiorTemplate";
+import { scheduledContract } from "../src/contracts/model/schedule";
+import { currentMember, isCurrentMember, manager } from "../src/model/members";
+import type { Member, Project, Task } from "../src/model/records";
+import { addResults } from "../src/model/results";
+import { CUSTOMER } from "../src/model/roles";
+import { projectSection } from "../src/model/stageKinds";
+import { visible } from "../src/model/visibility";
+import { check, HttpError, isObject, type JsonObject } from "./http";
+import { textPdf } from "./pdf";
+import { type RequestContext, type Route } from "./router";
+
+type Applier<C> = (project: Project, data: JsonObject, context: C) => Project;
+interface DocumentContext {
+  request: RequestContext;
+  actor: string;
+  now: number;
+  at: string;
+}
+
+const KINDS = ["design", "repair"] as const;
+type Kind = (typeof KINDS)[number];
+const TITLES: Record<Kind, string> = { design: "Договор на дизайн-проект", repair: "Договор на ремонт" };
+
+const contractTask = (project: Project, id: unknown): Task | undefined => {
+  const task = (project.tasks ?? []).find((t) => t.id === id);
+  return task && projectSection(task) === "contract" ? task : undefined;
+};
+
+/** The contract's parties as the service knows them: the customer's account and the creator's organisation. */
+function parties(context: RequestContext, project: Project): ContractParties {
+  const accountOf = (member: Member | undefined) =>
+    member
+      ? (context.stand.store.account(member.id) ??
+        (member.targetUserId ? context.stand.store.account(member.targetUserId) : null))
+      : null;
+  const customers = project.members.filter((m) => isCurrentMember(m) && m.role === CUSTOMER);
+  const customerMember =
+    customers.find((m) => m.name === project.client) ?? (customers.length === 1 ? customers[0] : undefined);
+  const customer = accountOf(customerMember)?.profile;
+  const creatorId = project.createdBy ?? project.ownerId;
+  const creator = project.members.find((m) => m.id === creatorId);
+  const contractor = creator && creator.role !== CUSTOMER ? accountOf(creator)?.profile : undefined;
+  return {
+    ...(customer
+      ? {
+          customer: {
+            name: customer.name,
+            email: customer.email,
+            phone: customer.phone,
+            ...(customer.organization ? { organization: customer.organization } : {}),
+          },
+        }
+      : {}),
+    ...(contractor?.organization ? { contractor: { organization: contractor.organization } } : {}),
+  };
+}
+
+function contractFields(context: RequestContext) {
+  const project = context.stand.store.project(context.params.project as string);
+  const actor = context.account.id;
+  if (!project || !currentMember(project, actor)) throw new HttpError(404, "Проект не найден.");
+  const task = contractTask(project, context.params.task);
+  if (!task || !visible(project, task, actor)) throw new HttpError(404, "Задача не найдена.");
+  const kind = context.query.get("kind");
+  check(KINDS.includes(kind as Kind), "Неизвестный вид договора.");
+  return {
+    body: interiorValues(project, parties(context, project), kind as Kind, { now: context.stand.now() }),
+  };
+}
+
+export const contractRoutes: Route[] = [
+  {
+    method: "GET",
+    path: "/projects/:project/contract-fields/:task",
+    session: true,
+    body: "none",
+    handler: contractFields,
+  },
+];
+
+/** The draft as stored: a text draft of its kind and body, or a template draft within the limits. */
+function contractDraft(task: Task, data: JsonObject): { kind: Kind; draft: JsonObject } {
+  const draft = data.draft;
+  check(isObject(draft) && KINDS.includes(draft.kind as Kind), "Черновик договора не прочитан.");
+  const kind = draft.kind as Kind;
+  if (task.documentKind === "design" || task.documentKind === "repair")
+    check(task.documentKind === kind, "Вид договора не совпадает с задачей.");
+  if (isTextContractDraft(draft)) {
+    check(draft.body.length <= MAX_TEXT_CONTRACT, "Текст договора слишком длинный.");
+    return { kind, draft: { kind, body: draft.body } };
+  }
+  check(validInteriorDraft(draft), "Черновик договора не прочитан.");
+  return { kind, draft };
+}
+
+function editableContract(project: Project, data: JsonObject, actor: string): Task {
+  const task = contractTask(project, data.id)!;
+  const member = currentMember(project, actor);
+  if (!member || member.role === CUSTOMER || !visible(project, task, actor))
+    throw new HttpError(403, "Договор может изменять исполнитель задачи или менеджер проекта.");
+  if (!manager(project, actor) && !(task.members ?? []).includes(actor))
+    throw new HttpError(403, "Договор может изменять исполнитель задачи или менеджер проекта.");
+  return task;
+}
+
+const storedDrafts = (task: Task): Record<string, unknown> =>
+  task.offerDrafts && !Array.isArray(task.offerDrafts) ? task.offerDrafts : {};
+
+const withDraft = (
+  project: Project,
+  task: Task,
+  kind: Kind,
+  draft: JsonObject,
+  change = (t: Task) => t,
+): Project => ({
+  ...project,
+  tasks: project.tasks.map((t) =>
+    t.id === task.id ? change({ ...task, offerDrafts: { ...storedDrafts(task), [kind]: draft } }) : t,
+  ),
+});
+
+/**
+ * The offer commands, with contract drafts taken here: a command whose task is a contract task keeps
+ * a contract draft, any other goes on to the offer's own applier.
+ */
+export function withContractDrafts<C extends DocumentContext>(
+  commands: Record<string, Applier<C>>,
+): Record<string, Applier<C>> {
+  const save = commands["task.offer.save"];
+  const exported = commands["task.offer.export"];
+  return {
+    "task.offer.save": (project, data, context) => {
+      if (!contractTask(project, data.id)) return save!(project, data, context);
+      const task = editableContract(project, data, context.actor);
+      const { kind, draft } = contractDraft(task, data);
+      return withDraft(project, task, kind, draft);
+    },
+    "task.offer.export": (project, data, context) => {
+      if (!contractTask(project, data.id)) return exported!(project, data, context);
+      const task = editableContract(project, data, context.actor);
+      const { kind, draft } = contractDraft(task, data);
+      const bytes = context.request.prepared?.contractPdf;
+      if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
+      const file = storeContract(context, `${TITLES[kind]}.pdf`, bytes);
+      return withDraft(project, task, kind, draft, (t) => addResults(t, [file], context.actor, context.now));
+    },
+  };
+}
+
+function storeContract(context: DocumentContext, name: string, bytes: Buffer) {
+  const id = randomUUID();
+  context.request.stand.store.insertFile(
+    {
+      id,
+      accountId: context.actor,
+      name,
+      mime: "application/pdf",
+      size: bytes.length,
+      createdAt: context.now,
+    },
+    bytes,
+  );
+  return {
+    id,
+    name,
+    mime: "application/pdf",
+    size: bytes.length,
+    at: context.at,
+    url: `/api/files/${id}`,
+    fileId: id,
+  };
+}
+
+/** The built document's text, a line per paragraph line; tables row by row. */
+export function contractLines(draft: Pick<ContractDraft, "kind" | "values" | "edits">): string[] {
+  const built = scheduledContract(interiorTemplate, draft);
+  const shown = { values: built.values, edits: built.edits };
+  const text = (paragraph: ParagraphBlock) =>
+    contractParagraph(paragraph, shown)
+      .map((item) => item.value)
+      .join("");
+  const lines: string[] = [];
+  for (const block of built.blocks) {
+    if (isParagraph(block)) {
+      if (!block.page) lines.push(...text(block).split("\n"));
+      continue;
+    }
+    for (const row of block.rows) {
+      const cells = row.map((cell) => cell.map(text).join(" ").replace(/\n/g, "; ").trim());
+      lines.push(cells.filter((cell) => cell !== "").join(" | "));
+    }
+  }
+  return lines.filter((line) => line.trim() !== "");
+}
+
+/** The PDF of an exported contract, made before the command's transaction as the offers' are. */
+export function withContractDocuments(prepare: (context: RequestContext) => Promise<void>) {
+  return async (context: RequestContext): Promise<void> => {
+    const { type, data } = context.json;
+    if (type !== "task.offer.export" || !isObject(data) || !isObject(data.draft)) return prepare(context);
+    const project = context.stand.store.project(context.params.id as string);
+    if (!project || !currentMember(project, context.account.id) || !contractTask(project, data.id))
+      return prepare(context);
+    const draft = data.draft;
+    const kind = draft.kind === "repair" ? "repair" : "design";
+    let lines: string[];
+    if (isTextContractDraft(draft)) lines = draft.body.split("\n");
+    else if (validInteriorDraft(draft)) lines = contractLines(draft as unknown as ContractDraft);
+    else return;
+    context.prepared = { contractPdf: await textPdf(`${TITLES[kind]} · ${project.title}`, lines) };
+  };
+}
