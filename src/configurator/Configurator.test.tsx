@@ -289,6 +289,20 @@ describe("Configurator: messages", () => {
     expect(r.alert.shown).toEqual([{ title: "Конфигуратор", message: EXPORT_REFUSED }]);
   });
 
+  it("passes stages, back and the technical assignment to the workspace", async () => {
+    const r = rig();
+    const { props } = mount(r, {
+      project: project([survey(), { id: "tz1", title: "Т.З." }, { id: "tz2", title: "ТЗ" }]),
+    });
+    const page = r.web.last();
+    await post(page, { type: "kavri-native-stage", stages: 0 });
+    expect(props.onStageChange).toHaveBeenLastCalledWith(false);
+    await post(page, { type: "kavri-open-technical" });
+    expect(props.onOpenTask).toHaveBeenCalledWith("tz1");
+    await post(page, { type: "kavri-native-back" });
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
   it("opens the brief in place for an editor, never for a viewer or a surveyor", async () => {
     const Brief = jest.fn((props: ConfiguratorEditorProps) => {
       void props;
