@@ -160,12 +160,13 @@ module.exports = defineConfig([
                 "./vacations/rules",
                 "./projects/model",
                 "./contracts/model",
+                "./marketplace/providerCategories.ts",
                 ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
                   .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
                   .map((name) => `./offers/${name}.ts`),
               ],
               message:
-                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer and contract rules with the client.",
+                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer, contract and provider-category rules with the client.",
             },
           ],
         },

@@ -1,13 +1,18 @@
 import { performance } from "node:perf_hooks";
 
-import { assignmentFields, briefDocument, type BriefRoom, type BriefSnapshot, validateBrief } from "@/brief";
+import { assignmentFields } from "@/brief/model/assignment";
+import { briefDocument } from "@/brief/model/document";
+import { type BriefRoom, type BriefSnapshot } from "@/brief/model/types";
+import { sameBriefPublication, validateBrief } from "@/brief/model/validate";
+import { editedValue } from "@/brief/editor/briefEditorModel";
+import { quantityTotal, buildProgramme } from "@/brief/model/program";
+import { groupsFor, roomQuestions, roomQuestionsComputed } from "@/brief/model/selection";
+import { type Task } from "@/model/records";
 import { buildHotelQuestions } from "@/brief/model/hotel";
 import { buildCommercialProfiles, buildServiceRoomQuestions } from "@/brief/model/profiles";
-import { buildProgramme } from "@/brief/model/program";
 import { buildBriefGroups, buildResidentialModules } from "@/brief/model/residential";
 import { buildCommonAreaRooms, buildOfficeRooms, buildRetailRooms } from "@/brief/model/roomTables";
 import { buildSectorRooms } from "@/brief/model/sectors";
-import { roomQuestions, roomQuestionsComputed } from "@/brief/model/selection";
 
 // Figures only: what the question tables cost to build at load and what a brief's card questions cost.
 
@@ -137,3 +142,28 @@ const ruleFigure = (name: string, run: (snapshot: BriefSnapshot) => unknown) => 
 ruleFigure("validateBrief", validateBrief);
 ruleFigure("briefDocument", briefDocument);
 ruleFigure("assignmentFields", (snapshot) => assignmentFields(snapshot, null, null));
+
+// One keystroke in a card of the editor: the edit's own rules and what the screen derives from the new brief.
+const task = { id: "brief", title: "Бриф", briefPlan: { revision: 3, snapshot: brief } } as unknown as Task;
+let current = editedValue(JSON.parse(snapshotJson) as BriefSnapshot);
+for (const card of current.rooms) roomQuestions(card, current.rooms, current);
+let keystroke = 0;
+const edit = median(() => {
+  keystroke += 1;
+  const at = keystroke % current.rooms.length;
+  const next = {
+    ...current,
+    rooms: current.rooms.map((card, index) =>
+      index === at ? { ...card, purpose: `текст ${keystroke}` } : card,
+    ),
+  };
+  current = editedValue(next);
+  quantityTotal(current.rooms);
+  for (const card of current.rooms) roomQuestions(card, current.rooms, current);
+  groupsFor(current);
+  sameBriefPublication(task, current, 3);
+}, 200);
+console.log(
+  `one edit of a card out of 50 (names, count, questions, groups, publication check) ${edit.toFixed(3)} ms ÷ ` +
+    `one JSON round trip ${roundTrip.toFixed(3)} ms = ${(edit / roundTrip).toFixed(2)} (goal ≤ 2)`,
+);

@@ -16,6 +16,7 @@ import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
 import { invitationRoutes } from "./invitations";
 import { marketplaceRoutes } from "./marketplace";
+import { moderationRoutes } from "./moderation";
 import { offerRoutes } from "./offers";
 import { messageRoutes } from "./messages";
 import { mapRoutes } from "./maps";
@@ -41,6 +42,7 @@ const ROUTES: Route[] = [
   ...meetingRoutes,
   ...vacationRoutes,
   ...marketplaceRoutes,
+  ...moderationRoutes,
   ...offerRoutes,
   ...contractRoutes,
   ...messageRoutes,

@@ -149,3 +149,41 @@ describe("the technical assignment", () => {
     expect(missing.status).toBe(404);
   });
 });
+
+describe("the brief PDF and standards", () => {
+  it("renders a publication for members who see the task, and keeps the purpose of attached standards", async () => {
+    const lead = await setUp();
+    await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 0, snapshot });
+    await command(stand, lead, PID, "task.brief.publish", { id: "brief", revision: 1, analogsTaskId: "" });
+    const pdf = await call(stand, `/api/projects/${PID}/brief/brief/pdf?version=1`, {
+      headers: lead.headers,
+    });
+    expect(pdf.status).toBe(200);
+    expect(pdf.json).toMatchObject({ name: "Бриф · Квартира · итерация 1.pdf", mime: "application/pdf" });
+    expect(
+      Buffer.from(pdf.json.data as string, "base64")
+        .subarray(0, 5)
+        .toString(),
+    ).toBe("%PDF-");
+
+    const missing = await call(stand, `/api/projects/${PID}/brief/brief/pdf?version=2`, {
+      headers: lead.headers,
+    });
+    expect([missing.status, missing.json.error]).toEqual([404, "Итерация брифа не найдена."]);
+    const stranger = await signIn(stand, "stranger@example.ru", "Чужой Чеслав");
+    const refused = await call(stand, `/api/projects/${PID}/brief/brief/pdf?version=1`, {
+      headers: stranger.headers,
+    });
+    expect(refused.status).toBe(404);
+
+    const attached = await command(stand, lead, PID, "task.sources", {
+      id: "brief",
+      purpose: "hotelOperator",
+      files: [{ name: "Стандарт.pdf", mime: "application/pdf", data: "JVBERi0xLjQK" }],
+    });
+    expect(attached.status).toBe(200);
+    expect(taskOf(lead, "brief").sources).toEqual([
+      expect.objectContaining({ name: "Стандарт.pdf", purpose: "hotelOperator" }),
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 import { assignmentFields, type ContractBlock, withAssignmentRows } from "../src/brief/model/assignment";
+import { briefDocument, type DocumentSection } from "../src/brief/model/document";
 import { type BriefSnapshot } from "../src/brief/model/types";
 import { publishBrief, roomsFromBrief } from "../src/brief/model/validate";
 import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
@@ -10,6 +11,7 @@ import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
 import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
 import { check, HttpError, isObject, type JsonObject } from "./http";
+import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -134,7 +136,68 @@ function technicalAssignment(context: RequestContext): Reply {
   return { body: { rows, firstIteration: !task.currentResultSet } };
 }
 
+interface Publication {
+  version: number;
+  snapshot: BriefSnapshot;
+}
+
+const isPublication = (value: unknown): value is Publication =>
+  isRecord(value) && typeof value.version === "number" && isRecord(value.snapshot);
+
+/** The asked publication of a brief task the account sees: the current one or an earlier one. */
+function publication(context: RequestContext): { project: Project; task: Task; plan: Publication } {
+  const { stand, account, params, query } = context;
+  const project = stand.store.project(params.id as string);
+  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const task = project.tasks.find((item) => item.id === params.taskId);
+  if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
+  check(isBriefTitle(task.title), "Эта задача не бриф.");
+  const version = Number(query.get("version"));
+  const plans: unknown[] = [task.briefPlan, ...(task.briefVersions ?? [])];
+  const plan = plans.find((item): item is Publication => isPublication(item) && item.version === version);
+  if (!plan) throw new HttpError(404, "Итерация брифа не найдена.");
+  return { project, task, plan };
+}
+
+/** The document's sections as lines: headings, their rows and the nested sections. */
+function documentLines(sections: readonly DocumentSection[], depth = 0): string[] {
+  return sections.flatMap((section) => [
+    "",
+    `${depth > 0 ? "— " : ""}${section.title}`,
+    ...(section.subtitle ? [section.subtitle] : []),
+    ...section.rows.map((row) => `${row.title}: ${row.text}`),
+    ...documentLines(section.children ?? [], depth + 1),
+  ]);
+}
+
+async function prepareBriefPdf(context: RequestContext): Promise<void> {
+  const { project, plan } = publication(context);
+  const title = `Бриф · ${project.title} · итерация ${plan.version}`;
+  context.prepared = { pdf: await textPdf(title, documentLines(briefDocument(plan.snapshot))) };
+}
+
+function briefPdf(context: RequestContext): Reply {
+  const { project, plan } = publication(context);
+  const bytes = context.prepared?.pdf;
+  if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
+  return {
+    body: {
+      name: `Бриф · ${project.title} · итерация ${plan.version}.pdf`,
+      mime: "application/pdf",
+      data: bytes.toString("base64"),
+    },
+  };
+}
+
 export const briefRoutes: Route[] = [
+  {
+    method: "GET",
+    path: "/projects/:id/brief/:taskId/pdf",
+    session: true,
+    body: "none",
+    prepare: prepareBriefPdf,
+    handler: briefPdf,
+  },
   {
     method: "GET",
     path: "/projects/:id/technical-assignment/:taskId",

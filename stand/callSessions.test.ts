@@ -180,7 +180,13 @@ describe("group rooms on the stand", () => {
     );
 
     expect((await post(c, "room-active", { project: projectId })).json.rooms).toEqual([
-      { project: projectId, room: joinedA.room, participants: [a.state.actor, b.state.actor] },
+      {
+        project: projectId,
+        room: joinedA.room,
+        participants: [a.state.actor, b.state.actor],
+        peer: "",
+        returning: false,
+      },
     ]);
     expect((await post(stranger, "room-join", { project: projectId, room: joinedA.room })).status).toBe(404);
 

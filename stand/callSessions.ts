@@ -482,6 +482,9 @@ function roomActive(context: RequestContext): Reply {
       project: room.project,
       room: room.id,
       participants: [...room.visits.values()].map((v) => v.user),
+      // Rooms are the project's, so the chat shows them on the general chat.
+      peer: "",
+      returning: [...room.visits.values()].some((v) => v.user === account.id),
     }));
   return { body: { rooms } };
 }

@@ -617,9 +617,12 @@ export const COMMANDS: Record<string, Applier> = {
     ...task,
     members: memberIds(project, data.members),
   })),
-  "task.sources": taskPatch((task, data, { request, actor, at }) =>
-    addSources(task, resolveFileList(request, data.files), actor, at),
-  ),
+  "task.sources": taskPatch((task, data, { request, actor, at }) => {
+    const files = resolveFileList(request, data.files);
+    // The brief's standards are told apart from other sources by their purpose.
+    const purpose = data.purpose === "kitchenSpec" || data.purpose === "hotelOperator" ? data.purpose : null;
+    return addSources(task, purpose ? files.map((file) => ({ ...file, purpose })) : files, actor, at);
+  }),
   "task.results": taskResults,
   "task.iteration.comment": iterationComment,
   "task.result.delete": taskPatch((task, data, { at }) => deleteResult(task, idOf(data.fileId, "файла"), at)),

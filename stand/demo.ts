@@ -108,6 +108,16 @@ function demoProject(id: string, now: number): Project {
         expected: "Коллаж для каждой комнаты.",
       }),
       demoTask({
+        id: "demo-brief",
+        title: "Бриф",
+        stage: "demo-stage-1",
+        start: day(-15),
+        end: day(5),
+        status: "active",
+        members: ["demo-designer", "demo-client"],
+        expected: "Ответы заказчика об объекте и помещениях.",
+      }),
+      demoTask({
         id: "demo-survey",
         title: "Обмеры",
         stage: "demo-stage-1",
@@ -251,11 +261,11 @@ export function giveDemo(store: Store, account: Account, now: number) {
   const project = demoProject(`demo-${account.id}`, now);
   const file = demoAct(store, account, now);
   // The offer and the contract are documents of the sections: they show to those named on them.
-  // The new account measures the flat itself, so the survey is its task too.
+  // The new account measures the flat itself and fills in the brief with those named on it.
   const tasks = project.tasks.map((task) =>
     task.projectSection
       ? { ...task, viewers: [...(task.viewers ?? []), account.id] }
-      : task.id === "demo-survey"
+      : task.id === "demo-survey" || task.id === "demo-brief"
         ? { ...task, members: [...(task.members ?? []), account.id] }
         : task,
   );

@@ -41,11 +41,22 @@ export function marketplaceSettings(env: Record<string, string | undefined>): Ma
 
 type Profile = JsonObject;
 
-interface Submission {
+export interface Submission {
   /** The questionnaire as last saved, with the service's own fields. */
   profile: Profile;
   /** The approved questionnaire the catalogue shows, once there is one. */
   published: Profile | null;
+  /** "section" once an administrator moved it into its directory section. */
+  place?: "section";
+}
+
+/** A text the service prepared for a provider about their questionnaire. */
+export interface Communication {
+  id: string;
+  /** The questionnaire's id: its provider's account id. */
+  submission: string;
+  event: string;
+  message: string;
 }
 
 type RequestStatus = "pending" | "discussing" | "agreed" | "declined" | "cancelled";
@@ -72,8 +83,9 @@ interface StandMessage {
   created: string;
 }
 
-interface Market {
+export interface Market {
   profiles: Record<string, Submission>;
+  communications: Communication[];
   requests: StandRequest[];
   messages: Record<string, StandMessage[]>;
   /** Portfolio images by id, with their uploader. */
@@ -98,10 +110,11 @@ const NO_REQUEST = "Заявка не найдена.";
 const STALE = "Заявка изменилась. Обновите список и повторите действие.";
 const NOT_ALLOWED = "Это действие с заявкой вам недоступно.";
 
-function marketOf(store: Store): Market {
+export function marketOf(store: Store): Market {
   const stored = JSON.parse(store.meta(KEY) ?? "{}") as Partial<Market>;
   return {
     profiles: stored.profiles ?? {},
+    communications: stored.communications ?? [],
     requests: stored.requests ?? [],
     messages: stored.messages ?? {},
     images: stored.images ?? {},
@@ -109,15 +122,15 @@ function marketOf(store: Store): Market {
     seq: stored.seq ?? 0,
   };
 }
-const saveMarket = (store: Store, market: Market) => store.setMeta(KEY, JSON.stringify(market));
+export const saveMarket = (store: Store, market: Market) => store.setMeta(KEY, JSON.stringify(market));
 
-function settingsOf(context: RequestContext): MarketplaceSettings {
+export function settingsOf(context: RequestContext): MarketplaceSettings {
   const settings = context.stand.marketplace ?? DEFAULT_MARKETPLACE;
   if (!settings.enabled) throw new HttpError(404, "Маркетплейс отключён.");
   return settings;
 }
 
-const kindOf = (context: RequestContext, account: Account): ProviderKind | undefined =>
+export const kindOf = (context: RequestContext, account: Account): ProviderKind | undefined =>
   settingsOf(context).providers.get(account.email.toLowerCase());
 
 function providerKind(context: RequestContext): ProviderKind {
@@ -235,7 +248,7 @@ function saveProfile(context: RequestContext): Reply {
   if (pricesOnly && stored) {
     const profile = { ...stored.profile, workRates: rates as unknown as Json };
     const published = stored.published ? { ...stored.published, workRates: rates as unknown as Json } : null;
-    market.profiles[account.id] = { profile, published };
+    market.profiles[account.id] = { ...stored, profile, published };
     reply = { submission: { status: "prices_updated", profile: { ...profile, kind } } };
   } else {
     check(text(json.name).trim() !== "", "Укажите имя или название компании.");

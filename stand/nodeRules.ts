@@ -2,8 +2,9 @@ import Module from "node:module";
 import path from "node:path";
 
 /**
- * Lets the stand run the contract rules in plain Node: their `@/offers` import is answered with the
- * offers' rule files (stand/offerRules.ts) in place of the index, whose screens need React Native.
+ * Lets the stand run the contract rules in plain Node: their `@/offers` and `@/brief` imports are
+ * answered with the rule files (stand/offerRules.ts, stand/briefRules.ts) in place of the indexes,
+ * whose screens need React Native.
  * Jest resolves modules itself and never comes here. Import this before any contract rule.
  */
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
@@ -11,9 +12,12 @@ const loader = Module as unknown as { _resolveFilename: Resolve & { kavriRules?:
 
 if (!loader._resolveFilename.kavriRules) {
   const resolve = loader._resolveFilename;
-  const rules = path.join(__dirname, "offerRules.ts");
+  const rules: Record<string, string> = {
+    "@/offers": path.join(__dirname, "offerRules.ts"),
+    "@/brief": path.join(__dirname, "briefRules.ts"),
+  };
   const patched: Resolve & { kavriRules?: true } = function (this: unknown, request, parent, ...rest) {
-    return resolve.call(this, request === "@/offers" ? rules : request, parent, ...rest);
+    return resolve.call(this, rules[request] ?? request, parent, ...rest);
   };
   patched.kavriRules = true;
   loader._resolveFilename = patched;

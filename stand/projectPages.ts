@@ -1,6 +1,7 @@
 import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
 import { stateReply } from "./account";
+import { servedMessages } from "./messages";
 import { check, HttpError } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type Store } from "./store";
@@ -87,7 +88,7 @@ export function pagedProject(store: Store, accountId: string, project: Project):
 }
 
 export function pagedProjects(store: Store, accountId: string, projects: Project[]): Project[] {
-  return projects.map((project) => pagedProject(store, accountId, project));
+  return projects.map((project) => servedMessages(store, accountId, pagedProject(store, accountId, project)));
 }
 
 /** The next 100 tasks, one task's details, or the next 20 history entries of a task. */

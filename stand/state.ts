@@ -5,7 +5,6 @@ import type { Invitation, ServerState } from "../src/model/records";
 import { pagedProjects } from "./projectPages";
 import { type Account, type Store } from "./store";
 import { vacationStateFields } from "./vacations";
-import { withReadableMessages } from "./messageAccess";
 
 /** Pending invitations meant for this account: by its e-mail or as the chosen user. */
 function invitationsFor(store: Store, account: Account, now: number): Invitation[] {
@@ -34,9 +33,8 @@ export function buildState(store: Store, account: Account, now: number): ServerS
     applicationRole: account.applicationRole,
     profile: account.profile,
     settings: account.settings,
-    projects: pagedProjects(store, account.id, store.projectsOf(account.id)).map((project) =>
-      withReadableMessages(project, account.id),
-    ),
+    // Paging also keeps each member to the messages he may read.
+    projects: pagedProjects(store, account.id, store.projectsOf(account.id)),
     suppliers: store.directory("supplier") as unknown as ServerState["suppliers"],
     specialists: store.directory("specialist") as unknown as ServerState["specialists"],
     invitations: invitationsFor(store, account, now),

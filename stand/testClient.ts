@@ -162,3 +162,14 @@ export async function ownProject(
 export function approveQuestionnaire(stand: Stand, user: SignedIn): void {
   if (!approveProvider(stand.context.store, user.state.actor)) throw new Error("no questionnaire to approve");
 }
+
+/**
+ * Gives the account the application role "administrator" in the stand's store, as the access
+ * settings would; the state of its next sign-in or reply carries the role.
+ */
+export function makeAdministrator(stand: Stand, user: SignedIn): void {
+  const account = stand.context.store.account(user.state.actor);
+  if (!account) throw new Error("no such account");
+  stand.context.store.saveAccount({ ...account, applicationRole: "administrator" });
+  user.state = { ...user.state, applicationRole: "administrator" };
+}

@@ -109,3 +109,32 @@ export {
   technicalKey,
   withAssignmentRows,
 } from "./model/assignment";
+export { namedRooms } from "./model/namedRooms";
+export {
+  BriefFocusContext,
+  type BriefFocusRegistry,
+  BriefOutsideTouchContext,
+  type OutsideTouchHandler,
+  type PagePoint,
+} from "./pieces/briefContexts";
+export { BriefField } from "./pieces/BriefField";
+export { Question, type QuestionHolder, type QuestionProps } from "./pieces/Question";
+export {
+  BriefSummary,
+  type BriefSummaryProps,
+  BriefSummarySection,
+  type BriefSummarySectionProps,
+} from "./pieces/BriefSummary";
+export { type BriefPlatform, BriefPlatformContext, deviceBriefPlatform } from "./briefPlatform";
+export { type BriefDraft } from "./editor/briefEditorModel";
+export { openBriefDrafts } from "./editor/openBriefDrafts";
+export { Brief, type BriefProps } from "./editor/Brief";
+export { BriefEditor, type BriefEditorProps } from "./editor/BriefEditor";
+export {
+  BriefIteration,
+  type BriefIterationProps,
+  briefPdfPath,
+  type BriefPlanRecord,
+  BriefPublication,
+  type BriefPublicationProps,
+} from "./pieces/BriefPublication";

@@ -53,8 +53,3 @@ export function ChatComposer({ reply, onCancelReply, onSend, onInputFocus }: Cha
     </View>
   );
 }
-
-/** A plain ground in place of the patterned backdrop. */
-export function ChatWallpaper() {
-  return <View pointerEvents="none" style={{ position: "absolute", top: 0, right: 0, bottom: 0, left: 0 }} />;
-}

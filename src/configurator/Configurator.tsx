@@ -9,6 +9,7 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { Brief } from "@/brief";
 import { linkedTaskAccess } from "@/model/linkedTasks";
 import { type Profile, type Project, type SurveyPlan, type Task } from "@/model/records";
 import { surveyTask, surveyTasks } from "@/model/survey";
@@ -66,6 +67,24 @@ export interface ConfiguratorEditors {
   Analogs?: ComponentType<ConfiguratorEditorProps> | null;
 }
 
+const noCommand = async () => false;
+
+/** The brief editor in the page's place: its back closes it, a publication opens the task. */
+function BriefInPlace(props: ConfiguratorEditorProps) {
+  return (
+    <Brief
+      project={props.project}
+      actor={props.actor}
+      writable={props.writable}
+      onCommand={props.onCommand ?? noCommand}
+      onBack={props.onBack}
+      taskId={props.taskId ?? undefined}
+      onPublished={props.onOpenTask}
+      bottomInset={props.bottomInset}
+    />
+  );
+}
+
 export interface ConfiguratorProps {
   projectId: string;
   actor: string;
@@ -86,7 +105,7 @@ export interface ConfiguratorProps {
   onRegisterBack?(handler: (() => void) | null): void;
   onAnalogCommand?(type: string, data: Record<string, unknown>): Promise<boolean>;
   onOpenTask?(taskId: string): void;
-  /** The brief and analogs editors shown in place of the page, where the app has them. */
+  /** The brief and analogs editors shown in place of the page; the brief's own editor by default. */
   editors?: ConfiguratorEditors;
   /** Inputs of the workspace's earlier page, not read. */
   canManage?: boolean;
@@ -172,7 +191,7 @@ export function Configurator(props: ConfiguratorProps) {
     latest.current = props;
   });
 
-  const BriefEditor = editors?.Brief ?? null;
+  const BriefEditor = editors?.Brief === undefined ? BriefInPlace : editors.Brief;
   const AnalogsEditor = editors?.Analogs ?? null;
 
   const configurator = useMemo(() => configuratorProject(project, actor), [project, actor]);
@@ -583,7 +602,7 @@ export function Configurator(props: ConfiguratorProps) {
           scrollable={false}
           onLoadStart={startLoading}
           onLoadEnd={loaded}
-          onHttpError={(status) => failLoad(httpErrorText(status))}
+          onHttpError={({ status }) => failLoad(httpErrorText(status))}
           onRenderProcessGone={() => failLoad(WEBVIEW_STOPPED)}
           onLoadError={() => failLoad(LOAD_NETWORK)}
           onMessage={onMessage}

@@ -58,3 +58,36 @@ export {
 export { type ConfiguratorPlatform, ConfiguratorPlatformContext } from "./configuratorPlatform";
 export { useSurveySync } from "./useSurveySync";
 export { useRangefinderBridge } from "./rangefinderBridge";
+export { PinterestBrowser, type PinterestBrowserProps } from "./pinterest/PinterestBrowser";
+export {
+  downloadBestPinImage,
+  downloadPinImage,
+  MAX_PIN_BYTES,
+  pinBase64,
+  type PinDownload,
+  pinImageType,
+} from "./pinterest/pinDownload";
+export {
+  isSavedPinterestPin,
+  originalPinImage,
+  type PinChoice,
+  PINTEREST_HOME,
+  pinterestAppPin,
+  pinterestBriefStyle,
+  pinterestImage,
+  pinterestNavigationMessage,
+  pinterestPage,
+  pinterestPin,
+  pinterestSearch,
+  validatePin,
+  validatePreview,
+} from "./pinterest/pinterestAddresses";
+export {
+  pinterestCleanScript,
+  pinterestPreviewCaptureScript,
+  pinterestSelectedPinScript,
+  pinterestStateScript,
+  readPinScript,
+  readPreviewScript,
+  recordInteraction,
+} from "./pinterest/pinterestScripts";

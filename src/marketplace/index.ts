@@ -1,8 +1,33 @@
 // Directory and marketplace: provider categories, directory sections and regions, category icons,
 // messenger contacts and the outside-link opener, work rates and the professional profile, the
-// specialist catalogue, the questionnaire, requests and their conversations.
+// specialist catalogue, the questionnaire, requests and their conversations, the moderation of
+// questionnaires and the directory screen.
 export { Marketplace, MARKETPLACE_REQUESTS_POLL_MS, type MarketplaceProps } from "./Marketplace";
-export { useProviderUnread } from "./useProviderUnread";
+export { PROVIDER_UNREAD_POLL_MS, useProviderUnread } from "./useProviderUnread";
+export {
+  AdminApplications,
+  type AdminApplicationsProps,
+  type BackRegistry,
+  MODERATION_POLL_MS,
+} from "./AdminApplications";
+export {
+  APPLICATION_STATUS_LABELS,
+  type Communication,
+  initialModeration,
+  moderationListPath,
+  moderationReducer,
+  type ModerationState,
+  type ProviderApplication,
+} from "./moderationState";
+export {
+  DirectoryScreen,
+  type DirectoryPrefill,
+  directoryPrefill,
+  type DirectoryScreenProps,
+  editorEntries,
+  isEditorPage,
+  kindOfPage,
+} from "./DirectoryScreen";
 export {
   architectureSpecialists,
   architectureSuppliers,

@@ -407,6 +407,8 @@ export interface Project {
   completed?: boolean;
   taskPages?: Record<string, unknown>;
   messagePages?: Record<string, { hasMore?: boolean }>;
+  /** Quoted messages that lie outside the loaded pages. */
+  replyMessages?: Message[];
   calendarAssignments?: Record<string, unknown>[];
   configuratorAssignments?: Record<string, unknown>[];
   defaultCollapsedStages?: Record<string, boolean>;

@@ -124,6 +124,7 @@ const project = record({
   stages: list(stage),
   tasks: list(task),
   messages: optionalList(message),
+  replyMessages: optionalList(message),
   proposals: optionalList(proposal),
   payments: optionalList(payment),
   contractActs: optionalMap(),

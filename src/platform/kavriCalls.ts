@@ -38,7 +38,27 @@ export interface KavriCallsModule {
   stopActiveCall?(): Promise<void> | void;
   /** Listens to `KavriReturnToCall` (show the call full screen again); returns the unsubscribe. */
   onReturnToCall?(listener: () => void): () => void;
+
+  // The voice player of chat voice messages, one player per id.
+  /** Plays the local file `uri` from `position` seconds under the player `id`. */
+  playVoiceMessage?(id: string, uri: string, position: number): Promise<void> | void;
+  pauseVoiceMessage?(id: string): Promise<void> | void;
+  seekVoiceMessage?(id: string, seconds: number): Promise<void> | void;
+  /** Listens to `KavriVoicePlayback`; returns the unsubscribe. */
+  onVoicePlayback?(listener: (event: VoicePlaybackEvent) => void): () => void;
 }
+
+/** The state of one voice player as the device reports it; any field may be missing. */
+export interface VoicePlaybackEvent {
+  id?: string;
+  playing?: boolean;
+  currentTime?: number;
+  duration?: number;
+  didJustFinish?: boolean;
+  error?: string | null;
+}
+
+export const VOICE_PLAYBACK_EVENT = "KavriVoicePlayback";
 
 /** An action taken in the system call UI: "accept", "decline", "end", "missed", or another to show the call. */
 export interface CallAction {
@@ -58,6 +78,8 @@ export interface MemoryKavriCalls extends KavriCallsModule {
   tabletBottom: number | null;
   /** Sends `KavriReturnToCall`, as the module would. */
   returnToCall(): void;
+  /** Sends `KavriVoicePlayback`, as the module would. */
+  voicePlayback(event: VoicePlaybackEvent): void;
 }
 
 /**
@@ -78,6 +100,7 @@ export function memoryKavriCalls(
 ): MemoryKavriCalls {
   const calls: { method: string; args: unknown[] }[] = [];
   const returnListeners = new Set<() => void>();
+  const voiceListeners = new Set<(event: VoicePlaybackEvent) => void>();
   const note = (method: string, args: unknown[]) => {
     calls.push({ method, args });
     maybeFail(values.failOn, method, "");
@@ -125,6 +148,16 @@ export function memoryKavriCalls(
     },
     returnToCall() {
       for (const listener of [...returnListeners]) listener();
+    },
+    playVoiceMessage: record("playVoiceMessage"),
+    pauseVoiceMessage: record("pauseVoiceMessage"),
+    seekVoiceMessage: record("seekVoiceMessage"),
+    onVoicePlayback(listener) {
+      voiceListeners.add(listener);
+      return () => voiceListeners.delete(listener);
+    },
+    voicePlayback(event) {
+      for (const listener of [...voiceListeners]) listener(event);
     },
   };
   // A module built without the overlay check lacks the member altogether.

@@ -20,6 +20,16 @@ export interface WebViewHandle {
   /** Hands the page one message text, which it hears as a "message" event. */
   postMessage(data: string): void;
   reload(): void;
+  /** One step back in the page's own history. */
+  goBack(): void;
+  stopLoading(): void;
+}
+
+/** The page's place after a navigation, as the view reports it. */
+export interface WebViewNavigationState {
+  url: string;
+  loading: boolean;
+  canGoBack: boolean;
 }
 
 export interface WebViewProps {
@@ -40,9 +50,13 @@ export interface WebViewProps {
   onMessage?(message: WebViewMessage): void;
   onLoadStart?(url: string): void;
   onLoadEnd?(url: string): void;
-  onLoadError?(error: { url: string; description: string }): void;
-  /** The main document answered with an HTTP error status (where the binding can tell). */
-  onHttpError?(status: number): void;
+  /** A load succeeded (after `onLoadEnd` would not tell success from failure). */
+  onLoad?(url: string): void;
+  /** `code` is the platform's error code, when it gives one (Android: -8 for a time-out). */
+  onLoadError?(error: { url: string; description: string; code?: number }): void;
+  /** The main document came with an HTTP error status. */
+  onHttpError?(error: { url: string; status: number }): void;
+  onNavigationChange?(state: WebViewNavigationState): void;
   /** The page's render process went away; the view must be mounted again. */
   onRenderProcessGone?(): void;
   /** Media play inline and without a tap. */
@@ -77,7 +91,10 @@ export interface MemoryWebViewInstance {
   loaded(url?: string): void;
   /** The page asks to go to `url`; answers whether the host lets it. */
   navigate(url: string, topFrame?: boolean): boolean;
-  fail(description: string): void;
+  fail(description: string, code?: number): void;
+  /** Counts of the handle's back steps and stops. */
+  readonly backs: number;
+  readonly stops: number;
   mounted: boolean;
 }
 
@@ -100,6 +117,8 @@ export function memoryWebView(): MemoryWebView {
       const injected: string[] = [];
       const posted: string[] = [];
       let reloads = 0;
+      let backs = 0;
+      let stops = 0;
       const created: MemoryWebViewInstance = {
         props,
         injected,
@@ -107,12 +126,18 @@ export function memoryWebView(): MemoryWebView {
         get reloads() {
           return reloads;
         },
+        get backs() {
+          return backs;
+        },
+        get stops() {
+          return stops;
+        },
         mounted: true,
         post: (data, url) => created.props.onMessage?.({ data, url: url ?? addressOf(created.props.source) }),
         loaded: (url) => created.props.onLoadEnd?.(url ?? addressOf(created.props.source)),
         navigate: (url, topFrame = true) => created.props.onNavigate?.({ url, topFrame }) ?? true,
-        fail: (description) =>
-          created.props.onLoadError?.({ url: addressOf(created.props.source), description }),
+        fail: (description, code) =>
+          created.props.onLoadError?.({ url: addressOf(created.props.source), description, code }),
       };
       instance.current = created;
       views.push(created);
@@ -121,6 +146,8 @@ export function memoryWebView(): MemoryWebView {
         injectJavaScript: (script) => injected.push(script),
         postMessage: (data) => posted.push(data),
         reload: () => void (reloads += 1),
+        goBack: () => void (backs += 1),
+        stopLoading: () => void (stops += 1),
       };
     }
     instance.current.props = props;

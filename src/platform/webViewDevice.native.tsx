@@ -43,6 +43,8 @@ function DeviceWebView(props: WebViewProps) {
       injectJavaScript: (script) => view.current?.injectJavaScript(script),
       postMessage: (data) => view.current?.postMessage(data),
       reload: () => view.current?.reload(),
+      goBack: () => view.current?.goBack(),
+      stopLoading: () => view.current?.stopLoading(),
     }),
     [],
   );
@@ -86,13 +88,24 @@ function DeviceWebView(props: WebViewProps) {
       onLoadEnd={(event) => {
         if (!("code" in event.nativeEvent)) latest.current.onLoadEnd?.(event.nativeEvent.url);
       }}
+      onLoad={(event) => latest.current.onLoad?.(event.nativeEvent.url)}
       onError={(event) =>
         latest.current.onLoadError?.({
           url: event.nativeEvent.url,
           description: event.nativeEvent.description,
+          code: event.nativeEvent.code,
         })
       }
-      onHttpError={(event) => latest.current.onHttpError?.(event.nativeEvent.statusCode)}
+      onHttpError={(event) =>
+        latest.current.onHttpError?.({ url: event.nativeEvent.url, status: event.nativeEvent.statusCode })
+      }
+      onNavigationStateChange={(event) =>
+        latest.current.onNavigationChange?.({
+          url: event.url,
+          loading: event.loading,
+          canGoBack: event.canGoBack,
+        })
+      }
       onRenderProcessGone={() => latest.current.onRenderProcessGone?.()}
       allowsInlineMediaPlayback={props.inlineMedia}
       mediaPlaybackRequiresUserAction={!props.inlineMedia}

@@ -23,6 +23,21 @@ function BrowserWebView(props: WebViewProps) {
       postMessage: (data) =>
         frame.current?.contentWindow?.postMessage(data, sandboxed ? "*" : window.location.origin),
       reload: () => host.current?.reload(),
+      // A frame of another origin keeps its history and loading to itself.
+      goBack: () => {
+        try {
+          frame.current?.contentWindow?.history.back();
+        } catch {
+          // not reachable from the host
+        }
+      },
+      stopLoading: () => {
+        try {
+          frame.current?.contentWindow?.stop();
+        } catch {
+          // not reachable from the host
+        }
+      },
     }),
     [sandboxed],
   );

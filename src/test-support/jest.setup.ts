@@ -136,3 +136,11 @@ jest.mock("@/platform/audioRecorderDevice", () => {
   const { memoryFileSystem } = jest.requireActual("@/platform/fileSystem");
   return { deviceAudioRecorder: () => memoryAudioRecorder(memoryFileSystem()) };
 });
+jest.mock("@/platform/textShareDevice", () => {
+  const { memoryTextShare } = jest.requireActual("@/platform/textShare");
+  return { deviceTextShare: () => memoryTextShare() };
+});
+jest.mock("@/platform/audioPlayerDevice", () => {
+  const { memoryAudioPlayers } = jest.requireActual("@/platform/audioPlayer");
+  return { deviceAudioPlayer: () => memoryAudioPlayers() };
+});

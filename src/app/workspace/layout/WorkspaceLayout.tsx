@@ -3,6 +3,7 @@ import { Animated, type ScrollView as RNScrollView } from "react-native";
 
 import { GroupCall, ProjectCall } from "@/calls";
 import { ChatWallpaper } from "@/chat";
+import { specialistLabel, supplierCategoryLabel } from "@/marketplace";
 import {
   Btn,
   C,
@@ -298,10 +299,14 @@ function BackRow() {
   const w = useWorkspace();
   const { screen, category, group } = w;
   const inDirectory = screen === "suppliers" || screen === "specialists";
+  const categoryTitle =
+    category && (screen === "suppliers" ? supplierCategoryLabel(category) : specialistLabel(category, group));
   const title = inDirectory
-    ? (category ?? group ?? pageTitle(screen, null, null))
+    ? categoryTitle || group || pageTitle(screen, null, null)
     : pageTitle(screen, null, null);
   const back = () => {
+    // A nested screen (the directory's open questionnaire) takes the step first, as with the back key.
+    if (w.refs.backRegistry.back()) return;
     if (w.backInDirectory()) return;
     if ((screen === "admin" || screen === "specialistsAdmin") && category) w.setCategory(null);
     else if (screen === "adminPanel" || screen === "vacations") w.go("profile");

@@ -1,6 +1,8 @@
 import { Configurator } from "@/configurator";
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
+import { Brief, BriefPublication, isBriefTitle } from "@/brief";
 import { openFile, TaskResultFiles } from "@/files";
+import { AdminApplications, DirectoryScreen } from "@/marketplace";
 import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -70,6 +72,35 @@ export function PageBodyView({ page }: { page: string }) {
             isProjectDone={w.isProjectDone}
           />
         </View>
+      );
+    case "adminApplications":
+      return (
+        <AdminApplications
+          onBack={body.onBack}
+          onChanged={body.onChanged}
+          backRegistry={w.refs.backRegistry}
+        />
+      );
+    case "directory":
+      return (
+        <DirectoryScreen
+          page={body.page}
+          group={w.group}
+          setGroup={w.setGroup}
+          category={w.category}
+          setCategory={w.setCategory}
+          region={w.region}
+          setRegion={w.setRegion}
+          db={w.db}
+          remote={w.remote}
+          actor={w.actor}
+          country="Россия"
+          applicationRole={w.applicationRole}
+          refreshProviderUnread={w.refreshProviderUnread}
+          open={(form, prefill) => w.open(form, { ...prefill })}
+          directoryRegions={w.directoryRegions}
+          backRegistry={w.refs.backRegistry}
+        />
       );
     case "mine":
       return (
@@ -179,10 +210,34 @@ export function PageBodyView({ page }: { page: string }) {
           projectParticipants={w.projectParticipants}
         />
       );
-    case "task":
+    case "brief":
+      return (
+        <Brief
+          project={body.project}
+          actor={w.actor}
+          writable={body.writable}
+          taskId={body.taskId}
+          onCommand={body.onCommand}
+          onBack={body.onBack}
+          onPublished={body.onPublished}
+        />
+      );
+    case "task": {
+      const brief = isBriefTitle(body.task.title) ? body.task : null;
+      const briefButton =
+        brief && w.writable ? (
+          <Btn quiet={!!brief.briefPlan} onPress={() => w.go("brief")}>
+            {brief.briefPlan ? "Редактировать бриф" : "Открыть бриф"}
+          </Btn>
+        ) : null;
       return (
         <View key={body.key} style={styles.list}>
           {body.task.description ? <T>{body.task.description}</T> : null}
+          {brief?.briefPlan ? (
+            <BriefPublication task={brief} project={body.project} header={briefButton} />
+          ) : briefButton ? (
+            <Card>{briefButton}</Card>
+          ) : null}
           <TaskResultFiles
             files={currentResults(body.task)}
             onOpen={(file) => void w.run(() => openFile(file))}
@@ -192,6 +247,7 @@ export function PageBodyView({ page }: { page: string }) {
           </Btn>
         </View>
       );
+    }
     case "chat":
       return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
     case "offers":
@@ -274,8 +330,7 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: vacations, administration, brief, members,
-      // directory.
+      // Screens of subsystems still to come: members.
       return notYet();
   }
 }

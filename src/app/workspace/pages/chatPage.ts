@@ -1,7 +1,7 @@
-import { canEditMessage, EDIT_WINDOW_MS } from "@/chat";
+import { type BubbleActions, canEditMessage, EDIT_WINDOW_MS, type ForwardedMessage } from "@/chat";
 import { openFile } from "@/files";
 import { isCurrentMember } from "@/model/members";
-import { type FileRecord, type Member, type Message, type Project } from "@/model/records";
+import { type FileRecord, type Message, type Project } from "@/model/records";
 
 import { type MainView } from "./view";
 
@@ -51,19 +51,6 @@ export function outgoingMessage(source: Partial<Message> & Record<string, unknow
       ? { replyFileId: source.replyFileId }
       : {}),
   };
-}
-
-export interface BubbleActions {
-  members: Member[];
-  onForward?(message: Message): Promise<boolean>;
-  onSendEdited?(message: Message): Promise<boolean>;
-  onCallBack?(): void;
-  onVoiceComment?(voice: FileRecord, quoted?: FileRecord | null): Promise<boolean>;
-  onComment?(text: string, quoted?: FileRecord | null): Promise<boolean>;
-  onReply?(): void;
-  editUntil: number;
-  onEdit?(text: string): Promise<boolean>;
-  onDelete?(): Promise<boolean>;
 }
 
 export interface BubbleModel {
@@ -140,7 +127,8 @@ export function chatPage(w: MainView, project: Project): ChatPage {
   const messages = conversationMessages(project, actor, peer);
   const send = (source: Partial<Message> & Record<string, unknown>) =>
     remote.sendMessage(project.id, { ...outgoingMessage(source) }) as Promise<boolean>;
-  const forwardMessage = (message: Message) => send(message as Message & Record<string, unknown>);
+  const forwardMessage = (message: ForwardedMessage | (Partial<Message> & { to: string | null })) =>
+    send({ ...message });
   const peerMember = peer ? members.find((member) => member.id === peer) : undefined;
   const available = !peer || isCurrentMember(peerMember);
   const forwardTargets = members.filter((member) => isCurrentMember(member) && member.id !== actor);
@@ -159,8 +147,9 @@ export function chatPage(w: MainView, project: Project): ChatPage {
       members: forwardTargets,
       editUntil: Date.parse(message.at) + EDIT_WINDOW_MS,
       ...(writable && {
-        onForward: (target: Message) => forwardMessage(target),
-        onSendEdited: (target: Message) => forwardMessage({ ...target, to: peer }),
+        onForward: (target: ForwardedMessage) => forwardMessage(target),
+        onSendEdited: (target: { text: string; files: FileRecord[] }) =>
+          forwardMessage({ ...target, to: peer }),
       }),
       ...(writable &&
         peer && {

@@ -223,7 +223,12 @@ describe("the chat page", () => {
     const { w, doors } = view({ chatOpened: true }, project);
     const body = mainContent(w, "chat");
     if (body.kind !== "chat" || body.chat.state !== "conversation") throw new Error("no conversation");
-    await body.chat.bubbles[0]?.actions.onForward?.({ ...foreign, to: "foreman" });
+    await body.chat.bubbles[0]?.actions.onForward?.({
+      ...foreign,
+      text: foreign.text ?? "",
+      files: foreign.files ?? [],
+      to: "foreman",
+    });
     expect(doors).toEqual([
       [
         "sendMessage",

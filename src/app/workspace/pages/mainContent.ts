@@ -55,6 +55,7 @@ export type PageBody =
       kind: "brief";
       taskId: string;
       project: Project;
+      writable: boolean;
       onCommand(type: string, data: Record<string, unknown>): Promise<boolean>;
       onBack: Go;
       onPublished: Go;
@@ -192,6 +193,7 @@ export function mainContent(w: MainView, page: string = w.screen): PageBody {
       kind: "brief",
       taskId: currentTask.id,
       project,
+      writable: w.writable,
       onCommand: (type, data) => w.remote.projectCommand(project.id, type, data),
       onBack: go("taskDetail"),
       onPublished: go("taskDetail"),

@@ -1,0 +1,178 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, readFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import type { Task } from "../src/model/records";
+import { call, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
+import { openApp, type Session } from "./harness";
+
+const EMAIL = "brief.road@example.com";
+const DEMO_PROJECT = "Квартира на Садовой";
+const WAIT = { timeout: 20000 };
+
+let session: Session;
+let owner: SignedIn;
+before(async () => {
+  session = await openApp();
+});
+after(() => session?.close());
+
+const text = (value: string) => session.page.getByText(value, { exact: true }).first();
+const shown = (value: string) => text(value).waitFor(WAIT);
+const gone = (value: string) => text(value).waitFor({ state: "detached", ...WAIT });
+// A sheet sliding out still holds the page's focus: fields are typed into once it has left.
+const sheetGone = () =>
+  session.page
+    .getByLabel("Закрыть окно по фону")
+    .first()
+    .waitFor({ state: "detached", ...WAIT });
+
+const projectId = () => owner.state.projects.find((p) => p.title === DEMO_PROJECT)!.id;
+
+/** The brief task as the stand holds it now. */
+async function storedBrief(): Promise<Task> {
+  owner.state = (await call(session.stand, "/api/state", { headers: owner.headers })).json.state;
+  const project = owner.state.projects.find((p) => p.id === projectId())!;
+  return project.tasks.find((t) => t.title === "Бриф") as Task;
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 100 && !done(value); i += 1) {
+    await session.page.waitForTimeout(100);
+    value = await read();
+  }
+  return value;
+}
+
+/** The keys of the page's device copies of brief drafts (IndexedDB "kavri", store "kv"). */
+const briefDraftKeys = () =>
+  session.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opened = indexedDB.open("kavri", 1);
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const all = opened.result.transaction("kv", "readonly").objectStore("kv").getAllKeys();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            opened.result.close();
+            resolve(
+              all.result
+                .map(String)
+                .filter((key) => key.includes("kavri-form-draft-v1") && key.includes('"brief"')),
+            );
+          };
+        };
+      }),
+  );
+
+const revisionOf = (task: Task) => (task.brief as { revision?: number } | undefined)?.revision ?? 0;
+const roomNames = (task: Task) =>
+  ((task.brief as { snapshot?: { rooms?: { name: string }[] } } | undefined)?.snapshot?.rooms ?? []).map(
+    (room) => room.name,
+  );
+
+test("the brief opens from the plan; answers and two bedrooms are saved once the focus leaves", async () => {
+  const { page, stand } = session;
+  await page.getByLabel("Email").fill(EMAIL);
+  await text("Получить код").click();
+  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
+  await text("Войти").click();
+  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Брифова Бэлла");
+  await text("Продолжить").click();
+  await shown(DEMO_PROJECT);
+  owner = await signIn(stand, EMAIL);
+
+  await text(DEMO_PROJECT).click();
+  await text("Бриф").click();
+  await text("Открыть бриф").click();
+  await shown("Помещения");
+  await sheetGone();
+
+  // The area field holds the focus while it is typed: nothing is saved until it is left.
+  await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).fill("64");
+  await page.waitForTimeout(1000);
+  assert.equal(revisionOf(await storedBrief()), 0);
+  await text("Для себя").click();
+  await text("Помещения").click();
+  await text("+ Спальня").click();
+  await text("+ Спальня").click();
+  await shown("Спальня 1");
+  await shown("Спальня 2");
+
+  const saved = await until(storedBrief, (task) => roomNames(task).length === 2);
+  assert.deepEqual(roomNames(saved), ["Спальня 1", "Спальня 2"]);
+  assert.equal(revisionOf(saved), 1);
+  // The page has the save's answer once it drops its device copy of the draft.
+  await until(briefDraftKeys, (keys) => keys.length === 0);
+  assert.deepEqual(await briefDraftKeys(), []);
+});
+
+test("a reload restores the answers", async () => {
+  const { page } = session;
+  await page.reload();
+  // The app comes back on the project's plan; the brief opens again from its task.
+  await text("Бриф").click();
+  await text("Открыть бриф").click();
+  await shown("Помещения");
+  await sheetGone();
+  assert.equal(await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).inputValue(), "64");
+  await text("Помещения").click();
+  await shown("Спальня 1");
+  await shown("Спальня 2");
+});
+
+test("the brief is published into the task, whose card saves it as a PDF", async () => {
+  const { page } = session;
+  await text("Уточнения").click();
+  await text("Проверить и выгрузить в проект").click();
+  await shown("Проверьте весь бриф перед выгрузкой");
+  await text("Подтвердить и выгрузить в проект").click();
+  await shown("Итерация 1 · Текущая");
+
+  const [download] = await Promise.all([page.waitForEvent("download"), text("Сохранить бриф в PDF").click()]);
+  const target = path.join(mkdtempSync(path.join(os.tmpdir(), "brief-pdf-")), "brief.pdf");
+  await download.saveAs(target);
+  assert.match(download.suggestedFilename(), /\.pdf$/);
+  assert.equal(readFileSync(target).subarray(0, 5).toString(), "%PDF-");
+});
+
+test("a second member's save meanwhile shows the conflict, and the shared version resolves it", async () => {
+  const { page, stand } = session;
+  // The publication moved the project on: the owner's commands go on its current revision.
+  await storedBrief();
+  const second = await joinedMember(stand, owner, projectId(), "brief.second@example.com", "Второва Вера");
+  const secondId = owner.state.projects
+    .find((p) => p.id === projectId())!
+    .members.find((m) => m.name === "Второва Вера")!.id;
+  const brief = await storedBrief();
+  const added = await command(stand, owner, projectId(), "task.members", {
+    id: brief.id,
+    members: [...(brief.members ?? []), secondId],
+  });
+  assert.equal(added.status, 200);
+  second.state = (await call(stand, "/api/state", { headers: second.headers })).json.state;
+
+  await text("Редактировать бриф").click();
+  await shown("Помещения");
+  await sheetGone();
+  // An edit kept in the focused field stays unsaved.
+  const area = page.getByLabel("1. Площадь, м² (если известна)", { exact: true });
+  await area.fill("70");
+
+  const shared = (await storedBrief()).brief as { revision: number; snapshot: Record<string, unknown> };
+  const saved = await command(stand, second, projectId(), "task.brief.save", {
+    id: brief.id,
+    revision: shared.revision,
+    snapshot: { ...shared.snapshot, area: "81" },
+  });
+  assert.equal(saved.status, 200);
+
+  await page.getByText("Общий бриф изменился", { exact: true }).waitFor({ timeout: 30000 });
+  await text("Продолжить с общей версией").click();
+  await gone("Общий бриф изменился");
+  assert.equal(await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).inputValue(), "81");
+});

@@ -1,0 +1,165 @@
+import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { after, before, test } from "node:test";
+
+import { type Browser, type Page } from "playwright-core";
+
+import { startStand, type Stand } from "../stand/server";
+import { call, command, joinedMember, type SignedIn, signIn } from "../stand/testClient";
+import { launchBrowser, WEB_ROOT } from "./harness";
+
+const FIRST = { email: "lena.first@example.com", name: "Первова Елена Андреевна" };
+const SECOND = { email: "boris.second@example.com", name: "Вторых Борис Олегович" };
+const PROJECT = { id: "p-office", title: "Офис на Литейном" };
+const LONG = { id: "p-long", title: "Склад на Обводном" };
+const WAIT = { timeout: 20000 };
+
+let stand: Stand;
+let browser: Browser;
+let first: Page;
+let second: Page;
+let owner: SignedIn;
+
+before(async () => {
+  if (!existsSync(`${WEB_ROOT}/index.html`))
+    throw new Error("The web build is missing: run `npm run build:web`.");
+  stand = await startStand({ webRoot: WEB_ROOT }, "127.0.0.1", 0);
+  browser = await launchBrowser();
+  // Bubbles open their menu on a tap, as on the phone.
+  const page = async () => (await browser.newContext({ hasTouch: true })).newPage();
+  [first, second] = await Promise.all([page(), page()]);
+});
+after(async () => {
+  await browser?.close();
+  await stand?.close();
+});
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+const shown = (page: Page, value: string) => text(page, value).waitFor(WAIT);
+const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).first();
+
+async function signInPage(page: Page, person: { email: string; name: string }) {
+  await page.goto(stand.url);
+  await page.getByLabel("Email").fill(person.email);
+  await text(page, "Получить код").click();
+  await page.getByLabel("Код из письма").fill(stand.lastCode(person.email) ?? "");
+  await text(page, "Войти").click();
+  const nameField = page.getByLabel("ФИО (Фамилия Имя Отчество)");
+  await Promise.race([nameField.waitFor(WAIT), text(page, "Проекты").waitFor(WAIT)]);
+  if (await nameField.isVisible()) {
+    await nameField.fill(person.name);
+    await text(page, "Продолжить").click();
+  }
+  await shown(page, "Проекты");
+  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+}
+
+async function openChat(page: Page, title: string) {
+  await text(page, title).click();
+  await label(page, "Чат").click();
+  await label(page, "Общий чат")
+    .or(page.getByLabel(/^Общий чат, непрочитанных/))
+    .first()
+    .waitFor(WAIT);
+}
+
+async function send(page: Page, message: string) {
+  await page.getByLabel("Сообщение").fill(message);
+  await text(page, "Отправить").click();
+  await shown(page, message);
+}
+
+const back = (page: Page) => label(page, "К списку диалогов").click();
+
+test("two members: a general and a direct message arrive with unread counts that go once read", async () => {
+  await signInPage(first, FIRST);
+  owner = await signIn(stand, FIRST.email);
+  const made = await call(stand, "/api/projects", {
+    body: { ...PROJECT, start: "2030-05-01", end: "2030-09-30" },
+    headers: owner.headers,
+  });
+  assert.equal(made.status, 200);
+  owner.state = made.json.state;
+  await joinedMember(stand, owner, PROJECT.id, SECOND.email, SECOND.name);
+  await signInPage(second, SECOND);
+
+  await first.reload();
+  await openChat(first, PROJECT.title);
+  await label(first, "Общий чат").click();
+  await send(first, "Всем привет, начинаем");
+  await back(first);
+  await label(first, SECOND.name).click();
+  await send(first, "Борис, это только тебе");
+  await back(first);
+
+  await second.reload();
+  await openChat(second, PROJECT.title);
+  await label(second, "Общий чат, непрочитанных: 1").waitFor(WAIT);
+  await label(second, `${FIRST.name}, непрочитанных: 1`).click();
+  await shown(second, "Борис, это только тебе");
+  await back(second);
+  await label(second, FIRST.name).waitFor(WAIT);
+  await label(second, "Общий чат, непрочитанных: 1").click();
+  await shown(second, "Всем привет, начинаем");
+});
+
+test("the second reacts and replies with a quote; the first sees both", async () => {
+  const bubble = text(second, "Всем привет, начинаем");
+  await bubble.tap();
+  await label(second, "Реакция 👍").click();
+  await label(second, "👍: 1").waitFor(WAIT);
+  await bubble.tap();
+  await label(second, "Ответить").click();
+  await send(second, "Принято, выезжаю");
+
+  // A reload opens again on the conversation list where the first left.
+  await first.reload();
+  await first.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+  await first
+    .getByLabel(/^Общий чат/)
+    .first()
+    .click();
+  await label(first, "👍: 1").waitFor(WAIT);
+  const quote = label(first, "Перейти к исходному сообщению");
+  await quote.waitFor(WAIT);
+  assert.match((await quote.textContent()) ?? "", /Всем привет, начинаем/);
+  await shown(first, "Принято, выезжаю");
+});
+
+test("scrolling up in a conversation of 200 messages loads an older page", async () => {
+  const made = await call(stand, "/api/projects", {
+    body: { ...LONG, start: "2030-05-01", end: "2030-09-30" },
+    headers: owner.headers,
+  });
+  owner.state = made.json.state;
+  for (let i = 1; i <= 200; i += 1) {
+    const reply = await command(stand, owner, LONG.id, "message.add", {
+      id: `long-${i}`,
+      text: `Запись ${i}`,
+    });
+    assert.equal(reply.status, 200);
+  }
+  const pages: string[] = [];
+  const watch = (page: Page) =>
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/messages/page")) pages.push(request.postData() ?? "");
+    });
+  // A fresh device opens on the home, where the new project is listed.
+  first = await (await browser.newContext({ hasTouch: true })).newPage();
+  await signInPage(first, FIRST);
+  watch(first);
+  await openChat(first, LONG.title);
+  await label(first, "Общий чат").click();
+  await shown(first, "Запись 200");
+  assert.equal(await text(first, "Запись 150").count(), 0);
+
+  const oldest = () => first.getByText(/^Запись \d+$/).first();
+  for (let turn = 0; turn < 30 && pages.length === 0; turn += 1) {
+    await oldest().scrollIntoViewIfNeeded();
+    await first.mouse.wheel(0, -4000);
+    await first.waitForTimeout(200);
+  }
+  assert.ok(pages.length >= 1, "no older page was asked for");
+  assert.deepEqual(JSON.parse(pages[0] ?? "{}"), { projectId: LONG.id, peer: "" });
+  await text(first, "Запись 150").waitFor({ state: "attached", ...WAIT });
+});
