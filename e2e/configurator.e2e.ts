@@ -77,8 +77,23 @@ test("Экспорт downloads the room list; Дальномер says the app ha
   await frame.getByText("Обновите приложение для подключения дальномера.").waitFor(WAIT);
 });
 
+test("Бриф opens the native editor in the page's place, and its back loads the page again", async () => {
+  const { page } = session;
+  await frame.getByRole("button", { name: "← К разделам" }).click();
+  await frame.getByText("2. Бриф").click();
+  await text("Бриф жилого интерьера").waitFor(WAIT);
+  assert.equal(await page.locator("iframe[title=kavri-web-view]").count(), 0);
+  await page.getByLabel("Назад к разделам").click();
+  frame = page.frameLocator("iframe[title=kavri-web-view]");
+  await frame.getByText("1. Обмеры").waitFor(WAIT);
+  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+});
+
 test("publishing opens the task with the notice and sets the measured area", async () => {
   const { page } = session;
+  // The reloaded page shows the saved draft in the survey.
+  await frame.getByText("1. Обмеры").click();
+  await frame.getByText("Кухня: 3 × 4 м").waitFor(WAIT);
   await frame.getByRole("button", { name: "Выгрузить в проект" }).click();
   await text("План опубликован в задаче. Галочка и дата добавлены в штамп.").waitFor(WAIT);
   const store = session.stand.context.store;
