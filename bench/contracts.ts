@@ -1,3 +1,4 @@
+import "./_nodeShim";
 import "../stand/nodeRules";
 
 import { performance } from "node:perf_hooks";
@@ -7,6 +8,10 @@ import { type ContractDraft, paragraphsOf } from "@/contracts/model/contractType
 import { interiorValues } from "@/contracts/model/fieldValues";
 import { interiorTemplate } from "@/contracts/model/interiorTemplate";
 import { scheduledContract } from "@/contracts/model/schedule";
+import { paperMessage } from "@/contracts/editor/openContractDraft";
+import { contractPaper } from "@/contracts/paper/contractPaper";
+import { createFormDraftStore } from "@/client/formDrafts";
+import { memoryKeyValue } from "@/platform/keyValue";
 import type { Project, Task } from "@/model/records";
 import { memoryTimeZones } from "@/platform/timeZone";
 
@@ -106,3 +111,40 @@ console.log(
   `contract values of a 2000-task project: ${fields.toFixed(2)} ms ÷ JSON round trip of the project ` +
     `${projectTrip.toFixed(2)} ms (${(projectJson.length / 1024).toFixed(0)} KB) = ${(fields / projectTrip).toFixed(2)} (goal ≤ 5)`,
 );
+
+const paperDraft: ContractDraft = { ...draft, edits: {} };
+const paperJson = JSON.stringify(paperDraft);
+const paperTrip = median(() => JSON.parse(JSON.stringify(JSON.parse(paperJson))), 5, 5);
+const page = median(
+  () => contractPaper(paperDraft, "https://api.kavri.test", { native: true, nonce: "n" }),
+  5,
+  5,
+);
+console.log(
+  `contract paper of ${j} estimate entries: ${page.toFixed(2)} ms ÷ JSON round trip of the draft ` +
+    `${paperTrip.toFixed(2)} ms = ${(page / paperTrip).toFixed(2)} (goal ≤ 10)`,
+);
+
+void (async () => {
+  // One message of the paper taken in: read, merged into the draft and written to the device.
+  const store = createFormDraftStore(memoryKeyValue());
+  const key = "bench";
+  let current: ContractDraft = paperDraft;
+  const message = JSON.stringify({ type: "contract:edit", id: "55", parts: [{ t: "Новый текст пункта" }] });
+  const rounds: number[] = [];
+  for (let round = 0; round < 7; round += 1) {
+    const start = performance.now();
+    for (let i = 0; i < 5; i += 1) {
+      const taken = paperMessage(JSON.parse(message));
+      if (taken?.type !== "edits") throw new Error("message refused");
+      current = { ...current, edits: { ...current.edits, ...taken.edits } };
+      await store.save(key, current);
+    }
+    rounds.push((performance.now() - start) / 5);
+  }
+  const intake = rounds.sort((a, b) => a - b)[3]!;
+  console.log(
+    `one "contract:edit" intake: ${intake.toFixed(2)} ms ÷ JSON round trip of the draft ` +
+      `${paperTrip.toFixed(2)} ms = ${(intake / paperTrip).toFixed(2)} (goal ≤ 1.5)`,
+  );
+})();

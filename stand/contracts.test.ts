@@ -112,6 +112,27 @@ describe("contract fields", () => {
 });
 
 describe("contract drafts in the offer commands", () => {
+  it("takes saves only from the director and the task's members, on the current version", async () => {
+    const { lead } = await contractProject();
+    const manager = await joinedMember(
+      stand,
+      lead,
+      PID,
+      "pm@example.ru",
+      "Петров Иван",
+      "Руководитель проекта",
+    );
+    manager.state = (await call(stand, "/api/state", { headers: manager.headers })).json.state;
+    const draft = { kind: "design", body: "Договор № 2" };
+    const save = (user: SignedIn, version?: number) =>
+      status(command(stand, user, PID, "task.offer.save", { id: "contract", draft }, { version }));
+    expect((await save(manager))[0]).toBe(403);
+    lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
+    const version = projectOf(lead).version;
+    expect((await save(lead))[0]).toBe(200);
+    expect((await save(lead, version))[0]).toBe(409);
+  });
+
   it("keeps a text draft or a draft within the limits, and refuses others with nothing stored", async () => {
     const { lead, customer } = await contractProject();
     const save = (user: SignedIn, draft: object) =>

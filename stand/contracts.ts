@@ -14,11 +14,11 @@ import { validInteriorDraft } from "../src/contracts/model/draftLimits";
 import { type ContractParties, interiorValues } from "../src/contracts/model/fieldValues";
 import { interiorTemplate } from "../src/contracts/model/interiorTemplate";
 import { scheduledContract } from "../src/contracts/model/schedule";
-import { currentMember, isCurrentMember, manager } from "../src/model/members";
+import { currentMember, isCurrentMember } from "../src/model/members";
 import type { Member, Project, Task } from "../src/model/records";
 import { addResults } from "../src/model/results";
 import { CUSTOMER } from "../src/model/roles";
-import { projectSection } from "../src/model/stageKinds";
+import { isProjectDirector, projectSection } from "../src/model/stageKinds";
 import { visible } from "../src/model/visibility";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
@@ -108,13 +108,13 @@ function contractDraft(task: Task, data: JsonObject): { kind: Kind; draft: JsonO
   return { kind, draft };
 }
 
+/** The members to whom the task card offers the contract: the project's director and the task's members. */
 function editableContract(project: Project, data: JsonObject, actor: string): Task {
   const task = contractTask(project, data.id)!;
   const member = currentMember(project, actor);
-  if (!member || member.role === CUSTOMER || !visible(project, task, actor))
-    throw new HttpError(403, "Договор может изменять исполнитель задачи или менеджер проекта.");
-  if (!manager(project, actor) && !(task.members ?? []).includes(actor))
-    throw new HttpError(403, "Договор может изменять исполнитель задачи или менеджер проекта.");
+  const offered = isProjectDirector(project, actor) || (task.members ?? []).includes(actor);
+  if (!member || project.archived || !visible(project, task, actor) || !offered)
+    throw new HttpError(403, "Договор может изменять исполнитель задачи или генеральный директор.");
   return task;
 }
 

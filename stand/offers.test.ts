@@ -57,6 +57,13 @@ describe("offer commands", () => {
     expect(task.results).toHaveLength(1);
     const [result] = task.results!;
     expect(result).toMatchObject({ name: "КП на дизайнерские услуги.pdf", mime: "application/pdf" });
+    // The contract values of the offer travel with its document.
+    expect(
+      (result as unknown as { designContractFields: Record<string, string> }).designContractFields,
+    ).toMatchObject({
+      "КП: этап 0": JSON.stringify(["Эскизный проект", 10, 10000000]),
+      "Проектируемая площадь": "84,5",
+    });
     expect((await bytesOf(lead, result!.url!)).subarray(0, 5).toString()).toBe("%PDF-");
   });
 

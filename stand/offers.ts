@@ -1,4 +1,8 @@
+import "./nodeRules";
+
 import { randomUUID } from "node:crypto";
+
+import { contractFieldsFromExport } from "../src/contracts/model/fieldValues";
 
 import { manager, currentMember } from "../src/model/members";
 import { budgetEditable } from "../src/model/payments";
@@ -123,8 +127,17 @@ function storeDocument(context: CommandContext, name: string, bytes: Buffer): Fi
 const exportOffer: Applier = (project, data, context) => {
   const draft = draftOf(data);
   const task = offerTask(project, data, context.actor, draft.kind);
-  calculateOffer(draft);
-  const file = storeDocument(context, `${OFFER_TITLES[draft.kind]}.pdf`, preparedPdf(context));
+  const calculated = calculateOffer(draft);
+  const document = storeDocument(context, `${OFFER_TITLES[draft.kind]}.pdf`, preparedPdf(context));
+  // The service keeps the contract values of the exported offer with its document.
+  const file =
+    "designVersion" in calculated && calculated.designVersion === 2
+      ? {
+          ...document,
+          [draft.kind === "repair" ? "repairContractFields" : "designContractFields"]:
+            contractFieldsFromExport(calculated),
+        }
+      : document;
   const saved = { ...task, offerDrafts: { ...storedDrafts(task), [draft.kind]: draft } };
   return withTask(project, addResults(saved, [file], context.actor, context.now));
 };

@@ -40,3 +40,21 @@ export {
   type ParagraphPiece,
   QUANTITY_FIELDS,
 } from "./model/contractParagraph";
+export { editableParagraph } from "./model/draftLimits";
+export { contractPaper, type ContractPaperOptions, escapeHtml } from "./paper/contractPaper";
+export { ContractSheet, type ContractSheetProps } from "./paper/ContractSheet";
+export {
+  type CommitMode,
+  ContractEditor,
+  contractDraftKey,
+  type ContractEditorProps,
+  InteriorEditor,
+  TextContractEditor,
+} from "./editor/ContractEditor";
+export { documentCommand } from "./editor/documentCommand";
+export {
+  migrateTitleEdits,
+  newContractDraft,
+  openContractDraft,
+  paperMessage,
+} from "./editor/openContractDraft";

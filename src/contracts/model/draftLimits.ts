@@ -19,6 +19,12 @@ const RANGES: Record<ContractKind, Range[]> = {
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** Whether the draft limits take an edit of paragraph `id` in a draft of `kind`. */
+export function editableParagraph(kind: ContractKind, id: number): boolean {
+  for (const [from, below] of RANGES[kind]) if (id >= from && id < below) return true;
+  return false;
+}
+
 /** Whether a stored contract draft keeps the limits of names, values, texts and edit ids. */
 export function validInteriorDraft(draft: unknown): boolean {
   if (!isPlainRecord(draft)) return false;

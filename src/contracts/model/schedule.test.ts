@@ -1,10 +1,12 @@
-import type { CalculatedOffer } from "@/offers";
+import { russianNumber } from "@/model/russianNumber";
+import { type CalculatedOffer, rubles } from "@/offers";
 
 import { isTable, type ContractDraft, type StoredRun, type TableBlock } from "./contractTypes";
 import { interiorTemplate } from "./interiorTemplate";
 import {
   contractDay,
   lastDay,
+  moneyText,
   offerScheduleFields,
   paymentTerms,
   scheduledContract,
@@ -286,4 +288,13 @@ describe("the technical assignment", () => {
         .some((t) => (t as TableBlock).technicalAssignment),
     ).toBe(false);
   });
+});
+
+describe("moneyText", () => {
+  it.each([0, 5, 10, 50, 99, 100, 105, 110, 123456789, -1, -250010, 180075, 1.5, 1e17, Number.NaN])(
+    "%p kopecks read as the Russian number of their roubles",
+    (kopecks) => {
+      expect(moneyText(kopecks)).toBe(Number.isFinite(kopecks) ? russianNumber(rubles(kopecks), 2) : "");
+    },
+  );
 });

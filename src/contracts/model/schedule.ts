@@ -154,8 +154,16 @@ export function lastDay(s: number, n: number): number {
 const dateText = (time: number) => formatDate(time, "UTC");
 
 /** Kopecks in the Russian number format, at most two decimals; "" for no finite amount. */
-export const moneyText = (kopecks: unknown): string =>
-  typeof kopecks === "number" && Number.isFinite(kopecks) ? russianNumber(rubles(kopecks), 2) : "";
+export function moneyText(kopecks: unknown): string {
+  if (typeof kopecks !== "number" || !Number.isFinite(kopecks)) return "";
+  if (!Number.isSafeInteger(kopecks)) return russianNumber(rubles(kopecks), 2);
+  // Whole kopecks, the common case, without the general decimal reader: estimates hold thousands.
+  const whole = Math.abs(kopecks);
+  let text = String(Math.floor(whole / 100)).replace(/\B(?=(\d{3})+$)/g, "\u00A0");
+  const rest = whole % 100;
+  if (rest !== 0) text += `,${rest < 10 ? `0${rest}` : rest % 10 === 0 ? rest / 10 : rest}`;
+  return kopecks < 0 ? `-${text}` : text;
+}
 
 const plainNumber = (value: unknown): string =>
   value === null || value === undefined ? "—" : typeof value === "number" ? String(value) : String(value);
