@@ -5,6 +5,7 @@ import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
 import { type FileSystem } from "@/platform/fileSystem";
 import { type KeyValueStore } from "@/platform/keyValue";
 import { type PushNotifications } from "@/platform/pushNotifications";
+import { type SurveySnapshots, surveySnapshots } from "@/client/surveySnapshots";
 
 import { deviceFileSystem } from "../platform/fileSystemDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
@@ -22,6 +23,8 @@ export function createClearDeletedAccount(deps: {
   chatDrafts: Pick<ChatDraftStore, "clearAccountDrafts">;
   /** The outbox's store. */
   storage: Pick<KeyValueStore, "remove" | "keys" | "removeMany">;
+  /** The published survey plans kept on the device. */
+  snapshots: Pick<SurveySnapshots, "clearAccount">;
   files: Pick<FileSystem, "cacheDirectory" | "delete">;
   notifications: NotificationTray;
 }): (actor: string) => Promise<void> {
@@ -35,6 +38,7 @@ export function createClearDeletedAccount(deps: {
     if (providerDrafts.length > 0) await deps.storage.removeMany(providerDrafts);
     // Once more: a flush that was running may have written the list back.
     await deps.storage.remove(outboxKey(actor));
+    await deps.snapshots.clearAccount(actor);
     const cache = deps.files.cacheDirectory.endsWith("/")
       ? deps.files.cacheDirectory
       : `${deps.files.cacheDirectory}/`;
@@ -47,13 +51,17 @@ export function createClearDeletedAccount(deps: {
 
 let device: ((actor: string) => Promise<void>) | null = null;
 
-/** Removes a deleted account's snapshot, outbox with its files, chat drafts (provider chats too), cached files and notifications. */
+/**
+ * Removes a deleted account's snapshot, outbox with its files, chat drafts (provider chats too),
+ * survey plan copies, cached files and notifications.
+ */
 export const clearDeletedAccount = (actor: string): Promise<void> =>
   (device ??= createClearDeletedAccount({
     snapshot: nativeSnapshot,
     outbox: nativeOutbox,
     chatDrafts: chatDrafts(),
     storage: deviceKeyValue(),
+    snapshots: surveySnapshots(deviceKeyValue()),
     files: deviceFileSystem(),
     notifications: devicePushNotifications(),
   }))(actor);

@@ -49,6 +49,15 @@ export {
   wrapSheetText,
 } from "./sheetDrawing";
 export { deviceTimeZone } from "./deviceTimeZone";
+export {
+  Configurator,
+  type ConfiguratorEditorProps,
+  type ConfiguratorEditors,
+  type ConfiguratorProps,
+} from "./Configurator";
+export { type ConfiguratorPlatform, ConfiguratorPlatformContext } from "./configuratorPlatform";
+export { useSurveySync } from "./useSurveySync";
+export { useRangefinderBridge } from "./rangefinderBridge";
 export { PinterestBrowser, type PinterestBrowserProps } from "./pinterest/PinterestBrowser";
 export {
   downloadBestPinImage,

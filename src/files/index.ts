@@ -9,7 +9,7 @@ export {
   videoPosterFile,
 } from "./fileRecord";
 export { cleanFileName } from "./cleanFileName";
-export { deviceCopy, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
+export { deviceCopy, FILE_CACHE_FOLDER, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
 export { resourceCache } from "./resourceCache";
 export type { ResourceCache, ResourceCacheOptions } from "./resourceCache";
 export type { MediaSource } from "./fileCache";

@@ -1,3 +1,4 @@
+import { Configurator } from "@/configurator";
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { Brief, BriefPublication, isBriefTitle } from "@/brief";
 import { openFile, TaskResultFiles } from "@/files";
@@ -290,6 +291,28 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "budget":
       return <BudgetPageView budget={body.budget} />;
+    case "configurator":
+      return (
+        <Configurator
+          key={body.key}
+          projectId={body.project.id}
+          actor={body.actor}
+          project={body.project}
+          profile={body.profile}
+          canEdit={body.canEdit}
+          writable={body.writable}
+          surveyOnly={body.surveyOnly}
+          initialSection={body.initialSection}
+          initialTaskId={body.initialTaskId}
+          onPublish={body.onPublish}
+          onBack={body.onBack}
+          onStageChange={body.onStageChange}
+          onRegisterBack={body.onRegisterBack}
+          onAnalogCommand={body.onAnalogCommand}
+          onOpenTask={body.onOpenTask}
+          onTaskChange={body.onTaskChange}
+        />
+      );
     case "profile":
       return (
         <ProfileScreen
@@ -324,7 +347,7 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: the configurator.
+      // A page whose screen is still to come.
       return notYet();
   }
 }
