@@ -118,6 +118,16 @@ function demoProject(id: string, now: number): Project {
         expected: "Ответы заказчика об объекте и помещениях.",
       }),
       demoTask({
+        id: "demo-analogs",
+        title: "Аналоги",
+        stage: "demo-stage-1",
+        start: day(-10),
+        end: day(8),
+        status: "active",
+        members: ["demo-designer"],
+        expected: "Примеры интерьеров по помещениям.",
+      }),
+      demoTask({
         id: "demo-task-3",
         title: "Чертежи электрики",
         stage: "demo-stage-2",
@@ -256,7 +266,7 @@ export function giveDemo(store: Store, account: Account, now: number) {
   const tasks = project.tasks.map((task) =>
     task.projectSection
       ? { ...task, viewers: [...(task.viewers ?? []), account.id] }
-      : task.id === "demo-brief"
+      : task.id === "demo-brief" || task.id === "demo-analogs"
         ? { ...task, members: [...(task.members ?? []), account.id] }
         : task,
   );
