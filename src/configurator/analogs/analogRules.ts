@@ -161,7 +161,10 @@ export function analogCommentKey(
 }
 
 /** The next item after a deletion: the following one, else the previous one, else none. */
-export function neighbourAfterDelete<T extends { id: string }>(items: readonly T[], id: string): string | null {
+export function neighbourAfterDelete<T extends { id: string }>(
+  items: readonly T[],
+  id: string,
+): string | null {
   const at = items.findIndex((item) => item.id === id);
   if (at < 0) return null;
   return items[at + 1]?.id ?? items[at - 1]?.id ?? null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { chatDrafts } from "@/client/chatDrafts";
 
@@ -68,13 +68,14 @@ export function createCommentDraftSession(key: string, store: CommentDraftStore)
   };
 }
 
+let chatStore: CommentDraftStore | null = null;
 /** The chat-draft store as a comment store. */
 export function chatCommentStore(): CommentDraftStore {
-  const drafts = chatDrafts();
-  return {
-    load: (key) => drafts.loadDraft<{ text?: unknown }>(key),
-    save: (key, draft) => drafts.saveDraft(key, draft ?? undefined),
+  chatStore ??= {
+    load: (key) => chatDrafts().loadDraft<{ text?: unknown }>(key),
+    save: (key, draft) => chatDrafts().saveDraft(key, draft ?? undefined),
   };
+  return chatStore;
 }
 
 export interface AnalogComment {
@@ -95,12 +96,11 @@ export function useAnalogComment(
   const [state, setState] = useState<{ key: string; text: string; ready: boolean; error: string } | null>(
     null,
   );
-  const session = useRef<{ key: string; session: CommentDraftSession } | null>(null);
-  const storeRef = useRef(store);
-  if (session.current?.key !== key) {
-    session.current = { key, session: createCommentDraftSession(key, storeRef.current) };
-  }
-  const current = session.current.session;
+  const current = useMemo(() => createCommentDraftSession(key, store), [key, store]);
+  const latest = useRef(current);
+  useEffect(() => {
+    latest.current = current;
+  });
 
   useEffect(() => {
     let live = true;
@@ -119,7 +119,7 @@ export function useAnalogComment(
     (text: string) => {
       setState((shown) => (shown && shown.key === key ? { ...shown, text } : shown));
       current.update(text).catch(() => {
-        if (session.current?.session !== current) return;
+        if (latest.current !== current) return;
         setState((shown) => (shown && shown.key === key ? { ...shown, error: DRAFT_UNWRITABLE } : shown));
       });
     },
@@ -129,7 +129,7 @@ export function useAnalogComment(
   const confirmed = useCallback(
     async (snapshot: CommentSnapshot) => {
       const done = await current.confirmed(snapshot);
-      if (done && session.current?.session === current) {
+      if (done && latest.current === current) {
         setState((shown) => (shown && shown.key === key ? { ...shown, text: current.value() } : shown));
       }
       return done;
