@@ -1,5 +1,7 @@
 import { Brief, BriefPublication, isBriefTitle } from "@/brief";
+import { AnalogIterations, Analogs } from "@/configurator";
 import { openFile, TaskResultFiles } from "@/files";
+import { isAnalogsTitle } from "@/model/analogs";
 import { CalendarPlanScreen, MyTasksPage, ProjectsScreen } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
@@ -170,8 +172,24 @@ export function PageBodyView({ page }: { page: string }) {
           onPublished={body.onPublished}
         />
       );
+    case "configurator":
+      // The configurator's other sections are still to come; an analogs task opens its folders.
+      return body.initialSection === "analogs" ? (
+        <Analogs
+          key={body.key}
+          project={body.project}
+          actor={w.actor}
+          writable={w.writable}
+          taskId={body.initialTaskId}
+          onCommand={body.onAnalogCommand}
+          onBack={body.onBack}
+        />
+      ) : (
+        notYet()
+      );
     case "task": {
       const brief = isBriefTitle(body.task.title) ? body.task : null;
+      const analogs = isAnalogsTitle(body.task.title) ? body.task : null;
       const briefButton =
         brief && w.writable ? (
           <Btn quiet={!!brief.briefPlan} onPress={() => w.go("brief")}>
@@ -185,6 +203,20 @@ export function PageBodyView({ page }: { page: string }) {
             <BriefPublication task={brief} project={body.project} header={briefButton} />
           ) : briefButton ? (
             <Card>{briefButton}</Card>
+          ) : null}
+          {analogs ? (
+            <>
+              <Btn quiet onPress={() => w.go("configurator")}>
+                Открыть аналоги
+              </Btn>
+              <AnalogIterations
+                task={analogs}
+                project={body.project}
+                actor={w.actor}
+                writable={w.writable}
+                onCommand={(type, data) => body.projectCommand(body.project.id, type, data)}
+              />
+            </>
           ) : null}
           <TaskResultFiles
             files={currentResults(body.task)}
