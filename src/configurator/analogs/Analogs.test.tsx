@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { type ReactElement } from "react";
+import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { type AnalogItem, type AnalogSelection, type Project, type Task } from "@/model/records";
@@ -189,6 +190,50 @@ describe("Analogs", () => {
 });
 
 describe("AnalogGallery", () => {
+  it.each([1, 2, 3, 7])("lays %d tiles out to fill the box with gaps of 3", (count) => {
+    const items = Array.from({ length: count }, (_, n) => image(`i${n}`));
+    withPlatform(
+      <AnalogGallery
+        room={{ id: "r1", name: "Кухня", items }}
+        editable={false}
+        busy={false}
+        run={jest.fn()}
+      />,
+      platform(),
+    );
+    measure();
+    const rects = items.map((_, n) =>
+      StyleSheet.flatten(screen.getByLabelText(`Открыть аналог ${n + 1}`).props.style),
+    );
+    const area = rects.reduce((sum, r) => sum + r.width * r.height, 0);
+    expect(Math.max(...rects.map((r) => r.left + r.width))).toBeCloseTo(320);
+    expect(Math.max(...rects.map((r) => r.top + r.height))).toBeCloseTo(240);
+    expect(Math.min(...rects.map((r) => r.left))).toBe(0);
+    // Only the gaps between neighbours are left uncovered.
+    expect(area).toBeLessThanOrEqual(320 * 240);
+    expect(area).toBeGreaterThan(320 * 240 - count * 3 * (320 + 240));
+  });
+
+  it("reads link items as links when captions are hidden", () => {
+    withPlatform(
+      <AnalogGallery
+        room={{
+          id: "r1",
+          name: "Кухня",
+          items: [{ id: "l1", caption: "Подпись", source: "https://example.com/" }],
+        }}
+        editable={false}
+        busy={false}
+        run={jest.fn()}
+        hideCaptions
+      />,
+      platform(),
+    );
+    measure();
+    expect(screen.getByText("Аналог по ссылке")).toBeTruthy();
+    expect(screen.queryByText("Подпись")).toBeNull();
+  });
+
   it.each([
     ["the middle item moves to the next", "b", "Открыть аналог 2", true],
     ["the last item closes the viewer", "a", "Открыть аналог 1", false],
@@ -325,5 +370,7 @@ describe("AnalogPublication", () => {
     expect(screen.getByLabelText("Нравится · Выбрано")).toBeTruthy();
     expect(screen.getByLabelText("Не нравится · Не выбрано")).toBeTruthy();
     expect(screen.queryByPlaceholderText("Комментарий к аналогу")).toBeNull();
+    // A single participant: no count badges.
+    expect(screen.getByText("Нравится")).toBeTruthy();
   });
 });

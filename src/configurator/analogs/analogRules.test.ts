@@ -1,3 +1,5 @@
+import { act, renderHook } from "@testing-library/react-native";
+
 import { type AnalogSelection, type Project, type Task } from "@/model/records";
 
 import {
@@ -12,7 +14,7 @@ import {
   removalOpen,
   reviewingOpen,
 } from "./analogRules";
-import { type CommentDraftStore, createCommentDraftSession } from "./commentDrafts";
+import { type CommentDraftStore, createCommentDraftSession, useAnalogComment } from "./commentDrafts";
 
 const item = { id: "i1", caption: "", source: "" };
 const filled: AnalogSelection = { rooms: [{ id: "r1", name: "Кухня", items: [item] }] };
@@ -155,5 +157,32 @@ describe("comment draft session", () => {
     const next = await session.beforeSend();
     expect(await session.confirmed(next)).toBe(true);
     expect([session.value(), store.saved.has("k")]).toEqual(["", false]);
+  });
+});
+
+describe("comment draft hook", () => {
+  it("reports a draft it cannot read, and one it cannot write while the text stays", async () => {
+    const unreadable: CommentDraftStore = {
+      load: () => Promise.reject(new Error("x")),
+      save: async () => {},
+    };
+    const first = renderHook(() => useAnalogComment("k", "", unreadable));
+    await act(async () => {});
+    expect([first.result.current.ready, first.result.current.error]).toEqual([
+      false,
+      "Не удалось прочитать черновик. Закройте и откройте изображение повторно.",
+    ]);
+
+    const unwritable: CommentDraftStore = {
+      load: async () => null,
+      save: () => Promise.reject(new Error("x")),
+    };
+    const second = renderHook(() => useAnalogComment("k", "", unwritable));
+    await act(async () => {});
+    await act(async () => second.result.current.change("Текст"));
+    expect([second.result.current.text, second.result.current.error]).toEqual([
+      "Текст",
+      "Не удалось сохранить черновик на устройстве. Не закрывайте изображение.",
+    ]);
   });
 });
