@@ -12,7 +12,6 @@ import {
 import { linkedTaskAccess } from "../src/model/linkedTasks";
 import { currentMember } from "../src/model/members";
 import type { AnalogItem, AnalogSelection, Project, Task } from "../src/model/records";
-import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
 import { resolveFileList } from "./files";
 import { check, HttpError, type JsonObject } from "./http";
@@ -116,8 +115,7 @@ const publish: Applier = (project, data, { actor, at }) => {
 /** A member's reaction and comment; the command layer applies each request id once. */
 const feedback: Applier = (project, data, { actor, at }) => {
   const task = analogsTask(project, data);
-  if (!currentMember(project, actor) || !visible(project, task, actor))
-    throw new HttpError(403, "Нет доступа к аналогам этой задачи.");
+  if (!currentMember(project, actor)) throw new HttpError(403, "Нет доступа к аналогам этой задачи.");
   const rating = {
     version: data.version as number,
     itemId: String(data.itemId ?? ""),
