@@ -87,6 +87,13 @@ test("the executor adds two rooms, two images to one, and publishes the first it
   const { page, stand } = session;
   await signInOnPage(page, EMAIL, "Аналогова Алла");
   owner = await signIn(stand, EMAIL);
+  // The signed-in account becomes the analogs task's executor.
+  const analogs = await storedTask();
+  const joined = await command(stand, owner, projectId(), "task.members", {
+    id: analogs.id,
+    members: [...(analogs.members ?? []), owner.state.actor],
+  });
+  assert.equal(joined.status, 200, joined.bytes.toString());
   await openAnalogsTask(page);
   await text(page, "Открыть аналоги").click();
   await sheetGone(page);

@@ -266,7 +266,7 @@ export function giveDemo(store: Store, account: Account, now: number) {
   const tasks = project.tasks.map((task) =>
     task.projectSection
       ? { ...task, viewers: [...(task.viewers ?? []), account.id] }
-      : task.id === "demo-brief" || task.id === "demo-analogs"
+      : task.id === "demo-brief"
         ? { ...task, members: [...(task.members ?? []), account.id] }
         : task,
   );
