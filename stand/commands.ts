@@ -32,6 +32,7 @@ import {
 import { roles } from "../src/model/roles";
 import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
 import { publishSurvey } from "../src/model/survey";
+import { analogCommands } from "./analogs";
 import { briefCommands } from "./brief";
 import { visible } from "../src/model/visibility";
 import { resolveFileList, resolveFiles } from "./files";
@@ -663,4 +664,5 @@ export const COMMANDS: Record<string, Applier> = {
   ...offerCommands,
   ...withContractDrafts(offerCommands),
   ...briefCommands,
+  ...analogCommands,
 };

@@ -127,6 +127,16 @@ function demoProject(id: string, now: number): Project {
         expected: "Обмерный план квартиры с размерами помещений.",
       }),
       demoTask({
+        id: "demo-analogs",
+        title: "Аналоги",
+        stage: "demo-stage-1",
+        start: day(-10),
+        end: day(8),
+        status: "active",
+        members: ["demo-designer"],
+        expected: "Примеры интерьеров по помещениям.",
+      }),
+      demoTask({
         id: "demo-task-3",
         title: "Чертежи электрики",
         stage: "demo-stage-2",

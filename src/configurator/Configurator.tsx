@@ -29,6 +29,7 @@ import {
   configuratorSurveyorStyleScript,
   configuratorThemeScript,
 } from "./configuratorScripts";
+import { Analogs } from "./analogs/Analogs";
 import { configuratorProject, configuratorSections } from "./configuratorSections";
 import { projectSheet } from "./projectSheet";
 import { useRangefinderBridge } from "./rangefinderBridge";
@@ -85,6 +86,22 @@ function BriefInPlace(props: ConfiguratorEditorProps) {
   );
 }
 
+/** The analogs editor in the page's place: its back leaves a room folder first, then closes it. */
+function AnalogsInPlace(props: ConfiguratorEditorProps) {
+  return (
+    <Analogs
+      project={props.project}
+      actor={props.actor}
+      writable={props.writable}
+      onCommand={props.onCommand ?? noCommand}
+      onBack={props.onBack}
+      taskId={props.taskId}
+      onRegisterInternalBack={props.onRegisterInternalBack}
+      bottomInset={props.bottomInset}
+    />
+  );
+}
+
 export interface ConfiguratorProps {
   projectId: string;
   actor: string;
@@ -105,7 +122,7 @@ export interface ConfiguratorProps {
   onRegisterBack?(handler: (() => void) | null): void;
   onAnalogCommand?(type: string, data: Record<string, unknown>): Promise<boolean>;
   onOpenTask?(taskId: string): void;
-  /** The brief and analogs editors shown in place of the page; the brief's own editor by default. */
+  /** The brief and analogs editors shown in place of the page; their own editors by default. */
   editors?: ConfiguratorEditors;
   /** Inputs of the workspace's earlier page, not read. */
   canManage?: boolean;
@@ -192,7 +209,7 @@ export function Configurator(props: ConfiguratorProps) {
   });
 
   const BriefEditor = editors?.Brief === undefined ? BriefInPlace : editors.Brief;
-  const AnalogsEditor = editors?.Analogs ?? null;
+  const AnalogsEditor = editors?.Analogs === undefined ? AnalogsInPlace : editors.Analogs;
 
   const configurator = useMemo(() => configuratorProject(project, actor), [project, actor]);
   const sections = useMemo(

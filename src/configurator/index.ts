@@ -91,3 +91,32 @@ export {
   readPreviewScript,
   recordInteraction,
 } from "./pinterest/pinterestScripts";
+export {
+  AnalogFolders,
+  type AnalogFoldersProps,
+  type AnalogRun,
+  Analogs,
+  type AnalogsCommand,
+  type AnalogsProps,
+} from "./analogs/Analogs";
+export { AnalogGallery, type AnalogGalleryProps, Picture } from "./analogs/AnalogGallery";
+export {
+  AnalogIterations,
+  AnalogPublication,
+  type AnalogPublicationProps,
+  ReferenceReview,
+  type ReferenceReviewProps,
+} from "./analogs/AnalogPublication";
+export { PinWidget, widgetPin } from "./analogs/PinWidget";
+export { analogCommentKey } from "./analogs/analogRules";
+export {
+  type CommentDraftSession,
+  type CommentDraftStore,
+  createCommentDraftSession,
+  useAnalogComment,
+} from "./analogs/commentDrafts";
+export {
+  type AnalogsPlatform,
+  AnalogsPlatformContext,
+  deviceAnalogsPlatform,
+} from "./analogs/analogsPlatform";

@@ -99,6 +99,7 @@ export { MediaThumbnails, thumbnailOffset } from "./viewer/MediaThumbnails";
 export type { MediaThumbnailsProps, ThumbnailEntry } from "./viewer/MediaThumbnails";
 export { ViewerLoading } from "./viewer/ViewerLoading";
 export { ChatImageThumb } from "./viewer/ChatImageThumb";
+export { FileImage, type FileImageProps } from "./viewer/FileImage";
 export {
   createModalDismissGate,
   dismissViewers,

@@ -1,9 +1,10 @@
-import { Configurator } from "@/configurator";
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { Brief, BriefPublication, isBriefTitle } from "@/brief";
+import { AnalogIterations, Configurator } from "@/configurator";
 import { openFile, TaskResultFiles } from "@/files";
 import { AdminApplications, DirectoryScreen } from "@/marketplace";
 import { CalendarPlanScreen, MyTasksPage, ProjectMembersScreen, ProjectsScreen } from "@/projects";
+import { isAnalogsTitle } from "@/model/analogs";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
 import { currentResults } from "@/model/results";
@@ -224,6 +225,7 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "task": {
       const brief = isBriefTitle(body.task.title) ? body.task : null;
+      const analogs = isAnalogsTitle(body.task.title) ? body.task : null;
       const briefButton =
         brief && w.writable ? (
           <Btn quiet={!!brief.briefPlan} onPress={() => w.go("brief")}>
@@ -237,6 +239,20 @@ export function PageBodyView({ page }: { page: string }) {
             <BriefPublication task={brief} project={body.project} header={briefButton} />
           ) : briefButton ? (
             <Card>{briefButton}</Card>
+          ) : null}
+          {analogs ? (
+            <>
+              <Btn quiet onPress={() => w.go("configurator")}>
+                Открыть аналоги
+              </Btn>
+              <AnalogIterations
+                task={analogs}
+                project={body.project}
+                actor={w.actor}
+                writable={w.writable}
+                onCommand={(type, data) => body.projectCommand(body.project.id, type, data)}
+              />
+            </>
           ) : null}
           <TaskResultFiles
             files={currentResults(body.task)}
