@@ -103,6 +103,7 @@ describe("Analogs", () => {
     expect(onCommand).toHaveBeenCalledWith("task.analogs.publish", { id: "an", allowPartial: true });
     await act(async () => finish(false));
     expect(screen.getByText("Не удалось сохранить. Повторите действие.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Открыть Pinterest" })).toBeEnabled();
   });
 
   it("hides editing from a member who is no executor", () => {
@@ -120,6 +121,7 @@ describe("Analogs", () => {
     expect(screen.getByLabelText("Помещение Кухня")).toBeTruthy();
     expect(screen.queryByText("Выгрузить аналоги в проект")).toBeNull();
     expect(screen.queryByLabelText("Управление помещениями")).toBeNull();
+    expect(screen.queryByText("Открыть Pinterest")).toBeNull();
   });
 
   it("asks before deleting a room with items, and not for an empty one", async () => {

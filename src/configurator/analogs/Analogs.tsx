@@ -24,6 +24,8 @@ import {
   View,
 } from "@/ui";
 
+import { PinterestBrowser } from "../pinterest/PinterestBrowser";
+
 import { AnalogGallery } from "./AnalogGallery";
 import { chosenAnalogsTask, publishDisabled, SAVE_FAILED } from "./analogRules";
 import { useAnalogsPlatform } from "./analogsPlatform";
@@ -143,7 +145,7 @@ export function AnalogFolders(props: AnalogFoldersProps) {
   const platform = useAnalogsPlatform();
   const rooms = useMemo(() => displayRooms(draft.rooms), [draft.rooms]);
   const [openRoomId, setOpenRoomId] = useState<string | null>(null);
-  const [, setTarget] = useState<string | null>(null);
+  const [target, setTarget] = useState<string | null>(null);
   const [sheet, setSheet] = useState(false);
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState("");
@@ -262,7 +264,17 @@ export function AnalogFolders(props: AnalogFoldersProps) {
         <IB name="arrow-left" label="Назад к разделам" onPress={props.onBack} />
         <Heading>Аналоги</Heading>
       </Row>
-      {/* The Pinterest window's entry goes here for those who may edit. */}
+      {editable ? (
+        <PinterestBrowser
+          project={props.project}
+          rooms={rooms}
+          selected={target ?? ""}
+          onSelect={setTarget}
+          run={(data) => run(data)}
+          busy={busy}
+          projectId={projectId}
+        />
+      ) : null}
       <Card>
         <Row style={styles.header}>
           <Heading style={styles.grow}>Помещения</Heading>
