@@ -61,7 +61,13 @@ beforeEach(async () => {
 // The page's load waits for its fonts, which one test holds back.
 const open = (path = WORKFLOW) => page.goto(`${stand.url}${path}`, { waitUntil: "domcontentloaded" });
 const run = (script: string) => page.evaluate(script);
-const posts = () => page.evaluate(() => (window as unknown as { __posts: unknown[] }).__posts);
+// What the scripts post; the page's own stage messages (a step it opens) are left out.
+const posts = () =>
+  page.evaluate(() =>
+    (window as unknown as { __posts: { type?: string }[] }).__posts.filter(
+      (post) => post.type !== "kavri-native-stage" && post.type !== "kavri-sheet-ready",
+    ),
+  );
 const read = <T>(name: string) => page.evaluate((key) => (window as unknown as Record<string, T>)[key], name);
 const summary = (name: RegExp) => page.locator("summary", { hasText: name });
 const removeSection = () =>

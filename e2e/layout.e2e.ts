@@ -61,8 +61,8 @@ test("on a phone the tab bar shows the project's entries with the demo's badges"
 
   await text(DEMO_PROJECT).click();
   await tab("Чат: непрочитанных сообщений — 1").waitFor(WAIT);
-  // The task added above and the demo's brief, which names the account.
-  await tab("Мои задачи: задач в работе — 2").waitFor(WAIT);
+  // The task added above and the demo's brief and survey, which name the account.
+  await tab("Мои задачи: задач в работе — 3").waitFor(WAIT);
   await tab("План").waitFor(WAIT);
   await tab("Конфигуратор").waitFor(WAIT);
   assert.equal(await tab("Участники").count(), 0);

@@ -1,3 +1,4 @@
+import { withLazySurveys } from "./survey";
 import type { Organization, ReadMarks, Settings } from "../src/model/records";
 import { resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
@@ -8,12 +9,19 @@ import { type Account } from "./store";
 
 /** The reply of every account change: the whole new state. */
 export function stateReply(context: RequestContext, account: Account = context.account): Reply {
-  return { body: { state: buildState(context.stand.store, account, context.stand.now()) } };
+  return {
+    body: {
+      state: withLazySurveys(buildState(context.stand.store, account, context.stand.now()), context.headers),
+    },
+  };
 }
 
 function readState(context: RequestContext): Reply {
   const text = JSON.stringify({
-    state: buildState(context.stand.store, context.account, context.stand.now()),
+    state: withLazySurveys(
+      buildState(context.stand.store, context.account, context.stand.now()),
+      context.headers,
+    ),
   });
   const etag = etagOf(text);
   if (etagMatches(context.headers["if-none-match"], etag)) {

@@ -6,6 +6,7 @@ import { accountDeletionRoutes } from "./accountDeletion";
 import { adminRoutes, noteClient, noteError } from "./admin";
 import { authenticate, authRoutes } from "./auth";
 import { briefRoutes } from "./brief";
+import { surveyRoutes } from "./survey";
 import { callRoutes } from "./calls";
 import { callSessionRoutes } from "./callSessions";
 import { meetingRoutes } from "./meetings";
@@ -46,6 +47,7 @@ const ROUTES: Route[] = [
   ...contractRoutes,
   ...messageRoutes,
   ...briefRoutes,
+  ...surveyRoutes,
   ...templateRoutes,
   ...mapRoutes,
   ...adminRoutes,

@@ -6,7 +6,7 @@ import { addIterationComment } from "../src/projects/model/iterationComments";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
-import { reviewAssignment } from "../src/model/linkedTasks";
+import { linkedTaskAccess, reviewAssignment } from "../src/model/linkedTasks";
 import { manager } from "../src/model/members";
 import { canEditMessage } from "../src/model/messages";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
@@ -33,6 +33,7 @@ import {
 import { roles } from "../src/model/roles";
 import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
 import { publishSurvey } from "../src/model/survey";
+import { analogCommands } from "./analogs";
 import { briefCommands } from "./brief";
 import { visible } from "../src/model/visibility";
 import { resolveFileList, resolveFiles } from "./files";
@@ -41,6 +42,7 @@ import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
+import { measuredAreaOf } from "./survey";
 import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
 
@@ -628,9 +630,14 @@ export const COMMANDS: Record<string, Applier> = {
   "task.decide": taskPatch((task, data, { actor, at }) =>
     decide(task, actor, data.approved === true, textOf(data.comment), at),
   ),
-  "task.survey.publish": taskPatch((task, data, { actor, at }) =>
-    publishSurvey(task, data.snapshot, actor, at),
-  ),
+  "task.survey.publish": (project, data, { actor, at }) => {
+    const task = find(project.tasks, data.id, "Задача не найдена.");
+    if (!linkedTaskAccess(project, task, actor))
+      throw new HttpError(403, "Публикация доступна исполнителю задачи.");
+    const next = onTask(project, data, (current) => publishSurvey(current, data.snapshot, actor, at));
+    const area = data.syncMeasuredArea === true ? measuredAreaOf(data.snapshot) : null;
+    return area === null ? next : { ...next, measuredArea: { ...next.measuredArea, totalM2: area } };
+  },
   "member.invite": inviteMember,
   "member.remove": removeMember,
   "member.handover": handOver,
@@ -654,4 +661,5 @@ export const COMMANDS: Record<string, Applier> = {
   ...offerCommands,
   ...withContractDrafts(offerCommands),
   ...briefCommands,
+  ...analogCommands,
 };

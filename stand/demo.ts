@@ -118,6 +118,25 @@ function demoProject(id: string, now: number): Project {
         expected: "Ответы заказчика об объекте и помещениях.",
       }),
       demoTask({
+        id: "demo-survey",
+        title: "Обмеры",
+        stage: "demo-stage-1",
+        start: day(-3),
+        end: day(5),
+        status: "active",
+        expected: "Обмерный план квартиры с размерами помещений.",
+      }),
+      demoTask({
+        id: "demo-analogs",
+        title: "Аналоги",
+        stage: "demo-stage-1",
+        start: day(-10),
+        end: day(8),
+        status: "active",
+        members: ["demo-designer"],
+        expected: "Примеры интерьеров по помещениям.",
+      }),
+      demoTask({
         id: "demo-task-3",
         title: "Чертежи электрики",
         stage: "demo-stage-2",
@@ -252,11 +271,11 @@ export function giveDemo(store: Store, account: Account, now: number) {
   const project = demoProject(`demo-${account.id}`, now);
   const file = demoAct(store, account, now);
   // The offer and the contract are documents of the sections: they show to those named on them.
-  // The brief is filled in by those named on it, the account among them.
+  // The new account measures the flat itself and fills in the brief with those named on it.
   const tasks = project.tasks.map((task) =>
     task.projectSection
       ? { ...task, viewers: [...(task.viewers ?? []), account.id] }
-      : task.id === "demo-brief"
+      : task.id === "demo-survey" || task.id === "demo-brief"
         ? { ...task, members: [...(task.members ?? []), account.id] }
         : task,
   );

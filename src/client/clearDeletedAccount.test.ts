@@ -4,6 +4,7 @@ import { formDraftKey } from "@/client/formDrafts";
 import { MATERIAL_DRAFT_PREFIX, materialDraftKey } from "@/client/materialDrafts";
 import { outboxKey } from "@/client/outbox";
 import { SNAPSHOT_KEY } from "@/client/snapshot";
+import { snapshotKey, surveySnapshots } from "@/client/surveySnapshots";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { makeState } from "@/test-support/fixtures";
 import { outboxRig } from "@/test-support/outboxRig";
@@ -26,6 +27,7 @@ async function setup(options: { chatFails?: boolean } = {}) {
     outbox: rig.outbox,
     chatDrafts,
     storage,
+    snapshots: surveySnapshots(storage),
     files: rig.files,
     notifications: {
       dismissAll: async () => void calls.push("notifications dismissed"),
@@ -38,6 +40,8 @@ async function setup(options: { chatFails?: boolean } = {}) {
   await rig.outbox.enqueue("u2", rig.message("b1", { actor: "u2", files: [await rig.deviceFile("b.jpg")] }));
   await chatDrafts.saveDraft("u1:p1:general", { text: "Черновик" });
   await chatDrafts.saveDraft("u2:p1:general", { text: "Чужой" });
+  await surveySnapshots(storage).store("u1", "/projects/p1/survey-snapshots/t1/1", { rooms: [] });
+  await surveySnapshots(storage).store("u2", "/projects/p1/survey-snapshots/t1/1", { rooms: [] });
   const formKey = formDraftKey("u1", "p1", "task", "t1");
   storage.data.set(formKey, JSON.stringify({ version: 1, value: { title: "Задача" } }));
   const draft = (text: string) => JSON.stringify({ version: 1, value: { text, requestKey: "k" } });
@@ -81,6 +85,8 @@ describe("createClearDeletedAccount", () => {
         `${CHAT_DRAFT_PREFIX}u2:p1:general`,
         outboxKey("u2"),
         t.formKey,
+        snapshotKey("u2", "/projects/p1/survey-snapshots/t1/1"),
+        "kavri.survey.snapshots:u2",
         `${providerChatPrefix("u2")}req-1`,
         MATERIAL_DRAFT_PREFIX + materialDraftKey("u2", "p1", "t1"),
       ].sort(),

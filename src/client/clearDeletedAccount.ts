@@ -6,6 +6,7 @@ import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
 import { type FileSystem } from "@/platform/fileSystem";
 import { type KeyValueStore } from "@/platform/keyValue";
 import { type PushNotifications } from "@/platform/pushNotifications";
+import { type SurveySnapshots, surveySnapshots } from "@/client/surveySnapshots";
 
 import { deviceFileSystem } from "../platform/fileSystemDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
@@ -23,6 +24,8 @@ export function createClearDeletedAccount(deps: {
   chatDrafts: Pick<ChatDraftStore, "clearAccountDrafts">;
   /** The outbox's store. */
   storage: Pick<KeyValueStore, "get" | "remove" | "keys" | "removeMany">;
+  /** The published survey plans kept on the device. */
+  snapshots: Pick<SurveySnapshots, "clearAccount">;
   files: Pick<FileSystem, "cacheDirectory" | "delete">;
   notifications: NotificationTray;
 }): (actor: string) => Promise<void> {
@@ -38,6 +41,7 @@ export function createClearDeletedAccount(deps: {
     await clearAccountMaterialDrafts(deps.storage, deps.files, actor);
     // Once more: a flush that was running may have written the list back.
     await deps.storage.remove(outboxKey(actor));
+    await deps.snapshots.clearAccount(actor);
     const cache = deps.files.cacheDirectory.endsWith("/")
       ? deps.files.cacheDirectory
       : `${deps.files.cacheDirectory}/`;
@@ -50,13 +54,17 @@ export function createClearDeletedAccount(deps: {
 
 let device: ((actor: string) => Promise<void>) | null = null;
 
-/** Removes a deleted account's snapshot, outbox with its files, chat and material drafts (provider chats too), cached files and notifications. */
+/**
+ * Removes a deleted account's snapshot, outbox with its files, chat and material drafts (provider
+ * chats too), survey plan copies, cached files and notifications.
+ */
 export const clearDeletedAccount = (actor: string): Promise<void> =>
   (device ??= createClearDeletedAccount({
     snapshot: nativeSnapshot,
     outbox: nativeOutbox,
     chatDrafts: chatDrafts(),
     storage: deviceKeyValue(),
+    snapshots: surveySnapshots(deviceKeyValue()),
     files: deviceFileSystem(),
     notifications: devicePushNotifications(),
   }))(actor);

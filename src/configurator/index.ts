@@ -49,6 +49,15 @@ export {
   wrapSheetText,
 } from "./sheetDrawing";
 export { deviceTimeZone } from "./deviceTimeZone";
+export {
+  Configurator,
+  type ConfiguratorEditorProps,
+  type ConfiguratorEditors,
+  type ConfiguratorProps,
+} from "./Configurator";
+export { type ConfiguratorPlatform, ConfiguratorPlatformContext } from "./configuratorPlatform";
+export { useSurveySync } from "./useSurveySync";
+export { useRangefinderBridge } from "./rangefinderBridge";
 export { PinterestBrowser, type PinterestBrowserProps } from "./pinterest/PinterestBrowser";
 export {
   downloadBestPinImage,
@@ -82,3 +91,32 @@ export {
   readPreviewScript,
   recordInteraction,
 } from "./pinterest/pinterestScripts";
+export {
+  AnalogFolders,
+  type AnalogFoldersProps,
+  type AnalogRun,
+  Analogs,
+  type AnalogsCommand,
+  type AnalogsProps,
+} from "./analogs/Analogs";
+export { AnalogGallery, type AnalogGalleryProps, Picture } from "./analogs/AnalogGallery";
+export {
+  AnalogIterations,
+  AnalogPublication,
+  type AnalogPublicationProps,
+  ReferenceReview,
+  type ReferenceReviewProps,
+} from "./analogs/AnalogPublication";
+export { PinWidget, widgetPin } from "./analogs/PinWidget";
+export { analogCommentKey } from "./analogs/analogRules";
+export {
+  type CommentDraftSession,
+  type CommentDraftStore,
+  createCommentDraftSession,
+  useAnalogComment,
+} from "./analogs/commentDrafts";
+export {
+  type AnalogsPlatform,
+  AnalogsPlatformContext,
+  deviceAnalogsPlatform,
+} from "./analogs/analogsPlatform";

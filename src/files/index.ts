@@ -12,7 +12,7 @@ export { cleanFileName } from "./cleanFileName";
 export { archiveFileName, archiveName, buildProjectArchive, writeProjectArchive } from "./archive";
 export type { ArchiveEntry, ProjectArchive } from "./archive";
 export { exportProject } from "./exportProject";
-export { deviceCopy, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
+export { deviceCopy, FILE_CACHE_FOLDER, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
 export { resourceCache } from "./resourceCache";
 export type { ResourceCache, ResourceCacheOptions } from "./resourceCache";
 export type { MediaSource } from "./fileCache";
@@ -102,6 +102,7 @@ export { MediaThumbnails, thumbnailOffset } from "./viewer/MediaThumbnails";
 export type { MediaThumbnailsProps, ThumbnailEntry } from "./viewer/MediaThumbnails";
 export { ViewerLoading } from "./viewer/ViewerLoading";
 export { ChatImageThumb } from "./viewer/ChatImageThumb";
+export { FileImage, type FileImageProps } from "./viewer/FileImage";
 export {
   createModalDismissGate,
   dismissViewers,

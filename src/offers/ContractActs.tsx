@@ -2,7 +2,7 @@ import { type ComponentType, useState } from "react";
 
 import { openFile as deviceOpenFile, pickFiles as devicePickFiles } from "@/files";
 import { type FileRecord, type Payment, type Project } from "@/model/records";
-import { Btn, Caption, Card, Heading, Sheet, View } from "@/ui";
+import { Btn, Caption, Card, Heading, type IconName, Sheet, View } from "@/ui";
 
 export interface ContractAct {
   stage: string;
@@ -19,7 +19,7 @@ export interface ActViewerProps {
   initialFileId: string;
   onViewerClose(): void;
   onOpen(file: FileRecord): void;
-  actions?: { extraItems: { label: string; icon: string; onPress(): Promise<unknown> | unknown }[] };
+  actions?: { extraItems: { label: string; icon: IconName; onPress(): Promise<unknown> | unknown }[] };
 }
 
 export interface ActFiles {

@@ -1,3 +1,4 @@
+import { surveySnapshots } from "@/client/surveySnapshots";
 import { act, render, screen } from "@testing-library/react-native";
 import { type ReactNode } from "react";
 import { Text } from "react-native";
@@ -68,6 +69,7 @@ export function sessionRig(options: SessionRigOptions = {}) {
     outbox,
     chatDrafts: createChatDraftStore(keyValue),
     storage: keyValue,
+    snapshots: surveySnapshots(keyValue),
     files: front.files,
     notifications: {
       dismissAll: async () => {

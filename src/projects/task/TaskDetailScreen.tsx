@@ -3,6 +3,7 @@ import { Modal } from "react-native";
 
 import { BriefPublication, briefPdfPath } from "@/brief";
 import { api } from "@/client/api";
+import { AnalogIterations } from "@/configurator";
 import { ContractEditor } from "@/contracts";
 import { OfferEditor, repairOfferTask } from "@/offers";
 import { openFile, pickFiles } from "@/files";
@@ -88,6 +89,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const surveyTask = isSurveyTitle(task.title);
   const analogsTask = isAnalogsTitle(task.title);
   const technical = isTechnicalTask(task.title);
+  // Published analogs are drawn by their own iterations, which carry their review.
+  const analogsPublished = analogsTask && (!!task.analogPlan || (task.analogPlanVersions ?? []).length > 0);
   const command = (type: string, data: Record<string, unknown> = {}) =>
     run(() => projectCommand(project.id, type, { id: task.id, ...data }));
 
@@ -318,10 +321,21 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           ) : null}
         </Card>
       ) : null}
-      {!inMenu && analogsTask && canSubmit ? (
+      {!inMenu && analogsTask ? (
         <Card>
-          <Btn onPress={() => go("configurator", project.id, task)}>Добавить аналоги</Btn>
+          <Btn onPress={() => go("configurator", project.id, task)}>
+            {canSubmit ? "Добавить аналоги" : "Открыть аналоги"}
+          </Btn>
         </Card>
+      ) : null}
+      {analogsTask ? (
+        <AnalogIterations
+          task={task}
+          project={project}
+          actor={actor}
+          writable={writable}
+          onCommand={async (type, data) => projectCommand(project.id, type, data)}
+        />
       ) : null}
 
       {!inMenu && !hasCurrentTemplatePdf(task) && !editor && templateAllowed ? (
@@ -353,49 +367,51 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         />
       ) : null}
 
-      <ResultSets
-        key={JSON.stringify([actor, project.id, task.id])}
-        task={task}
-        project={project}
-        actor={actor}
-        writable={writable}
-        canSubmit={canSubmit}
-        busy={busy}
-        hideActions={inMenu}
-        deferCaptureUpload={props.serverMode}
-        onActions={setActions}
-        firstContent={technical && !hasIteration ? technicalView : undefined}
-        onOpen={(file) => void run(() => openFile(file))}
-        onPick={async () =>
-          // Deferred: every pick is a pending device copy for the outbox, never an upload reply.
-          (await pickFiles({
-            projectId: project.id,
-            deferUpload: true,
-            ...(isPhotoFixation(task.title) && { type: ["image/*", "video/*"] }),
-          })) as FileRecord[]
-        }
-        onUpload={async (files, comment, requestId) => {
-          await props.queueMaterials(project.id, task.id, "task.results", files, comment, requestId);
-          return true;
-        }}
-        onDelete={
-          canSubmit ? (file) => void props.patchTask(task.id, (t) => deleteResult(t, file.id)) : undefined
-        }
-        onComment={(number, text, replyTo) =>
-          props.patchTask(task.id, (t) => addIterationComment(t, number, text, actor, replyTo))
-        }
-        seenComments={props.seen?.comments ?? []}
-        onCommentsRead={(ids) => {
-          void Promise.resolve(props.markCommentsRead(ids)).catch(() => undefined);
-        }}
-        onReview={() => {
-          const reviewers = (task.required ?? []).filter((id) => id !== actor);
-          const skip = projectSection(task) !== null && !onlyDirector && reviewers.length === 0;
-          void props.open("review", { reviewers, reviewNotRequired: skip });
-        }}
-        onApprove={() => void command("task.decide", { approved: true })}
-        onReject={() => void props.open("reject", { comment: "" })}
-      />
+      {analogsPublished ? null : (
+        <ResultSets
+          key={JSON.stringify([actor, project.id, task.id])}
+          task={task}
+          project={project}
+          actor={actor}
+          writable={writable}
+          canSubmit={canSubmit}
+          busy={busy}
+          hideActions={inMenu}
+          deferCaptureUpload={props.serverMode}
+          onActions={setActions}
+          firstContent={technical && !hasIteration ? technicalView : undefined}
+          onOpen={(file) => void run(() => openFile(file))}
+          onPick={async () =>
+            // Deferred: every pick is a pending device copy for the outbox, never an upload reply.
+            (await pickFiles({
+              projectId: project.id,
+              deferUpload: true,
+              ...(isPhotoFixation(task.title) && { type: ["image/*", "video/*"] }),
+            })) as FileRecord[]
+          }
+          onUpload={async (files, comment, requestId) => {
+            await props.queueMaterials(project.id, task.id, "task.results", files, comment, requestId);
+            return true;
+          }}
+          onDelete={
+            canSubmit ? (file) => void props.patchTask(task.id, (t) => deleteResult(t, file.id)) : undefined
+          }
+          onComment={(number, text, replyTo) =>
+            props.patchTask(task.id, (t) => addIterationComment(t, number, text, actor, replyTo))
+          }
+          seenComments={props.seen?.comments ?? []}
+          onCommentsRead={(ids) => {
+            void Promise.resolve(props.markCommentsRead(ids)).catch(() => undefined);
+          }}
+          onReview={() => {
+            const reviewers = (task.required ?? []).filter((id) => id !== actor);
+            const skip = projectSection(task) !== null && !onlyDirector && reviewers.length === 0;
+            void props.open("review", { reviewers, reviewNotRequired: skip });
+          }}
+          onApprove={() => void command("task.decide", { approved: true })}
+          onReject={() => void props.open("reject", { comment: "" })}
+        />
+      )}
 
       {props.queuedMaterials("task.results")}
 

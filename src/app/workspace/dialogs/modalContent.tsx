@@ -5,9 +5,17 @@ import { CallReport, Meetings, meetingTaskDefaults } from "@/calls";
 import { type Project, type Task } from "@/model/records";
 import { displayDate, parseDate } from "@/model/dates";
 import { visible } from "@/model/visibility";
-import { canAssignPayment } from "@/model/payments";
+import { budgetEditable, canAssignPayment } from "@/model/payments";
 import { projectCreatorRoles, roles } from "@/model/roles";
-import { projectMapUrl, TaskDialogs, TemplatePicker } from "@/projects";
+import {
+  ProjectAddress,
+  projectMapUrl,
+  SaveProjectTemplate,
+  TaskDialogs,
+  TaskHandover,
+  TemplatePicker,
+  validLocation,
+} from "@/projects";
 import { Btn, Caption, Chip, Heading, Row, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
@@ -15,8 +23,8 @@ import { type Form, useWorkspace, type WorkspaceContextValue } from "../Workspac
 import { directoryRegions } from "./directory/regions";
 import { newProjectEnd } from "./project/saveProject";
 import { Attachments } from "@/files";
-import { ContractActs, ProjectAddress, SaveProjectTemplate, TaskHandover } from "./standIns/components";
 import { specialistCategories } from "@/marketplace";
+import { ContractActs } from "@/offers";
 
 const TASK_KINDS = ["task", "review", "reject", "deleteTask"];
 const CONDITIONS = ["До начала работ", "Перед закупкой", "После приёмки", "Промежуточный платёж"];
@@ -60,10 +68,9 @@ function projectFields(w: WorkspaceContextValue, titlePlaceholder?: string) {
       })}
       <ProjectAddress
         address={typeof w.form.address === "string" ? w.form.address : ""}
-        location={w.form.location}
+        location={validLocation(w.form.location) ? w.form.location : null}
         onChange={(part) => w.setForm((form) => ({ ...form, ...part }))}
       />
-      {w.field("address", "Адрес")}
       {w.field("client", "ФИО заказчика", "Фамилия Имя Отчество", { autoCapitalize: "words" })}
       {w.field("company", "Генеральный подрядчик")}
       {w.field("managementCompany", "Данные управляющей компании", "Название, контакты и другая информация", {
@@ -466,7 +473,7 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
     case "surveillance":
       return <Caption>В разработке</Caption>;
     case "saveTemplate":
-      return (
+      return P ? (
         <SaveProjectTemplate
           project={P}
           onSaved={() => {
@@ -474,7 +481,7 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
             w.setToast("Шаблон сохранён. Его можно выбрать при создании проекта.");
           }}
         />
-      );
+      ) : null;
     case "transferProject": {
       const others = (P?.members ?? []).filter((m) => m.id !== w.actor && m.active && !m.pending);
       return (
@@ -559,19 +566,19 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
       );
     }
     case "handover":
-      return (
+      return P ? (
         <TaskHandover
           project={P}
           actor={w.actor}
           from={String(form.from ?? "")}
           onTransfer={async (data) => {
-            if (!(await w.remote.projectCommand(P?.id ?? "", "member.handover", data)))
+            if (!(await w.remote.projectCommand(P.id, "member.handover", { ...data })))
               throw new Error("Передача не выполнена. Проверьте сообщение сервера.");
             w.setModal(null);
             w.setToast("Задачи переданы.");
           }}
         />
-      );
+      ) : null;
     case "member":
       return <Member w={w} />;
     case "remove":
@@ -685,10 +692,21 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
 
 function ModalBody() {
   const w = useWorkspace();
-  if (w.modal === "stageActs")
+  if (w.modal === "stageActs" && w.project)
     return (
       <View style={{ position: "absolute", left: 10, right: 10, bottom: 90 }}>
-        <ContractActs onClose={() => w.setModal(null)} />
+        <ContractActs
+          project={w.project}
+          actor={w.actor}
+          editable={budgetEditable(w.project, w.actor)}
+          writable={w.writable}
+          command={(projectId, type, data) => w.remote.projectCommand(projectId, type, data)}
+          run={w.run}
+          selectedStage={typeof w.form.stage === "string" ? w.form.stage : ""}
+          contractId={typeof w.form.contractId === "string" ? w.form.contractId : null}
+          onClose={() => w.setModal(null)}
+          Viewer={Attachments}
+        />
       </View>
     );
   return <Body w={w} />;

@@ -1,5 +1,6 @@
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
 import { Brief } from "@/brief";
+import { Configurator } from "@/configurator";
 import { AdminApplications, DirectoryScreen } from "@/marketplace";
 import {
   CalendarPlanScreen,
@@ -294,6 +295,28 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "budget":
       return <BudgetPageView budget={body.budget} />;
+    case "configurator":
+      return (
+        <Configurator
+          key={body.key}
+          projectId={body.project.id}
+          actor={body.actor}
+          project={body.project}
+          profile={body.profile}
+          canEdit={body.canEdit}
+          writable={body.writable}
+          surveyOnly={body.surveyOnly}
+          initialSection={body.initialSection}
+          initialTaskId={body.initialTaskId}
+          onPublish={body.onPublish}
+          onBack={body.onBack}
+          onStageChange={body.onStageChange}
+          onRegisterBack={body.onRegisterBack}
+          onAnalogCommand={body.onAnalogCommand}
+          onOpenTask={body.onOpenTask}
+          onTaskChange={body.onTaskChange}
+        />
+      );
     case "profile":
       return (
         <ProfileScreen
@@ -328,7 +351,7 @@ export function PageBodyView({ page }: { page: string }) {
     case "notFound":
       return <Empty title="Раздел не найден" />;
     default:
-      // Screens of subsystems still to come: the configurator.
+      // A page whose screen is still to come.
       return notYet();
   }
 }

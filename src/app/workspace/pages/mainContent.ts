@@ -1,7 +1,7 @@
 import { canAdminScreen, canEditDirectory, canManageAccess, canSupport } from "@/model/applicationRoles";
 import { day } from "@/model/dates";
 import { linkedTaskAccess } from "@/model/linkedTasks";
-import { type Project, type Proposal, type Task } from "@/model/records";
+import { type Profile, type Project, type Proposal, type Task } from "@/model/records";
 import { surveyTasks } from "@/model/survey";
 import { visible } from "@/model/visibility";
 import { isBriefTitle } from "@/brief";
@@ -84,6 +84,12 @@ export type PageBody =
       kind: "configurator";
       key: string;
       project: Project;
+      actor: string;
+      profile: Profile | null;
+      writable: boolean;
+      surveyOnly: boolean;
+      onStageChange(shown: boolean): void;
+      onRegisterBack(handler: (() => void) | null): void;
       initialSection: string;
       initialTaskId: string | null;
       canEdit: boolean;
@@ -296,6 +302,15 @@ function configurator(w: MainView, project: Project): PageBody {
     kind: "configurator",
     key: JSON.stringify([actor, project.id]),
     project,
+    actor,
+    // The title block shows the user's own details only on a project of theirs.
+    profile: project.ownerId === actor ? (w.db.profile ?? null) : null,
+    writable,
+    surveyOnly: w.surveyOnly,
+    onStageChange: (shown) => w.setConfiguratorStages(shown),
+    onRegisterBack: (handler) => {
+      w.refs.configuratorBack.current = handler;
+    },
     initialSection: w.surveyOnly ? "survey" : (w.configuratorEntry?.section ?? ""),
     initialTaskId: w.configuratorEntry?.taskId ?? null,
     canEdit,

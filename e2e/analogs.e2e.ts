@@ -1,0 +1,222 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { type Browser, type Page } from "playwright-core";
+
+import type { Task } from "../src/model/records";
+import { call, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
+import { launchBrowser, openApp, type Session } from "./harness";
+
+const EMAIL = "analogs.road@example.com";
+const SECOND_EMAIL = "analogs.second@example.com";
+const SECOND_NAME = "Второва Вера";
+const DEMO_PROJECT = "Квартира на Садовой";
+const WAIT = { timeout: 20000 };
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+let session: Session;
+let owner: SignedIn;
+let secondBrowser: Browser;
+let second: Page;
+before(async () => {
+  session = await openApp();
+});
+after(async () => {
+  await secondBrowser?.close();
+  await session?.close();
+});
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).first();
+const sheetGone = (page: Page) =>
+  page
+    .getByLabel("Закрыть окно по фону")
+    .first()
+    .waitFor({ state: "detached", ...WAIT });
+
+let sharedId = "";
+const projectId = () => (sharedId ||= owner.state.projects.find((p) => p.title === DEMO_PROJECT)!.id);
+
+async function storedTask(): Promise<Task> {
+  owner.state = (await call(session.stand, "/api/state", { headers: owner.headers })).json.state;
+  const project = owner.state.projects.find((p) => p.id === projectId())!;
+  return project.tasks.find((t) => t.title === "Аналоги") as Task;
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 100 && !done(value); i += 1) {
+    await session.page.waitForTimeout(100);
+    value = await read();
+  }
+  return value;
+}
+
+const planItems = (task: Task) =>
+  (task.analogPlan?.snapshot?.rooms ?? []).flatMap((room) => room.items.map((item) => item.file?.name ?? ""));
+
+async function signInOnPage(page: Page, email: string, name: string) {
+  await page.getByLabel("Email").fill(email);
+  await text(page, "Получить код").click();
+  await page.getByLabel("Код из письма").fill(session.stand.lastCode(email) ?? "");
+  await text(page, "Войти").click();
+  const onboarding = page.getByLabel("ФИО (Фамилия Имя Отчество)");
+  const home = text(page, DEMO_PROJECT);
+  await Promise.race([onboarding.waitFor(WAIT), home.waitFor(WAIT)]);
+  if (await onboarding.isVisible()) {
+    await onboarding.fill(name);
+    await text(page, "Продолжить").click();
+  }
+  await home.waitFor(WAIT);
+}
+
+// Every account has a demo project of its own: the shared one is told apart by its title.
+const SHARED_PROJECT = "Квартира для аналогов";
+
+async function openAnalogsTask(page: Page, project = DEMO_PROJECT) {
+  await text(page, project).click();
+  await text(page, "Аналоги").click();
+  // Its executor adds analogs; anyone else opens them.
+  await page
+    .getByText(/^(Добавить|Открыть) аналоги$/)
+    .first()
+    .waitFor(WAIT);
+}
+
+test("the executor adds two rooms, two images to one, and publishes the first iteration", async () => {
+  const { page, stand } = session;
+  await signInOnPage(page, EMAIL, "Аналогова Алла");
+  owner = await signIn(stand, EMAIL);
+  // The signed-in account becomes the analogs task's executor.
+  const analogs = await storedTask();
+  const joined = await command(stand, owner, projectId(), "task.members", {
+    id: analogs.id,
+    members: [...(analogs.members ?? []), owner.state.actor],
+  });
+  assert.equal(joined.status, 200, joined.bytes.toString());
+  await openAnalogsTask(page);
+  await text(page, "Добавить аналоги").click();
+  await sheetGone(page);
+
+  await label(page, "Управление помещениями").click();
+  for (const room of ["Кухня", "Спальня"]) {
+    await text(page, "Добавить помещение").click();
+    await page.getByLabel("Название помещения", { exact: true }).fill(room);
+    await text(page, "Добавить").click();
+    await text(page, "Добавить помещение").waitFor(WAIT);
+  }
+  await label(page, "Закрыть").click();
+  await sheetGone(page);
+
+  await label(page, "Помещение Кухня").click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    text(page, "Добавить аналог").click(),
+  ]);
+  await chooser.setFiles([
+    { name: "first.png", mimeType: "image/png", buffer: PNG },
+    { name: "second.png", mimeType: "image/png", buffer: PNG },
+  ]);
+  await label(page, "Открыть аналог 2").waitFor(WAIT);
+  await label(page, "Назад к помещениям").click();
+
+  await text(page, "Выгрузить аналоги в проект").click();
+  const published = await until(storedTask, (task) => task.analogPlan?.version === 1);
+  assert.deepEqual(planItems(published), ["first.png", "second.png"]);
+  assert.equal(published.analogDraft, undefined);
+});
+
+test("the task card shows the iteration, and the executor removes one image from it", async () => {
+  const { page } = session;
+  await label(page, "Назад к разделам").click();
+  await text(page, "Аналоги").click();
+  await text(page, "Итерация 1 · Текущая").waitFor(WAIT);
+
+  page.once("dialog", (dialog) => void dialog.accept());
+  await label(page, "Открыть аналог 1").click();
+  await label(page, "Удалить аналог").click();
+  const removed = await until(storedTask, (task) => planItems(task).length === 1);
+  assert.deepEqual(planItems(removed), ["second.png"]);
+});
+
+test("a reviewer likes the other image, keeps a typed comment across a reload, and sends it", async () => {
+  const { stand } = session;
+  const renamed = await command(stand, owner, projectId(), "project.patch", { title: SHARED_PROJECT });
+  assert.equal(renamed.status, 200, renamed.bytes.toString());
+  const guest = await joinedMember(stand, owner, projectId(), SECOND_EMAIL, SECOND_NAME);
+  const secondId = guest.state.actor;
+  const task = await storedTask();
+  const sent = await command(stand, owner, projectId(), "task.review", {
+    id: task.id,
+    reviewers: [secondId],
+  });
+  assert.equal(sent.status, 200, sent.bytes.toString());
+
+  secondBrowser = await launchBrowser();
+  second = await secondBrowser.newPage();
+  await second.goto(stand.url);
+  await signInOnPage(second, SECOND_EMAIL, SECOND_NAME);
+  await openAnalogsTask(second, SHARED_PROJECT);
+  await label(second, "Открыть аналог 1").click();
+  // Two participants (the required reviewer and this one): the buttons carry their counts.
+  await second.getByRole("button", { name: "Нравится: 0", exact: true }).click();
+  const liked = await until(
+    storedTask,
+    (t) => t.analogPlan?.feedback?.[itemId(t)]?.[secondId]?.reaction === "like",
+  );
+  assert.equal(liked.analogPlan?.feedback?.[itemId(liked)]?.[secondId]?.comment, "");
+
+  const bar = second.getByPlaceholder("Комментарий к аналогу");
+  await bar.fill("Больше света");
+  // The typed comment is on the device before the reload.
+  await second.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opened = indexedDB.open("kavri", 1);
+        opened.onerror = () => resolve(false);
+        opened.onsuccess = () => {
+          const all = opened.result.transaction("kv", "readonly").objectStore("kv").getAllKeys();
+          all.onerror = () => resolve(false);
+          all.onsuccess = () => {
+            opened.result.close();
+            resolve(all.result.some((key) => String(key).includes(":analog-comment:")));
+          };
+        };
+      }),
+    undefined,
+    WAIT,
+  );
+  await second.reload();
+  // The page comes back with the task open.
+  await text(second, "Итерация 1 · Текущая").waitFor(WAIT);
+  await label(second, "Открыть аналог 1").click();
+  await second.waitForFunction(
+    () =>
+      (document.querySelector('[placeholder="Комментарий к аналогу"]') as HTMLInputElement | null)?.value ===
+      "Больше света",
+    undefined,
+    WAIT,
+  );
+  await label(second, "Отправить ответ").click();
+  const commented = await until(
+    storedTask,
+    (t) => t.analogPlan?.feedback?.[itemId(t)]?.[secondId]?.comment === "Больше света",
+  );
+  assert.equal(commented.analogPlan?.feedback?.[itemId(commented)]?.[secondId]?.reaction, "like");
+});
+
+test("the executor sees the reviewer's reaction and comment", async () => {
+  const { page } = session;
+  await page.reload();
+  // The page comes back with the task open.
+  await text(page, "Итерация 1 · Текущая").waitFor(WAIT);
+  await label(page, "Открыть аналог 1").click();
+  await text(page, `${SECOND_NAME} · Нравится`).waitFor(WAIT);
+  await text(page, "Больше света").waitFor(WAIT);
+});
+
+const itemId = (task: Task) => task.analogPlan?.snapshot?.rooms.flatMap((room) => room.items)[0]?.id ?? "";

@@ -1,0 +1,34 @@
+import { createContext, useContext } from "react";
+
+import { type PickedRecord, type PickOptions, pickFiles } from "@/files";
+import { type ConfirmAlert } from "@/platform/confirmAlert";
+import { deviceConfirmAlert } from "@/platform/confirmAlertDevice";
+import { deviceLinks } from "@/platform/linksDevice";
+
+import { chatCommentStore, type CommentDraftStore } from "./commentDrafts";
+
+/** What the analogs screens reach of the device; tests hand in their own. */
+export interface AnalogsPlatform {
+  confirm: ConfirmAlert;
+  pickFiles(options: PickOptions): Promise<PickedRecord[]>;
+  openUrl(url: string): Promise<void>;
+  comments: CommentDraftStore;
+}
+
+let device: AnalogsPlatform | null = null;
+
+export function deviceAnalogsPlatform(): AnalogsPlatform {
+  device ??= {
+    confirm: deviceConfirmAlert(),
+    pickFiles: (options) => pickFiles(options),
+    openUrl: (url) => deviceLinks().openUrl(url),
+    comments: chatCommentStore(),
+  };
+  return device;
+}
+
+export const AnalogsPlatformContext = createContext<AnalogsPlatform | null>(null);
+
+export function useAnalogsPlatform(): AnalogsPlatform {
+  return useContext(AnalogsPlatformContext) ?? deviceAnalogsPlatform();
+}

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef } from "react";
+
+import { type ApiCall } from "@/client/api";
+import { type Clock } from "@/platform/clock";
+
+/** A message the page posted, parsed. */
+export type PageMessage = Record<string, unknown> & { type?: unknown };
+
+/** Hands one message to the page; `scope` is added by the host. */
+export type SendToPage = (message: Record<string, unknown>) => void;
+
+export interface SurveySyncOptions {
+  projectId: string;
+  /** The host's chosen survey task; "" when there is none. */
+  taskId: string;
+  viewer: boolean;
+  send: SendToPage;
+  api: ApiCall;
+  clock: Clock;
+}
+
+export const SURVEY_POLL_MS = 5000;
+export const VIEWER_UPLOAD_REFUSED = "План доступен только для просмотра.";
+
+export function surveyPath(projectId: string, taskId: string): string {
+  return `/projects/${encodeURIComponent(projectId)}/survey/${encodeURIComponent(taskId)}`;
+}
+
+const fieldsOf = (reply: unknown): Record<string, unknown> =>
+  reply && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const statusOf = (error: unknown) => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === "number" ? status : undefined;
+};
+
+/**
+ * Relays the page's survey draft and photo traffic through the app's own client. Only answers
+ * of the current setup reach the page: a task switch or unmount raises the generation.
+ */
+export function useSurveySync({
+  projectId,
+  taskId,
+  viewer,
+  send,
+  api,
+  clock,
+}: SurveySyncOptions): (message: PageMessage) => Promise<boolean> {
+  const latestSend = useRef(send);
+  const latestApi = useRef(api);
+  useEffect(() => {
+    latestSend.current = send;
+    latestApi.current = api;
+  });
+  const generation = useRef(0);
+  const start = useRef<(() => Promise<void>) | null>(null);
+  const path = surveyPath(projectId, taskId);
+
+  useEffect(() => {
+    generation.current += 1;
+    if (viewer || !taskId) return () => void (generation.current += 1);
+    const own = generation.current;
+    let inFlight: Promise<void> | null = null;
+    let polling = false;
+    const poll = () => {
+      inFlight ??= latestApi
+        .current(path)
+        .then(
+          (reply) => {
+            if (generation.current === own) latestSend.current({ type: "kavri-draft", ...fieldsOf(reply) });
+          },
+          (error: unknown) => {
+            if (generation.current === own)
+              latestSend.current({
+                type: "kavri-draft-error",
+                status: statusOf(error),
+                error: messageOf(error),
+              });
+          },
+        )
+        .finally(() => {
+          inFlight = null;
+        });
+      return inFlight;
+    };
+    start.current = () => {
+      polling = true;
+      return poll();
+    };
+    const timer = clock.setInterval(() => {
+      if (polling) void poll();
+    }, SURVEY_POLL_MS);
+    return () => {
+      start.current = null;
+      clock.clearInterval(timer);
+      generation.current += 1;
+    };
+  }, [path, viewer, taskId, clock]);
+
+  return useCallback(
+    async (message: PageMessage) => {
+      const type = message.type;
+      if (type === "kavri-sheet-ready") {
+        latestSend.current({ type: "kavri-media-ready", version: 1 });
+        if (start.current) await start.current();
+        return false;
+      }
+      if ((type === "kavri-photo-upload" || type === "kavri-photo-read") && taskId) {
+        const own = generation.current;
+        const request = message.request;
+        try {
+          let value: unknown;
+          if (type === "kavri-photo-upload") {
+            if (viewer) throw new Error(VIEWER_UPLOAD_REFUSED);
+            value = await latestApi.current(`${path}/photos`, message.photo);
+          } else {
+            value = await latestApi.current(`${path}/photos/${encodeURIComponent(String(message.fileId))}`);
+          }
+          if (generation.current === own) latestSend.current({ type: "kavri-photo-result", request, value });
+        } catch (error) {
+          if (generation.current === own)
+            latestSend.current({ type: "kavri-photo-result", request, error: messageOf(error) });
+        }
+        return true;
+      }
+      if (type === "kavri-draft-save" && taskId && !viewer) {
+        const own = generation.current;
+        const request = message.request;
+        try {
+          const reply = await latestApi.current(path, {
+            revision: message.revision,
+            snapshot: message.snapshot,
+          });
+          if (generation.current === own)
+            latestSend.current({ type: "kavri-draft-saved", request, ...fieldsOf(reply) });
+        } catch (error) {
+          if (generation.current === own)
+            latestSend.current({
+              type: "kavri-draft-error",
+              request,
+              status: statusOf(error),
+              error: messageOf(error),
+            });
+        }
+        return true;
+      }
+      return false;
+    },
+    [path, taskId, viewer],
+  );
+}

@@ -1,0 +1,19 @@
+import { requireOptionalNativeModule } from "expo";
+
+import { type KavriRangefinderModule } from "./kavriRangefinder";
+import { listenNative, withMembers } from "./nativeEvents.native";
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The module when this build ships it, else null. */
+export function deviceKavriRangefinder(): KavriRangefinderModule | null {
+  const native = requireOptionalNativeModule<object>("KavriRangefinder");
+  if (!native) return null;
+  return withMembers<KavriRangefinderModule>(native, {
+    onEvent: (listener) =>
+      listenNative(native, "KavriRangefinder", (payload) => {
+        if (isObject(payload)) listener(payload);
+      }),
+  });
+}
