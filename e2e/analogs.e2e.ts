@@ -80,11 +80,7 @@ const SHARED_PROJECT = "Квартира для аналогов";
 async function openAnalogsTask(page: Page, project = DEMO_PROJECT) {
   await text(page, project).click();
   await text(page, "Аналоги").click();
-  // Its executor adds analogs; anyone else opens them.
-  await page
-    .getByText(/^(Добавить|Открыть) аналоги$/)
-    .first()
-    .waitFor(WAIT);
+  await text(page, "Открыть аналоги").waitFor(WAIT);
 }
 
 test("the executor adds two rooms, two images to one, and publishes the first iteration", async () => {
@@ -99,7 +95,7 @@ test("the executor adds two rooms, two images to one, and publishes the first it
   });
   assert.equal(joined.status, 200, joined.bytes.toString());
   await openAnalogsTask(page);
-  await text(page, "Добавить аналоги").click();
+  await text(page, "Открыть аналоги").click();
   await sheetGone(page);
 
   await label(page, "Управление помещениями").click();
@@ -132,7 +128,9 @@ test("the executor adds two rooms, two images to one, and publishes the first it
 
 test("the task card shows the iteration, and the executor removes one image from it", async () => {
   const { page } = session;
+  // The editor's back returns to the configurator's page, whose own back leads to the plan.
   await label(page, "Назад к разделам").click();
+  await label(page, "Назад").click();
   await text(page, "Аналоги").click();
   await text(page, "Итерация 1 · Текущая").waitFor(WAIT);
 

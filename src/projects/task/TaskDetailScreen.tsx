@@ -323,9 +323,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       ) : null}
       {!inMenu && analogsTask ? (
         <Card>
-          <Btn onPress={() => go("configurator", project.id, task)}>
-            {canSubmit ? "Добавить аналоги" : "Открыть аналоги"}
-          </Btn>
+          <Btn onPress={() => go("configurator", project.id, task)}>Открыть аналоги</Btn>
         </Card>
       ) : null}
       {analogsTask ? (
