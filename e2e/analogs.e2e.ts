@@ -128,7 +128,9 @@ test("the executor adds two rooms, two images to one, and publishes the first it
 
 test("the task card shows the iteration, and the executor removes one image from it", async () => {
   const { page } = session;
+  // The editor's back returns to the configurator's page, whose own back leads to the plan.
   await label(page, "Назад к разделам").click();
+  await label(page, "Назад").click();
   await text(page, "Аналоги").click();
   await text(page, "Итерация 1 · Текущая").waitFor(WAIT);
 
