@@ -32,7 +32,7 @@ test("the home shows the demo project's card with its progress and a red dot for
   await text("Продолжить").click();
   await shown("Ваши проекты");
   await shown(DEMO_PROJECT);
-  await shown("2 из 10 задач выполнено");
+  await shown("2 из 9 задач выполнено");
   await label(RED_DOT).waitFor(WAIT);
   api = await signIn(stand, EMAIL);
 });

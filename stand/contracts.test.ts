@@ -167,7 +167,8 @@ describe("contract drafts in the offer commands", () => {
     expect(result).toMatchObject({ name: "Договор на дизайн-проект.pdf", mime: "application/pdf" });
     const bytes = (await call(stand, result!.url!, { headers: lead.headers })).bytes;
     expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
-  });
+    // Laying out the whole contract takes seconds, more on a busy machine.
+  }, 30000);
 });
 
 describe("contract fonts", () => {

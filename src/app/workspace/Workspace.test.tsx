@@ -245,7 +245,12 @@ describe("actions", () => {
     expect(rig.w.screen).toBe("plan");
     expect(rig.w.error).toBe("Раздел доступен только администратору приложения.");
 
-    jest.spyOn(Date, "now").mockReturnValueOnce(1000).mockReturnValueOnce(2000);
+    // Two presses a second apart at about today: a clock at 1970 made the page slow to draw.
+    const now = Date.now();
+    jest
+      .spyOn(Date, "now")
+      .mockReturnValueOnce(now)
+      .mockReturnValueOnce(now + 1000);
     act(() => rig.w.go("budget", "p1", { paymentId: "pay1" }));
     const first = rig.w.focus;
     act(() => rig.w.go("budget", "p1", { paymentId: "pay1" }));
