@@ -133,6 +133,8 @@ test("the brief is published into the task, whose card saves it as a PDF", async
   await text("Подтвердить и выгрузить в проект").click();
   await shown("Итерация 1 · Текущая");
 
+  // The published brief is done: its actions sit in the task's menu.
+  await page.getByLabel("Действия задачи", { exact: true }).click();
   const [download] = await Promise.all([page.waitForEvent("download"), text("Сохранить бриф в PDF").click()]);
   const target = path.join(mkdtempSync(path.join(os.tmpdir(), "brief-pdf-")), "brief.pdf");
   await download.saveAs(target);
@@ -156,6 +158,7 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   assert.equal(added.status, 200);
   second.state = (await call(stand, "/api/state", { headers: second.headers })).json.state;
 
+  await page.getByLabel("Действия задачи", { exact: true }).click();
   await text("Редактировать бриф").click();
   await shown("Помещения");
   await sheetGone();

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPatch";
 import { canChangeTaskDates, extendForTasks } from "../src/projects/model/dateRules";
+import { addIterationComment } from "../src/projects/model/iterationComments";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
@@ -287,22 +288,18 @@ function taskResults(project: Project, data: JsonObject, context: CommandContext
 }
 
 function iterationComment(project: Project, data: JsonObject, context: CommandContext): Project {
-  const text = textOf(data.text).trim();
-  check(text !== "", "Введите комментарий.");
-  check(Number.isInteger(data.number) && (data.number as number) >= 1, "Не указана итерация.");
   const replyTo = typeof data.replyTo === "string" ? data.replyTo : null;
-  const note = {
-    id: randomUUID(),
-    number: data.number as number,
-    text,
-    user: context.actor,
-    replyTo,
-    at: context.at,
-  };
-  return onTask(project, data, (task) => ({
-    ...task,
-    iterationComments: [...(task.iterationComments ?? []), note],
-  }));
+  return onTask(project, data, (task) =>
+    addIterationComment(
+      task,
+      data.number as number,
+      typeof data.text === "string" ? data.text : "",
+      context.actor,
+      replyTo,
+      randomUUID(),
+      context.at,
+    ),
+  );
 }
 
 // Members

@@ -1,6 +1,7 @@
 import { CHAT_DRAFT_PREFIX, createChatDraftStore, providerChatPrefix } from "@/client/chatDrafts";
 import { createClearDeletedAccount } from "@/client/clearDeletedAccount";
 import { formDraftKey } from "@/client/formDrafts";
+import { MATERIAL_DRAFT_PREFIX, materialDraftKey } from "@/client/materialDrafts";
 import { outboxKey } from "@/client/outbox";
 import { SNAPSHOT_KEY } from "@/client/snapshot";
 import { snapshotKey, surveySnapshots } from "@/client/surveySnapshots";
@@ -46,13 +47,22 @@ async function setup(options: { chatFails?: boolean } = {}) {
   const draft = (text: string) => JSON.stringify({ version: 1, value: { text, requestKey: "k" } });
   storage.data.set(`${providerChatPrefix("u1")}req-1`, draft("Смета завтра"));
   storage.data.set(`${providerChatPrefix("u2")}req-1`, draft("Чужое"));
+  const material = async (actor: string, name: string) => {
+    const copy = await rig.deviceFile(name);
+    storage.data.set(
+      MATERIAL_DRAFT_PREFIX + materialDraftKey(actor, "p1", "t1"),
+      JSON.stringify({ items: [{ ...copy, percent: 0, failed: false }], comment: "Обмеры" }),
+    );
+  };
+  await material("u1", "draft.jpg");
+  await material("u2", "other-draft.jpg");
   await rig.files.writeText(`${rig.files.cacheDirectory}kavri-files/p1/plan.pdf`, "cached");
   await rig.files.writeText(`${rig.files.cacheDirectory}videos/v.mp4`, "other cache");
   return { rig, storage, clear, calls, chatDrafts, formKey };
 }
 
 describe("createClearDeletedAccount", () => {
-  it("removes the account's snapshot, outbox with its copies, chat and provider-chat drafts, cached files and notifications", async () => {
+  it("removes the account's snapshot, outbox with its copies, chat, provider-chat and material drafts, cached files and notifications", async () => {
     const t = await setup();
     const changes: string[][] = [];
     t.rig.outbox.subscribe({ onChange: (actor, items) => changes.push([actor, ...items.map((i) => i.id)]) });
@@ -64,7 +74,11 @@ describe("createClearDeletedAccount", () => {
     expect(t.storage.data.has(outboxKey("u1"))).toBe(false);
     expect(changes).toEqual([["u1"]]);
     expect([...t.rig.files.files.keys()].sort()).toEqual(
-      [`${t.rig.folder}b.jpg`, `${t.rig.files.cacheDirectory}videos/v.mp4`].sort(),
+      [
+        `${t.rig.folder}b.jpg`,
+        `${t.rig.folder}other-draft.jpg`,
+        `${t.rig.files.cacheDirectory}videos/v.mp4`,
+      ].sort(),
     );
     expect([...t.storage.data.keys()].sort()).toEqual(
       [
@@ -74,6 +88,7 @@ describe("createClearDeletedAccount", () => {
         snapshotKey("u2", "/projects/p1/survey-snapshots/t1/1"),
         "kavri.survey.snapshots:u2",
         `${providerChatPrefix("u2")}req-1`,
+        MATERIAL_DRAFT_PREFIX + materialDraftKey("u2", "p1", "t1"),
       ].sort(),
     );
     // Saves for the deleted account are ignored for the rest of the run.

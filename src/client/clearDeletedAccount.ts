@@ -1,4 +1,5 @@
 import { type ChatDraftStore, chatDrafts, providerChatPrefix } from "@/client/chatDrafts";
+import { clearAccountMaterialDrafts } from "@/client/materialDrafts";
 import { nativeOutbox } from "@/client/nativeOutbox";
 import { type Outbox, outboxKey } from "@/client/outbox";
 import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
@@ -22,7 +23,7 @@ export function createClearDeletedAccount(deps: {
   outbox: Pick<Outbox, "discardAccount">;
   chatDrafts: Pick<ChatDraftStore, "clearAccountDrafts">;
   /** The outbox's store. */
-  storage: Pick<KeyValueStore, "remove" | "keys" | "removeMany">;
+  storage: Pick<KeyValueStore, "get" | "remove" | "keys" | "removeMany">;
   /** The published survey plans kept on the device. */
   snapshots: Pick<SurveySnapshots, "clearAccount">;
   files: Pick<FileSystem, "cacheDirectory" | "delete">;
@@ -36,6 +37,8 @@ export function createClearDeletedAccount(deps: {
     const prefix = providerChatPrefix(actor);
     const providerDrafts = (await deps.storage.keys()).filter((key) => key.startsWith(prefix));
     if (providerDrafts.length > 0) await deps.storage.removeMany(providerDrafts);
+    // The account's task material drafts are its drafts too, with their device copies.
+    await clearAccountMaterialDrafts(deps.storage, deps.files, actor);
     // Once more: a flush that was running may have written the list back.
     await deps.storage.remove(outboxKey(actor));
     await deps.snapshots.clearAccount(actor);
@@ -52,8 +55,8 @@ export function createClearDeletedAccount(deps: {
 let device: ((actor: string) => Promise<void>) | null = null;
 
 /**
- * Removes a deleted account's snapshot, outbox with its files, chat drafts (provider chats too),
- * survey plan copies, cached files and notifications.
+ * Removes a deleted account's snapshot, outbox with its files, chat and material drafts (provider
+ * chats too), survey plan copies, cached files and notifications.
  */
 export const clearDeletedAccount = (actor: string): Promise<void> =>
   (device ??= createClearDeletedAccount({

@@ -9,6 +9,9 @@ export {
   videoPosterFile,
 } from "./fileRecord";
 export { cleanFileName } from "./cleanFileName";
+export { archiveFileName, archiveName, buildProjectArchive, writeProjectArchive } from "./archive";
+export type { ArchiveEntry, ProjectArchive } from "./archive";
+export { exportProject } from "./exportProject";
 export { deviceCopy, FILE_CACHE_FOLDER, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
 export { resourceCache } from "./resourceCache";
 export type { ResourceCache, ResourceCacheOptions } from "./resourceCache";

@@ -55,6 +55,20 @@ export { ProjectStorage, storageAmount } from "./plan/ProjectStorage";
 export { setTaskVisibility, type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
 export { DateRangePicker, type DateRangePickerProps } from "./task/DateRangePicker";
 export { TaskDialogs, type TaskDialogsProps } from "./task/TaskDialogs";
+export { TaskDetailScreen, type TaskDetailScreenProps } from "./task/TaskDetailScreen";
+export { TaskActionsMenu, type TaskActionsMenuProps, type TaskMenuItem } from "./task/TaskActionsMenu";
+export {
+  awaitingMyApproval,
+  canSubmitTask,
+  hasCurrentOfferPdf,
+  hasCurrentTechnicalPdf,
+  hasCurrentTemplatePdf,
+  taskActionsInMenu,
+} from "./task/taskActions";
+export { addLabel, type ResultActions, ResultSets, type ResultSetsProps } from "./task/ResultSets";
+export { CommentsViewport, IterationComments } from "./task/IterationComments";
+export { assignmentSections, TechnicalAssignment } from "./task/TechnicalAssignment";
+export { addIterationComment } from "./model/iterationComments";
 export {
   accessBaseline,
   type AccessBaseline,

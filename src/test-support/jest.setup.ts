@@ -109,6 +109,10 @@ jest.mock("@/platform/sharingDevice", () => {
   const { memorySharing } = jest.requireActual("@/platform/sharing");
   return { deviceSharing: () => memorySharing() };
 });
+jest.mock("@/platform/archiveFileDevice", () => {
+  const { memoryArchiveFiles } = jest.requireActual("@/platform/archiveFile");
+  return { deviceArchiveFiles: () => memoryArchiveFiles() };
+});
 jest.mock("@/platform/systemAlertDevice", () => {
   const { memoryChoiceAlert, memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
   return { deviceSystemAlert: () => memorySystemAlert(), deviceChoiceAlert: () => memoryChoiceAlert() };

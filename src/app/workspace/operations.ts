@@ -1,11 +1,11 @@
 import { type OutboxItem } from "@/client/outbox";
+import { exportProject } from "@/files";
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
 import { directoryRegions } from "./dialogs/directory/regions";
 import { type LiveRef } from "./live";
 import { type WorkspaceOperations } from "./WorkspaceContext";
-import { exportProject } from "./standIns/files";
 
 /**
  * Operations on the server state and the workspace's own state. Every change of the server state

@@ -1,13 +1,16 @@
 import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
-import { Brief, BriefPublication, isBriefTitle } from "@/brief";
-import { AnalogIterations, Configurator } from "@/configurator";
-import { openFile, TaskResultFiles } from "@/files";
+import { Brief } from "@/brief";
+import { Configurator } from "@/configurator";
 import { AdminApplications, DirectoryScreen } from "@/marketplace";
-import { CalendarPlanScreen, MyTasksPage, ProjectMembersScreen, ProjectsScreen } from "@/projects";
-import { isAnalogsTitle } from "@/model/analogs";
+import {
+  CalendarPlanScreen,
+  MyTasksPage,
+  ProjectMembersScreen,
+  ProjectsScreen,
+  TaskDetailScreen,
+} from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
-import { currentResults } from "@/model/results";
 import { VacationSchedule } from "@/vacations";
 
 import { ProfileScreen } from "../../profile/ProfileScreen";
@@ -223,47 +226,32 @@ export function PageBodyView({ page }: { page: string }) {
           onPublished={body.onPublished}
         />
       );
-    case "task": {
-      const brief = isBriefTitle(body.task.title) ? body.task : null;
-      const analogs = isAnalogsTitle(body.task.title) ? body.task : null;
-      const briefButton =
-        brief && w.writable ? (
-          <Btn quiet={!!brief.briefPlan} onPress={() => w.go("brief")}>
-            {brief.briefPlan ? "Редактировать бриф" : "Открыть бриф"}
-          </Btn>
-        ) : null;
+    case "task":
       return (
-        <View key={body.key} style={styles.list}>
-          {body.task.description ? <T>{body.task.description}</T> : null}
-          {brief?.briefPlan ? (
-            <BriefPublication task={brief} project={body.project} header={briefButton} />
-          ) : briefButton ? (
-            <Card>{briefButton}</Card>
-          ) : null}
-          {analogs ? (
-            <>
-              <Btn quiet onPress={() => w.go("configurator")}>
-                Открыть аналоги
-              </Btn>
-              <AnalogIterations
-                task={analogs}
-                project={body.project}
-                actor={w.actor}
-                writable={w.writable}
-                onCommand={(type, data) => body.projectCommand(body.project.id, type, data)}
-              />
-            </>
-          ) : null}
-          <TaskResultFiles
-            files={currentResults(body.task)}
-            onOpen={(file) => void w.run(() => openFile(file))}
-          />
-          <Btn quiet onPress={() => w.go("plan")}>
-            Закрыть
-          </Btn>
-        </View>
+        <TaskDetailScreen
+          key={body.key}
+          actor={w.actor}
+          busy={w.busy}
+          currentTask={body.task}
+          profile={w.db.profile}
+          project={body.project}
+          go={w.go}
+          historyExpanded={w.historyExpanded}
+          setHistoryExpanded={w.setHistoryExpanded}
+          isManager={w.isManager}
+          writable={w.writable}
+          serverMode
+          seen={w.seen}
+          markCommentsRead={w.markCommentsRead}
+          open={w.open}
+          patchTask={w.patchTask}
+          projectCommand={body.projectCommand}
+          queueMaterials={body.queueMaterials}
+          queuedMaterials={w.queuedMaterials}
+          run={w.run}
+          setTid={w.setTid}
+        />
       );
-    }
     case "chat":
       return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
     case "offers":

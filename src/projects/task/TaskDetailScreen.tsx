@@ -1,0 +1,475 @@
+import { type ReactElement, useCallback, useRef, useState } from "react";
+import { Modal } from "react-native";
+
+import { BriefPublication, briefPdfPath } from "@/brief";
+import { api } from "@/client/api";
+import { AnalogIterations } from "@/configurator";
+import { ContractEditor } from "@/contracts";
+import { OfferEditor, repairOfferTask } from "@/offers";
+import { openFile, pickFiles } from "@/files";
+import { isAnalogsTitle } from "@/model/analogs";
+import { displayDate } from "@/model/dates";
+import { currentMember, surveyOnlyMember } from "@/model/members";
+import { type FileRecord, type Profile, type Project, type Task, type TaskStatus } from "@/model/records";
+import { deleteResult, isPhotoFixation, resultSets } from "@/model/results";
+import { memberRoleLabel, statusNames } from "@/model/roles";
+import { isProjectDirector, projectSection, taskDocumentKind } from "@/model/stageKinds";
+import { isSurveyTitle, surveyHistory } from "@/model/survey";
+import { isBriefTitle, isTechnicalTask } from "@/model/titles";
+import {
+  Avatar,
+  Btn,
+  Caption,
+  Card,
+  Chip,
+  formatDateTime,
+  Heading,
+  Icon,
+  Pressable,
+  Row,
+  T,
+  View,
+} from "@/ui";
+
+import { addIterationComment } from "../model/iterationComments";
+import { taskColors } from "../plan/taskColors";
+import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
+import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
+import { awaitingMyApproval, canSubmitTask, hasCurrentTemplatePdf, taskActionsInMenu } from "./taskActions";
+import { TechnicalAssignment } from "./TechnicalAssignment";
+
+export interface TaskDetailScreenProps {
+  actor: string;
+  busy: boolean;
+  currentTask: Task;
+  profile: Profile | null | undefined;
+  project: Project;
+  go(screen: string, projectId?: string, task?: unknown): void;
+  historyExpanded: boolean;
+  setHistoryExpanded(expanded: boolean): void;
+  isManager: boolean;
+  writable: boolean;
+  serverMode: boolean;
+  seen: { comments?: readonly string[] } | null | undefined;
+  markCommentsRead(ids: readonly string[]): Promise<void> | void;
+  open(modal: string, values?: Record<string, unknown>): Promise<void> | void;
+  patchTask(taskId: string, change: (task: Task) => Task): Promise<boolean>;
+  projectCommand(projectId: string, type: string, data: Record<string, unknown>): Promise<boolean> | boolean;
+  queueMaterials(
+    projectId: string,
+    taskId: string,
+    type: string,
+    files: FileRecord[],
+    comment: string,
+    requestId?: string,
+  ): Promise<unknown>;
+  queuedMaterials(type: string): ReactElement | null;
+  run(action: () => Promise<unknown> | unknown): Promise<void>;
+  setTid(id: string | null): void;
+}
+
+const HIDDEN_HISTORY = /^Комментарий к итерации /;
+
+/** The task card: status, people, description, documents, results, queued uploads and history. */
+export function TaskDetailScreen(props: TaskDetailScreenProps) {
+  const { actor, busy, currentTask: task, project, writable, isManager, go, run, projectCommand } = props;
+  const [surveyOpened, setSurveyOpened] = useState(false);
+  const [discarding, setDiscarding] = useState<string | null>(null);
+  const [editor, setEditor] = useState("");
+  const [offerArea, setOfferArea] = useState("");
+  const actions = useRef<ResultActions | null>(null);
+  const setActions = useCallback((next: ResultActions) => {
+    actions.current = next;
+  }, []);
+
+  const canSubmit = canSubmitTask(project, task, actor, { writable, isManager });
+  const inMenu = taskActionsInMenu(task);
+  const awaitsMe = awaitingMyApproval(task, actor, writable);
+  const briefTask = isBriefTitle(task.title);
+  const surveyTask = isSurveyTitle(task.title);
+  const analogsTask = isAnalogsTitle(task.title);
+  const technical = isTechnicalTask(task.title);
+  // Published analogs are drawn by their own iterations, which carry their review.
+  const analogsPublished = analogsTask && (!!task.analogPlan || (task.analogPlanVersions ?? []).length > 0);
+  const command = (type: string, data: Record<string, unknown> = {}) =>
+    run(() => projectCommand(project.id, type, { id: task.id, ...data }));
+
+  const openSurvey = () =>
+    run(async () => {
+      if (canSubmit && !surveyOpened && !task.surveyOpened) {
+        if ((await projectCommand(project.id, "task.survey.open", { id: task.id })) === false) return;
+      }
+      setSurveyOpened(true);
+      go("configurator", project.id, task);
+    });
+
+  const section = projectSection(task);
+  const documentKind = taskDocumentKind(task);
+  // A repair offer is written only in the project's own repair offer task.
+  const templateAllowed =
+    !!section &&
+    canSubmit &&
+    !(section === "commercial" && documentKind === "repair" && repairOfferTask(project)?.id !== task.id);
+  const openDocument = (kind: string) =>
+    run(async () => {
+      const drafts = (task.offerDrafts ?? {}) as Record<string, unknown>;
+      if (section === "commercial" && !drafts[kind]) {
+        const reply = await api<{ area?: unknown }>(
+          `/projects/${encodeURIComponent(project.id)}/offer-area/${encodeURIComponent(task.id)}`,
+        ).catch(() => null);
+        setOfferArea(
+          typeof reply?.area === "string" || typeof reply?.area === "number" ? String(reply.area) : "",
+        );
+      }
+      setEditor(kind);
+    });
+  const commitDocument = (draft: unknown, format?: unknown) =>
+    projectCommand(
+      project.id,
+      format ? "task.offer.export" : "task.offer.save",
+      format === "docx" ? { id: task.id, draft, format: "docx" } : { id: task.id, draft },
+    );
+
+  const menuItems = (): (TaskMenuItem | null)[] => {
+    const result = actions.current ?? {};
+    return [
+      canSubmit && !briefTask && !task.analogPlan
+        ? { label: `+ ${addLabel(task)}`, onPress: () => result.pick?.(), disabled: !result.pick }
+        : null,
+      result.saveAll ? { label: "Сохранить всё", onPress: () => void run(() => result.saveAll?.()) } : null,
+      result.capture ? { label: "+ Сделать снимок/видео", onPress: () => result.capture?.() } : null,
+      briefTask && writable
+        ? {
+            label: task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф",
+            onPress: () => go("brief"),
+          }
+        : null,
+      briefTask && typeof task.briefPlan?.version === "number"
+        ? {
+            label: "Сохранить бриф в PDF",
+            onPress: () =>
+              void run(async () =>
+                openFile(
+                  await api<FileRecord>(briefPdfPath(project.id, task.id, task.briefPlan!.version as number)),
+                ),
+              ),
+          }
+        : null,
+      surveyTask ? { label: "Открыть обмеры в конфигураторе", onPress: () => void openSurvey() } : null,
+      analogsTask
+        ? {
+            label: canSubmit ? "+ Добавить аналоги" : "Открыть аналоги",
+            onPress: () => go("configurator", project.id, task),
+          }
+        : null,
+      technical && canSubmit
+        ? task.technicalDraftHidden
+          ? {
+              label: "Сформировать ТЗ",
+              disabled: busy,
+              onPress: () => void command("task.technical.prepare"),
+            }
+          : {
+              label: task.status === "done" ? "Выгрузить новую редакцию ТЗ" : "Выгрузить ТЗ в PDF",
+              disabled: busy,
+              onPress: () => void command("task.technical.export"),
+            }
+        : null,
+      templateAllowed
+        ? {
+            label: `Открыть шаблон ${section === "commercial" ? "КП" : "договора"}${documentKind === "repair" ? " на ремонт" : " на дизайн"}`,
+            onPress: () => void openDocument(documentKind),
+          }
+        : null,
+      technical && canSubmit && !task.technicalDraftHidden
+        ? {
+            label: "Отменить черновик",
+            danger: true,
+            onPress: () => setDiscarding("technical"),
+          }
+        : null,
+    ];
+  };
+
+  const members = (task.members ?? []).map((id) => ({
+    id,
+    member: project.members.find((m) => m.id === id),
+  }));
+  const cell = `${100 / Math.min(4, Math.max(1, members.length))}%` as const;
+  const visibility = task.customerOnly
+    ? "Видно только автору и заказчику"
+    : task.public && !task.excludeCustomer
+      ? "Видна всем участникам проекта"
+      : task.excludeCustomer
+        ? "Видно всем, кроме заказчика"
+        : task.privateOnly
+          ? "Видно только мне"
+          : "";
+  const currentSet = task.currentResultSet ?? 1;
+  const unsent = (task.results ?? []).filter(
+    (f) => (f.resultSet ?? 1) === currentSet && f.submitted !== true,
+  );
+  const discardResults =
+    !["done", "review", "changes"].includes(task.status) && !task.submittedAt && unsent.length > 0;
+  const discard = (kind: string) =>
+    run(async () => {
+      const done = await projectCommand(project.id, "task.draft.discard", {
+        id: task.id,
+        kind,
+        discardResults,
+      });
+      if (done !== false) setDiscarding(null);
+    });
+  const history = surveyHistory(task).filter((entry) => !HIDDEN_HISTORY.test(entry.text));
+  const hasIteration = resultSets(task).length > 0;
+  const me = currentMember(project, actor);
+  const surveyorPresent = project.members.some((m) => m.active && !m.pending && m.role === "Обмерщик");
+  const callSurveyor =
+    surveyTask &&
+    !surveyOnlyMember(project, me) &&
+    writable &&
+    !surveyOpened &&
+    !task.surveyOpened &&
+    !task.surveyDraft &&
+    !task.surveyPlan &&
+    (task.results ?? []).length === 0 &&
+    !surveyorPresent;
+  const onlyDirector = isProjectDirector(project, actor);
+  const briefButton = (
+    <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
+      {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
+    </Btn>
+  );
+  const technicalView = technical ? (
+    <TechnicalAssignment
+      project={project}
+      task={task}
+      actor={actor}
+      profile={props.profile}
+      busy={busy}
+      hideActions={inMenu}
+      exportPdf={canSubmit ? () => void command("task.technical.export") : undefined}
+    />
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <Row style={styles.head}>
+        <Chip color={taskColors[task.status as TaskStatus]}>
+          {awaitsMe ? "Требуется согласование" : (statusNames[task.status as TaskStatus] ?? task.status)}
+        </Chip>
+        <Caption style={styles.grow}>{`${displayDate(task.start)} — ${displayDate(task.end)}`}</Caption>
+        <TaskActionsMenu getItems={menuItems} />
+      </Row>
+
+      <Card style={styles.card}>
+        <Heading>Участники</Heading>
+        {members.length === 0 ? (
+          <Caption>Исполнители пока не назначены.</Caption>
+        ) : (
+          <Row style={styles.people}>
+            {members.map(({ id, member }) => (
+              <View key={id} style={[styles.person, { width: cell }]}>
+                <Avatar name={member?.name ?? "Участник"} size={36} />
+                <T numberOfLines={1}>{member?.name || "Участник"}</T>
+                <Caption numberOfLines={1}>
+                  {memberRoleLabel(member) + (member && !member.active ? " · доступ закрыт" : "")}
+                </Caption>
+              </View>
+            ))}
+          </Row>
+        )}
+        {visibility ? <Caption>{visibility}</Caption> : null}
+        {task.description ? <T>{task.description}</T> : null}
+        {task.expected ? (
+          <View>
+            <Caption>Что должно быть готово</Caption>
+            <T>{task.expected}</T>
+          </View>
+        ) : null}
+      </Card>
+
+      {technical && hasIteration ? technicalView : null}
+
+      {briefTask ? (
+        task.briefPlan ? (
+          <BriefPublication
+            task={task}
+            project={project}
+            hideActions={inMenu}
+            header={inMenu ? null : briefButton}
+            onEdit={writable ? () => go("brief") : undefined}
+          />
+        ) : (
+          <Card>{briefButton}</Card>
+        )
+      ) : null}
+
+      {!inMenu && surveyTask ? (
+        <Card style={styles.card}>
+          {task.surveyPlan ? null : (
+            <Caption>План появится после нажатия «Выгрузить в план» в конфигураторе.</Caption>
+          )}
+          <Btn onPress={() => void openSurvey()}>Открыть обмеры в конфигураторе</Btn>
+          {callSurveyor ? (
+            <Btn
+              quiet
+              onPress={() => void props.open("member", { role: "Обмерщик", surveyInvitation: task.id })}
+            >
+              Вызвать замерщика
+            </Btn>
+          ) : null}
+        </Card>
+      ) : null}
+      {!inMenu && analogsTask ? (
+        <Card>
+          <Btn onPress={() => go("configurator", project.id, task)}>Открыть аналоги</Btn>
+        </Card>
+      ) : null}
+      {analogsTask ? (
+        <AnalogIterations
+          task={task}
+          project={project}
+          actor={actor}
+          writable={writable}
+          onCommand={async (type, data) => projectCommand(project.id, type, data)}
+        />
+      ) : null}
+
+      {!inMenu && !hasCurrentTemplatePdf(task) && !editor && templateAllowed ? (
+        <Card>
+          <Btn onPress={() => void openDocument(documentKind)}>Открыть шаблон</Btn>
+        </Card>
+      ) : null}
+      {editor && section === "contract" ? (
+        <ContractEditor
+          key={JSON.stringify([actor, project.id, task.id, editor])}
+          actor={actor}
+          kind={editor as "design" | "repair"}
+          task={task}
+          project={project}
+          serverMode={props.serverMode}
+          onClose={() => setEditor("")}
+          onCommit={(draft, mode) => commitDocument(draft, mode)}
+        />
+      ) : editor ? (
+        <OfferEditor
+          key={JSON.stringify([actor, project.id, task.id, editor])}
+          actor={actor}
+          kind={editor as "design" | "repair"}
+          task={task}
+          project={{ ...project, offerBriefArea: offerArea }}
+          serverMode={props.serverMode}
+          onClose={() => setEditor("")}
+          onCommit={(draft, mode) => commitDocument(draft, mode)}
+        />
+      ) : null}
+
+      {analogsPublished ? null : (
+        <ResultSets
+          key={JSON.stringify([actor, project.id, task.id])}
+          task={task}
+          project={project}
+          actor={actor}
+          writable={writable}
+          canSubmit={canSubmit}
+          busy={busy}
+          hideActions={inMenu}
+          deferCaptureUpload={props.serverMode}
+          onActions={setActions}
+          firstContent={technical && !hasIteration ? technicalView : undefined}
+          onOpen={(file) => void run(() => openFile(file))}
+          onPick={async () =>
+            // Deferred: every pick is a pending device copy for the outbox, never an upload reply.
+            (await pickFiles({
+              projectId: project.id,
+              deferUpload: true,
+              ...(isPhotoFixation(task.title) && { type: ["image/*", "video/*"] }),
+            })) as FileRecord[]
+          }
+          onUpload={async (files, comment, requestId) => {
+            await props.queueMaterials(project.id, task.id, "task.results", files, comment, requestId);
+            return true;
+          }}
+          onDelete={
+            canSubmit ? (file) => void props.patchTask(task.id, (t) => deleteResult(t, file.id)) : undefined
+          }
+          onComment={(number, text, replyTo) =>
+            props.patchTask(task.id, (t) => addIterationComment(t, number, text, actor, replyTo))
+          }
+          seenComments={props.seen?.comments ?? []}
+          onCommentsRead={(ids) => {
+            void Promise.resolve(props.markCommentsRead(ids)).catch(() => undefined);
+          }}
+          onReview={() => {
+            const reviewers = (task.required ?? []).filter((id) => id !== actor);
+            const skip = projectSection(task) !== null && !onlyDirector && reviewers.length === 0;
+            void props.open("review", { reviewers, reviewNotRequired: skip });
+          }}
+          onApprove={() => void command("task.decide", { approved: true })}
+          onReject={() => void props.open("reject", { comment: "" })}
+        />
+      )}
+
+      {props.queuedMaterials("task.results")}
+
+      <Modal
+        visible={discarding !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDiscarding(null)}
+      >
+        <View style={styles.dim}>
+          <Card style={styles.sheet}>
+            <Heading>Отменить черновик?</Heading>
+            <Caption>
+              {discardResults
+                ? `Будут удалены черновик и его несогласованные файлы: ${unsent.map((f) => f.name || "Файл").join(", ")}. Предыдущие итерации сохранятся.`
+                : "Несохранённый в PDF черновик будет удалён. Выгруженные документы и завершённые итерации останутся."}
+            </Caption>
+            <Btn danger disabled={busy} onPress={() => void discard(discarding ?? "technical")}>
+              Отменить черновик
+            </Btn>
+            <Btn quiet onPress={() => setDiscarding(null)}>
+              Оставить
+            </Btn>
+          </Card>
+        </View>
+      </Modal>
+
+      {history.length > 0 || task.historyPage?.hasMore ? (
+        <Card style={styles.card}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => props.setHistoryExpanded(!props.historyExpanded)}
+          >
+            <Row style={styles.head}>
+              <Heading style={styles.grow}>История</Heading>
+              <Caption>{props.historyExpanded ? "Свернуть историю" : "Показать всю историю"}</Caption>
+              <Icon name={props.historyExpanded ? "chevron-up" : "chevron-down"} size={16} />
+            </Row>
+          </Pressable>
+          {props.historyExpanded
+            ? [...history].reverse().map((entry, i) => (
+                <View key={`${entry.at}-${i}`}>
+                  <Caption>{formatDateTime(entry.at)}</Caption>
+                  <T>{entry.text}</T>
+                </View>
+              ))
+            : null}
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = {
+  screen: { gap: 12 },
+  head: { gap: 8, alignItems: "center" as const },
+  grow: { flex: 1 },
+  card: { gap: 10 },
+  people: { flexWrap: "wrap" as const, rowGap: 10 },
+  person: { alignItems: "center" as const, gap: 4, paddingHorizontal: 4 },
+  dim: { flex: 1, backgroundColor: "#00000033", justifyContent: "flex-end" as const },
+  sheet: { gap: 10, margin: 10 },
+};
