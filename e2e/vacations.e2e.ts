@@ -109,7 +109,12 @@ test("an employee accepts a schedule, plans a day, and opens the application onc
   await text("Борисов Борис Борисович").click();
   await text("Заявление на отпуск · 03-03-2027 — 03-03-2027").click();
   await shown("Заявление на отпуск 2027-03-03 — 2027-03-03.pdf");
-  await page.getByText("Закрыть", { exact: true }).first().click();
+  // The files' viewer shows it; its back closes it.
+  await page.getByLabel("Назад", { exact: true }).last().click();
+  await text("Заявление на отпуск 2027-03-03 — 2027-03-03.pdf").waitFor({
+    state: "detached",
+    timeout: 20000,
+  });
 });
 
 test("after a pinch to zoom 2 a tap on the header band's lower half opens no day", async () => {

@@ -90,8 +90,8 @@ describe("VacationAlerts", () => {
       reply({ id: "f1", name: "Заявление.pdf", mime: "application/pdf", size: 10, url: "/api/files/f1" }),
     );
     expect(screen.getByText("Заявление.pdf")).toBeTruthy();
-    // The viewer's own close button comes first; the card's quiet one dismisses the statement.
-    fireEvent.press(screen.getAllByText("Закрыть")[0] as never);
+    // The viewer's back closes it.
+    fireEvent.press(screen.getByLabelText("Назад"));
     expect(screen.queryByText("Заявление.pdf")).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { type FileRecord, openFile } from "@/files";
 import { Btn, C, T, View } from "@/ui";
 
-import { Attachments } from "./standIns";
+import { Attachments } from "@/files";
 import { useVacationApi } from "./vacationApi";
 
 export interface VacationApplicationButtonProps {

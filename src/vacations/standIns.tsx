@@ -1,11 +1,10 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode } from "react";
 import { Modal, StyleSheet } from "react-native";
 
-import { type FileRecord } from "@/files";
-import { Btn, C, Caption, design, Heading, Pressable, ScrollView, T, View } from "@/ui";
+import { design, Pressable, ScrollView, View } from "@/ui";
 
-// Stand-ins for the calls' menu and the files' viewer until those subsystems hand them out: each
-// does the least the schedule relies on.
+// A stand-in for the calls' menu: the calls' own one reaches the projects, whose home draws the
+// vacations, so taking it here would close an import cycle. It does the least the schedule relies on.
 
 /** A modal menu card near the top right over a dim backdrop whose tap closes it. */
 export function CallMenu({
@@ -23,64 +22,6 @@ export function CallMenu({
       <Pressable accessibilityLabel="Закрыть меню" style={styles.backdrop} onPress={onClose} />
       <View style={styles.menu}>
         <ScrollView contentContainerStyle={{ gap: 8 }}>{children}</ScrollView>
-      </View>
-    </Modal>
-  );
-}
-
-export interface ViewerItem {
-  label: string;
-  icon?: string;
-  onPress(): Promise<unknown> | unknown;
-}
-
-/** The viewer-only attachments: the opened file's name, its download and the extra items. */
-export function Attachments({
-  files,
-  initialFileId,
-  onViewerClose,
-  onOpen,
-  actions,
-}: {
-  viewerOnly: true;
-  files: FileRecord[];
-  initialFileId?: string;
-  onViewerClose(): void;
-  onOpen?(file: FileRecord): unknown;
-  actions?: { extraItems?: ViewerItem[] };
-}) {
-  const file = files.find((item) => item.id === initialFileId) ?? files[0];
-  const [running, setRunning] = useState(false);
-  const [error, setError] = useState("");
-  const run = async (work: () => unknown) => {
-    setRunning(true);
-    setError("");
-    try {
-      await work();
-    } catch (failure) {
-      if ((failure as Error)?.name !== "AbortError") setError((failure as Error)?.message ?? "");
-    } finally {
-      setRunning(false);
-    }
-  };
-  if (!file) return null;
-  return (
-    <Modal visible animationType="fade" onRequestClose={onViewerClose}>
-      <View style={styles.viewer}>
-        <Heading>{file.name}</Heading>
-        <Caption>{file.mime}</Caption>
-        {onOpen ? (
-          <Btn quiet disabled={running} onPress={() => void run(() => onOpen(file))}>
-            Скачать
-          </Btn>
-        ) : null}
-        {(actions?.extraItems ?? []).map((item) => (
-          <Btn key={item.label} quiet disabled={running} onPress={() => void run(item.onPress)}>
-            {item.label}
-          </Btn>
-        ))}
-        {error ? <T style={{ color: C.red }}>{error}</T> : null}
-        <Btn onPress={onViewerClose}>Закрыть</Btn>
       </View>
     </Modal>
   );
@@ -106,5 +47,4 @@ const styles = StyleSheet.create({
     borderRadius: design.cardRadius,
     padding: design.inset,
   },
-  viewer: { flex: 1, padding: 24, gap: 12, justifyContent: "center" },
 });

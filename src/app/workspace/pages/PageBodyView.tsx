@@ -117,6 +117,7 @@ export function PageBodyView({ page }: { page: string }) {
           open={w.open}
           setPid={w.setPid}
           setTid={w.setTid}
+          taskCard={w.taskCard}
         />
       );
     case "adminPanel":
