@@ -1,3 +1,3 @@
-// The text the workspace's remaining stand-ins show; the README lists them.
+// The text a page without a screen of its own shows.
 
 export const NOT_YET = "Раздел появится в следующей версии приложения.";
