@@ -4,12 +4,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { build } from "esbuild";
 import { type Browser, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
 import { call, signIn } from "../stand/testClient";
-import { launchBrowser, WEB_ROOT } from "./harness";
+import { bundleAppEntry, launchBrowser, WEB_ROOT } from "./harness";
 
 // The workspace has no way into its admin panel yet, so the staff screens run in a bare page of the
 // app's own origin beside the web build, on the session the app stored at sign-in.
@@ -18,7 +17,6 @@ const ADMIN = "olga.owner@example.com";
 const USER = "petr.user@example.com";
 const NOTICE = "Ночью сервис будет недоступен час.";
 const WAIT = { timeout: 20000 };
-const ROOT = path.resolve(__dirname, "..");
 const ARTIFACTS = path.resolve(__dirname, "artifacts");
 /** A 16 × 16 opaque red PNG. */
 const PNG_BASE64 =
@@ -37,21 +35,7 @@ before(async () => {
   }
   folder = mkdtempSync(path.join(tmpdir(), "kavri-admin-e2e-"));
   cpSync(WEB_ROOT, folder, { recursive: true });
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, "adminScreens.entry.tsx")],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js"],
-    alias: { "react-native": "react-native-web", "@": path.join(ROOT, "src") },
-    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", "process.env.EXPO_OS": '"web"' },
-    loader: { ".js": "jsx", ".png": "dataurl", ".ttf": "dataurl" },
-    jsx: "automatic",
-    write: false,
-    logLevel: "silent",
-  });
-  writeFileSync(path.join(folder, "admin-screens.js"), bundle.outputFiles[0]?.text ?? "");
+  writeFileSync(path.join(folder, "admin-screens.js"), await bundleAppEntry("adminScreens.entry.tsx"));
   writeFileSync(
     path.join(folder, "admin-screens.html"),
     '<!doctype html><title>Каври</title><body style="margin:0"><div id="root"></div><script src="/admin-screens.js"></script></body>',

@@ -4,18 +4,15 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { build } from "esbuild";
 import { type Browser, type Frame, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
-import { launchBrowser } from "./harness";
+import { bundleAppEntry, launchBrowser } from "./harness";
 
 let folder: string;
 let stand: Stand;
 let browser: Browser;
 let page: Page;
-
-const ROOT = path.resolve(__dirname, "..");
 
 interface Reply {
   type: string;
@@ -31,26 +28,13 @@ interface Host {
 
 before(async () => {
   folder = mkdtempSync(path.join(tmpdir(), "kavri-annotation-e2e-"));
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, "annotation.entry.tsx")],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js"],
-    alias: {
-      "react-native": "react-native-web",
-      "@": path.join(ROOT, "src"),
+  writeFileSync(
+    path.join(folder, "annotation.js"),
+    await bundleAppEntry("annotation.entry.tsx", {
       expo: path.join(__dirname, "expoVideoStub.ts"),
       "expo-video": path.join(__dirname, "expoVideoStub.ts"),
-    },
-    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", "process.env.EXPO_OS": '"web"' },
-    loader: { ".js": "jsx", ".png": "dataurl", ".ttf": "dataurl" },
-    jsx: "automatic",
-    write: false,
-    logLevel: "silent",
-  });
-  writeFileSync(path.join(folder, "annotation.js"), bundle.outputFiles[0]?.text ?? "");
+    }),
+  );
   writeFileSync(
     path.join(folder, "index.html"),
     '<!doctype html><title>Каври</title><body style="margin:0"><div id="annotation"></div><script src="/annotation.js"></script></body>',

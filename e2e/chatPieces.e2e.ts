@@ -4,36 +4,19 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
-import { findChromium } from "./harness";
+import { bundleAppEntry, findChromium } from "./harness";
 
 let folder: string;
 let stand: Stand;
 let browser: Browser;
 let page: Page;
 
-const ROOT = path.resolve(__dirname, "..");
-
 before(async () => {
   folder = mkdtempSync(path.join(tmpdir(), "kavri-chat-e2e-"));
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, "chatPieces.entry.tsx")],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js"],
-    alias: { "react-native": "react-native-web", "@": path.join(ROOT, "src") },
-    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", "process.env.EXPO_OS": '"web"' },
-    loader: { ".js": "jsx", ".png": "dataurl", ".ttf": "dataurl" },
-    jsx: "automatic",
-    write: false,
-    logLevel: "silent",
-  });
-  writeFileSync(path.join(folder, "chat.js"), bundle.outputFiles[0]?.text ?? "");
+  writeFileSync(path.join(folder, "chat.js"), await bundleAppEntry("chatPieces.entry.tsx"));
   writeFileSync(
     path.join(folder, "index.html"),
     '<!doctype html><title>Каври</title><body style="margin:0"><div id="chat" style="height:100vh"></div><script src="/chat.js"></script></body>',

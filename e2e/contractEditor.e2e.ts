@@ -4,13 +4,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { build } from "esbuild";
 import { type Browser, type FrameLocator, type Page } from "playwright-core";
 
 import type { Project } from "../src/model/records";
 import { type Stand, startStand } from "../stand/server";
 import { call, command, type SignedIn, signIn } from "../stand/testClient";
-import { launchBrowser } from "./harness";
+import { bundleAppEntry, launchBrowser } from "./harness";
 
 // The road of a contract in the browser: the editor over the stand, its paper in a sandboxed frame.
 
@@ -20,8 +19,6 @@ let browser: Browser;
 let page: Page;
 let lead: SignedIn;
 let pid: string;
-
-const ROOT = path.resolve(__dirname, "..");
 
 const offer = {
   kind: "design",
@@ -41,21 +38,7 @@ const offer = {
 
 before(async () => {
   folder = mkdtempSync(path.join(tmpdir(), "kavri-contract-e2e-"));
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, "contract.entry.tsx")],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js"],
-    alias: { "react-native": "react-native-web", "@": path.join(ROOT, "src") },
-    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", "process.env.EXPO_OS": '"web"' },
-    loader: { ".js": "jsx", ".png": "dataurl", ".ttf": "dataurl" },
-    jsx: "automatic",
-    write: false,
-    logLevel: "silent",
-  });
-  writeFileSync(path.join(folder, "contract.js"), bundle.outputFiles[0]?.text ?? "");
+  writeFileSync(path.join(folder, "contract.js"), await bundleAppEntry("contract.entry.tsx"));
   writeFileSync(
     path.join(folder, "index.html"),
     '<!doctype html><title>Каври</title><body style="margin:0"><div id="editor" style="height:100vh;display:flex"></div><script src="/contract.js"></script></body>',

@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { build } from "esbuild";
+
 import { type Browser, chromium, type Page } from "playwright-core";
 
 import { type Stand, type StandOptions, startStand } from "../stand/server";
@@ -132,4 +134,26 @@ export async function serveBuildFromDisk(page: Page, origin: string): Promise<()
     return route.fulfill({ path: inside ? target : path.join(WEB_ROOT, "index.html") });
   });
   return () => page.unroute(pattern);
+}
+
+/**
+ * Bundles a test page entry of app pieces for the browser as the web build resolves them:
+ * react-native-web, `.web` bindings first, `@/` for src/. `alias` adds or overrides modules.
+ */
+export async function bundleAppEntry(entry: string, alias: Record<string, string> = {}): Promise<string> {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, entry)],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "chrome120",
+    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js"],
+    alias: { "react-native": "react-native-web", "@": path.resolve(__dirname, "..", "src"), ...alias },
+    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", "process.env.EXPO_OS": '"web"' },
+    loader: { ".js": "jsx", ".png": "dataurl", ".ttf": "dataurl" },
+    jsx: "automatic",
+    write: false,
+    logLevel: "silent",
+  });
+  return bundle.outputFiles[0]?.text ?? "";
 }

@@ -4,11 +4,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { build } from "esbuild";
 import { type Browser, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
-import { launchBrowser } from "./harness";
+import { bundleAppEntry, launchBrowser } from "./harness";
 import { twoPagePdf } from "./pdfFixture";
 
 let folder: string;
@@ -16,25 +15,9 @@ let stand: Stand;
 let browser: Browser;
 let page: Page;
 
-const ROOT = path.resolve(__dirname, "..");
-
 before(async () => {
   folder = mkdtempSync(path.join(tmpdir(), "kavri-viewer-e2e-"));
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, "viewer.entry.tsx")],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js"],
-    alias: { "react-native": "react-native-web", "@": path.join(ROOT, "src") },
-    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", "process.env.EXPO_OS": '"web"' },
-    loader: { ".js": "jsx", ".png": "dataurl", ".ttf": "dataurl" },
-    jsx: "automatic",
-    write: false,
-    logLevel: "silent",
-  });
-  writeFileSync(path.join(folder, "viewer.js"), bundle.outputFiles[0]?.text ?? "");
+  writeFileSync(path.join(folder, "viewer.js"), await bundleAppEntry("viewer.entry.tsx"));
   writeFileSync(
     path.join(folder, "index.html"),
     '<!doctype html><title>Каври</title><body style="margin:0"><div id="gallery"></div><div id="pdf"></div><script src="/viewer.js"></script></body>',
