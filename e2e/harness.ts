@@ -157,3 +157,26 @@ export async function bundleAppEntry(entry: string, alias: Record<string, string
   });
   return bundle.outputFiles[0]?.text ?? "";
 }
+
+/** How long a browser step waits for what the user should see. */
+export const WAIT = { timeout: 20000 };
+
+/**
+ * Signs `email` in on `page` through the sign-in screens as a user does (the code the stand
+ * printed), fills the name on first sign-in, and waits until the workspace has drawn.
+ */
+export async function signIn(page: Page, stand: Stand, email: string, name: string): Promise<void> {
+  const text = (value: string) => page.getByText(value, { exact: true }).first();
+  await page.getByLabel("Email").fill(email);
+  await text("Получить код").click();
+  await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
+  await text("Войти").click();
+  const nameField = page.getByLabel("ФИО (Фамилия Имя Отчество)");
+  await Promise.race([nameField.waitFor(WAIT), text("Проекты").waitFor(WAIT)]);
+  if (await nameField.isVisible()) {
+    await nameField.fill(name);
+    await text("Продолжить").click();
+  }
+  await text("Проекты").waitFor(WAIT);
+  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+}
