@@ -9,6 +9,7 @@ import {
   configuratorOpenSurveyScript,
   configuratorProbeScript,
   configuratorRevealScript,
+  configuratorSectionsScript,
   configuratorSurveyorStyleScript,
   configuratorThemeScript,
 } from "../src/configurator/configuratorScripts";
@@ -122,11 +123,15 @@ test("direct entry opens the current step, or the first, and renames the publish
   await run(configuratorDirectScript);
   assert.equal(await page.locator("#publishSurvey").textContent(), "Выгрузить в проект");
 
+  // A stage takes the list's place; the page's back brings the list again.
+  const back = () => page.getByRole("button", { name: "← К разделам" }).click();
   await summary(/Обмеры/).click();
   assert.equal(await page.getAttribute("body", "data-opened"), "survey-sheet");
+  await back();
   await page.evaluate(() => document.querySelector("#steps .active")?.classList.remove("active"));
   await summary(/Обмеры/).click();
   assert.equal(await page.getAttribute("body", "data-opened"), "survey-rooms");
+  await back();
 
   await summary(/Бриф/).click();
   assert.equal(await page.getAttribute("body", "data-opened"), "brief");
@@ -136,6 +141,7 @@ test("direct entry opens the current step, or the first, and renames the publish
     false,
   );
   assert.equal(await page.locator("#other").getByText("Открыть бриф").isVisible(), false);
+  await back();
   // Sections past the first four keep the page's own behaviour.
   await summary(/Бюджет/).click();
   assert.equal(await page.locator("#other").getByText("Открыть бюджет").isVisible(), true);
@@ -185,6 +191,27 @@ test("direct entry and completion run many times install their watchers once and
   assert.deepEqual(
     await page.locator("summary:has(.kavri-section-badge) .kavri-section-label").allTextContents(),
     ["2. Бриф"],
+  );
+});
+
+test("the sections the project offers are numbered in a row", async () => {
+  await open();
+  await run(configuratorSectionsScript([true, true, false, false, true, true, false, false]));
+  await run(configuratorCompletionScript({}));
+  assert.deepEqual(await page.locator(".kavri-section-label:visible").allTextContents(), [
+    "1. Обмеры",
+    "2. Бриф",
+    "3. Бюджет",
+    "4. Планировочное решение",
+  ]);
+  // Offered again, a section takes its place in the row.
+  await run(configuratorSectionsScript(ALL));
+  await run(configuratorCompletionScript({}));
+  assert.equal(
+    await summary(/Аналоги/)
+      .locator(".kavri-section-label")
+      .textContent(),
+    "3. Аналоги",
   );
 });
 
