@@ -33,20 +33,25 @@ export function surveyPlanCaption(plan: SurveyPlan, project: Project): string {
 
 /** One iteration's published survey plan, read-only, through the configurator page's viewer. */
 export function SurveyPlanView({ plan, review, task, project, actor, profile, onBack }: SurveyPlanViewProps) {
+  // The current iteration's record is built anew on every render of the card; its content is what
+  // counts, or the page would be sent the same sheet again each time.
+  const reviewText = JSON.stringify(review);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stableReview = useMemo(() => review, [reviewText]);
   // The title block of that iteration: its own review state and plan in the task it signs.
   const shownTask = useMemo<Task>(
     () => ({
       ...task,
-      ...(review && {
-        status: review.status as Task["status"],
-        reviewNotRequired: review.reviewNotRequired,
-        reviewers: review.reviewers,
-        approvals: review.approvals,
-        ...(review.approvalDates && { approvalDates: review.approvalDates }),
+      ...(stableReview && {
+        status: stableReview.status as Task["status"],
+        reviewNotRequired: stableReview.reviewNotRequired,
+        reviewers: stableReview.reviewers,
+        approvals: stableReview.approvals,
+        ...(stableReview.approvalDates && { approvalDates: stableReview.approvalDates }),
       }),
       surveyPlan: plan,
     }),
-    [task, review, plan],
+    [task, stableReview, plan],
   );
   const shownProject = useMemo<Project>(
     () => ({ ...project, tasks: project.tasks.map((item) => (item.id === task.id ? shownTask : item)) }),
