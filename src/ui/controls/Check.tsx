@@ -29,7 +29,14 @@ export function Check({ checked = false, onPress, children }: CheckProps) {
       onPress={onPress}
       style={row}
     >
-      <View style={[square, box]} testID="check-box">
+      {/* The mark is drawn, not read: its glyph would otherwise start the row's name. */}
+      <View
+        style={[square, box]}
+        testID="check-box"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {checked ? <Icon name="check" size={16} color="white" /> : null}
       </View>
       <T style={label}>{children}</T>
