@@ -219,7 +219,7 @@ function ProjectInfo({ w }: { w: WorkspaceContextValue }) {
     ["Начало проекта", displayDate(P.start)],
     ["Окончание проекта", displayDate(P.end)],
   ];
-  const cover = coverSource(P.image);
+  const cover = pictureSource(P.image);
   return (
     <View style={{ gap: 8 }}>
       {cover ? (
@@ -247,8 +247,8 @@ function ProjectInfo({ w }: { w: WorkspaceContextValue }) {
   );
 }
 
-/** A cover the image view may draw; a malformed service path shows nothing. */
-function coverSource(image: unknown) {
+/** A cover or logo the image view may draw; a malformed service path shows nothing. */
+function pictureSource(image: unknown) {
   if (typeof image !== "string" || image === "") return null;
   try {
     return imageSource(image);
@@ -388,7 +388,7 @@ function ProfileDialog({ w }: { w: WorkspaceContextValue }) {
 }
 
 function OrganizationDialog({ w }: { w: WorkspaceContextValue }) {
-  const logo = coverSource(w.form.logo);
+  const logo = pictureSource(w.form.logo);
   const pickLogo = () =>
     w.run(async () => {
       const picked = await w.platform.pickAvatar();
