@@ -9,7 +9,6 @@ import {
   configuratorOpenSurveyScript,
   configuratorProbeScript,
   configuratorRevealScript,
-  configuratorSectionsScript,
   configuratorSurveyorStyleScript,
   configuratorThemeScript,
 } from "../src/configurator/configuratorScripts";
@@ -191,27 +190,6 @@ test("direct entry and completion run many times install their watchers once and
   assert.deepEqual(
     await page.locator("summary:has(.kavri-section-badge) .kavri-section-label").allTextContents(),
     ["2. Бриф"],
-  );
-});
-
-test("the sections the project offers are numbered in a row", async () => {
-  await open();
-  await run(configuratorSectionsScript([true, true, false, false, true, true, false, false]));
-  await run(configuratorCompletionScript({}));
-  assert.deepEqual(await page.locator(".kavri-section-label:visible").allTextContents(), [
-    "1. Обмеры",
-    "2. Бриф",
-    "3. Бюджет",
-    "4. Планировочное решение",
-  ]);
-  // Offered again, a section takes its place in the row.
-  await run(configuratorSectionsScript(ALL));
-  await run(configuratorCompletionScript({}));
-  assert.equal(
-    await summary(/Аналоги/)
-      .locator(".kavri-section-label")
-      .textContent(),
-    "3. Аналоги",
   );
 });
 

@@ -136,14 +136,10 @@ function completionBody(completed: Partial<Record<ConfiguratorSection, boolean>>
     var names = ${json(sectionOrder.map((key) => sectionLabels[key]))};
     window.__kavriRefreshCompletion = function () {
       var completed = window.__kavriSectionCompleted || {};
-      // Sections the project does not offer are hidden: the shown ones are numbered in a row.
-      var position = 0;
       kavriSections().forEach(function (section, index) {
         var header = section ? section.querySelector(":scope > summary") : null;
         if (!header) return;
-        var hidden = window.getComputedStyle(section).display === "none";
-        if (!hidden) position += 1;
-        var label = String(hidden ? index + 1 : position) + ". " + names[index];
+        var label = String(index + 1) + ". " + names[index];
         var done = completed[keys[index]] === true;
         var own = header.querySelector(":scope > .kavri-section-label");
         var badges = header.querySelectorAll(":scope > .kavri-section-badge");
@@ -180,7 +176,7 @@ function completionBody(completed: Partial<Record<ConfiguratorSection, boolean>>
 })();`;
 }
 
-/** Numbers the shown section labels in a row and marks the completed sections with a badge. */
+/** Numbers the section labels and marks the completed sections with a badge. */
 export function configuratorCompletionScript(
   completed: Partial<Record<ConfiguratorSection, boolean>> = {},
 ): string {
