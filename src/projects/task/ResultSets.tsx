@@ -6,6 +6,7 @@ import { materialDraftKey } from "@/client/materialDrafts";
 import { preparePickedFiles, TaskResultFiles } from "@/files";
 import { isBriefTitle } from "@/model/titles";
 import {
+  type AnalogPlan,
   type FileRecord,
   type IterationReview,
   type Project,
@@ -62,6 +63,8 @@ export interface ResultSetsProps {
   seenComments?: readonly string[];
   onCommentsRead(ids: string[]): void;
   firstContent?: ReactNode;
+  /** Draws an iteration's published analogs; `archived` for an earlier iteration. */
+  renderAnalogs?(plan: AnalogPlan, archived: boolean): ReactNode;
   /** Hands the task menu this block's actions whenever they change. */
   onActions?(actions: ResultActions): void;
   hideActions?: boolean;
@@ -367,6 +370,7 @@ export function ResultSets(props: ResultSetsProps) {
           {set?.at ? <Caption>{formatDateTime(set.at)}</Caption> : null}
         </Row>
         {isCurrent ? props.firstContent : null}
+        {set?.analogPlan ? props.renderAnalogs?.(set.analogPlan, !isCurrent) : null}
         {files.length > 0 ? (
           <TaskResultFiles
             files={files}

@@ -241,7 +241,7 @@ export function PageBodyView({ page }: { page: string }) {
           setHistoryExpanded={w.setHistoryExpanded}
           isManager={w.isManager}
           writable={w.writable}
-          serverMode
+          serverMode={w.remote.online}
           seen={w.seen}
           markCommentsRead={w.markCommentsRead}
           open={w.open}
