@@ -7,6 +7,7 @@ import {
   MyTasksPage,
   ProjectMembersScreen,
   ProjectsScreen,
+  ProjectTemplates,
   TaskDetailScreen,
 } from "@/projects";
 import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
@@ -77,6 +78,8 @@ export function PageBodyView({ page }: { page: string }) {
           />
         </View>
       );
+    case "templates":
+      return <ProjectTemplates onBack={body.onBack} onCreate={(data) => body.onCreate({ ...data })} />;
     case "adminApplications":
       return (
         <AdminApplications
