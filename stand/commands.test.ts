@@ -629,6 +629,29 @@ describe("invitations", () => {
     ).toBe(true);
   });
 
+  it("invites a chosen person only from a shared project, and a surveyor only for a survey task", async () => {
+    const owner = await signIn(stand, "chooser@example.ru", "Выборова Вера");
+    await ok(ownProject(owner, "p-shared", "Офис"));
+    const colleague = await joinedMember(stand, owner, "p-shared", "colleague@example.ru", "Коллегин Кирилл");
+    const stranger = await signIn(stand, "stranger@example.ru", "Чужаков Чеслав");
+    await ok(ownProject(owner, "p-next", "Дача"));
+    const before = owner.state.projects.find((p) => p.id === "p-next")!.members.length;
+    const invite = (id: string, extra: Record<string, unknown>) =>
+      command(stand, owner, "p-next", "member.invite", { id, name: "Кто-то", role: "Дизайнер", ...extra });
+
+    for (const target of [stranger.state.actor, "nobody"]) {
+      const refused = await invite(`m-${target}`, { targetUserId: target });
+      expect([refused.status, refused.json.error]).toEqual([400, "Участник не найден в ваших проектах."]);
+    }
+    const notSurvey = await invite("m-survey", { role: "Обмерщик", surveyTask: "no-such-task" });
+    expect([notSurvey.status, notSurvey.json.error]).toEqual([400, "Задача обмеров не найдена."]);
+    expect(owner.state.projects.find((p) => p.id === "p-next")!.members).toHaveLength(before);
+
+    await ok(invite("m-colleague", { targetUserId: colleague.state.actor }));
+    const reached = (await call(stand, "/api/state", { headers: colleague.headers })).json.state;
+    expect(reached.invitations.map((i: { projectId: string }) => i.projectId)).toEqual(["p-next"]);
+  });
+
   it("asks for a reissue once a link is a week old, and the reissued link works", async () => {
     const lead = await signIn(stand, "week@example.ru", "Недельный Нестор");
     const pid = projectOf(lead).id;

@@ -7,7 +7,7 @@ import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
 import { linkedTaskAccess, reviewAssignment } from "../src/model/linkedTasks";
-import { manager } from "../src/model/members";
+import { currentMember, manager } from "../src/model/members";
 import { canEditMessage } from "../src/model/messages";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
 import { PROJECT_PATCH_FIELDS, PROJECT_TEXT_FIELDS } from "../src/model/projectFields";
@@ -32,7 +32,7 @@ import {
 } from "../src/model/results";
 import { roles } from "../src/model/roles";
 import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
-import { publishSurvey } from "../src/model/survey";
+import { publishSurvey, surveyTasks } from "../src/model/survey";
 import { analogCommands } from "./analogs";
 import { briefCommands } from "./brief";
 import { visible } from "../src/model/visibility";
@@ -322,6 +322,20 @@ function inviteMember(project: Project, data: JsonObject, context: CommandContex
           (m.id === data.targetUserId || m.targetUserId === data.targetUserId))),
   );
   check(!taken, "Участник уже добавлен или приглашён в этот проект.");
+  // A chosen person must be someone the inviter already works with; a stranger is asked by e-mail.
+  if (typeof data.targetUserId === "string") {
+    const target = data.targetUserId;
+    const shared = context.request.stand.store
+      .projectsOf(context.actor)
+      .some((other) => currentMember(other, context.actor) && currentMember(other, target));
+    check(target !== context.actor && shared, "Участник не найден в ваших проектах.");
+  }
+  if (data.surveyTask !== undefined) {
+    check(
+      surveyTasks(project).some((task) => task.id === data.surveyTask),
+      "Задача обмеров не найдена.",
+    );
+  }
   const member: Member = {
     id,
     name,

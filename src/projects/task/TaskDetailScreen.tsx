@@ -386,10 +386,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           )}
           <Btn onPress={() => void openSurvey()}>Открыть обмеры в конфигураторе</Btn>
           {callSurveyor ? (
-            <Btn
-              quiet
-              onPress={() => void props.open("member", { role: "Обмерщик", surveyInvitation: task.id })}
-            >
+            <Btn quiet onPress={() => void props.open("member", { role: "Обмерщик", surveyInvite: task.id })}>
               Вызвать замерщика
             </Btn>
           ) : null}
