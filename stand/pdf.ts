@@ -84,7 +84,8 @@ class GlyphSet {
     let known = this.ids.get(char);
     if (!known) {
       const glyph = this.face.glyphForCodePoint(char.codePointAt(0) as number);
-      const id = this.subset.includeGlyph(glyph);
+      // The subset's own number for the glyph; the published types call it a boolean.
+      const id = this.subset.includeGlyph(glyph) as unknown as number;
       known = { id, width: (glyph.advanceWidth * 1000) / this.face.unitsPerEm };
       this.ids.set(char, known);
       if (id !== 0) this.unicode.set(id, char);
