@@ -108,6 +108,12 @@ describe("storage check", () => {
     const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
     const file = await upload(owner, "a.bin", "application/octet-stream", Buffer.alloc(300));
     const projectId = await attach(owner, [{ name: "a.bin", mime: "application/octet-stream", ...file }]);
+    // Every state carries the same figures on the project, for the plan's storage bar.
+    const storageOf = (state: typeof owner.state) =>
+      (state.projects.find((p) => p.id === projectId) as { storage?: unknown } | undefined)?.storage;
+    expect(storageOf(owner.state)).toEqual({ usedBytes: 300, limitBytes: 1000 });
+    const read = await call(stand, "/api/state", { headers: owner.headers });
+    expect(storageOf(read.json.state)).toEqual({ usedBytes: 300, limitBytes: 1000 });
     const check = (size: unknown, user = owner, id = projectId) =>
       call(stand, "/api/storage-check", { body: { projectId: id, size }, headers: user.headers });
 

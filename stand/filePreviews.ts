@@ -3,7 +3,7 @@ import { deflateSync } from "node:zlib";
 import type { Project } from "../src/model/records";
 import { check, HttpError, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
-import { type StoredFile } from "./store";
+import { type Store, type StoredFile } from "./store";
 
 /** Each project's file storage, unless the stand is started with another figure. */
 export const DEFAULT_PROJECT_STORAGE_BYTES = 10 * 1024 * 1024 * 1024;
@@ -145,6 +145,17 @@ export function filePreview(context: RequestContext, file: StoredFile): Reply | 
   }
 }
 
+/** How much of a project's storage its files take, and how much it may take. */
+export function projectStorage(
+  store: Store,
+  project: Project,
+  limitBytes = DEFAULT_PROJECT_STORAGE_BYTES,
+): { usedBytes: number; limitBytes: number } {
+  let usedBytes = 0;
+  for (const id of fileIdsOf(project)) usedBytes += store.file(id)?.size ?? 0;
+  return { usedBytes, limitBytes };
+}
+
 function storageCheck(context: RequestContext) {
   const { projectId, size } = context.json as JsonObject;
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
@@ -153,9 +164,11 @@ function storageCheck(context: RequestContext) {
     .projectsOf(context.account.id)
     .find((candidate) => candidate.id === projectId);
   if (!project) throw new HttpError(404, "Проект не найден.");
-  let usedBytes = 0;
-  for (const id of fileIdsOf(project)) usedBytes += context.stand.store.file(id)?.size ?? 0;
-  const limitBytes = context.stand.limits.projectStorageBytes ?? DEFAULT_PROJECT_STORAGE_BYTES;
+  const { usedBytes, limitBytes } = projectStorage(
+    context.stand.store,
+    project,
+    context.stand.limits.projectStorageBytes,
+  );
   if (usedBytes + size > limitBytes) throw new HttpError(413, NO_SPACE);
   return { body: { usedBytes, limitBytes } };
 }
