@@ -5,8 +5,8 @@ import { check, HttpError, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type Store, type StoredFile } from "./store";
 
-/** Each project's file storage, unless the stand is started with another figure. */
-export const DEFAULT_PROJECT_STORAGE_BYTES = 10 * 1024 * 1024 * 1024;
+/** Each project's file storage, unless the stand is started with another figure: 10 ГБ, counted in decimal units as the app shows them. */
+export const DEFAULT_PROJECT_STORAGE_BYTES = 10_000_000_000;
 
 const UNAVAILABLE = "Предпросмотр на стенде недоступен.";
 const NOT_FOUND = "Файл не найден.";
