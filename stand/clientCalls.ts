@@ -74,6 +74,8 @@ export const NOT_API = new Set([
   // An invitation link's page on the service's web origin.
   "/pilot/:param",
   "/pilot",
+  // pdf.js's worker, fonts and character maps in the web build.
+  "/pdfjs/:param/:param",
   // Pinterest's own addresses, read by the analogs' browser.
   "/pin/:param",
   "/originals",
