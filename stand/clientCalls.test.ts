@@ -11,7 +11,7 @@ const calls = gatherClientCalls(path.resolve(__dirname, "..", "src"));
  * Commands the client sends that the stand does not know yet; each is built on its own branch.
  * Remove an entry once its handler is merged: the test fails while an entry is stale.
  */
-const EXPECTED_MISSING = new Set(["task.survey.open", "task.technical.prepare", "task.technical.export"]);
+const EXPECTED_MISSING = new Set(["task.technical.prepare", "task.technical.export"]);
 
 /** Routes the stand answers 501 on purpose, with the reason the README gives. */
 const NOT_ON_STAND = new Set([
