@@ -165,4 +165,14 @@ test("a voice note recorded with the microphone goes out as its own message", as
       .filter((m) => (m.files ?? []).some((f) => String(f.mime ?? "").startsWith("audio/")));
   await waitFor(() => voiceOnStand().length === 1, "the voice note did not reach the stand");
   await label("Воспроизвести голосовое").waitFor(WAIT);
+  // The stand decodes the browser's recording: its waveform has bars of different heights.
+  const wave = page.getByLabel("Прослушивание голосового сообщения", { exact: true }).last();
+  let heights: number[] = [];
+  for (let i = 0; i < 100 && new Set(heights).size < 3; i += 1) {
+    await page.waitForTimeout(200);
+    heights = await wave.evaluate((element) =>
+      Array.from(element.children, (bar) => Math.round((bar as HTMLElement).getBoundingClientRect().height)),
+    );
+  }
+  assert.ok(new Set(heights).size >= 3, `bar heights ${heights.join(", ")}`);
 });

@@ -7,9 +7,10 @@ import { after, before, test } from "node:test";
 import { build } from "esbuild";
 import { type Browser, type Page } from "playwright-core";
 
+import { copyPdfAssets } from "../scripts/webPdfAssets";
 import { type Stand, startStand } from "../stand/server";
 import { launchBrowser } from "./harness";
-import { twoPagePdf } from "./pdfFixture";
+import { standardFontPdf, twoPagePdf } from "./pdfFixture";
 
 let folder: string;
 let stand: Stand;
@@ -29,6 +30,7 @@ before(async () => {
     write: false,
     logLevel: "silent",
   });
+  copyPdfAssets(folder);
   // The loopback origin is a secure context, as the app's own pages are.
   stand = await startStand({ webRoot: folder }, "127.0.0.1", 0);
   browser = await launchBrowser();
@@ -99,6 +101,44 @@ test("PDF pages are counted and drawn within the box with the page's proportions
   assert.deepEqual(result.natural, [result.first.width, result.first.height]);
   assert.deepEqual(result.centre.slice(0, 3), [0, 0, 255]);
   assert.deepEqual(result.corner.slice(0, 3), [255, 255, 255]);
+});
+
+test("pdf.js parses in its own worker, with the build's standard font data and character maps", async () => {
+  const requests: string[] = [];
+  const logs: string[] = [];
+  page.on("request", (request) => requests.push(new URL(request.url()).pathname));
+  page.on("console", (message) => logs.push(message.text()));
+  const ink = await page.evaluate(async (base64) => {
+    const api = (globalThis as unknown as { kavriWebFiles: PageApi }).kavriWebFiles;
+    const files = api.deviceFileSystem();
+    const file = "web://cache/kavri-files/four/fonts.pdf";
+    await files.writeBase64(file, base64);
+    const render = await api.deviceKavriDocuments().pdfPageQuality(file, 0, 595, 842);
+    const image = new Image();
+    image.src = `data:image/png;base64,${await files.readBase64(render.uri)}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) dark += 1;
+    return dark;
+  }, standardFontPdf().toString("base64"));
+
+  assert.ok(
+    requests.some((p) => /^\/pdfjs\/[\d.]+\/pdf\.worker\.min\.mjs$/.test(p)),
+    requests.join("\n"),
+  );
+  assert.ok(
+    requests.some((p) => /^\/pdfjs\/[\d.]+\/standard_fonts\/.+/.test(p)),
+    requests.join("\n"),
+  );
+  assert.ok(!logs.some((line) => /fake worker/i.test(line)), logs.join("\n"));
+  // Seven 72-point check marks cover thousands of pixels.
+  assert.ok(ink > 3000, `${ink} dark pixels`);
 });
 
 test("saveFile hands the file to the browser as a download under its name", async () => {

@@ -51,6 +51,12 @@ test("the demo project's plan shows its stages and task bars", async () => {
     state: "attached",
     ...WAIT,
   });
+  // The stand's figures for the project's files draw the storage bar under the plan.
+  await label("Занятое место в проекте").waitFor({ state: "attached", ...WAIT });
+  await page
+    .getByText(/^(0 МБ|< 1 МБ|[\d,]+ МБ) из 10 ГБ$/)
+    .first()
+    .waitFor({ state: "attached", ...WAIT });
 });
 
 test("dragging a bar's end by two days sends exactly one command with the new end", async () => {

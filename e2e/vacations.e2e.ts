@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 
 import { call, signIn } from "../stand/testClient";
 import { openApp, type Session } from "./harness";
+import { assertPageDrawsItsText } from "./pdfCheck";
 
 const DIRECTOR = "anna.director@example.com";
 const EMPLOYEE = "boris.employee@example.com";
@@ -107,8 +108,13 @@ test("an employee accepts a schedule, plans a day, and opens the application onc
 
   await page.reload();
   await text("Борисов Борис Борисович").click();
+  const issued = page.waitForResponse((reply) => reply.url().includes("/api/vacations/application"));
   await text("Заявление на отпуск · 03-03-2027 — 03-03-2027").click();
   await shown("Заявление на отпуск 2027-03-03 — 2027-03-03.pdf");
+  // Its page draws its Cyrillic text, as the same text set in Inter takes it.
+  const record = (await (await issued).json()) as { url: string; name: string };
+  const pdf = await call(stand, record.url, { headers: employee.headers });
+  await assertPageDrawsItsText(page, `Страница 1 документа ${record.name}`, pdf.bytes);
   // The files' viewer shows it; its back closes it.
   await page.getByLabel("Назад", { exact: true }).last().click();
   await text("Заявление на отпуск 2027-03-03 — 2027-03-03.pdf").waitFor({

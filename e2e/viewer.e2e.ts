@@ -6,6 +6,7 @@ import { after, before, test } from "node:test";
 
 import { type Browser, type Page } from "playwright-core";
 
+import { copyPdfAssets } from "../scripts/webPdfAssets";
 import { type Stand, startStand } from "../stand/server";
 import { bundleAppEntry, launchBrowser } from "./harness";
 import { twoPagePdf } from "./pdfFixture";
@@ -22,6 +23,7 @@ before(async () => {
     path.join(folder, "index.html"),
     '<!doctype html><title>Каври</title><body style="margin:0"><div id="gallery"></div><div id="pdf"></div><script src="/viewer.js"></script></body>',
   );
+  copyPdfAssets(folder);
   // The loopback origin is a secure context, as the app's own pages are.
   stand = await startStand({ webRoot: folder }, "127.0.0.1", 0);
   browser = await launchBrowser();

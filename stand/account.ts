@@ -11,7 +11,15 @@ import { type Account } from "./store";
 export function stateReply(context: RequestContext, account: Account = context.account): Reply {
   return {
     body: {
-      state: withLazySurveys(buildState(context.stand.store, account, context.stand.now()), context.headers),
+      state: withLazySurveys(
+        buildState(
+          context.stand.store,
+          account,
+          context.stand.now(),
+          context.stand.limits.projectStorageBytes,
+        ),
+        context.headers,
+      ),
     },
   };
 }
@@ -19,7 +27,12 @@ export function stateReply(context: RequestContext, account: Account = context.a
 function readState(context: RequestContext): Reply {
   const text = JSON.stringify({
     state: withLazySurveys(
-      buildState(context.stand.store, context.account, context.stand.now()),
+      buildState(
+        context.stand.store,
+        context.account,
+        context.stand.now(),
+        context.stand.limits.projectStorageBytes,
+      ),
       context.headers,
     ),
   });

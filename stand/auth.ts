@@ -151,7 +151,9 @@ function verifyCode({ stand, json }: RequestContext): Reply {
   const token = randomBytes(32).toString("hex");
   const csrf = randomBytes(32).toString("base64url");
   store.insertSession(sha256(token), sha256(csrf), account.id, now);
-  return { body: { state: buildState(store, account, now), token, csrf } };
+  return {
+    body: { state: buildState(store, account, now, stand.limits.projectStorageBytes), token, csrf },
+  };
 }
 
 function logout({ stand, tokenHash }: RequestContext) {

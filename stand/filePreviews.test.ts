@@ -1,4 +1,8 @@
-import { pdfPages } from "./filePreviews";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { pdfPages, placeholderPng } from "./filePreviews";
+import { textDocument } from "./pdf";
 import { type Stand, startStand } from "./server";
 import { call, command, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 
@@ -52,6 +56,16 @@ async function attach(
 
 const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
 
+/**
+ * Recordings as the app makes them: Chromium's MediaRecorder as the web recorder asks it (Opus in
+ * MPEG-4, and in WebM where MPEG-4 is refused), and AAC in MPEG-4 as Android records, silent for its
+ * first second; a camera's H.264 video and a browser's VP8 one.
+ */
+const media = (name: string) => readFileSync(path.join(__dirname, "testMedia", name));
+
+/** The size of the plain grey picture the stand draws for a page it cannot read. */
+const placeholderLength = (width: number, height: number) => placeholderPng(width, height).length;
+
 describe("file previews", () => {
   it("answers the previews of a project's files to its members only", async () => {
     const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
@@ -74,6 +88,7 @@ describe("file previews", () => {
     });
     expect((await get(`${pdf.fileId}?preview=pdf-page&page=2`)).status).toBe(404);
 
+    // Bytes no decoder reads still get a poster, a plain one.
     expect((await get(`${video.fileId}?preview=video`)).headers["content-type"]).toBe("image/png");
     const played = await get(`${video.fileId}?playback=1`);
     expect(played.headers["content-type"]).toBe("video/mp4");
@@ -83,8 +98,58 @@ describe("file previews", () => {
 
     const stranger = await signIn(stand, "s@example.ru", "Сидоров Сидор");
     expect((await get(`${pdf.fileId}?preview=pdf-info`, stranger)).status).toBe(404);
+    expect((await get(`${pdf.fileId}?preview=pdf-page&page=0`, stranger)).status).toBe(404);
     expect((await get(`${video.fileId}?playback=1`, stranger)).status).toBe(404);
   });
+
+  it("draws PDF pages, video posters and voice waveforms from the files themselves", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const files = {
+      protocol: {
+        name: "протокол.pdf",
+        mime: "application/pdf",
+        bytes: textDocument("Протокол", ["Решения"]),
+      },
+      camera: { name: "обход.mp4", mime: "video/mp4", bytes: media("video-device.mp4") },
+      browser: { name: "обход.webm", mime: "video/webm", bytes: media("video-web.webm") },
+      android: { name: "голосовое.m4a", mime: "audio/mp4", bytes: media("voice-device.m4a") },
+      webMp4: { name: "голосовое-веб.m4a", mime: "audio/mp4", bytes: media("voice-web.m4a") },
+      webWebm: { name: "голосовое-веб.webm", mime: "audio/webm", bytes: media("voice-web.webm") },
+    };
+    const stored: Record<string, { uploadId: string; fileId: string }> = {};
+    for (const [key, file] of Object.entries(files))
+      stored[key] = await upload(owner, file.name, file.mime, file.bytes);
+    await attach(
+      owner,
+      Object.entries(files).map(([key, file]) => ({ name: file.name, mime: file.mime, ...stored[key]! })),
+    );
+    const get = (key: string, query: string) =>
+      call(stand, `/api/files/${stored[key]!.fileId}?${query}`, { headers: owner.headers });
+
+    // The page is drawn: a white sheet with dark text on it, not a grey square.
+    const page = (await get("protocol", "preview=pdf-page&page=0&thumbnail=1")).bytes;
+    expect(pngSize(page)).toEqual({ width: 113, height: 160 });
+    expect(page.length).toBeGreaterThan(placeholderLength(113, 160) * 2);
+
+    for (const key of ["camera", "browser"]) {
+      const poster = await get(key, "preview=video");
+      expect(poster.headers["content-type"]).toBe("image/png");
+      expect(pngSize(poster.bytes)).toEqual({ width: 160, height: 90 });
+    }
+
+    const android = (await get("android", "preview=waveform")).json.waveform;
+    expect(android.duration).toBeCloseTo(2, 1);
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    const half = android.peaks.length / 2;
+    expect(mean(android.peaks.slice(0, half - 2))).toBeLessThan(0.05);
+    expect(mean(android.peaks.slice(half + 2))).toBeGreaterThan(0.5);
+    for (const key of ["webMp4", "webWebm"]) {
+      const { waveform } = (await get(key, "preview=waveform")).json;
+      expect(waveform.duration).toBeGreaterThan(2);
+      expect(waveform.peaks).toHaveLength(100);
+      expect(Math.max(...waveform.peaks)).toBe(1);
+    }
+  }, 60_000);
 
   it("gives no previews of an upload held by no project, not even to its uploader", async () => {
     const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
@@ -108,6 +173,12 @@ describe("storage check", () => {
     const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
     const file = await upload(owner, "a.bin", "application/octet-stream", Buffer.alloc(300));
     const projectId = await attach(owner, [{ name: "a.bin", mime: "application/octet-stream", ...file }]);
+    // Every state carries the same figures on the project, for the plan's storage bar.
+    const storageOf = (state: typeof owner.state) =>
+      (state.projects.find((p) => p.id === projectId) as { storage?: unknown } | undefined)?.storage;
+    expect(storageOf(owner.state)).toEqual({ usedBytes: 300, limitBytes: 1000 });
+    const read = await call(stand, "/api/state", { headers: owner.headers });
+    expect(storageOf(read.json.state)).toEqual({ usedBytes: 300, limitBytes: 1000 });
     const check = (size: unknown, user = owner, id = projectId) =>
       call(stand, "/api/storage-check", { body: { projectId: id, size }, headers: user.headers });
 

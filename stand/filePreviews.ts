@@ -2,13 +2,21 @@ import { deflateSync } from "node:zlib";
 
 import type { Project } from "../src/model/records";
 import { check, HttpError, type JsonObject } from "./http";
+import { type PreviewJob, type PreviewResult, renderPreview } from "./previews";
 import { type Reply, type RequestContext, type Route } from "./router";
-import { type StoredFile } from "./store";
+import { type Store, type StoredFile } from "./store";
 
-/** Each project's file storage, unless the stand is started with another figure. */
-export const DEFAULT_PROJECT_STORAGE_BYTES = 10 * 1024 * 1024 * 1024;
+/** Each project's file storage, unless the stand is started with another figure: 10 ГБ, counted in decimal units as the app shows them. */
+export const DEFAULT_PROJECT_STORAGE_BYTES = 10_000_000_000;
 
 const UNAVAILABLE = "Предпросмотр на стенде недоступен.";
+
+/** Longer side of a page preview and of its thumbnail, width of a video poster, in pixels. */
+const PAGE_SIDE = 1200;
+const THUMBNAIL_SIDE = 160;
+const POSTER_SIDE = 640;
+/** Peaks of a voice waveform: enough for the widest bubble's bars. */
+const WAVEFORM_PEAKS = 100;
 const NOT_FOUND = "Файл не найден.";
 const NO_SPACE = "В хранилище проекта недостаточно места.";
 
@@ -49,7 +57,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A plain grey picture of the given size: the stand draws no page and decodes no video. */
+/** A plain grey picture of the given size, for a page or a video the stand cannot read. */
 export function placeholderPng(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -91,6 +99,44 @@ const png = (bytes: Buffer): Reply => ({
 
 const isPdf = (file: StoredFile) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name);
 
+/** The preview a query asks for, as the worker draws it; null for the plain read and playback. */
+function previewJob(context: RequestContext, file: StoredFile): PreviewJob | null {
+  switch (context.query.get("preview")) {
+    case "video":
+      return file.mime.startsWith("video/") ? { kind: "video", side: POSTER_SIDE } : null;
+    case "pdf-info":
+      return isPdf(file) ? { kind: "pdf-info" } : null;
+    case "pdf-page": {
+      const page = Number(context.query.get("page") ?? "0");
+      const side = context.query.get("thumbnail") === "1" ? THUMBNAIL_SIDE : PAGE_SIDE;
+      return isPdf(file) && Number.isInteger(page) && page >= 0 ? { kind: "pdf-page", page, side } : null;
+    }
+    case "waveform":
+      return file.mime.startsWith("audio/") ? { kind: "waveform", count: WAVEFORM_PEAKS } : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Draws the preview a request asks for before its transaction, once the caller may read the file:
+ * the handler then only answers with it. A file the worker cannot read gets what the handler
+ * draws without it.
+ */
+export async function prepareFilePreview(context: RequestContext, file: StoredFile): Promise<void> {
+  const job = previewJob(context, file);
+  if (!job) return;
+  requireProjectFile(context, file);
+  const bytes = context.stand.store.fileBytes(file.id) ?? Buffer.alloc(0);
+  try {
+    context.prepared = { preview: await renderPreview(file.id, bytes, job) };
+  } catch (error) {
+    context.stand.log(
+      `Предпросмотр файла ${file.id} не построен: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+}
+
 /**
  * The preview forms of GET /files/<id> (video poster, playback, PDF information and pages,
  * voice waveform), for a file the caller may already read. Null leaves the plain read and the
@@ -114,20 +160,23 @@ export function filePreview(context: RequestContext, file: StoredFile): Reply | 
       },
     };
   }
+  const drawn = context.prepared?.preview as PreviewResult | undefined;
   switch (preview) {
     case "video":
       if (!file.mime.startsWith("video/")) throw new HttpError(404, UNAVAILABLE);
-      return png(placeholderPng(320, 180));
+      return png(drawn && "png" in drawn ? drawn.png : placeholderPng(POSTER_SIDE, (POSTER_SIDE * 9) / 16));
     case "pdf-info": {
       if (!isPdf(file)) throw new HttpError(404, UNAVAILABLE);
-      return { body: { count: pdfPages(bytes()).length } };
+      return { body: { count: drawn && "count" in drawn ? drawn.count : pdfPages(bytes()).length } };
     }
     case "pdf-page": {
       if (!isPdf(file)) throw new HttpError(404, UNAVAILABLE);
+      if (drawn && "png" in drawn) return png(drawn.png);
       const index = Number(context.query.get("page") ?? "0");
       const page = Number.isInteger(index) && index >= 0 ? pdfPages(bytes())[index] : undefined;
-      if (!page) throw new HttpError(404, "Страница не найдена.");
-      const side = context.query.get("thumbnail") === "1" ? 160 : 1200;
+      if (!page || (drawn && "missing" in drawn)) throw new HttpError(404, "Страница не найдена.");
+      // A PDF pdf.js cannot read: a blank sheet of the page's proportions.
+      const side = context.query.get("thumbnail") === "1" ? THUMBNAIL_SIDE : PAGE_SIDE;
       const scale = side / Math.max(page.width, page.height);
       return png(
         placeholderPng(
@@ -138,11 +187,24 @@ export function filePreview(context: RequestContext, file: StoredFile): Reply | 
     }
     case "waveform":
       if (!file.mime.startsWith("audio/")) throw new HttpError(404, UNAVAILABLE);
-      // The stand decodes no audio: a flat waveform of unknown length.
-      return { body: { waveform: { duration: 0, peaks: [] } } };
+      // Audio the stand cannot decode has a flat waveform of unknown length.
+      return {
+        body: { waveform: drawn && "waveform" in drawn ? drawn.waveform : { duration: 0, peaks: [] } },
+      };
     default:
       throw new HttpError(404, UNAVAILABLE);
   }
+}
+
+/** How much of a project's storage its files take, and how much it may take. */
+export function projectStorage(
+  store: Store,
+  project: Project,
+  limitBytes = DEFAULT_PROJECT_STORAGE_BYTES,
+): { usedBytes: number; limitBytes: number } {
+  let usedBytes = 0;
+  for (const id of fileIdsOf(project)) usedBytes += store.file(id)?.size ?? 0;
+  return { usedBytes, limitBytes };
 }
 
 function storageCheck(context: RequestContext) {
@@ -153,9 +215,11 @@ function storageCheck(context: RequestContext) {
     .projectsOf(context.account.id)
     .find((candidate) => candidate.id === projectId);
   if (!project) throw new HttpError(404, "Проект не найден.");
-  let usedBytes = 0;
-  for (const id of fileIdsOf(project)) usedBytes += context.stand.store.file(id)?.size ?? 0;
-  const limitBytes = context.stand.limits.projectStorageBytes ?? DEFAULT_PROJECT_STORAGE_BYTES;
+  const { usedBytes, limitBytes } = projectStorage(
+    context.stand.store,
+    project,
+    context.stand.limits.projectStorageBytes,
+  );
   if (usedBytes + size > limitBytes) throw new HttpError(413, NO_SPACE);
   return { body: { usedBytes, limitBytes } };
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import type { FileRecord } from "../src/model/records";
-import { filePreview } from "./filePreviews";
+import { filePreview, prepareFilePreview } from "./filePreviews";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
 import { TEXT_LIMITS } from "./limits";
 import { type RequestContext, type Route } from "./router";
@@ -201,6 +201,7 @@ export const fileRoutes: Route[] = [
     path: "/files/:id",
     session: true,
     body: "none",
+    prepare: (context) => prepareFilePreview(context, visibleFile(context, context.params.id as string)),
     handler: (context) => {
       const file = visibleFile(context, context.params.id as string);
       return filePreview(context, file) ?? bytesOf(context, file);

@@ -6,6 +6,7 @@ import { apiHandler } from "./api";
 import { isContractFont, serveContractFont } from "./contractFonts";
 import { RELEASE_DESCRIPTION_PATH, serveReleaseDescription } from "./downloads";
 import { isHostedPage, serveHostedPage } from "./pages";
+import { releasePreviews } from "./previews";
 import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";
 import { type Limits, type StandContext } from "./router";
@@ -111,6 +112,7 @@ export async function startStand(options: StandOptions, host = "127.0.0.1", port
       new Promise<void>((resolve) => {
         server.close(() => {
           store.close();
+          releasePreviews();
           resolve();
         });
         // Keep-alive connections of a browser would hold the close otherwise.

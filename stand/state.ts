@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 
 import { currentMember } from "../src/model/members";
 import type { Invitation, ServerState } from "../src/model/records";
+import { projectStorage } from "./filePreviews";
 import { pagedProjects } from "./projectPages";
 import { type Account, type Store } from "./store";
 import { vacationStateFields } from "./vacations";
@@ -24,8 +25,13 @@ function invitationsFor(store: Store, account: Account, now: number): Invitation
   return list;
 }
 
-/** The whole state of one account, as every reply carries it. */
-export function buildState(store: Store, account: Account, now: number): ServerState {
+/** The whole state of one account, as every reply carries it; `storageLimit` is each project's. */
+export function buildState(store: Store, account: Account, now: number, storageLimit?: number): ServerState {
+  const projects = store.projectsOf(account.id);
+  // Counted over the stored project: a page of it may leave out the tasks that hold files.
+  const storage = new Map(
+    projects.map((project) => [project.id, projectStorage(store, project, storageLimit)]),
+  );
   return {
     actor: account.id,
     onboarded: account.onboarded,
@@ -34,7 +40,10 @@ export function buildState(store: Store, account: Account, now: number): ServerS
     profile: account.profile,
     settings: account.settings,
     // Paging also keeps each member to the messages he may read.
-    projects: pagedProjects(store, account.id, store.projectsOf(account.id)),
+    projects: pagedProjects(store, account.id, projects).map((project) => ({
+      ...project,
+      storage: storage.get(project.id),
+    })),
     suppliers: store.directory("supplier") as unknown as ServerState["suppliers"],
     specialists: store.directory("specialist") as unknown as ServerState["specialists"],
     invitations: invitationsFor(store, account, now),

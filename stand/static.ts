@@ -6,6 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".wasm": "application/wasm",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
   ".png": "image/png",
@@ -18,7 +20,18 @@ const TYPES: Record<string, string> = {
 };
 
 // Pictures are compressed already; everything else of the build shrinks several times.
-const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".ico", ".ttf", ".map"]);
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".svg",
+  ".ico",
+  ".ttf",
+  ".map",
+  ".wasm",
+]);
 
 /** A file's bytes and their compressed forms, made once per version of the file. */
 interface Encoded {
@@ -114,7 +127,11 @@ export function serveStatic(root: string) {
       return;
     }
     const extension = path.extname(file);
-    const hashed = file.includes(`${path.sep}_expo${path.sep}`) || HASHED.test(path.basename(file));
+    // pdf.js's files sit under its version's folder: a new version gets new addresses.
+    const hashed =
+      file.includes(`${path.sep}_expo${path.sep}`) ||
+      file.includes(`${path.sep}pdfjs${path.sep}`) ||
+      HASHED.test(path.basename(file));
     const headers: Record<string, string | string[]> = {
       "Content-Type": TYPES[extension] ?? "application/octet-stream",
       "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",

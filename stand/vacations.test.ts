@@ -127,7 +127,7 @@ describe("the vacation schedule on the stand", () => {
     const record = await call(stand, `/api/vacations/application?${query}`, { headers: b.headers });
     expect(record.json).toMatchObject({ mime: "application/pdf" });
     const pdf = await call(stand, record.json.url, { headers: b.headers });
-    expect(pdf.bytes.subarray(0, 8).toString("latin1")).toBe("%PDF-1.4");
+    expect(pdf.bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
     // Only the employee reads their own application.
     const other = await call(stand, `/api/vacations/application?${query}`, { headers: a.headers });
     expect(other.status).toBe(404);

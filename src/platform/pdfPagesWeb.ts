@@ -8,11 +8,26 @@ import { type PdfPageImage } from "./kavriDocuments";
 type PdfJs = typeof PdfJsModule;
 let library: Promise<PdfJs> | null = null;
 
+/**
+ * Where the web build keeps pdf.js's worker, character maps, standard fonts and image decoders
+ * (copied there by scripts/webPdfAssets.ts), under the library's version.
+ */
+export function pdfAssets(version: string, page: string) {
+  const base = new URL(`/pdfjs/${version}/`, page).href;
+  return {
+    workerSrc: `${base}pdf.worker.min.mjs`,
+    cMapUrl: `${base}cmaps/`,
+    standardFontDataUrl: `${base}standard_fonts/`,
+    wasmUrl: `${base}wasm/`,
+  };
+}
+
 function pdfjs(): Promise<PdfJs> {
   library ??= (async () => {
-    // The worker code runs on the page's own thread: no worker file has to be served.
-    await import("pdfjs-dist/legacy/build/pdf.worker.mjs");
-    return import("pdfjs-dist/legacy/build/pdf.mjs");
+    const loaded = await import("pdfjs-dist/legacy/build/pdf.mjs");
+    // Pages are parsed in pdf.js's own worker, off the page's thread.
+    loaded.GlobalWorkerOptions.workerSrc = pdfAssets(loaded.version, globalThis.location.href).workerSrc;
+    return loaded;
   })();
   library.catch(() => {
     library = null;
@@ -21,11 +36,21 @@ function pdfjs(): Promise<PdfJs> {
 }
 
 async function open(files: FileSystem, path: string) {
-  const { getDocument } = await pdfjs();
+  const { getDocument, version } = await pdfjs();
   const base64 = await files.readBase64(path);
   const data = base64ToBytes(base64);
-  // Scripts inside a PDF are never compiled.
-  return getDocument({ data, isEvalSupported: false, enableXfa: false }).promise;
+  const { cMapUrl, standardFontDataUrl, wasmUrl } = pdfAssets(version, globalThis.location.href);
+  // Scripts inside a PDF are never compiled. Fonts a PDF names without embedding them, and
+  // Asian encodings, need the standard font data and the character maps.
+  return getDocument({
+    data,
+    isEvalSupported: false,
+    enableXfa: false,
+    cMapUrl,
+    cMapPacked: true,
+    standardFontDataUrl,
+    wasmUrl,
+  }).promise;
 }
 
 export async function webPdfInfo(files: FileSystem, path: string): Promise<number> {

@@ -1,3 +1,5 @@
+import { TextDecoder as NodeTextDecoder } from "node:util";
+
 // Device bindings are replaced once, at the platform seam: no test reaches a native module.
 jest.mock("@/platform/keyValueDevice", () => {
   const { memoryKeyValue } = jest.requireActual("@/platform/keyValue");
@@ -148,3 +150,6 @@ jest.mock("@/platform/audioPlayerDevice", () => {
   const { memoryAudioPlayers } = jest.requireActual("@/platform/audioPlayer");
   return { deviceAudioPlayer: () => memoryAudioPlayers() };
 });
+// The stand's font engine reads table tags as ASCII, which Expo's TextDecoder refuses: stand tests
+// run on Node, so they get Node's decoder, which reads UTF-8 the same way.
+globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;

@@ -1,2 +1,0 @@
-// The worker build has no types of its own; it is loaded only for its side effect.
-declare module "pdfjs-dist/legacy/build/pdf.worker.mjs";
