@@ -7,12 +7,6 @@ import { call, command, makeAdministrator, type SignedIn, signIn, testWebRootFol
 const testWebRoot = testWebRootFolder();
 const calls = gatherClientCalls(path.resolve(__dirname, "..", "src"));
 
-/**
- * Commands the client sends that the stand does not know yet; each is built on its own branch.
- * Remove an entry once its handler is merged: the test fails while an entry is stale.
- */
-const EXPECTED_MISSING = new Set(["task.technical.prepare", "task.technical.export"]);
-
 /** Routes the stand answers 501 on purpose, with the reason the README gives. */
 const NOT_ON_STAND = new Set([
   // Telegram sign-in needs the bot and its web page.
@@ -98,8 +92,7 @@ describe("the stand answers every call the client makes", () => {
     for (const [type, found] of types) {
       const reply = await command(stand, owner, projectId, type, { id: taskId });
       const refused = reply.status === 400 && String(reply.json?.error).startsWith("Неизвестная команда");
-      if (refused !== EXPECTED_MISSING.has(type))
-        unknown.push(`${type} (${found.where[0]}): ${reply.status}`);
+      if (refused) unknown.push(`${type} (${found.where[0]}): ${reply.status}`);
     }
     expect(unknown).toEqual([]);
   });
