@@ -1,6 +1,14 @@
 import type { Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  type SignedIn,
+  signIn,
+  storedTask,
+} from "./testClient";
 
 let stand: Stand;
 let clock: number;
@@ -133,7 +141,8 @@ describe("plan commands", () => {
     });
     expect(taskOf(lead, "open").visibilityRoles).toBeUndefined();
     expect(taskOf(lead, "own").members).toEqual([]);
-    expect(taskOf(lead, "survey").members).toEqual([]);
+    // The lead does not see the survey he may not assign; it is read where it is stored.
+    expect(storedTask(stand, pid, "survey")!.members).toEqual([]);
 
     const stranger = await command(stand, lead, pid, "stage.update", {
       id: stage,
@@ -152,8 +161,8 @@ describe("plan commands", () => {
     await ok(command(stand, lead, pid, "task.add", { ...base, id: "contract", title: "Договор на дизайн" }));
     await ok(command(stand, lead, pid, "task.add", { ...base, id: "plain", title: "Обычная" }));
     await ok(command(stand, lead, pid, "stage.delete", { id: stage }));
-    expect(taskOf(lead, "contract").stage).toBeNull();
-    expect(taskOf(lead, "plain")).toBeUndefined();
+    expect(storedTask(stand, pid, "contract")!.stage).toBeNull();
+    expect(storedTask(stand, pid, "plain")).toBeUndefined();
   });
 
   it.each([
@@ -169,11 +178,11 @@ describe("plan commands", () => {
         stage: projectOf(lead).stages[0]!.id,
         start: "2026-06-02",
         end: "2026-06-05",
-        status: "review",
+        members: [lead.state.actor],
         required: ["demo"],
-        reviewers: ["demo"],
       }),
     );
+    changeStoredTask(stand, pid, "t", { status: "review", reviewers: ["demo"] });
     await ok(command(stand, lead, pid, "task.approvers", { id: "t", required: ["demo", "demo-foreman"] }));
     expect(taskOf(lead, "t")).toMatchObject({ required: ["demo", "demo-foreman"], reviewers });
   });
@@ -347,7 +356,7 @@ describe("results and review", () => {
       approved: true,
       comment: "",
     });
-    expect(notMine.json.error).toBe("Нет активного запроса на согласование.");
+    expect([notMine.status, notMine.json.error]).toEqual([403, "Нет активного запроса на согласование."]);
     await ok(
       command(stand, reviewer, pid, "task.decide", {
         id: "t",
@@ -370,7 +379,7 @@ describe("results and review", () => {
     await ok(
       command(stand, executor, pid, "task.add", {
         id: "own",
-        title: "Замер",
+        title: "Фото щитка",
         stage,
         start: "2026-06-01",
         end: "2026-06-09",
@@ -433,10 +442,9 @@ describe("survey publication", () => {
         end: "2026-06-09",
         status: "active",
         members: [lead.state.actor],
-        currentResultSet: 2,
-        results: [],
       }),
     );
+    changeStoredTask(stand, pid, "s", { status: "active", currentResultSet: 2 });
     const publish = (plan: unknown) =>
       command(stand, lead, pid, "task.survey.publish", { id: "s", snapshot: plan, syncMeasuredArea: true });
 

@@ -1,7 +1,10 @@
 import { linkedSection, linkedTaskAccess } from "@/model/linkedTasks";
+import { currentMember, surveyOnlyMember } from "@/model/members";
 import { type Project, type ResultFile, type Task } from "@/model/records";
 import { resultSets } from "@/model/results";
+import { SURVEYOR } from "@/model/roles";
 import { isProjectDirector, projectSection } from "@/model/stageKinds";
+import { isSurveyTitle } from "@/model/survey";
 import { isTechnicalTask } from "@/model/titles";
 
 const currentSet = (task: Task) => task.currentResultSet ?? 1;
@@ -51,6 +54,23 @@ export function canSubmitTask(
   if (projectSection(task)) return isProjectDirector(project, actor) || member;
   if (linkedSection(task.title)) return linkedTaskAccess(project, task, actor);
   return opts.isManager || member;
+}
+
+/**
+ * The actor may call a surveyor to the survey task: no surveyor is in the project yet and the
+ * survey has not begun (never opened, no draft, plan or results).
+ */
+export function surveyorCallable(project: Project, task: Task, actor: string): boolean {
+  const present = (project.members ?? []).some((m) => m.active && !m.pending && m.role === SURVEYOR);
+  return (
+    isSurveyTitle(task.title) &&
+    !surveyOnlyMember(project, currentMember(project, actor)) &&
+    !task.surveyOpened &&
+    !task.surveyDraft &&
+    !task.surveyPlan &&
+    (task.results ?? []).length === 0 &&
+    !present
+  );
 }
 
 /** The task waits for the actor's approval. */
