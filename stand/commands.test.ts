@@ -187,6 +187,75 @@ describe("plan commands", () => {
     expect(taskOf(lead, "t")).toMatchObject({ required: ["demo", "demo-foreman"], reviewers });
   });
 
+  it("builds a new task from the dialog's fields only, with the service's own status and history", async () => {
+    const lead = await signIn(stand, "forge@example.ru", "Подделкин Пётр");
+    const pid = projectOf(lead).id;
+    const project = projectOf(lead);
+    await ok(
+      command(stand, lead, pid, "task.add", {
+        id: "forged",
+        title: "Чертёж",
+        stage: project.stages[0]!.id,
+        start: project.start,
+        end: project.start,
+        description: "Описание",
+        members: ["demo-designer"],
+        public: true,
+        status: "done",
+        version: 7,
+        approvals: { demo: "approved" },
+        reviewers: ["demo"],
+        history: [{ at: "2026-01-01T00:00:00Z", user: "demo", text: "Согласовано · версия 7" }],
+        results: [{ id: "r", name: "Итог.pdf", url: "javascript:alert(1)", resultSet: 1, submitted: true }],
+        currentResultSet: 3,
+        numbers: Array.from({ length: 20000 }, (_, i) => i),
+      }),
+    );
+    expect(taskOf(lead, "forged")).toEqual({
+      id: "forged",
+      title: "Чертёж",
+      stage: project.stages[0]!.id,
+      start: project.start,
+      end: project.start,
+      description: "Описание",
+      members: ["demo-designer"],
+      required: [],
+      viewers: [],
+      public: true,
+      sources: [],
+      author: lead.state.actor,
+      status: "planned",
+      results: [],
+      reviewers: [],
+      approvals: {},
+      version: 0,
+      history: [],
+    });
+  });
+
+  it("refuses a task starting before the project and a point off the map, storing nothing", async () => {
+    const lead = await signIn(stand, "gaps@example.ru", "Пробелов Павел");
+    const project = projectOf(lead);
+    const before = JSON.stringify(stand.context.store.project(project.id));
+    const early = await command(stand, lead, project.id, "task.add", {
+      id: "early",
+      title: "Рано",
+      stage: project.stages[0]!.id,
+      start: "2000-01-01",
+      end: project.start,
+    });
+    expect(early).toMatchObject({
+      status: 400,
+      json: { error: "Начало задачи не может быть раньше начала проекта." },
+    });
+    const offMap = await command(stand, lead, project.id, "project.patch", {
+      location: { lat: 9999, lon: 37.6 },
+    });
+    expect(offMap).toMatchObject({ status: 400, json: { error: "Координаты объекта не прочитаны." } });
+    expect(JSON.stringify(stand.context.store.project(project.id))).toBe(before);
+    await ok(command(stand, lead, project.id, "project.patch", { location: { lat: -90, lon: 180 } }));
+  });
+
   it("creates a project once, its creator its one current member, listed invitees only invited", async () => {
     const owner = await signIn(stand, "own@example.ru", "Владельцев Влад");
     const body = {

@@ -35,7 +35,6 @@ import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
 import { publishSurvey } from "../src/model/survey";
 import { analogCommands } from "./analogs";
 import { briefCommands } from "./brief";
-import { visible } from "../src/model/visibility";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";

@@ -386,3 +386,12 @@ describe("request ids", () => {
     expect(texts.filter((t) => t === "Первое" || t === "Другое")).toEqual(["Первое"]);
   });
 });
+
+describe("start-up", () => {
+  it("stops with a reason, rather than spinning, on a data folder that cannot be made", async () => {
+    // Node's recursive mkdir never returns inside the kernel's process file system.
+    await expect(open("/proc/self/kavri-stand/data")).rejects.toThrow(
+      "the data folder /proc/self/kavri-stand/data cannot be used",
+    );
+  });
+});

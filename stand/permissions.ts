@@ -7,7 +7,7 @@ import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
 import { surveyTasks } from "../src/model/survey";
 import { visible } from "../src/model/visibility";
 import { canChangeTaskDates } from "../src/projects/model/dateRules";
-import { canSubmitTask, surveyorCallable } from "../src/projects/task/taskActions";
+import { canSubmitTask, surveyorCallable } from "../src/projects/model/taskWork";
 import { HttpError, isObject, type JsonObject } from "./http";
 
 /**

@@ -1,11 +1,10 @@
-import { linkedSection, linkedTaskAccess } from "@/model/linkedTasks";
-import { currentMember, surveyOnlyMember } from "@/model/members";
-import { type Project, type ResultFile, type Task } from "@/model/records";
+import { type ResultFile, type Task } from "@/model/records";
 import { resultSets } from "@/model/results";
-import { SURVEYOR } from "@/model/roles";
-import { isProjectDirector, projectSection } from "@/model/stageKinds";
-import { isSurveyTitle } from "@/model/survey";
+import { projectSection } from "@/model/stageKinds";
 import { isTechnicalTask } from "@/model/titles";
+
+// Who may work on a task is the service's rule too: it lives with the projects' pure rules.
+export { canSubmitTask, surveyorCallable } from "../model/taskWork";
 
 const currentSet = (task: Task) => task.currentResultSet ?? 1;
 const setOf = (file: ResultFile) => file.resultSet ?? 1;
@@ -40,37 +39,6 @@ export function taskActionsInMenu(task: Task): boolean {
   const highest = sets[0]!.number;
   if (sets.some((set) => set.number === (task.currentResultSet ?? highest))) return false;
   return task.iterationReviews?.[String(highest)]?.status === "done";
-}
-
-/** The actor may work on the task: add results, send them, prepare its documents. */
-export function canSubmitTask(
-  project: Project,
-  task: Task,
-  actor: string,
-  opts: { writable: boolean; isManager: boolean },
-): boolean {
-  if (!opts.writable) return false;
-  const member = (task.members ?? []).includes(actor);
-  if (projectSection(task)) return isProjectDirector(project, actor) || member;
-  if (linkedSection(task.title)) return linkedTaskAccess(project, task, actor);
-  return opts.isManager || member;
-}
-
-/**
- * The actor may call a surveyor to the survey task: no surveyor is in the project yet and the
- * survey has not begun (never opened, no draft, plan or results).
- */
-export function surveyorCallable(project: Project, task: Task, actor: string): boolean {
-  const present = (project.members ?? []).some((m) => m.active && !m.pending && m.role === SURVEYOR);
-  return (
-    isSurveyTitle(task.title) &&
-    !surveyOnlyMember(project, currentMember(project, actor)) &&
-    !task.surveyOpened &&
-    !task.surveyDraft &&
-    !task.surveyPlan &&
-    (task.results ?? []).length === 0 &&
-    !present
-  );
 }
 
 /** The task waits for the actor's approval. */
