@@ -135,6 +135,7 @@ describe("templates", () => {
     const other = await signIn(stand, "other@example.ru", "Другой");
     expect((await call(stand, "/api/templates", { headers: other.headers })).json.templates).toHaveLength(2);
     expect((await post(other, "/templates/delete", { id: saved[0].id })).status).toBe(404);
+    expect((await post(other, "/templates/rename", { id: saved[0].id, name: "Чужой" })).status).toBe(404);
 
     expect((await post(owner, "/templates/rename", { id: saved[0].id, name: " Дом " })).status).toBe(200);
     expect((await post(owner, "/templates/rename", { id: "builtin-repair-v1", name: "Мой" })).status).toBe(
