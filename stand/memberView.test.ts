@@ -172,4 +172,34 @@ describe("what each member is sent", () => {
     await readState(director);
     expect(taskIds(director)).toEqual(["shared", "hidden"]);
   });
+
+  it("names in a member's monthly report only the finished tasks the asker may see", async () => {
+    const { owner, designer } = await setUp();
+    await ok(
+      command(stand, designer, PID, "task.add", {
+        id: "own",
+        title: "Своя работа",
+        stage: "st",
+        start: "2026-06-02",
+        end: "2026-06-03",
+        members: [designer.state.actor],
+        customAccess: true,
+      }),
+    );
+    // The only executor's upload completes the task at once.
+    await ok(
+      command(stand, designer, PID, "task.results", { id: "own", files: [file("итог.txt")], comment: "" }),
+    );
+    const report = (user: SignedIn) =>
+      call(stand, "/api/calls/report", {
+        body: {
+          project: PID,
+          employee: designer.state.actor,
+          from: Date.parse("2026-06-01T00:00:00Z"),
+          until: Date.parse("2026-07-01T00:00:00Z"),
+        },
+        headers: user.headers,
+      }).then((reply) => reply.json.tasks.map((task: { title: string }) => task.title));
+    expect([await report(designer), await report(owner)]).toEqual([["Своя работа"], []]);
+  });
 });
