@@ -158,7 +158,7 @@ const awaitsMyRating: TaskTest = (_project, task, actor) =>
 const changedFields = (data: JsonObject) => (isObject(data.changes) ? Object.keys(data.changes) : []);
 
 const SECTION = "Документ раздела готовит исполнитель задачи или генеральный директор.";
-const LINKED = "Это может исполнитель задачи.";
+const TECHNICAL = "Техническое задание готовит исполнитель задачи.";
 
 /**
  * Every command type the stand runs, with who may send it. A type the runner knows and this table
@@ -200,9 +200,9 @@ export const PERMISSIONS: Record<string, Permission> = {
     (project, task, actor) => linkedTaskAccess(project, task, actor),
     "Публикация доступна исполнителю задачи.",
   ),
-  "task.survey.open": onTask(works, LINKED),
-  "task.technical.prepare": onTask(works, LINKED),
-  "task.technical.export": onTask(works, LINKED),
+  "task.survey.open": onTask(works, "Открыть обмеры может исполнитель задачи."),
+  "task.technical.prepare": onTask(works, TECHNICAL),
+  "task.technical.export": onTask(works, TECHNICAL),
   "task.brief.save": onTask(
     (project, task, actor) => linkedTaskAccess(project, task, actor),
     "Нет доступа к брифу этой задачи.",

@@ -41,6 +41,7 @@ import {
   surveyorCallable,
   taskActionsInMenu,
 } from "./taskActions";
+import { SurveyPlanView } from "./SurveyPlanView";
 import { TechnicalAssignment } from "./TechnicalAssignment";
 
 export interface TaskDetailScreenProps {
@@ -229,6 +230,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const hasIteration = resultSets(task).length > 0;
   const callSurveyor = surveyTask && writable && !surveyOpened && surveyorCallable(project, task, actor);
   const onlyDirector = isProjectDirector(project, actor);
+  // The title block shows the user's own details only on a project of theirs, or with no server.
+  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? null) : null;
   const briefButton = (
     <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
       {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
@@ -306,10 +309,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           )}
           <Btn onPress={() => void openSurvey()}>Открыть обмеры в конфигураторе</Btn>
           {callSurveyor ? (
-            <Btn
-              quiet
-              onPress={() => void props.open("member", { role: "Обмерщик", surveyInvitation: task.id })}
-            >
+            <Btn quiet onPress={() => void props.open("member", { role: "Обмерщик", surveyInvite: task.id })}>
               Вызвать замерщика
             </Btn>
           ) : null}
@@ -372,6 +372,18 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           deferCaptureUpload={props.serverMode}
           onActions={setActions}
           firstContent={technical && !hasIteration ? technicalView : undefined}
+          renderPlan={(plan, review) => (
+            <SurveyPlanView
+              key={`${task.id}:${plan.version ?? 0}`}
+              plan={plan}
+              review={review}
+              task={task}
+              project={project}
+              actor={actor}
+              profile={planProfile}
+              onBack={() => go("plan")}
+            />
+          )}
           onOpen={(file) => void run(() => openFile(file))}
           onPick={async () =>
             // Deferred: every pick is a pending device copy for the outbox, never an upload reply.
