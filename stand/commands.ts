@@ -222,7 +222,8 @@ function updateStage(project: Project, data: JsonObject, { actor }: CommandConte
   check(
     Array.isArray(order) &&
       new Set(order).size === order.length &&
-      order.every((id) => project.tasks.some((t) => t.id === id)),
+      // Only tasks the sender sees are his to order; the others keep their places.
+      order.every((id) => project.tasks.some((t) => t.id === id && visible(project, t, actor))),
     "Состав этапа изменился. Откройте настройки этапа заново.",
   );
   let next: Project = { ...project, tasks: reorder(project.tasks, stage.id, order as string[]) };

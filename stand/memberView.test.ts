@@ -202,4 +202,28 @@ describe("what each member is sent", () => {
       }).then((reply) => reply.json.tasks.map((task: { title: string }) => task.title));
     expect([await report(designer), await report(owner)]).toEqual([["Своя работа"], []]);
   });
+
+  it("lets a stage's order move only the tasks its sender sees; the others keep their places", async () => {
+    const { owner, director } = await setUp();
+    await ok(
+      command(stand, owner, PID, "task.add", {
+        id: "third",
+        title: "third",
+        stage: "st",
+        start: "2026-06-02",
+        end: "2026-06-03",
+        public: true,
+      }),
+    );
+    await readState(director);
+    const update = (taskOrder: string[]) =>
+      command(stand, director, PID, "stage.update", { id: "st", title: "Этап", taskOrder });
+    expect((await update(["third", "hidden", "shared"])).status).toBe(400);
+    await ok(update(["third", "shared"]));
+    expect(stand.context.store.project(PID)!.tasks.map((task) => task.id)).toEqual([
+      "third",
+      "hidden",
+      "shared",
+    ]);
+  });
 });
