@@ -4,7 +4,7 @@ import { after, before, test } from "node:test";
 import { type Browser, type Page } from "playwright-core";
 
 import type { Task } from "../src/model/records";
-import { call, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
+import { call, changeStoredTask, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
 import { launchBrowser, openApp, type Session } from "./harness";
 
 const EMAIL = "analogs.road@example.com";
@@ -89,13 +89,11 @@ test("the executor adds two rooms, two images to one, and publishes the first it
   const { page, stand } = session;
   await signInOnPage(page, EMAIL, "Аналогова Алла");
   owner = await signIn(stand, EMAIL);
-  // The signed-in account becomes the analogs task's executor.
-  const analogs = await storedTask();
-  const joined = await command(stand, owner, projectId(), "task.members", {
-    id: analogs.id,
-    members: [...(analogs.members ?? []), owner.state.actor],
+  // The signed-in account becomes the analogs task's executor, as the demo's director would make it.
+  changeStoredTask(stand, projectId(), "demo-analogs", {
+    members: ["demo-designer", owner.state.actor],
   });
-  assert.equal(joined.status, 200, joined.bytes.toString());
+  await page.reload();
   await openAnalogsTask(page, "Добавить аналоги");
   await text(page, "Добавить аналоги").click();
   await sheetGone(page);

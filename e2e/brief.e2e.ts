@@ -5,7 +5,7 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 
 import type { Task } from "../src/model/records";
-import { call, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
+import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "../stand/testClient";
 import { openApp, type Session } from "./harness";
 
 const EMAIL = "brief.road@example.com";
@@ -151,11 +151,8 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
     .find((p) => p.id === projectId())!
     .members.find((m) => m.name === "Второва Вера")!.id;
   const brief = await storedBrief();
-  const added = await command(stand, owner, projectId(), "task.members", {
-    id: brief.id,
-    members: [...(brief.members ?? []), secondId],
-  });
-  assert.equal(added.status, 200);
+  // Executors of a brief are the director's to choose: the fixture puts the second member on it.
+  changeStoredTask(stand, projectId(), brief.id, { members: [...(brief.members ?? []), secondId] });
   second.state = (await call(stand, "/api/state", { headers: second.headers })).json.state;
 
   await page.getByLabel("Действия задачи", { exact: true }).click();

@@ -8,7 +8,7 @@ import { type Browser, type FrameLocator, type Page } from "playwright-core";
 
 import type { Project } from "../src/model/records";
 import { type Stand, startStand } from "../stand/server";
-import { call, command, type SignedIn, signIn } from "../stand/testClient";
+import { call, changeStoredTask, command, type SignedIn, signIn } from "../stand/testClient";
 import { bundleAppEntry, launchBrowser } from "./harness";
 
 // The road of a contract in the browser: the editor over the stand, its paper in a sandboxed frame.
@@ -47,11 +47,10 @@ before(async () => {
   lead = await signIn(stand, "lead@example.ru", "Лесной Павел Андреевич");
   pid = (lead.state.projects as Project[]).find((p) => p.id.startsWith("demo-"))!.id;
   const actor = lead.state.actor as string;
-  // The task card offers the contract to the task's members: the lead becomes one.
-  assert.equal(
-    (await command(stand, lead, pid, "task.members", { id: "demo-contract", members: [actor] })).status,
-    200,
-  );
+  // The task card offers the contract and the offer to the tasks' members: the director makes the
+  // lead one of each.
+  changeStoredTask(stand, pid, "demo-contract", { members: [actor] });
+  changeStoredTask(stand, pid, "demo-offer", { members: ["demo-designer", actor] });
   assert.equal(
     (await command(stand, lead, pid, "task.offer.export", { id: "demo-offer", draft: offer })).status,
     200,

@@ -1,6 +1,6 @@
 import type { Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
 let stand: Stand;
 beforeEach(async () => {
@@ -76,6 +76,9 @@ describe("analogs commands", () => {
     ]);
 
     const guest = await joinedMember(stand, lead, PID, "guest@example.ru", "Гостев Глеб");
+    // Hidden from the guest the task is missing; seen, its draft is still the executor's.
+    expect((await edit(guest, { action: "room.delete", roomId: "r2" })).status).toBe(404);
+    changeStoredTask(stand, PID, "analogs", { viewers: [guest.state.actor] });
     const refused = await edit(guest, { action: "room.delete", roomId: "r2" });
     expect(refused.status).toBe(403);
     expect(taskOf(lead).analogDraft!.rooms).toHaveLength(2);
@@ -119,6 +122,8 @@ describe("analogs commands", () => {
     });
     expect(stale.status).toBe(409);
 
+    // Analogs are rated by a reviewer of the running review.
+    changeStoredTask(stand, PID, "analogs", { status: "review", reviewers: [lead.state.actor] });
     const rate = (comment: string) =>
       command(
         stand,

@@ -15,13 +15,27 @@ const CODE_TTL_MS = 10 * MINUTE;
 const CODE_SPACING_MS = MINUTE;
 const CODES_PER_ADDRESS = 5;
 const CODES_PER_CLIENT = 30;
-/** Wrong codes for one address within an hour, across all its codes, before it is locked. */
-const WRONG_CODES = 10;
+/**
+ * Wrong codes for one address from one client within an hour before that client is refused for
+ * the hour. It is the client that is shut out, never the address: a stranger's guesses cannot
+ * keep the owner from signing in.
+ */
+const WRONG_CODES_PER_CLIENT = 10;
+/**
+ * Wrong guesses, from anywhere, that the address's newest code takes before its codes are burnt
+ * and a new one must be asked for. With codes spaced and capped per address this keeps
+ * guessing six digits out of reach, from however many clients.
+ */
+const GUESSES_PER_CODE = 5;
 const LOCK_MS = HOUR;
 const SESSION_IDLE_MS = 30 * 24 * HOUR;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const LOCKED = "Слишком много неверных кодов. Вход с этой почтой закрыт на час.";
+const BURNT = "Код больше не действует: было слишком много неверных попыток. Запросите новый код.";
+
+/** The sign-in limits that count one client's tries for one address. */
+const clientKey = (email: string, client: string) => JSON.stringify([email, client]);
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
@@ -80,8 +94,8 @@ function signInNow(stand: StandContext) {
   return now;
 }
 
-function refuseLocked(stand: StandContext, email: string, now: number) {
-  const until = stand.store.lockedUntil(email, now);
+function refuseLocked(stand: StandContext, key: string, now: number) {
+  const until = stand.store.lockedUntil(key, now);
   if (until !== null) throw tooMany(LOCKED, until - now);
 }
 
@@ -89,7 +103,7 @@ function requestCode({ stand, json, client, afterCommit }: RequestContext) {
   const { store } = stand;
   const email = normalEmail(json.email);
   const now = signInNow(stand);
-  refuseLocked(stand, email, now);
+  refuseLocked(stand, clientKey(email, client), now);
   // Every pending code stays valid until it expires or one signs in: a request of somebody
   // else never takes the owner's code away.
   const last = store.codes(email, now).at(-1);
@@ -123,23 +137,29 @@ const refusal = (status: number, error: string, headers: Record<string, string> 
   headers,
 });
 
-function verifyCode({ stand, json }: RequestContext): Reply {
+function verifyCode({ stand, json, client }: RequestContext): Reply {
   const { store } = stand;
   const email = normalEmail(json.email);
   const code = typeof json.code === "string" ? json.code.trim() : "";
   const now = signInNow(stand);
-  refuseLocked(stand, email, now);
+  const key = clientKey(email, client);
+  refuseLocked(stand, key, now);
   const codes = store.codes(email, now);
   if (codes.length === 0) throw new HttpError(400, "Код устарел. Запросите новый код.");
   const digest = codeDigest(email, code);
   if (!/^\d{6}$/.test(code) || !codes.some((stored) => sameDigest(digest, stored.codeHash))) {
-    store.signInEvent("wrong-code", email, now);
-    if (store.signInEvents("wrong-code", email, now - HOUR) < WRONG_CODES) {
-      return refusal(400, "Неверный код. Проверьте письмо и попробуйте ещё раз.");
+    store.signInEvent("wrong-code-from", key, now);
+    store.guessedWrong(email);
+    if (store.signInEvents("wrong-code-from", key, now - HOUR) >= WRONG_CODES_PER_CLIENT) {
+      store.lockSignIn(key, now + LOCK_MS);
+      return refusal(429, LOCKED, { "Retry-After": String(LOCK_MS / 1000) });
     }
-    store.lockSignIn(email, now + LOCK_MS);
-    store.deleteCodes(email);
-    return refusal(429, LOCKED, { "Retry-After": String(LOCK_MS / 1000) });
+    // The newest code has taken the fewest guesses: when even it is spent, all of them are.
+    if (Math.min(...codes.map((stored) => stored.wrong + 1)) >= GUESSES_PER_CODE) {
+      store.deleteCodes(email);
+      return refusal(400, BURNT);
+    }
+    return refusal(400, "Неверный код. Проверьте письмо и попробуйте ещё раз.");
   }
   store.deleteCodes(email);
   let account = store.accountByEmail(email);

@@ -1,6 +1,6 @@
 import type { Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
 let stand: Stand;
 beforeEach(async () => {
@@ -77,12 +77,11 @@ describe("brief commands", () => {
 
     const guest = await joinedMember(stand, lead, PID, "guest@example.ru", "Гость Глеб");
     const before = projectOf(lead).version;
-    const refused = await command(stand, guest, PID, "task.brief.save", {
-      id: "brief",
-      revision: 2,
-      snapshot,
-    });
-    expect(refused.status).toBe(403);
+    const save = () => command(stand, guest, PID, "task.brief.save", { id: "brief", revision: 2, snapshot });
+    // Hidden from the guest, the brief is as good as missing; seen, it is still not his to fill in.
+    expect((await save()).status).toBe(404);
+    changeStoredTask(stand, PID, "brief", { viewers: [guest.state.actor] });
+    expect((await save()).status).toBe(403);
     lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
     expect(projectOf(lead).version).toBe(before);
     expect(taskOf(lead, "brief").brief).toMatchObject({ revision: 2 });

@@ -1,6 +1,14 @@
 import type { Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  type SignedIn,
+  signIn,
+  storedTask,
+} from "./testClient";
 
 let stand: Stand;
 let clock: number;
@@ -133,7 +141,8 @@ describe("plan commands", () => {
     });
     expect(taskOf(lead, "open").visibilityRoles).toBeUndefined();
     expect(taskOf(lead, "own").members).toEqual([]);
-    expect(taskOf(lead, "survey").members).toEqual([]);
+    // The lead does not see the survey he may not assign; it is read where it is stored.
+    expect(storedTask(stand, pid, "survey")!.members).toEqual([]);
 
     const stranger = await command(stand, lead, pid, "stage.update", {
       id: stage,
@@ -152,8 +161,8 @@ describe("plan commands", () => {
     await ok(command(stand, lead, pid, "task.add", { ...base, id: "contract", title: "Договор на дизайн" }));
     await ok(command(stand, lead, pid, "task.add", { ...base, id: "plain", title: "Обычная" }));
     await ok(command(stand, lead, pid, "stage.delete", { id: stage }));
-    expect(taskOf(lead, "contract").stage).toBeNull();
-    expect(taskOf(lead, "plain")).toBeUndefined();
+    expect(storedTask(stand, pid, "contract")!.stage).toBeNull();
+    expect(storedTask(stand, pid, "plain")).toBeUndefined();
   });
 
   it.each([
@@ -169,13 +178,82 @@ describe("plan commands", () => {
         stage: projectOf(lead).stages[0]!.id,
         start: "2026-06-02",
         end: "2026-06-05",
-        status: "review",
+        members: [lead.state.actor],
         required: ["demo"],
-        reviewers: ["demo"],
       }),
     );
+    changeStoredTask(stand, pid, "t", { status: "review", reviewers: ["demo"] });
     await ok(command(stand, lead, pid, "task.approvers", { id: "t", required: ["demo", "demo-foreman"] }));
     expect(taskOf(lead, "t")).toMatchObject({ required: ["demo", "demo-foreman"], reviewers });
+  });
+
+  it("builds a new task from the dialog's fields only, with the service's own status and history", async () => {
+    const lead = await signIn(stand, "forge@example.ru", "Подделкин Пётр");
+    const pid = projectOf(lead).id;
+    const project = projectOf(lead);
+    await ok(
+      command(stand, lead, pid, "task.add", {
+        id: "forged",
+        title: "Чертёж",
+        stage: project.stages[0]!.id,
+        start: project.start,
+        end: project.start,
+        description: "Описание",
+        members: ["demo-designer"],
+        public: true,
+        status: "done",
+        version: 7,
+        approvals: { demo: "approved" },
+        reviewers: ["demo"],
+        history: [{ at: "2026-01-01T00:00:00Z", user: "demo", text: "Согласовано · версия 7" }],
+        results: [{ id: "r", name: "Итог.pdf", url: "javascript:alert(1)", resultSet: 1, submitted: true }],
+        currentResultSet: 3,
+        numbers: Array.from({ length: 20000 }, (_, i) => i),
+      }),
+    );
+    expect(taskOf(lead, "forged")).toEqual({
+      id: "forged",
+      title: "Чертёж",
+      stage: project.stages[0]!.id,
+      start: project.start,
+      end: project.start,
+      description: "Описание",
+      members: ["demo-designer"],
+      required: [],
+      viewers: [],
+      public: true,
+      sources: [],
+      author: lead.state.actor,
+      status: "planned",
+      results: [],
+      reviewers: [],
+      approvals: {},
+      version: 0,
+      history: [],
+    });
+  });
+
+  it("refuses a task starting before the project and a point off the map, storing nothing", async () => {
+    const lead = await signIn(stand, "gaps@example.ru", "Пробелов Павел");
+    const project = projectOf(lead);
+    const before = JSON.stringify(stand.context.store.project(project.id));
+    const early = await command(stand, lead, project.id, "task.add", {
+      id: "early",
+      title: "Рано",
+      stage: project.stages[0]!.id,
+      start: "2000-01-01",
+      end: project.start,
+    });
+    expect(early).toMatchObject({
+      status: 400,
+      json: { error: "Начало задачи не может быть раньше начала проекта." },
+    });
+    const offMap = await command(stand, lead, project.id, "project.patch", {
+      location: { lat: 9999, lon: 37.6 },
+    });
+    expect(offMap).toMatchObject({ status: 400, json: { error: "Координаты объекта не прочитаны." } });
+    expect(JSON.stringify(stand.context.store.project(project.id))).toBe(before);
+    await ok(command(stand, lead, project.id, "project.patch", { location: { lat: -90, lon: 180 } }));
   });
 
   it("creates a project once, its creator its one current member, listed invitees only invited", async () => {
@@ -347,7 +425,7 @@ describe("results and review", () => {
       approved: true,
       comment: "",
     });
-    expect(notMine.json.error).toBe("Нет активного запроса на согласование.");
+    expect([notMine.status, notMine.json.error]).toEqual([403, "Нет активного запроса на согласование."]);
     await ok(
       command(stand, reviewer, pid, "task.decide", {
         id: "t",
@@ -370,7 +448,7 @@ describe("results and review", () => {
     await ok(
       command(stand, executor, pid, "task.add", {
         id: "own",
-        title: "Замер",
+        title: "Фото щитка",
         stage,
         start: "2026-06-01",
         end: "2026-06-09",
@@ -433,10 +511,9 @@ describe("survey publication", () => {
         end: "2026-06-09",
         status: "active",
         members: [lead.state.actor],
-        currentResultSet: 2,
-        results: [],
       }),
     );
+    changeStoredTask(stand, pid, "s", { status: "active", currentResultSet: 2 });
     const publish = (plan: unknown) =>
       command(stand, lead, pid, "task.survey.publish", { id: "s", snapshot: plan, syncMeasuredArea: true });
 
@@ -481,7 +558,6 @@ describe("survey opening", () => {
           stage,
           start: "2026-06-01",
           end: "2026-06-09",
-          status: "active",
           members: [lead.state.actor],
           ...extra,
         }),
@@ -508,7 +584,8 @@ describe("survey opening", () => {
     expect(taskOf(lead, "s").surveyOpened).toBeUndefined();
 
     await ok(open(lead, "s"));
-    expect(taskOf(lead, "s")).toMatchObject({ surveyOpened: true, status: "active" });
+    // Opening marks the task and leaves its status as it was.
+    expect(taskOf(lead, "s")).toMatchObject({ surveyOpened: true, status: "planned" });
     // A second opening, from another device, keeps the mark and fails nothing.
     await ok(open(lead, "s"));
     expect(taskOf(lead, "s").surveyOpened).toBe(true);

@@ -119,6 +119,12 @@ const PATCHABLE: ReadonlySet<string> = new Set(PROJECT_PATCH_FIELDS);
 
 const CLEARABLE = new Set([...PATCH_TEXTS, "budget", "budgetSectionHidden", "archived"]);
 
+const within = (value: unknown, limit: number) =>
+  typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/** A point on the map: latitude within ±90°, longitude within ±180°. */
+const onEarth = (value: unknown) => isObject(value) && within(value.lat, 90) && within(value.lon, 180);
+
 function patchProject(project: Project, data: JsonObject, context: CommandContext): Project {
   const next: Record<string, unknown> = { ...project };
   for (const [key, value] of Object.entries(data)) {
@@ -132,10 +138,7 @@ function patchProject(project: Project, data: JsonObject, context: CommandContex
       check(validDay(value), "Укажите корректные даты.");
       next[key] = value;
     } else if (key === "location") {
-      check(
-        value === null || (isObject(value) && Number.isFinite(value.lat) && Number.isFinite(value.lon)),
-        "Координаты объекта не прочитаны.",
-      );
+      check(value === null || onEarth(value), "Координаты объекта не прочитаны.");
       next.location = value;
     } else if (key === "image") {
       check(value === null || typeof value === "string", "Обложка проекта не прочитана.");
@@ -170,17 +173,18 @@ function assignment(project: Project, value: unknown): StageAssignment {
   };
 }
 
-/** The stage's tasks take the slots they held, in the order given; listed tasks move into it. */
+/**
+ * The listed tasks take the slots they held, in the order given, and move into the stage. Tasks
+ * of the stage that were not listed (those the sender does not see) keep their own slots.
+ */
 function reorder(tasks: Task[], stageId: string, order: string[]): Task[] {
   const listed = new Set(order);
   const byId = new Map(tasks.map((task) => [task.id, task]));
-  const queue = [
-    ...order.map((id) => byId.get(id)).filter((task): task is Task => task !== undefined),
-    ...tasks.filter((task) => task.stage === stageId && !listed.has(task.id)),
-  ].map((task) => ({ ...task, stage: stageId }));
-  return tasks.map((task) =>
-    task.stage === stageId || listed.has(task.id) ? (queue.shift() as Task) : task,
-  );
+  const queue = order
+    .map((id) => byId.get(id))
+    .filter((task): task is Task => task !== undefined)
+    .map((task) => ({ ...task, stage: stageId }));
+  return tasks.map((task) => (listed.has(task.id) ? (queue.shift() as Task) : task));
 }
 
 function addStage(project: Project, data: JsonObject, { actor }: CommandContext): Project {
@@ -219,7 +223,8 @@ function updateStage(project: Project, data: JsonObject, { actor }: CommandConte
   check(
     Array.isArray(order) &&
       new Set(order).size === order.length &&
-      order.every((id) => project.tasks.some((t) => t.id === id)),
+      // Only tasks the sender sees are his to order; the others keep their places.
+      order.every((id) => project.tasks.some((t) => t.id === id && visible(project, t, actor))),
     "Состав этапа изменился. Откройте настройки этапа заново.",
   );
   let next: Project = { ...project, tasks: reorder(project.tasks, stage.id, order as string[]) };
@@ -234,29 +239,45 @@ function updateStage(project: Project, data: JsonObject, { actor }: CommandConte
 
 // Tasks
 
-const STATUSES = ["planned", "active", "review", "changes", "done"];
+const TASK_FLAGS = ["public", "excludeCustomer", "privateOnly", "customerOnly", "customAccess"] as const;
 
+/**
+ * A new task of the fields the new-task dialog fills; its status, approvals, history and results
+ * are the service's own, whatever else the client sent.
+ */
 function addTask(project: Project, data: JsonObject, context: CommandContext): Project {
   const id = idOf(data.id, "задачи");
   unused(project.tasks, id, "Такая задача уже есть.");
-  check(textOf(data.title).trim() !== "", "Введите название задачи.");
+  const title = textOf(data.title, TEXT_LIMITS.task.title);
+  check(title.trim() !== "", "Введите название задачи.");
   check(data.stage === null || project.stages.some((s) => s.id === data.stage), "Сначала создайте этап.");
-  const {
-    _detailsLoaded: _a,
-    historyPage: _b,
-    deletedAt: _c,
-    ...fields
-  } = resolveFiles(context.request, data);
-  const task = {
-    ...fields,
+  const span = dates(data.start, data.end);
+  check(span.start >= project.start, "Начало задачи не может быть раньше начала проекта.");
+  const task: Task = {
     id,
-    ...dates(data.start, data.end),
-    author: context.actor,
-    status: STATUSES.includes(data.status as string) ? data.status : "planned",
-    version: typeof data.version === "number" ? data.version : 0,
+    title,
+    stage: data.stage as string | null,
+    ...span,
     members: memberIds(project, data.members ?? []),
     required: memberIds(project, data.required ?? []),
-  } as unknown as Task;
+    viewers: memberIds(project, data.viewers ?? []),
+    sources: data.sources === undefined ? [] : resolveFileList(context.request, data.sources),
+    author: context.actor,
+    status: "planned",
+    results: [],
+    reviewers: [],
+    approvals: {},
+    version: 0,
+    history: [],
+  };
+  for (const key of ["description", "expected"] as const)
+    if (typeof data[key] === "string") task[key] = textOf(data[key]);
+  for (const key of ["meetingId", "meetingActionId"] as const)
+    if (typeof data[key] === "string") task[key] = textOf(data[key], TEXT_LIMITS.id);
+  for (const key of TASK_FLAGS) if (typeof data[key] === "boolean") task[key] = data[key];
+  const shownTo = data.visibilityRoles;
+  if (Array.isArray(shownTo) && shownTo.every((role) => roles.includes(role as never)))
+    task.visibilityRoles = [...new Set(shownTo as string[])];
   return { ...project, tasks: [...project.tasks, task] };
 }
 
@@ -388,7 +409,8 @@ const ACCESS_FIELDS: readonly string[] = taskAccessFields;
 
 function patchTaskAccess(project: Project, data: JsonObject, { actor }: CommandContext): Project {
   const task = find(project.tasks, data.id, "Задача не найдена.");
-  if (!visible(project, task, actor) || !mayAssignDocument(project, task, actor)) {
+  // Who may change what is the command table's; the calendar lets some change tasks they do not see.
+  if (!mayAssignDocument(project, task, actor)) {
     throw new HttpError(403, "Настройки этой задачи вам недоступны.");
   }
   check(isObject(data.changes) && isObject(data.expected), "Изменения задачи не прочитаны.");

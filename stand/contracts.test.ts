@@ -1,6 +1,6 @@
 import type { Project, Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
 let stand: Stand;
 beforeEach(async () => {
@@ -126,6 +126,9 @@ describe("contract drafts in the offer commands", () => {
     const draft = { kind: "design", body: "Договор № 2" };
     const save = (user: SignedIn, version?: number) =>
       status(command(stand, user, PID, "task.offer.save", { id: "contract", draft }, { version }));
+    // The contract section is hidden from a manager who is not its director: it is as good as missing.
+    expect((await save(manager))[0]).toBe(404);
+    changeStoredTask(stand, PID, "contract", { viewers: [manager.state.actor] });
     expect((await save(manager))[0]).toBe(403);
     lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
     const version = projectOf(lead).version;
@@ -137,7 +140,7 @@ describe("contract drafts in the offer commands", () => {
     const { lead, customer } = await contractProject();
     const save = (user: SignedIn, draft: object) =>
       status(command(stand, user, PID, "task.offer.save", { id: "contract", draft }));
-    expect((await save(customer, { kind: "design", body: "Другой" }))[0]).toBe(403);
+    expect((await save(customer, { kind: "design", body: "Другой" }))[0]).toBe(404);
     expect(await save(lead, { kind: "design", body: "Договор № 1" })).toEqual([200, undefined]);
     expect(await save(lead, { kind: "design", body: "x".repeat(64001) })).toEqual([
       400,

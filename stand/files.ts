@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
 
 import type { FileRecord } from "../src/model/records";
+import { fileOpenTo, filesByHolder } from "./fileAccess";
 import { filePreview, prepareFilePreview } from "./filePreviews";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
 import { TEXT_LIMITS } from "./limits";
 import { type RequestContext, type Route } from "./router";
-import { heldFiles, type StoredFile } from "./store";
+import { type StoredFile } from "./store";
 
 const MIME = /^[A-Za-z0-9][\w.+-]*\/[A-Za-z0-9][\w.+-]*$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -37,11 +38,11 @@ function storeBytes(context: RequestContext, name: string, mime: string, bytes: 
   return file;
 }
 
-/** A stored file the actor may use: one of their own uploads, or one of a project they are in. */
+/** A stored file the actor may use: one of their own uploads, or one held by a record they see. */
 function visibleFile(context: RequestContext, fileId: string): StoredFile {
   const { store } = context.stand;
   const file = store.file(fileId);
-  if (!file || !store.fileVisible(fileId, context.account.id)) {
+  if (!file || !fileOpenTo(store, fileId, context.account.id)) {
     throw new HttpError(404, "Файл не найден.");
   }
   return file;
@@ -133,14 +134,18 @@ export function resolveFiles<T>(context: RequestContext, value: T): T {
 }
 
 /**
- * A change may bring into a project only files its actor may already see, wherever in the
- * records they are put: being held by a project is what opens a file to its members.
+ * A change may bring into a record only files its actor may already see, wherever in the record
+ * they are put: being held by a record is what opens a file to those who see the record, so a
+ * file of a hidden task copied into a visible one would open it to everybody.
  */
 export function checkHeldFiles(context: RequestContext, before: object | null, after: object) {
-  const had = before === null ? new Set<string>() : heldFiles(before);
-  for (const id of heldFiles(after)) {
-    if (!had.has(id) && !context.stand.store.fileVisible(id, context.account.id)) {
-      throw new HttpError(404, "Файл не найден.");
+  const had = before === null ? new Map<string, Set<string>>() : filesByHolder(before);
+  for (const [holder, ids] of filesByHolder(after)) {
+    const old = had.get(holder);
+    for (const id of ids) {
+      if (!old?.has(id) && !fileOpenTo(context.stand.store, id, context.account.id)) {
+        throw new HttpError(404, "Файл не найден.");
+      }
     }
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { Project } from "../src/model/records";
+import { handleApi } from "./api";
 import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
@@ -103,7 +104,7 @@ describe("file access", () => {
 });
 
 describe("sign-in by e-mail code", () => {
-  it("counts wrong codes per address across new codes and locks the address for an hour after ten", async () => {
+  it("counts one client's wrong codes across new codes and shuts that client out for an hour after ten", async () => {
     const email = "target@example.ru";
     for (let tries = 0; tries < 10; tries += 1) {
       // A fresh code every few tries, as a guesser would ask for one.
@@ -124,6 +125,63 @@ describe("sign-in by e-mail code", () => {
 
     clock += HOUR;
     expect((await requestCode(email)).status).toBe(200);
+    expect((await verify(email, stand.lastCode(email))).status).toBe(200);
+  });
+
+  /** A sign-in call from another network address than the tests' own. */
+  async function from(client: string, pathname: string, body: object) {
+    const reply = await handleApi(stand.context, {
+      method: "POST",
+      pathname,
+      query: new URLSearchParams(),
+      headers: { "content-type": "application/json" },
+      client,
+      body: async () => Buffer.from(JSON.stringify(body)),
+      discard: () => undefined,
+    });
+    return { status: reply.status, json: JSON.parse(reply.body.toString()) };
+  }
+
+  it("lets no stranger keep the owner out: his wrong codes shut out his own client only", async () => {
+    const email = "victim@example.ru";
+    // The stranger asks for codes (they go to the owner's mailbox) and guesses until refused.
+    const guesses: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      if (i % 4 === 0) {
+        expect((await from("203.0.113.9", "/auth/request", { email })).status).toBe(200);
+        clock += MINUTE;
+      }
+      guesses.push(
+        (await from("203.0.113.9", "/native/auth/verify", { email, code: wrongCode(email) })).status,
+      );
+    }
+    expect(guesses).toEqual([400, 400, 400, 400, 400, 400, 400, 400, 400, 429]);
+    expect((await from("203.0.113.9", "/auth/request", { email })).status).toBe(429);
+    // The owner, from his own client, asks for a code and signs in within the same hour.
+    clock += MINUTE;
+    expect((await from("198.51.100.4", "/auth/request", { email })).status).toBe(200);
+    const code = stand.lastCode(email);
+    expect((await from("198.51.100.4", "/native/auth/verify", { email, code })).status).toBe(200);
+  });
+
+  it("burns the codes after five wrong guesses from anywhere, so a new one must be asked for", async () => {
+    const email = "guessed@example.ru";
+    await requestCode(email);
+    const code = stand.lastCode(email);
+    const replies = [];
+    for (const client of ["192.0.2.1", "192.0.2.2", "192.0.2.3", "192.0.2.4", "192.0.2.5"]) {
+      replies.push((await from(client, "/native/auth/verify", { email, code: wrongCode(email) })).json.error);
+    }
+    expect(replies.at(-1)).toBe(
+      "Код больше не действует: было слишком много неверных попыток. Запросите новый код.",
+    );
+    expect(new Set(replies.slice(0, 4))).toEqual(
+      new Set(["Неверный код. Проверьте письмо и попробуйте ещё раз."]),
+    );
+    // The right code is spent with the rest; a new one signs in.
+    expect((await verify(email, code)).json.error).toBe("Код устарел. Запросите новый код.");
+    clock += MINUTE;
+    await requestCode(email);
     expect((await verify(email, stand.lastCode(email))).status).toBe(200);
   });
 
@@ -169,8 +227,14 @@ describe("sign-in by e-mail code", () => {
     const email = "restart@example.ru";
     try {
       const first = await open(dataDir);
-      await requestCode(email, first);
-      for (let i = 0; i < 9; i += 1) await verify(email, wrongCode(email, first), first);
+      for (let i = 0; i < 9; i += 1) {
+        // A fresh code before the last one is burnt.
+        if (i % 4 === 0) {
+          await requestCode(email, first);
+          clock += MINUTE;
+        }
+        await verify(email, wrongCode(email, first), first);
+      }
       const code = first.lastCode(email);
       await first.close();
 
@@ -320,5 +384,14 @@ describe("request ids", () => {
     expect(same.status).toBe(200);
     const texts = projectIn(user, pid).messages!.map((m) => m.text);
     expect(texts.filter((t) => t === "Первое" || t === "Другое")).toEqual(["Первое"]);
+  });
+});
+
+describe("start-up", () => {
+  it("stops with a reason, rather than spinning, on a data folder that cannot be made", async () => {
+    // Node's recursive mkdir never returns inside the kernel's process file system.
+    await expect(open("/proc/self/kavri-stand/data")).rejects.toThrow(
+      "the data folder /proc/self/kavri-stand/data cannot be used",
+    );
   });
 });

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 
 import { currentMember, isCurrentMember, manager } from "../src/model/members";
 import { type Project } from "../src/model/records";
+import { visible } from "../src/model/visibility";
 import { projectRecordings, type Recording } from "./calls";
 import { type FinishedCall, finishedCalls } from "./callSessions";
 import { check, HttpError, type JsonObject } from "./http";
@@ -287,10 +288,12 @@ function reportScope(context: RequestContext) {
   return { project, employee, from, until };
 }
 
-function finishedTasks(project: Project, employee: string, from: number, until: number) {
+/** The employee's tasks finished in the period, of those the asker may see. */
+function finishedTasks(project: Project, employee: string, from: number, until: number, asker: string) {
   const tasks: { at: number; title: string }[] = [];
   for (const task of project.tasks ?? []) {
     if (task.status !== "done" || !(task.members ?? []).includes(employee)) continue;
+    if (!visible(project, task, asker)) continue;
     const moments = [...Object.values(task.approvalDates ?? {}), task.submittedAt]
       .map((value) => (typeof value === "string" ? Date.parse(value) : NaN))
       .filter(Number.isFinite);
@@ -305,7 +308,7 @@ function report(context: RequestContext): Reply {
   return {
     body: {
       entries: finishedCalls(context.stand, project, employee.id, from, until),
-      tasks: finishedTasks(project, employee.id, from, until),
+      tasks: finishedTasks(project, employee.id, from, until, context.account.id),
     },
   };
 }
@@ -352,7 +355,7 @@ async function prepareReportPdf(context: RequestContext): Promise<void> {
   });
   if (lines.length === 0) lines.push("За этот месяц завершённых разговоров нет.");
   lines.push("", `Всего: ${lengthText(total)}`);
-  const tasks = finishedTasks(project, employee.id, from, until);
+  const tasks = finishedTasks(project, employee.id, from, until, context.account.id);
   if (tasks.length > 0)
     lines.push("", "Выполненные задачи", ...tasks.map((t) => `${dateText(t.at)} · ${t.title}`));
   context.prepared = { pdf: await textPdf(`Отчёт за месяц ${month} · ${employee.name}`, lines) };

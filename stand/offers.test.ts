@@ -1,6 +1,6 @@
 import type { Project, Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 
 let stand: Stand;
 beforeEach(async () => {
@@ -32,6 +32,13 @@ const draft = (area: string) => ({
   ],
 });
 
+/** Puts the users among the executors of the demo's offer task: the task card offers them its offer. */
+function onOffer(pid: string, ...users: SignedIn[]) {
+  changeStoredTask(stand, pid, "demo-offer", {
+    members: ["demo-designer", ...users.map((user) => user.state.actor)],
+  });
+}
+
 async function bytesOf(user: SignedIn, url: string) {
   return (await call(stand, url, { headers: user.headers })).bytes;
 }
@@ -40,6 +47,7 @@ describe("offer commands", () => {
   it("saves a draft, refuses an export the rules refuse, and exports a PDF result", async () => {
     const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
     const pid = demoOf(lead).id;
+    onOffer(pid, lead);
     expect(
       await status(command(stand, lead, pid, "task.offer.save", { id: "demo-offer", draft: draft("") })),
     ).toEqual([200, undefined]);
@@ -67,11 +75,18 @@ describe("offer commands", () => {
     expect((await bytesOf(lead, result!.url!)).subarray(0, 5).toString()).toBe("%PDF-");
   });
 
-  it("is only for the commercial task's executors and managers, and a repair offer only on its own task", async () => {
+  it("is only for the commercial task's executors, not its customer, and a repair offer only on its own task", async () => {
     const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
     const pid = demoOf(lead).id;
     const customer = await joinedMember(stand, lead, pid, "client@example.ru", "Клиентов Карл", "Заказчик");
     const save = (user: SignedIn, data: object) => status(command(stand, user, pid, "task.offer.save", data));
+    // A manager who only sees the task is not offered its document.
+    expect(await save(lead, { id: "demo-offer", draft: draft("10") })).toEqual([
+      403,
+      "Документ раздела готовит исполнитель задачи или генеральный директор.",
+    ]);
+    onOffer(pid, lead, customer);
+    customer.state = lead.state;
     expect((await save(customer, { id: "demo-offer", draft: draft("10") }))[0]).toBe(403);
     expect((await save(lead, { id: "demo-task-1", draft: draft("10") }))[0]).toBe(400);
     expect(await save(lead, { id: "demo-offer", draft: { ...draft("10"), kind: "repair" } })).toEqual([
@@ -84,6 +99,7 @@ describe("offer commands", () => {
   it("discards a kind and starts a new epoch", async () => {
     const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
     const pid = demoOf(lead).id;
+    onOffer(pid, lead);
     await command(stand, lead, pid, "task.offer.save", { id: "demo-offer", draft: draft("10") });
     await command(stand, lead, pid, "task.draft.discard", { id: "demo-offer", kind: "design" });
     expect(offerTask(lead)).toMatchObject({ offerDrafts: {}, offerDraftEpoch: 1 });

@@ -1,6 +1,7 @@
 import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
 import { stateReply } from "./account";
+import { memberView } from "./memberView";
 import { servedMessages } from "./messages";
 import { check, HttpError } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
@@ -87,8 +88,11 @@ export function pagedProject(store: Store, accountId: string, project: Project):
   };
 }
 
+/** Each project as the member may see it, paged as he has been sent it. */
 export function pagedProjects(store: Store, accountId: string, projects: Project[]): Project[] {
-  return projects.map((project) => servedMessages(store, accountId, pagedProject(store, accountId, project)));
+  return projects.map((project) =>
+    servedMessages(store, accountId, pagedProject(store, accountId, memberView(project, accountId))),
+  );
 }
 
 /** The next 100 tasks, one task's details, or the next 20 history entries of a task. */
@@ -98,8 +102,10 @@ function loadPage(context: RequestContext): Reply {
   check(kind === "tasks" || kind === "history", "Неизвестный вид страницы.");
   check(typeof projectId === "string" && projectId !== "", "Не указан id проекта.");
   check(taskId === undefined || (typeof taskId === "string" && taskId !== ""), "Некорректный id задачи.");
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const stored = stand.store.project(projectId);
+  if (!stored || !currentMember(stored, account.id)) throw new HttpError(404, "Проект не найден.");
+  // Pages count the tasks the member may see; a hidden task is as good as missing.
+  const project = memberView(stored, account.id);
   const task = taskId === undefined ? undefined : (project.tasks ?? []).find((item) => item.id === taskId);
   if (taskId !== undefined && !task) throw new HttpError(404, "Задача не найдена.");
   check(kind === "tasks" || task !== undefined, "Не указана задача.");

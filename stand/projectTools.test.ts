@@ -98,7 +98,9 @@ describe("task.access.patch", () => {
       changes: { title: "Моя" },
       expected: { title: "Скрытая" },
     });
-    expect(reply.status).toBe(403);
+    // A task the member does not see is answered as missing, and nothing changes.
+    expect([reply.status, reply.json.error]).toEqual([404, "Задача не найдена."]);
+    expect(stand.context.store.project(pid)!.tasks.find((t) => t.id === "secret")!.title).toBe("Скрытая");
   });
 });
 
@@ -133,6 +135,7 @@ describe("templates", () => {
     const other = await signIn(stand, "other@example.ru", "Другой");
     expect((await call(stand, "/api/templates", { headers: other.headers })).json.templates).toHaveLength(2);
     expect((await post(other, "/templates/delete", { id: saved[0].id })).status).toBe(404);
+    expect((await post(other, "/templates/rename", { id: saved[0].id, name: "Чужой" })).status).toBe(404);
 
     expect((await post(owner, "/templates/rename", { id: saved[0].id, name: " Дом " })).status).toBe(200);
     expect((await post(owner, "/templates/rename", { id: "builtin-repair-v1", name: "Мой" })).status).toBe(
@@ -166,7 +169,7 @@ describe("templates", () => {
     const first = await post(owner, "/projects/from-template", body);
     expect(first.status).toBe(200);
     expect((await post(owner, "/projects/from-template", body)).status).toBe(200);
-    const made = first.json.state.projects.find((p: { id: string }) => p.id === "from-t");
+    const made = stand.context.store.project("from-t")!;
     expect([made.start, made.end, made.stages.length, made.tasks.length]).toEqual([
       "2026-07-01",
       "2026-08-07",

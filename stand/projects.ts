@@ -13,6 +13,8 @@ import { MAX_MEMBERS } from "./limits";
 import { withContractDocuments } from "./contracts";
 import { prepareCommand } from "./offers";
 import { withTechnicalDocuments } from "./technical";
+import { checkPermission } from "./permissions";
+import { checkProjectBounds } from "./projectBounds";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -84,6 +86,7 @@ export function createProject(context: RequestContext): Reply {
     payments: list(fields.payments),
   } as unknown as Project;
   checkHeldFiles(context, null, project);
+  checkProjectBounds(null, project, stand.limits.projectChars);
   stand.store.insertProject(project);
   for (const member of invited) createInvitation(stand.store, project.id, member.id, now);
   return stateReply(context);
@@ -126,6 +129,7 @@ function runCommand(context: RequestContext): Reply {
   if (project.archived && !unarchiving && type !== "project.delete") {
     throw new HttpError(403, "Проект в архиве: изменения недоступны.");
   }
+  checkPermission(project, type, data, account.id);
   const now = stand.now();
   const command: CommandContext = {
     request: context,
@@ -138,6 +142,7 @@ function runCommand(context: RequestContext): Reply {
   if (next === null) stand.store.deleteProject(project.id);
   else {
     checkHeldFiles(context, project, next);
+    checkProjectBounds(project, next, stand.limits.projectChars);
     stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
   }
   if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, commandHash, now);

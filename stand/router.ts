@@ -13,6 +13,8 @@ export interface Limits {
   uploadBytes: number;
   /** Each project's file storage, in bytes. */
   projectStorageBytes?: number;
+  /** Largest stored project, in characters of its JSON; the stand's bound when absent. */
+  projectChars?: number;
 }
 
 /** What every endpoint may use: the store, the time, the stand's address and its console. */

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
@@ -42,8 +42,8 @@ export interface Session {
   usedAt: number;
 }
 
-/** What the sign-in limits count, each per e-mail address or per client. */
-export type SignInEvent = "code-to" | "code-from" | "wrong-code";
+/** What the sign-in limits count: per e-mail address, per client, or per address and client. */
+export type SignInEvent = "code-to" | "code-from" | "wrong-code-from";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -119,6 +119,26 @@ function addColumn(db: Database.Database, table: string, column: string, declara
   }
 }
 
+/**
+ * Makes the data folder one missing level at a time and checks that it can be written. Node's
+ * recursive mkdir spins for ever inside the kernel's process file system, so the levels are
+ * walked here: at most one step per level of the path.
+ */
+function dataFolder(folder: string) {
+  const missing: string[] = [];
+  for (let here = path.resolve(folder); !existsSync(here); here = path.dirname(here)) {
+    missing.unshift(here);
+    if (path.dirname(here) === here) break;
+  }
+  try {
+    for (const level of missing) mkdirSync(level);
+    if (!statSync(folder).isDirectory()) throw new Error("it is not a folder");
+    accessSync(folder, constants.W_OK);
+  } catch (error) {
+    throw new Error(`the data folder ${folder} cannot be used (${(error as Error).message})`);
+  }
+}
+
 /** Marks a store whose file index counts file records only (older stores counted any text). */
 const FILE_INDEX = "fileIndex";
 
@@ -131,7 +151,7 @@ export type Store = ReturnType<typeof openStore>;
 export function openStore(dataDir: string | null) {
   let file = ":memory:";
   if (dataDir !== null) {
-    mkdirSync(dataDir, { recursive: true });
+    dataFolder(dataDir);
     file = path.join(dataDir, "kavri-stand.sqlite");
   }
   const db = new Database(file);
@@ -142,6 +162,7 @@ export function openStore(dataDir: string | null) {
   addColumn(db, "sessions", "used_at", "INTEGER");
   db.exec("UPDATE sessions SET used_at = created_at WHERE used_at IS NULL");
   addColumn(db, "command_requests", "body_hash", "TEXT");
+  addColumn(db, "sign_in_codes", "wrong", "INTEGER NOT NULL DEFAULT 0");
 
   const sql = {
     metaGet: db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?"),
@@ -162,9 +183,10 @@ export function openStore(dataDir: string | null) {
     sessionDelete: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
     sessionsOfAccountDelete: db.prepare("DELETE FROM sessions WHERE account_id = ?"),
     accountDelete: db.prepare("DELETE FROM accounts WHERE id = ?"),
-    codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number }>(
-      "SELECT code_hash, sent_at FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
+    codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number; wrong: number }>(
+      "SELECT code_hash, sent_at, wrong FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
     ),
+    codesGuessed: db.prepare("UPDATE sign_in_codes SET wrong = wrong + 1 WHERE email = ?"),
     codeInsert: db.prepare(
       "INSERT INTO sign_in_codes (email, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)",
     ),
@@ -210,9 +232,9 @@ export function openStore(dataDir: string | null) {
       { id: string; account_id: string; name: string; mime: string; size: number; created_at: number }
     >("SELECT id, account_id, name, mime, size, created_at FROM files WHERE id = ?"),
     fileBytes: db.prepare<[string], { bytes: Buffer }>("SELECT bytes FROM files WHERE id = ?"),
-    fileVisible: db.prepare<[string, string], { n: number }>(
-      "SELECT 1 AS n FROM file_refs r JOIN project_members m ON m.project_id = r.project_id " +
-        "WHERE r.file_id = ? AND m.account_id = ? LIMIT 1",
+    projectsHolding: db.prepare<[string, string], { doc: string }>(
+      "SELECT p.doc FROM file_refs r JOIN project_members m ON m.project_id = r.project_id " +
+        "JOIN projects p ON p.id = r.project_id WHERE r.file_id = ? AND m.account_id = ? ORDER BY p.seq",
     ),
     uploadInsert: db.prepare("INSERT INTO uploads (id, file_id, account_id) VALUES (?, ?, ?)"),
     uploadGet: db.prepare<[string], { file_id: string; account_id: string }>(
@@ -327,9 +349,13 @@ export function openStore(dataDir: string | null) {
       sql.accountDelete.run(id);
     },
 
-    /** The unexpired codes mailed to an address, oldest first. */
+    /** The unexpired codes mailed to an address, oldest first, with the wrong guesses each has taken. */
     codes: (email: string, now: number) =>
-      sql.codesOf.all(email, now).map((row) => ({ codeHash: row.code_hash, sentAt: row.sent_at })),
+      sql.codesOf
+        .all(email, now)
+        .map((row) => ({ codeHash: row.code_hash, sentAt: row.sent_at, wrong: row.wrong })),
+    /** Counts one wrong guess against every pending code of the address. */
+    guessedWrong: (email: string) => void sql.codesGuessed.run(email),
     insertCode: (email: string, codeHash: string, sentAt: number, expiresAt: number) =>
       void sql.codeInsert.run(email, codeHash, sentAt, expiresAt),
     deleteCodes: (email: string) => void sql.codesDelete.run(email),
@@ -337,8 +363,9 @@ export function openStore(dataDir: string | null) {
     /** How many events of a kind a key had after `since`. */
     signInEvents: (kind: SignInEvent, key: string, since: number) =>
       sql.eventCount.get(kind, key, since)?.n ?? 0,
-    lockedUntil: (email: string, now: number) => sql.lockGet.get(email, now)?.until ?? null,
-    lockSignIn: (email: string, until: number) => void sql.lockSet.run(email, until),
+    /** Locks are kept per sign-in key: an address and the client that tried it. */
+    lockedUntil: (key: string, now: number) => sql.lockGet.get(key, now)?.until ?? null,
+    lockSignIn: (key: string, until: number) => void sql.lockSet.run(key, until),
     /** Drops codes and locks that have run out, and events from before `eventsSince`. */
     pruneSignIn(now: number, eventsSince: number) {
       sql.codesExpire.run(now);
@@ -392,10 +419,9 @@ export function openStore(dataDir: string | null) {
         : null;
     },
     fileBytes: (id: string) => sql.fileBytes.get(id)?.bytes ?? null,
-    /** A file is open to its uploader and to the current members of a project that holds it. */
-    fileVisible: (fileId: string, accountId: string) =>
-      sql.fileGet.get(fileId)?.account_id === accountId ||
-      sql.fileVisible.get(fileId, accountId) !== undefined,
+    /** The projects holding the file of which the account is a current member. */
+    projectsHolding: (fileId: string, accountId: string) =>
+      sql.projectsHolding.all(fileId, accountId).map((row) => JSON.parse(row.doc) as Project),
     insertUpload: (uploadId: string, fileId: string, accountId: string) =>
       void sql.uploadInsert.run(uploadId, fileId, accountId),
     upload(uploadId: string) {

@@ -84,7 +84,8 @@ describe("survey drafts", () => {
     });
     expect(refused.status).toBe(403);
 
-    const photo = { name: "стена.png", mime: "image/png", data: Buffer.from("png").toString("base64") };
+    const png = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.from("rest")]);
+    const photo = { name: "стена.png", mime: "image/png", data: png.toString("base64") };
     const stored = await call(stand, `${SURVEY}/photos`, { body: photo, headers: lead.headers });
     expect(stored.status).toBe(201);
     const read = await call(stand, `${SURVEY}/photos/${stored.json.fileId}`, { headers: guest.headers });
@@ -94,6 +95,13 @@ describe("survey drafts", () => {
       headers: lead.headers,
     });
     expect(gif.status).toBe(400);
+    // A page dressed up as a photo is refused by its bytes.
+    const page = Buffer.from("<html><script>alert(1)</script></html>").toString("base64");
+    const html = await call(stand, `${SURVEY}/photos`, {
+      body: { name: "фото.jpg", mime: "image/jpeg", data: page },
+      headers: lead.headers,
+    });
+    expect(html).toMatchObject({ status: 400, json: { error: "Добавьте фото JPG, PNG или WebP." } });
   });
 });
 

@@ -7,6 +7,7 @@ import type { Project, ServerState, SurveyPlan, Task } from "../src/model/record
 import { CALLOUT_PHOTO_MAX_BYTES, isSurveyTitle, SURVEY_MAX_CHARS } from "../src/model/survey";
 import { visible } from "../src/model/visibility";
 import { check, HttpError, isObject } from "./http";
+import { checkProjectBounds } from "./projectBounds";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { etagMatches, etagOf } from "./state";
 
@@ -18,6 +19,17 @@ interface SurveyDraft {
 }
 
 const PHOTO_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Whether the bytes begin as a picture of the declared type does. */
+function picturedAs(mime: string, bytes: Buffer): boolean {
+  if (mime === "image/jpeg")
+    return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  if (mime === "image/png") return bytes.subarray(0, 8).equals(PNG_SIGNATURE);
+  return (
+    bytes.subarray(0, 4).toString("latin1") === "RIFF" && bytes.subarray(8, 12).toString("latin1") === "WEBP"
+  );
+}
 
 /** The survey task of a project the signed-in member sees; 404 otherwise. */
 function surveyOf(context: RequestContext): { project: Project; task: Task } {
@@ -71,8 +83,10 @@ function saveDraft(context: RequestContext): Reply {
   const tasks = project.tasks.map((item) =>
     item.id === task.id ? { ...item, surveyDraft: { ...draft } } : item,
   );
+  const next = { ...project, tasks };
+  checkProjectBounds(project, next, context.stand.limits.projectChars);
   // The draft has its own revision: saving it must not make the members' next commands stale.
-  context.stand.store.saveProject({ ...project, tasks });
+  context.stand.store.saveProject(next);
   return { body: { revision: draft.revision, savedAt: at } };
 }
 
@@ -88,6 +102,8 @@ function uploadPhoto(context: RequestContext): Reply {
   check(typeof data === "string" && /^[A-Za-z0-9+/]*={0,2}$/.test(data), "Некорректное фото.");
   const bytes = Buffer.from(data, "base64");
   check(bytes.length > 0, "Некорректное фото.");
+  // The declared type is the client's word; the first bytes are the file's own.
+  check(picturedAs(mime, bytes), "Добавьте фото JPG, PNG или WebP.");
   if (bytes.length > CALLOUT_PHOTO_MAX_BYTES) throw new HttpError(413, "Фото больше 10 МБ.");
   const id = `${photoPrefix(project.id, task.id)}${randomUUID()}`;
   const fileName = typeof name === "string" && name.trim() ? name.trim().slice(0, 200) : "Фото";

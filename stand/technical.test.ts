@@ -1,6 +1,6 @@
 import type { Project, Task } from "../src/model/records";
 import { type Stand, startStand } from "./server";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 import { assignmentLines } from "./technical";
 
 let stand: Stand;
@@ -121,6 +121,11 @@ describe("the technical assignment's commands", () => {
   it("is for the task's executors only and stores nothing for anyone else", async () => {
     const lead = await setUp();
     const guest = await joinedMember(stand, lead, PID, "guest@example.ru", "Гостев Глеб");
+    // A task hidden from the guest is as good as missing; one he sees is still not his to export.
+    for (const type of ["task.technical.export", "task.technical.prepare"])
+      expect(await technical(guest, type)).toEqual([404, "Задача не найдена."]);
+    changeStoredTask(stand, PID, "tz", { public: true });
+    lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
     const version = projectOf(lead).version;
     for (const type of ["task.technical.export", "task.technical.prepare"])
       expect((await technical(guest, type))[0]).toBe(403);

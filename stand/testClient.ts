@@ -3,7 +3,7 @@ import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { ServerState } from "../src/model/records";
+import type { Project, ServerState, Task } from "../src/model/records";
 import { approveProvider } from "./marketplace";
 import { type Stand } from "./server";
 
@@ -172,4 +172,32 @@ export function makeAdministrator(stand: Stand, user: SignedIn): void {
   if (!account) throw new Error("no such account");
   stand.context.store.saveAccount({ ...account, applicationRole: "administrator" });
   user.state = { ...user.state, applicationRole: "administrator" };
+}
+
+/**
+ * Changes a project as the stand stores it, for a fixture that no command makes (a task already in
+ * review, a task at its second iteration, an executor put on a task directly); the version stays.
+ */
+export function changeStored(stand: Stand, projectId: string, change: (project: Project) => Project): void {
+  const project = stand.context.store.project(projectId);
+  if (!project) throw new Error(`no project ${projectId}`);
+  stand.context.store.saveProject(change(project));
+}
+
+/** `changeStored` for one task of the project. */
+export function changeStoredTask(
+  stand: Stand,
+  projectId: string,
+  taskId: string,
+  change: Partial<Task>,
+): void {
+  changeStored(stand, projectId, (project) => ({
+    ...project,
+    tasks: project.tasks.map((task) => (task.id === taskId ? { ...task, ...change } : task)),
+  }));
+}
+
+/** A task as the stand stores it, whoever may see it. */
+export function storedTask(stand: Stand, projectId: string, taskId: string): Task | undefined {
+  return stand.context.store.project(projectId)?.tasks.find((task) => task.id === taskId);
 }

@@ -11,7 +11,6 @@ import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
 import { ApiError } from "@/model/errors";
 import { displayDate } from "@/model/dates";
-import { currentMember, surveyOnlyMember } from "@/model/members";
 import { type FileRecord, type Profile, type Project, type Task, type TaskStatus } from "@/model/records";
 import { deleteResult, isPhotoFixation, resultSets } from "@/model/results";
 import { memberRoleLabel, statusNames } from "@/model/roles";
@@ -38,7 +37,13 @@ import { taskColors } from "../plan/taskColors";
 import { BriefSourceBlocks } from "./BriefSourceBlocks";
 import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
 import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
-import { awaitingMyApproval, canSubmitTask, hasCurrentTemplatePdf, taskActionsInMenu } from "./taskActions";
+import {
+  awaitingMyApproval,
+  canSubmitTask,
+  hasCurrentTemplatePdf,
+  surveyorCallable,
+  taskActionsInMenu,
+} from "./taskActions";
 import { SurveyPlanView } from "./SurveyPlanView";
 import { TechnicalAssignment } from "./TechnicalAssignment";
 
@@ -286,18 +291,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     });
   const history = surveyHistory(task).filter((entry) => !HIDDEN_HISTORY.test(entry.text));
   const hasIteration = resultSets(task).length > 0;
-  const me = currentMember(project, actor);
-  const surveyorPresent = project.members.some((m) => m.active && !m.pending && m.role === "Обмерщик");
-  const callSurveyor =
-    surveyTask &&
-    !surveyOnlyMember(project, me) &&
-    writable &&
-    !surveyOpened &&
-    !task.surveyOpened &&
-    !task.surveyDraft &&
-    !task.surveyPlan &&
-    (task.results ?? []).length === 0 &&
-    !surveyorPresent;
+  const callSurveyor = surveyTask && writable && !surveyOpened && surveyorCallable(project, task, actor);
   const onlyDirector = isProjectDirector(project, actor);
   // The title block shows the user's own details only on a project of theirs, or with no server.
   const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? null) : null;

@@ -1,8 +1,10 @@
-import { linkedSection, linkedTaskAccess } from "@/model/linkedTasks";
-import { type Project, type ResultFile, type Task } from "@/model/records";
+import { type ResultFile, type Task } from "@/model/records";
 import { resultSets } from "@/model/results";
-import { isProjectDirector, projectSection } from "@/model/stageKinds";
+import { projectSection } from "@/model/stageKinds";
 import { isTechnicalTask } from "@/model/titles";
+
+// Who may work on a task is the service's rule too: it lives with the projects' pure rules.
+export { canSubmitTask, surveyorCallable } from "../model/taskWork";
 
 const currentSet = (task: Task) => task.currentResultSet ?? 1;
 const setOf = (file: ResultFile) => file.resultSet ?? 1;
@@ -37,20 +39,6 @@ export function taskActionsInMenu(task: Task): boolean {
   const highest = sets[0]!.number;
   if (sets.some((set) => set.number === (task.currentResultSet ?? highest))) return false;
   return task.iterationReviews?.[String(highest)]?.status === "done";
-}
-
-/** The actor may work on the task: add results, send them, prepare its documents. */
-export function canSubmitTask(
-  project: Project,
-  task: Task,
-  actor: string,
-  opts: { writable: boolean; isManager: boolean },
-): boolean {
-  if (!opts.writable) return false;
-  const member = (task.members ?? []).includes(actor);
-  if (projectSection(task)) return isProjectDirector(project, actor) || member;
-  if (linkedSection(task.title)) return linkedTaskAccess(project, task, actor);
-  return opts.isManager || member;
 }
 
 /** The task waits for the actor's approval. */
