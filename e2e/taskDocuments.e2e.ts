@@ -4,7 +4,7 @@ import { after, before, test } from "node:test";
 import { type Page } from "playwright-core";
 
 import type { Project, Task } from "../src/model/records";
-import { call, command, signIn as signInStand, type SignedIn } from "../stand/testClient";
+import { call, changeStoredTask, command, signIn as signInStand, type SignedIn } from "../stand/testClient";
 import { openRestartableApp, type RestartableSession, signIn, WAIT } from "./harness";
 import { twoPagePdf } from "./pdfFixture";
 
@@ -214,13 +214,11 @@ test("the offer editor opens from the offer task's card and exports its PDF into
   // Seen but not worked on: the card has nothing for its menu, so it draws none.
   await openTask(page, "Коммерческое предложение");
   assert.equal(await label(page, "Действия задачи").count(), 0);
+  // The demo's director makes the account a member of the offer task.
   const offer = await storedTask("demo-offer");
-  await ok(
-    command(stand, owner, projectId, "task.members", {
-      id: "demo-offer",
-      members: [...(offer.members ?? []), owner.state.actor],
-    }),
-  );
+  changeStoredTask(stand, projectId, "demo-offer", {
+    members: [...(offer.members ?? []), owner.state.actor],
+  });
   await ok(command(stand, owner, projectId, "task.offer.save", { id: "demo-offer", draft: OFFER }));
 
   // The state poll brings the new membership, and with it the template.
