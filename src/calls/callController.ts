@@ -364,10 +364,8 @@ export function createCallController(deps: CallControllerDeps, initial: CallInpu
       await flushCallSignals(signals, reply?.call ?? null, deps.request);
       if (!mounted || view.promoted) return;
       const polled = reply?.call ?? null;
-      if (polled?.room && polled.id === view.localId && !polled.ended) {
-        promote(polled.room);
-        return;
-      }
+      // The cycle goes on after a promotion: its invitation and system action still count.
+      if (polled?.room && polled.id === view.localId && !polled.ended) promote(polled.room);
       set({ pendingInvite: reply?.invite ?? null });
       if (polled && view.call === cycleCall) {
         const local = polled.id === view.localId;
