@@ -727,8 +727,12 @@ export function createCallController(deps: CallControllerDeps, initial: CallInpu
     background() {
       if (isLive(view.call)) set({ minimised: true });
     },
-    /** The back key: minimises a live full-screen call; true when it took the press. */
+    /** The back key: closes an open menu first, then minimises a live full-screen call; true when taken. */
     back(): boolean {
+      if (view.menuOpen || view.pickerOpen) {
+        set({ menuOpen: false, pickerOpen: false });
+        return true;
+      }
       if (!isLive(view.call) || view.minimised) return false;
       set({ minimised: true });
       return true;

@@ -148,3 +148,12 @@ jest.mock("@/platform/audioPlayerDevice", () => {
   const { memoryAudioPlayers } = jest.requireActual("@/platform/audioPlayer");
   return { deviceAudioPlayer: () => memoryAudioPlayers() };
 });
+// The calls' ringtone and ongoing-call notice.
+jest.mock("@/platform/ringtoneDevice", () => {
+  const { memoryRingtone } = jest.requireActual("@/platform/ringtone");
+  return { deviceRingtone: () => memoryRingtone() };
+});
+jest.mock("@/platform/callNoticeDevice", () => {
+  const { memoryCallNotice } = jest.requireActual("@/platform/callNotice");
+  return { deviceCallNotice: () => memoryCallNotice({ available: false }) };
+});
