@@ -33,6 +33,8 @@ const CLOSE_AFTER_MS = 1200;
 const CLOCK_MS = 250;
 // The click a browser makes from the tap that opened the menu lands on its backdrop: not a close.
 const GHOST_CLICK_MS = 400;
+// A hold whose release never reached the bubble stops guarding the menu after this long.
+const HOLD_GUARD_MS = 5000;
 
 export interface ForwardedMessage {
   text: string;
@@ -59,7 +61,10 @@ export interface MessageActionsProps {
 }
 
 export interface MessageActionsHandle {
-  show(point?: { x: number; y: number }): void;
+  /** `held`: the touch or button that opened the menu is still down; its release presses nothing. */
+  show(point?: { x: number; y: number }, options?: { held?: boolean }): void;
+  /** The touch or button that opened the menu was let go. */
+  released(): void;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
@@ -142,6 +147,18 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
   useEffect(() => cancelClose, []);
 
   const openedAt = useRef(0);
+  // The finger that opened the menu lifts over its entries: that release and its click press nothing.
+  const guard = useRef({ holding: false, until: 0 });
+  const released = () => {
+    if (guard.current.holding) guard.current = { holding: false, until: Date.now() + GHOST_CLICK_MS };
+  };
+  const ignoring = () =>
+    guard.current.holding ? Date.now() - openedAt.current < HOLD_GUARD_MS : Date.now() < guard.current.until;
+  const guarded =
+    (action: () => void): (() => void) =>
+    () => {
+      if (!ignoring()) action();
+    };
   const openAt = (at: { x: number; y: number }) => {
     cancelClose();
     openedAt.current = Date.now();
@@ -156,7 +173,8 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       setError(messageOf(failure));
     }
   };
-  const show = (point?: { x: number; y: number }) => {
+  const show = (point?: { x: number; y: number }, options: { held?: boolean } = {}) => {
+    guard.current = { holding: options.held === true, until: 0 };
     setMode("menu");
     setNow(Date.now());
     const size = windowSize.current();
@@ -168,7 +186,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       openAt(menuPosition(size, undefined, false, { x, y, width, height })),
     );
   };
-  useImperativeHandle(ref, () => ({ show }));
+  useImperativeHandle(ref, () => ({ show, released }));
 
   useEffect(() => {
     if (!open || !onEdit) return undefined;
@@ -252,7 +270,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled || busy }}
       disabled={disabled || busy}
-      onPress={onPress}
+      onPress={guarded(onPress)}
       style={{
         flexDirection: "row",
         alignItems: "center",
@@ -277,7 +295,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
               accessibilityRole="button"
               accessibilityLabel={`Реакция ${emoji}`}
               disabled={busy}
-              onPress={() => react(emoji)}
+              onPress={guarded(() => react(emoji))}
               style={{ padding: 6, opacity: busy ? 0.4 : 1 }}
             >
               <T style={{ fontSize: 20, lineHeight: 26 }}>{emoji}</T>
@@ -288,10 +306,10 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
               accessibilityRole="button"
               accessibilityLabel="Другие смайлики"
               disabled={busy}
-              onPress={() => {
+              onPress={guarded(() => {
                 closeNow();
                 onMoreReactions();
-              }}
+              })}
               style={{ padding: 8, opacity: busy ? 0.4 : 1 }}
             >
               <Icon name="smile" size={16} />
@@ -358,8 +376,9 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
         <Pressable
           accessibilityLabel="Закрыть меню"
           onPress={() => {
-            if (Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
+            if (!ignoring() && Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
           }}
+          {...({ onPointerUp: released, onTouchEnd: released } as object)}
           style={{ flex: 1, backgroundColor: "#15263A22" }}
         >
           <Pressable

@@ -199,7 +199,8 @@ export function Workspace({
             members: (project.members ?? []).filter(
               (member) => member.active === true && member.pending !== true && member.id !== actor,
             ),
-            onForward: (message) => void remote.sendMessage(project.id, { ...message }),
+            // The viewer waits for the queue write: a failed one keeps it open with the failure shown.
+            onForward: (message) => remote.sendMessage(project.id, { ...message }),
           }
         : null,
     [api, project, writable, actor, remote],
