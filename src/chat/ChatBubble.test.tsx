@@ -69,12 +69,12 @@ describe("the bubble's message menu", () => {
     await act(async () => jest.advanceTimersByTime(450));
     expect(r.vibration.calls).toEqual([18]);
     expect(r.card()).toEqual({ left: 40, top: 300 });
-    // The finger lifts over the entry under it: its press is the opening touch's, not a choice.
-    fireEvent.press(screen.getByLabelText("Ответить"));
+    // The finger lifts over the entry under it: that press is the opening touch's, not a choice.
     fireEvent(r.frame, "touchEnd", { nativeEvent: {}, stopPropagation: () => {} });
     fireEvent.press(screen.getByLabelText("Ответить"));
     expect(r.onReply).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(400));
+    // A new touch on the menu chooses.
+    fireEvent(screen.getByLabelText("Ответить"), "touchStart", { nativeEvent: {} });
     fireEvent.press(screen.getByLabelText("Ответить"));
     expect(r.onReply).toHaveBeenCalledTimes(1);
   });

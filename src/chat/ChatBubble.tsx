@@ -133,7 +133,6 @@ export function ChatBubble({
     !deleted && !menuOpen,
     true,
   );
-  const released = () => menu.current?.released();
   const swipe = useReplySwipe(deleted ? undefined : actions.onReply, onTouchStart);
   const onFrameTouchStart = (event: Parameters<typeof hold.onTouchStart>[0]) => {
     swipe.handlers.onTouchStart(event);
@@ -246,16 +245,10 @@ export function ChatBubble({
         onTouchEnd={(event) => {
           swipe.handlers.onTouchEnd();
           hold.onTouchEnd(event);
-          released();
         }}
         onTouchCancel={() => {
           swipe.handlers.onTouchCancel();
           hold.onTouchCancel();
-          released();
-        }}
-        onPointerUp={(event) => {
-          hold.onPointerUp(event);
-          released();
         }}
         style={{
           maxWidth: maxWidth ?? "84%",

@@ -33,8 +33,6 @@ const CLOSE_AFTER_MS = 1200;
 const CLOCK_MS = 250;
 // The click a browser makes from the tap that opened the menu lands on its backdrop: not a close.
 const GHOST_CLICK_MS = 400;
-// A hold whose release never reached the bubble stops guarding the menu after this long.
-const HOLD_GUARD_MS = 5000;
 
 export interface ForwardedMessage {
   text: string;
@@ -61,10 +59,11 @@ export interface MessageActionsProps {
 }
 
 export interface MessageActionsHandle {
-  /** `held`: the touch or button that opened the menu is still down; its release presses nothing. */
+  /**
+   * `held`: a touch or a button opened the menu. Its release, and the click a browser makes of it,
+   * land on the card: nothing is pressed until a new touch, button or key starts on the menu.
+   */
   show(point?: { x: number; y: number }, options?: { held?: boolean }): void;
-  /** The touch or button that opened the menu was let go. */
-  released(): void;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
@@ -148,16 +147,14 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
 
   const openedAt = useRef(0);
   // The finger that opened the menu lifts over its entries: that release and its click press nothing.
-  const guard = useRef({ holding: false, until: 0 });
-  const released = () => {
-    if (guard.current.holding) guard.current = { holding: false, until: Date.now() + GHOST_CLICK_MS };
+  const armed = useRef(true);
+  const arm = () => {
+    armed.current = true;
   };
-  const ignoring = () =>
-    guard.current.holding ? Date.now() - openedAt.current < HOLD_GUARD_MS : Date.now() < guard.current.until;
   const guarded =
     (action: () => void): (() => void) =>
     () => {
-      if (!ignoring()) action();
+      if (armed.current) action();
     };
   const openAt = (at: { x: number; y: number }) => {
     cancelClose();
@@ -174,7 +171,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
     }
   };
   const show = (point?: { x: number; y: number }, options: { held?: boolean } = {}) => {
-    guard.current = { holding: options.held === true, until: 0 };
+    armed.current = options.held !== true;
     setMode("menu");
     setNow(Date.now());
     const size = windowSize.current();
@@ -186,7 +183,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       openAt(menuPosition(size, undefined, false, { x, y, width, height })),
     );
   };
-  useImperativeHandle(ref, () => ({ show, released }));
+  useImperativeHandle(ref, () => ({ show }));
 
   useEffect(() => {
     if (!open || !onEdit) return undefined;
@@ -373,38 +370,39 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
         </View>
       )}
       <Modal transparent animationType="fade" visible={open && mode !== "edit"} onRequestClose={close}>
-        <Pressable
-          accessibilityLabel="Закрыть меню"
-          onPress={() => {
-            if (!ignoring() && Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
-          }}
-          {...({ onPointerUp: released, onTouchEnd: released } as object)}
-          style={{ flex: 1, backgroundColor: "#15263A22" }}
-        >
+        <View style={{ flex: 1 }} onTouchStart={arm} {...({ onPointerDown: arm, onKeyDown: arm } as object)}>
           <Pressable
-            onPress={() => {}}
-            style={{
-              position: "absolute",
-              left: position.x,
-              top: position.y,
-              width: MENU_WIDTH,
-              maxHeight: Math.max(160, window.height - position.y - 12),
-              backgroundColor: "#FFFFFF",
-              borderRadius: 18,
-              overflow: "hidden",
+            accessibilityLabel="Закрыть меню"
+            onPress={() => {
+              if (armed.current && Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
             }}
+            style={{ flex: 1, backgroundColor: "#15263A22" }}
           >
-            <ScrollView>
-              {mode === "forward" ? forwardEntries() : menuEntries()}
-              {notice ? (
-                <T style={{ color: "#278468", fontSize: 12, lineHeight: 16, padding: 8 }}>{notice}</T>
-              ) : null}
-              {error ? (
-                <T style={{ color: "#CD4C56", fontSize: 12, lineHeight: 16, padding: 8 }}>{error}</T>
-              ) : null}
-            </ScrollView>
+            <Pressable
+              onPress={() => {}}
+              style={{
+                position: "absolute",
+                left: position.x,
+                top: position.y,
+                width: MENU_WIDTH,
+                maxHeight: Math.max(160, window.height - position.y - 12),
+                backgroundColor: "#FFFFFF",
+                borderRadius: 18,
+                overflow: "hidden",
+              }}
+            >
+              <ScrollView>
+                {mode === "forward" ? forwardEntries() : menuEntries()}
+                {notice ? (
+                  <T style={{ color: "#278468", fontSize: 12, lineHeight: 16, padding: 8 }}>{notice}</T>
+                ) : null}
+                {error ? (
+                  <T style={{ color: "#CD4C56", fontSize: 12, lineHeight: 16, padding: 8 }}>{error}</T>
+                ) : null}
+              </ScrollView>
+            </Pressable>
           </Pressable>
-        </Pressable>
+        </View>
       </Modal>
       <Sheet title="Редактировать сообщение" open={open && mode === "edit"} onClose={close}>
         <Field
