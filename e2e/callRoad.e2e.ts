@@ -110,6 +110,9 @@ test("an incoming call rings in the app, is answered, minimised by the back key,
   // The browser's back minimises the call instead of moving the page under it; the page stays.
   await b.goBack();
   await label(b, "Вернуться к звонку").waitFor(WAIT);
+  // The compact bar lies at the top of the window, whole: no edge cuts it.
+  const bar = await label(b, "Вернуться к звонку").boundingBox();
+  assert.ok(bar && bar.y >= 0 && bar.y + bar.height <= 120, `the bar at ${JSON.stringify(bar)}`);
   await text(b, DEMO_PROJECT).waitFor(WAIT);
   assert.equal(new URL(b.url()).origin, stand.url, "the back key did not leave the app");
   await label(b, "Вернуться к звонку").click();

@@ -89,6 +89,18 @@ test("two members: a general and a direct message arrive with unread counts that
   await send(first, "Всем привет, начинаем");
   await back(first);
   await label(first, SECOND.name).click();
+  // The empty conversation's view stands upright inside the inverted list.
+  const empty = text(first, "Начните разговор");
+  await empty.waitFor(WAIT);
+  const turned = await empty.evaluate((node) => {
+    let sign = 1;
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const matrix = getComputedStyle(at).transform;
+      if (matrix.startsWith("matrix(")) sign *= Math.sign(Number(matrix.slice(7, -1).split(",")[3]));
+    }
+    return sign;
+  });
+  assert.equal(turned, 1, "upright");
   await send(first, "Борис, это только тебе");
   await back(first);
 
