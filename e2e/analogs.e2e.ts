@@ -167,6 +167,11 @@ test("a reviewer likes the other image, keeps a typed comment across a reload, a
     (t) => t.analogPlan?.feedback?.[itemId(t)]?.[secondId]?.reaction === "like",
   );
   assert.equal(liked.analogPlan?.feedback?.[itemId(liked)]?.[secondId]?.comment, "");
+  // The count sits in the button's badge, not in its text.
+  const like = second.getByRole("button", { name: "Нравится: 1", exact: true });
+  await like.waitFor(WAIT);
+  await like.getByText("Нравится", { exact: true }).waitFor(WAIT);
+  await like.getByText("1", { exact: true }).waitFor(WAIT);
 
   const bar = second.getByPlaceholder("Комментарий к аналогу");
   await bar.fill("Больше света");
@@ -215,6 +220,9 @@ test("the executor sees the reviewer's reaction and comment", async () => {
   await label(page, "Открыть аналог 1").click();
   await text(page, `${SECOND_NAME} · Нравится`).waitFor(WAIT);
   await text(page, "Больше света").waitFor(WAIT);
+  // The executor does not review: read-only chips, the single participant's reaction chosen.
+  await label(page, "Нравится · Выбрано").waitFor(WAIT);
+  await label(page, "Не нравится · Не выбрано").waitFor(WAIT);
 });
 
 const itemId = (task: Task) => task.analogPlan?.snapshot?.rooms.flatMap((room) => room.items)[0]?.id ?? "";

@@ -221,7 +221,7 @@ export function ReferenceReview(props: ReferenceReviewProps) {
     }
   };
 
-  const badge = (which: "like" | "dislike") => (several ? ` ${counts[which]}` : "");
+  const badge = (which: "like" | "dislike") => (several ? counts[which] : undefined);
   const countLabel = (which: "like" | "dislike") =>
     several ? `${which === "like" ? "Нравится" : "Не нравится"}: ${counts[which]}` : undefined;
 
@@ -258,9 +258,10 @@ export function ReferenceReview(props: ReferenceReviewProps) {
                   quiet={reaction !== which}
                   disabled={saving}
                   label={countLabel(which)}
+                  badge={badge(which)}
                   onPress={() => void submit("reaction", which)}
                 >
-                  {`${which === "like" ? "Нравится" : "Не нравится"}${badge(which)}`}
+                  {which === "like" ? "Нравится" : "Не нравится"}
                 </Btn>
               ))}
             </View>
@@ -278,13 +279,16 @@ export function ReferenceReview(props: ReferenceReviewProps) {
               const label = which === "like" ? "Нравится" : "Не нравится";
               const on = chipHighlighted(which, people, feedback);
               return (
-                <View
+                <Chip
                   key={which}
-                  accessible
-                  accessibilityLabel={`${label} · ${on ? "Выбрано" : "Не выбрано"}`}
+                  selected={on}
+                  icon={which === "like" ? "thumbs-up" : "thumbs-down"}
+                  label={`${label} · ${on ? "Выбрано" : "Не выбрано"}`}
+                  count={badge(which)}
+                  countLabel={countLabel(which)}
                 >
-                  <Chip selected={on}>{`${label}${badge(which)}`}</Chip>
-                </View>
+                  {label}
+                </Chip>
               );
             })}
           </View>

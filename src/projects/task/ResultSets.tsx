@@ -10,6 +10,7 @@ import {
   type IterationReview,
   type Project,
   type ResultFile,
+  type SurveyPlan,
   type Task,
 } from "@/model/records";
 import {
@@ -62,6 +63,8 @@ export interface ResultSetsProps {
   seenComments?: readonly string[];
   onCommentsRead(ids: string[]): void;
   firstContent?: ReactNode;
+  /** Draws an iteration's published survey plan, with that iteration's review record. */
+  renderPlan?(plan: SurveyPlan, review: IterationReview | null, archived: boolean): ReactNode;
   /** Hands the task menu this block's actions whenever they change. */
   onActions?(actions: ResultActions): void;
   hideActions?: boolean;
@@ -367,6 +370,7 @@ export function ResultSets(props: ResultSetsProps) {
           {set?.at ? <Caption>{formatDateTime(set.at)}</Caption> : null}
         </Row>
         {isCurrent ? props.firstContent : null}
+        {set?.surveyPlan && props.renderPlan ? props.renderPlan(set.surveyPlan, review, !isCurrent) : null}
         {files.length > 0 ? (
           <TaskResultFiles
             files={files}

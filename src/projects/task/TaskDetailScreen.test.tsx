@@ -56,6 +56,32 @@ describe("TaskDetailScreen in the workspace", () => {
     expect(rig.w.screen).toBe("configurator");
   });
 
+  it("shows a published plan read-only in its iteration under its version, publisher and date", async () => {
+    const task = makeTask({
+      id: "t5",
+      title: "Обмеры",
+      stage: "s1",
+      status: "review",
+      public: true,
+      members: ["u2"],
+      reviewers: ["u1"],
+      approvals: {},
+      surveyOpened: true,
+      surveyPlan: {
+        resultSet: 1,
+        version: 1,
+        publishedBy: "u2",
+        publishedAt: "2026-06-01T10:00:00Z",
+        snapshotUrl: "/projects/p1/survey-snapshots/t5/1",
+      },
+    });
+    await openTask(task);
+    await act(async () => {});
+    screen.getByText("Итерация 1 · Требуется согласование");
+    screen.getByText("Версия 1 · Петров Илья · 01-06-2026");
+    screen.getByText("Согласовать");
+  });
+
   it("sends no command for a survey opened before", async () => {
     const task = makeTask({
       id: "t4",

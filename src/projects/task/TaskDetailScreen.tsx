@@ -36,6 +36,7 @@ import { taskColors } from "../plan/taskColors";
 import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
 import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
 import { awaitingMyApproval, canSubmitTask, hasCurrentTemplatePdf, taskActionsInMenu } from "./taskActions";
+import { SurveyPlanView } from "./SurveyPlanView";
 import { TechnicalAssignment } from "./TechnicalAssignment";
 
 export interface TaskDetailScreenProps {
@@ -235,6 +236,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     (task.results ?? []).length === 0 &&
     !surveyorPresent;
   const onlyDirector = isProjectDirector(project, actor);
+  // The title block shows the user's own details only on a project of theirs, or with no server.
+  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? null) : null;
   const briefButton = (
     <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
       {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
@@ -312,10 +315,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           )}
           <Btn onPress={() => void openSurvey()}>Открыть обмеры в конфигураторе</Btn>
           {callSurveyor ? (
-            <Btn
-              quiet
-              onPress={() => void props.open("member", { role: "Обмерщик", surveyInvitation: task.id })}
-            >
+            <Btn quiet onPress={() => void props.open("member", { role: "Обмерщик", surveyInvite: task.id })}>
               Вызвать замерщика
             </Btn>
           ) : null}
@@ -378,6 +378,18 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           deferCaptureUpload={props.serverMode}
           onActions={setActions}
           firstContent={technical && !hasIteration ? technicalView : undefined}
+          renderPlan={(plan, review) => (
+            <SurveyPlanView
+              key={`${task.id}:${plan.version ?? 0}`}
+              plan={plan}
+              review={review}
+              task={task}
+              project={project}
+              actor={actor}
+              profile={planProfile}
+              onBack={() => go("plan")}
+            />
+          )}
           onOpen={(file) => void run(() => openFile(file))}
           onPick={async () =>
             // Deferred: every pick is a pending device copy for the outbox, never an upload reply.

@@ -32,7 +32,7 @@ export interface OfferCard {
 /** What a page's body is and what it is handed, decided without drawing anything. */
 export type PageBody =
   | { kind: "loading" }
-  | { kind: "vacations"; actor: string; onInteractionChange(active: boolean): void }
+  | { kind: "vacations"; actor: string; profile: Profile; onInteractionChange(active: boolean): void }
   | { kind: "waitingForProject"; toProjects: Go }
   | { kind: "locked" }
   | { kind: "adminApplications"; onBack: Go; onChanged: Go }
@@ -132,6 +132,7 @@ export function mainContent(w: MainView, page: string = w.screen): PageBody {
     return {
       kind: "vacations",
       actor: w.db.actor,
+      profile: w.db.profile ?? {},
       onInteractionChange: (active) => w.setTimelineDragging(active),
     };
   if (PROJECT_PAGES.includes(page) && !project) return { kind: "waitingForProject", toProjects: go("home") };
