@@ -271,14 +271,14 @@
 
   // The meeting recording: while the app hands the page a track token, the page's own microphone
   // is cut into parts that go to the service with that token, which is all the page can show.
-  var PART_MS = 4000;
-  var TRIES = 3;
+  let PART_MS = 4000;
+  let TRIES = 3;
 
   function base64(blob) {
     return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
+      let reader = new FileReader();
       reader.onload = function () {
-        var text = String(reader.result || "");
+        let text = String(reader.result || "");
         resolve(text.slice(text.indexOf(",") + 1));
       };
       reader.onerror = function () {
@@ -289,17 +289,17 @@
   }
 
   async function upload(part) {
-    var body = JSON.stringify(part);
-    for (var attempt = 1; attempt <= TRIES; attempt += 1) {
+    let body = JSON.stringify(part);
+    for (let attempt = 1; attempt <= TRIES; attempt += 1) {
       try {
-        var reply = await fetch("/api/recording-part", {
+        let reply = await fetch("/api/recording-part", {
           method: "POST",
           headers: { "Content-Type": "application/json" },
           body: body,
         });
         // A refusal is final: the recording has stopped or the part is not wanted.
         if (reply.ok || (reply.status >= 400 && reply.status < 500)) return;
-      } catch (error) {
+      } catch {
         // The network failed: wait and try again.
       }
       await new Promise(function (resolve) {
@@ -310,26 +310,26 @@
   }
 
   function createMinutes(streamOf) {
-    var token = null;
-    var recorder = null;
-    var seq = 0;
+    let token = null;
+    let recorder = null;
+    let seq = 0;
 
     function stop() {
-      var running = recorder;
+      let running = recorder;
       recorder = null;
       if (running && running.state !== "inactive") running.stop();
     }
 
     function begin() {
       if (!token || recorder || typeof MediaRecorder === "undefined") return;
-      var stream = streamOf();
-      var audio = stream ? stream.getAudioTracks() : [];
+      let stream = streamOf();
+      let audio = stream ? stream.getAudioTracks() : [];
       if (audio.length === 0) return;
-      var own = token;
-      var made = new MediaRecorder(new MediaStream(audio));
+      let own = token;
+      let made = new MediaRecorder(new MediaStream(audio));
       made.ondataavailable = function (event) {
         if (!event.data || event.data.size === 0) return;
-        var part = { token: own, seq: seq, mime: made.mimeType || event.data.type };
+        let part = { token: own, seq: seq, mime: made.mimeType || event.data.type };
         seq += 1;
         base64(event.data)
           .then(function (audioText) {
@@ -347,7 +347,7 @@
     return {
       /** The recording's token, or none once it stops. */
       token: function (value) {
-        var next = typeof value === "string" && value !== "" ? value : null;
+        let next = typeof value === "string" && value !== "" ? value : null;
         if (next !== token) {
           stop();
           token = next;
