@@ -42,6 +42,7 @@ import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
+import { technicalCommands } from "./technical";
 import { measuredAreaOf } from "./survey";
 import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
@@ -687,6 +688,7 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.advance": advancePayment,
   ...offerCommands,
   ...withContractDrafts(offerCommands),
+  ...technicalCommands(withContractDrafts(offerCommands)),
   ...briefCommands,
   ...analogCommands,
 };

@@ -324,37 +324,3 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: "row", gap: 8, paddingHorizontal: 10 },
   error: { color: "#ff8888", paddingHorizontal: 12 },
 });
-
-export interface AnalogIterationsProps {
-  task: Task;
-  project: Project;
-  actor: string;
-  writable: boolean;
-  onCommand: AnalogsCommand;
-}
-
-/** The analogs task's published iterations, the current one first, the earlier ones read-only. */
-export function AnalogIterations({ task, project, actor, writable, onCommand }: AnalogIterationsProps) {
-  const plans = [
-    ...(task.analogPlan ? [{ plan: task.analogPlan, archived: false }] : []),
-    ...[...(task.analogPlanVersions ?? [])].reverse().map((plan) => ({ plan, archived: true })),
-  ];
-  return (
-    <>
-      {plans.map(({ plan, archived }) => (
-        <View key={`${plan.version ?? 0}`} style={styles.column}>
-          <Heading>{`Итерация ${plan.resultSet ?? plan.version ?? 1} · ${archived ? "Предыдущая" : "Текущая"}`}</Heading>
-          <AnalogPublication
-            plan={plan}
-            task={task}
-            project={project}
-            actor={actor}
-            writable={writable}
-            archived={archived}
-            onCommand={onCommand}
-          />
-        </View>
-      ))}
-    </>
-  );
-}

@@ -7,6 +7,7 @@ import {
   MyTasksPage,
   ProjectMembersScreen,
   ProjectsScreen,
+  ProjectTemplates,
   TaskDetailScreen,
 } from "@/projects";
 import { Btn, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
@@ -70,6 +71,8 @@ export function PageBodyView({ page }: { page: string }) {
           />
         </View>
       );
+    case "templates":
+      return <ProjectTemplates onBack={body.onBack} onCreate={(data) => body.onCreate({ ...data })} />;
     case "adminApplications":
       return (
         <AdminApplications
@@ -234,7 +237,7 @@ export function PageBodyView({ page }: { page: string }) {
           setHistoryExpanded={w.setHistoryExpanded}
           isManager={w.isManager}
           writable={w.writable}
-          serverMode
+          serverMode={w.remote.online}
           seen={w.seen}
           markCommentsRead={w.markCommentsRead}
           open={w.open}

@@ -42,6 +42,7 @@ export type PageBody =
   | { kind: "publicationAdmin"; publication: "logo" | "notice" }
   | { kind: "adminPanel"; cards: AdminCard[]; toProfile: Go }
   | { kind: "projects"; page: "home" | "archive" }
+  | { kind: "templates"; onBack: Go; onCreate(data: Record<string, unknown>): Promise<void> }
   | { kind: "surveyPlan"; tasks: { id: string; title: string; onPress: Go }[] }
   | {
       kind: "plan";
@@ -163,6 +164,15 @@ export function mainContent(w: MainView, page: string = w.screen): PageBody {
     case "home":
     case "archive":
       return { kind: "projects", page };
+    case "templates":
+      return {
+        kind: "templates",
+        onBack: go("home"),
+        async onCreate(data) {
+          await w.remote.createFromTemplate(data);
+          if (typeof data.id === "string") w.go("plan", data.id);
+        },
+      };
   }
   if (page === "plan" && project && w.surveyOnly) {
     return {
