@@ -5,8 +5,9 @@ import { after, before, test } from "node:test";
 
 import { type Browser, chromium, type Page } from "playwright-core";
 
+import { recordingParts } from "../stand/calls";
 import { type Stand, startStand } from "../stand/server";
-import { call, joinedMember, signIn } from "../stand/testClient";
+import { call, joinedMember, type SignedIn, signIn } from "../stand/testClient";
 import { findChromium, WEB_ROOT } from "./harness";
 
 const DEMO_PROJECT = "Квартира на Садовой";
@@ -16,10 +17,15 @@ const B = { email: "boris.call@example.com", name: "Петров Борис" };
 
 let stand: Stand;
 let browser: Browser;
+let owner: SignedIn;
+let guest: SignedIn;
+let projectId: string;
+let b: Page;
 
 before(async () => {
   if (!existsSync(path.join(WEB_ROOT, "index.html"))) throw new Error("The web build is missing.");
-  stand = await startStand({ webRoot: WEB_ROOT }, "127.0.0.1", 0);
+  // Rooms the API joins send no beats of their own: their visits must outlive the test.
+  stand = await startStand({ webRoot: WEB_ROOT, calls: { aliveMs: 10 * 60_000 } }, "127.0.0.1", 0);
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -28,8 +34,13 @@ before(async () => {
       "--no-first-run",
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=user-gesture-required",
     ],
   });
+  owner = await signIn(stand, A.email, A.name);
+  projectId = owner.state.projects.find((p) => p.title === DEMO_PROJECT)?.id ?? "";
+  guest = await joinedMember(stand, owner, projectId, B.email, B.name);
+  b = await signedInPage(B.email, B.name);
 });
 after(async () => {
   await browser?.close();
@@ -39,6 +50,16 @@ after(async () => {
 async function signedInPage(email: string, name: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   await context.grantPermissions(["camera", "microphone"], { origin: stand.url });
+  // Every sound the page starts is noted, so the ringtone can be heard in a test.
+  await context.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { kavriPlayed: string[] }).kavriPlayed = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
   const page = await context.newPage();
   await page.goto(stand.url);
   const text = (value: string) => page.getByText(value, { exact: true }).first();
@@ -56,35 +77,129 @@ async function signedInPage(email: string, name: string): Promise<Page> {
   return page;
 }
 
-// The project chat is not built in this tree yet, so the other party is driven through the API.
-test("an incoming call rings in the app, is answered, and closes when the caller hangs up", async () => {
-  const owner = await signIn(stand, A.email, A.name);
-  const projectId = owner.state.projects.find((p) => p.title === DEMO_PROJECT)?.id ?? "";
-  const guest = await joinedMember(stand, owner, projectId, B.email, B.name);
-  const b = await signedInPage(B.email, B.name);
-  const post = async (verb: string, body: Record<string, unknown>) =>
-    (await call(stand, `/api/calls/${verb}`, { body, headers: owner.headers })).json;
+const post = async (verb: string, body: Record<string, unknown>, as: SignedIn = owner) =>
+  (await call(stand, `/api/calls/${verb}`, { body, headers: as.headers })).json;
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).first();
+// A navigation entry, with its badge or without.
+const entry = (page: Page, name: string) => page.getByLabel(new RegExp(`^${name}(:.*)?$`)).first();
 
+/** Waits until `check` holds, asking again every 200 ms; fails with `what` after 30 s. */
+async function until(what: string, check: () => Promise<boolean> | boolean) {
+  const end = Date.now() + WAIT.timeout;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`${what} never came`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+test("an incoming call rings in the app, is answered, minimised by the back key, and closes when the caller hangs up", async () => {
   const placed = (await post("start", { project: projectId, to: guest.state.actor, request: "road-1" })).call;
-  await b.getByText("Входящий звонок", { exact: true }).waitFor(WAIT);
-  await b.getByText(A.name, { exact: true }).first().waitFor(WAIT);
-  await b.getByLabel("Принять").click();
-  await b.getByText("Устанавливаем соединение…", { exact: true }).waitFor(WAIT);
+  await text(b, "Входящий звонок").waitFor(WAIT);
+  await text(b, A.name).waitFor(WAIT);
+  // The page has had the sign-in's gestures, so the browser lets the ringtone play.
+  await until("the ringtone", async () =>
+    (await b.evaluate(() => (window as unknown as { kavriPlayed: string[] }).kavriPlayed)).some((src) =>
+      /ringtone/.test(src),
+    ),
+  );
+  await label(b, "Принять").click();
+  await text(b, "Устанавливаем соединение…").waitFor(WAIT);
   assert.equal((await post("state", { id: placed.id })).call.status, "accepted");
 
+  // The browser's back minimises the call instead of moving the page under it; the page stays.
+  await b.goBack();
+  await label(b, "Вернуться к звонку").waitFor(WAIT);
+  // The compact bar lies at the top of the window, whole: no edge cuts it.
+  const bar = await label(b, "Вернуться к звонку").boundingBox();
+  assert.ok(bar && bar.y >= 0 && bar.y + bar.height <= 120, `the bar at ${JSON.stringify(bar)}`);
+  await text(b, DEMO_PROJECT).waitFor(WAIT);
+  assert.equal(new URL(b.url()).origin, stand.url, "the back key did not leave the app");
+  await label(b, "Вернуться к звонку").click();
+  await text(b, "Устанавливаем соединение…").waitFor(WAIT);
+
   await post("end", { id: placed.id });
-  await b.getByText("Устанавливаем соединение…", { exact: true }).waitFor({ state: "detached", ...WAIT });
+  await text(b, "Устанавливаем соединение…").waitFor({ state: "detached", ...WAIT });
 
   const second = (await post("start", { project: projectId, to: guest.state.actor, request: "road-2" })).call;
-  await b.getByLabel("Отклонить").click();
-  await b.getByText("Входящий звонок", { exact: true }).waitFor({ state: "detached", ...WAIT });
+  await label(b, "Отклонить").click();
+  await text(b, "Входящий звонок").waitFor({ state: "detached", ...WAIT });
   assert.equal((await post("state", { id: second.id })).call.status, "declined");
+});
 
-  // A group call of the project rings as the invitation sheet.
-  const room = (await post("room-join", { project: projectId })).room;
-  await b.getByText("Групповой звонок", { exact: true }).first().waitFor(WAIT);
-  await b.getByText("Присоединиться", { exact: true }).waitFor(WAIT);
-  await b.getByText("Отклонить", { exact: true }).click();
-  await b.getByText("Присоединиться", { exact: true }).waitFor({ state: "detached", ...WAIT });
-  assert.equal((await post("room-active", { project: projectId })).rooms[0]?.room, room);
+test("the chip of a running group call joins that very room from a second page", async () => {
+  // The owner's room rings the project: the guest declines the invitation, then finds the chip.
+  const room = await post("room-join", { project: projectId });
+  await text(b, "Присоединиться").waitFor(WAIT);
+  await text(b, "Отклонить").click();
+  await text(b, "Присоединиться").waitFor({ state: "detached", ...WAIT });
+
+  // A declined call leaves the guest in the caller's conversation; the chips are on the list.
+  const toList = label(b, "К списку диалогов");
+  if (await toList.isVisible()) await toList.click();
+  else {
+    await text(b, DEMO_PROJECT).click();
+    await entry(b, "Чат").click();
+  }
+  await text(b, "Идёт звонок · Присоединиться").click();
+  await until("the guest's visit in the owner's room", async () => {
+    const rooms = (await post("room-active", { project: projectId })).rooms as {
+      room: string;
+      participants: string[];
+    }[];
+    assert.deepEqual(
+      rooms.map((r) => r.room),
+      [room.room],
+      "no second room was opened",
+    );
+    return rooms[0]?.participants.includes(guest.state.actor) ?? false;
+  });
+
+  await label(b, "Завершить звонок").click();
+  await post("room-leave", { project: projectId, visit: room.visit });
+  await until(
+    "the room's end",
+    async () => (await post("room-active", { project: projectId })).rooms.length === 0,
+  );
+});
+
+test("a recorded call ends its recording when both hang up, and its PDF is offered", async () => {
+  const a = await signedInPage(A.email, A.name);
+  await text(a, DEMO_PROJECT).click();
+  await entry(a, "Чат").click();
+  await label(a, B.name).click();
+  await label(a, "Позвонить").click();
+  await label(b, "Принять").click();
+  // Both media pages connect, and the service hears of it.
+  let placed: { status?: string; recording?: { id: string } } | null = null;
+  await until("the connected call", async () => {
+    placed = (await post("state", {})).call;
+    return placed?.status === "connected";
+  });
+  const recording = placed!.recording!.id;
+
+  await label(a, "Меню звонка").click();
+  await label(a, "Начать протоколирование").click();
+  await label(a, "Меню звонка, идёт запись").waitFor(WAIT);
+  // The media pages record their microphones and send the parts with the track token.
+  await until("a recorded part", () => recordingParts(stand.context, recording) > 0);
+
+  await label(a, "Завершить звонок").click();
+  await label(b, "Меню звонка, идёт запись").waitFor({ state: "detached", ...WAIT });
+
+  await entry(a, "План").click();
+  await text(a, "Протоколы совещаний").click();
+  // Over: its length instead of "Идёт запись", and the PDF to read.
+  await a
+    .getByText(/^0 мин \d+ с$/)
+    .first()
+    .waitFor(WAIT);
+  assert.equal(await text(a, "Идёт запись").count(), 0);
+  await label(a, "Посмотреть PDF").click();
+  await a
+    .getByText(/^Совещание \d\d-\d\d-\d{4}\.pdf$/)
+    .first()
+    .waitFor(WAIT);
+  assert.ok(recordingParts(stand.context, recording) > 0, "the PDF counts the parts the pages sent");
+  await a.context().close();
 });

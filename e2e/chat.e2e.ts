@@ -89,6 +89,18 @@ test("two members: a general and a direct message arrive with unread counts that
   await send(first, "Всем привет, начинаем");
   await back(first);
   await label(first, SECOND.name).click();
+  // The empty conversation's view stands upright inside the inverted list.
+  const empty = text(first, "Начните разговор");
+  await empty.waitFor(WAIT);
+  const turned = await empty.evaluate((node) => {
+    let sign = 1;
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const matrix = getComputedStyle(at).transform;
+      if (matrix.startsWith("matrix(")) sign *= Math.sign(Number(matrix.slice(7, -1).split(",")[3]));
+    }
+    return sign;
+  });
+  assert.equal(turned, 1, "upright");
   await send(first, "Борис, это только тебе");
   await back(first);
 
@@ -124,6 +136,74 @@ test("the second reacts and replies with a quote; the first sees both", async ()
   await quote.waitFor(WAIT);
   assert.match((await quote.textContent()) ?? "", /Всем привет, начинаем/);
   await shown(first, "Принято, выезжаю");
+});
+
+/** Where the 220 px card of a message menu opens for a point, in a window of that size. */
+const cardAt = (point: { x: number; y: number }, size: { width: number; height: number }) => ({
+  x: Math.max(8, Math.min(size.width - 228, point.x - 110)),
+  y: Math.max(8, Math.min(size.height - 340, point.y)),
+});
+
+/** The first quick reaction sits in the card's top left corner: the card is where that button is. */
+async function menuNear(page: Page, point: { x: number; y: number }) {
+  const reaction = await label(page, "Реакция 👍").boundingBox();
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  const card = cardAt(point, size);
+  assert.ok(reaction, "the menu is open");
+  assert.ok(
+    Math.abs(reaction.x - card.x) < 24 && Math.abs(reaction.y - card.y) < 24,
+    `the menu opens at ${JSON.stringify(card)}, near the point; its first reaction is at ${reaction.x},${reaction.y}`,
+  );
+}
+
+test("a held finger opens the message menu where it touches, and its release presses nothing", async () => {
+  // The message itself, not its quote in the reply below it.
+  const bubble = second.locator(
+    'xpath=//*[text()="Всем привет, начинаем" and not(ancestor::*[@role="button"])]',
+  );
+  const box = await bubble.boundingBox();
+  assert.ok(box);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const touch = await second.context().newCDPSession(second);
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await label(second, "Ответить").waitFor(WAIT);
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await menuNear(second, point);
+  // The finger lifted over the card's first reaction: the earlier 👍 is still there, not taken back.
+  await label(second, "Ответить").waitFor(WAIT);
+  assert.equal(await text(second, "Назад").count(), 0);
+  await second.keyboard.press("Escape");
+  await label(second, "Ответить").waitFor({ state: "detached", ...WAIT });
+  await label(second, "👍: 1").waitFor(WAIT);
+});
+
+test("with a mouse the message menu opens on a long press and on the context-menu click", async () => {
+  const desk = await (await browser.newContext()).newPage();
+  await signInPage(desk, FIRST);
+  await openChat(desk, PROJECT.title);
+  await label(desk, "Общий чат").click();
+  const bubble = text(desk, "Принято, выезжаю");
+  await bubble.waitFor(WAIT);
+  const box = await bubble.boundingBox();
+  assert.ok(box);
+  const point = { x: Math.round(box.x + 10), y: Math.round(box.y + box.height / 2) };
+
+  await bubble.click();
+  assert.equal(await label(desk, "Ответить").count(), 0, "a plain click opens no menu");
+  await desk.mouse.move(point.x, point.y);
+  await desk.mouse.down();
+  await label(desk, "Ответить").waitFor(WAIT);
+  await desk.mouse.up();
+  await menuNear(desk, point);
+  await desk.keyboard.press("Escape");
+  await label(desk, "Ответить").waitFor({ state: "detached", ...WAIT });
+
+  await bubble.click({ button: "right", position: { x: 10, y: box.height / 2 } });
+  await label(desk, "Ответить").waitFor(WAIT);
+  await menuNear(desk, point);
+  await label(desk, "Ответить").click();
+  await label(desk, "Отменить ответ").waitFor(WAIT);
+  await desk.context().close();
 });
 
 test("scrolling up in a conversation of 200 messages loads an older page", async () => {

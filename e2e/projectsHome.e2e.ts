@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 
 import { type ServerState } from "../src/model/records";
 import { projectChanges, unreadItems } from "../src/projects/readMarks";
-import { call, command, signIn, type SignedIn } from "../stand/testClient";
+import { call, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
 import { openApp, type Session } from "./harness";
 
 const EMAIL = "olga.belova@example.com";
@@ -65,11 +65,36 @@ test("the dot goes once the stand has acknowledged read marks for everything in 
   await shown(DEMO_PROJECT);
 });
 
-test(
-  "opening the chat page marks its message read and the dot goes",
-  { skip: "the workspace sends page read marks and reaches the chat page once its layout lands" },
-  () => {},
-);
+test("opening the chat page marks its message read and the dot goes", async () => {
+  const { page, stand } = session;
+  const state = (await call(stand, "/api/state", { headers: api.headers })).json.state as ServerState;
+  const demo = state.projects.find((project) => project.title === DEMO_PROJECT);
+  assert.ok(demo);
+  api.state = state;
+  const guest = await joinedMember(stand, api, demo.id, "pavel.chat@example.com", "Чатов Павел");
+  const sent = await command(stand, guest, demo.id, "message.add", {
+    id: "home-chat-1",
+    text: "Посмотрите план",
+  });
+  assert.equal(sent.status, 200);
+  // The app's own refresh brings the message, and the dot with it.
+  await label(RED_DOT).waitFor(WAIT);
+
+  await text(DEMO_PROJECT).click();
+  // The navigation entry, in the rail or the tab bar, with its badge or without.
+  const entry = (name: string) => page.getByLabel(new RegExp(`^${name}(:.*)?$`)).first();
+  await entry("Чат").click();
+  await label("Общий чат, непрочитанных: 1").click();
+  await shown("Посмотрите план");
+  await label("К списку диалогов").click();
+  await label("Общий чат").waitFor(WAIT);
+  await entry("План").click();
+  await label("Назад").click();
+  await shown("Ваши проекты");
+  await shown(DEMO_PROJECT);
+  // The chat page marked the message read: no dot is left on the card.
+  await label(RED_DOT).waitFor({ state: "detached", ...WAIT });
+});
 
 test("the archive page lists an archived project and leads back to the projects", async () => {
   const { stand } = session;

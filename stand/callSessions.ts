@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import { currentMember, isCurrentMember } from "../src/model/members";
 import { type Project } from "../src/model/records";
-import { openRecording, recordingOf, recordingState } from "./calls";
+import { endRecording, openRecording, recordingOf, recordingState } from "./calls";
 import { check, HttpError, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { type Store } from "./store";
@@ -88,17 +88,10 @@ function settle(stand: StandContext, call: Call): Call {
   if (call.ended) return call;
   const now = stand.now();
   const { ringMs, aliveMs } = settingsOf(stand);
-  if (RINGING.has(call.status) && now - call.createdAt > ringMs) {
-    call.status = "missed";
-    call.ended = true;
-    call.endedAt = now;
-  } else if (TALKING.has(call.status)) {
+  if (RINGING.has(call.status) && now - call.createdAt > ringMs) finish(stand, call, "missed", now);
+  else if (TALKING.has(call.status)) {
     const last = Math.max(call.answered ?? 0, ...Object.values(call.seen));
-    if (now - last > aliveMs) {
-      call.status = "failed";
-      call.ended = true;
-      call.endedAt = last;
-    }
+    if (now - last > aliveMs) finish(stand, call, "failed", last);
   }
   return call;
 }
@@ -109,11 +102,17 @@ function settleRoom(stand: StandContext, room: Room): Room {
   const now = stand.now();
   for (const visit of [...room.visits.values()])
     if (now - visit.seenAt > aliveMs) room.visits.delete(visit.id);
-  if (room.visits.size === 0 && now - room.createdAt > aliveMs) {
-    room.ended = true;
-    room.endedAt ??= now;
-  }
+  if (room.visits.size === 0 && now - room.createdAt > aliveMs) closeRoom(stand, room, now);
   return room;
+}
+
+/** The room is over once nobody is left in it, and so are its recording and the call it grew from. */
+function closeRoom(stand: StandContext, room: Room, now: number) {
+  room.ended = true;
+  room.endedAt ??= now;
+  endRecording(stand, room.recording, room.endedAt);
+  const parent = room.parentCall ? registry(stand.store).calls.get(room.parentCall) : undefined;
+  if (parent && !parent.ended) finish(stand, parent, "finished", room.endedAt);
 }
 
 function memberProject(stand: StandContext, projectId: unknown, actor: string): Project {
@@ -275,11 +274,13 @@ function step(
   };
 }
 
-const finish = (call: Call, status: string, now: number) => {
+/** The call is over, and with it a recording still running: nobody is left to record. */
+function finish(stand: StandContext, call: Call, status: string, now: number) {
   call.status = status;
   call.ended = true;
   call.endedAt = now;
-};
+  endRecording(stand, call.recording, now);
+}
 
 function signal(kind: "offer" | "answer") {
   return (context: RequestContext): Reply => {
@@ -459,13 +460,7 @@ function roomInvite(context: RequestContext): Reply {
 function roomLeave(context: RequestContext): Reply {
   const { room, visit } = ownVisit(context);
   room.visits.delete(visit.id);
-  if (room.visits.size === 0) {
-    room.ended = true;
-    room.endedAt = context.stand.now();
-    // The call that became this room is over with it.
-    const parent = room.parentCall ? registry(context.stand.store).calls.get(room.parentCall) : undefined;
-    if (parent && !parent.ended) finish(parent, "finished", room.endedAt);
-  }
+  if (room.visits.size === 0) closeRoom(context.stand, room, context.stand.now());
   return { body: { ok: true } };
 }
 
@@ -510,13 +505,13 @@ export const callSessionRoutes: Route[] = [
   post(
     "/calls/decline",
     step("recipient", ["calling", "ringing"], (call, context) =>
-      finish(call, "declined", context.stand.now()),
+      finish(context.stand, call, "declined", context.stand.now()),
     ),
   ),
   post(
     "/calls/end",
     step("party", ["calling", "ringing", "accepted", "connected"], (call, context) =>
-      finish(call, RINGING.has(call.status) ? "cancelled" : "finished", context.stand.now()),
+      finish(context.stand, call, RINGING.has(call.status) ? "cancelled" : "finished", context.stand.now()),
     ),
   ),
   post(
@@ -599,6 +594,8 @@ export function finishedCalls(
     if (room.project !== project.id || !room.ended || room.endedAt === undefined) continue;
     if (!room.visitors.has(employee) || !within(room.startedAt)) continue;
     const others = [...room.visitors].filter((id) => id !== employee).map(nameOf);
+    // A room nobody else joined was a call nobody answered, as an unanswered one-to-one call is.
+    if (others.length === 0) continue;
     const start = room.startedAt as number;
     found.push({ id: room.id, start, end: room.endedAt, group: true, video: false, peer: others.join(", ") });
   }

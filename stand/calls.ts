@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 
 import { currentMember, manager } from "../src/model/members";
+import { authenticate } from "./auth";
 import { check, HttpError } from "./http";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { type Store } from "./store";
@@ -80,6 +81,15 @@ export function recordingOf(stand: StandContext, id: string): Recording | undefi
   return recordingsOf(stand.store).get(id);
 }
 
+/** A live recording ends with its call or room: nobody is left to record. */
+export function endRecording(stand: StandContext, id: string, at: number): void {
+  const recording = recordingsOf(stand.store).get(id);
+  if (!recording || recording.status !== "live") return;
+  recording.status = "idle";
+  recording.token = null;
+  recording.ended = at;
+}
+
 /** How many audio parts a recording has been sent, for tests. */
 export function recordingParts(stand: StandContext, id: string): number {
   return recordingsOf(stand.store).get(id)?.parts ?? 0;
@@ -136,14 +146,19 @@ function recordStop(context: RequestContext): Reply {
   return { body: recordingState(context.stand, recording, actor) };
 }
 
-/** One audio part of a live recording of the member's own call: counted, never stored. */
+/**
+ * One audio part of a live recording: counted, never stored. The engine sends the member's session
+ * with it, and the member must be in the call; the call media page has no session of its own, so
+ * there the track token, handed only to the call's parties while it records, is the credential.
+ */
 function recordingPart(context: RequestContext): Reply {
-  const { json, stand, account, raw } = context;
+  const { json, stand, raw, headers } = context;
+  const account = headers.authorization ? authenticate(stand, headers).account : null;
   if (raw.length > RECORDING_PART_BYTES) throw new HttpError(413, "Фрагмент записи слишком большой.");
   check(Number.isInteger(json.seq) && (json.seq as number) >= 0, "Не указан номер фрагмента.");
   check(typeof json.token === "string" && json.token !== "", "Не указана запись встречи.");
   const recording = [...recordingsOf(stand.store).values()].find((r) => r.token === json.token);
-  if (!recording || !recording.participants.has(account.id))
+  if (!recording || (account && !recording.participants.has(account.id)))
     throw new HttpError(404, "Запись встречи не найдена.");
   if (recording.status !== "live") throw new HttpError(409, "Запись встречи уже остановлена.");
   recording.parts += 1;
@@ -153,5 +168,5 @@ function recordingPart(context: RequestContext): Reply {
 export const callRoutes: Route[] = [
   { method: "POST", path: "/calls/record-start", session: true, body: "json", handler: recordStart },
   { method: "POST", path: "/calls/record-stop", session: true, body: "json", handler: recordStop },
-  { method: "POST", path: "/recording-part", session: true, body: "json", handler: recordingPart },
+  { method: "POST", path: "/recording-part", session: false, body: "json", handler: recordingPart },
 ];

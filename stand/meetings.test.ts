@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { recordingParts } from "./calls";
 import { type Stand, startStand } from "./server";
 import { call, joinedMember, type SignedIn, signIn } from "./testClient";
 
@@ -103,6 +104,47 @@ describe("meeting protocols on the stand", () => {
     expect(seen).toMatchObject({ status: "ready", hasTranscript: true, canRead: true, canManage: false });
     const original = (await post(c, "record-original", { id })).json;
     expect(Buffer.from(original.data, "base64").subarray(0, 4).toString()).toBe("%PDF");
+  });
+});
+
+describe("a recording when everyone hangs up", () => {
+  it("ends with its one-to-one call, keeps the parts the page sent and offers its PDF", async () => {
+    const { a, b, post, move } = await setUp();
+    const placed = (await post(a, "start", { to: b.state.actor, request: "hang" })).json.call;
+    await post(b, "accept", { id: placed.id });
+    const id = placed.recording.id;
+    const token = (await post(a, "record-start", { id })).json.track.token;
+    // The call media page has no session: the track token alone carries its parts.
+    const part = await call(stand!, "/api/recording-part", { body: { seq: 0, token, audio: "AAAA" } });
+    expect(part.status).toBe(200);
+    expect(recordingParts(stand!.context, id)).toBe(1);
+    move(20000);
+    await post(b, "end", { id: placed.id });
+
+    const [record] = (await post(a, "record-list")).json.records;
+    expect(record).toMatchObject({ id, status: "ready", hasTranscript: true, ended: START + 20000 });
+    expect((await post(a, "record-original", { id })).status).toBe(200);
+    const late = await call(stand!, "/api/recording-part", { body: { seq: 1, token } });
+    expect(late.status).toBe(404);
+  });
+
+  it("ends with its room once the last visit leaves, and a room nobody joined is no talk", async () => {
+    const { a, b, post, move } = await setUp();
+    const room = (await post(a, "room-join")).json;
+    const id = room.recording.id;
+    await post(a, "record-start", { id });
+    const joined = (await post(b, "room-join", { room: room.room })).json;
+    move(30000);
+    await post(a, "room-leave", { visit: room.visit });
+    expect((await post(b, "record-list")).json.records[0]).toMatchObject({ status: "live" });
+    await post(b, "room-leave", { visit: joined.visit });
+    expect((await post(b, "record-list")).json.records[0]).toMatchObject({ id, status: "ready" });
+
+    const alone = (await post(a, "room-join")).json;
+    move(3000);
+    await post(a, "room-leave", { visit: alone.visit });
+    const report = (await post(a, "report", { employee: a.state.actor, ...month })).json;
+    expect(report.entries).toEqual([expect.objectContaining({ group: true, peer: "Борис" })]);
   });
 });
 

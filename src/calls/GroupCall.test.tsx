@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { callsPlatform, renderWithCalls } from "@/test-support/callsRig";
 import { makeMember, makeProject } from "@/test-support/fixtures";
+import { createNativeBackRegistry, NativeBackContext } from "@/ui";
 
 import { GroupCall } from "./GroupCall";
 import { type MediaCommand } from "./mediaVocabulary";
@@ -30,27 +31,33 @@ function showPromoted(peers: number) {
   const api = jest.fn(async () => reply);
   const { platform } = callsPlatform({ api: api as never });
   const media: MediaCommand[] = [];
+  const back = createNativeBackRegistry();
+  const onToggleMini = jest.fn();
   renderWithCalls(
-    <GroupCall
-      project={project}
-      actor="me"
-      room="r1"
-      onClose={jest.fn()}
-      existing={{
-        speaker: false,
-        routeSwitchable: true,
-        muted: false,
-        camera: false,
-        sharing: false,
-        bridge: { current: (command) => media.push(command) },
-        events: { current: null },
-        peerId: "b",
-        name: "Участник b",
-      }}
-    />,
+    <NativeBackContext.Provider value={back}>
+      <GroupCall
+        project={project}
+        actor="me"
+        room="r1"
+        onClose={jest.fn()}
+        existing={{
+          speaker: false,
+          routeSwitchable: true,
+          muted: false,
+          camera: false,
+          sharing: false,
+          bridge: { current: (command) => media.push(command) },
+          events: { current: null },
+          peerId: "b",
+          name: "Участник b",
+        }}
+        mini={false}
+        onToggleMini={onToggleMini}
+      />
+    </NativeBackContext.Provider>,
     platform,
   );
-  return { api, media };
+  return { api, media, back, onToggleMini };
 }
 
 describe("the group room screen", () => {
@@ -74,5 +81,17 @@ describe("the group room screen", () => {
     fireEvent.press(entry);
     // A disabled entry leaves the menu as it was.
     expect(screen.queryByText(`Участник ${others[5]!.id}`) === null).toBe(disabled);
+  });
+
+  it("takes the back key: the menu closes first, then the room goes to the compact bar", async () => {
+    const { back, onToggleMini } = showPromoted(1);
+    await flush();
+    fireEvent.press(screen.getByLabelText("Меню звонка"));
+    expect(screen.getByText("Добавить участника")).toBeTruthy();
+    act(() => void back.back());
+    expect(screen.queryByText("Добавить участника")).toBeNull();
+    expect(onToggleMini).not.toHaveBeenCalled();
+    act(() => void back.back());
+    expect(onToggleMini).toHaveBeenCalledTimes(1);
   });
 });

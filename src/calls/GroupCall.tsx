@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { StyleSheet } from "react-native";
 
 import { type Project } from "@/model/records";
-import { Btn, C, T, View } from "@/ui";
+import { Btn, C, T, useNativeBack, View } from "@/ui";
 
 import { useCallActivity } from "./callActivity";
 import { CallButtons } from "./CallButtons";
@@ -117,6 +117,16 @@ export function GroupCall({
     return () => void Promise.resolve(screenShare?.setCompact?.(false)).catch(() => undefined);
   }, [compactShare, screenShare]);
   useCallKeyboard(!minimised);
+  // The back key closes the menu first, then minimises; the compact bar lets it pass.
+  useNativeBack(
+    () => {
+      if (controller.getView().menu !== null) controller.set({ menu: null });
+      else if (!minimised) toggleMini();
+      else return false;
+      return true;
+    },
+    view.menu !== null || !minimised,
+  );
 
   useCallActivity(
     view.startedAt !== null && view.joined ? `room:${view.joined.room}` : null,

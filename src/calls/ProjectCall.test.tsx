@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { createRef } from "react";
+import { StyleSheet } from "react-native";
 
 import { type ManualClock } from "@/platform/clock";
 import { memoryPermissions, PERMISSION } from "@/platform/permissions";
 import { callsPlatform, renderWithCalls } from "@/test-support/callsRig";
 import { makeMember, makeProject } from "@/test-support/fixtures";
+import { createNativeBackRegistry, NativeBackContext } from "@/ui";
 
 import { type CallRecord } from "./callRecord";
 import { ProjectCall, type ProjectCallHandle } from "./ProjectCall";
@@ -44,20 +46,23 @@ function show(
   const onOpenChat = jest.fn();
   const onGroupInvite = jest.fn();
   const handle = createRef<ProjectCallHandle>();
+  const back = createNativeBackRegistry();
   renderWithCalls(
-    <ProjectCall
-      ref={handle}
-      actor="me"
-      projects={projects}
-      refresh={jest.fn()}
-      onOpenChat={onOpenChat}
-      onGroupInvite={onGroupInvite}
-      groupOpen={false}
-      onFullVideo={jest.fn()}
-    />,
+    <NativeBackContext.Provider value={back}>
+      <ProjectCall
+        ref={handle}
+        actor="me"
+        projects={projects}
+        refresh={jest.fn()}
+        onOpenChat={onOpenChat}
+        onGroupInvite={onGroupInvite}
+        groupOpen={false}
+        onFullVideo={jest.fn()}
+      />
+    </NativeBackContext.Provider>,
     platform,
   );
-  return { api, onOpenChat, onGroupInvite, handle, clock: platform.clock as ManualClock };
+  return { api, onOpenChat, onGroupInvite, handle, back, clock: platform.clock as ManualClock };
 }
 
 const incoming: CallRecord = { id: "c1", project: "p1", caller: "peer", recipient: "me", status: "calling" };
@@ -106,6 +111,37 @@ describe("the call screen", () => {
       expect(screen.getByLabelText("Перезвонить").props.accessibilityState?.disabled ?? false).toBe(disabled);
     },
   );
+
+  it("takes the back key: the open menu closes first, then the call goes to the compact bar, then it passes", async () => {
+    const outgoing = { ...incoming, caller: "me", recipient: "peer" };
+    const r = show((verb) => (verb === "start" || verb === "state" ? { call: outgoing } : {}));
+    await flush();
+    const press = () => {
+      let taken = false;
+      act(() => {
+        taken = r.back.back();
+      });
+      return taken;
+    };
+    expect(press()).toBe(false);
+    act(() => r.handle.current?.start("p1", "peer", false));
+    await flush();
+    fireEvent.press(screen.getByLabelText("Меню звонка"));
+    expect(screen.getByText("Добавить участника")).toBeTruthy();
+    expect(press()).toBe(true);
+    expect(screen.queryByText("Добавить участника")).toBeNull();
+    expect(screen.getByText("Подключаемся…")).toBeTruthy();
+    expect(press()).toBe(true);
+    expect(screen.getByLabelText("Вернуться к звонку")).toBeTruthy();
+    // The bar keeps the window's frame wherever its view is mounted, so no edge cuts it.
+    const overlay = screen.UNSAFE_getByProps({ nativeID: "kavri-compact-call-overlay" });
+    expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
+      position: "absolute",
+      top: 10,
+      left: 10,
+    });
+    expect(press()).toBe(false);
+  });
 
   it("shows the invitation sheet and declines it", async () => {
     const invite = { id: "room:r1", project: "p1", room: "r1", name: "Ольга", title: "Дом" };

@@ -11,7 +11,7 @@ import { StyleSheet } from "react-native";
 
 import { ChatWallpaper } from "@/chat";
 import { type Project } from "@/model/records";
-import { Avatar, Btn, C, Sheet, T, View } from "@/ui";
+import { Avatar, Btn, C, Sheet, T, useNativeBack, View } from "@/ui";
 
 import { CallAction } from "./CallAction";
 import { useCallActivity, useIncomingRingtone } from "./callActivity";
@@ -151,6 +151,8 @@ export function ProjectCall({ ref, onFullVideo, ...inputs }: ProjectCallProps) {
     return () => void Promise.resolve(screenShare?.setCompact?.(false)).catch(() => undefined);
   }, [flags.compactShare, screenShare]);
   useCallKeyboard((live && !view.minimised && !flags.incomingRinging) || !kavriCalls || view.shown);
+  // Registered anew whenever the call comes full screen, so it goes before the screens under it.
+  useNativeBack(controller.back, view.menuOpen || view.pickerOpen || (live && !view.minimised));
 
   const { ref: insetRef, onLayout: onInsetLayout, top: insetTop, bottom: insetBottom } = useCallInsets();
   useCallActivity(

@@ -238,14 +238,18 @@ describe("poll cycle", () => {
     expect(r.verbs()).not.toContain("start");
   });
 
-  it("promotes the local call when the server gives it a room", async () => {
-    const r = rig({ start: () => ({ call: outgoing({ status: "connected" }) }) });
+  it("promotes the local call when the server gives it a room, and that cycle still ends", async () => {
+    const r = rig({ start: () => ({ call: outgoing({ status: "connected" }) }) }, { module: true });
     r.controller.mount();
     await flush();
     await r.controller.start("p1", "peer");
-    r.server.state = () => ({ call: outgoing({ status: "connected", room: "room-1" }) });
+    const invite = { id: "room:room-2", project: "p1", room: "room-2", name: "Вера" };
+    r.server.state = () => ({ call: outgoing({ status: "connected", room: "room-1" }), invite });
+    r.module!.actions.push({ id: "room:room-2", action: "accept" });
     await r.tick(2000);
     expect(r.controller.getView().promoted).toBe("room-1");
+    // The same reply's invitation and the system's action are handled in that cycle.
+    expect(r.onGroupInvite).toHaveBeenCalledWith(invite);
     const before = r.posted.length;
     await r.tick(700);
     expect(r.posted.length).toBe(before);

@@ -364,10 +364,8 @@ export function createCallController(deps: CallControllerDeps, initial: CallInpu
       await flushCallSignals(signals, reply?.call ?? null, deps.request);
       if (!mounted || view.promoted) return;
       const polled = reply?.call ?? null;
-      if (polled?.room && polled.id === view.localId && !polled.ended) {
-        promote(polled.room);
-        return;
-      }
+      // The cycle goes on after a promotion: its invitation and system action still count.
+      if (polled?.room && polled.id === view.localId && !polled.ended) promote(polled.room);
       set({ pendingInvite: reply?.invite ?? null });
       if (polled && view.call === cycleCall) {
         const local = polled.id === view.localId;
@@ -729,8 +727,12 @@ export function createCallController(deps: CallControllerDeps, initial: CallInpu
     background() {
       if (isLive(view.call)) set({ minimised: true });
     },
-    /** The back key: minimises a live full-screen call; true when it took the press. */
+    /** The back key: closes an open menu first, then minimises a live full-screen call; true when taken. */
     back(): boolean {
+      if (view.menuOpen || view.pickerOpen) {
+        set({ menuOpen: false, pickerOpen: false });
+        return true;
+      }
       if (!isLive(view.call) || view.minimised) return false;
       set({ minimised: true });
       return true;

@@ -6,6 +6,7 @@ import { consoleLog, type Log } from "@/client/log";
 import { type FileRecord, openFile } from "@/files";
 import { type AndroidSystem } from "@/platform/androidSystem";
 import { type AppLifecycle } from "@/platform/appState";
+import { type CallNotice } from "@/platform/callNotice";
 import { type Clock, systemClock } from "@/platform/clock";
 import { fetchHttp, type HttpClient } from "@/platform/http";
 import { type KavriCallsModule } from "@/platform/kavriCalls";
@@ -13,16 +14,19 @@ import { type KavriNativeCallModule } from "@/platform/kavriNativeCall";
 import { type KavriScreenShareModule } from "@/platform/kavriScreenShare";
 import { type KeyboardControl } from "@/platform/keyboard";
 import { type Permissions } from "@/platform/permissions";
+import { type Ringtone } from "@/platform/ringtone";
 import { type WebViewComponent } from "@/platform/webView";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceAndroidSystem } from "../platform/androidSystemDevice";
 import { deviceAppState } from "../platform/appStateDevice";
+import { deviceCallNotice } from "../platform/callNoticeDevice";
 import { deviceKavriCalls } from "../platform/kavriCallsDevice";
 import { deviceKavriNativeCall } from "../platform/kavriNativeCallDevice";
 import { deviceKavriScreenShare } from "../platform/kavriScreenShareDevice";
 import { deviceKeyboard } from "../platform/keyboardDevice";
 import { devicePermissions } from "../platform/permissionsDevice";
+import { deviceRingtone } from "../platform/ringtoneDevice";
 import { deviceWebView } from "../platform/webViewDevice";
 
 import { type AudioPlayback, audioPlayback } from "./audioPlayback";
@@ -47,6 +51,10 @@ export interface CallsPlatform {
   appState: AppLifecycle;
   keyboard: KeyboardControl;
   WebView: WebViewComponent;
+  /** The app's own ringtone of an incoming call. */
+  ringtone: Ringtone;
+  /** The system's notice of an ongoing call, where there is one. */
+  callNotice: CallNotice;
   /** Saves a file the service sent where the user picks; whether it was saved. */
   openFile(record: FileRecord): Promise<boolean>;
 }
@@ -72,6 +80,8 @@ export function deviceCallsPlatform(): CallsPlatform {
     appState: deviceAppState(),
     keyboard: deviceKeyboard(),
     WebView: deviceWebView(),
+    ringtone: deviceRingtone(),
+    callNotice: deviceCallNotice(),
     openFile,
   };
   return device;

@@ -46,5 +46,7 @@ export function useCallBarPosition() {
     }),
   );
 
-  return { style: callBarLayout(window, insets, y), handlers: responder.panHandlers };
+  // The frame is the window's: the bar lies over the workspace, wherever its view is mounted.
+  const style = { position: "absolute" as const, ...callBarLayout(window, insets, y) };
+  return { style, handlers: responder.panHandlers };
 }

@@ -5,6 +5,7 @@ import { memoryAppState } from "@/platform/appState";
 import { memoryAudioPlayers } from "@/platform/audioPlayer";
 import { type KavriCallsModule, memoryKavriCalls } from "@/platform/kavriCalls";
 import { memoryTextShare } from "@/platform/textShare";
+import { memoryVibration } from "@/platform/vibration";
 import { View } from "@/ui";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
@@ -34,7 +35,11 @@ function setUp(
   const draw = (files: Record<string, unknown>[]) =>
     renderInLook(
       <ChatPlatformContext.Provider
-        value={{ api: (async () => ({})) as never, textShare: memoryTextShare() }}
+        value={{
+          api: (async () => ({})) as never,
+          textShare: memoryTextShare(),
+          vibration: memoryVibration(),
+        }}
       >
         <AudioMessagePlatformContext.Provider value={platform}>
           <View>

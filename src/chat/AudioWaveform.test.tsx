@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { memoryTextShare } from "@/platform/textShare";
+import { memoryVibration } from "@/platform/vibration";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
 import { AudioWaveform } from "./AudioWaveform";
@@ -12,7 +13,9 @@ async function draw(file: typeof voice | Record<string, unknown>, reply: unknown
   const api = jest.fn(async () => reply);
   const onDuration = jest.fn();
   await renderInLook(
-    <ChatPlatformContext.Provider value={{ api: api as never, textShare: memoryTextShare() }}>
+    <ChatPlatformContext.Provider
+      value={{ api: api as never, textShare: memoryTextShare(), vibration: memoryVibration() }}
+    >
       <AudioWaveform file={file as never} position={3} onSeek={onSeek} onDuration={onDuration} />
     </ChatPlatformContext.Provider>,
     "light",

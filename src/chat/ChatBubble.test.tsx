@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
+import { memoryTextShare } from "@/platform/textShare";
+import { memoryVibration } from "@/platform/vibration";
 import { makeMessage } from "@/test-support/fixtures";
 import { chatBubblePalette } from "@/ui";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
 import { bubbleKind, ChatBubble, groupReactions } from "./ChatBubble";
+import { ChatPlatformContext } from "./chatPlatform";
 import { MessageMeta } from "./MessageMeta";
 
 const AT = "2026-06-01T10:00:00.000Z";
@@ -25,6 +29,79 @@ describe("MessageMeta", () => {
     await renderInLook(<MessageMeta at={AT} edited="x" color="#000" timeLabel="10:00" />, "light");
     expect(screen.getByText("изм. 10:00")).toBeTruthy();
     expect(screen.queryByTestId("ticks-single")).toBeNull();
+  });
+});
+
+describe("the bubble's message menu", () => {
+  async function bubble() {
+    const vibration = memoryVibration();
+    const onReply = jest.fn();
+    const platform = { api: jest.fn() as never, textShare: memoryTextShare(), vibration };
+    await renderInLook(
+      <ChatPlatformContext.Provider value={platform}>
+        <ChatBubble
+          message={makeMessage({ id: "m1", user: "anna", text: "Привет" })}
+          actor="me"
+          actions={{ onReply }}
+        />
+      </ChatPlatformContext.Provider>,
+      "light",
+    );
+    const frame = screen.getByTestId("bubble-m1");
+    // The card stands at the touch point, its top edge at the finger, held inside the window.
+    const card = () => {
+      const entry = screen.getByLabelText("Ответить");
+      let node = entry.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.width !== 220) node = node.parent;
+      const { left, top } = StyleSheet.flatten(node?.props.style) ?? {};
+      return { left, top };
+    };
+    return { vibration, onReply, frame, card };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("opens near a browser's touch held 450 ms with an 18 ms buzz, and the finger's release presses nothing", async () => {
+    const r = await bubble();
+    // A browser's touch event has no point of its own, only its touches.
+    fireEvent(r.frame, "touchStart", { nativeEvent: { touches: [{ clientX: 150, clientY: 300 }] } });
+    await act(async () => jest.advanceTimersByTime(450));
+    expect(r.vibration.calls).toEqual([18]);
+    expect(r.card()).toEqual({ left: 40, top: 300 });
+    // The finger lifts over the entry under it: that press is the opening touch's, not a choice.
+    fireEvent(r.frame, "touchEnd", { nativeEvent: {}, stopPropagation: () => {} });
+    fireEvent.press(screen.getByLabelText("Ответить"));
+    expect(r.onReply).not.toHaveBeenCalled();
+    // A new touch on the menu chooses.
+    fireEvent(screen.getByLabelText("Ответить"), "touchStart", { nativeEvent: {} });
+    fireEvent.press(screen.getByLabelText("Ответить"));
+    expect(r.onReply).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a mouse button held 450 ms", "pointerDown", 450],
+    ["the context-menu click", "contextMenu", 0],
+  ])("opens with %s at the pointer", async (_, event, wait) => {
+    const r = await bubble();
+    const preventDefault = jest.fn();
+    fireEvent(r.frame, event, {
+      nativeEvent: { pointerType: "mouse", button: 0, clientX: 380, clientY: 790 },
+      preventDefault,
+    });
+    expect(screen.queryByLabelText("Ответить") === null).toBe(wait > 0);
+    await act(async () => jest.advanceTimersByTime(wait));
+    expect(r.card()).toEqual({ left: 172, top: 460 });
+    expect(preventDefault).toHaveBeenCalledTimes(event === "contextMenu" ? 1 : 0);
+  });
+
+  it("does not open on a plain mouse click, which may select the text", async () => {
+    const r = await bubble();
+    const mouse = { nativeEvent: { pointerType: "mouse", button: 0, clientX: 10, clientY: 10 } };
+    fireEvent(r.frame, "pointerDown", mouse);
+    fireEvent(r.frame, "pointerUp", mouse);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByLabelText("Ответить")).toBeNull();
   });
 });
 

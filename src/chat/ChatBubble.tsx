@@ -17,7 +17,8 @@ import {
 import { ChatFiles } from "./ChatFiles";
 import { ChatBubbleGradient } from "./ChatWallpaper";
 import { type ForwardedMessage, MessageActions, type MessageActionsHandle } from "./MessageActions";
-import { useMessageHold } from "./messageHold";
+import { useChatPlatform } from "./chatPlatform";
+import { HOLD_VIBRATION_MS, useMessageHold } from "./messageHold";
 import { MessageMeta } from "./MessageMeta";
 import { useMessageNavigation } from "./MessageNavigation";
 import { MessageQuote } from "./MessageQuote";
@@ -91,6 +92,7 @@ export function ChatBubble({
   pickEmoji,
 }: ChatBubbleProps) {
   const { mode } = useTheme();
+  const { vibration } = useChatPlatform();
   const { windowSize } = useKitPlatform();
   const window = useSyncExternalStore(windowSize.subscribe, windowSize.current, windowSize.current);
   const navigation = useMessageNavigation();
@@ -125,7 +127,12 @@ export function ChatBubble({
       setReacting(false);
     }
   };
-  const hold = useMessageHold((point) => menu.current?.show(point), !deleted && !menuOpen, true);
+  // A hold opens the menu while the finger is still down: the menu ignores that finger's release.
+  const hold = useMessageHold(
+    (point) => menu.current?.show(point, { held: point !== undefined }),
+    !deleted && !menuOpen,
+    true,
+  );
   const swipe = useReplySwipe(deleted ? undefined : actions.onReply, onTouchStart);
   const onFrameTouchStart = (event: Parameters<typeof hold.onTouchStart>[0]) => {
     swipe.handlers.onTouchStart(event);
@@ -195,7 +202,10 @@ export function ChatBubble({
           onOpen={onOpen}
           actions={{
             ...actions,
-            onMessageHold: () => menu.current?.show(),
+            onMessageHold: () => {
+              vibration.vibrate(HOLD_VIBRATION_MS);
+              menu.current?.show(undefined, { held: true });
+            },
             onReact: own ? undefined : (onReact ?? undefined),
           }}
         />

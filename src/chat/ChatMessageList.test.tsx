@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
-import { FlatList } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 
 import { makeMessage } from "@/test-support/fixtures";
 import { T } from "@/ui";
@@ -36,6 +36,32 @@ function Quote({ id }: { id: string }) {
 }
 
 describe("ChatMessageList", () => {
+  it("stands an empty conversation's view upright in the inverted list", async () => {
+    function Empty() {
+      return <T>Начните разговор</T>;
+    }
+    await renderInLook(
+      <ChatMessageList
+        messages={[]}
+        follow={{ current: true }}
+        empty={<Empty />}
+        renderMessage={() => null}
+      />,
+      "light",
+    );
+    let node = screen.getByText("Начните разговор").parent;
+    const turns: unknown[] = [];
+    for (; node; node = node.parent) {
+      const transform =
+        typeof node.type === "string" ? StyleSheet.flatten(node.props.style)?.transform : null;
+      if (transform) turns.push(...transform);
+    }
+    // The list turns its content over, and the empty view's own wrapper turns it back.
+    expect(turns.filter((turn) => JSON.stringify(turn) === JSON.stringify({ scaleY: -1 })).length % 2).toBe(
+      0,
+    );
+  });
+
   it("draws the first batch, not the whole conversation, newest first", async () => {
     const follow = { current: true };
     await renderInLook(

@@ -280,7 +280,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
             maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
             // Inverted: the header stands at the newest end, under the newest message.
             ListHeaderComponent={footer ?? null}
-            ListEmptyComponent={empty ?? null}
+            // The list turns its empty view back upright through that view's style: a plain view takes it.
+            ListEmptyComponent={empty ? <View>{empty}</View> : null}
             contentContainerStyle={{
               flexGrow: 1,
               justifyContent: "flex-end",

@@ -8,6 +8,7 @@ import { ChatPlatformContext } from "./chatPlatform";
 import { ConversationList } from "./ConversationList";
 import { ConversationSearch } from "./ConversationSearch";
 import { memoryTextShare } from "@/platform/textShare";
+import { memoryVibration } from "@/platform/vibration";
 
 const ME = "me";
 const project = makeProject({
@@ -20,7 +21,7 @@ const project = makeProject({
 });
 
 function platform(api = jest.fn(async () => ({ rooms: [] as unknown[] }))) {
-  return { api: api as never, textShare: memoryTextShare() };
+  return { api: api as never, textShare: memoryTextShare(), vibration: memoryVibration() };
 }
 
 describe("ConversationList", () => {
@@ -57,7 +58,7 @@ describe("ConversationList", () => {
     await act(async () => {});
     expect(api).toHaveBeenCalledWith("/calls/room-active", { project: "p1" });
     fireEvent.press(screen.getByText("Идёт звонок · Присоединиться"));
-    expect(onJoinCall).toHaveBeenCalledWith({ room: "r1", peer: "", returning: false });
+    expect(onJoinCall).toHaveBeenCalledWith("r1");
     expect(onOpen).not.toHaveBeenCalled();
     appState.set("background");
     await act(async () => jest.advanceTimersByTime(9000));

@@ -5,7 +5,7 @@ import { Avatar, C, Icon, MarqueeLabel, Pressable, T, View } from "@/ui";
 
 import { conversationPreview, conversationRows, conversationTime } from "./conversations";
 import { MessageMeta } from "./MessageMeta";
-import { type ActiveRoom, useActiveProjectCalls } from "./useActiveProjectCalls";
+import { useActiveProjectCalls } from "./useActiveProjectCalls";
 
 export interface ConversationListProps {
   project: Project;
@@ -16,8 +16,8 @@ export interface ConversationListProps {
   muted?: Record<string, boolean> | null;
   /** null for the general chat. */
   onOpen(peer: string | null): void;
-  /** When given, running calls are polled and shown as chips. */
-  onJoinCall?(room: ActiveRoom): void;
+  /** When given, running calls are polled and shown as chips; a chip hands on its room's id. */
+  onJoinCall?(room: string): void;
 }
 
 /** The general chat and the direct conversations, the newest first. */
@@ -96,7 +96,7 @@ export function ConversationList({
                 key={room.room}
                 accessibilityRole="button"
                 // A pressable inside the row takes the press itself: the row does not open.
-                onPress={() => onJoinCall?.(room)}
+                onPress={() => onJoinCall?.(room.room)}
                 style={{
                   backgroundColor: "#E7EFFF",
                   borderRadius: 18,

@@ -59,7 +59,11 @@ export interface MessageActionsProps {
 }
 
 export interface MessageActionsHandle {
-  show(point?: { x: number; y: number }): void;
+  /**
+   * `held`: a touch or a button opened the menu. Its release, and the click a browser makes of it,
+   * land on the card: nothing is pressed until a new touch, button or key starts on the menu.
+   */
+  show(point?: { x: number; y: number }, options?: { held?: boolean }): void;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
@@ -142,6 +146,16 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
   useEffect(() => cancelClose, []);
 
   const openedAt = useRef(0);
+  // The finger that opened the menu lifts over its entries: that release and its click press nothing.
+  const armed = useRef(true);
+  const arm = () => {
+    armed.current = true;
+  };
+  const guarded =
+    (action: () => void): (() => void) =>
+    () => {
+      if (armed.current) action();
+    };
   const openAt = (at: { x: number; y: number }) => {
     cancelClose();
     openedAt.current = Date.now();
@@ -156,7 +170,8 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       setError(messageOf(failure));
     }
   };
-  const show = (point?: { x: number; y: number }) => {
+  const show = (point?: { x: number; y: number }, options: { held?: boolean } = {}) => {
+    armed.current = options.held !== true;
     setMode("menu");
     setNow(Date.now());
     const size = windowSize.current();
@@ -252,7 +267,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled || busy }}
       disabled={disabled || busy}
-      onPress={onPress}
+      onPress={guarded(onPress)}
       style={{
         flexDirection: "row",
         alignItems: "center",
@@ -277,7 +292,7 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
               accessibilityRole="button"
               accessibilityLabel={`Реакция ${emoji}`}
               disabled={busy}
-              onPress={() => react(emoji)}
+              onPress={guarded(() => react(emoji))}
               style={{ padding: 6, opacity: busy ? 0.4 : 1 }}
             >
               <T style={{ fontSize: 20, lineHeight: 26 }}>{emoji}</T>
@@ -288,10 +303,10 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
               accessibilityRole="button"
               accessibilityLabel="Другие смайлики"
               disabled={busy}
-              onPress={() => {
+              onPress={guarded(() => {
                 closeNow();
                 onMoreReactions();
-              }}
+              })}
               style={{ padding: 8, opacity: busy ? 0.4 : 1 }}
             >
               <Icon name="smile" size={16} />
@@ -355,37 +370,39 @@ export const MessageActions = forwardRef<MessageActionsHandle, MessageActionsPro
         </View>
       )}
       <Modal transparent animationType="fade" visible={open && mode !== "edit"} onRequestClose={close}>
-        <Pressable
-          accessibilityLabel="Закрыть меню"
-          onPress={() => {
-            if (Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
-          }}
-          style={{ flex: 1, backgroundColor: "#15263A22" }}
-        >
+        <View style={{ flex: 1 }} onTouchStart={arm} {...({ onPointerDown: arm, onKeyDown: arm } as object)}>
           <Pressable
-            onPress={() => {}}
-            style={{
-              position: "absolute",
-              left: position.x,
-              top: position.y,
-              width: MENU_WIDTH,
-              maxHeight: Math.max(160, window.height - position.y - 12),
-              backgroundColor: "#FFFFFF",
-              borderRadius: 18,
-              overflow: "hidden",
+            accessibilityLabel="Закрыть меню"
+            onPress={() => {
+              if (armed.current && Date.now() - openedAt.current >= GHOST_CLICK_MS) close();
             }}
+            style={{ flex: 1, backgroundColor: "#15263A22" }}
           >
-            <ScrollView>
-              {mode === "forward" ? forwardEntries() : menuEntries()}
-              {notice ? (
-                <T style={{ color: "#278468", fontSize: 12, lineHeight: 16, padding: 8 }}>{notice}</T>
-              ) : null}
-              {error ? (
-                <T style={{ color: "#CD4C56", fontSize: 12, lineHeight: 16, padding: 8 }}>{error}</T>
-              ) : null}
-            </ScrollView>
+            <Pressable
+              onPress={() => {}}
+              style={{
+                position: "absolute",
+                left: position.x,
+                top: position.y,
+                width: MENU_WIDTH,
+                maxHeight: Math.max(160, window.height - position.y - 12),
+                backgroundColor: "#FFFFFF",
+                borderRadius: 18,
+                overflow: "hidden",
+              }}
+            >
+              <ScrollView>
+                {mode === "forward" ? forwardEntries() : menuEntries()}
+                {notice ? (
+                  <T style={{ color: "#278468", fontSize: 12, lineHeight: 16, padding: 8 }}>{notice}</T>
+                ) : null}
+                {error ? (
+                  <T style={{ color: "#CD4C56", fontSize: 12, lineHeight: 16, padding: 8 }}>{error}</T>
+                ) : null}
+              </ScrollView>
+            </Pressable>
           </Pressable>
-        </Pressable>
+        </View>
       </Modal>
       <Sheet title="Редактировать сообщение" open={open && mode === "edit"} onClose={close}>
         <Field

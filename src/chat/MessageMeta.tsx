@@ -1,4 +1,4 @@
-import { Row, T, View } from "@/ui";
+import { Icon, Row, T, View } from "@/ui";
 
 export interface MessageMetaProps {
   at: string;
@@ -7,6 +7,8 @@ export interface MessageMetaProps {
   edited?: unknown;
   color: string;
   timeLabel?: string;
+  /** Still waiting in the device's queue: a clock stands in place of the ticks. */
+  pending?: boolean;
 }
 
 const RECEIPT_LABELS: Record<string, string> = {
@@ -64,19 +66,31 @@ export function ReceiptTicks({ receipt, color }: { receipt: string; color: strin
   );
 }
 
+export const PENDING_LABEL = "Ожидает отправки";
+
 /** The time of a message with "изм. " when edited and, for own messages, the receipt ticks. */
-export function MessageMeta({ at, receipt, own = false, edited, color, timeLabel }: MessageMetaProps) {
+export function MessageMeta({
+  at,
+  receipt,
+  own = false,
+  edited,
+  color,
+  timeLabel,
+  pending = false,
+}: MessageMetaProps) {
   const state = receipt || "sent";
+  const label = pending ? PENDING_LABEL : (RECEIPT_LABELS[state] ?? RECEIPT_LABELS.delivered);
   return (
     <Row
-      accessibilityLabel={own ? (RECEIPT_LABELS[state] ?? RECEIPT_LABELS.delivered) : undefined}
+      accessibilityLabel={own ? label : undefined}
       style={{ height: 16, gap: 3, justifyContent: "flex-end", marginLeft: "auto" }}
     >
       <T style={{ fontSize: 11, lineHeight: 16, color }}>
         {edited ? "изм. " : ""}
         {timeLabel ?? clockTime(at)}
       </T>
-      {own ? <ReceiptTicks receipt={state} color={color} /> : null}
+      {own && pending ? <Icon name="clock" size={12} color={color} /> : null}
+      {own && !pending ? <ReceiptTicks receipt={state} color={color} /> : null}
     </Row>
   );
 }

@@ -6,11 +6,13 @@ import { type CallsPlatform, CallsPlatformProvider, createAudioPlayback } from "
 import { memoryLog } from "@/client/log";
 import { memoryAndroidSystem } from "@/platform/androidSystem";
 import { memoryAppState } from "@/platform/appState";
+import { memoryCallNotice } from "@/platform/callNotice";
 import { manualClock } from "@/platform/clock";
 import { httpResponse, memoryHttp } from "@/platform/http";
 import { memoryKavriCalls } from "@/platform/kavriCalls";
 import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryPermissions } from "@/platform/permissions";
+import { memoryRingtone } from "@/platform/ringtone";
 import { memoryWebView } from "@/platform/webView";
 
 export const CALLS_ORIGIN = "https://kavri.test";
@@ -35,6 +37,8 @@ export function callsPlatform(overrides: Partial<CallsPlatform> = {}) {
     appState: memoryAppState(),
     keyboard: memoryKeyboard(),
     WebView: web.Component,
+    ringtone: memoryRingtone(),
+    callNotice: memoryCallNotice(),
     openFile: jest.fn(async () => true),
     ...overrides,
   };

@@ -150,6 +150,15 @@ jest.mock("@/platform/audioPlayerDevice", () => {
   const { memoryAudioPlayers } = jest.requireActual("@/platform/audioPlayer");
   return { deviceAudioPlayer: () => memoryAudioPlayers() };
 });
+// The calls' ringtone and ongoing-call notice.
+jest.mock("@/platform/ringtoneDevice", () => {
+  const { memoryRingtone } = jest.requireActual("@/platform/ringtone");
+  return { deviceRingtone: () => memoryRingtone() };
+});
+jest.mock("@/platform/callNoticeDevice", () => {
+  const { memoryCallNotice } = jest.requireActual("@/platform/callNotice");
+  return { deviceCallNotice: () => memoryCallNotice({ available: false }) };
+});
 // The stand's font engine reads table tags as ASCII, which Expo's TextDecoder refuses: stand tests
 // run on Node, so they get Node's decoder, which reads UTF-8 the same way.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;

@@ -24,6 +24,10 @@ export interface WorkspaceRigOptions {
   markRead?(marks: Record<string, unknown>): Promise<void>;
   /** What each project command gives; true by default. */
   projectCommand?(projectId: string, type: string): boolean;
+  /** What a queued message gives; true by default. */
+  sendMessage?(projectId: string, data: Record<string, unknown>): Promise<true>;
+  /** Providers around the workspace: a subsystem's own platform, as the app root gives it. */
+  wrap?(workspace: ReactNode): ReactNode;
 }
 
 /**
@@ -94,7 +98,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     chooseInvitedProject: async () => {},
     async sendMessage(...args) {
       calls.sendMessage.push(args);
-      return true;
+      return options.sendMessage ? options.sendMessage(...args) : true;
     },
     async queueMaterials(...args) {
       calls.queueMaterials.push(args);
@@ -147,7 +151,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
       };
       const view = render(
         <SafeAreaProvider initialMetrics={metrics}>
-          <Host>{children}</Host>
+          {(options.wrap ?? ((workspace: ReactNode) => workspace))(<Host>{children}</Host>)}
         </SafeAreaProvider>,
       );
       await act(async () => {});

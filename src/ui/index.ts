@@ -101,3 +101,9 @@ export {
   ProjectHeader,
   type ProjectHeaderProps,
 } from "./ProjectHeader";
+export {
+  createNativeBackRegistry,
+  NativeBackContext,
+  type NativeBackRegistry,
+  useNativeBack,
+} from "./nativeBack";

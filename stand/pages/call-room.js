@@ -15,6 +15,9 @@
     // The one-to-one link kept for the peer's visit until that visit is known.
     let pending = null;
     let lastConnection = "";
+    let minutes = window.kavriMinutes(function () {
+      return local;
+    });
 
     function servers() {
       return session && Array.isArray(session.iceServers) ? session.iceServers : [];
@@ -166,6 +169,7 @@
           post({ type: "error", message: "Нет доступа к микрофону. Разрешите его и подключитесь снова." });
           return;
         }
+        minutes.media();
         post({ type: "microphone", muted: false });
         post({ type: "listening" });
       },
@@ -234,6 +238,7 @@
         }
       },
       stop: function () {
+        minutes.stop();
         Object.keys(peers).forEach(drop);
         if (local && options.ownsMedia !== false)
           local.getTracks().forEach(function (track) {
@@ -241,7 +246,9 @@
           });
         local = null;
       },
-      minutes: function () {},
+      minutes: function (command) {
+        minutes.token(command.token);
+      },
       switchCamera: function () {},
     };
 
@@ -261,4 +268,98 @@
   }
 
   window.kavriRoom = createRoom;
+
+  // The meeting recording: while the app hands the page a track token, the page's own microphone
+  // is cut into parts that go to the service with that token, which is all the page can show.
+  let PART_MS = 4000;
+  let TRIES = 3;
+
+  function base64(blob) {
+    return new Promise(function (resolve, reject) {
+      let reader = new FileReader();
+      reader.onload = function () {
+        let text = String(reader.result || "");
+        resolve(text.slice(text.indexOf(",") + 1));
+      };
+      reader.onerror = function () {
+        reject(reader.error);
+      };
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  async function upload(part) {
+    let body = JSON.stringify(part);
+    for (let attempt = 1; attempt <= TRIES; attempt += 1) {
+      try {
+        let reply = await fetch("/api/recording-part", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: body,
+        });
+        // A refusal is final: the recording has stopped or the part is not wanted.
+        if (reply.ok || (reply.status >= 400 && reply.status < 500)) return;
+      } catch {
+        // The network failed: wait and try again.
+      }
+      await new Promise(function (resolve) {
+        setTimeout(resolve, 350 * attempt);
+      });
+    }
+    console.warn("minutes: part " + part.seq + " not delivered");
+  }
+
+  function createMinutes(streamOf) {
+    let token = null;
+    let recorder = null;
+    let seq = 0;
+
+    function stop() {
+      let running = recorder;
+      recorder = null;
+      if (running && running.state !== "inactive") running.stop();
+    }
+
+    function begin() {
+      if (!token || recorder || typeof MediaRecorder === "undefined") return;
+      let stream = streamOf();
+      let audio = stream ? stream.getAudioTracks() : [];
+      if (audio.length === 0) return;
+      let own = token;
+      let made = new MediaRecorder(new MediaStream(audio));
+      made.ondataavailable = function (event) {
+        if (!event.data || event.data.size === 0) return;
+        let part = { token: own, seq: seq, mime: made.mimeType || event.data.type };
+        seq += 1;
+        base64(event.data)
+          .then(function (audioText) {
+            part.audio = audioText;
+            return upload(part);
+          })
+          .catch(function (error) {
+            console.warn("minutes: " + (error && error.message));
+          });
+      };
+      made.start(PART_MS);
+      recorder = made;
+    }
+
+    return {
+      /** The recording's token, or none once it stops. */
+      token: function (value) {
+        let next = typeof value === "string" && value !== "" ? value : null;
+        if (next !== token) {
+          stop();
+          token = next;
+          seq = 0;
+        }
+        begin();
+      },
+      /** The microphone may have come: start recording when a token waits for it. */
+      media: begin,
+      stop: stop,
+    };
+  }
+
+  window.kavriMinutes = createMinutes;
 })();

@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import { type Remote } from "@/client/remote";
 import { useAssignmentPrefetch } from "@/configurator";
@@ -78,6 +86,23 @@ export function Workspace({
   children,
 }: WorkspaceProps) {
   const [platform] = useState(() => given ?? deviceWorkspacePlatform());
+  // A call over the whole screen takes the back key on every page: its handler is the registry's newest.
+  const [covering, setCovering] = useState({ call: false, room: false });
+  const fullVideo = useCallback(
+    (shown: boolean) => {
+      setCovering((now) => (now.call === shown ? now : { ...now, call: shown }));
+      onFullVideo(shown);
+    },
+    [onFullVideo],
+  );
+  const groupExpanded = useCallback(
+    (expanded: boolean) => {
+      setCovering((now) => (now.room === expanded ? now : { ...now, room: expanded }));
+      onGroupExpanded(expanded);
+    },
+    [onGroupExpanded],
+  );
+  const callShown = covering.call || covering.room;
   const db = useScheduledState(remote.db, { clock: platform.clock });
   const actor = db.actor || "me";
   const applicationRole = remote.db.applicationRole ?? "user";
@@ -137,7 +162,7 @@ export function Workspace({
         !derived.sheetPage &&
         !state.busy &&
         !remote.busy,
-      backEnabled: derived.canGoBack && !modal && !derived.sheetPage,
+      backEnabled: (derived.canGoBack && !modal && !derived.sheetPage) || callShown,
       onBack: api.onBack,
     },
     platform,
@@ -156,7 +181,8 @@ export function Workspace({
     }
     return shown;
   }, [screen, pid, tid, state.chatTo, state.chatOpened]);
-  useEffect(() => platform.backButton.showPage(page, derived.canGoBack), [platform, page, derived.canGoBack]);
+  const backable = derived.canGoBack || callShown;
+  useEffect(() => platform.backButton.showPage(page, backable), [platform, page, backable]);
 
   // A page opened at an act of the budget opens the acts dialog once, right after the first draw.
   useEffect(() => {
@@ -173,7 +199,8 @@ export function Workspace({
             members: (project.members ?? []).filter(
               (member) => member.active === true && member.pending !== true && member.id !== actor,
             ),
-            onForward: (message) => void remote.sendMessage(project.id, { ...message }),
+            // The viewer waits for the queue write: a failed one keeps it open with the failure shown.
+            onForward: (message) => remote.sendMessage(project.id, { ...message }),
           }
         : null,
     [api, project, writable, actor, remote],
@@ -191,8 +218,8 @@ export function Workspace({
                 toastOpacity={toastOpacity}
                 refs={refs}
                 swipeHandlers={swipe.handlers}
-                onFullVideo={onFullVideo}
-                onGroupExpanded={onGroupExpanded}
+                onFullVideo={fullVideo}
+                onGroupExpanded={groupExpanded}
               >
                 {children}
               </WorkspaceLayout>

@@ -39,7 +39,9 @@ describe("the monthly call report", () => {
     );
     await act(async () => pending[0]!({ entries: [], tasks: [] }));
     await flush();
-    expect(screen.getByText("Голосовой звонок · Олег · 2 мин 5 с")).toBeTruthy();
+    expect(screen.getByLabelText("Голосовой звонок · Олег · 2 мин 5 с")).toBeTruthy();
+    // The length is one piece that wraps whole, never leaving "с" alone on a line.
+    expect(screen.getByText("2 мин 5 с")).toBeTruthy();
     expect(screen.getByText("04-02-2026 · Обмер")).toBeTruthy();
     expect(screen.queryByText("За этот месяц завершённых разговоров нет.")).toBeNull();
 

@@ -4,7 +4,14 @@ import { type FileRecord } from "@/files";
 import { Btn, C, Caption, Card, Heading, Pressable, Row, T, View, formatDate } from "@/ui";
 
 import { useCallsPlatform } from "../callsPlatform";
-import { type CallReportEntry, dailyCalls, monthTitle, pieceLine, reportMonth } from "./dailyCalls";
+import {
+  type CallReportEntry,
+  dailyCalls,
+  monthTitle,
+  pieceLine,
+  pieceParts,
+  reportMonth,
+} from "./dailyCalls";
 
 export interface CallReportProps {
   project: string;
@@ -105,9 +112,20 @@ export function CallReport({ project, employee, name }: CallReportProps) {
             days.map(([date, pieces]) => (
               <Card key={date}>
                 <T>{date}</T>
-                {pieces.map((piece, index) => (
-                  <Caption key={`${piece.id}-${index}`}>{pieceLine(piece)}</Caption>
-                ))}
+                {pieces.map((piece, index) => {
+                  const { head, length } = pieceParts(piece);
+                  return (
+                    <View
+                      key={`${piece.id}-${index}`}
+                      accessible
+                      accessibilityLabel={pieceLine(piece)}
+                      style={{ flexDirection: "row", flexWrap: "wrap", columnGap: 4 }}
+                    >
+                      <Caption>{head}</Caption>
+                      <Caption>{length}</Caption>
+                    </View>
+                  );
+                })}
               </Card>
             ))
           )}

@@ -20,6 +20,10 @@ describe("dailyCalls", () => {
       ],
     ]);
     expect(pieceLine(days[1]![1][1]!)).toBe("Видеозвонок · Олег · 1 мин 0 с");
+    // A group call whose peers the service left blank has no empty place between two dots.
+    expect(pieceLine({ id: "g", start: 0, end: 3000, seconds: 3, group: true, peer: " " })).toBe(
+      "Групповой звонок · 0 мин 3 с",
+    );
   });
 });
 

@@ -57,8 +57,19 @@ export function monthTitle(year: number, month: number): string {
   return `${MONTH_NAMES[first.getMonth()]} ${first.getFullYear()}`;
 }
 
+/** A piece's line in two parts, its kind and peer, then its length, which is never split. */
+export function pieceParts(piece: CallPiece): { head: string; length: string } {
+  const kind = piece.group ? "Групповой звонок" : piece.video ? "Видеозвонок" : "Голосовой звонок";
+  // A peer the service left blank leaves no empty place between two dots.
+  const peer = (piece.peer ?? "").trim();
+  return {
+    head: peer ? `${kind} · ${peer} ·` : `${kind} ·`,
+    length: `${Math.floor(piece.seconds / 60)} мин ${piece.seconds % 60} с`,
+  };
+}
+
 /** A piece's line: its kind, the peer and its length. */
 export function pieceLine(piece: CallPiece): string {
-  const kind = piece.group ? "Групповой звонок" : piece.video ? "Видеозвонок" : "Голосовой звонок";
-  return `${kind} · ${piece.peer ?? ""} · ${Math.floor(piece.seconds / 60)} мин ${piece.seconds % 60} с`;
+  const { head, length } = pieceParts(piece);
+  return `${head} ${length}`;
 }

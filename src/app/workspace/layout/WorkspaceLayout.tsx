@@ -89,7 +89,6 @@ export function WorkspaceLayout({
     unreadMessages: w.unread.messages.length,
     unreadMembers: w.unread.members.length,
   };
-  const sheet = sheetInputs(w.modal, w.sheetPage, w.wide);
   return (
     <ChatGlassScope>
       <View testID="workspace-frame" style={styles.frame} {...swipeHandlers}>
@@ -107,15 +106,10 @@ export function WorkspaceLayout({
                 keyboardShown: w.keyboardShown,
                 viewerActive,
               }) ? (
-                <>
-                  {sheet.open ? null : <NetworkNotice />}
-                  <KeyboardNav enabled={w.screen === "chat" && !viewerActive}>
-                    <TabBar entries={tabBarEntries(entries)} badges={badges} />
-                  </KeyboardNav>
-                </>
-              ) : sheet.open ? null : (
-                <NetworkNotice />
-              )}
+                <KeyboardNav enabled={w.screen === "chat" && !viewerActive}>
+                  <TabBar entries={tabBarEntries(entries)} badges={badges} />
+                </KeyboardNav>
+              ) : null}
             </View>
           </Row>
           {w.toast ? <Toast opacity={toastOpacity} /> : null}
@@ -260,6 +254,9 @@ function PageArea(scroll: ScrollRefs) {
       ) : null}
       {conversation ? w.projectHeader() : null}
       {w.chatComposer()}
+      {sheetInputs(w.modal, w.sheetPage, w.wide).open ? null : (
+        <NetworkNotice floating={conversation && !w.chatSearchOpen ? w.bottomInset : 0} />
+      )}
     </View>
   );
 }
@@ -348,14 +345,24 @@ function Toast({ opacity }: { opacity: Animated.Value }) {
   );
 }
 
-/** The network notice: in the sheet while it is open, else above the tab bar. */
-function NetworkNotice() {
+/**
+ * The network notice: in the sheet while it is open, else over the foot of the page, above the
+ * composer of an open conversation. Over the page it takes no room, so its coming and going (and
+ * its faded time before it goes) moves nothing and leaves no empty band.
+ */
+function NetworkNotice({ floating }: { floating?: number }) {
   const { remote } = useWorkspace();
   if (!remote.networkNotice) return null;
   return (
     <View
       accessibilityLiveRegion="polite"
-      style={[noticeSurface, styles.notice, { opacity: remote.noticeOpacity }]}
+      pointerEvents={floating === undefined ? undefined : "none"}
+      style={[
+        noticeSurface,
+        styles.notice,
+        floating === undefined ? null : { ...styles.floating, bottom: floating },
+        { opacity: remote.noticeOpacity },
+      ]}
     >
       <T style={styles.noticeText}>{NETWORK_NOTICE}</T>
     </View>
@@ -504,5 +511,6 @@ const styles = {
   toast: { position: "absolute", bottom: 100, left: 20, right: 20, alignItems: "center" },
   toastText: { color: "white", fontSize: 14 },
   notice: { padding: 12, marginHorizontal: 10, marginBottom: 8 },
+  floating: { position: "absolute", left: 0, right: 0 },
   noticeText: { color: "white" },
 } as const;

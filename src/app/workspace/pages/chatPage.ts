@@ -74,7 +74,8 @@ export type ChatPage =
       unread: Message[];
       muted: Record<string, boolean>;
       onOpen(peer: string | null): void;
-      onJoinCall(room: unknown): void;
+      /** The running room's id: the group call joins it. */
+      onJoinCall(room: string): void;
     }
   | { state: "search"; key: string; project: Project; actor: string; peer: string | null }
   | {
@@ -118,7 +119,7 @@ export function chatPage(w: MainView, project: Project): ChatPage {
         w.refs.chatFollow.current = true;
         requestAnimationFrame(() => w.refs.mainScroll.current?.scrollToEnd?.({ animated: false }));
       },
-      onJoinCall: (room) => void w.open("groupCall", { room } as Record<string, unknown>),
+      onJoinCall: (room) => void w.open("groupCall", { project: project.id, room }),
     };
   }
   const key = JSON.stringify([actor, project.id, peer]);

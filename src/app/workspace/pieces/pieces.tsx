@@ -1,6 +1,6 @@
 import { type ReactElement } from "react";
 
-import { parseSticker, Sticker } from "@/chat";
+import { MessageMeta, parseSticker, Sticker } from "@/chat";
 import { openFile, TaskResultFiles } from "@/files";
 import { displayDate } from "@/model/dates";
 import { type Member, type Task } from "@/model/records";
@@ -304,6 +304,7 @@ function QueuedContent() {
             {(files as { name?: string }[]).map((file, index) => (
               <Caption key={index}>{file.name ?? ""}</Caption>
             ))}
+            <MessageMeta at={item.at} own pending color={C.muted} />
           </View>
         );
       })}
