@@ -1,5 +1,4 @@
 import { act, screen, within } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
 
 import { memoryWindowSize } from "@/platform/windowSize";
 import { makeMember, makeMessage, makeProject, makeState, makeTask } from "@/test-support/fixtures";
@@ -91,25 +90,15 @@ describe("the sheet", () => {
 describe("the network notice", () => {
   const NOTICE = "Проверьте подключение к интернету";
 
-  const noticeStyle = () => {
-    let node = screen.getByText(NOTICE).parent;
-    while (node && node.props.accessibilityLiveRegion !== "polite") node = node.parent;
-    return StyleSheet.flatten(node?.props.style);
-  };
-
-  it("shows over the foot of the page while no sheet is open, taking no room", async () => {
-    await mount(400, 800, { networkNotice: true });
-    expect(screen.getAllByText(NOTICE)).toHaveLength(1);
-    expect(noticeStyle()).toMatchObject({ position: "absolute", bottom: 0 });
-  });
-
-  it("stands above the composer of an open conversation, so no empty band is left under it", async () => {
-    const rig = await mount(400, 800, {
-      networkNotice: true,
-      initialPage: { screen: "chat", pid: "p1", tid: null, chatOpened: true, chatTo: null },
-    });
-    act(() => rig.w.setBottomInset(68));
-    expect(noticeStyle()).toMatchObject({ position: "absolute", bottom: 68 });
+  it.each([
+    ["the home", undefined],
+    [
+      "an open conversation",
+      { screen: "chat", pid: "p1", tid: null, chatOpened: true, chatTo: null } as const,
+    ],
+  ])("draws nothing on %s, so no band is left under the page", async (_, initialPage) => {
+    await mount(400, 800, { networkNotice: true, ...(initialPage && { initialPage }) });
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
   it("shows inside an open sheet only, with the workspace's error before the session's", async () => {

@@ -254,9 +254,6 @@ function PageArea(scroll: ScrollRefs) {
       ) : null}
       {conversation ? w.projectHeader() : null}
       {w.chatComposer()}
-      {sheetInputs(w.modal, w.sheetPage, w.wide).open ? null : (
-        <NetworkNotice floating={conversation && !w.chatSearchOpen ? w.bottomInset : 0} />
-      )}
     </View>
   );
 }
@@ -345,24 +342,14 @@ function Toast({ opacity }: { opacity: Animated.Value }) {
   );
 }
 
-/**
- * The network notice: in the sheet while it is open, else over the foot of the page, above the
- * composer of an open conversation. Over the page it takes no room, so its coming and going (and
- * its faded time before it goes) moves nothing and leaves no empty band.
- */
-function NetworkNotice({ floating }: { floating?: number }) {
+/** The network notice, drawn in the sheet only: pages outside it leave no band for it. */
+function NetworkNotice() {
   const { remote } = useWorkspace();
   if (!remote.networkNotice) return null;
   return (
     <View
       accessibilityLiveRegion="polite"
-      pointerEvents={floating === undefined ? undefined : "none"}
-      style={[
-        noticeSurface,
-        styles.notice,
-        floating === undefined ? null : { ...styles.floating, bottom: floating },
-        { opacity: remote.noticeOpacity },
-      ]}
+      style={[noticeSurface, styles.notice, { opacity: remote.noticeOpacity }]}
     >
       <T style={styles.noticeText}>{NETWORK_NOTICE}</T>
     </View>
@@ -511,6 +498,5 @@ const styles = {
   toast: { position: "absolute", bottom: 100, left: 20, right: 20, alignItems: "center" },
   toastText: { color: "white", fontSize: 14 },
   notice: { padding: 12, marginHorizontal: 10, marginBottom: 8 },
-  floating: { position: "absolute", left: 0, right: 0 },
   noticeText: { color: "white" },
 } as const;
