@@ -130,12 +130,10 @@ describe("restorePage", () => {
   const invited = makeMember({ id: "u3", pending: true });
   const shown = makeTask({ id: "t1", public: true });
   const hidden = makeTask({ id: "t2", public: false, members: [], viewers: [] });
-  const brief = makeTask({ id: "t3", title: "Бриф", members: ["u1"] });
-  const hiddenBrief = makeTask({ id: "t4", title: "Бриф", public: false, members: [], viewers: [] });
   const project = makeProject({
     id: "p1",
     members: [me, peer, invited],
-    tasks: [shown, hidden, brief, hiddenBrief],
+    tasks: [shown, hidden],
     payments: [makePayment()],
   });
   const state = makeState({ actor: "u1", projects: [project] });
@@ -162,21 +160,7 @@ describe("restorePage", () => {
       { screen: "taskDetail", pid: "p1", tid: "t2" },
       { screen: "plan", pid: "p1", tid: null },
     ],
-    [
-      "the brief of its task",
-      { screen: "brief", pid: "p1", tid: "t3" },
-      { screen: "brief", pid: "p1", tid: "t3" },
-    ],
-    [
-      "the brief of a task that is no brief",
-      { screen: "brief", pid: "p1", tid: "t1" },
-      { screen: "plan", pid: "p1", tid: null },
-    ],
-    [
-      "the brief of a task the user may not see",
-      { screen: "brief", pid: "p1", tid: "t4" },
-      { screen: "plan", pid: "p1", tid: null },
-    ],
+    ["the brief", { screen: "brief", pid: "p1", tid: "t1" }, { screen: "plan", pid: "p1", tid: null }],
     [
       "the budget without access",
       { screen: "budget", pid: "p1", tid: null },

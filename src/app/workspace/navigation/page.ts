@@ -36,7 +36,6 @@ export const RESTORABLE_PROJECT_PAGES: readonly string[] = [
   "budget",
   "offers",
   "taskDetail",
-  "brief",
 ];
 
 export const isAdminScreen = (screen: string): boolean => ADMIN_SCREENS.includes(screen);

@@ -1,7 +1,6 @@
 import { isCurrentMember } from "@/model/members";
 import { budgetVisible } from "@/model/payments";
 import { type ServerState } from "@/model/records";
-import { isBriefTitle } from "@/model/titles";
 import { visible } from "@/model/visibility";
 
 import { HOME_PAGE, type Page, RESTORABLE_PROJECT_PAGES } from "./page";
@@ -26,11 +25,8 @@ export function restorePage(page: unknown, state: ServerState | null | undefined
     (candidate) => candidate.id === page.tid && visible(project, candidate, actor),
   );
   if (screen === "taskDetail" && !task) screen = "plan";
-  // The brief page edits one brief task: without it the page would show nothing.
-  if (screen === "brief" && !(task && isBriefTitle(task.title))) screen = "plan";
   if (screen === "budget" && !budgetVisible(project, actor)) screen = "plan";
-  const withTask = (screen === "taskDetail" || screen === "brief") && task;
-  const result: Page = { screen, pid: project.id, tid: withTask ? task.id : null };
+  const result: Page = { screen, pid: project.id, tid: screen === "taskDetail" && task ? task.id : null };
   if (screen === "chat") {
     if (typeof page.chatOpened === "boolean") result.chatOpened = page.chatOpened;
     const peer = (project.members ?? []).find(
