@@ -22,12 +22,6 @@ after(() => session?.close());
 const text = (value: string) => session.page.getByText(value, { exact: true }).first();
 const shown = (value: string) => text(value).waitFor(WAIT);
 const gone = (value: string) => text(value).waitFor({ state: "detached", ...WAIT });
-// A sheet sliding out still holds the page's focus: fields are typed into once it has left.
-const sheetGone = () =>
-  session.page
-    .getByLabel("Закрыть окно по фону")
-    .first()
-    .waitFor({ state: "detached", ...WAIT });
 
 const projectId = () => owner.state.projects.find((p) => p.title === DEMO_PROJECT)!.id;
 
@@ -90,8 +84,8 @@ test("the brief opens from the plan; answers and two bedrooms are saved once the
   await text("Бриф").click();
   await text("Открыть бриф").click();
   await shown("Помещения");
-  await sheetGone();
 
+  // Typed at once, while the task's sheet may still slide out: the page's field keeps the focus.
   // The area field holds the focus while it is typed: nothing is saved until it is left.
   await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).fill("64");
   await page.waitForTimeout(1000);
@@ -158,7 +152,6 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   await page.getByLabel("Действия задачи", { exact: true }).click();
   await text("Редактировать бриф").click();
   await shown("Помещения");
-  await sheetGone();
   // An edit kept in the focused field stays unsaved.
   const area = page.getByLabel("1. Площадь, м² (если известна)", { exact: true });
   await area.fill("70");

@@ -145,6 +145,29 @@ test("the sheet dims the page, closes its own inline list on a click inside it, 
   await text("Новая задача этапа").waitFor({ state: "detached" });
 });
 
+test("a field of the page typed into while the sheet slides out keeps the focus and the text", async () => {
+  const { page } = session;
+  const field = page.getByLabel("Название проекта");
+  const before = await field.inputValue();
+  await button("Открыть окно").click();
+  await text("Новая задача этапа").waitFor();
+  await page.waitForTimeout(300);
+  await testId("sheet-panel").getByRole("button", { name: "Закрыть", exact: true }).click();
+  // Focused while the sheet is still drawn, then typed into as a user would.
+  const sliding = await field.evaluate((element) => {
+    (element as HTMLInputElement).focus();
+    return document.querySelector('[aria-label="Закрыть окно по фону"]') !== null;
+  });
+  assert.equal(sliding, true);
+  await page.keyboard.press("End");
+  await page.keyboard.type(" 2");
+  await text("Новая задача этапа").waitFor({ state: "detached" });
+  await page.waitForTimeout(100);
+  assert.equal(await field.inputValue(), `${before} 2`);
+  assert.equal(await field.evaluate((element) => element === document.activeElement), true);
+  await field.fill(before);
+});
+
 test("in the light look a side sheet takes 69 % of the width over a lighter backdrop", async () => {
   await text("Светлая").click();
   await text("Светлый вид").waitFor();

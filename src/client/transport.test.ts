@@ -150,6 +150,24 @@ describe("ETag reuse", () => {
     expect(third.state.onboarded).toBe(false);
   });
 
+  it("reads an unchanged reply's empty body to its end, so the request is done, not dropped", async () => {
+    let reads = 0;
+    const http = memoryHttp((request) => {
+      if (!request.headers["If-None-Match"]) return httpResponse(200, '{"ok":true}', { ETag: '"e1"' });
+      const unchanged = httpResponse(304, "");
+      return { ...unchanged, text: () => ((reads += 1), unchanged.text()) };
+    });
+    const transport = createNativeTransport({
+      origin: "https://kavri.test",
+      fetcher: http,
+      storage: memoryStorage(),
+    });
+    const first = await transport.api("/state");
+    expect(await transport.api("/state")).toBe(first);
+    expect(await transport.api("/state")).toBe(first);
+    expect(reads).toBe(2);
+  });
+
   it.each([
     ["/state?x=1", false],
     ["/projects/p1/survey/t1", true],

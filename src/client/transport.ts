@@ -166,7 +166,12 @@ export function createNativeTransport(options: NativeTransportOptions): NativeTr
       } catch (error) {
         throw sendFailure(error, timedOut, privateNetwork);
       }
-      if (cached && response.status === 304) return cached.reply;
+      if (cached && response.status === 304) {
+        // The empty body is read all the same: a reply left unread is dropped, and the browser
+        // counts every unchanged state poll as a cancelled request.
+        await untilAborted(response.text(), controller.signal).catch(() => undefined);
+        return cached.reply;
+      }
       try {
         parsed = JSON.parse(await untilAborted(response.text(), controller.signal));
       } catch {

@@ -181,6 +181,9 @@ describe("project archive", () => {
     ["tab\there", "tab_here"],
     ["я".repeat(95), "я".repeat(90)],
     [`${"я".repeat(89)} .x`, `${"я".repeat(89)} `],
+    // An emoji across the cut is left out whole, never halved into a lone surrogate.
+    [`${"я".repeat(89)}🏠 кухня`, "я".repeat(89)],
+    [`${"я".repeat(88)}🏠 кухня`, `${"я".repeat(88)}🏠`],
   ])("archiveName(%j) is %j", (text, name) => {
     expect(archiveName(text)).toBe(name);
   });
@@ -188,5 +191,6 @@ describe("project archive", () => {
   it("keeps a trailing dot in the archive's own name", () => {
     expect(archiveFileName("Дом.")).toBe("Дом..zip");
     expect(archiveFileName("")).toBe("Без названия.zip");
+    expect(archiveFileName(`${"я".repeat(89)}🏠`)).toBe(`${"я".repeat(89)}.zip`);
   });
 });

@@ -14,18 +14,27 @@ const UNNAMED = "Без названия";
 
 const cleaned = (text: unknown) => (typeof text === "string" ? text : "").replace(UNSAFE, "_");
 
+/** The first `NAME_LIMIT` UTF-16 units, cut before a surrogate pair rather than inside it. */
+function cut(name: string): string {
+  if (name.length <= NAME_LIMIT) return name;
+  const last = name.charCodeAt(NAME_LIMIT - 1);
+  const split = last >= 0xd800 && last <= 0xdbff;
+  return name.slice(0, split ? NAME_LIMIT - 1 : NAME_LIMIT);
+}
+
 /** A name safe inside the archive: no path or reserved characters, no leading or trailing dots. */
 export function archiveName(text: unknown): string {
-  const name = cleaned(text)
-    .replace(/^\.+/, "_")
-    .replace(/[. ]+$/, "")
-    .slice(0, NAME_LIMIT);
+  const name = cut(
+    cleaned(text)
+      .replace(/^\.+/, "_")
+      .replace(/[. ]+$/, ""),
+  );
   return name || UNNAMED;
 }
 
 /** The archive's own file name: trailing dots and spaces stay, ".zip" follows. */
 export function archiveFileName(title: unknown): string {
-  const name = cleaned(title).replace(/^\.+/, "_").slice(0, NAME_LIMIT);
+  const name = cut(cleaned(title).replace(/^\.+/, "_"));
   return `${name || UNNAMED}.zip`;
 }
 

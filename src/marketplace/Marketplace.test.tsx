@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createFormDraftStore } from "@/client/formDrafts";
 import {
   isMapLink,
+  providerImage,
   Marketplace,
   MARKETPLACE_REQUESTS_POLL_MS,
   type MarketplaceProps,
@@ -257,6 +258,14 @@ describe("requests", () => {
     [undefined, false],
   ])("gives the map button to %j: %s", (url, expected) => {
     expect(isMapLink(url)).toBe(expected);
+  });
+
+  it.each([".", "..", "", "a/b", "a%2Fb", 7, undefined])("gives no image address for the id %j", (id) => {
+    expect(providerImage(id)).toBeNull();
+  });
+
+  it("gives a catalogue image's address under the portfolio route", () => {
+    expect(providerImage("a-1")).toMatch(/^https?:\/\/[^/]+\/api\/public\/portfolio\/a-1$/);
   });
 
   it("shows nothing on the home page while every incoming request is declined", async () => {

@@ -45,9 +45,13 @@ export const isImageId = (id: unknown): id is string => typeof id === "string" &
 export const portfolioPath = (id: unknown): string | null =>
   isImageId(id) ? `/api/public/portfolio/${encodeURIComponent(id)}` : null;
 
-/** The address of a catalogue image on the API origin. */
-export function providerImage(id: string): string {
-  return `${uploadSession().origin}/api/public/portfolio/${encodeURIComponent(id)}`;
+/**
+ * The address of a catalogue image on the API origin, or null for an id that is no image id:
+ * "." or ".." would turn the address into another route.
+ */
+export function providerImage(id: unknown): string | null {
+  const path = portfolioPath(id);
+  return path && `${uploadSession().origin}${path}`;
 }
 
 /** A maps link gets its button only when it is an https page under "/maps/" of the maps host. */

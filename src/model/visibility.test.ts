@@ -164,3 +164,34 @@ describe("visible on a new parse of the state", () => {
     expect(visible(third, { ...third.tasks[0], public: false }, "designer")).toBe(false);
   });
 });
+
+describe("visible over lists", () => {
+  // A section, a linked task and an ordinary one answer differently for the same flags.
+  const tasks = [
+    makeTask({ id: "a", title: "КП", public: false, viewers: [] }),
+    makeTask({ id: "b", title: "Бриф", members: [] }),
+    makeTask({ id: "c", title: "Планировка", public: true }),
+    makeTask({ id: "d", title: "Договор", public: true }),
+  ];
+  const listed = makeProject({ members: makeTeam(), ownerId: "manager", tasks });
+  const alone = (task: Task) =>
+    visible(makeProject({ members: makeTeam(), ownerId: "manager" }), task, "designer");
+  const expected = tasks.map(alone);
+
+  it("answers each task the same whether the list is walked in order, backwards or in part", () => {
+    expect(listed.tasks.map((task) => visible(listed, task, "designer"))).toEqual(expected);
+    expect([...listed.tasks].reverse().map((task) => visible(listed, task, "designer"))).toEqual(
+      [...expected].reverse(),
+    );
+    expect(visible(listed, tasks[3]!, "designer")).toBe(expected[3]);
+    expect(visible(listed, tasks[1]!, "designer")).toBe(expected[1]);
+    // The same records in another order, in another project.
+    const shuffled = { ...listed, tasks: [tasks[2]!, tasks[0]!, tasks[3]!, tasks[1]!] };
+    expect(shuffled.tasks.map((task) => visible(shuffled, task, "designer"))).toEqual([
+      expected[2],
+      expected[0],
+      expected[3],
+      expected[1],
+    ]);
+  });
+});

@@ -21,16 +21,57 @@ const kindOfTitle = textCache((title) =>
       : ORDINARY,
 );
 
-// Records are never changed in place: a list filtered again finds its tasks' kinds by identity.
+function kindOf(task: Task): number {
+  if (task.projectSection === "commercial" || task.projectSection === "contract") return SECTION;
+  if (typeof task.title === "string") return kindOfTitle(task.title);
+  return projectSection(task) !== null ? SECTION : linkedSection(task.title) !== null ? LINKED : ORDINARY;
+}
+
+/**
+ * The kinds of one project's tasks by position, filled as a list walks them in order. Records are
+ * never changed in place, so a tasks array keeps its kinds; a walk in order costs one comparison
+ * per task, where a map by task would cost a hashed lookup and, on a freshly parsed state, an entry.
+ */
+interface KindTable {
+  tasks: readonly Task[];
+  kinds: Int8Array;
+  /** Where the walk in order is expected next. */
+  next: number;
+}
+
+const UNKNOWN = -1;
+const tables = new WeakMap<readonly Task[], KindTable>();
+let lastTable: KindTable | null = null;
+// Tasks asked about out of order, each kept by identity.
 const kinds = new WeakMap<Task, number>();
 
-function taskKind(task: Task): number {
+function tableOf(tasks: readonly Task[]): KindTable {
+  if (lastTable?.tasks === tasks) return lastTable;
+  let table = tables.get(tasks);
+  if (!table) {
+    table = { tasks, kinds: new Int8Array(tasks.length).fill(UNKNOWN), next: 0 };
+    tables.set(tasks, table);
+  }
+  lastTable = table;
+  return table;
+}
+
+function taskKind(project: Project, task: Task): number {
+  const tasks = project.tasks;
+  if (Array.isArray(tasks)) {
+    const table = tableOf(tasks);
+    let at = table.next;
+    if (tasks[at] !== task) at = tasks[0] === task ? 0 : UNKNOWN;
+    if (at !== UNKNOWN && at < table.kinds.length) {
+      table.next = at + 1;
+      let kind = table.kinds[at]!;
+      if (kind === UNKNOWN) kind = table.kinds[at] = kindOf(task);
+      return kind;
+    }
+  }
   let kind = kinds.get(task);
   if (kind === undefined) {
-    if (task.projectSection === "commercial" || task.projectSection === "contract") kind = SECTION;
-    else if (typeof task.title === "string") kind = kindOfTitle(task.title);
-    else
-      kind = projectSection(task) !== null ? SECTION : linkedSection(task.title) !== null ? LINKED : ORDINARY;
+    kind = kindOf(task);
     kinds.set(task, kind);
   }
   return kind;
@@ -107,7 +148,7 @@ function sectionVisible(task: Task, role: string, user: string): boolean {
 export function visible(project: Project, task: Task, user: string): boolean {
   const access = accessOf(project, user);
   if (!access) return false;
-  const kind = taskKind(task);
+  const kind = taskKind(project, task);
   if (kind === SECTION) return sectionVisible(task, access.role, user);
   if (kind === LINKED) return linkedTaskVisibleAs(task, access.role, user);
   if (access.surveyOnly) return false;

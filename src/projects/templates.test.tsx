@@ -91,9 +91,25 @@ describe("TemplatePicker", () => {
   it("drops a list that arrives after the picker has gone", async () => {
     const kit = projectsKit();
     const release = kit.api.hold("/templates");
-    const view = render(kit.wrap(<TemplatePicker value={null} onChange={() => {}} />));
-    view.unmount();
-    await act(async () => release({ templates: [saved] }));
+    const changes: unknown[] = [];
+    const errors = jest.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const gone = render(kit.wrap(<TemplatePicker value="s1" onChange={(t) => changes.push(t)} />));
+      gone.unmount();
+      // The picker opened in its place has its own list, without the saved template.
+      kit.api.answer("/templates", { templates: [...builtinTemplates] });
+      render(kit.wrap(<TemplatePicker value="s1" onChange={(t) => changes.push(t)} />));
+      await flush();
+      await act(async () => release({ templates: [saved] }));
+      fireEvent.press(screen.getByLabelText("Выбрать шаблон проекта"));
+      expect(screen.queryByText("Квартира")).toBeNull();
+      expect(screen.getByText("Выбрать шаблон")).toBeTruthy();
+      expect(kit.api.calls.map((call) => call.path)).toEqual(["/templates", "/templates"]);
+      expect(changes).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { manualClock } from "@/platform/clock";
 import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryKeyboardGeometry } from "@/platform/keyboardGeometry";
+import { memoryModalFocus } from "@/platform/modalFocus";
 import { memoryViewGeometry } from "@/platform/viewGeometry";
 import { memoryWindowSize } from "@/platform/windowSize";
 
@@ -140,6 +141,36 @@ describe("Sheet", () => {
     await advance(1000);
     expect(screen.getByText("Новая задача")).toBeTruthy();
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  });
+
+  it("lets the page take the focus from the moment it starts to slide out, and holds it again when reopened", async () => {
+    const modalFocus = memoryModalFocus();
+    function Toggle() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <Pressable testID="toggle" onPress={() => setOpen(!open)} />
+          <Sheet {...sheetProps({ open })} />
+        </>
+      );
+    }
+    await renderSheet(<Toggle />, { modalFocus });
+    await advance(300);
+    expect(modalFocus.releases).toEqual([]);
+    fireEvent.press(screen.getByTestId("toggle"));
+    // Released at once, while the window is still drawn, and of that window.
+    expect(modalFocus.releases.map((entry) => entry.step)).toEqual(["released"]);
+    expect(screen.getByText("Тело окна")).toBeTruthy();
+    expect(modalFocus.releases[0]?.node).toBeTruthy();
+    await advance(120);
+    fireEvent.press(screen.getByTestId("toggle"));
+    expect(modalFocus.releases.map((entry) => entry.step)).toEqual(["undone"]);
+    await advance(300);
+    fireEvent.press(screen.getByTestId("toggle"));
+    await advance(300);
+    // The second slide out ran to its end: its window went after the focus was settled.
+    expect(modalFocus.releases.map((entry) => entry.step)).toEqual(["undone", "ended"]);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
   it("asks to close from the backdrop, the close button and a pull on its header while open", async () => {

@@ -21,6 +21,8 @@ import {
 } from "react-native";
 import { SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { type ModalFocusRelease } from "@/platform/modalFocus";
+
 import { IB } from "./controls/Icon";
 import { Row } from "./controls/Row";
 import { T } from "./controls/T";
@@ -118,11 +120,23 @@ export function Sheet({
   const [progress] = useState(() => new RNAnimated.Value(0));
   const openNow = useRef(open);
   const closeNow = useRef(onClose);
+  const { modalFocus } = useKitPlatform();
+  const windowNode = useRef<RNView>(null);
+  const released = useRef<ModalFocusRelease | null>(null);
 
   useLayoutEffect(() => {
     openNow.current = open;
     if (open) closeNow.current = onClose;
   });
+
+  // A sheet that slides out holds the focus no more: a field of the page may take it meanwhile.
+  useLayoutEffect(() => {
+    if (visible && !open && !released.current) released.current = modalFocus.release(windowNode.current);
+    if (open && released.current) {
+      released.current.undo();
+      released.current = null;
+    }
+  }, [open, visible, modalFocus]);
 
   useEffect(() => {
     if (!visible) return;
@@ -134,6 +148,7 @@ export function Sheet({
     });
     animation.start(({ finished }) => {
       if (!finished || openNow.current) return;
+      released.current?.settle();
       restoreSystemBars();
       setVisible(false);
     });
@@ -159,7 +174,14 @@ export function Sheet({
     >
       <SafeAreaProvider>
         <DropdownScope>
-          <SheetWindow drawn={drawn} progress={progress} close={close} scrollRef={scrollRef} />
+          <SheetWindow
+            drawn={drawn}
+            progress={progress}
+            close={close}
+            scrollRef={scrollRef}
+            node={windowNode}
+            released={released}
+          />
         </DropdownScope>
       </SafeAreaProvider>
     </Modal>
@@ -171,9 +193,12 @@ interface SheetWindowProps {
   progress: RNAnimated.Value;
   close(): void;
   scrollRef?: RefObject<RNScrollView | null>;
+  /** Receives a view of the window, for the release of its focus. */
+  node: RefObject<RNView | null>;
+  released: RefObject<ModalFocusRelease | null>;
 }
 
-function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
+function SheetWindow({ drawn, progress, close, scrollRef, node, released }: SheetWindowProps) {
   const { side, edge, docked } = drawn;
   // A side sheet wins the placement; an undocked bottom sheet floats like a centred one at the bottom.
   const bottom = drawn.bottom && !side;
@@ -196,6 +221,15 @@ function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
   } = useKeyboardScroll(scrollRef, keyboardTop, 64);
   const dismiss = useHeaderDismiss(close);
   const keyboardOpen = keyboardInset > KEYBOARD_OPEN_INSET;
+
+  // Run as the window's content goes, after the window has given the focus back to its opener.
+  useEffect(
+    () => () => {
+      released.current?.end();
+      released.current = null;
+    },
+    [released],
+  );
 
   const onKeyboard = (inset: number, info: KeyboardInsetInfo | undefined) => {
     keyboardTop.current = info ? info.bottom : null;
@@ -241,6 +275,7 @@ function SheetWindow({ drawn, progress, close, scrollRef }: SheetWindowProps) {
     <ViewerKeyboardFrame enabled resizeContents onInsetChange={onKeyboard}>
       <RNAnimated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <RNPressable
+          ref={node}
           accessibilityLabel="Закрыть окно по фону"
           onPress={close}
           style={[styles.fill, { backgroundColor: backdrop }]}

@@ -5,6 +5,7 @@ import { deviceKeyboard } from "../platform/keyboardDevice";
 import { deviceKeyboardGeometry } from "../platform/keyboardGeometryDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
 import { deviceLineIcon } from "../platform/lineIconsDevice";
+import { deviceModalFocus } from "../platform/modalFocusDevice";
 import { deviceReduceMotion } from "../platform/reduceMotionDevice";
 import { deviceStatusBar } from "../platform/statusBarDevice";
 import { deviceViewGeometry } from "../platform/viewGeometryDevice";
@@ -25,6 +26,7 @@ export function deviceKitPlatform(): KitPlatform {
     viewGeometry: deviceViewGeometry(),
     keyboardGeometry: deviceKeyboardGeometry(),
     windowSize: deviceWindowSize(),
+    modalFocus: deviceModalFocus(),
     clock: systemClock,
   };
 }

@@ -91,6 +91,7 @@ export {
 export { KeyboardForm, type KeyboardFormProps, KeyboardNav, KeyboardSyncProvider } from "./KeyboardForm";
 export { useHeaderDismiss } from "./headerDismiss";
 export { Sheet, type SheetProps } from "./Sheet";
+export { ModalMenu, type ModalMenuProps } from "./ModalMenu";
 export { bubbleGlass, ChatGlassScope, ChatGlassTarget, GlassSurface } from "./GlassSurface";
 export { marqueeLegMs, MarqueeLabel, type MarqueeLabelProps } from "./MarqueeLabel";
 export {

@@ -7,6 +7,7 @@ import { type KeyboardControl, memoryKeyboard } from "@/platform/keyboard";
 import { type KeyboardGeometryModule } from "@/platform/keyboardGeometry";
 import { type KeyValueStore, memoryKeyValue } from "@/platform/keyValue";
 import { type LineIconComponent, memoryLineIcon } from "@/platform/lineIcons";
+import { memoryModalFocus, type ModalFocus } from "@/platform/modalFocus";
 import { memoryReduceMotion, type ReduceMotionSource } from "@/platform/reduceMotion";
 import { memoryStatusBar, type StatusBarControl } from "@/platform/statusBar";
 import { memoryViewGeometry, type ViewGeometry } from "@/platform/viewGeometry";
@@ -26,6 +27,8 @@ export interface KitPlatform {
   /** The app's own keyboard module, or null when the build lacks it. */
   keyboardGeometry: KeyboardGeometryModule | null;
   windowSize: WindowSizeSource;
+  /** Lets the page take the focus from a sheet that slides out. */
+  modalFocus: ModalFocus;
   /** Timers of the keyboard helpers. */
   clock: Clock;
 }
@@ -43,6 +46,7 @@ export function memoryKitPlatform(overrides: Partial<KitPlatform> = {}): KitPlat
     viewGeometry: memoryViewGeometry(),
     keyboardGeometry: null,
     windowSize: memoryWindowSize(),
+    modalFocus: memoryModalFocus(),
     clock: systemClock,
     ...overrides,
   };

@@ -184,3 +184,30 @@ describe("who may plan", () => {
     expect(screen.getByText("Выбрать даты")).toBeTruthy();
   });
 });
+
+describe("the schedule menu", () => {
+  it("gives a manager the new employee's form and an employee no menu", async () => {
+    const members = [member("d", "director"), member("e", "employee")];
+    const employee = await mount("u-e");
+    await answer(employee.last(), vacations([board(1, members)]));
+    expect(screen.queryByLabelText("Меню графика")).toBeNull();
+    screen.unmount();
+
+    const director = await mount("u-d");
+    await answer(director.last(), vacations([board(1, members)]));
+    fireEvent.press(screen.getByLabelText("Меню графика"));
+    fireEvent.press(screen.getByText("Добавить сотрудника"));
+    expect(screen.queryByLabelText("Закрыть меню", { includeHiddenElements: true })).toBeNull();
+    // The sheet's title: the menu's item has gone with the menu.
+    expect(screen.getByText("Добавить сотрудника")).toBeTruthy();
+  });
+
+  it("closes on a tap beside its card", async () => {
+    const director = await mount("u-d");
+    await answer(director.last(), vacations([board(1, [member("d", "director")])]));
+    fireEvent.press(screen.getByLabelText("Меню графика"));
+    expect(screen.getByText("Добавить сотрудника")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Закрыть меню", { includeHiddenElements: true }));
+    expect(screen.queryByText("Добавить сотрудника")).toBeNull();
+  });
+});

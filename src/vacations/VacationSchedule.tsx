@@ -12,6 +12,7 @@ import {
   IB,
   InlineDropdown,
   MarqueeLabel,
+  ModalMenu,
   Pressable,
   Row,
   Sheet,
@@ -40,7 +41,6 @@ import {
   vacationEmployeeColor,
   vacationYears,
 } from "./rules/vacationRules";
-import { CallMenu } from "./standIns";
 import { useVacationApi } from "./vacationApi";
 import { VacationApplicationButton } from "./VacationApplicationButton";
 
@@ -463,7 +463,7 @@ export function VacationSchedule({ actor, profile = {}, onInteractionChange }: V
       ))}
       {sheetOpen ? null : errorLine}
 
-      <CallMenu open={menuOpen} onClose={() => setMenuOpen(false)}>
+      <ModalMenu open={menuOpen} onClose={() => setMenuOpen(false)}>
         {board && manager ? (
           <Btn
             quiet
@@ -498,7 +498,7 @@ export function VacationSchedule({ actor, profile = {}, onInteractionChange }: V
             Создать график
           </Btn>
         ) : null}
-      </CallMenu>
+      </ModalMenu>
 
       <Sheet
         title="Приглашение в график"

@@ -54,7 +54,8 @@ const AMOUNT = "([0-9][0-9\\s.,]*)";
 const BUDGET = new RegExp(
   `^${AMOUNT}(?:\\s*[-–—]\\s*${AMOUNT})?\\s*(млн|миллион(?:а|ов)?|тыс\\.?|тысяч[аи]?)?$`,
 );
-const GROUPED_POINTS = /^\d{1,3}(?:\.\d{3})+$/;
+// Points between thousands, optionally with a decimal comma: "1.234.567" and "1.234.567,89".
+const GROUPED_POINTS = /^\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?$/;
 const PLAIN_AMOUNT = /^\d+(?:[.,]\d{1,2})?$/;
 
 function readAmount(text: string | undefined): number | null {

@@ -48,11 +48,27 @@ describe("pin image type and Base64", () => {
 
   it("accepts exactly the limit", () => expect(pinImageType(jpegOf(MAX_PIN_BYTES)).extension).toBe("jpg"));
 
+  const LENGTHS = [0, 1, 2, 3, 6143, 6144, 6145, 20000];
+  const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
+
   it("writes standard padded Base64 across its pieces", () => {
-    for (const length of [0, 1, 2, 3, 6143, 6144, 6145, 20000]) {
-      const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
-      expect(pinBase64(bytes)).toBe(Buffer.from(bytes).toString("base64"));
+    for (const length of LENGTHS)
+      expect(pinBase64(bytesOf(length))).toBe(Buffer.from(bytesOf(length)).toString("base64"));
+  });
+
+  it("writes the same text where the platform has no text decoder", () => {
+    const decoder = globalThis.TextDecoder;
+    let encode: typeof pinBase64 = () => "";
+    try {
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+      jest.isolateModules(() => {
+        encode = (jest.requireActual("./pinDownload") as { pinBase64: typeof pinBase64 }).pinBase64;
+      });
+    } finally {
+      globalThis.TextDecoder = decoder;
     }
+    for (const length of LENGTHS)
+      expect(encode(bytesOf(length))).toBe(Buffer.from(bytesOf(length)).toString("base64"));
   });
 });
 

@@ -43,27 +43,55 @@ export function pinImageType(bytes: Uint8Array): PinImageType {
 }
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+const PAD = 61; // "="
 const PIECE = 8192;
 
-/** Standard padded Base64, built in pieces so a 10 MB picture never grows one long string. */
+// Two characters for every 12 bits, as one 16-bit write in the platform's byte order.
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+const PAIRS = Uint16Array.from({ length: 4096 }, (_, bits) => {
+  const [first, second] = [CODES[bits >> 6]!, CODES[bits & 63]!];
+  return LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second;
+});
+
+// Character codes become text a piece at a time; without a decoder, through the codes as arguments.
+const decoder = typeof TextDecoder === "function" ? new TextDecoder() : null;
+const asciiText = (codes: Uint8Array): string =>
+  decoder ? decoder.decode(codes) : String.fromCharCode.apply(null, Array.from(codes));
+
+/**
+ * Standard padded Base64, built in pieces so a 10 MB picture never grows one long string. Each
+ * piece is written as character codes and turned into text once: appending characters one group
+ * at a time left millions of small strings behind.
+ */
 export function pinBase64(bytes: Uint8Array): string {
   const pieces: string[] = [];
-  let piece = "";
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = i + 1 < bytes.length ? bytes[i + 1]! : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2]! : 0;
-    piece +=
-      ALPHABET[a >> 2]! +
-      ALPHABET[((a & 3) << 4) | (b >> 4)]! +
-      (i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)]! : "=") +
-      (i + 2 < bytes.length ? ALPHABET[c & 63]! : "=");
-    if (piece.length >= PIECE) {
-      pieces.push(piece);
-      piece = "";
+  const piece = new Uint8Array(PIECE);
+  const pairs = new Uint16Array(piece.buffer);
+  const whole = bytes.length - (bytes.length % 3);
+  let at = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const group = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    pairs[at] = PAIRS[group >> 12]!;
+    pairs[at + 1] = PAIRS[group & 4095]!;
+    at += 2;
+    if (at === PIECE / 2) {
+      pieces.push(asciiText(piece));
+      at = 0;
     }
   }
-  pieces.push(piece);
+  let end = at * 2;
+  if (whole < bytes.length) {
+    const a = bytes[whole]!;
+    const two = whole + 1 < bytes.length;
+    const b = two ? bytes[whole + 1]! : 0;
+    piece[end] = CODES[a >> 2]!;
+    piece[end + 1] = CODES[((a & 3) << 4) | (b >> 4)]!;
+    piece[end + 2] = two ? CODES[(b & 15) << 2]! : PAD;
+    piece[end + 3] = PAD;
+    end += 4;
+  }
+  if (end > 0) pieces.push(asciiText(piece.subarray(0, end)));
   return pieces.join("");
 }
 

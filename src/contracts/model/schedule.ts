@@ -232,19 +232,31 @@ interface Filling {
   anyEdits: boolean;
 }
 
-// A generated cell is the same paragraph on every build, so each is made once and shared.
-const cellCache = new Map<number, { field: string; cell: ParagraphBlock[] }>();
+// A generated cell is the same paragraph on every build, so each is made once and shared; each
+// table's cells are kept in a list by position, which is cheaper to read than a map by id.
+type MadeCell = { field: string; cell: ParagraphBlock[] };
+const cellCache = new Map<number, MadeCell[]>();
 
-function generatedCell(columns: string[], base: number, r: number, c: number) {
-  const id = base + columns.length * r + c;
-  let made = cellCache.get(id);
+function cellTable(base: number): MadeCell[] {
+  let table = cellCache.get(base);
+  if (!table) {
+    table = [];
+    cellCache.set(base, table);
+  }
+  return table;
+}
+
+function generatedCell(table: MadeCell[], columns: string[], base: number, r: number, c: number): MadeCell {
+  const at = columns.length * r + c;
+  let made = table[at];
   if (!made) {
+    const id = base + at;
     const field = `${columns[c]} · ${r + 1}`;
     made = {
       field,
       cell: [{ id, style: "", align: "", page: false, runs: [{ k: field, t: `«${field}»` }] }],
     };
-    cellCache.set(id, made);
+    table[at] = made;
   }
   return made;
 }
@@ -253,12 +265,13 @@ function generatedCell(columns: string[], base: number, r: number, c: number) {
 function generatedRows(cells: string[][], columns: string[], base: number, filling: Filling): TableRow[] {
   const rows: TableRow[] = new Array(cells.length);
   const width = columns.length;
+  const table = cellTable(base);
   for (let r = 0; r < cells.length; r += 1) {
     const row = cells[r]!;
     const out: TableRow = new Array(width);
     for (let c = 0; c < width; c += 1) {
       const value = row[c] ?? "";
-      const { field, cell } = generatedCell(columns, base, r, c);
+      const { field, cell } = generatedCell(table, columns, base, r, c);
       if (value !== "") filling.values[field] = value;
       if (filling.anyEdits) refreshCell(filling, String(base + width * r + c), field, value);
       out[c] = cell;

@@ -44,6 +44,36 @@ const OMITTED_WHEN_EMPTY = new Set(["Условие об НДС", "Банков�
 const AREA_FIELD = "Проектируемая площадь";
 const STYLE_CLASS = /^[A-Za-z0-9]+$/;
 
+/** Parts of the page in the order written; no string is built per entry. */
+type Out = string[];
+
+/** Parts are joined in runs of about this many, so none of them outlives its run for long. */
+const RUN_PARTS = 4096;
+
+/** The page as it is written: runs of parts, each joined once. */
+class PageWriter {
+  parts: Out = [];
+  private runs: string[] = [];
+
+  /** Ends the current run once it is long enough. */
+  cut() {
+    if (this.parts.length < RUN_PARTS) return;
+    this.runs.push(this.parts.join(""));
+    this.parts = [];
+  }
+
+  /**
+   * The runs as one rope: the web view reads the page once, so joining them here would copy the
+   * whole page a second time.
+   */
+  text(): string {
+    let page = "";
+    for (const run of this.runs) page += run;
+    return page + this.parts.join("");
+  }
+}
+
+/** Draft text as inert page text, line breaks as `<br>`. */
 const textOf = (text: string) => {
   const safe = escapeHtml(text);
   return safe.includes("\n") ? safe.replace(/\n/g, "<br>") : safe;
@@ -88,45 +118,78 @@ function fieldName(item: ParagraphItem, block: ParagraphBlock, values: ContractV
   return matches.length === 1 ? matches[0]!.k! : "";
 }
 
+const AUTO_CHECK =
+  '<button type="button" class="check" contenteditable="false" title="Подтвердить автозаполнение" aria-label="Подтвердить автозаполнение">✓</button>';
+
+/** A mark's attributes from `data-field` on, up to the end of its opening tag; the values are escaped. */
+function pushMarkAttributes(out: Out, field: string, original: string, manual: boolean, auto: string) {
+  out.push(
+    '" data-field="',
+    escapeHtml(field),
+    '" data-original="',
+    original,
+    manual ? '" data-manual="1" data-auto="' : '" data-manual="0" data-auto="',
+    auto,
+    '">',
+  );
+}
+
 function drawMark(
+  out: Out,
   item: ParagraphItem,
   block: ParagraphBlock,
   drawing: Drawing,
   inTable: boolean,
   stored: boolean,
-): string {
+) {
   const run = item.run as StoredRun;
   const field = fieldName(item, block, drawing.values);
   // A template mark's auto value is its field's current value.
   const shown = stored ? item.value : (item.auto ?? "");
-  if (OMITTED_WHEN_EMPTY.has(field) && shown.trim() === "") return "";
+  if (OMITTED_WHEN_EMPTY.has(field) && shown.trim() === "") return;
   const auto = typeof item.auto === "string" ? item.auto : "";
   const manual = run.manual === true;
   let classes = "mark";
   if (auto !== "" || manual || run.b === true) classes += " filled";
   if (run.ok === true || manual) classes += " confirmed";
   const original = escapeHtml(contractQuantity(field, item.value, "."));
-  let inner = "";
+  out.push('<span class="', classes);
+  pushMarkAttributes(
+    out,
+    field,
+    original,
+    manual,
+    auto === item.value && auto === original ? original : escapeHtml(auto),
+  );
   const [only] = item.pieces;
+  const at = out.length;
   if (item.pieces.length === 1 && only!.t === item.value) {
     // One piece of the whole value: its text is the original's.
     const text = original.includes("\n") ? original.replace(/\n/g, "<br>") : original;
-    inner = only!.b ? `<b>${text}</b>` : text;
+    if (only!.b) out.push("<b>", text, "</b>");
+    else out.push(text);
   } else {
     for (const piece of item.pieces) {
       const text = textOf(contractQuantity(field, piece.t, "."));
-      inner += piece.b ? `<b>${text}</b>` : text;
+      if (piece.b) out.push("<b>", text, "</b>");
+      else out.push(text);
     }
   }
-  if (inner === "" && field === AREA_FIELD) inner = "\u200B";
-  const attributes =
-    `class="${classes}" data-field="${escapeHtml(field)}" data-original="${original}"` +
-    ` data-manual="${manual ? "1" : "0"}" data-auto="${auto === item.value && auto === original ? original : escapeHtml(auto)}"`;
-  const check =
-    !inTable && auto !== "" && run.ok !== true && !manual
-      ? '<button type="button" class="check" contenteditable="false" title="Подтвердить автозаполнение" aria-label="Подтвердить автозаполнение">✓</button>'
-      : "";
-  return `<span ${attributes}>${inner}</span>${check}`;
+  if (field === AREA_FIELD && !wrote(out, at)) out.push("\u200B");
+  out.push("</span>");
+  if (!inTable && auto !== "" && run.ok !== true && !manual) out.push(AUTO_CHECK);
+}
+
+/** Whether anything but empty text was written from `from` on. */
+function wrote(out: Out, from: number): boolean {
+  for (let i = from; i < out.length; i += 1) if (out[i] !== "") return true;
+  return false;
+}
+
+/** Whether the last text written from `from` on ends in a line break. */
+function endsWithBreak(out: Out, from: number): boolean {
+  for (let i = out.length - 1; i >= from; i -= 1) if (out[i] !== "") return out[i]!.endsWith("<br>");
+  return false;
 }
 
 const PARTY = /заказчик|исполнител/i;
@@ -149,81 +212,108 @@ function singleMark(block: ParagraphBlock, drawing: Drawing): ParagraphItem | nu
  * A generated cell at once: one template mark of plain text, no edit, no party word, no line
  * break. It gives what the general drawing gives for such a paragraph, without its records.
  */
-function drawPlainCell(block: ParagraphBlock, drawing: Drawing): string | null {
-  if (block.page || block.style !== "") return null;
+function drawPlainCell(out: Out, block: ParagraphBlock, drawing: Drawing): boolean {
+  if (block.page || block.style !== "") return false;
   const runs = block.runs;
-  if (!runs || runs.length !== 1) return null;
+  if (!runs || runs.length !== 1) return false;
   const run = runs[0]!;
   const field = run?.k;
-  if (typeof field !== "string" || field === AREA_FIELD || OMITTED_WHEN_EMPTY.has(field)) return null;
+  if (typeof field !== "string" || field === AREA_FIELD || OMITTED_WHEN_EMPTY.has(field)) return false;
   const id = block.id;
-  if (typeof id !== "number" || (id >= 4 && id <= 10)) return null;
-  if (drawing.anyEdits && drawing.edits[String(id)] !== undefined) return null;
+  if (typeof id !== "number" || (id >= 4 && id <= 10)) return false;
+  if (drawing.anyEdits && drawing.edits[String(id)] !== undefined) return false;
   const auto = drawing.values[field] ?? "";
   const value = auto !== "" ? auto : typeof run.t === "string" ? run.t : "";
-  if (value.includes("\n") || PARTY.test(value)) return null;
+  if (value.includes("\n") || PARTY.test(value)) return false;
   const original = escapeHtml(contractQuantity(field, value, "."));
-  const text = value === "" ? "" : run.b ? `<b>${original}</b>` : original;
   const filled = auto !== "" || run.b === true;
-  const editable = editableParagraph(drawing.kind, id) ? EDITABLE : "";
-  return (
-    `<div data-id="${id}"${editable}><span class="${filled ? "mark filled" : "mark"}" data-field="${escapeHtml(field)}"` +
-    ` data-original="${original}" data-manual="0" data-auto="${auto === original ? original : escapeHtml(auto)}">${text}</span></div>`
+  const opening = editableParagraph(drawing.kind, id)
+    ? filled
+      ? EDITABLE_FILLED_CELL
+      : EDITABLE_CELL
+    : filled
+      ? FILLED_CELL
+      : CELL;
+  out.push(
+    '<div data-id="',
+    String(id),
+    opening,
+    escapeHtml(field),
+    '" data-original="',
+    original,
+    '" data-manual="0" data-auto="',
+    auto === original ? original : escapeHtml(auto),
   );
+  if (value === "") out.push('"></span></div>');
+  else if (run.b) out.push('"><b>', original, "</b></span></div>");
+  else out.push('">', original, "</span></div>");
+  return true;
 }
 
-function drawParagraph(block: ParagraphBlock, drawing: Drawing, inTable: boolean): string {
-  if (block.page) return '<hr class="page">';
-  if (inTable) {
-    const cell = drawPlainCell(block, drawing);
-    if (cell !== null) return cell;
+// A generated cell's opening from the end of its id to the start of its field name.
+const CELL = '"><span class="mark" data-field="';
+const FILLED_CELL = '"><span class="mark filled" data-field="';
+const EDITABLE_CELL = `"${EDITABLE}><span class="mark" data-field="`;
+const EDITABLE_FILLED_CELL = `"${EDITABLE}><span class="mark filled" data-field="`;
+
+const EDITABLE_OPEN = `"${EDITABLE}>`;
+
+function drawParagraph(out: Out, block: ParagraphBlock, drawing: Drawing, inTable: boolean) {
+  if (block.page) {
+    out.push('<hr class="page">');
+    return;
   }
+  if (inTable && drawPlainCell(out, block, drawing)) return;
+  const style = typeof block.style === "string" && STYLE_CLASS.test(block.style) ? block.style : "";
+  const id = Number(block.id);
+  out.push(
+    '<div data-id="',
+    Number.isFinite(id) ? String(id) : "",
+    style ? `" class="${style}` : "",
+    editableParagraph(drawing.kind, id) ? EDITABLE_OPEN : '">',
+  );
   // Generated cells are single marks: drawn without cutting the paragraph into pieces.
   const single = singleMark(block, drawing);
   const items = single ? [single] : contractParagraph(block, drawing);
   const stored = !single && drawing.anyEdits && Array.isArray(drawing.edits[String(block.id)]);
-  let body = "";
+  const body = out.length;
   for (const item of items) {
     const run = item.run;
     if (typeof run.k === "string" || isStoredMark(run)) {
-      body += drawMark(item, block, drawing, inTable, stored);
+      drawMark(out, item, block, drawing, inTable, stored);
       continue;
     }
     for (const piece of item.pieces) {
       const text = textOf(piece.t);
-      body += piece.b ? `<b>${text}</b>` : text;
+      if (piece.b) out.push("<b>", text, "</b>");
+      else out.push(text);
     }
   }
   // A last line break needs a second one to show its empty line.
   const last = items.length > 0 ? items[items.length - 1]!.value : "";
-  if ((last === "" || last.endsWith("\n")) && body.endsWith("<br>")) body += "<br>";
-  const style = typeof block.style === "string" && STYLE_CLASS.test(block.style) ? block.style : "";
-  const id = Number(block.id);
-  const editable = editableParagraph(drawing.kind, id) ? EDITABLE : "";
-  return `<div data-id="${Number.isFinite(id) ? id : ""}"${style ? ` class="${style}"` : ""}${editable}>${body}</div>`;
+  if ((last === "" || last.endsWith("\n")) && endsWithBreak(out, body)) out.push("<br>");
+  out.push("</div>");
 }
 
-function drawTable(block: TableBlock, drawing: Drawing, native: boolean): string {
+function drawTable(page: PageWriter, block: TableBlock, drawing: Drawing, native: boolean) {
+  let out = page.parts;
   const widths = Array.isArray(block.widths) ? block.widths : [];
   const assignment = block.technicalAssignment === true;
-  let cols = "";
-  if (assignment && native)
-    cols = `<col class="first">${widths
-      .slice(1)
-      .map(() => "<col>")
-      .join("")}`;
-  else cols = widths.map((width) => `<col width="${Number(width)}%">`).join("");
+  out.push(assignment && native ? '<table class="assignment"><colgroup>' : "<table><colgroup>");
+  if (assignment && native) {
+    out.push('<col class="first">');
+    for (let c = 1; c < widths.length; c += 1) out.push("<col>");
+  } else for (const width of widths) out.push('<col width="', String(Number(width)), '%">');
+  out.push("</colgroup><tbody>");
   const bands = block.bands ?? {};
-  // Rows are joined in large flat chunks, so their many small pieces need not outlive them.
-  const chunks: string[] = [];
-  let parts: string[] = [];
   for (let r = 0; r < block.rows.length; r += 1) {
     const row = block.rows[r]!;
     const band = bands[String(r)];
-    let classes = "";
-    if (band !== undefined && bands[String(r - 1)] === band) classes += " no-top";
-    if (band !== undefined && bands[String(r + 1)] === band) classes += " no-bottom";
-    parts.push("<tr>");
+    const noTop = band !== undefined && bands[String(r - 1)] === band;
+    const noBottom = band !== undefined && bands[String(r + 1)] === band;
+    const classes = noTop ? (noBottom ? "no-top no-bottom" : "no-top") : noBottom ? "no-bottom" : "";
+    const lastClass = classes === "" ? "last" : `${classes} last`;
+    out.push("<tr>");
     for (let c = 0; c < row.length; c += 1) {
       const span =
         row.length === 1 && widths.length > 1
@@ -232,20 +322,18 @@ function drawTable(block: TableBlock, drawing: Drawing, native: boolean): string
             ? 2
             : 1;
       const last = c === row.length - 1;
-      const cellClass = last ? (classes === "" ? "last" : `${classes.slice(1)} last`) : classes.slice(1);
-      parts.push(`<td${span > 1 ? ` colspan="${span}"` : ""}${cellClass ? ` class="${cellClass}"` : ""}>`);
-      for (const paragraph of row[c]!) parts.push(drawParagraph(paragraph, drawing, true));
-      parts.push(last ? `${ROW_CHECK}</td></tr>` : "</td>");
+      const cellClass = last ? lastClass : classes;
+      if (span > 1) out.push('<td colspan="', String(span), cellClass ? '" class="' : '"');
+      else out.push(cellClass ? '<td class="' : "<td");
+      out.push(cellClass ? `${cellClass}">` : ">");
+      for (const paragraph of row[c]!) drawParagraph(out, paragraph, drawing, true);
+      out.push(last ? `${ROW_CHECK}</td></tr>` : "</td>");
     }
-    if (row.length === 0) parts.push("</tr>");
-    if (parts.length > 2000) {
-      chunks.push(parts.join(""));
-      parts = [];
-    }
+    if (row.length === 0) out.push("</tr>");
+    page.cut();
+    out = page.parts;
   }
-  chunks.push(parts.join(""));
-  const tableClass = assignment && native ? ' class="assignment"' : "";
-  return `<table${tableClass}><colgroup>${cols}</colgroup><tbody>${chunks.join("")}</tbody></table>`;
+  out.push("</tbody></table>");
 }
 
 function styleSheet(origin: string): string {
@@ -303,25 +391,6 @@ export function contractPaper(
   };
   const nonce = options.nonce ?? freshNonce();
   const fonts = originOf(origin);
-  let sheet = "";
-  let dateLine: "closed" | "city" | "open" = "closed";
-  for (const block of built.blocks) {
-    if (isTable(block)) {
-      sheet += drawTable(block, drawing, options.native === true);
-      continue;
-    }
-    if (block.style === "City" && dateLine === "closed") {
-      sheet += '<div class="dateline">';
-      dateLine = "city";
-    }
-    sheet += drawParagraph(block, drawing, false);
-    if (dateLine === "city" && block.style !== "City") dateLine = "open";
-    if (dateLine !== "closed" && block.style === "Date") {
-      sheet += "</div>";
-      dateLine = "closed";
-    }
-  }
-  if (dateLine !== "closed") sheet += "</div>";
   const policy =
     `default-src 'none'; font-src ${fonts ?? "'none'"}; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
     "frame-src 'none'; child-src 'none'; base-uri 'none'; form-action 'none'";
@@ -331,12 +400,36 @@ export function contractPaper(
     '<button type="button" data-command="redo" title="Повторить" aria-label="Повторить">↷</button>' +
     '<button type="button" data-command="bold" title="Полужирный" aria-label="Полужирный">Ж</button>' +
     "</div>";
-  return (
+  const page = new PageWriter();
+  page.parts.push(
     '<!doctype html><html lang="ru"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}">` +
-    `<style nonce="${nonce}">${styleSheet(fonts ?? "")}</style></head><body>` +
-    `${toolbar}<main class="sheet">${sheet}</main>` +
-    `<script nonce="${nonce}">${paperScript(options.appOrigin ?? "")}</script></body></html>`
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}">` +
+      `<style nonce="${nonce}">${styleSheet(fonts ?? "")}</style></head><body>` +
+      `${toolbar}<main class="sheet">`,
   );
+  let dateLine: "closed" | "city" | "open" = "closed";
+  for (const block of built.blocks) {
+    page.cut();
+    const out = page.parts;
+    if (isTable(block)) {
+      drawTable(page, block, drawing, options.native === true);
+      continue;
+    }
+    if (block.style === "City" && dateLine === "closed") {
+      out.push('<div class="dateline">');
+      dateLine = "city";
+    }
+    drawParagraph(out, block, drawing, false);
+    if (dateLine === "city" && block.style !== "City") dateLine = "open";
+    if (dateLine !== "closed" && block.style === "Date") {
+      out.push("</div>");
+      dateLine = "closed";
+    }
+  }
+  if (dateLine !== "closed") page.parts.push("</div>");
+  page.parts.push(
+    `</main><script nonce="${nonce}">${paperScript(options.appOrigin ?? "")}</script></body></html>`,
+  );
+  return page.text();
 }
