@@ -88,6 +88,30 @@ test("dragging a bar's end by two days sends exactly one command with the new en
   assert.deepEqual(commands[0]?.data, { id: "demo-task-2", start: dayFrom(-5), end: dayFrom(12) });
 });
 
+test("the tap that ends a date draft only ends it: the members card under it stays shut", async () => {
+  const { page } = session;
+  const bar = label(`Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(12))}`);
+  const box = await bar.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await label("Окончание задачи: Коллажи по помещениям").waitFor(WAIT);
+
+  await label("Управление участниками").click();
+  await label("Окончание задачи: Коллажи по помещениям").waitFor({ state: "detached", ...WAIT });
+  await shown("Календарный план");
+  assert.equal(await text("Добавить участника").count(), 0);
+  // With the draft gone, the same card opens the members page again.
+  await label("Управление участниками").click();
+  await shown("Добавить участника");
+  // The back key leads to the projects, from where the plan opens again.
+  await page.goBack();
+  await text(DEMO_PROJECT).click();
+  await shown("Календарный план");
+});
+
 test("a collapsed stage stays collapsed after a reload", async () => {
   const { page } = session;
   await label("Развёртки стен").waitFor({ state: "attached", ...WAIT });
