@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { type Locator } from "playwright-core";
+
 import { openApp, type Session } from "./harness";
 
 const EMAIL = "plan.owner@example.com";
@@ -129,6 +131,20 @@ test("a task is added from the plan's add row", async () => {
   const { page } = session;
   await label("Добавить задачу: Комплектация").click();
   await page.getByLabel("Название задачи", { exact: true }).fill("Заказ сантехники");
+  // The range picker's month arrows stand in one row around the month's name.
+  await label("Выбрать сроки на календаре").click();
+  const boxOf = async (item: Locator) => {
+    const box = await item.boundingBox();
+    assert.ok(box);
+    return box;
+  };
+  const before = await boxOf(label("Предыдущий месяц"));
+  const month = await boxOf(page.getByText(/^[А-Я][а-я]+ \d{4}$/).first());
+  const after = await boxOf(label("Следующий месяц"));
+  const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+  assert.ok(Math.abs(middle(before) - middle(month)) < 4 && Math.abs(middle(after) - middle(month)) < 4);
+  assert.ok(before.x + before.width <= month.x && month.x + month.width <= after.x);
+  await text("Отмена").click();
   await text("Создать задачу").click();
   await label("Заказ сантехники").waitFor({ state: "attached", ...WAIT });
   assert.ok(commands.some((c) => c.type === "task.add" && c.data.title === "Заказ сантехники"));
