@@ -83,6 +83,17 @@ export function BriefEditor(props: BriefEditorProps) {
     return () => cancelAnimationFrame(frame);
   }, [state.step, state.review]);
 
+  // The card that now asks for the user's attention stands at the top: bring it into view, as a
+  // step change does (the focused field would otherwise pull the form back down to it).
+  const notice = editor.conflict ? "conflict" : state.error ? "error" : "";
+  useEffect(() => {
+    if (!notice) return;
+    keyboard.dismiss();
+    toTop.current = true;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [notice, keyboard]);
+
   const onTouchStart = (event: GestureResponderEvent) => {
     const point = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
     for (const handler of [...touches]) handler(point);
@@ -124,10 +135,11 @@ export function BriefEditor(props: BriefEditorProps) {
               ))}
             </View>
           ) : null}
-          {state.error ? (
+          {/* In a conflict its own card says what happened; a refused save adds nothing to it. */}
+          {state.error && !editor.conflict ? (
             <Card>
               <T style={styles.error}>{state.error}</T>
-              <Btn disabled={state.busy || editor.conflict} onPress={() => void editor.save()}>
+              <Btn disabled={state.busy} onPress={() => void editor.save()}>
                 Повторить сохранение
               </Btn>
             </Card>
