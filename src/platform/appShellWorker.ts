@@ -3,6 +3,7 @@
  * puts in the build's file list and version). It keeps one build: the new worker of a new build
  * fills its own cache, takes over at once and drops the caches of older builds. App pages are
  * fetched from the network first, so an online reload always gets the current build.
+ * See docs/appShell.md.
  */
 import { APP_SHELL_CACHE_PREFIX, APP_SHELL_DOCUMENT, shellRoute, type ShellRequest } from "./appShell";
 
