@@ -161,12 +161,16 @@ module.exports = defineConfig([
                 "./projects/model",
                 "./contracts/model",
                 "./marketplace/providerCategories.ts",
+                // The survey sheet's rules, which the stand's configurator page draws with.
+                ...["exportNames", "projectSheet", "sheetCharacterWidths", "sheetDrawing"].map(
+                  (name) => `./configurator/${name}.ts`,
+                ),
                 ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
                   .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
                   .map((name) => `./offers/${name}.ts`),
               ],
               message:
-                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer, contract and provider-category rules with the client.",
+                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer, contract, provider-category and survey-sheet rules with the client.",
             },
           ],
         },

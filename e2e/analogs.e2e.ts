@@ -21,6 +21,7 @@ const PNG = Buffer.from(
 let session: Session;
 let owner: SignedIn;
 let secondBrowser: Browser;
+let secondId = "";
 let second: Page;
 before(async () => {
   session = await openApp();
@@ -77,10 +78,11 @@ async function signInOnPage(page: Page, email: string, name: string) {
 // Every account has a demo project of its own: the shared one is told apart by its title.
 const SHARED_PROJECT = "Квартира для аналогов";
 
-async function openAnalogsTask(page: Page, project = DEMO_PROJECT) {
+/** Opens the analogs task's card and waits for `ready`, what the user waits for there. */
+async function openAnalogsTask(page: Page, ready: string, project = DEMO_PROJECT) {
   await text(page, project).click();
   await text(page, "Аналоги").click();
-  await text(page, "Открыть аналоги").waitFor(WAIT);
+  await text(page, ready).waitFor(WAIT);
 }
 
 test("the executor adds two rooms, two images to one, and publishes the first iteration", async () => {
@@ -94,8 +96,8 @@ test("the executor adds two rooms, two images to one, and publishes the first it
     members: [...(analogs.members ?? []), owner.state.actor],
   });
   assert.equal(joined.status, 200, joined.bytes.toString());
-  await openAnalogsTask(page);
-  await text(page, "Открыть аналоги").click();
+  await openAnalogsTask(page, "Добавить аналоги");
+  await text(page, "Добавить аналоги").click();
   await sheetGone(page);
 
   await label(page, "Управление помещениями").click();
@@ -141,24 +143,28 @@ test("the task card shows the iteration, and the executor removes one image from
   assert.deepEqual(planItems(removed), ["second.png"]);
 });
 
-test("a reviewer likes the other image, keeps a typed comment across a reload, and sends it", async () => {
-  const { stand } = session;
+test("the executor sends the iteration for review from the task card", async () => {
+  const { page, stand } = session;
   const renamed = await command(stand, owner, projectId(), "project.patch", { title: SHARED_PROJECT });
   assert.equal(renamed.status, 200, renamed.bytes.toString());
   const guest = await joinedMember(stand, owner, projectId(), SECOND_EMAIL, SECOND_NAME);
-  const secondId = guest.state.actor;
-  const task = await storedTask();
-  const sent = await command(stand, owner, projectId(), "task.review", {
-    id: task.id,
-    reviewers: [secondId],
-  });
-  assert.equal(sent.status, 200, sent.bytes.toString());
+  secondId = guest.state.actor;
+  // The page comes back with the task open, and the new member in the project.
+  await page.reload();
+  await text(page, "Отправить на согласование").click();
+  await page.getByRole("checkbox", { name: new RegExp(`^${SECOND_NAME}`) }).click();
+  await text(page, "Отправить").click();
+  await text(page, "Итерация 1 · На согласовании").waitFor(WAIT);
+  const sent = await until(storedTask, (task) => task.status === "review");
+  assert.ok(sent.reviewers?.includes(secondId));
+});
 
+test("a reviewer likes the other image, keeps a typed comment across a reload, and sends it", async () => {
   secondBrowser = await launchBrowser();
   second = await secondBrowser.newPage();
-  await second.goto(stand.url);
+  await second.goto(session.stand.url);
   await signInOnPage(second, SECOND_EMAIL, SECOND_NAME);
-  await openAnalogsTask(second, SHARED_PROJECT);
+  await openAnalogsTask(second, "Итерация 1 · Требуется согласование", SHARED_PROJECT);
   await label(second, "Открыть аналог 1").click();
   // Two participants (the required reviewer and this one): the buttons carry their counts.
   await second.getByRole("button", { name: "Нравится: 0", exact: true }).click();
@@ -167,6 +173,11 @@ test("a reviewer likes the other image, keeps a typed comment across a reload, a
     (t) => t.analogPlan?.feedback?.[itemId(t)]?.[secondId]?.reaction === "like",
   );
   assert.equal(liked.analogPlan?.feedback?.[itemId(liked)]?.[secondId]?.comment, "");
+  // The count sits in the button's badge, not in its text.
+  const like = second.getByRole("button", { name: "Нравится: 1", exact: true });
+  await like.waitFor(WAIT);
+  await like.getByText("Нравится", { exact: true }).waitFor(WAIT);
+  await like.getByText("1", { exact: true }).waitFor(WAIT);
 
   const bar = second.getByPlaceholder("Комментарий к аналогу");
   await bar.fill("Больше света");
@@ -190,7 +201,7 @@ test("a reviewer likes the other image, keeps a typed comment across a reload, a
   );
   await second.reload();
   // The page comes back with the task open.
-  await text(second, "Итерация 1 · Текущая").waitFor(WAIT);
+  await text(second, "Итерация 1 · Требуется согласование").waitFor(WAIT);
   await label(second, "Открыть аналог 1").click();
   await second.waitForFunction(
     () =>
@@ -211,10 +222,13 @@ test("the executor sees the reviewer's reaction and comment", async () => {
   const { page } = session;
   await page.reload();
   // The page comes back with the task open.
-  await text(page, "Итерация 1 · Текущая").waitFor(WAIT);
+  await text(page, "Итерация 1 · На согласовании").waitFor(WAIT);
   await label(page, "Открыть аналог 1").click();
   await text(page, `${SECOND_NAME} · Нравится`).waitFor(WAIT);
   await text(page, "Больше света").waitFor(WAIT);
+  // The executor does not review: read-only chips, the single participant's reaction chosen.
+  await label(page, "Нравится · Выбрано").waitFor(WAIT);
+  await label(page, "Не нравится · Не выбрано").waitFor(WAIT);
 });
 
 const itemId = (task: Task) => task.analogPlan?.snapshot?.rooms.flatMap((room) => room.items)[0]?.id ?? "";

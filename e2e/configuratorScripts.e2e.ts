@@ -122,11 +122,15 @@ test("direct entry opens the current step, or the first, and renames the publish
   await run(configuratorDirectScript);
   assert.equal(await page.locator("#publishSurvey").textContent(), "Выгрузить в проект");
 
+  // A stage takes the list's place; the page's back brings the list again.
+  const back = () => page.getByRole("button", { name: "← К разделам" }).click();
   await summary(/Обмеры/).click();
   assert.equal(await page.getAttribute("body", "data-opened"), "survey-sheet");
+  await back();
   await page.evaluate(() => document.querySelector("#steps .active")?.classList.remove("active"));
   await summary(/Обмеры/).click();
   assert.equal(await page.getAttribute("body", "data-opened"), "survey-rooms");
+  await back();
 
   await summary(/Бриф/).click();
   assert.equal(await page.getAttribute("body", "data-opened"), "brief");
@@ -136,6 +140,7 @@ test("direct entry opens the current step, or the first, and renames the publish
     false,
   );
   assert.equal(await page.locator("#other").getByText("Открыть бриф").isVisible(), false);
+  await back();
   // Sections past the first four keep the page's own behaviour.
   await summary(/Бюджет/).click();
   assert.equal(await page.locator("#other").getByText("Открыть бюджет").isVisible(), true);

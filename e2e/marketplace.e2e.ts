@@ -3,16 +3,14 @@ import { after, before, test } from "node:test";
 
 import { marketplaceSettings } from "../stand/marketplace";
 import { approveQuestionnaire, call, ownProject, signIn, type SignedIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { openApp, type Session, signIn as signInOnPage } from "./harness";
 
-// The provider's side of a request in the app: the questionnaire and the catalogue have no page of
-// their own in the workspace yet, so the provider's questionnaire and the customer's request are
-// made through the stand, as those screens make them.
+// The provider's side of a request in the app: the provider fills the questionnaire under the
+// profile's «Мои анкеты»; the customer's request comes through the stand, as the catalogue sends it.
 
 const PROVIDER = "anna.elektrik@example.com";
 const CUSTOMER = "oleg.zakazchikov@example.com";
 const WAIT = { timeout: 25000 };
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]).toString("base64");
 
 let session: Session;
 let customer: SignedIn;
@@ -21,40 +19,54 @@ before(async () => {
   session = await openApp({
     marketplace: marketplaceSettings({ KAVRI_PROVIDERS: `${PROVIDER}=specialist` }),
   });
+  await session.page.setViewportSize({ width: 1280, height: 800 });
 });
 after(() => session?.close());
 
 const text = (value: string) => session.page.getByText(value, { exact: true }).first();
 const shown = (value: string) => text(value).waitFor(WAIT);
+const chip = (name: string) => session.page.getByRole("button", { name, exact: true }).first();
 
 const market = (user: SignedIn, path: string, body?: unknown, method?: string) =>
   call(session.stand, `/api${path}`, { headers: user.headers, body, method });
 
-test("a provider with an approved questionnaire receives the customer's request from the catalogue", async () => {
-  const { stand } = session;
-  const provider = await signIn(stand, PROVIDER, "Анна Электрикова");
-  const photo = await market(provider, "/marketplace/portfolio", { data: JPEG });
-  assert.equal(photo.status, 201);
-  const saved = await market(
-    provider,
-    "/marketplace/profile",
-    {
-      name: "Анна Электрикова",
-      categories: ["Электрики"],
-      category: "Электрики",
-      specialty: "Электрики",
-      regions: ["Москва"],
-      region: "Москва",
-      services: "Проводка, щиты",
-      portfolio: [photo.json.id],
-      avatar: photo.json.id,
-      workRates: [],
-      consent: true,
-      requestKey: "questionnaire-1",
-    },
-    "PUT",
+/** A photo as a user picks it: a small PNG drawn by the page's canvas (it is sent as a JPEG). */
+async function photo(): Promise<Buffer> {
+  const data = await session.page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = 48;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#F5B400";
+    context.fillRect(0, 0, 48, 48);
+    return canvas.toDataURL("image/png").split(",")[1]!;
+  });
+  return Buffer.from(data, "base64");
+}
+
+test("a provider fills the questionnaire in the profile and, approved, receives the customer's request", async () => {
+  const { page, stand } = session;
+  await signInOnPage(page, stand, PROVIDER, "Анна Электрикова");
+  await text("Профиль").click();
+  await page.getByRole("button", { name: "Мои анкеты" }).click();
+  await shown("Анкета исполнителя");
+  await page.getByLabel("Имя или название компании", { exact: true }).fill("Анна Электрикова");
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await text("Добавить фото / логотип").click();
+  await (await chooser).setFiles({ name: "anna.png", mimeType: "image/png", buffer: await photo() });
+  await shown("Изменить фото / логотип");
+  await chip("Электрики").click();
+  await chip("Москва").click();
+  await chip("Согласен с политикой обработки персональных данных").click();
+  await text("Сохранить анкету").click();
+  await shown("Изменения сохранены. Анкета отправлена на согласование Каври.");
+
+  const provider = await signIn(stand, PROVIDER);
+  const mine = (await market(provider, "/marketplace/profile")).json.profile;
+  assert.deepEqual(
+    [mine.name, mine.categories, mine.regions, mine.consent, mine.submissionStatus],
+    ["Анна Электрикова", ["Электрики"], ["Москва"], true, "pending"],
   );
-  assert.equal(saved.json.submission.status, "pending");
+  assert.equal(typeof mine.avatar, "string");
   approveQuestionnaire(stand, provider);
 
   customer = await signIn(stand, CUSTOMER, "Олег Заказчиков");
@@ -79,11 +91,8 @@ test("a provider with an approved questionnaire receives the customer's request 
 });
 
 test("the provider's home lists the incoming request; accepting opens the conversation", async () => {
-  const { page, stand } = session;
-  await page.getByLabel("Email").fill(PROVIDER);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(PROVIDER) ?? "");
-  await text("Войти").click();
+  const { page } = session;
+  await text("Проекты").click();
   await shown("Ваши проекты");
   await page.getByRole("button", { name: "Входящие заявки" }).click();
   await shown("Входящее · Ожидает ответа");

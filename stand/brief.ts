@@ -118,22 +118,30 @@ const REQUIREMENTS_TABLE: ContractBlock = {
 const cellText = (cell: { runs?: { t?: string }[] }[]): string =>
   cell.map((paragraph) => (paragraph.runs ?? []).map((run) => run.t ?? "").join("")).join("\n");
 
+/** The technical assignment's contract values, drawn from the project's brief and survey. */
+export function assignmentValues(project: Project): Record<string, string> {
+  const surveyed = surveyTasks(project).some((item) => isRecord(item.surveyPlan));
+  return assignmentFields(
+    projectBrief(project),
+    project.measuredArea,
+    null,
+    surveyed ? ["Обмерный план"] : [],
+  );
+}
+
+/** The assignment as the task card reads it: a header row, then section and requirement rows. */
+export function assignmentRows(project: Project): string[][] {
+  const block = withAssignmentRows(REQUIREMENTS_TABLE, assignmentValues(project));
+  return (block.rows ?? []).map((row) => row.map(cellText));
+}
+
 function technicalAssignment(context: RequestContext): Reply {
   const { stand, account, params } = context;
   const project = stand.store.project(params.id as string);
   if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
   const task = project.tasks.find((item) => item.id === params.taskId);
   if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
-  const surveyed = surveyTasks(project).some((item) => isRecord(item.surveyPlan));
-  const values = assignmentFields(
-    projectBrief(project),
-    project.measuredArea,
-    null,
-    surveyed ? ["Обмерный план"] : [],
-  );
-  const block = withAssignmentRows(REQUIREMENTS_TABLE, values);
-  const rows = (block.rows ?? []).map((row) => row.map(cellText));
-  return { body: { rows, firstIteration: !task.currentResultSet } };
+  return { body: { rows: assignmentRows(project), firstIteration: !task.currentResultSet } };
 }
 
 interface Publication {

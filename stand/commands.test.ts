@@ -467,6 +467,54 @@ describe("survey publication", () => {
   });
 });
 
+describe("survey opening", () => {
+  it("marks the survey opened for its executor only, refusing others with nothing stored", async () => {
+    const lead = await signIn(stand, "opener@example.ru", "Открытов Олег");
+    const pid = projectOf(lead).id;
+    const guest = await joinedMember(stand, lead, pid, "guest@example.ru", "Гостева Галина");
+    const stage = projectOf(lead).stages[0]!.id;
+    const add = (id: string, title: string, extra: Record<string, unknown> = {}) =>
+      ok(
+        command(stand, lead, pid, "task.add", {
+          id,
+          title,
+          stage,
+          start: "2026-06-01",
+          end: "2026-06-09",
+          status: "active",
+          members: [lead.state.actor],
+          ...extra,
+        }),
+      );
+    await add("s", "Обмеры квартиры", { public: true });
+    await add("hidden", "Обмеры", { privateOnly: true });
+    await add("other", "Коллажи", { public: true });
+    const open = (user: SignedIn, id: string) => command(stand, user, pid, "task.survey.open", { id });
+    const reread = async (user: SignedIn) =>
+      (user.state = (await call(stand, "/api/state", { headers: user.headers })).json.state);
+    await reread(guest);
+
+    const version = projectOf(lead).version;
+    for (const [user, id, status, error] of [
+      [guest, "s", 403, "Открыть обмеры может исполнитель задачи."],
+      [guest, "hidden", 404, "Задача не найдена."],
+      [guest, "missing", 404, "Задача не найдена."],
+      [lead, "other", 400, "Это не задача обмеров."],
+    ] as const) {
+      expect(await open(user, id)).toMatchObject({ status, json: { error } });
+    }
+    await reread(lead);
+    expect(projectOf(lead).version).toBe(version);
+    expect(taskOf(lead, "s").surveyOpened).toBeUndefined();
+
+    await ok(open(lead, "s"));
+    expect(taskOf(lead, "s")).toMatchObject({ surveyOpened: true, status: "active" });
+    // A second opening, from another device, keeps the mark and fails nothing.
+    await ok(open(lead, "s"));
+    expect(taskOf(lead, "s").surveyOpened).toBe(true);
+  });
+});
+
 describe("payments", () => {
   const joined = (owner: SignedIn, pid: string, role: string, email: string) =>
     joinedMember(stand, owner, pid, email, role, role);
@@ -627,6 +675,29 @@ describe("invitations", () => {
       (await call(stand, "/api/invitations/inspect", { body: { token }, headers: guest.headers })).json
         .alreadyMember,
     ).toBe(true);
+  });
+
+  it("invites a chosen person only from a shared project, and a surveyor only for a survey task", async () => {
+    const owner = await signIn(stand, "chooser@example.ru", "Выборова Вера");
+    await ok(ownProject(owner, "p-shared", "Офис"));
+    const colleague = await joinedMember(stand, owner, "p-shared", "colleague@example.ru", "Коллегин Кирилл");
+    const stranger = await signIn(stand, "stranger@example.ru", "Чужаков Чеслав");
+    await ok(ownProject(owner, "p-next", "Дача"));
+    const before = owner.state.projects.find((p) => p.id === "p-next")!.members.length;
+    const invite = (id: string, extra: Record<string, unknown>) =>
+      command(stand, owner, "p-next", "member.invite", { id, name: "Кто-то", role: "Дизайнер", ...extra });
+
+    for (const target of [stranger.state.actor, "nobody"]) {
+      const refused = await invite(`m-${target}`, { targetUserId: target });
+      expect([refused.status, refused.json.error]).toEqual([400, "Участник не найден в ваших проектах."]);
+    }
+    const notSurvey = await invite("m-survey", { role: "Обмерщик", surveyTask: "no-such-task" });
+    expect([notSurvey.status, notSurvey.json.error]).toEqual([400, "Задача обмеров не найдена."]);
+    expect(owner.state.projects.find((p) => p.id === "p-next")!.members).toHaveLength(before);
+
+    await ok(invite("m-colleague", { targetUserId: colleague.state.actor }));
+    const reached = (await call(stand, "/api/state", { headers: colleague.headers })).json.state;
+    expect(reached.invitations.map((i: { projectId: string }) => i.projectId)).toEqual(["p-next"]);
   });
 
   it("asks for a reissue once a link is a week old, and the reissued link works", async () => {

@@ -7,7 +7,7 @@ import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";
 import { linkedTaskAccess, reviewAssignment } from "../src/model/linkedTasks";
-import { manager } from "../src/model/members";
+import { currentMember, manager } from "../src/model/members";
 import { canEditMessage } from "../src/model/messages";
 import { budgetEditable, canAdvancePayment, canAssignPayment, deleteProject } from "../src/model/payments";
 import { PROJECT_PATCH_FIELDS, PROJECT_TEXT_FIELDS } from "../src/model/projectFields";
@@ -32,7 +32,7 @@ import {
 } from "../src/model/results";
 import { roles } from "../src/model/roles";
 import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
-import { publishSurvey } from "../src/model/survey";
+import { isSurveyTitle, publishSurvey, surveyTasks } from "../src/model/survey";
 import { analogCommands } from "./analogs";
 import { briefCommands } from "./brief";
 import { visible } from "../src/model/visibility";
@@ -42,6 +42,7 @@ import { createInvitation } from "./invitations";
 import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
+import { technicalCommands } from "./technical";
 import { measuredAreaOf } from "./survey";
 import { readableBy } from "./messageAccess";
 import { type RequestContext } from "./router";
@@ -321,6 +322,20 @@ function inviteMember(project: Project, data: JsonObject, context: CommandContex
           (m.id === data.targetUserId || m.targetUserId === data.targetUserId))),
   );
   check(!taken, "Участник уже добавлен или приглашён в этот проект.");
+  // A chosen person must be someone the inviter already works with; a stranger is asked by e-mail.
+  if (typeof data.targetUserId === "string") {
+    const target = data.targetUserId;
+    const shared = context.request.stand.store
+      .projectsOf(context.actor)
+      .some((other) => currentMember(other, context.actor) && currentMember(other, target));
+    check(target !== context.actor && shared, "Участник не найден в ваших проектах.");
+  }
+  if (data.surveyTask !== undefined) {
+    check(
+      surveyTasks(project).some((task) => task.id === data.surveyTask),
+      "Задача обмеров не найдена.",
+    );
+  }
   const member: Member = {
     id,
     name,
@@ -546,6 +561,18 @@ function advancePayment(project: Project, data: JsonObject, { actor, at }: Comma
   return { ...project, payments: replace(project.payments, { ...payment, status, history }) };
 }
 
+/** The survey's executor opens its plan for the first time: the task remembers it was started. */
+function openSurvey(project: Project, data: JsonObject, { actor }: CommandContext): Project {
+  const task = find(project.tasks, data.id, "Задача не найдена.");
+  // A task the member may not see is as good as missing.
+  if (!visible(project, task, actor)) throw new HttpError(404, "Задача не найдена.");
+  check(isSurveyTitle(task.title), "Это не задача обмеров.");
+  if (!linkedTaskAccess(project, task, actor))
+    throw new HttpError(403, "Открыть обмеры может исполнитель задачи.");
+  if (task.surveyOpened === true) return project;
+  return { ...project, tasks: replace(project.tasks, { ...task, surveyOpened: true }) };
+}
+
 const taskPatch =
   (change: (task: Task, data: JsonObject, context: CommandContext, project: Project) => Task): Applier =>
   (project, data, context) =>
@@ -630,6 +657,7 @@ export const COMMANDS: Record<string, Applier> = {
   "task.decide": taskPatch((task, data, { actor, at }) =>
     decide(task, actor, data.approved === true, textOf(data.comment), at),
   ),
+  "task.survey.open": openSurvey,
   "task.survey.publish": (project, data, { actor, at }) => {
     const task = find(project.tasks, data.id, "Задача не найдена.");
     if (!linkedTaskAccess(project, task, actor))
@@ -660,6 +688,7 @@ export const COMMANDS: Record<string, Applier> = {
   "payment.advance": advancePayment,
   ...offerCommands,
   ...withContractDrafts(offerCommands),
+  ...technicalCommands(withContractDrafts(offerCommands)),
   ...briefCommands,
   ...analogCommands,
 };

@@ -21,6 +21,7 @@ import { CUSTOMER } from "../src/model/roles";
 import { isProjectDirector, projectSection } from "../src/model/stageKinds";
 import { visible } from "../src/model/visibility";
 import { check, HttpError, isObject, type JsonObject } from "./http";
+import { discardedResults } from "./offers";
 import { textPdf } from "./pdf";
 import { type RequestContext, type Route } from "./router";
 
@@ -143,7 +144,19 @@ export function withContractDrafts<C extends DocumentContext>(
 ): Record<string, Applier<C>> {
   const save = commands["task.offer.save"];
   const exported = commands["task.offer.export"];
+  const discard = commands["task.draft.discard"];
   return {
+    // A discarded contract draft starts a new epoch, so the device's copy of the old one is not resumed.
+    "task.draft.discard": (project, data, context) => {
+      if (!contractTask(project, data.id)) return discard!(project, data, context);
+      const task = editableContract(project, data, context.actor);
+      const kind = data.kind as Kind;
+      check(KINDS.includes(kind), "Неизвестный вид черновика.");
+      const { [kind]: _dropped, ...rest } = storedDrafts(task);
+      const next = { ...task, offerDrafts: rest, contractDraftEpoch: (task.contractDraftEpoch ?? 0) + 1 };
+      const cleared = discardedResults(next, data, context.at);
+      return { ...project, tasks: project.tasks.map((t) => (t.id === task.id ? cleared : t)) };
+    },
     "task.offer.save": (project, data, context) => {
       if (!contractTask(project, data.id)) return save!(project, data, context);
       const task = editableContract(project, data, context.actor);

@@ -14,7 +14,7 @@ import { calculateOffer } from "../src/offers/offerDraft";
 import { offerMoney } from "../src/offers/offerNumbers";
 import type { CalculatedOffer, CalculatedOlderOffer, OfferDraft } from "../src/offers/offerTypes";
 import { repairOfferTask } from "../src/offers/repairOfferTask";
-import { addResults } from "../src/model/results";
+import { addResults, deleteResult } from "../src/model/results";
 import { resolveFileList } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
@@ -100,7 +100,7 @@ function preparedPdf(context: CommandContext): Buffer {
 }
 
 /** A server-made file, stored as the actor's and described the way uploaded files are. */
-function storeDocument(context: CommandContext, name: string, bytes: Buffer): FileRecord {
+export function storeDocument(context: CommandContext, name: string, bytes: Buffer): FileRecord {
   const id = randomUUID();
   context.request.stand.store.insertFile(
     {
@@ -142,16 +142,34 @@ const exportOffer: Applier = (project, data, context) => {
   return withTask(project, addResults(saved, [file], context.actor, context.now));
 };
 
+/**
+ * The task without the unsent files of its current iteration, when the discard asks for that:
+ * only a draft that was never sent may take its files with it.
+ */
+export function discardedResults(task: Task, data: JsonObject, at: string): Task {
+  if (data.discardResults !== true) return task;
+  const current = task.currentResultSet ?? 1;
+  const unsent = (task.results ?? []).filter(
+    (file) => (file.resultSet ?? 1) === current && file.submitted !== true,
+  );
+  check(
+    !["done", "review", "changes"].includes(task.status) && !task.submittedAt && unsent.length > 0,
+    "Файлы отправленной итерации не удаляются.",
+  );
+  return unsent.reduce((next, file) => deleteResult(next, file.id, at), task);
+}
+
 // A discarded draft starts a new epoch, so the device's copy of the old one is not resumed.
-const discardDraft: Applier = (project, data, { actor }) => {
-  const kind = data.kind;
-  check(typeof kind === "string" && kind !== "", "Не указан вид черновика.");
+const discardDraft: Applier = (project, data, { actor, at }) => {
   const task = findTask(project, data.id);
+  check(projectSection(task) === "commercial", "У этой задачи нет черновика документа.");
+  check(OFFER_KINDS.includes(data.kind as never), "Неизвестный вид черновика.");
   if (!mayEditOffer(project, task, actor))
     throw new HttpError(403, "Черновик может отменить исполнитель задачи или менеджер проекта.");
+  const kind = data.kind as string;
   const { [kind]: _dropped, ...rest } = storedDrafts(task);
-  const epoch = OFFER_KINDS.includes(kind as never) ? "offerDraftEpoch" : "contractDraftEpoch";
-  return withTask(project, { ...task, offerDrafts: rest, [epoch]: ((task[epoch] as number) ?? 0) + 1 });
+  const next = { ...task, offerDrafts: rest, offerDraftEpoch: (task.offerDraftEpoch ?? 0) + 1 };
+  return withTask(project, discardedResults(next, data, at));
 };
 
 const acts = (project: Project) => (project.contractActs ?? {}) as Record<string, Act>;

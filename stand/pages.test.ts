@@ -40,11 +40,25 @@ describe("the configurator page", () => {
     expect(font).toMatchObject({ status: 200, type: "font/ttf" });
   });
 
+  it("serves the page's script bundled for the browser, with the client's sheet rules in it", async () => {
+    expect(
+      Buffer.from((await get("/configurator/area-preview/workflow.html")).body, "latin1").toString(),
+    ).toContain('<script src="workflow.js"></script>');
+    const script = await get("/configurator/area-preview/workflow.js");
+    expect([script.status, script.type]).toEqual([200, "text/javascript; charset=utf-8"]);
+    const text = Buffer.from(script.body, "latin1").toString("utf8");
+    expect(text).not.toMatch(/^\s*import /m);
+    // The title block's labels come from the client's drawing rules.
+    for (const label of ["Кол.уч", "Масштаб 1:", "kavri-native-export"]) expect(text).toContain(label);
+  });
+
   it.each([
     "/configurator/area-preview/missing.html",
     "/configurator/area-preview/fonts/Inter_900Black.ttf",
     "/configurator/..%2f..%2fserver.ts",
     "/configurator/area-preview/",
+    "/configurator/area-preview/workflow.ts",
+    "/configurator/area-preview/planDrawing.ts",
   ])("answers %s with 404, never the app", async (pathname) => {
     expect((await get(pathname)).status).toBe(404);
   });

@@ -2,11 +2,14 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { type IncomingMessage, type ServerResponse } from "node:http";
 import path from "node:path";
 
+import { build } from "esbuild";
+
 const PAGES = path.resolve(__dirname, "pages");
 const FONT_FOLDER = "/configurator/area-preview/fonts/";
 // The faces the configurator page declares, from the app's own Inter.
 const FONTS: Record<string, string> = {
   "Inter_400Regular.ttf": "400Regular",
+  "Inter_500Medium.ttf": "500Medium",
   "Inter_600SemiBold.ttf": "600SemiBold",
   "Inter_700Bold.ttf": "700Bold",
 };
@@ -20,6 +23,53 @@ function fontFile(name: string): string | null {
   } catch {
     return null;
   }
+}
+
+// The configurator page's script draws its sheet with the client's own rules: it is bundled
+// from its TypeScript source for the browser once per process, on its first request.
+const PAGE_SCRIPTS: Record<string, string> = {
+  "/configurator/area-preview/workflow.js": "configurator/area-preview/workflow.ts",
+};
+const bundles = new Map<string, Promise<Buffer>>();
+
+function pageScript(source: string): Promise<Buffer> {
+  let bundle = bundles.get(source);
+  if (!bundle) {
+    bundle = build({
+      entryPoints: [path.join(PAGES, source)],
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      // The Android system web view of the phones the app supports.
+      target: ["chrome80"],
+      alias: { "@": path.resolve(__dirname, "..", "src") },
+      minify: true,
+      legalComments: "none",
+      charset: "utf8",
+      write: false,
+      logLevel: "silent",
+    }).then((result) => Buffer.from(result.outputFiles[0]?.contents ?? new Uint8Array()));
+    // A failed build is tried again on the next request.
+    bundle.catch(() => bundles.delete(source));
+    bundles.set(source, bundle);
+  }
+  return bundle;
+}
+
+function servePageScript(request: IncomingMessage, response: ServerResponse, source: string): void {
+  pageScript(source).then(
+    (body) => {
+      response.writeHead(200, {
+        "Content-Type": "text/javascript; charset=utf-8",
+        "Content-Length": String(body.length),
+        "Cache-Control": "no-cache",
+      });
+      response.end(request.method === "HEAD" ? undefined : body);
+    },
+    () => {
+      response.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" }).end("Page script unavailable");
+    },
+  );
 }
 
 // The call media page may be framed by the app of the same origin; its scripts and media are its own.
@@ -47,10 +97,15 @@ export function isHostedPage(pathname: string): boolean {
   );
 }
 
-/** Serves the configurator page and its fonts; anything else under it is 404, never the app. */
+/** Serves the configurator page, its script and fonts; anything else under it is 404, never the app. */
 export function serveHostedPage(request: IncomingMessage, response: ServerResponse, pathname: string): void {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.writeHead(405, { "Content-Type": "text/plain; charset=utf-8" }).end("Method not allowed");
+    return;
+  }
+  const script = Object.hasOwn(PAGE_SCRIPTS, pathname) ? PAGE_SCRIPTS[pathname] : undefined;
+  if (script) {
+    servePageScript(request, response, script);
     return;
   }
   let file: string | null = null;

@@ -12,6 +12,7 @@ import { createInvitation } from "./invitations";
 import { MAX_MEMBERS } from "./limits";
 import { withContractDocuments } from "./contracts";
 import { prepareCommand } from "./offers";
+import { withTechnicalDocuments } from "./technical";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -162,7 +163,7 @@ export const projectRoutes: Route[] = [
     session: true,
     body: "json",
     handler: runCommand,
-    prepare: withContractDocuments(prepareCommand),
+    prepare: withTechnicalDocuments(withContractDocuments(prepareCommand)),
   },
   ...["/calls/device", "/account/deletion/preview", "/account/delete"].map(notOnStand),
 ];

@@ -29,10 +29,13 @@ describe("ServerSession start-up", () => {
     expect(shown("projects")).toBe("Снимок");
     expect(shown("error")).toBe("");
     expect(rig.ready).toEqual([true, true]);
+    // Offline screens (document exports) read this rather than fail on the network.
+    expect(rig.remote().online).toBe(false);
 
     rig.service.setOnline(true);
     await advance(10000, 1000);
     expect(shown("projects")).toBe("Квартира на Неве");
+    expect(rig.remote().online).toBe(true);
   });
 
   it("with neither a snapshot nor the network shows the sign-in screen with the first-start text", async () => {

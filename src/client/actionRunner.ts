@@ -36,6 +36,8 @@ export function looksLikeNetwork(error: unknown): boolean {
 
 export interface ActionRunnerSession {
   set(patch: Pick<Partial<SessionView>, "busy" | "error">): void;
+  /** A call failed on the network: the server is out of reach until a reply says otherwise. */
+  unreachable(): void;
   apply(state: ServerState | null): void;
   applyReply(reply: ApiReply | null | undefined): void;
   flashNetwork(): void;
@@ -53,6 +55,7 @@ export function createActionRunner(session: ActionRunnerSession): RunAction {
         try {
           return await job();
         } catch (error) {
+          if (looksLikeNetwork(error)) session.unreachable();
           if (!background && !propagate) {
             if (looksLikeNetwork(error)) session.flashNetwork();
             else session.set({ error: messageOf(error) || SAVE_FAILED });

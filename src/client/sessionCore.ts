@@ -1,7 +1,7 @@
 import { withoutDeviceFields } from "@/model/deviceFields";
 import { type ServerState } from "@/model/records";
 
-import { createActionRunner, messageOf, SAVE_FAILED, statusOf } from "./actionRunner";
+import { createActionRunner, looksLikeNetwork, messageOf, SAVE_FAILED, statusOf } from "./actionRunner";
 import { createIncomingCalls } from "./incomingCalls";
 import { createNetworkNotice } from "./networkNotice";
 import { type SessionInternals } from "./sessionContext";
@@ -80,13 +80,26 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
     if (!state) deps.configureBackgroundOutbox(false).catch(() => undefined);
   }
 
+  const reachable = (online: boolean) => {
+    if (view().online !== online) set({ online });
+  };
+
   function applyReply(reply: ApiReply | null | undefined) {
     // A reply without a whole state changes nothing: applying it would sign the user out.
-    if (isState(reply?.state)) apply(reply.state);
+    if (!isState(reply?.state)) return;
+    reachable(true);
+    apply(reply.state);
   }
 
   const readState = () => front.api<ApiReply>("/state");
-  const action = createActionRunner({ set, apply, applyReply, flashNetwork, readState });
+  const action = createActionRunner({
+    set,
+    apply,
+    applyReply,
+    flashNetwork,
+    readState,
+    unreachable: () => reachable(false),
+  });
 
   const internals: SessionInternals = { deps, view, set, current, apply, applyReply, action, flashNetwork };
   const flows = createSignInFlows(internals, {
@@ -256,6 +269,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       try {
         applyReply(await readState());
       } catch (error) {
+        if (looksLikeNetwork(error)) reachable(false);
         if (statusOf(error) === 401) apply(null);
         else if (!snapshot) set({ error: NO_NETWORK_FIRST });
       }

@@ -27,6 +27,8 @@ export interface SessionView {
   networkNotice: boolean;
   /** The notice's opacity as a number: 1 while it holds, 0 once it fades. */
   noticeOpacity: number;
+  /** The server answered the last call: false from a network failure until the next reply with a state. */
+  online: boolean;
   inviteToken: string | null;
   invitePreview: InvitationPreview | null;
   telegramRunning: boolean;
@@ -45,6 +47,7 @@ export function initialView(): SessionView {
     pending: [],
     networkNotice: false,
     noticeOpacity: 0,
+    online: true,
     inviteToken: null,
     invitePreview: null,
     telegramRunning: false,

@@ -101,7 +101,6 @@ export {
 } from "./analogs/Analogs";
 export { AnalogGallery, type AnalogGalleryProps, Picture } from "./analogs/AnalogGallery";
 export {
-  AnalogIterations,
   AnalogPublication,
   type AnalogPublicationProps,
   ReferenceReview,

@@ -193,6 +193,11 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
           Создать проект
         </Btn>
       )}
+      {archive ? null : (
+        <Btn quiet icon="layers" onPress={() => go("templates")}>
+          Мои шаблоны
+        </Btn>
+      )}
     </View>
   );
 }

@@ -99,6 +99,7 @@ export function TaskHandover({ project, actor, from, onTransfer }: TaskHandoverP
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: replaceReviews }}
+        aria-checked={replaceReviews}
         onPress={toggleReviews}
       >
         <T>{`${replaceReviews ? "☑" : "☐"} Заменить в предстоящих согласованиях`}</T>
@@ -118,6 +119,7 @@ export function TaskHandover({ project, actor, from, onTransfer }: TaskHandoverP
                 key={item.id}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: ticked, disabled: item.blocked !== null || busy }}
+                aria-checked={ticked}
                 disabled={item.blocked !== null || busy}
                 onPress={() => toggle(item.id)}
               >

@@ -18,6 +18,8 @@ export interface WorkspaceRigOptions {
   saveCollapsed?(projectId: string, stages: Record<string, boolean>): Promise<void>;
   /** The session's network notice, shown from the start. */
   networkNotice?: boolean;
+  /** Whether the server answered the last call; true by default. */
+  online?: boolean;
   /** Answers each read mark; settled at once by default. */
   markRead?(marks: Record<string, unknown>): Promise<void>;
   /** What each project command gives; true by default. */
@@ -57,6 +59,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
     initialPage: options.initialPage ?? null,
     networkNotice: options.networkNotice ?? false,
     noticeOpacity: options.networkNotice ? 1 : noticeOpacity,
+    online: options.online ?? true,
     telegramEnabled: false,
     pending: options.pending ?? [],
     refresh: async () => current,

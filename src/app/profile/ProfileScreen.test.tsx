@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { type ApiCall } from "@/client/api";
 import { type Remote } from "@/client/remote";
 import { type ServerState } from "@/model/records";
 import { memoryAppState } from "@/platform/appState";
@@ -16,7 +17,12 @@ import { ProfileScreen } from "./ProfileScreen";
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
-function rig(initial: ServerState, extra: Partial<Remote> = {}, push?: Partial<NativePushDeps>) {
+function rig(
+  initial: ServerState,
+  extra: Partial<Remote> = {},
+  push?: Partial<NativePushDeps>,
+  api: ApiCall = noMarketplaceProfile,
+) {
   let current = initial;
   let show: (state: ServerState) => void = () => {};
   const sent: ServerState[] = [];
@@ -64,7 +70,7 @@ function rig(initial: ServerState, extra: Partial<Remote> = {}, push?: Partial<N
           go={() => {}}
           providerDot={() => <View />}
           openSettings={() => {}}
-          api={noMarketplaceProfile}
+          api={api}
           push={pushDeps}
         />
       </LegalLinksContext.Provider>
@@ -92,7 +98,9 @@ function rig(initial: ServerState, extra: Partial<Remote> = {}, push?: Partial<N
   };
 }
 
-const noMarketplaceProfile = async <T,>() => ({ profile: null }) as T;
+async function noMarketplaceProfile<T>(): Promise<T> {
+  return { profile: null } as T;
+}
 const switchOf = (label: string) => screen.getByRole("switch", { name: label });
 
 describe("ProfileScreen settings", () => {
@@ -144,6 +152,19 @@ describe("ProfileScreen settings", () => {
     expect(screen.getAllByText("Не указаны")).toHaveLength(2);
     expect(screen.queryByText("Панель администратора")).toBeNull();
     expect(screen.queryByText("Мои анкеты")).toBeNull();
+  });
+
+  it("shows a provider's own questionnaire under «Мои анкеты»", async () => {
+    const specialist = async <T,>(path: string) =>
+      (path === "/marketplace/profile"
+        ? { profile: { kind: "specialist", name: "Анна Электрикова", revision: 1 } }
+        : { requests: [] }) as T;
+    rig(makeState({ profile: { name: "Анна Электрикова" } }), {}, undefined, specialist);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Мои анкеты" }));
+    await settle();
+    expect(screen.getByText("Анкета исполнителя")).toBeTruthy();
+    expect(screen.getByText("Сохранить анкету")).toBeTruthy();
   });
 
   it("opens the legal documents on the service's web origin", async () => {

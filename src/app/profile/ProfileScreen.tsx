@@ -5,7 +5,7 @@ import { type ApiCall } from "@/client/api";
 import { type Remote } from "@/client/remote";
 import { imageSource } from "@/files";
 import { type Organization, type ServerState } from "@/model/records";
-import { ProfessionalProfile } from "@/marketplace";
+import { Marketplace, ProfessionalProfile } from "@/marketplace";
 import { Avatar, Brand, Btn, C, Caption, Card, Heading, T, View } from "@/ui";
 
 import { AppVersion, CheckAppUpdate } from "../updates";
@@ -195,11 +195,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
         {
           title: "Мои анкеты",
           icon: "briefcase",
-          // The provider questionnaires come with the marketplace.
           content: (
-            <Card>
-              <Caption>Анкеты исполнителя и поставщика появятся в следующей версии приложения.</Caption>
-            </Card>
+            <Marketplace
+              key={`professional-forms-${actor}`}
+              mode="profile"
+              actor={actor}
+              projects={db.projects ?? []}
+              hideIncoming
+              api={api}
+            />
           ),
         },
         { title: "Настройки", icon: "settings", content: <View style={styles.column}>{settingsCards}</View> },

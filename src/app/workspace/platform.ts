@@ -1,3 +1,4 @@
+import { pickAvatar } from "@/files";
 import { createFormDraftStore, formDraftStorage, type FormDraftStore } from "@/client/formDrafts";
 import { type BackButton, memoryBackButton } from "@/platform/backButton";
 import { type Clock, systemClock } from "@/platform/clock";
@@ -24,6 +25,8 @@ export interface WorkspacePlatform {
   images: ImageSize;
   /** Opens addresses outside the app (the project's map). */
   links: Links;
+  /** One picture from the device as a data URL (a profile photo, a logo), or null when cancelled. */
+  pickAvatar(): Promise<string | null>;
 }
 
 let device: WorkspacePlatform | null = null;
@@ -38,6 +41,7 @@ export function deviceWorkspacePlatform(): WorkspacePlatform {
     drafts: formDraftStorage,
     images: deviceImageSize(),
     links: deviceLinks(),
+    pickAvatar,
   });
 }
 
@@ -51,6 +55,7 @@ export function memoryWorkspacePlatform(overrides: Partial<WorkspacePlatform> = 
     drafts: createFormDraftStore(memoryKeyValue()),
     images: memoryImageSize(),
     links: memoryLinks(),
+    pickAvatar: async () => null,
     ...overrides,
   };
 }

@@ -17,6 +17,8 @@ export interface RemoteValues {
   networkNotice: boolean;
   /** The notice's opacity, 1 while it holds and 0 once it fades; the screen animates between them. */
   noticeOpacity: number;
+  /** Whether the server was reachable at the last call. */
+  online: boolean;
   telegramEnabled: boolean;
   pending: ListedOutboxItem[];
 }
@@ -37,6 +39,7 @@ export function remoteValues(view: SessionView, db: ServerState): RemoteValues {
     initialPage: view.initialPage,
     networkNotice: view.networkNotice,
     noticeOpacity: view.noticeOpacity,
+    online: view.online,
     telegramEnabled: view.telegramEnabled,
     pending: view.pending,
   };

@@ -56,6 +56,8 @@ export interface AnalogGalleryProps {
 }
 
 const GAP = 3;
+// The review bar and the thumbnails take the bottom while the bars show: the arrows stay above them.
+const ARROWS_INSET = 170;
 
 const linkLabel = (item: AnalogItem, hideCaptions: boolean) =>
   !hideCaptions && item.caption ? item.caption : LINK_ITEM;
@@ -236,6 +238,7 @@ export function AnalogGallery({
               previous={index > 0}
               next={index < items.length - 1}
               onNavigate={(step) => moveTo(index + step)}
+              bottomInset={chrome ? ARROWS_INSET : 0}
             />
             {error ? (
               <View pointerEvents="none" style={[styles.errorTop, { top: statusTop + 68 }]}>

@@ -221,7 +221,7 @@ export function ReferenceReview(props: ReferenceReviewProps) {
     }
   };
 
-  const badge = (which: "like" | "dislike") => (several ? ` ${counts[which]}` : "");
+  const badge = (which: "like" | "dislike") => (several ? counts[which] : undefined);
   const countLabel = (which: "like" | "dislike") =>
     several ? `${which === "like" ? "Нравится" : "Не нравится"}: ${counts[which]}` : undefined;
 
@@ -258,9 +258,10 @@ export function ReferenceReview(props: ReferenceReviewProps) {
                   quiet={reaction !== which}
                   disabled={saving}
                   label={countLabel(which)}
+                  badge={badge(which)}
                   onPress={() => void submit("reaction", which)}
                 >
-                  {`${which === "like" ? "Нравится" : "Не нравится"}${badge(which)}`}
+                  {which === "like" ? "Нравится" : "Не нравится"}
                 </Btn>
               ))}
             </View>
@@ -278,13 +279,16 @@ export function ReferenceReview(props: ReferenceReviewProps) {
               const label = which === "like" ? "Нравится" : "Не нравится";
               const on = chipHighlighted(which, people, feedback);
               return (
-                <View
+                <Chip
                   key={which}
-                  accessible
-                  accessibilityLabel={`${label} · ${on ? "Выбрано" : "Не выбрано"}`}
+                  selected={on}
+                  icon={which === "like" ? "thumbs-up" : "thumbs-down"}
+                  label={`${label} · ${on ? "Выбрано" : "Не выбрано"}`}
+                  count={badge(which)}
+                  countLabel={countLabel(which)}
                 >
-                  <Chip selected={on}>{`${label}${badge(which)}`}</Chip>
-                </View>
+                  {label}
+                </Chip>
               );
             })}
           </View>
@@ -320,37 +324,3 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: "row", gap: 8, paddingHorizontal: 10 },
   error: { color: "#ff8888", paddingHorizontal: 12 },
 });
-
-export interface AnalogIterationsProps {
-  task: Task;
-  project: Project;
-  actor: string;
-  writable: boolean;
-  onCommand: AnalogsCommand;
-}
-
-/** The analogs task's published iterations, the current one first, the earlier ones read-only. */
-export function AnalogIterations({ task, project, actor, writable, onCommand }: AnalogIterationsProps) {
-  const plans = [
-    ...(task.analogPlan ? [{ plan: task.analogPlan, archived: false }] : []),
-    ...[...(task.analogPlanVersions ?? [])].reverse().map((plan) => ({ plan, archived: true })),
-  ];
-  return (
-    <>
-      {plans.map(({ plan, archived }) => (
-        <View key={`${plan.version ?? 0}`} style={styles.column}>
-          <Heading>{`Итерация ${plan.resultSet ?? plan.version ?? 1} · ${archived ? "Предыдущая" : "Текущая"}`}</Heading>
-          <AnalogPublication
-            plan={plan}
-            task={task}
-            project={project}
-            actor={actor}
-            writable={writable}
-            archived={archived}
-            onCommand={onCommand}
-          />
-        </View>
-      ))}
-    </>
-  );
-}

@@ -267,6 +267,25 @@ describe("AnalogGallery", () => {
     else expect(screen.queryByLabelText("Удалить аналог")).toBeNull();
   });
 
+  it("keeps the arrows above the review bar and the thumbnails while the bars show", () => {
+    withPlatform(
+      <AnalogGallery
+        room={{ id: "r1", name: "Кухня", items: [image("a"), image("b")] }}
+        editable={false}
+        busy={false}
+        run={jest.fn()}
+      />,
+      platform(),
+    );
+    measure();
+    fireEvent.press(screen.getByLabelText("Открыть аналог 1"));
+    expect(StyleSheet.flatten(screen.getByTestId("viewer-arrows").props.style)).toMatchObject({
+      bottom: 170,
+    });
+    expect(screen.getByLabelText("Следующий файл")).toBeTruthy();
+    expect(screen.queryByLabelText("Предыдущий файл")).toBeNull();
+  });
+
   it("opens only a safe link of a link item, and names it by its caption unless hidden", () => {
     const openUrl = jest.fn(async () => undefined);
     const items = [
@@ -374,5 +393,55 @@ describe("AnalogPublication", () => {
     expect(screen.queryByPlaceholderText("Комментарий к аналогу")).toBeNull();
     // A single participant: no count badges.
     expect(screen.getByText("Нравится")).toBeTruthy();
+  });
+
+  it("puts the counts of several participants in badges, and gives read-only chips their icons", async () => {
+    const feedback = {
+      a: {
+        customer: { reaction: "like" as const, comment: "", at: "" },
+        designer: { reaction: "like" as const, comment: "", at: "" },
+      },
+    };
+    const reviewed = { ...plan, feedback };
+    const task = analogsTask({
+      status: "review",
+      reviewers: ["customer", "architect"],
+      approvals: { customer: "2026-01-01" },
+      analogPlan: reviewed,
+    });
+    const shown = (actor: string) =>
+      withPlatform(
+        <AnalogPublication
+          plan={reviewed}
+          task={task}
+          project={projectWith(task)}
+          actor={actor}
+          writable
+          archived={false}
+          onCommand={jest.fn()}
+        />,
+        platform(),
+      );
+    shown("customer");
+    measure();
+    fireEvent.press(screen.getByLabelText("Открыть аналог 1"));
+    await settle();
+    // Three participants: the two reviewers and the designer who reacted.
+    expect(screen.getByLabelText("Нравится · Выбрано")).toBeTruthy();
+    expect(screen.getByLabelText("Нравится: 2")).toBeTruthy();
+    expect(screen.getByLabelText("Не нравится: 0")).toBeTruthy();
+    expect(screen.getByTestId("icon-thumbs-up")).toBeTruthy();
+    expect(screen.getByTestId("icon-thumbs-down")).toBeTruthy();
+    expect(screen.getByText("Нравится")).toBeTruthy();
+    screen.unmount();
+
+    // The reviewer still deciding: buttons, each with its badge and its text alone.
+    shown("architect");
+    measure();
+    fireEvent.press(screen.getByLabelText("Открыть аналог 1"));
+    await settle();
+    expect(screen.getByRole("button", { name: "Нравится: 2" })).toBeTruthy();
+    expect(screen.getByText("Не нравится")).toBeTruthy();
+    expect(screen.getByText("2")).toBeTruthy();
   });
 });

@@ -6,12 +6,14 @@ export interface ViewerArrowsProps {
   previous: boolean;
   next: boolean;
   onNavigate(step: -1 | 1): void;
+  /** Room kept free at the bottom (a bar or thumbnails): the arrows centre in the space above. */
+  bottomInset?: number;
 }
 
 /** Previous and next buttons over a viewer's pages; each shows only where there is a page to go to. */
-export function ViewerArrows({ previous, next, onNavigate }: ViewerArrowsProps) {
+export function ViewerArrows({ previous, next, onNavigate, bottomInset = 0 }: ViewerArrowsProps) {
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View testID="viewer-arrows" pointerEvents="box-none" style={[styles.layer, { bottom: bottomInset }]}>
       {previous ? (
         <Pressable
           accessibilityRole="button"

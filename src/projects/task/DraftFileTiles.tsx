@@ -1,4 +1,6 @@
-import { MediaTile, NativePdfTile } from "@/files";
+import { useState } from "react";
+
+import { Attachments, MediaTile, NativePdfTile } from "@/files";
 import { type FileRecord } from "@/model/records";
 import { C, Caption, IB, Pressable, Row, T, View } from "@/ui";
 
@@ -14,20 +16,44 @@ export interface DraftFileTilesProps {
 const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name);
 const isMedia = (file: FileRecord) => file.mime.startsWith("image/") || file.mime.startsWith("video/");
 
-/** The draft's files as tiles, each showing its upload's percent until it is uploaded. */
+const isVideo = (file: FileRecord) => file.mime.startsWith("video/");
+const viewable = (file: FileRecord) =>
+  isPdf(file) || isVideo(file) || (file.mime.startsWith("image/") && !/^image\/hei[cf]/i.test(file.mime));
+
+/**
+ * The draft's files as tiles, each showing its upload's percent until it is uploaded. Pictures,
+ * videos and PDFs open in the viewer; other files go to `onOpen`.
+ */
 export function DraftFileTiles({ files, onOpen, onDelete }: DraftFileTilesProps) {
+  const [openId, setOpenId] = useState<string | null>(null);
+  // The viewer pages through what is uploaded, each under its draft item's id.
+  const uploaded = files.filter((item) => !!item.file).map((item) => ({ ...item.file!, id: item.id }));
+  const press = (item: DraftItem) => {
+    if (viewable(item)) setOpenId(item.id);
+    else onOpen(item.file ?? item);
+  };
   return (
     <Row style={styles.tiles}>
+      {openId && uploaded.some((file) => file.id === openId) ? (
+        <Attachments
+          key={openId}
+          files={uploaded}
+          viewerOnly
+          chatMedia
+          initialFileId={openId}
+          onOpen={onOpen}
+          onViewerClose={() => setOpenId(null)}
+        />
+      ) : null}
       {files.map((item) => {
         const done = !!item.file;
-        const shown = item.file ?? item;
         return (
           <View key={item.id} style={styles.tile}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={item.name}
               disabled={!done}
-              onPress={() => onOpen(shown)}
+              onPress={() => press(item)}
             >
               {isPdf(item) ? (
                 <NativePdfTile file={item} />

@@ -125,4 +125,35 @@ describe("ResultSets", () => {
     fireEvent.press(screen.getByText("Предыдущие итерации (1)"));
     screen.getByText("Итерация 1 · На доработке");
   });
+
+  it("draws each iteration's published plan with that iteration's review, the earlier ones archived", () => {
+    const first = { resultSet: 1, version: 1, publishedBy: "u1", publishedAt: "2026-06-01T10:00:00Z" };
+    const second = { resultSet: 2, version: 2, publishedBy: "u1", publishedAt: "2026-06-03T10:00:00Z" };
+    const frozen = {
+      status: "done",
+      reviewNotRequired: true,
+      reviewers: ["u2"],
+      approvals: { u2: "approved" },
+    };
+    const task = makeTask({
+      title: "Обмеры",
+      status: "review",
+      members: ["u1"],
+      reviewers: ["u2"],
+      approvals: {},
+      currentResultSet: 2,
+      surveyPlan: second,
+      surveyPlanVersions: [first],
+      iterationReviews: { "1": frozen },
+    });
+    const renderPlan = jest.fn(() => null);
+    setup(task, { renderPlan });
+    fireEvent.press(screen.getByText("Предыдущие итерации (1)"));
+    expect(renderPlan).toHaveBeenLastCalledWith(first, frozen, true);
+    expect(renderPlan).toHaveBeenCalledWith(
+      second,
+      expect.objectContaining({ status: "review", reviewers: ["u2"], approvals: {} }),
+      false,
+    );
+  });
 });

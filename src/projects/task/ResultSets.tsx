@@ -6,10 +6,12 @@ import { materialDraftKey } from "@/client/materialDrafts";
 import { preparePickedFiles, TaskResultFiles } from "@/files";
 import { isBriefTitle } from "@/model/titles";
 import {
+  type AnalogPlan,
   type FileRecord,
   type IterationReview,
   type Project,
   type ResultFile,
+  type SurveyPlan,
   type Task,
 } from "@/model/records";
 import {
@@ -62,6 +64,10 @@ export interface ResultSetsProps {
   seenComments?: readonly string[];
   onCommentsRead(ids: string[]): void;
   firstContent?: ReactNode;
+  /** Draws an iteration's published survey plan, with that iteration's review record. */
+  renderPlan?(plan: SurveyPlan, review: IterationReview | null, archived: boolean): ReactNode;
+  /** Draws an iteration's published analogs; `archived` for an earlier iteration. */
+  renderAnalogs?(plan: AnalogPlan, archived: boolean): ReactNode;
   /** Hands the task menu this block's actions whenever they change. */
   onActions?(actions: ResultActions): void;
   hideActions?: boolean;
@@ -367,6 +373,8 @@ export function ResultSets(props: ResultSetsProps) {
           {set?.at ? <Caption>{formatDateTime(set.at)}</Caption> : null}
         </Row>
         {isCurrent ? props.firstContent : null}
+        {set?.surveyPlan && props.renderPlan ? props.renderPlan(set.surveyPlan, review, !isCurrent) : null}
+        {set?.analogPlan ? props.renderAnalogs?.(set.analogPlan, !isCurrent) : null}
         {files.length > 0 ? (
           <TaskResultFiles
             files={files}

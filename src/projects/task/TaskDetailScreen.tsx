@@ -1,13 +1,15 @@
-import { type ReactElement, useCallback, useRef, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Modal } from "react-native";
 
 import { BriefPublication, briefPdfPath } from "@/brief";
 import { api } from "@/client/api";
-import { AnalogIterations } from "@/configurator";
-import { ContractEditor } from "@/contracts";
-import { OfferEditor, repairOfferTask } from "@/offers";
+import { type FormDraftStore, formDraftStorage } from "@/client/formDrafts";
+import { AnalogPublication } from "@/configurator";
+import { ContractEditor, contractDraftKey, documentCommand } from "@/contracts";
+import { OfferEditor, offerDraftKey, repairOfferTask } from "@/offers";
 import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
+import { ApiError } from "@/model/errors";
 import { displayDate } from "@/model/dates";
 import { currentMember, surveyOnlyMember } from "@/model/members";
 import { type FileRecord, type Profile, type Project, type Task, type TaskStatus } from "@/model/records";
@@ -33,9 +35,11 @@ import {
 
 import { addIterationComment } from "../model/iterationComments";
 import { taskColors } from "../plan/taskColors";
+import { BriefSourceBlocks } from "./BriefSourceBlocks";
 import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
 import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
 import { awaitingMyApproval, canSubmitTask, hasCurrentTemplatePdf, taskActionsInMenu } from "./taskActions";
+import { SurveyPlanView } from "./SurveyPlanView";
 import { TechnicalAssignment } from "./TechnicalAssignment";
 
 export interface TaskDetailScreenProps {
@@ -49,6 +53,7 @@ export interface TaskDetailScreenProps {
   setHistoryExpanded(expanded: boolean): void;
   isManager: boolean;
   writable: boolean;
+  /** The server is reachable: without it a document export is refused and nothing is sent. */
   serverMode: boolean;
   seen: { comments?: readonly string[] } | null | undefined;
   markCommentsRead(ids: readonly string[]): Promise<void> | void;
@@ -66,7 +71,22 @@ export interface TaskDetailScreenProps {
   queuedMaterials(type: string): ReactElement | null;
   run(action: () => Promise<unknown> | unknown): Promise<void>;
   setTid(id: string | null): void;
+  /** The device's form drafts unless given. */
+  draftStore?: FormDraftStore;
 }
+
+export const EXPORT_OFFLINE = "Для выгрузки PDF подключитесь к серверу.";
+
+const ACTION_NAMES = ["saveAll", "pick", "capture"] as const;
+const presence = (actions: ResultActions) => ACTION_NAMES.filter((name) => !!actions[name]).join(",");
+/** Stand-ins for the actions that `presence` names: enough to tell which entries the menu has. */
+const offeredActions = (names: string): ResultActions =>
+  Object.fromEntries(
+    names
+      .split(",")
+      .filter((name) => !!name)
+      .map((name) => [name, () => undefined]),
+  );
 
 const HIDDEN_HISTORY = /^Комментарий к итерации /;
 
@@ -78,9 +98,13 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const [editor, setEditor] = useState("");
   const [offerArea, setOfferArea] = useState("");
   const actions = useRef<ResultActions | null>(null);
+  // Which actions the block offers, kept so that the menu's button redraws when they change.
+  const [offered, setOffered] = useState("");
   const setActions = useCallback((next: ResultActions) => {
     actions.current = next;
+    setOffered(presence(next));
   }, []);
+  const draftStore = props.draftStore ?? formDraftStorage;
 
   const canSubmit = canSubmitTask(project, task, actor, { writable, isManager });
   const inMenu = taskActionsInMenu(task);
@@ -89,8 +113,6 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const surveyTask = isSurveyTitle(task.title);
   const analogsTask = isAnalogsTitle(task.title);
   const technical = isTechnicalTask(task.title);
-  // Published analogs are drawn by their own iterations, which carry their review.
-  const analogsPublished = analogsTask && (!!task.analogPlan || (task.analogPlanVersions ?? []).length > 0);
   const command = (type: string, data: Record<string, unknown> = {}) =>
     run(() => projectCommand(project.id, type, { id: task.id, ...data }));
 
@@ -105,6 +127,28 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
 
   const section = projectSection(task);
   const documentKind = taskDocumentKind(task);
+  const draftKey =
+    section === "contract"
+      ? contractDraftKey(actor, project, task, documentKind)
+      : section === "commercial"
+        ? offerDraftKey(actor, project, task, documentKind)
+        : null;
+  // The editor's draft kept on the device; read again when the key changes or an editor closes.
+  const [storedDraft, setStoredDraft] = useState<{ key: string; present: boolean } | null>(null);
+  useEffect(() => {
+    if (!draftKey || editor) return;
+    let live = true;
+    draftStore.load(draftKey).then(
+      (value) => live && setStoredDraft({ key: draftKey, present: value !== null && value !== undefined }),
+      () => live && setStoredDraft({ key: draftKey, present: false }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [draftKey, editor, draftStore]);
+  const serverDrafts = (task.offerDrafts ?? {}) as Record<string, unknown>;
+  const hasDraft =
+    !!section && (!!serverDrafts[documentKind] || (storedDraft?.key === draftKey && storedDraft.present));
   // A repair offer is written only in the project's own repair offer task.
   const templateAllowed =
     !!section &&
@@ -123,15 +167,28 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       }
       setEditor(kind);
     });
-  const commitDocument = (draft: unknown, format?: unknown) =>
-    projectCommand(
-      project.id,
-      format ? "task.offer.export" : "task.offer.save",
-      format === "docx" ? { id: task.id, draft, format: "docx" } : { id: task.id, draft },
-    );
+  // A template contract saved offline, put back on the device once its editor has closed.
+  const keptOffline = useRef<{ key: string; draft: unknown } | null>(null);
+  const commitDocument = async (draft: unknown, mode?: unknown) => {
+    if (!props.serverMode) {
+      if (mode) throw new ApiError(EXPORT_OFFLINE);
+      // The editor drops its device copy after a save: offline that copy is all there is.
+      const template = section === "contract" && typeof (draft as { body?: unknown })?.body !== "string";
+      if (!template) return false;
+      keptOffline.current = { key: contractDraftKey(actor, project, task, editor as "design"), draft };
+      return true;
+    }
+    const { type, data } = documentCommand(task.id, draft, mode);
+    return projectCommand(project.id, type, data);
+  };
+  const closeEditor = () => {
+    const kept = keptOffline.current;
+    keptOffline.current = null;
+    if (kept) void draftStore.save(kept.key, kept.draft).catch(() => undefined);
+    setEditor("");
+  };
 
-  const menuItems = (): (TaskMenuItem | null)[] => {
-    const result = actions.current ?? {};
+  const menuItems = (result: ResultActions): (TaskMenuItem | null)[] => {
     return [
       canSubmit && !briefTask && !task.analogPlan
         ? { label: `+ ${addLabel(task)}`, onPress: () => result.pick?.(), disabled: !result.pick }
@@ -181,11 +238,11 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
             onPress: () => void openDocument(documentKind),
           }
         : null,
-      technical && canSubmit && !task.technicalDraftHidden
+      canSubmit && ((!!section && hasDraft) || (technical && !task.technicalDraftHidden))
         ? {
             label: "Отменить черновик",
             danger: true,
-            onPress: () => setDiscarding("technical"),
+            onPress: () => setDiscarding(section ? documentKind : "technical"),
           }
         : null,
     ];
@@ -218,7 +275,14 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         kind,
         discardResults,
       });
-      if (done !== false) setDiscarding(null);
+      if (done === false) return;
+      setDiscarding(null);
+      setEditor("");
+      // The device's copy goes too: a repair contract keeps one key whatever the epoch.
+      if (draftKey) {
+        setStoredDraft({ key: draftKey, present: false });
+        await draftStore.remove(draftKey).catch(() => undefined);
+      }
     });
   const history = surveyHistory(task).filter((entry) => !HIDDEN_HISTORY.test(entry.text));
   const hasIteration = resultSets(task).length > 0;
@@ -235,6 +299,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     (task.results ?? []).length === 0 &&
     !surveyorPresent;
   const onlyDirector = isProjectDirector(project, actor);
+  // The title block shows the user's own details only on a project of theirs, or with no server.
+  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? null) : null;
   const briefButton = (
     <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
       {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
@@ -259,7 +325,10 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           {awaitsMe ? "Требуется согласование" : (statusNames[task.status as TaskStatus] ?? task.status)}
         </Chip>
         <Caption style={styles.grow}>{`${displayDate(task.start)} — ${displayDate(task.end)}`}</Caption>
-        <TaskActionsMenu getItems={menuItems} />
+        {/* With nothing to offer the menu would open empty. */}
+        {menuItems(offeredActions(offered)).some((item) => !!item) ? (
+          <TaskActionsMenu getItems={() => menuItems(actions.current ?? {})} />
+        ) : null}
       </Row>
 
       <Card style={styles.card}>
@@ -281,6 +350,14 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         )}
         {visibility ? <Caption>{visibility}</Caption> : null}
         {task.description ? <T>{task.description}</T> : null}
+        <BriefSourceBlocks
+          task={task}
+          project={project}
+          onOpenBrief={(id) => {
+            props.setTid(id);
+            go("taskDetail", project.id);
+          }}
+        />
         {task.expected ? (
           <View>
             <Caption>Что должно быть готово</Caption>
@@ -312,28 +389,16 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           )}
           <Btn onPress={() => void openSurvey()}>Открыть обмеры в конфигураторе</Btn>
           {callSurveyor ? (
-            <Btn
-              quiet
-              onPress={() => void props.open("member", { role: "Обмерщик", surveyInvitation: task.id })}
-            >
+            <Btn quiet onPress={() => void props.open("member", { role: "Обмерщик", surveyInvite: task.id })}>
               Вызвать замерщика
             </Btn>
           ) : null}
         </Card>
       ) : null}
-      {!inMenu && analogsTask ? (
+      {!inMenu && analogsTask && canSubmit ? (
         <Card>
-          <Btn onPress={() => go("configurator", project.id, task)}>Открыть аналоги</Btn>
+          <Btn onPress={() => go("configurator", project.id, task)}>Добавить аналоги</Btn>
         </Card>
-      ) : null}
-      {analogsTask ? (
-        <AnalogIterations
-          task={task}
-          project={project}
-          actor={actor}
-          writable={writable}
-          onCommand={async (type, data) => projectCommand(project.id, type, data)}
-        />
       ) : null}
 
       {!inMenu && !hasCurrentTemplatePdf(task) && !editor && templateAllowed ? (
@@ -349,7 +414,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           task={task}
           project={project}
           serverMode={props.serverMode}
-          onClose={() => setEditor("")}
+          onClose={closeEditor}
           onCommit={(draft, mode) => commitDocument(draft, mode)}
         />
       ) : editor ? (
@@ -360,56 +425,77 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           task={task}
           project={{ ...project, offerBriefArea: offerArea }}
           serverMode={props.serverMode}
-          onClose={() => setEditor("")}
+          onClose={closeEditor}
           onCommit={(draft, mode) => commitDocument(draft, mode)}
         />
       ) : null}
 
-      {analogsPublished ? null : (
-        <ResultSets
-          key={JSON.stringify([actor, project.id, task.id])}
-          task={task}
-          project={project}
-          actor={actor}
-          writable={writable}
-          canSubmit={canSubmit}
-          busy={busy}
-          hideActions={inMenu}
-          deferCaptureUpload={props.serverMode}
-          onActions={setActions}
-          firstContent={technical && !hasIteration ? technicalView : undefined}
-          onOpen={(file) => void run(() => openFile(file))}
-          onPick={async () =>
-            // Deferred: every pick is a pending device copy for the outbox, never an upload reply.
-            (await pickFiles({
-              projectId: project.id,
-              deferUpload: true,
-              ...(isPhotoFixation(task.title) && { type: ["image/*", "video/*"] }),
-            })) as FileRecord[]
-          }
-          onUpload={async (files, comment, requestId) => {
-            await props.queueMaterials(project.id, task.id, "task.results", files, comment, requestId);
-            return true;
-          }}
-          onDelete={
-            canSubmit ? (file) => void props.patchTask(task.id, (t) => deleteResult(t, file.id)) : undefined
-          }
-          onComment={(number, text, replyTo) =>
-            props.patchTask(task.id, (t) => addIterationComment(t, number, text, actor, replyTo))
-          }
-          seenComments={props.seen?.comments ?? []}
-          onCommentsRead={(ids) => {
-            void Promise.resolve(props.markCommentsRead(ids)).catch(() => undefined);
-          }}
-          onReview={() => {
-            const reviewers = (task.required ?? []).filter((id) => id !== actor);
-            const skip = projectSection(task) !== null && !onlyDirector && reviewers.length === 0;
-            void props.open("review", { reviewers, reviewNotRequired: skip });
-          }}
-          onApprove={() => void command("task.decide", { approved: true })}
-          onReject={() => void props.open("reject", { comment: "" })}
-        />
-      )}
+      <ResultSets
+        key={JSON.stringify([actor, project.id, task.id])}
+        task={task}
+        project={project}
+        actor={actor}
+        writable={writable}
+        canSubmit={canSubmit}
+        busy={busy}
+        hideActions={inMenu}
+        deferCaptureUpload
+        onActions={setActions}
+        firstContent={technical && !hasIteration ? technicalView : undefined}
+        renderPlan={(plan, review) => (
+          <SurveyPlanView
+            key={`${task.id}:${plan.version ?? 0}`}
+            plan={plan}
+            review={review}
+            task={task}
+            project={project}
+            actor={actor}
+            profile={planProfile}
+            onBack={() => go("plan")}
+          />
+        )}
+        onOpen={(file) => void run(() => openFile(file))}
+        onPick={async () =>
+          // Deferred: every pick is a pending device copy for the outbox, never an upload reply.
+          (await pickFiles({
+            projectId: project.id,
+            deferUpload: true,
+            ...(isPhotoFixation(task.title) && { type: ["image/*", "video/*"] }),
+          })) as FileRecord[]
+        }
+        onUpload={async (files, comment, requestId) => {
+          await props.queueMaterials(project.id, task.id, "task.results", files, comment, requestId);
+          return true;
+        }}
+        onDelete={
+          canSubmit ? (file) => void props.patchTask(task.id, (t) => deleteResult(t, file.id)) : undefined
+        }
+        onComment={(number, text, replyTo) =>
+          props.patchTask(task.id, (t) => addIterationComment(t, number, text, actor, replyTo))
+        }
+        seenComments={props.seen?.comments ?? []}
+        onCommentsRead={(ids) => {
+          void Promise.resolve(props.markCommentsRead(ids)).catch(() => undefined);
+        }}
+        onReview={() => {
+          const reviewers = (task.required ?? []).filter((id) => id !== actor);
+          const skip = projectSection(task) !== null && !onlyDirector && reviewers.length === 0;
+          void props.open("review", { reviewers, reviewNotRequired: skip });
+        }}
+        onApprove={() => void command("task.decide", { approved: true })}
+        onReject={() => void props.open("reject", { comment: "" })}
+        renderAnalogs={(plan, archived) => (
+          <AnalogPublication
+            plan={plan}
+            task={task}
+            project={project}
+            actor={actor}
+            writable={writable}
+            archived={archived}
+            onCommand={async (type, data) => projectCommand(project.id, type, data)}
+          />
+        )}
+      />
 
       {props.queuedMaterials("task.results")}
 

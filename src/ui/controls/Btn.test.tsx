@@ -76,4 +76,18 @@ describe("Btn", () => {
     render(<Btn style={{ backgroundColor: "#000000", minHeight: 30 }}>Ок</Btn>);
     expect(screen.getByRole("button")).toHaveStyle({ backgroundColor: "#000000", minHeight: 30 });
   });
+
+  it.each([
+    ["solid", false, "white", C.blue],
+    ["quiet", true, C.blue, "white"],
+  ])("draws a count badge after the text of a %s button", (_, quiet, ground, ink) => {
+    render(
+      <Btn quiet={quiet} badge={4}>
+        Нравится
+      </Btn>,
+    );
+    expect(screen.getByText("Нравится")).toHaveStyle({ color: quiet ? C.blue : "white" });
+    expect(screen.getByText("4")).toHaveStyle({ color: ink });
+    expect(screen.getByTestId("count-badge")).toHaveStyle({ backgroundColor: ground });
+  });
 });

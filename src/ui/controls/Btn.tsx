@@ -4,6 +4,7 @@ import { type StyleProp, type ViewStyle } from "react-native";
 import { BrandGradient } from "../BrandGradient";
 import { Pressable } from "../primitives";
 import { C, design } from "../tokens";
+import { CountBadge } from "./CountBadge";
 import { Icon, type IconName } from "./Icon";
 import { T } from "./T";
 
@@ -19,6 +20,8 @@ export interface BtnProps {
   animatedGradient?: boolean;
   /** The spoken label, where it says more than the text. */
   label?: string;
+  /** A count badge after the text. */
+  badge?: number;
 }
 
 /** The kit's text button. It has no busy state: callers disable and relabel it while they wait. */
@@ -32,6 +35,7 @@ export function Btn({
   style,
   animatedGradient = false,
   label: spoken,
+  badge,
 }: BtnProps) {
   const ground = quiet ? "#EDF3FF" : danger ? C.red : C.blue;
   const ink = quiet ? C.blue : "white";
@@ -52,6 +56,7 @@ export function Btn({
       {animatedGradient ? <BrandGradient /> : null}
       {icon ? <Icon name={icon} color={ink} /> : null}
       <T style={[label, { color: ink }]}>{children}</T>
+      {badge !== undefined ? <CountBadge count={badge} inverse={!quiet} /> : null}
     </Pressable>
   );
 }

@@ -16,10 +16,12 @@ describe("Check", () => {
       </Check>,
       mode,
     );
-    const row = screen.getByRole("checkbox");
+    // Its name is the label alone: the drawn box is hidden from reading.
+    const row = screen.getByRole("checkbox", { name: "Согласен" });
     expect(row.props.accessibilityState).toEqual({ checked });
-    expect(screen.getByTestId("check-box")).toHaveStyle(box);
-    expect(screen.queryAllByTestId("icon-check")).toHaveLength(checked ? 1 : 0);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId("check-box", hidden)).toHaveStyle(box);
+    expect(screen.queryAllByTestId("icon-check", hidden)).toHaveLength(checked ? 1 : 0);
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalled();
   });

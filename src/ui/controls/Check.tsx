@@ -21,8 +21,22 @@ export function Check({ checked = false, onPress, children }: CheckProps) {
       ? { borderColor: "#7088AE", backgroundColor: "#14233D" }
       : { borderColor: "#BCC8D9", backgroundColor: "white" };
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked }} onPress={onPress} style={row}>
-      <View style={[square, box]} testID="check-box">
+    // The browser reads the state only from aria-checked.
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={row}
+    >
+      {/* The mark is drawn, not read: its glyph would otherwise start the row's name. */}
+      <View
+        style={[square, box]}
+        testID="check-box"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {checked ? <Icon name="check" size={16} color="white" /> : null}
       </View>
       <T style={label}>{children}</T>

@@ -23,4 +23,16 @@ describe("Chip", () => {
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByText("Метка")).toBeTruthy();
   });
+
+  it("draws an icon in the text's colour and a count badge announced on its own", () => {
+    render(
+      <Chip selected icon="thumbs-up" count={3} countLabel="Нравится: 3" label="Нравится · Выбрано">
+        Нравится
+      </Chip>,
+    );
+    expect(screen.getByTestId("icon-thumbs-up")).toHaveStyle({ borderColor: "#2864F0" });
+    expect(screen.getByLabelText("Нравится · Выбрано")).toBeTruthy();
+    expect(screen.getByLabelText("Нравится: 3")).toBeTruthy();
+    expect(screen.getByText("3")).toBeTruthy();
+  });
 });

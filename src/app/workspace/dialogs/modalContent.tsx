@@ -1,12 +1,12 @@
 import { type ReactElement } from "react";
+import { Image } from "react-native";
 
 import { canEditDirectory } from "@/model/applicationRoles";
 import { CallReport, Meetings, meetingTaskDefaults } from "@/calls";
 import { type Project, type Task } from "@/model/records";
 import { displayDate, parseDate } from "@/model/dates";
-import { visible } from "@/model/visibility";
-import { budgetEditable, canAssignPayment } from "@/model/payments";
-import { projectCreatorRoles, roles } from "@/model/roles";
+import { budgetEditable } from "@/model/payments";
+import { projectCreatorRoles } from "@/model/roles";
 import {
   ProjectAddress,
   projectMapUrl,
@@ -16,13 +16,15 @@ import {
   TemplatePicker,
   validLocation,
 } from "@/projects";
-import { Btn, Caption, Chip, Heading, Row, T, View } from "@/ui";
+import { Brand, Btn, C, Caption, Chip, Heading, Icon, Pressable, Row, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
 import { type Form, useWorkspace, type WorkspaceContextValue } from "../WorkspaceContext";
 import { directoryRegions } from "./directory/regions";
+import { MemberDialog } from "./member/MemberDialog";
+import { chosenConfirmer, paymentConfirmers } from "./money/saveMoney";
 import { newProjectEnd } from "./project/saveProject";
-import { Attachments } from "@/files";
+import { Attachments, imageSource } from "@/files";
 import { specialistCategories } from "@/marketplace";
 import { ContractActs } from "@/offers";
 
@@ -86,24 +88,31 @@ function NewProject({ w }: { w: WorkspaceContextValue }) {
   return (
     <View style={{ gap: 12 }}>
       {projectFields(w, "Например, Дом у озера")}
-      <T>Ваша роль в проекте</T>
-      {projectCreatorRoles.map((role) => (
-        <Chip
-          key={role}
-          selected={w.form.ownerRole === role}
-          onPress={() =>
-            w.setForm((form) => ({
-              ...form,
-              ownerRole: role,
-              ...(role === "Заказчик" && String(form.client ?? "").trim() === ""
-                ? { client: w.db.profile?.name ?? "" }
-                : {}),
-            }))
-          }
-        >
-          {role}
-        </Chip>
-      ))}
+      <T style={styles.label}>Ваша роль в проекте</T>
+      {projectCreatorRoles.map((role) => {
+        const chosen = w.form.ownerRole === role;
+        return (
+          <Pressable
+            key={role}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            style={[styles.radio, chosen ? styles.radioChosen : null]}
+            onPress={() =>
+              w.setForm((form) => ({
+                ...form,
+                ownerRole: role,
+                ...(role === "Заказчик" && String(form.client ?? "").trim() === ""
+                  ? { client: w.db.profile?.name ?? "" }
+                  : {}),
+              }))
+            }
+          >
+            <T style={styles.fill}>{role}</T>
+            {chosen ? <Icon name="check" color={C.blue} /> : null}
+          </Pressable>
+        );
+      })}
       {w.field("start", "Начало проекта", "ДД-ММ-ГГГГ")}
       {w.form.templateId ? (
         <Caption>{"Окончание проекта: " + (end ? displayDate(end) : "Укажите дату начала")}</Caption>
@@ -210,8 +219,17 @@ function ProjectInfo({ w }: { w: WorkspaceContextValue }) {
     ["Начало проекта", displayDate(P.start)],
     ["Окончание проекта", displayDate(P.end)],
   ];
+  const cover = pictureSource(P.image);
   return (
     <View style={{ gap: 8 }}>
+      {cover ? (
+        <Image
+          source={cover}
+          resizeMode="contain"
+          accessibilityLabel="Обложка проекта"
+          style={[styles.cover, { height: w.wide ? 360 : 260 }]}
+        />
+      ) : null}
       {rows.map(([label, value]) => (
         <View key={label}>
           <Caption>{label}</Caption>
@@ -227,6 +245,16 @@ function ProjectInfo({ w }: { w: WorkspaceContextValue }) {
       ) : null}
     </View>
   );
+}
+
+/** A cover or logo the image view may draw; a malformed service path shows nothing. */
+function pictureSource(image: unknown) {
+  if (typeof image !== "string" || image === "") return null;
+  try {
+    return imageSource(image);
+  } catch {
+    return null;
+  }
 }
 
 function StageManage({ w }: { w: WorkspaceContextValue }) {
@@ -269,39 +297,9 @@ function StageManage({ w }: { w: WorkspaceContextValue }) {
   );
 }
 
-function Member({ w }: { w: WorkspaceContextValue }) {
-  const survey = !!w.form.surveyInvite;
-  return (
-    <View style={{ gap: 10 }}>
-      {w.field("name", "ФИО (Фамилия Имя Отчество)", "Выберите участника или введите ФИО", {
-        autoCapitalize: "words",
-      })}
-      {w.form.targetUserId ? (
-        <Caption>Участник из совместного проекта. Приглашение появится в его аккаунте.</Caption>
-      ) : (
-        w.field("contact", "Email приглашённого", "Обязательно", {
-          autoCapitalize: "none",
-          keyboardType: "email-address",
-        })
-      )}
-      {chips(w, "role", survey ? ["Обмерщик"] : roles)}
-      {w.form.role === "Исполнитель" ? (
-        <>
-          {w.field("specialty", "Специальность", "Например, электрик или плиточник")}
-          <Caption>Необязательно. Уточнение специальности не меняет права участника.</Caption>
-        </>
-      ) : null}
-      <Caption>
-        После сохранения откроется список участников. Скопируйте приглашение и передайте его участнику.
-      </Caption>
-    </View>
-  );
-}
-
 function PaymentConfirmer({ w }: { w: WorkspaceContextValue }) {
-  const P = w.project;
-  const task = typeof w.form.task === "string" ? w.form.task : "";
-  const eligible = (P?.members ?? []).filter((member) => P && canAssignPayment(P, { task }, member.id));
+  const eligible = paymentConfirmers(w.project, w.form);
+  const chosen = chosenConfirmer(w.project, w.form);
   return (
     <View style={{ gap: 6 }}>
       <T>Кто подтверждает поступление</T>
@@ -312,7 +310,7 @@ function PaymentConfirmer({ w }: { w: WorkspaceContextValue }) {
           {eligible.map((member) => (
             <Chip
               key={member.id}
-              selected={w.form.confirmerId === member.id}
+              selected={chosen === member.id}
               onPress={() => w.setForm((form) => ({ ...form, confirmerId: member.id }))}
             >
               {member.name}
@@ -322,12 +320,6 @@ function PaymentConfirmer({ w }: { w: WorkspaceContextValue }) {
       )}
     </View>
   );
-}
-
-/** Only the tasks the actor may see are offered for a payment's link. */
-export function paymentTasks(w: Pick<WorkspaceContextValue, "project" | "actor">) {
-  const P = w.project;
-  return P ? P.tasks.filter((task) => visible(P, task, w.actor)) : [];
 }
 
 function Payment({ w }: { w: WorkspaceContextValue }) {
@@ -360,7 +352,7 @@ function Payment({ w }: { w: WorkspaceContextValue }) {
       </Row>
       <Caption>Отдельная задача</Caption>
       <Row style={{ flexWrap: "wrap", gap: 6 }}>
-        {paymentTasks(w).map((task) => (
+        {(P?.tasks ?? []).map((task) => (
           <Chip
             key={task.id}
             selected={w.form.task === task.id}
@@ -371,6 +363,74 @@ function Payment({ w }: { w: WorkspaceContextValue }) {
         ))}
       </Row>
       <Caption>{"Плательщик: " + (P?.client ?? "") + ". Запрос отправляется менеджером вручную."}</Caption>
+    </View>
+  );
+}
+
+function ProfileDialog({ w }: { w: WorkspaceContextValue }) {
+  // The photo is saved at once, apart from the name and its save button.
+  const pickPhoto = () =>
+    w.run(async () => {
+      const avatar = await w.platform.pickAvatar();
+      if (!avatar) return;
+      await w.remote.setDb((state) => ({ ...state, profile: { ...state.profile, avatar } }));
+    });
+  return (
+    <View style={{ gap: 10 }}>
+      {w.field("name", "ФИО (Фамилия Имя Отчество)", undefined, { autoCapitalize: "words" })}
+      <Btn quiet disabled={w.busy} onPress={() => void pickPhoto()}>
+        {w.db.profile?.avatar ? "Изменить фото" : "Добавить фото"}
+      </Btn>
+      <Caption>JPG, PNG, WebP или HEIC, до 10 МБ.</Caption>
+      <Caption>Роль в профиле не меняет права в проектах.</Caption>
+    </View>
+  );
+}
+
+function OrganizationDialog({ w }: { w: WorkspaceContextValue }) {
+  const logo = pictureSource(w.form.logo);
+  const pickLogo = () =>
+    w.run(async () => {
+      const picked = await w.platform.pickAvatar();
+      if (picked) w.setForm((form) => ({ ...form, logo: picked }));
+    });
+  return (
+    <View style={{ gap: 10 }}>
+      {w.field("name", "Наименование организации")}
+      {w.field("phone", "Телефон организации/пользователя")}
+      {w.field("address", "Адрес организации", undefined, { multiline: true, maxLength: 500 })}
+      {w.field("email", "Email организации", undefined, {
+        autoCapitalize: "none",
+        keyboardType: "email-address",
+        maxLength: 254,
+      })}
+      {w.field("website", "Сайт организации", "https://example.ru", {
+        autoCapitalize: "none",
+        keyboardType: "url",
+        maxLength: 300,
+      })}
+      {w.field("requisites", "Реквизиты организации", undefined, { multiline: true })}
+      {w.field("bankDetails", "Банковские реквизиты", undefined, { multiline: true, maxLength: 2000 })}
+      {logo ? (
+        <Image
+          source={logo}
+          resizeMode="contain"
+          accessibilityLabel="Логотип организации"
+          style={styles.logo}
+        />
+      ) : (
+        <Brand />
+      )}
+      <Btn quiet disabled={w.busy} onPress={() => void pickLogo()}>
+        Загрузить логотип
+      </Btn>
+      <Caption>
+        Рекомендуем PNG с прозрачным фоном — так логотип будет аккуратно выглядеть на светлой и тёмной
+        обложке.
+      </Caption>
+      <Btn quiet onPress={() => w.setForm((form) => ({ ...form, logo: null }))}>
+        Логотип Каври
+      </Btn>
     </View>
   );
 }
@@ -580,7 +640,7 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
         />
       ) : null;
     case "member":
-      return <Member w={w} />;
+      return <MemberDialog w={w} />;
     case "remove":
       return (
         <T>
@@ -629,40 +689,9 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
     case "deleteBudgetSection":
       return <T>Строка «Бюджет» будет удалена из календарного плана. Суммы и платежи проекта сохранятся.</T>;
     case "profile":
-      return (
-        <View style={{ gap: 10 }}>
-          {w.field("name", "ФИО (Фамилия Имя Отчество)", undefined, { autoCapitalize: "words" })}
-          <Caption>JPG, PNG, WebP или HEIC, до 10 МБ.</Caption>
-          <Caption>Роль в профиле не меняет права в проектах.</Caption>
-        </View>
-      );
+      return <ProfileDialog w={w} />;
     case "organization":
-      return (
-        <View style={{ gap: 10 }}>
-          {w.field("name", "Наименование организации")}
-          {w.field("phone", "Телефон организации/пользователя")}
-          {w.field("address", "Адрес организации", undefined, { multiline: true, maxLength: 500 })}
-          {w.field("email", "Email организации", undefined, {
-            autoCapitalize: "none",
-            keyboardType: "email-address",
-            maxLength: 254,
-          })}
-          {w.field("website", "Сайт организации", "https://example.ru", {
-            autoCapitalize: "none",
-            keyboardType: "url",
-            maxLength: 300,
-          })}
-          {w.field("requisites", "Реквизиты организации", undefined, { multiline: true })}
-          {w.field("bankDetails", "Банковские реквизиты", undefined, { multiline: true, maxLength: 2000 })}
-          <Caption>
-            Рекомендуем PNG с прозрачным фоном — так логотип будет аккуратно выглядеть на светлой и тёмной
-            обложке.
-          </Caption>
-          <Btn quiet onPress={() => w.setForm((f) => ({ ...f, logo: null }))}>
-            Логотип Каври
-          </Btn>
-        </View>
-      );
+      return <OrganizationDialog w={w} />;
     case "specialist":
       return (
         <View style={{ gap: 10 }}>
@@ -713,3 +742,21 @@ function ModalBody() {
 }
 
 export const modalContent = (): ReactElement => <ModalBody />;
+
+const styles = {
+  label: { fontSize: 14, fontFamily: "Inter_500Medium" },
+  fill: { flex: 1 },
+  radio: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    padding: 13,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: "white",
+  },
+  radioChosen: { borderColor: C.blue, backgroundColor: "#EDF3FF" },
+  cover: { width: "100%", borderRadius: 16 },
+  logo: { width: 180, height: 80 },
+} as const;

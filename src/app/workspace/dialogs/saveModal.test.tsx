@@ -5,7 +5,7 @@ import { MAP_HOST, projectMapUrl } from "@/projects";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
-import { openMap, paymentTasks } from "./modalContent";
+import { openMap } from "./modalContent";
 
 const me = makeMember({ id: "u1", name: "Соколова Анна", role: "Руководитель проекта" });
 const executor = makeMember({ id: "u2", name: "Электриков Эдуард", role: "Исполнитель" });
@@ -16,7 +16,7 @@ const project = makeProject({
   stages: [makeStage({ id: "s1" })],
   tasks: [
     makeTask({ id: "t1", title: "Общая", stage: "s1", public: true }),
-    makeTask({ id: "t2", title: "Личная руководителя", stage: "s1", privateOnly: true, author: "u1" }),
+    makeTask({ id: "t2", title: "Личная исполнителя", stage: "s1", privateOnly: true, author: "u2" }),
   ],
 });
 
@@ -75,16 +75,67 @@ describe("the save frame", () => {
     expect(rig.w.modal).toBe("taskManage");
   });
 
-  it("offers for a payment only the tasks the actor may see", () => {
-    const titles = (actor: string) => paymentTasks({ project, actor }).map((task) => task.title);
-    expect(titles("u2")).toEqual(["Общая"]);
-    expect(titles("u1")).toEqual(["Общая", "Личная руководителя"]);
+  it("offers for a payment every task of the project and its only possible confirmer, chosen", async () => {
+    const rig = await opened("payment", {
+      title: "Аванс",
+      recipient: "Электриков",
+      amount: "1000",
+      due: "2026-06-10",
+      task: "",
+    });
+    // Hidden from the actor, so the plan behind does not show it: only the form does.
+    fireEvent.press(screen.getByText("Личная исполнителя"));
+    expect(rig.w.form.task).toBe("t2");
+    // Only the manager sees the budget, so only he may confirm: he need not pick himself.
+    expect(screen.getByRole("button", { name: "Соколова Анна", selected: true })).toBeTruthy();
+    await save(rig);
+    expect(rig.w.error).toBe("");
+    expect(rig.state().projects[0]!.payments!.at(-1)).toMatchObject({ title: "Аванс", confirmerId: "u1" });
   });
 
   it("shows the deletion notice as a deletion for every participant", async () => {
     await opened("deleteProject", {});
     expect(screen.getByText(/будут удалены у всех участников проекта/)).toBeTruthy();
     fireEvent.press(screen.getByText("Отмена"));
+  });
+});
+
+describe("pictures and choices of the dialogs", () => {
+  const PNG = "data:image/png;base64,iVBORw0KGgo=";
+  const picking = { platform: { pickAvatar: async () => PNG } };
+
+  it("saves a picked profile photo at once, apart from the name", async () => {
+    const rig = await opened("profile", { name: "Соколова Анна" }, picking);
+    await act(async () => fireEvent.press(screen.getByText("Добавить фото")));
+    expect(rig.calls.setDb).toHaveLength(1);
+    expect(rig.state().profile).toMatchObject({ name: "Иванов Иван", avatar: PNG });
+    expect(screen.getByText("Изменить фото")).toBeTruthy();
+    expect(rig.w.modal).toBe("profile");
+  });
+
+  it("shows a picked logo in the organisation's form, and «Логотип Каври» takes it away", async () => {
+    const rig = await opened("organization", { name: "Каври Демо" }, picking);
+    expect(screen.queryByLabelText("Логотип организации")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText("Загрузить логотип")));
+    expect(rig.w.form.logo).toBe(PNG);
+    expect(screen.getByLabelText("Логотип организации")).toBeTruthy();
+    expect(rig.calls.setDb).toHaveLength(0);
+    fireEvent.press(screen.getByText("Логотип Каври"));
+    expect(screen.queryByLabelText("Логотип организации")).toBeNull();
+  });
+
+  it("shows a project's cover in its information and the creator's roles as radio rows", async () => {
+    const covered = { ...project, image: PNG };
+    const rig = workspaceRig(makeState({ actor: "u1", projects: [covered] }));
+    await rig.mount();
+    await act(() => rig.w.open("projectInfo", { projectId: "p1" }));
+    expect(screen.getByLabelText("Обложка проекта")).toBeTruthy();
+    await act(() => rig.w.open("project", { ownerRole: "Менеджер проекта", client: "" }));
+    const radio = (name: string) => screen.getByRole("radio", { name });
+    expect(radio("Менеджер проекта").props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(radio("Заказчик"));
+    expect(radio("Заказчик").props.accessibilityState).toEqual({ checked: true });
+    expect(rig.w.form.client).toBe("Иванов Иван");
   });
 });
 

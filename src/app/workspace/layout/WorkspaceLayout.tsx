@@ -50,7 +50,16 @@ import {
 } from "./entries";
 
 export const NETWORK_NOTICE = "Проверьте подключение к интернету";
-const NO_BACK_ROW = ["home", "archive", "adminApplications", "adminStatus", "adminUsers", "adminAccess"];
+// The template library draws its own "К проектам".
+const NO_BACK_ROW = [
+  "home",
+  "archive",
+  "templates",
+  "adminApplications",
+  "adminStatus",
+  "adminUsers",
+  "adminAccess",
+];
 
 interface LayoutProps {
   toastOpacity: Animated.Value;

@@ -21,7 +21,7 @@ export const ADMIN_SCREENS: readonly string[] = [
 export const NO_PROJECT_PAGES: readonly string[] = ["home", "suppliers", "specialists", "profile"];
 
 /** Other pages that close the open project. */
-export const PROJECT_CLOSING_PAGES: readonly string[] = ["archive", "vacations"];
+export const PROJECT_CLOSING_PAGES: readonly string[] = ["archive", "vacations", "templates"];
 
 /** Pages drawn in the sheet over the plan. */
 export const SHEET_PAGES: readonly string[] = ["taskDetail", "budget"];

@@ -7,40 +7,34 @@ import {
   MyTasksPage,
   ProjectMembersScreen,
   ProjectsScreen,
+  ProjectTemplates,
   TaskDetailScreen,
 } from "@/projects";
-import { Btn, C, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
+import { Btn, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
 import { money } from "@/model/money";
 import { VacationSchedule } from "@/vacations";
 
 import { ProfileScreen } from "../../profile/ProfileScreen";
-import { NOT_YET } from "../standIns/files";
 import { useWorkspace } from "../WorkspaceContext";
 import { BudgetPageView } from "./BudgetPageView";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
-import { pageTitle } from "./titles";
 
-/**
- * Draws what `mainContent` decided. Screens whose subsystem is still to come show a card with the
- * page's title.
- */
+/** Draws what `mainContent` decided. */
 export function PageBodyView({ page }: { page: string }) {
   const w = useWorkspace();
-  if (page === "vacations")
-    return (
-      <VacationSchedule actor={w.actor} profile={w.db.profile} onInteractionChange={ignoreInteraction} />
-    );
   const body = mainContent(w, page);
-  const notYet = () => (
-    <Card>
-      <Heading>{pageTitle(page, w.project, w.currentTask)}</Heading>
-      <T style={styles.muted}>{NOT_YET}</T>
-    </Card>
-  );
   switch (body.kind) {
     case "loading":
       return <LoadingScreen iconOnly backgroundColor="transparent" />;
+    case "vacations":
+      return (
+        <VacationSchedule
+          actor={body.actor}
+          profile={body.profile}
+          onInteractionChange={body.onInteractionChange}
+        />
+      );
     case "waitingForProject":
       return (
         <Empty title="Получаем данные проекта">
@@ -77,6 +71,8 @@ export function PageBodyView({ page }: { page: string }) {
           />
         </View>
       );
+    case "templates":
+      return <ProjectTemplates onBack={body.onBack} onCreate={(data) => body.onCreate({ ...data })} />;
     case "adminApplications":
       return (
         <AdminApplications
@@ -241,7 +237,7 @@ export function PageBodyView({ page }: { page: string }) {
           setHistoryExpanded={w.setHistoryExpanded}
           isManager={w.isManager}
           writable={w.writable}
-          serverMode
+          serverMode={w.remote.online}
           seen={w.seen}
           markCommentsRead={w.markCommentsRead}
           open={w.open}
@@ -351,18 +347,11 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "notFound":
       return <Empty title="Раздел не найден" />;
-    default:
-      // A page whose screen is still to come.
-      return notYet();
   }
 }
-
-// The page scrolls on; the schedule's grid holds its own touches.
-const ignoreInteraction = () => {};
 
 const styles = {
   list: { gap: 12 },
   row: { gap: 8 },
-  muted: { color: C.muted },
   amount: { fontSize: 24, fontWeight: "600" },
 } as const;

@@ -119,6 +119,14 @@ describe("mainContent: the order of checks", () => {
     expect(mainContent(view(overrides, p).w, page).kind).toBe(kind);
   });
 
+  it("hands the vacation schedule the setter that holds the page's scroll while its grid is dragged", () => {
+    const { w } = view();
+    const body = mainContent(w, "vacations");
+    if (body.kind !== "vacations") throw new Error(body.kind);
+    body.onInteractionChange(true);
+    expect(w.setTimelineDragging).toHaveBeenCalledWith(true);
+  });
+
   it("waits on a brief page only for the open task, which is all the loader asks for", () => {
     // The open brief is whole while another configurator task is still a summary.
     expect(mainContent(view({ currentTask: brief }, project).w, "brief").kind).toBe("brief");

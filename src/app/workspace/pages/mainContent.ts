@@ -32,7 +32,7 @@ export interface OfferCard {
 /** What a page's body is and what it is handed, decided without drawing anything. */
 export type PageBody =
   | { kind: "loading" }
-  | { kind: "vacations"; actor: string; onInteractionChange(active: boolean): void }
+  | { kind: "vacations"; actor: string; profile: Profile; onInteractionChange(active: boolean): void }
   | { kind: "waitingForProject"; toProjects: Go }
   | { kind: "locked" }
   | { kind: "adminApplications"; onBack: Go; onChanged: Go }
@@ -42,6 +42,7 @@ export type PageBody =
   | { kind: "publicationAdmin"; publication: "logo" | "notice" }
   | { kind: "adminPanel"; cards: AdminCard[]; toProfile: Go }
   | { kind: "projects"; page: "home" | "archive" }
+  | { kind: "templates"; onBack: Go; onCreate(data: Record<string, unknown>): Promise<void> }
   | { kind: "surveyPlan"; tasks: { id: string; title: string; onPress: Go }[] }
   | {
       kind: "plan";
@@ -132,6 +133,7 @@ export function mainContent(w: MainView, page: string = w.screen): PageBody {
     return {
       kind: "vacations",
       actor: w.db.actor,
+      profile: w.db.profile ?? {},
       onInteractionChange: (active) => w.setTimelineDragging(active),
     };
   if (PROJECT_PAGES.includes(page) && !project) return { kind: "waitingForProject", toProjects: go("home") };
@@ -162,6 +164,15 @@ export function mainContent(w: MainView, page: string = w.screen): PageBody {
     case "home":
     case "archive":
       return { kind: "projects", page };
+    case "templates":
+      return {
+        kind: "templates",
+        onBack: go("home"),
+        async onCreate(data) {
+          await w.remote.createFromTemplate(data);
+          if (typeof data.id === "string") w.go("plan", data.id);
+        },
+      };
   }
   if (page === "plan" && project && w.surveyOnly) {
     return {

@@ -3,6 +3,7 @@ import { type Project, type Task } from "@/model/records";
 const TITLES: Readonly<Record<string, string>> = {
   home: "Проекты",
   archive: "Архив проектов",
+  templates: "Шаблоны проектов",
   suppliers: "Поставщики",
   specialists: "Исполнители",
   profile: "Профиль",

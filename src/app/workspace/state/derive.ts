@@ -66,7 +66,7 @@ export function canGoBackOf(project: Project | null, screen: string): boolean {
   return (
     !!project ||
     ADMIN_SCREENS.includes(screen) ||
-    ["profile", "specialists", "suppliers", "vacations"].includes(screen)
+    ["profile", "specialists", "suppliers", "vacations", "templates"].includes(screen)
   );
 }
 

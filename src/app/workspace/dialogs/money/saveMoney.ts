@@ -1,6 +1,8 @@
 import { validDates } from "@/model/dates";
 import { canAssignPayment } from "@/model/payments";
-import { type Payment, type Proposal } from "@/model/records";
+import { type Member, type Payment, type Project, type Proposal } from "@/model/records";
+
+import { type Form } from "../../WorkspaceContext";
 
 import { blank, ids, type Planner, text } from "../plan";
 
@@ -12,6 +14,21 @@ export function readNumber(value: unknown): number {
   const raw = text(value).trim();
   if (raw === "") return 0;
   return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(raw) ? Number(raw) : Number.NaN;
+}
+
+/** Who may confirm the payment's receipt, in member order; the form's task decides for a customer-only task. */
+export function paymentConfirmers(project: Project | null, form: Form): Member[] {
+  if (!project) return [];
+  const task = text(form.task);
+  return (project.members ?? []).filter((member) => canAssignPayment(project, { task }, member.id));
+}
+
+/** The chosen confirmer; with a single possible one, that one, so nobody must pick the only choice. */
+export function chosenConfirmer(project: Project | null, form: Form): string {
+  const chosen = text(form.confirmerId);
+  if (chosen) return chosen;
+  const only = paymentConfirmers(project, form);
+  return only.length === 1 ? only[0]!.id : "";
 }
 
 const positive = (amount: number) => Number.isFinite(amount) && amount > 0;
@@ -41,12 +58,19 @@ export const saveProposal: Planner = (V, context) => {
 
 export const savePayment: Planner = (V, context) => {
   const P = context.project;
-  const confirmer = text(V.confirmerId);
-  if (!P || !canAssignPayment(P, { task: text(V.task) }, confirmer)) return NO_CONFIRMER;
+  const confirmerId = chosenConfirmer(P, V);
+  if (!P || !canAssignPayment(P, { task: text(V.task) }, confirmerId)) return NO_CONFIRMER;
   const amount = readNumber(V.amount);
   if (blank(V.title) || blank(V.recipient) || !positive(amount) || !validDates(V.due, V.due))
     return "Проверьте название, получателя, сумму и дату.";
-  const payment = { ...V, id: context.uid(), amount, status: "planned", history: [] } as unknown as Payment;
+  const payment = {
+    ...V,
+    confirmerId,
+    id: context.uid(),
+    amount,
+    status: "planned",
+    history: [],
+  } as unknown as Payment;
   return {
     door: "mutate",
     change: (project) => ({ ...project, payments: [...(project.payments ?? []), payment] }),
@@ -57,7 +81,7 @@ export const savePayment: Planner = (V, context) => {
 
 export const savePaymentReassign: Planner = (V, context) => {
   const P = context.project;
-  const confirmerId = text(V.confirmerId);
+  const confirmerId = chosenConfirmer(P, V);
   if (!P || !canAssignPayment(P, { task: text(V.task) }, confirmerId)) return NO_CONFIRMER;
   return {
     door: "mutate",

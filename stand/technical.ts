@@ -1,0 +1,105 @@
+import { linkedTaskAccess } from "../src/model/linkedTasks";
+import { currentMember } from "../src/model/members";
+import type { Project, Task } from "../src/model/records";
+import { addResults } from "../src/model/results";
+import { isTechnicalTask } from "../src/model/titles";
+import { visible } from "../src/model/visibility";
+import { assignmentRows, assignmentValues } from "./brief";
+import type { Applier, CommandContext } from "./commands";
+import { check, HttpError, isObject, type JsonObject } from "./http";
+import { discardedResults, storeDocument } from "./offers";
+import { textPdf } from "./pdf";
+import { type RequestContext } from "./router";
+
+const TITLE = "Техническое задание";
+
+const withTask = (project: Project, task: Task): Project => ({
+  ...project,
+  tasks: project.tasks.map((item) => (item.id === task.id ? task : item)),
+});
+
+const technical = (project: Project, id: unknown): Task | undefined => {
+  const task = project.tasks.find((item) => item.id === id);
+  return task && isTechnicalTask(task.title) ? task : undefined;
+};
+
+/** The technical task named by the command, which the actor works on as its executor. */
+function workedTask(project: Project, data: JsonObject, actor: string): Task {
+  const task = project.tasks.find((item) => item.id === data.id);
+  if (!task) throw new HttpError(404, "Задача не найдена.");
+  check(isTechnicalTask(task.title), "Эта задача не техническое задание.");
+  if (!visible(project, task, actor) || !linkedTaskAccess(project, task, actor))
+    throw new HttpError(403, "ТЗ готовит исполнитель задачи.");
+  return task;
+}
+
+// The draft comes back after "Отменить черновик" hid it.
+const prepare: Applier = (project, data, { actor }) => {
+  const task = workedTask(project, data, actor);
+  check(task.technicalDraftHidden === true, "Черновик ТЗ уже сформирован.");
+  const { technicalDraftHidden: _hidden, ...shown } = task;
+  return withTask(project, shown as Task);
+};
+
+const exportAssignment: Applier = (project, data, context) => {
+  const task = workedTask(project, data, context.actor);
+  check(task.technicalDraftHidden !== true, "Сначала сформируйте ТЗ.");
+  check(task.status !== "review", "Сначала завершите согласование текущей итерации.");
+  const bytes = context.request.prepared?.technicalPdf;
+  if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
+  const file = storeDocument(context, `${TITLE}.pdf`, bytes);
+  return withTask(project, addResults(task, [file], context.actor, context.now));
+};
+
+/**
+ * The commands of the technical assignment task; a discard of its draft hides the draft, other
+ * discards go on to `documents`' own.
+ */
+export function technicalCommands(documents: Record<string, Applier>): Record<string, Applier> {
+  const discard = documents["task.draft.discard"]!;
+  return {
+    "task.technical.prepare": prepare,
+    "task.technical.export": exportAssignment,
+    "task.draft.discard": (project, data, context: CommandContext) => {
+      if (!technical(project, data.id)) return discard(project, data, context);
+      const task = workedTask(project, data, context.actor);
+      check(data.kind === "technical", "Неизвестный вид черновика.");
+      const hidden = discardedResults({ ...task, technicalDraftHidden: true }, data, context.at);
+      return withTask(project, hidden);
+    },
+  };
+}
+
+/** The assignment as document lines: the object, its sources, then the numbered requirements. */
+export function assignmentLines(project: Project): string[] {
+  const values = assignmentValues(project);
+  const lines = [`Проект: ${project.title}`];
+  if (values["ТЗ: площадь"]) lines.push(`Площадь объекта: ${values["ТЗ: площадь"]} м²`);
+  const sources = values["ТЗ: исходные данные"];
+  if (sources) lines.push("Исходные данные:", ...sources.split("\n").map((line) => `   ${line}`));
+  lines.push("");
+  for (const row of assignmentRows(project).slice(1)) {
+    if (row.length === 1) lines.push("", row[0] ?? "");
+    else if (row.length === 3) {
+      const [number, label, text] = row as [string, string, string];
+      lines.push(number || label ? `${[number, label].filter(Boolean).join(" ")}: ${text}` : `   ${text}`);
+    } else lines.push(row.filter(Boolean).join(" "));
+  }
+  return lines;
+}
+
+/** The PDF of an exported assignment, made before the command's transaction as the offers' are. */
+export function withTechnicalDocuments(prepareNext: (context: RequestContext) => Promise<void>) {
+  return async (context: RequestContext): Promise<void> => {
+    const { type, data } = context.json;
+    if (type !== "task.technical.export" || !isObject(data)) return prepareNext(context);
+    const project = context.stand.store.project(context.params.id as string);
+    const actor = context.account.id;
+    const task = project && currentMember(project, actor) ? technical(project, data.id) : undefined;
+    // A command the rules refuse is refused by the command itself, with its own message.
+    if (!project || !task || !visible(project, task, actor)) return;
+    context.prepared = {
+      technicalPdf: await textPdf(`${TITLE} · ${project.title}`, assignmentLines(project)),
+    };
+  };
+}
