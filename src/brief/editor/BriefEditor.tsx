@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { type GestureResponderEvent, type ScrollView as RNScrollView } from "react-native";
 
 import { uid } from "@/model/ids";
@@ -84,10 +84,15 @@ export function BriefEditor(props: BriefEditorProps) {
   }, [state.step, state.review]);
 
   // The card that now asks for the user's attention stands at the top: bring it into view, as a
-  // step change does (the focused field would otherwise pull the form back down to it).
+  // step change does. A conflict locks the inputs, so the focused field lets go (it would pull the
+  // form back down to it); a failed save leaves a user typing elsewhere where they are.
   const notice = editor.conflict ? "conflict" : state.error ? "error" : "";
+  const typing = useRef(state.focused);
+  useLayoutEffect(() => {
+    typing.current = state.focused;
+  });
   useEffect(() => {
-    if (!notice) return;
+    if (!notice || (notice === "error" && typing.current)) return;
     keyboard.dismiss();
     toTop.current = true;
     const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false }));
