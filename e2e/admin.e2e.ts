@@ -6,6 +6,7 @@ import { after, before, test } from "node:test";
 
 import { type Browser, type Page } from "playwright-core";
 
+import appJson from "../app.json";
 import { type Stand, startStand } from "../stand/server";
 import { call, signIn } from "../stand/testClient";
 import { bundleAppEntry, launchBrowser, WEB_ROOT } from "./harness";
@@ -170,6 +171,8 @@ test("the owner makes the user support; the user then reads the status and not t
   assert.equal(await card.count(), 1);
   await card.first().click();
   await shown(owner, "Доступ: Пользователь");
+  // The user signed in from the browser, and the card says so.
+  await shown(owner, `Браузер · ${appJson.expo.version}: 1`);
   await text(owner, "Поддержка").click();
   await text(owner, "Изменить доступ").click();
   await shown(owner, "Изменить доступ пользователя «Пётр Пользователь» с «Пользователь» на «Поддержка»?");

@@ -112,7 +112,6 @@ test("a reload restores the answers", async () => {
   await text("Бриф").click();
   await text("Открыть бриф").click();
   await shown("Помещения");
-  await sheetGone();
   assert.equal(await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).inputValue(), "64");
   await text("Помещения").click();
   await shown("Спальня 1");
@@ -155,6 +154,16 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   // An edit kept in the focused field stays unsaved.
   const area = page.getByLabel("1. Площадь, м² (если известна)", { exact: true });
   await area.fill("70");
+  // The user has scrolled on down the questions.
+  const box = await area.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40);
+  for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, 400);
+  const above = await until(
+    async () => (await area.boundingBox())?.y ?? 0,
+    (top) => top < 0,
+  );
+  assert.ok(above < 0, "the field has scrolled out above");
 
   const shared = (await storedBrief()).brief as { revision: number; snapshot: Record<string, unknown> };
   const saved = await command(stand, second, projectId(), "task.brief.save", {
@@ -164,7 +173,15 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   });
   assert.equal(saved.status, 200);
 
-  await page.getByText("Общий бриф изменился", { exact: true }).waitFor({ timeout: 30000 });
+  const card = page.getByText("Общий бриф изменился", { exact: true });
+  await card.waitFor({ timeout: 30000 });
+  // The card comes into view, alone: no second card about the refused save beside it.
+  const top = await until(
+    async () => (await card.boundingBox())?.y ?? -1,
+    (y) => y >= 0,
+  );
+  assert.ok(top >= 0 && top < (page.viewportSize()?.height ?? 0), `the card's top at ${top}`);
+  assert.equal(await text("Повторить сохранение").count(), 0);
   await text("Продолжить с общей версией").click();
   await gone("Общий бриф изменился");
   assert.equal(await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).inputValue(), "81");

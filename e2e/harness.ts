@@ -122,7 +122,8 @@ export async function openRestartableApp(): Promise<RestartableSession> {
 
 /**
  * Serves the web build to `page` from disk, as a phone holds the app's own code, while requests
- * under /api still go to the network. Gives the function that stops it.
+ * under /api still go to the network. Gives the function that stops it. Once the build's service
+ * worker controls the page, what it answers itself never reaches this route.
  */
 export async function serveBuildFromDisk(page: Page, origin: string): Promise<() => Promise<void>> {
   const pattern = `${origin}/**`;

@@ -69,6 +69,19 @@ test("the light look draws the colours the controls state", async () => {
   await screenshot("kit-light.png");
 });
 
+test("a focused field shows the kit's blue ring, not the browser's outline", async () => {
+  const field = session.page.getByLabel("Название проекта");
+  const ring = async () => ({
+    outline: await css(field, "outline-style"),
+    border: await css(field, "border-top-color"),
+  });
+  assert.deepEqual(await ring(), { outline: "none", border: "rgb(232, 236, 243)" });
+  await field.focus();
+  assert.deepEqual(await ring(), { outline: "none", border: "rgb(40, 100, 240)" });
+  await field.blur();
+  assert.deepEqual(await ring(), { outline: "none", border: "rgb(232, 236, 243)" });
+});
+
 test("the dark look draws the computed dark colours and is kept on the device", async () => {
   await text("Тёмная").click();
   await text("Тёмный вид").waitFor();

@@ -79,6 +79,47 @@ test("opening a task opens the sheet with its title", async () => {
   await page.getByLabel("Закрыть окно по фону").waitFor({ state: "detached", ...WAIT });
 });
 
+test("on a phone the plan keeps each date on one line and the members' names close together", async () => {
+  const { page } = session;
+  // A narrow phone, where the caption of the project's dates needs two lines.
+  await page.setViewportSize({ width: 360, height: 800 });
+  await shown("Календарный план");
+  const caption = page.getByText(/^Сроки проекта: /).first();
+  // The lines each date of the caption is laid out on.
+  const lines = await caption.evaluate((element) => {
+    const nodes: { node: Text; from: number }[] = [];
+    let all = "";
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      nodes.push({ node: node as Text, from: all.length });
+      all += node.textContent ?? "";
+    }
+    // (Inline: a named helper would not survive the page's evaluation.)
+    return Array.from(all.matchAll(/\d{2}-\d{2}-\d{4}/g)).map((match) => {
+      const range = document.createRange();
+      const [first, last] = [match.index ?? 0, (match.index ?? 0) + match[0].length - 1].map((offset) => {
+        const hit = nodes.filter((entry) => entry.from <= offset).at(-1);
+        return { node: hit?.node ?? element, offset: offset - (hit?.from ?? 0) };
+      });
+      range.setStart(first?.node ?? element, first?.offset ?? 0);
+      range.setEnd(last?.node ?? element, (last?.offset ?? 0) + 1);
+      return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+    });
+  });
+  assert.deepEqual(lines, [1, 1]);
+
+  const name = page
+    .getByLabel(/, Генеральный директор$/)
+    .first()
+    .getByText("Соколова Анна Викторовна", { exact: true });
+  const [size, height] = await name.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [parseFloat(style.fontSize), parseFloat(style.lineHeight)];
+  });
+  assert.ok(height <= size * 1.5, `line height ${height} for ${size} px text`);
+  await page.setViewportSize({ width: 400, height: 800 });
+});
+
 test("a window 1000 wide and low gets the side rail instead of the tab bar", async () => {
   const { page } = session;
   await page.setViewportSize({ width: 1000, height: 560 });

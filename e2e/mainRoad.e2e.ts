@@ -1,14 +1,22 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { call, signIn } from "../stand/testClient";
-import { openRestartableApp, type RestartableSession, serveBuildFromDisk } from "./harness";
+import { type ServerState } from "../src/model/records";
+import { call, type SignedIn, signIn } from "../stand/testClient";
+import { openRestartableApp, type RestartableSession } from "./harness";
 
 const EMAIL = "anna.sokolova@example.com";
 const DEMO_PROJECT = "Квартира на Садовой";
 const WAIT = { timeout: 20000 };
+const OFFLINE_MESSAGE = "Написано без сети";
 
 let session: RestartableSession;
+/** The same account on another device, through the stand's test client. */
+let account: SignedIn | null = null;
+const other = () => {
+  if (!account) throw new Error("The account is not signed in on the test client yet.");
+  return account;
+};
 before(async () => {
   session = await openRestartableApp();
   await text("Вход в Каври").waitFor(WAIT);
@@ -17,6 +25,7 @@ after(() => session?.close());
 
 const text = (value: string) => session.page.getByText(value, { exact: true }).first();
 const shown = (value: string) => text(value).waitFor(WAIT);
+const label = (value: string) => session.page.getByLabel(value, { exact: true }).first();
 /** The loading screen has gone: what shows can be touched. */
 const revealed = () => session.page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
 
@@ -57,28 +66,53 @@ test("a reload shows the projects at once from the snapshot, before the server a
   await page.unroute("**/api/state");
 });
 
-test("with the stand stopped a reload still shows the projects from the snapshot", async () => {
+test("with the stand stopped a reload opens the kept build on the snapshot; a message sent meanwhile arrives once", async () => {
   const { page } = session;
-  const origin = session.stand.url;
+  // The browser keeps the build once the service worker has taken the page over.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, WAIT);
   await session.stopStand();
-  const stopServing = await serveBuildFromDisk(page, origin);
-  try {
-    await page.reload();
-    await shown(DEMO_PROJECT);
-    await revealed();
-    assert.equal(await text("Вход в Каври").count(), 0);
-  } finally {
-    await stopServing();
-  }
+  await page.reload();
+  await shown(DEMO_PROJECT);
+  await revealed();
+  assert.equal(await text("Вход в Каври").count(), 0);
+
+  await text(DEMO_PROJECT).click();
+  await label("Чат").click();
+  await label("Общий чат").click();
+  await page.getByLabel("Сообщение", { exact: true }).fill(OFFLINE_MESSAGE);
+  await label("Отправить сообщение").click();
+  await shown(OFFLINE_MESSAGE);
+  // Queued while offline: the message carries its clock mark.
+  await page.getByLabel("Ожидает отправки").first().waitFor(WAIT);
+
+  await session.startStand();
+  const sent = async () => {
+    const { state } = await call(session.stand, "/api/state", {
+      method: "GET",
+      headers: other().headers,
+    }).then((reply) => reply.json as { state: ServerState });
+    const project = state.projects.find((item) => item.title === DEMO_PROJECT);
+    return (project?.messages ?? []).filter((message) => message.text === OFFLINE_MESSAGE).length;
+  };
+  account = await signIn(session.stand, EMAIL);
+  // The outbox sends it on its next round; a reload then shows what the server holds.
+  const deadline = Date.now() + WAIT.timeout;
+  while ((await sent()) === 0 && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  await page.reload();
+  await shown(OFFLINE_MESSAGE);
+  assert.equal(await sent(), 1);
+  // Back to the projects home, step by step as the browser's back key goes.
+  for (let step = 0; step < 5 && !(await text("Ваши проекты").isVisible()); step += 1) await page.goBack();
+  await shown("Ваши проекты");
 });
 
 test("once the stand is back the state is read again", async () => {
   await session.startStand();
   // A project made meanwhile on another device of the same account shows without a reload.
-  const other = await signIn(session.stand, EMAIL);
   const made = await call(session.stand, "/api/projects", {
     body: { id: "p-dacha", title: "Дача в Комарово", start: "2030-05-01", end: "2030-09-30" },
-    headers: other.headers,
+    headers: other().headers,
   });
   assert.equal(made.status, 200);
   await shown("Дача в Комарово");

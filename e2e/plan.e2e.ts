@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { type Locator } from "playwright-core";
+
 import { openApp, type Session } from "./harness";
 
 const EMAIL = "plan.owner@example.com";
@@ -94,6 +96,30 @@ test("dragging a bar's end by two days sends exactly one command with the new en
   assert.deepEqual(commands[0]?.data, { id: "demo-task-2", start: dayFrom(-5), end: dayFrom(12) });
 });
 
+test("the tap that ends a date draft only ends it: the members card under it stays shut", async () => {
+  const { page } = session;
+  const bar = label(`Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(12))}`);
+  const box = await bar.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await label("Окончание задачи: Коллажи по помещениям").waitFor(WAIT);
+
+  await label("Управление участниками").click();
+  await label("Окончание задачи: Коллажи по помещениям").waitFor({ state: "detached", ...WAIT });
+  await shown("Календарный план");
+  assert.equal(await text("Добавить участника").count(), 0);
+  // With the draft gone, the same card opens the members page again.
+  await label("Управление участниками").click();
+  await shown("Добавить участника");
+  // The back key leads to the projects, from where the plan opens again.
+  await page.goBack();
+  await text(DEMO_PROJECT).click();
+  await shown("Календарный план");
+});
+
 test("a collapsed stage stays collapsed after a reload", async () => {
   const { page } = session;
   await label("Развёртки стен").waitFor({ state: "attached", ...WAIT });
@@ -111,6 +137,20 @@ test("a task is added from the plan's add row", async () => {
   const { page } = session;
   await label("Добавить задачу: Комплектация").click();
   await page.getByLabel("Название задачи", { exact: true }).fill("Заказ сантехники");
+  // The range picker's month arrows stand in one row around the month's name.
+  await label("Выбрать сроки на календаре").click();
+  const boxOf = async (item: Locator) => {
+    const box = await item.boundingBox();
+    assert.ok(box);
+    return box;
+  };
+  const before = await boxOf(label("Предыдущий месяц"));
+  const month = await boxOf(page.getByText(/^[А-Я][а-я]+ \d{4}$/).first());
+  const after = await boxOf(label("Следующий месяц"));
+  const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+  assert.ok(Math.abs(middle(before) - middle(month)) < 4 && Math.abs(middle(after) - middle(month)) < 4);
+  assert.ok(before.x + before.width <= month.x && month.x + month.width <= after.x);
+  await text("Отмена").click();
   await text("Создать задачу").click();
   await label("Заказ сантехники").waitFor({ state: "attached", ...WAIT });
   assert.ok(commands.some((c) => c.type === "task.add" && c.data.title === "Заказ сантехники"));

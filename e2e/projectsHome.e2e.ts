@@ -37,6 +37,42 @@ test("the home shows the demo project's card with its progress and a red dot for
   api = await signIn(stand, EMAIL);
 });
 
+test("the progress label is drawn once: its white copy lies exactly over it, whole, cut at the fill", async () => {
+  const { page } = session;
+  await page.getByTestId("task-progress-fill").first().waitFor(WAIT);
+  const copies = await page.evaluate((label) => {
+    const fill = document.querySelector('[data-testid="task-progress-fill"]');
+    const bar = fill?.parentElement;
+    // Elements whose own text is the label (a helper's name would not survive the page's evaluation).
+    return Array.from(bar?.querySelectorAll("*") ?? [])
+      .filter((element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent === label,
+        ),
+      )
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          left: Math.round(box.left),
+          top: Math.round(box.top),
+          width: Math.round(box.width),
+          whole: element.scrollWidth <= element.clientWidth,
+          inFill: fill?.contains(element) ?? false,
+          fillWidth: Math.round(fill?.getBoundingClientRect().width ?? 0),
+        };
+      });
+  }, "2 из 9 задач выполнено");
+  assert.equal(copies.length, 2);
+  const [ground, white] = copies;
+  assert.deepEqual(
+    [ground?.inFill, white?.inFill, ground?.whole, white?.whole],
+    [false, true, true, true],
+    JSON.stringify(copies),
+  );
+  assert.deepEqual([white?.left, white?.top, white?.width], [ground?.left, ground?.top, ground?.width]);
+  assert.ok((white?.fillWidth ?? 0) < (ground?.width ?? 0));
+});
+
 test("the dot goes once the stand has acknowledged read marks for everything in the project", async () => {
   const { stand } = session;
   const state = (await call(stand, "/api/state", { headers: api.headers })).json.state as ServerState;

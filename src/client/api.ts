@@ -52,6 +52,8 @@ export function defaultApiFront(): ApiFront {
     keyValue: deviceKeyValue(),
     crypto: deviceCrypto(),
     files: deviceFileSystem(),
+    // The service tells browser sessions from the phone's by this header.
+    platform: web ? "web" : "android",
     // Browsers treat loopback as a secure context, so a local stand may serve the web build.
     allowLoopback: web,
   });

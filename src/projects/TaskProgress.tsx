@@ -35,9 +35,12 @@ export function TaskProgress({ done, total, completed = false }: TaskProgressPro
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          <T style={[text, overlay, { width }]} numberOfLines={1}>
-            {label}
-          </T>
+          {/* The bar's full width, so the white line is laid out as the one under it and only cut. */}
+          <View style={[copy, { width }]}>
+            <T style={[text, overlay]} numberOfLines={1}>
+              {label}
+            </T>
+          </View>
         </View>
       ) : null}
     </View>
@@ -60,4 +63,5 @@ const fill = {
   overflow: "hidden",
   justifyContent: "center",
 } as const;
+const copy = { position: "absolute", left: 0, top: 0, bottom: 0, justifyContent: "center" } as const;
 const overlay = { color: "white" } as const;

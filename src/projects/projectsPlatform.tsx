@@ -3,11 +3,13 @@ import { createContext, useContext } from "react";
 import { api, type ApiCall } from "@/client/api";
 import { type KeyboardControl } from "@/platform/keyboard";
 import { type Links } from "@/platform/links";
+import { type TouchClicks } from "@/platform/touchClicks";
 import { type Vibration } from "@/platform/vibration";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceKeyboard } from "../platform/keyboardDevice";
 import { deviceLinks } from "../platform/linksDevice";
+import { deviceTouchClicks } from "../platform/touchClicksDevice";
 import { deviceVibration } from "../platform/vibrationDevice";
 
 /** What the template, address and plan pieces reach of the client and the device; tests hand in their own. */
@@ -17,12 +19,20 @@ export interface ProjectsPlatform {
   keyboard: Pick<KeyboardControl, "dismiss">;
   /** The plan's buzz when a task's dates open for dragging. */
   vibration: Vibration;
+  /** Keeps the plan's claimed taps from pressing what lies under them in the browser. */
+  touchClicks: TouchClicks;
 }
 
 let device: ProjectsPlatform | null = null;
 
 export function deviceProjectsPlatform(): ProjectsPlatform {
-  device ??= { api, links: deviceLinks(), keyboard: deviceKeyboard(), vibration: deviceVibration() };
+  device ??= {
+    api,
+    links: deviceLinks(),
+    keyboard: deviceKeyboard(),
+    vibration: deviceVibration(),
+    touchClicks: deviceTouchClicks(),
+  };
   return device;
 }
 

@@ -3,6 +3,7 @@ import { type ReactNode } from "react";
 import { ApiError } from "@/model/errors";
 import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryLinks } from "@/platform/links";
+import { memoryTouchClicks } from "@/platform/touchClicks";
 import { memoryVibration } from "@/platform/vibration";
 
 import { type ProjectsPlatform, ProjectsPlatformContext } from "@/projects";
@@ -37,6 +38,7 @@ export function projectsKit() {
   const links = memoryLinks();
   const keyboard = memoryKeyboard();
   const vibration = memoryVibration();
+  const touchClicks = memoryTouchClicks();
   const platform: ProjectsPlatform = {
     api: (async (path: string, body?: unknown) => {
       calls.push({ path, body });
@@ -47,9 +49,10 @@ export function projectsKit() {
     links,
     keyboard,
     vibration,
+    touchClicks,
   };
   const wrap = (children: ReactNode) => (
     <ProjectsPlatformContext.Provider value={platform}>{children}</ProjectsPlatformContext.Provider>
   );
-  return { api: scripted, links, keyboard, vibration, wrap };
+  return { api: scripted, links, keyboard, vibration, touchClicks, wrap };
 }

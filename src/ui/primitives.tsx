@@ -1,5 +1,12 @@
-import { type ComponentPropsWithRef, type ComponentType, type ElementType, useContext } from "react";
 import {
+  type ComponentPropsWithRef,
+  type ComponentType,
+  type ElementType,
+  useContext,
+  useState,
+} from "react";
+import {
+  Platform,
   ActivityIndicator as RNActivityIndicator,
   Animated as RNAnimated,
   KeyboardAvoidingView as RNKeyboardAvoidingView,
@@ -59,19 +66,32 @@ const ThemedTextInput = themed(RNTextInput);
 
 export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
 
+// The browser's own focus outline (a heavy dark ring) gives way to the kit's: the field's border in blue.
+const WEB = Platform.OS === "web";
+const NO_OUTLINE = { outlineStyle: "none" } as const;
+const FOCUS_RING = { outlineStyle: "none", borderColor: "#2864F0" } as const;
+
 /** The themed text input; it also tells the nearest keyboard-aware scroller when it gains focus. */
 export function TextInput(props: TextInputProps) {
   const { mode } = useTheme();
   const onKeyboardFocus = useContext(KeyboardFocusContext);
-  const { onFocus } = props;
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur } = props;
   const handleFocus: TextInputProps["onFocus"] = (event) => {
+    if (WEB) setFocused(true);
     onFocus?.(event);
     onKeyboardFocus?.();
+  };
+  const handleBlur: TextInputProps["onBlur"] = (event) => {
+    if (WEB) setFocused(false);
+    onBlur?.(event);
   };
   return (
     <ThemedTextInput
       {...props}
+      style={WEB ? [props.style, (focused ? FOCUS_RING : NO_OUTLINE) as never] : props.style}
       onFocus={handleFocus}
+      onBlur={handleBlur}
       keyboardAppearance={mode}
       cursorColor={themeColor("#2864F0", "text", mode)}
       placeholderTextColor={props.placeholderTextColor ?? "#758198"}

@@ -64,6 +64,50 @@ describe("the session's sign-in and invitation screens", () => {
     expect(screen.queryByLabelText("Код из письма")).toBeNull();
   });
 
+  it("keeps the code field for a code in hand when a new one is refused after changing the address", async () => {
+    const rig = sessionRig({ actor: null });
+    await rig.mount();
+    fireEvent.changeText(screen.getByLabelText("Email"), "ivan@example.test");
+    fireEvent(screen.getByLabelText("Email"), "submitEditing");
+    await settle();
+    const code = rig.service.mailedCode("ivan@example.test") ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+
+    fireEvent.press(screen.getByText("Изменить почту"));
+    expect(screen.queryByLabelText("Код из письма")).toBeNull();
+    const refusal = "Код уже отправлен. Новый код можно запросить через минуту.";
+    rig.service.respond("/auth/request", { status: 429, body: { error: refusal } });
+    // Another address gets no field for a code it was never sent.
+    fireEvent.changeText(screen.getByLabelText("Email"), "petr@example.test");
+    fireEvent.press(screen.getByText("Получить код"));
+    await settle();
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.queryByLabelText("Код из письма")).toBeNull();
+    // The first address again: the code already mailed to it can be typed, and Enter signs in.
+    fireEvent.changeText(screen.getByLabelText("Email"), " Ivan@Example.test");
+    fireEvent.press(screen.getByText("Получить код"));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText("Код из письма"), code);
+    fireEvent(screen.getByLabelText("Код из письма"), "submitEditing");
+    await settle();
+
+    expect(shown("actor")).toBe(rig.service.accountByEmail("ivan@example.test")?.id);
+  });
+
+  it("Enter does nothing while the main button is disabled", async () => {
+    const rig = sessionRig({ actor: null });
+    await rig.mount();
+    fireEvent.changeText(screen.getByLabelText("Email"), "ivan@example.test");
+    fireEvent.press(screen.getByText("Получить код"));
+    await settle();
+    const verifies = () =>
+      rig.service.http.requests.filter((request) => request.url.endsWith("/native/auth/verify"));
+    fireEvent.changeText(screen.getByLabelText("Код из письма"), "123");
+    fireEvent(screen.getByLabelText("Код из письма"), "submitEditing");
+    await settle();
+    expect(verifies()).toHaveLength(0);
+  });
+
   function invitedService() {
     const service = createFakeService({
       accounts: [{ id: "u1" }, { id: "owner" }],

@@ -25,6 +25,12 @@ export interface SignInScreenProps {
 export function SignInScreen(props: SignInScreenProps) {
   const { busy, error, telegramEnabled, email, code, codeSent } = props;
   const blocked = busy || email.trim() === "" || (codeSent && !isFullCode(code));
+  // Enter in a field does what the main button does, when the button would.
+  const submit = () => {
+    if (blocked) return;
+    if (codeSent) props.onVerify();
+    else props.onRequestCode();
+  };
   return (
     <AuthScrollView contentContainerStyle={centredForm} keyboardDismissMode="on-drag">
       <Brand />
@@ -45,6 +51,8 @@ export function SignInScreen(props: SignInScreenProps) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType={codeSent ? "next" : "send"}
+          onSubmitEditing={codeSent ? undefined : submit}
         />
         {codeSent ? (
           <Field
@@ -52,9 +60,11 @@ export function SignInScreen(props: SignInScreenProps) {
             value={code}
             onChangeText={(text) => props.onCode(codeDigits(text))}
             keyboardType="number-pad"
+            returnKeyType="go"
+            onSubmitEditing={submit}
           />
         ) : null}
-        <Btn disabled={blocked} onPress={codeSent ? props.onVerify : props.onRequestCode}>
+        <Btn disabled={blocked} onPress={submit}>
           {busy ? "Подождите…" : codeSent ? "Войти" : "Получить код"}
         </Btn>
         {codeSent ? (

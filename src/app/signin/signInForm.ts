@@ -13,8 +13,12 @@ export interface SignInFields {
 
 /** The fields and what of the session they last followed. */
 export interface SignInForm extends SignInFields {
+  /** The address a code was last mailed to from this form, trimmed and in lower case; "" for none. */
+  mailedTo: string;
   followed: Pick<SessionView, "invitePreview" | "formResets"> & { actor: string | null };
 }
+
+const mailKey = (email: string) => email.trim().toLowerCase();
 
 export function emptySignInForm(): SignInForm {
   return {
@@ -22,6 +26,7 @@ export function emptySignInForm(): SignInForm {
     code: "",
     codeSent: false,
     name: "",
+    mailedTo: "",
     followed: { actor: null, invitePreview: null, formResets: 0 },
   };
 }
@@ -52,7 +57,7 @@ export function followSession(form: SignInForm, view: SessionView): SignInForm {
     const offered = typeof preview.name === "string" ? preview.name : "";
     next = { ...next, name: offered || profileName };
   }
-  if (followed.formResets !== view.formResets) next = { ...next, codeSent: false, code: "" };
+  if (followed.formResets !== view.formResets) next = { ...next, codeSent: false, code: "", mailedTo: "" };
   return next;
 }
 
@@ -85,7 +90,18 @@ export function useSignInForm(view: SessionView, flows: SignInFlows): SignInForm
     setCode: (code) => patch({ code }),
     setName: (name) => patch({ name }),
     requestCode: () => {
-      void flows.requestCode(form.email).then((sent) => sent && patch({ codeSent: true }));
+      const to = mailKey(form.email);
+      void flows.requestCode(form.email).then((sent) =>
+        setForm((current) =>
+          sent
+            ? { ...current, codeSent: true, mailedTo: to }
+            : // A code mailed to the same address a moment ago still signs in: when a new one is
+              // refused (asked again within the minute), the field for the one in hand comes back.
+              to !== "" && current.mailedTo === to
+              ? { ...current, codeSent: true }
+              : current,
+        ),
+      );
     },
     verifyCode: () => {
       void flows.verifyCode(form.email, form.code).then((signedIn) => signedIn && patch({ code: "" }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Profiler, type ReactElement } from "react";
 
 import { createFormDraftStore } from "@/client/formDrafts";
+import { ApiError } from "@/model/errors";
 import { type Project, type Task } from "@/model/records";
 import { systemClock } from "@/platform/clock";
 import { memoryKeyValue } from "@/platform/keyValue";
@@ -92,6 +93,38 @@ describe("BriefEditor", () => {
     expect(screen.getByText("Спальня 2")).toBeTruthy();
     expect(screen.getByText("Всего помещений: 2.")).toBeTruthy();
     expect(back).toBeDisabled();
+  });
+
+  it("shows one card when a save is refused for a newer shared brief: the conflict's", async () => {
+    const refusal = "Бриф уже изменён. Данные обновлены, повторите действие.";
+    const onCommand = jest.fn(async () => Promise.reject(new ApiError(refusal, 409)));
+    const tree = (task: Task) => (
+      <BriefPlatformContext.Provider value={platform()}>
+        <Brief
+          project={makeProject({ id: "p1", members: makeTeam(), tasks: [task] })}
+          actor="lead"
+          writable
+          onCommand={onCommand}
+          onBack={jest.fn()}
+        />
+      </BriefPlatformContext.Provider>
+    );
+    const view = render(tree(briefTask()));
+    await settle();
+    fireEvent.press(screen.getByText("Помещения"));
+    fireEvent.press(screen.getByText("+ Спальня"));
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(onCommand).toHaveBeenCalledWith("task.brief.save", expect.objectContaining({ revision: 2 }));
+    expect(screen.getByText(refusal)).toBeTruthy();
+
+    // The state read that follows brings the other member's revision.
+    view.rerender(
+      tree(briefTask({ area: "81" }, { brief: { revision: 3, snapshot: flat({ area: "81" }) } })),
+    );
+    await settle();
+    expect(screen.getByText("Общий бриф изменился")).toBeTruthy();
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(screen.queryByText("Повторить сохранение")).toBeNull();
   });
 
   it("redraws only the edited card's questions on a keystroke", async () => {

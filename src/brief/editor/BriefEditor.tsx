@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { type GestureResponderEvent, type ScrollView as RNScrollView } from "react-native";
 
 import { uid } from "@/model/ids";
@@ -83,6 +83,22 @@ export function BriefEditor(props: BriefEditorProps) {
     return () => cancelAnimationFrame(frame);
   }, [state.step, state.review]);
 
+  // The card that now asks for the user's attention stands at the top: bring it into view, as a
+  // step change does. A conflict locks the inputs, so the focused field lets go (it would pull the
+  // form back down to it); a failed save leaves a user typing elsewhere where they are.
+  const notice = editor.conflict ? "conflict" : state.error ? "error" : "";
+  const typing = useRef(state.focused);
+  useLayoutEffect(() => {
+    typing.current = state.focused;
+  });
+  useEffect(() => {
+    if (!notice || (notice === "error" && typing.current)) return;
+    keyboard.dismiss();
+    toTop.current = true;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [notice, keyboard]);
+
   const onTouchStart = (event: GestureResponderEvent) => {
     const point = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
     for (const handler of [...touches]) handler(point);
@@ -124,10 +140,11 @@ export function BriefEditor(props: BriefEditorProps) {
               ))}
             </View>
           ) : null}
-          {state.error ? (
+          {/* In a conflict its own card says what happened; a refused save adds nothing to it. */}
+          {state.error && !editor.conflict ? (
             <Card>
               <T style={styles.error}>{state.error}</T>
-              <Btn disabled={state.busy || editor.conflict} onPress={() => void editor.save()}>
+              <Btn disabled={state.busy} onPress={() => void editor.save()}>
                 Повторить сохранение
               </Btn>
             </Card>

@@ -121,6 +121,7 @@ export function CalendarPlanScreen(props: CalendarPlanScreenProps) {
   };
   const [barTargets] = useState<BarTargets>(() => new Map());
   const pendingTap = useRef<{ x: number; y: number; time: number } | null>(null);
+  const root = useRef<unknown>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -177,6 +178,8 @@ export function CalendarPlanScreen(props: CalendarPlanScreenProps) {
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) =>
       draftRef.current !== null && !isBarTarget(barTargets, event.target),
     onResponderGrant: (event: GestureResponderEvent) => {
+      // While the root holds the touch nothing under it is pressed, the click that ends it included.
+      platform.touchClicks.swallowNextClick(root.current);
       pendingTap.current =
         fingers(event) > 1
           ? null
@@ -219,7 +222,7 @@ export function CalendarPlanScreen(props: CalendarPlanScreenProps) {
   };
 
   return (
-    <View testID="plan-root" style={styles.screen} {...rootResponder}>
+    <View ref={root as never} testID="plan-root" style={styles.screen} {...rootResponder}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Управление участниками"

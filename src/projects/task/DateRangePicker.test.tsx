@@ -68,10 +68,10 @@ describe("DateRangePicker", () => {
 
   it("moves between months", () => {
     mount({ start: "15-01-2027" });
-    fireEvent.press(screen.getByText("Предыдущий месяц"));
+    fireEvent.press(screen.getByLabelText("Предыдущий месяц"));
     screen.getByText("Декабрь 2026");
-    fireEvent.press(screen.getByText("Следующий месяц"));
-    fireEvent.press(screen.getByText("Следующий месяц"));
+    fireEvent.press(screen.getByLabelText("Следующий месяц"));
+    fireEvent.press(screen.getByLabelText("Следующий месяц"));
     screen.getByText("Февраль 2027");
   });
 });

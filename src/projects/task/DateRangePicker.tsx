@@ -5,6 +5,7 @@ import {
   Btn,
   C,
   Caption,
+  IB,
   InlineDropdown,
   MONTH_NAMES,
   monthGrid,
@@ -94,13 +95,17 @@ export function DateRangePicker({ start, end, min, max, onChange, today }: DateR
       {open ? (
         <InlineDropdown open onDismiss={() => setOpen(false)} style={styles.panel}>
           <Row style={styles.monthRow}>
-            <Btn quiet onPress={() => setShown((current) => shift(current, -1))}>
-              Предыдущий месяц
-            </Btn>
+            <IB
+              name="chevron-left"
+              label="Предыдущий месяц"
+              onPress={() => setShown((current) => shift(current, -1))}
+            />
             <T style={styles.month}>{`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}</T>
-            <Btn quiet onPress={() => setShown((current) => shift(current, 1))}>
-              Следующий месяц
-            </Btn>
+            <IB
+              name="chevron-right"
+              label="Следующий месяц"
+              onPress={() => setShown((current) => shift(current, 1))}
+            />
           </Row>
           <Caption>{phase === "start" ? "Выберите дату начала" : "Выберите дату окончания"}</Caption>
           <Row style={styles.week}>
@@ -177,8 +182,8 @@ const styles = {
     padding: 8,
     backgroundColor: "#FFFFFF",
   },
-  monthRow: { justifyContent: "space-between" as const, flexWrap: "wrap" as const },
-  month: { fontFamily: "Inter_600SemiBold" },
+  monthRow: { justifyContent: "space-between" as const },
+  month: { flex: 1, textAlign: "center" as const, fontFamily: "Inter_600SemiBold" },
   week: { gap: 0 },
   cellBox: {
     width: `${100 / 7}%` as const,

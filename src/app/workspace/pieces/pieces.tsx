@@ -241,10 +241,17 @@ function ProjectParticipants() {
                 {unreadIds.has(member.id) ? <TaskBadge count={1} /> : null}
               </View>
               <View style={styles.fill}>
-                <T numberOfLines={2} style={{ fontSize: compact ? 11 : 13 }}>
+                {/* Line heights of the small sizes, not the body text's 24. */}
+                <T numberOfLines={2} style={compact ? styles.participantNameCompact : styles.participantName}>
                   {member.name}
                 </T>
-                <T numberOfLines={1} style={{ fontSize: compact ? 10 : 11, color: C.muted }}>
+                <T
+                  numberOfLines={1}
+                  style={[
+                    compact ? styles.participantRoleCompact : styles.participantRole,
+                    { color: C.muted },
+                  ]}
+                >
                   {`${role}${pending ? PENDING_NOTE : ""}`}
                 </T>
               </View>
@@ -350,6 +357,10 @@ const styles = {
   badgeText: { color: "white", fontFamily: "Inter_700Bold", fontSize: 10, lineHeight: 14 },
   participants: { flexDirection: "row", flexWrap: "wrap", rowGap: 8 },
   participant: { flexDirection: "row", alignItems: "center", gap: 6, minHeight: 44 },
+  participantName: { fontSize: 13, lineHeight: 18 },
+  participantNameCompact: { fontSize: 11, lineHeight: 15 },
+  participantRole: { fontSize: 11, lineHeight: 15 },
+  participantRoleCompact: { fontSize: 10, lineHeight: 14 },
   expand: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 44 },
   expandText: { color: C.blue, fontSize: 13 },
   queued: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: "#EDF3FF" },
