@@ -103,8 +103,10 @@ export {
   type ProjectHeaderProps,
 } from "./ProjectHeader";
 export {
+  type BackRegistry,
   createNativeBackRegistry,
   NativeBackContext,
   type NativeBackRegistry,
+  useBackStep,
   useNativeBack,
 } from "./nativeBack";
