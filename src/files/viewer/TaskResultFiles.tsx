@@ -4,12 +4,12 @@ import { type LayoutChangeEvent, StyleSheet } from "react-native";
 import { type FileRecord } from "@/model/records";
 import { C, design, Icon, Pressable, T, typography, View } from "@/ui";
 
-import { fileImageSource } from "../deviceFiles";
-
 import { analogMosaic, resultMosaicBox } from "./analogMosaic";
 import { Attachments } from "./Attachments";
 import { FileImage } from "./FileImage";
+import { PlayBadge } from "./mediaBadges";
 import { NativePdfTile } from "./NativePdfTile";
+import { useFileImageSource } from "./useFileImageSource";
 import { VideoPoster } from "./VideoPoster";
 
 export interface TaskResultFilesProps {
@@ -96,9 +96,7 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
                   {isVideo(file) ? (
                     <>
                       <VideoPoster file={file} fit="cover" />
-                      <View style={styles.play} pointerEvents="none">
-                        <Icon name="play" size={22} color="#ffffff" />
-                      </View>
+                      <PlayBadge />
                     </>
                   ) : (
                     <ResultPicture file={file} />
@@ -157,14 +155,7 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
 }
 
 function ResultPicture({ file }: { file: FileRecord }) {
-  const source = useMemo(() => {
-    try {
-      return fileImageSource(file, true);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file.id, file.url, file.localUri, file.data]);
+  const source = useFileImageSource(file);
   if (!source) return null;
   return (
     <FileImage
@@ -181,18 +172,6 @@ const styles = StyleSheet.create({
   block: { gap: design.gap },
   mosaic: { alignSelf: "center", position: "relative" },
   tile: { position: "absolute", borderRadius: design.radius, overflow: "hidden", backgroundColor: "#1f2a3d" },
-  play: {
-    position: "absolute",
-    alignSelf: "center",
-    top: "50%",
-    marginTop: -22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#000000a0",
-  },
   cards: { flexDirection: "row", flexWrap: "wrap", gap: design.gap },
   card: { maxWidth: 320, borderRadius: design.radius, overflow: "hidden", backgroundColor: C.bg },
   half: { width: "48%" },
