@@ -294,6 +294,19 @@ export function Attachments({
     );
   }
 
+  // Under a video's own controls or in the viewer's bottom bar.
+  const thumbnails = (
+    <MediaThumbnails
+      files={pages}
+      index={pageIndex}
+      onSelect={(position) => {
+        setError("");
+        const target = pages[position];
+        if (target) select(target.id);
+      }}
+    />
+  );
+
   const renderPage = (
     file: FileRecord,
     _page: number,
@@ -308,17 +321,7 @@ export function Attachments({
           chromeVisible={chrome}
           onChromeChange={setChrome}
           onDismiss={close}
-          galleryFooter={
-            <MediaThumbnails
-              files={pages}
-              index={pageIndex}
-              onSelect={(position) => {
-                setError("");
-                const target = pages[position];
-                if (target) select(target.id);
-              }}
-            />
-          }
+          galleryFooter={thumbnails}
         />
       ) : (
         <View style={styles.fill}>
@@ -421,15 +424,7 @@ export function Attachments({
           {bottomPresent ? (
             <ViewerChrome visible={chrome} bottom style={styles.bottom}>
               <View onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}>
-                <MediaThumbnails
-                  files={pages}
-                  index={pageIndex}
-                  onSelect={(position) => {
-                    setError("");
-                    const target = pages[position];
-                    if (target) select(target.id);
-                  }}
-                />
+                {thumbnails}
                 {replyOffered ? (
                   <ViewerReply
                     value={reply}

@@ -89,14 +89,15 @@ export function MediaTile({ file, onPress, onLongPress, onRemove, single = false
   );
 }
 
-function TilePicture({
+/** A file's picture filling its tile; `onRatio` learns the picture's own aspect once it has loaded. */
+export function TilePicture({
   file,
   fit,
   onRatio,
 }: {
   file: FileRecord;
   fit: "contain" | "cover";
-  onRatio: (ratio: number) => void;
+  onRatio?: (ratio: number) => void;
 }) {
   const source = useFileImageSource(file);
   if (!source) return null;
@@ -106,7 +107,7 @@ function TilePicture({
       resizeMode={fit}
       fadeDuration={0}
       style={StyleSheet.absoluteFill}
-      onLoad={(event) => onRatio(loadedRatio(event))}
+      onLoad={onRatio ? (event) => onRatio(loadedRatio(event)) : undefined}
       accessibilityIgnoresInvertColors
     />
   );

@@ -6,10 +6,9 @@ import { C, design, Icon, Pressable, T, typography, View } from "@/ui";
 
 import { analogMosaic, resultMosaicBox } from "./analogMosaic";
 import { Attachments } from "./Attachments";
-import { FileImage } from "./FileImage";
 import { PlayBadge } from "./mediaBadges";
+import { TilePicture } from "./MediaTiles";
 import { NativePdfTile } from "./NativePdfTile";
-import { useFileImageSource } from "./useFileImageSource";
 import { VideoPoster } from "./VideoPoster";
 
 export interface TaskResultFilesProps {
@@ -99,7 +98,7 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
                       <PlayBadge />
                     </>
                   ) : (
-                    <ResultPicture file={file} />
+                    <TilePicture file={file} fit="cover" />
                   )}
                 </Pressable>
                 {deleteButton(file)}
@@ -151,20 +150,6 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
         />
       ) : null}
     </View>
-  );
-}
-
-function ResultPicture({ file }: { file: FileRecord }) {
-  const source = useFileImageSource(file);
-  if (!source) return null;
-  return (
-    <FileImage
-      source={source}
-      resizeMode="cover"
-      fadeDuration={0}
-      style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
-    />
   );
 }
 
