@@ -91,7 +91,15 @@ test("a typed message survives a reload as the conversation's draft", async () =
   await page.waitForTimeout(300);
   await page.reload();
   await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
-  if (!(await input().isVisible())) await openGeneralChat();
+  // The reload restores the open conversation; its composer comes a moment after the loading
+  // screen goes, so a look at once could find nothing and start clicking the page as it changes.
+  const restored = await input()
+    .waitFor(WAIT)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!restored) await openGeneralChat();
   await page.waitForFunction(
     () => (document.querySelector('[aria-label="Сообщение"]') as HTMLTextAreaElement | null)?.value,
     undefined,
