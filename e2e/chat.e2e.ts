@@ -191,6 +191,8 @@ test("with a mouse the message menu opens on a long press and on the context-men
 });
 
 test("scrolling up in a conversation of 200 messages loads an older page", async () => {
+  // The earlier devices are done: left open, they would draw all 200 messages as they arrive.
+  await Promise.all([first.context().close(), second.context().close()]);
   const made = await call(stand, "/api/projects", {
     body: { ...LONG, start: "2030-05-01", end: "2030-09-30" },
     headers: owner.headers,
