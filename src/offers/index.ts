@@ -102,9 +102,9 @@ export {
   COMMIT_FAILED,
   editorReducer,
   OfferEditor,
-  offerDraftKey,
   type OfferEditorProps,
 } from "./OfferEditor";
+export { offerDraftKey } from "./offerDraftKey";
 export { BudgetSummary, budgetLines, type BudgetSummaryProps } from "./BudgetSummary";
 export {
   contractAmount,
