@@ -107,7 +107,11 @@ const project: Project = {
 };
 const projectJson = JSON.stringify(project);
 const zones = memoryTimeZones();
-const fields = median(() => interiorValues(project, {}, "design", { zones, now: 0, brief: { assignmentFields, briefObjectType } }), 20);
+const fields = median(
+  () =>
+    interiorValues(project, {}, "design", { zones, now: 0, brief: { assignmentFields, briefObjectType } }),
+  20,
+);
 const projectTrip = median(() => JSON.parse(JSON.stringify(JSON.parse(projectJson))), 20);
 console.log(
   `contract values of a 2000-task project: ${fields.toFixed(2)} ms ÷ JSON round trip of the project ` +

@@ -46,7 +46,6 @@ export interface OfferEditorProps {
   draftStore?: FormDraftStore;
 }
 
-
 export interface EditorState {
   /** The key whose draft is shown; null while loading. */
   shown: string | null;

@@ -17,60 +17,78 @@ import { C } from "./tokens";
 
 /** A subsystem's door fetched on first use: its chunk is loaded once, whoever asks first. */
 export interface LazyDoor<M> {
-  /** Starts the load (once) and resolves with the door. */
+  /** Starts the load (once; again after a failed one) and resolves with the door. */
   load(): Promise<M>;
-  /** The door, suspending the drawing piece until it is there. */
+  /** The door, suspending the drawing piece until it is there; a failed load throws `LazyLoadError`. */
   use(): M;
 }
 
 // Marked as React marks a promise it reads, so `use` answers at once once the door is here.
-type Tracked<M> = Promise<M> & { status?: "fulfilled"; value?: M };
+type Tracked<M> = Promise<M> & { status?: "fulfilled" | "rejected"; value?: M; reason?: unknown };
 
 const doors: LazyDoor<unknown>[] = [];
 
 /** A door's code that did not come: told apart from a fault of the piece itself. */
 export class LazyLoadError extends Error {
-  constructor(readonly failure: unknown) {
+  constructor(
+    readonly failure: unknown,
+    /** Forgets the failure, so that the next drawing loads the chunk again. */
+    readonly retry: () => void,
+  ) {
     super(failure instanceof Error ? failure.message : String(failure));
   }
 }
 
 /**
- * `lazyDoor(() => import("@/brief"))`. A failed load is forgotten, so the next drawing asks
- * again (a chunk fetched without the network comes once the network is back).
+ * `lazyDoor(() => import("@/brief"))`. A drawing that meets a failed load shows the failure and
+ * waits for its retry, rather than asking again on every redraw; a caller of `load()` asks again.
  */
 export function lazyDoor<M>(load: () => Promise<M>): LazyDoor<M> {
   let pending: Tracked<M> | null = null;
-  const door: LazyDoor<M> = {
-    load() {
-      if (pending) return pending;
-      const started: Tracked<M> = load().then(
-        (value) => {
-          // Read by `use` at once: a door already here draws without suspending.
-          started.status = "fulfilled";
-          started.value = value;
-          return value;
-        },
-        (failure: unknown) => {
+  const start = (): Tracked<M> => {
+    const started: Tracked<M> = load().then(
+      (value) => {
+        // Read by `use` at once: a door already here draws without suspending.
+        started.status = "fulfilled";
+        started.value = value;
+        return value;
+      },
+      (failure: unknown) => {
+        const error = new LazyLoadError(failure, () => {
           if (pending === started) pending = null;
-          throw new LazyLoadError(failure);
-        },
-      );
-      pending = started;
-      return started;
-    },
+        });
+        started.status = "rejected";
+        started.reason = error;
+        throw error;
+      },
+    );
+    pending = started;
+    return started;
+  };
+  const door: LazyDoor<M> = {
+    load: () => (pending && pending.status !== "rejected" ? pending : start()),
     use() {
-      const loading = door.load() as Tracked<M>;
-      return loading.status === "fulfilled" ? (loading.value as M) : use(loading as Promise<M>);
+      const loading = pending ?? start();
+      if (loading.status === "fulfilled") return loading.value as M;
+      if (loading.status === "rejected") throw loading.reason;
+      return use(loading as Promise<M>);
     },
   };
   doors.push(door as LazyDoor<unknown>);
   return door;
 }
 
-/** Loads every door made so far: tests that draw a piece at once call it first. */
-export function loadLazyDoors(): Promise<void> {
-  return Promise.all(doors.map((door) => door.load())).then(() => undefined);
+/**
+ * Loads every door made so far, and the doors their code makes, so that pieces draw at once after
+ * it (the unit tests' set-up calls it; the loading mark itself has its own test).
+ */
+export async function loadLazyDoors(): Promise<void> {
+  let loaded = 0;
+  while (loaded < doors.length) {
+    const now = doors.length;
+    await Promise.all(doors.slice(loaded, now).map((door) => door.load()));
+    loaded = now;
+  }
 }
 
 /** The small loading mark of a piece whose code is on its way. */
@@ -106,7 +124,13 @@ export function lazyPiece<M, P extends object>(
 }
 
 /** The boundary around pieces that read a door with `use()`: the mark while it loads, a retry if it fails. */
-export function LazyFrame({ children, fallback = <LazyMark /> }: { children: ReactNode; fallback?: ReactNode }) {
+export function LazyFrame({
+  children,
+  fallback = <LazyMark />,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
   return (
     <LoadFailure>
       <Suspense fallback={fallback}>{children}</Suspense>
@@ -134,7 +158,13 @@ class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }>
     return (
       <View style={styles.mark}>
         <Caption>{LOAD_FAILED}</Caption>
-        <Btn quiet onPress={() => this.setState({ error: null })}>
+        <Btn
+          quiet
+          onPress={() => {
+            error.retry();
+            this.setState({ error: null });
+          }}
+        >
           Повторить
         </Btn>
       </View>

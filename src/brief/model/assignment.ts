@@ -177,4 +177,3 @@ export function assignmentFields(
   if (index > 0 || lines.length > 0) values[STRUCTURE] = "3";
   return values;
 }
-

@@ -28,7 +28,6 @@ export interface BriefIterationProps {
   hideActions?: boolean;
 }
 
-
 /** One published brief: who published it and when, its PDF and its answers. */
 export function BriefIteration({ plan, task, project, current, hideActions = false }: BriefIterationProps) {
   const { api, openFile } = useBriefPlatform();

@@ -199,7 +199,6 @@ export const BRIEF_ROOMS_STEP = { id: "rooms", title: "Помещения" } as 
 export const BRIEF_DETAILS_STEP = { id: "details", title: "Уточнения" } as const;
 export const BRIEF_REVIEW_STEP = { id: "review", title: "Проверка брифа" } as const;
 
-
 /** The residential question modules. */
 export const roomModuleRows: readonly (readonly [module: string, questions: readonly Row[]])[] = [
   [

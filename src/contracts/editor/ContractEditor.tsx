@@ -33,14 +33,14 @@ import {
   type TextContractDraft,
 } from "../model/contractTypes";
 import { contractDraftKey } from "../draftKey";
-
-// Without the service the fields are drawn here, with the brief's rules from the brief's own chunk.
-const briefDoor = lazyDoor(() => import("@/brief"));
 import { interiorValues } from "../model/fieldValues";
 import { ContractSheet } from "../paper/ContractSheet";
 
 import { type ContractSaves, contractSaves } from "./contractSaves";
 import { newContractDraft, openContractDraft, paperMessage } from "./openContractDraft";
+
+// Without the service the fields are drawn here, with the brief's rules from the brief's own chunk.
+const briefDoor = lazyDoor(() => import("@/brief"));
 
 export const TEXT_EMPTY = "Введите текст договора.";
 export const TEXT_FAILED = "Не удалось сохранить договор.";
@@ -77,7 +77,6 @@ function storedDraft(task: Task, kind: ContractKind): unknown {
   if (!drafts || typeof drafts !== "object" || Array.isArray(drafts)) return undefined;
   return (drafts as Record<string, unknown>)[kind];
 }
-
 
 /** The text editor for a contract kept as plain text, the template editor otherwise. */
 export function ContractEditor(props: ContractEditorProps) {

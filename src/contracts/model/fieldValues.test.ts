@@ -10,7 +10,8 @@ const values = (
   project: Parameters<typeof interiorValues>[0],
   parties = {},
   kind: "design" | "repair" = "design",
-) =>   interiorValues(project, parties, kind, {
+) =>
+  interiorValues(project, parties, kind, {
     zones,
     now: Date.UTC(2026, 5, 1),
     brief: { assignmentFields, briefObjectType },

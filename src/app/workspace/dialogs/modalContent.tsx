@@ -764,7 +764,6 @@ export function ModalBody() {
   return <Body w={w} />;
 }
 
-
 const styles = {
   label: { fontSize: 14, fontFamily: "Inter_500Medium" },
   fill: { flex: 1 },
