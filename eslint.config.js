@@ -30,7 +30,8 @@ function layerZones({ tests = false, loose = {} } = {}) {
   const door = (target, subsystem, message) => ({
     target: src(target),
     from: src(subsystem),
-    except: ["./index.ts"],
+    // rules.ts is a subsystem's light door: its pure rules, without the screens its index brings.
+    except: ["./index.ts", "./rules.ts"],
     message,
   });
   const zone = (target, from, message) => {
@@ -101,6 +102,20 @@ const DEVICE_APIS = [
 ];
 const DEVICE_LIBRARIES = ["expo-*", "@react-native-async-storage/*", "react-native-webview", "@expo/*"];
 const DEVICE_MESSAGE = "Reach device facilities through src/platform/.";
+
+// The doors whose subsystem comes in its own chunk: others reach them by import() (lazyDoor and
+// lazyPiece in the kit) or for types only; a static import would put the chunk back into the start.
+const LAZY_DOORS = [
+  "admin",
+  "brief",
+  "calls",
+  "chat",
+  "configurator",
+  "contracts",
+  "marketplace",
+  "offers",
+  "vacations",
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -213,6 +228,27 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/test-support/**", ...TESTS],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: LAZY_DOORS.map((name) => ({
+            name: `@/${name}`,
+            allowTypeImports: true,
+            message: `The ${name}/ subsystem comes in its own chunk: reach it by import() (lazyDoor, lazyPiece), its pure rules through @/${name}/rules.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // The browser's faces are WOFF2 assets.
+    files: ["src/platform/fontsDevice.web.ts"],
+    rules: { "@typescript-eslint/no-require-imports": ["error", { allow: ["\\.woff2$"] }] },
   },
   { files: ["*.js"], rules: { "@typescript-eslint/no-require-imports": "off" } },
   { ignores: ["dist/*", ".expo/*", "node_modules/*", "coverage/*"] },

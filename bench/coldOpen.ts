@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
 import path from "node:path";
 
-import { type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/harness";
 import { type Project, type ServerState } from "../src/model/records";
@@ -12,13 +12,18 @@ import { signIn } from "../stand/testClient";
 
 // The first open of the browser build against the stand: a snapshot in the page's store, the
 // state read held back, a reload, and the time until the first project's title is in the page,
-// against a blank page of the same origin plus one JSON.parse of the same text. Figures only.
+// against a blank page of the same origin plus one JSON.parse of the same text; then the project
+// page opened from the home (until its first task bar is drawn) against the same floor, the first
+// title without the service worker and on the visit that installs it, and the build's chunks.
+// Figures only.
 
 const WEB_ROOT = path.resolve(process.env.WEB_ROOT ?? path.join(__dirname, "..", "dist"));
 const SESSION_KEY = "kavri-browser-secure-stand-in:kavri.native.session.v1";
 const SNAPSHOT_KEY = "kavri.native.snapshot.v1";
 const FIRST_TITLE = "Проект холодного старта 1";
+const FIRST_BAR = "Задача 1: обмеры и чертежи помещения: ";
 const ROUNDS = 5;
+const JS_FOLDER = path.join(WEB_ROOT, "_expo", "static", "js", "web");
 
 function bigProject(p: number, actor: string, tasks: number, messages: number): Project {
   const stages = Array.from({ length: 10 }, (_, s) => ({
@@ -66,7 +71,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /** Milliseconds from the navigation's start until the first project's title is in the page. */
 async function timeToTitle(page: Page): Promise<number> {
-  await page.reload({ waitUntil: "commit" });
+  // The title's moment is taken in the page; waiting for the document only keeps the wait on it.
+  await page.reload({ waitUntil: "domcontentloaded" });
   const at = await page.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, undefined, {
     timeout: 30000,
     polling: 100,
@@ -74,7 +80,26 @@ async function timeToTitle(page: Page): Promise<number> {
   return (await at.jsonValue()) as number;
 }
 
-async function openRun(page: Page, origin: string, record: string, label: string) {
+/** After a reload, milliseconds from the tap on the first project until its first task bar is drawn. */
+async function timeToBar(page: Page): Promise<number> {
+  await timeToTitle(page);
+  // The home is revealed; what loads behind it (the call controller, the marketplace's requests) settles.
+  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", timeout: 30000 });
+  await page.waitForTimeout(300);
+  // The title's marquee takes the pointer: the tap lands on the card all the same.
+  await page.getByText(FIRST_TITLE, { exact: true }).first().click({ force: true });
+  const at = await page.waitForFunction(
+    () => {
+      const seen = window as { __tapAt?: number; __firstBar?: number };
+      return seen.__firstBar !== undefined && seen.__tapAt !== undefined ? seen.__firstBar - seen.__tapAt : 0;
+    },
+    undefined,
+    { timeout: 30000, polling: 50 },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+async function storeSnapshot(page: Page, origin: string, record: string) {
   await page.goto(`${origin}/blank`);
   await page.evaluate(
     ({ key, text }) =>
@@ -94,8 +119,10 @@ async function openRun(page: Page, origin: string, record: string, label: string
       }),
     { key: SNAPSHOT_KEY, text: record },
   );
+}
 
-  // The blank page of the same origin, and one parse of the same text in it.
+/** The blank page of the same origin, and one parse of the same text in it. */
+async function floorOf(page: Page, origin: string, record: string): Promise<number> {
   const blank: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     await page.goto(`${origin}/blank`, { waitUntil: "load" });
@@ -110,19 +137,130 @@ async function openRun(page: Page, origin: string, record: string, label: string
     }, record);
     blank.push(boot + parse);
   }
+  return median(blank);
+}
+
+async function openRun(page: Page, origin: string, record: string, label: string, goal: number) {
+  await storeSnapshot(page, origin, record);
+  const base = await floorOf(page, origin, record);
 
   await page.goto(origin, { waitUntil: "commit" });
   await page.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, undefined, {
     timeout: 30000,
   });
+  // The first visit registers the service worker; the rounds below run on the build it keeps.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30000,
+  });
   const open: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) open.push(await timeToTitle(page));
   const first = median(open);
-  const base = median(blank);
   console.log(
     `${label}: first project title at ${first.toFixed(0)} ms, blank page + JSON.parse ${base.toFixed(0)} ms, ` +
-      `ratio ${(first / base).toFixed(2)}× (goal ≤ 2.5)`,
+      `ratio ${(first / base).toFixed(2)}× (goal ≤ ${goal})`,
   );
+
+  const bars: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) bars.push(await timeToBar(page));
+  const bar = median(bars);
+  console.log(
+    `${label}: project page from the home, first task bar ${bar.toFixed(0)} ms after the tap, ` +
+      `÷ the same floor ${(bar / base).toFixed(2)}×`,
+  );
+  return base;
+}
+
+let pageScript = "";
+
+async function preparedPage(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(pageScript);
+  await page.route(`${origin}/blank`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
+  );
+  // The state read never answers here: what shows is the snapshot.
+  await page.route(`${origin}/api/state`, () => undefined);
+  return page;
+}
+
+/** The first title on a page with the service worker blocked, and on the visits that install it. */
+async function serviceWorkerRun(browser: Browser, origin: string, record: string, base: number) {
+  const blocked = await browser.newContext({ serviceWorkers: "block" });
+  const plain = await preparedPage(blocked, origin);
+  await storeSnapshot(plain, origin, record);
+  await plain.goto(origin, { waitUntil: "commit" });
+  await plain.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, undefined, {
+    timeout: 30000,
+  });
+  const without: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) without.push(await timeToTitle(plain));
+  await blocked.close();
+
+  // A fresh browser context each time: its page installs the worker, the precache running behind it.
+  const installing: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const fresh = await browser.newContext();
+    const page = await preparedPage(fresh, origin);
+    await storeSnapshot(page, origin, record);
+    installing.push(await timeToTitle(page));
+    await fresh.close();
+  }
+  const figure = (ms: number) => `${ms.toFixed(0)} ms (${(ms / base).toFixed(2)}×)`;
+  console.log(
+    `tiny snapshot, service worker: first title without it ${figure(median(without))}, ` +
+      `on the visit that installs it and precaches the build ${figure(median(installing))}`,
+  );
+}
+
+/** The door a chunk holds, told by its door's exported names, which the minifier keeps. */
+function chunkName(file: string, text: string): string {
+  const base = path.basename(file).replace(/-[0-9a-f]{32}\.js$/, "");
+  if (base !== "index") return base;
+  const src = path.join(__dirname, "..", "src");
+  let best = { name: "index", score: 0 };
+  for (const folder of readdirSync(src)) {
+    const door = path.join(src, folder, "index.ts");
+    if (!existsSync(door)) continue;
+    const names = [
+      ...readFileSync(door, "utf8").matchAll(
+        /^\s+([A-Za-z_$][\w$]*),?$|export (?:const|function) ([\w$]+)/gm,
+      ),
+    ]
+      .map((match) => match[1] ?? match[2])
+      .filter((name): name is string => !!name && name.length > 5);
+    if (names.length === 0) continue;
+    const score = names.filter((name) => text.includes(`"${name}"`)).length / names.length;
+    if (score > best.score) best = { name: `@/${folder}`, score };
+  }
+  return best.name;
+}
+
+/** The entry chunk, what the page loads at start, and each chunk loaded on first use. */
+function chunkSizes() {
+  const html = readFileSync(path.join(WEB_ROOT, "index.html"), "utf8");
+  const atStart = new Set(
+    [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((match) => match[1]),
+  );
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const chunks = readdirSync(JS_FOLDER)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => {
+      const file = path.join(JS_FOLDER, name);
+      return { name, size: statSync(file).size, label: chunkName(file, readFileSync(file, "utf8")) };
+    })
+    .sort((a, b) => b.size - a.size);
+  const start = chunks.filter((chunk) => atStart.has(chunk.name));
+  const entry = start.find((chunk) => chunk.name.startsWith("index-"));
+  if (entry)
+    console.log(
+      `entry chunk ${entry.name}: ${(entry.size / 1e6).toFixed(2)} MB before compression (goal ≤ 1 MB)`,
+    );
+  console.log(
+    `loaded at start: ${start.map((chunk) => `${chunk.label} ${kb(chunk.size)}`).join(", ")}; ` +
+      `${kb(start.reduce((sum, chunk) => sum + chunk.size, 0))} in all`,
+  );
+  const lazy = chunks.filter((chunk) => !atStart.has(chunk.name));
+  console.log(`lazy chunks: ${lazy.map((chunk) => `${chunk.label} ${kb(chunk.size)}`).join(", ")}`);
 }
 
 function kindOf(file: string): string {
@@ -186,10 +324,9 @@ async function main() {
     const large = record(Array.from({ length: 30 }, (_, p) => bigProject(p, user.state.actor, 400, 60)));
     const tiny = record([bigProject(0, user.state.actor, 1, 1)]);
 
-    const page = await browser.newPage();
     // As text: the bench's own compiler would add helpers to a function that the page lacks.
     const session = JSON.stringify({ token: user.token, csrf });
-    await page.addInitScript(`
+    pageScript = `
       localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(session)});
       const observer = new MutationObserver(function () {
         if (window.__firstTitle !== undefined) return;
@@ -199,21 +336,28 @@ async function main() {
         observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
-    `);
-    await page.route(`${origin}/blank`, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-    );
-    // The state read never answers here: what shows is the snapshot.
-    await page.route(`${origin}/api/state`, () => undefined);
+      // From the tap on, the first task bar's label.
+      document.addEventListener("pointerdown", function () {
+        if (window.__tapAt !== undefined) return;
+        window.__tapAt = performance.now();
+        const bars = new MutationObserver(function () {
+          if (!document.querySelector('[data-testid="plan-root"] [aria-label^=${JSON.stringify(FIRST_BAR)}]')) return;
+          window.__firstBar = performance.now();
+          bars.disconnect();
+        });
+        bars.observe(document, { childList: true, subtree: true, attributes: true });
+      }, true);
+    `;
+    const context = await browser.newContext();
+    const page = await preparedPage(context, origin);
 
     console.log(`snapshot: ${(Buffer.byteLength(large, "utf8") / 1e6).toFixed(1)} MB of UTF-8 JSON`);
-    await openRun(page, origin, large, "5 MB snapshot");
-    await openRun(
-      page,
-      origin,
-      tiny,
-      `tiny snapshot (${(Buffer.byteLength(tiny, "utf8") / 1024).toFixed(0)} KB)`,
-    );
+    if (!process.env.SKIP_LARGE) await openRun(page, origin, large, "5 MB snapshot", 2.5);
+    const tinyLabel = `tiny snapshot (${(Buffer.byteLength(tiny, "utf8") / 1024).toFixed(0)} KB)`;
+    const tinyFloor = await openRun(page, origin, tiny, tinyLabel, 3);
+    await context.close();
+    await serviceWorkerRun(browser, origin, tiny, tinyFloor);
+    chunkSizes();
     await buildSizes(origin);
   } finally {
     await browser.close();

@@ -5,6 +5,8 @@ import { performance } from "node:perf_hooks";
 
 import { contractParagraph } from "@/contracts/model/contractParagraph";
 import { type ContractDraft, paragraphsOf } from "@/contracts/model/contractTypes";
+import { assignmentFields } from "@/brief/model/assignment";
+import { briefObjectType } from "@/brief/model/snapshot";
 import { interiorValues } from "@/contracts/model/fieldValues";
 import { interiorTemplate } from "@/contracts/model/interiorTemplate";
 import { scheduledContract } from "@/contracts/model/schedule";
@@ -105,7 +107,11 @@ const project: Project = {
 };
 const projectJson = JSON.stringify(project);
 const zones = memoryTimeZones();
-const fields = median(() => interiorValues(project, {}, "design", { zones, now: 0 }), 20);
+const fields = median(
+  () =>
+    interiorValues(project, {}, "design", { zones, now: 0, brief: { assignmentFields, briefObjectType } }),
+  20,
+);
 const projectTrip = median(() => JSON.parse(JSON.stringify(JSON.parse(projectJson))), 20);
 console.log(
   `contract values of a 2000-task project: ${fields.toFixed(2)} ms ÷ JSON round trip of the project ` +

@@ -76,7 +76,9 @@ test("with the stand stopped a reload opens the kept build on the snapshot; a me
   await revealed();
   assert.equal(await text("Вход в Каври").count(), 0);
 
+  // The plan's and the chat's chunks were not loaded since the reload: the kept build has them.
   await text(DEMO_PROJECT).click();
+  await page.getByTestId("plan-root").waitFor(WAIT);
   await label("Чат").click();
   await label("Общий чат").click();
   await page.getByLabel("Сообщение", { exact: true }).fill(OFFLINE_MESSAGE);

@@ -9,6 +9,8 @@ import {
   type ParagraphBlock,
 } from "../src/contracts/model/contractTypes";
 import { validInteriorDraft } from "../src/contracts/model/draftLimits";
+import { assignmentFields } from "../src/brief/model/assignment";
+import { briefObjectType } from "../src/brief/model/snapshot";
 import { type ContractParties, interiorValues } from "../src/contracts/model/fieldValues";
 import { interiorTemplate } from "../src/contracts/model/interiorTemplate";
 import { scheduledContract } from "../src/contracts/model/schedule";
@@ -79,7 +81,10 @@ function contractFields(context: RequestContext) {
   const kind = context.query.get("kind");
   check(KINDS.includes(kind as Kind), "Неизвестный вид договора.");
   return {
-    body: interiorValues(project, parties(context, project), kind as Kind, { now: context.stand.now() }),
+    body: interiorValues(project, parties(context, project), kind as Kind, {
+      now: context.stand.now(),
+      brief: { assignmentFields, briefObjectType },
+    }),
   };
 }
 

@@ -27,6 +27,8 @@ import {
   KeyboardSyncProvider,
   KitImageSource,
   type KitPlatform,
+  lazyDoor,
+  lazyPiece,
   LoadingScreen,
   NATIVE_DRIVER,
   SafeAreaView,
@@ -35,16 +37,18 @@ import {
   useKitPlatform,
   useTheme,
 } from "@/ui";
-import { DeviceKitGallery } from "@/ui/gallery/DeviceKitGallery";
-import { kitGalleryRequested } from "@/ui/gallery/KitGallery";
+import { kitGalleryRequested } from "@/ui/gallery/kitGalleryRequested";
 
 import { deviceFonts } from "../platform/fontsDevice";
 
 import { type AppUpdateDeps, AppUpdates } from "./updates";
-import { MarketplaceKitSection } from "./MarketplaceKitSection";
-import { OffersKitSection } from "./OffersKitSection";
 import { SessionScreens } from "./signin";
 import { Workspace as DefaultWorkspace, type WorkspaceProps } from "./workspace/Workspace";
+
+const KitGalleryPage = lazyPiece(
+  lazyDoor(() => import("./KitGalleryPage")),
+  (door) => door.KitGalleryPage,
+);
 
 /** The reveal starts no sooner than this after the fonts were ready. */
 export const REVEAL_DELAY_MS = 450;
@@ -76,14 +80,7 @@ export function App({ services = {} }: AppProps) {
     <KitImageSource.Provider value={imageSource}>
       {/* Development page of the controls kit: the browser build with `?kit=1`. */}
       {kitGalleryRequested() ? (
-        <DeviceKitGallery
-          extra={
-            <>
-              <OffersKitSection />
-              <MarketplaceKitSection />
-            </>
-          }
-        />
+        <KitGalleryPage />
       ) : (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <KeyboardSyncProvider>

@@ -1,13 +1,4 @@
-import {
-  CategoryIcon,
-  directoryGroups,
-  directorySections,
-  SpecialistCategoryIcon,
-  specialistLabel,
-  SupplierCategoryIcon,
-  supplierCategoryLabel,
-} from "@/marketplace";
-import { Caption, Row, T, View } from "@/ui";
+import { Caption, lazyDoor, Row, T, View } from "@/ui";
 import { Section } from "@/ui/gallery/Section";
 
 const KINDS = [
@@ -15,8 +6,19 @@ const KINDS = [
   ["supplier", "Поставщики"],
 ] as const;
 
+const marketplaceDoor = lazyDoor(() => import("@/marketplace"));
+
 /** Every directory group and category with its icon, for checking the drawings in both looks. */
 export function MarketplaceKitSection() {
+  const {
+    CategoryIcon,
+    directoryGroups,
+    directorySections,
+    SpecialistCategoryIcon,
+    specialistLabel,
+    SupplierCategoryIcon,
+    supplierCategoryLabel,
+  } = marketplaceDoor.use();
   return (
     <Section title="Значки справочника">
       <Row style={wrap}>

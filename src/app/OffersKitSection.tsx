@@ -1,11 +1,13 @@
 import { useState } from "react";
 
-import { GroupedNumberInput } from "@/offers";
-import { Caption } from "@/ui";
+import { Caption, lazyDoor } from "@/ui";
 import { Section } from "@/ui/gallery/Section";
+
+const offersDoor = lazyDoor(() => import("@/offers"));
 
 /** The offers' grouped number input on the kit gallery, with the bare value it reports. */
 export function OffersKitSection() {
+  const { GroupedNumberInput } = offersDoor.use();
   const [amount, setAmount] = useState("");
   const [rate, setRate] = useState("1250,5");
   return (

@@ -110,6 +110,7 @@ export {
   withAssignmentRows,
 } from "./model/assignment";
 export { namedRooms } from "./model/namedRooms";
+export { briefPdfPath } from "./model/briefPdf";
 export {
   BriefFocusContext,
   type BriefFocusRegistry,
@@ -133,7 +134,6 @@ export { BriefEditor, type BriefEditorProps } from "./editor/BriefEditor";
 export {
   BriefIteration,
   type BriefIterationProps,
-  briefPdfPath,
   type BriefPlanRecord,
   BriefPublication,
   type BriefPublicationProps,

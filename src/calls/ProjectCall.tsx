@@ -9,9 +9,8 @@ import {
 } from "react";
 import { StyleSheet } from "react-native";
 
-import { ChatWallpaper } from "@/chat";
 import { type Project } from "@/model/records";
-import { Avatar, Btn, C, Sheet, T, useNativeBack, View } from "@/ui";
+import { Avatar, Btn, C, lazyDoor, lazyPiece, Sheet, T, useNativeBack, View } from "@/ui";
 
 import { CallAction } from "./CallAction";
 import { useCallActivity, useIncomingRingtone } from "./callActivity";
@@ -39,6 +38,13 @@ import { ScreenShareAction } from "./ScreenShareAction";
 import { useCallBarPosition } from "./useCallBarPosition";
 import { useCallInsets } from "./useCallInsets";
 import { useCallKeyboard } from "./useCallKeyboard";
+
+// The chat's wallpaper behind the call, from the chat's own chunk.
+const ChatWallpaper = lazyPiece(
+  lazyDoor(() => import("@/chat")),
+  (door) => door.ChatWallpaper,
+  { fallback: null },
+);
 
 export interface ProjectCallHandle {
   start(projectId: string, peerId: string, video: boolean): void;

@@ -19,17 +19,7 @@ export interface FormDraftStore {
   remove(key: string | null | undefined): Promise<void>;
 }
 
-export type FormDraftExtra = string | number | readonly (string | number)[] | null | undefined;
-
-/** The key of one form's draft; drafts of one form are told apart by `extra`. */
-export function formDraftKey(
-  actor: string,
-  project: string | null | undefined,
-  form: string,
-  extra?: FormDraftExtra,
-): string {
-  return JSON.stringify(["kavri-form-draft-v1", actor, project || "", form, extra ?? ""]);
-}
+export { type FormDraftExtra, formDraftKey } from "./formDraftKey";
 
 export function createFormDraftStore(storage: Pick<KeyValueStore, "get" | "set" | "remove">): FormDraftStore {
   const chains = keyedQueue();

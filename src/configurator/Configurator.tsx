@@ -9,14 +9,13 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Brief } from "@/brief";
 import { linkedTaskAccess } from "@/model/linkedTasks";
 import { type Profile, type Project, type SurveyPlan, type Task } from "@/model/records";
 import { surveyTask, surveyTasks } from "@/model/survey";
 import { isTechnicalTask } from "@/model/titles";
 import { type TimerHandle } from "@/platform/clock";
 import { type WebViewHandle, type WebViewMessage } from "@/platform/webView";
-import { Btn, Caption, LoadingScreen, useKitPlatform, useTheme } from "@/ui";
+import { Btn, Caption, lazyDoor, lazyPiece, LoadingScreen, useKitPlatform, useTheme } from "@/ui";
 
 import { writeExport } from "./configuratorExport";
 import { useConfiguratorPlatform } from "./configuratorPlatform";
@@ -69,6 +68,12 @@ export interface ConfiguratorEditors {
 }
 
 const noCommand = async () => false;
+
+// The brief's editor comes in the brief's own chunk, the first time it opens here.
+const Brief = lazyPiece(
+  lazyDoor(() => import("@/brief")),
+  (door) => door.Brief,
+);
 
 /** The brief editor in the page's place: its back closes it, a publication opens the task. */
 function BriefInPlace(props: ConfiguratorEditorProps) {

@@ -1,4 +1,4 @@
-import { isBriefTitle } from "@/brief";
+import { isBriefTitle } from "@/model/titles";
 import { isAnalogsTitle } from "@/model/analogs";
 import { type Task } from "@/model/records";
 import { isSurveyTitle } from "@/model/survey";

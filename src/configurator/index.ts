@@ -1,14 +1,5 @@
 // Configurator, survey and analogs: the door for the rest of the app.
 export { type ConfiguratorEntry, configuratorTaskEntry } from "./configuratorTaskEntry";
-export {
-  type AssignmentCache,
-  assignmentCache,
-  assignmentCacheKey,
-  type AssignmentReply,
-  createAssignmentCache,
-  loadAssignment,
-  useAssignmentPrefetch,
-} from "./assignmentCache";
 export { type ConfiguratorSection, sectionLabels, sectionOrder } from "./sectionOrder";
 export { configuratorProject, configuratorSections } from "./configuratorSections";
 export {

@@ -46,12 +46,12 @@ export { ContractSheet, type ContractSheetProps } from "./paper/ContractSheet";
 export {
   type CommitMode,
   ContractEditor,
-  contractDraftKey,
   type ContractEditorProps,
   InteriorEditor,
   TextContractEditor,
 } from "./editor/ContractEditor";
 export { documentCommand } from "./editor/documentCommand";
+export { contractDraftKey } from "./draftKey";
 export {
   migrateTitleEdits,
   newContractDraft,

@@ -1,4 +1,7 @@
 // The files subsystem's door: other subsystems import from here only.
+import { lazyDoor, lazyPiece } from "@/ui";
+
+import type { MediaPager as MediaPagerType } from "./viewer/MediaPager";
 export type { FileRecord } from "./fileRecord";
 export {
   fileMime,
@@ -9,11 +12,9 @@ export {
   videoPosterFile,
 } from "./fileRecord";
 export { cleanFileName } from "./cleanFileName";
-export { archiveFileName, archiveName, buildProjectArchive, writeProjectArchive } from "./archive";
 export type { ArchiveEntry, ProjectArchive } from "./archive";
 export { exportProject } from "./exportProject";
 export { deviceCopy, FILE_CACHE_FOLDER, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
-export { resourceCache } from "./resourceCache";
 export type { ResourceCache, ResourceCacheOptions } from "./resourceCache";
 export type { MediaSource } from "./fileCache";
 export type { PickOptions, PickedRecord } from "./picking";
@@ -48,104 +49,81 @@ export {
   supportsLibrary,
   takePhoto,
 } from "./deviceFiles";
-export { devicePdfPreview, imageDimensions } from "./deviceFiles";
-export {
-  createPdfPreview,
-  MAX_PDF_PAGES,
-  NO_PDF_MODULE,
-  NO_PDF_PAGES,
-  PDF_DOCUMENTS,
-  PDF_PAGES,
-  PDF_RENDER_FOLDER,
-  PDF_THUMBNAILS,
-} from "./pdfPreview";
 export type { CachedPdf, CachedPdfPage, PdfDeps, PdfPreview } from "./pdfPreview";
-export { pdfRenderQueue } from "./pdfRenderQueue";
 export type { PdfRenderQueue, RenderPriority } from "./pdfRenderQueue";
-// The viewer's pieces.
-export {
-  allowsFullDecode,
-  clampBitmap,
-  FULL_DECODE_PIXELS,
-  FULL_DECODE_SIDE,
-  IDENTITY,
-  imageGesture,
-  MAX_SCALE,
-  MIN_SCALE,
-  swipeStep,
-} from "./viewer/imageGesture";
+// The viewer: its types here, its components below.
 export type { GestureBox, GesturePoint, ImageGesture, Transform } from "./viewer/imageGesture";
-export { BufferedImage } from "./viewer/BufferedImage";
 export type { BufferedImageProps, BufferedSource } from "./viewer/BufferedImage";
-export { ZoomImage } from "./viewer/ZoomImage";
 export type { ZoomImageProps } from "./viewer/ZoomImage";
-export { frameLatest } from "./viewer/frameLatest";
 export type { FrameLatest } from "./viewer/frameLatest";
-export { COMMIT_MS, MediaPager, MediaPagingContext } from "./viewer/MediaPager";
 export type { MediaPagerProps, MediaPaging } from "./viewer/MediaPager";
-export {
-  createMediaAspectRatios,
-  mediaAspectRatios,
-  mediaRows,
-  tileVideo,
-  visualMedia,
-} from "./viewer/mediaAspect";
 export type { MediaAspectRatios } from "./viewer/mediaAspect";
-export { MediaTile, MediaTiles } from "./viewer/MediaTiles";
 export type { MediaTileProps, MediaTilesProps } from "./viewer/MediaTiles";
-export { VideoPoster } from "./viewer/VideoPoster";
 export type { VideoPosterProps } from "./viewer/VideoPoster";
-export { ViewerChrome } from "./viewer/ViewerChrome";
 export type { ViewerChromeProps } from "./viewer/ViewerChrome";
-export { MediaTitle } from "./viewer/MediaTitle";
-export { MediaThumbnails, thumbnailOffset } from "./viewer/MediaThumbnails";
 export type { MediaThumbnailsProps, ThumbnailEntry } from "./viewer/MediaThumbnails";
-export { ViewerLoading } from "./viewer/ViewerLoading";
-export { ChatImageThumb } from "./viewer/ChatImageThumb";
-export { FileImage, type FileImageProps } from "./viewer/FileImage";
-export {
-  createModalDismissGate,
-  dismissViewers,
-  registeredViewers,
-  useModalDismiss,
-  useViewerDismiss,
-} from "./viewer/modalDismiss";
+
+export type { FileImageProps } from "./viewer/FileImage";
+export { useModalDismiss, useViewerDismiss } from "./viewer/modalDismiss";
 export type { ModalDismiss, ModalDismissGate } from "./viewer/modalDismiss";
-export { ViewerSystemBars } from "./viewer/ViewerSystemBars";
-export { DocumentPreview } from "./viewer/DocumentPreview";
 export type { AnnotationReady, DocumentPreviewProps } from "./viewer/DocumentPreview";
-export { NativePdfTile } from "./viewer/NativePdfTile";
-export { PdfPreviewContext } from "./viewer/pdfContext";
 // The same over bindings the caller holds.
 export { keepPendingFile as keepPendingFileIn } from "./pendingFiles";
 // The viewer's header, file menu, forwarding and reply bars.
-export { ViewerHeader, type ViewerHeaderProps } from "./viewer/ViewerHeader";
-export { FORWARD_FAILED, forwardViewerFile } from "./viewer/forwardViewerFile";
+export type { ViewerHeaderProps } from "./viewer/ViewerHeader";
 export {
   type ProjectFileShare,
   ProjectFileShareContext,
   type ViewerActions,
-  viewerActionsWith,
   type ViewerMenuItem,
   type ViewerMessage,
 } from "./viewer/viewerActions";
 export { lendViewerReplyKit, type ViewerReplyKit } from "./viewer/replyKit";
-export { ViewerReply, type ViewerReplyProps } from "./viewer/ViewerReply";
-export { ViewerVideoReply, type ViewerVideoReplyProps } from "./viewer/ViewerVideoReply";
+export type { ViewerReplyProps } from "./viewer/ViewerReply";
+export type { ViewerVideoReplyProps } from "./viewer/ViewerVideoReply";
 // The attachments list and viewer, the result files block, the chat's video and the markup.
-export { Attachments, type AttachmentsProps } from "./viewer/Attachments";
-export { ViewerArrows, viewerArrowStep, type ViewerArrowsProps } from "./viewer/ViewerArrows";
-export { TaskResultFiles, type TaskResultFilesProps } from "./viewer/TaskResultFiles";
-export { analogGrid, analogMosaic, type AnalogGrid, type MosaicRect } from "./viewer/analogMosaic";
-export { ChatVideo, type ChatVideoProps, GalleryVideo } from "./viewer/ChatVideo";
-export { ImageAnnotation, type ImageAnnotationProps } from "./viewer/ImageAnnotation";
-export { VideoAnnotation, type VideoAnnotationProps } from "./viewer/VideoAnnotation";
-export { ANNOTATION_REFUSED, annotationHtml } from "./viewer/annotationHtml";
-export {
-  type AnnotationCommand,
-  type AnnotationReply,
-  AnnotationSurface,
-  type AnnotationSurfaceHandle,
-  type AnnotationSurfaceProps,
+export type { AttachmentsProps } from "./viewer/Attachments";
+export type { ViewerArrowsProps } from "./viewer/ViewerArrows";
+export type { TaskResultFilesProps } from "./viewer/TaskResultFiles";
+export { analogMosaic, type AnalogGrid, type MosaicRect } from "./viewer/analogMosaic";
+export type { ChatVideoProps } from "./viewer/ChatVideo";
+export type { ImageAnnotationProps } from "./viewer/ImageAnnotation";
+export type { VideoAnnotationProps } from "./viewer/VideoAnnotation";
+export type {
+  AnnotationCommand,
+  AnnotationReply,
+  AnnotationSurfaceHandle,
+  AnnotationSurfaceProps,
 } from "./viewer/AnnotationSurface";
-export { type ViewerPlatform, ViewerPlatformContext } from "./viewer/viewerPlatform";
+export type { ViewerPlatform } from "./viewer/viewerPlatform";
+
+// The viewer's components come in a chunk of their own, the first time one is drawn anywhere;
+// small inline pieces draw nothing while it loads, whole views the loading mark.
+const viewer = lazyDoor(() => import("./viewer/pieces"));
+export const BufferedImage = lazyPiece(viewer, (door) => door.BufferedImage, { fallback: null });
+export const ZoomImage = lazyPiece(viewer, (door) => door.ZoomImage);
+// Generic over its pages: the piece keeps the pager's own signature.
+export const MediaPager = lazyPiece(viewer, (door) => door.MediaPager) as unknown as typeof MediaPagerType;
+export const MediaTile = lazyPiece(viewer, (door) => door.MediaTile, { fallback: null });
+export const MediaTiles = lazyPiece(viewer, (door) => door.MediaTiles, { fallback: null });
+export const VideoPoster = lazyPiece(viewer, (door) => door.VideoPoster, { fallback: null });
+export const ViewerChrome = lazyPiece(viewer, (door) => door.ViewerChrome, { fallback: null });
+export const MediaTitle = lazyPiece(viewer, (door) => door.MediaTitle, { fallback: null });
+export const MediaThumbnails = lazyPiece(viewer, (door) => door.MediaThumbnails, { fallback: null });
+export const ViewerLoading = lazyPiece(viewer, (door) => door.ViewerLoading, { fallback: null });
+export const ChatImageThumb = lazyPiece(viewer, (door) => door.ChatImageThumb, { fallback: null });
+export const FileImage = lazyPiece(viewer, (door) => door.FileImage, { fallback: null });
+export const ViewerSystemBars = lazyPiece(viewer, (door) => door.ViewerSystemBars, { fallback: null });
+export const DocumentPreview = lazyPiece(viewer, (door) => door.DocumentPreview);
+export const NativePdfTile = lazyPiece(viewer, (door) => door.NativePdfTile, { fallback: null });
+export const ViewerHeader = lazyPiece(viewer, (door) => door.ViewerHeader, { fallback: null });
+export const ViewerReply = lazyPiece(viewer, (door) => door.ViewerReply, { fallback: null });
+export const ViewerVideoReply = lazyPiece(viewer, (door) => door.ViewerVideoReply, { fallback: null });
+export const Attachments = lazyPiece(viewer, (door) => door.Attachments);
+export const ViewerArrows = lazyPiece(viewer, (door) => door.ViewerArrows, { fallback: null });
+export const TaskResultFiles = lazyPiece(viewer, (door) => door.TaskResultFiles);
+export const ChatVideo = lazyPiece(viewer, (door) => door.ChatVideo, { fallback: null });
+export const GalleryVideo = lazyPiece(viewer, (door) => door.GalleryVideo, { fallback: null });
+export const ImageAnnotation = lazyPiece(viewer, (door) => door.ImageAnnotation);
+export const VideoAnnotation = lazyPiece(viewer, (door) => door.VideoAnnotation);
+export const AnnotationSurface = lazyPiece(viewer, (door) => door.AnnotationSurface);

@@ -16,6 +16,7 @@ import {
   toggleProfileRegion,
   visibleRequests,
 } from "@/marketplace";
+import * as catalogue from "@/offers";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { type FakeService } from "@/test-support/fakeService";
 import { apiOf, listedProvider, marketplaceService, ownedProject } from "@/test-support/marketplaceRig";
@@ -187,8 +188,9 @@ describe("questionnaire edits", () => {
         workRates: [rate],
       },
       tapFirst,
+      catalogue,
     );
-    if (tapSecond !== tapFirst) profile = toggleProfileCategory(profile, tapSecond);
+    if (tapSecond !== tapFirst) profile = toggleProfileCategory(profile, tapSecond, catalogue);
     expect(profile.workRates).toEqual(rates);
     expect(profile.category).toBe(profile.categories?.[0] ?? "");
   });
@@ -202,6 +204,7 @@ describe("questionnaire edits", () => {
     const body = saveBody(
       { kind: "supplier", assortmentUrls: [" https://a.test ", "", "  ", "https://b.test"] },
       "k",
+      catalogue,
     );
     expect(body).toMatchObject({ assortmentUrls: ["https://a.test", "https://b.test"], requestKey: "k" });
     expect(() =>
@@ -213,6 +216,7 @@ describe("questionnaire edits", () => {
           workRates: [{ operationId: "el-cable-chase", price: "" }],
         },
         "k",
+        catalogue,
       ),
     ).toThrow();
   });

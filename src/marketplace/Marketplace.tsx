@@ -13,6 +13,7 @@ import { requestPath } from "./marketplaceRoutes";
 import { openOutside } from "./openOutside";
 import { pickProviderPhoto } from "./pickProviderPhoto";
 import { DEFAULT_PROVIDER_PROFILE, isProviderKind, type ProviderProfile, saveBody } from "./providerProfile";
+import { workCatalogue } from "./workCatalogue";
 import { ProviderConversation } from "./ProviderConversation";
 import { ProviderQuestionnaire, SavedCard } from "./ProviderQuestionnaire";
 import { type Invitation, type ParticipantEntry, ParticipantsCard, RequestList } from "./RequestList";
@@ -191,7 +192,7 @@ export function Marketplace({
       const key = saveKey.current;
       const reply = await api<{ submission?: Submission }>(
         "/marketplace/profile",
-        saveBody(profile, key),
+        saveBody(profile, key, await workCatalogue.load()),
         "PUT",
       );
       const submission = reply?.submission;

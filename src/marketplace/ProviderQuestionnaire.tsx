@@ -1,7 +1,7 @@
 import { Image } from "react-native";
 
 import { imageSource } from "@/files";
-import { templatesFor, type RateProfile } from "@/offers";
+import type { RateProfile } from "@/offers";
 import { Btn, C, Caption, Card, Chip, Field, Heading, IB, Row, T, View } from "@/ui";
 
 import { portfolioPath } from "./marketplaceRoutes";
@@ -20,6 +20,7 @@ import {
   supplierCategoryLabel,
 } from "./providerCategories";
 import { ProviderWorkRates } from "./ProviderWorkRates";
+import { workCatalogue } from "./workCatalogue";
 import { type WorkRatesProfile } from "./workRateEntries";
 
 export interface ProviderQuestionnaireProps {
@@ -52,6 +53,8 @@ export function ProviderQuestionnaire({
   uploadPhoto,
   save,
 }: ProviderQuestionnaireProps) {
+  // The questionnaire waits for the work catalogue its specialties and rates are chosen from.
+  const catalogue = workCatalogue.use();
   const supplier = profile.kind === "supplier";
   const status = profile.submissionStatus;
   const avatar = imageSource(portfolioPath(profile.avatar));
@@ -109,7 +112,7 @@ export function ProviderQuestionnaire({
           <Chip
             key={category}
             selected={chosenCategories.includes(category)}
-            onPress={() => replace((held) => toggleProfileCategory(held, category))}
+            onPress={() => replace((held) => toggleProfileCategory(held, category, catalogue))}
           >
             {supplierCategoryLabel(category)}
           </Chip>
@@ -136,7 +139,7 @@ export function ProviderQuestionnaire({
         </>
       ) : (
         <>
-          {templatesFor(profile as RateProfile).length === 0
+          {catalogue.templatesFor(profile as RateProfile).length === 0
             ? field("services", "Что можете сделать", true)
             : null}
           {field("about", "О себе / описание организации", true)}

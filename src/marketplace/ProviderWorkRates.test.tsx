@@ -8,6 +8,7 @@ import {
   WorkRatesView,
   type WorkRatesProfile,
 } from "@/marketplace";
+import * as catalogue from "@/offers";
 import { type WorkRate } from "@/offers";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
@@ -129,7 +130,7 @@ describe("ProviderWorkRates", () => {
     await renderInLook(<Editor initial={profile} />, "light");
     openRates();
     expect(screen.getByLabelText("Окраска стен: цена, ₽ / м² поверхности").props.value).toBe("1.500,5");
-    expect(serializeRates(profile)).toEqual([stored]);
+    expect(serializeRates(profile, catalogue)).toEqual([stored]);
   });
 
   it("keeps a closed section's inputs built", async () => {
@@ -152,6 +153,7 @@ describe("serializeRates", () => {
           { operationId: "ds-measure", price: "1000", priceTo: "2000,5", note: " Выезд включён " },
           { operationId: "ds-supervision", priceKopecks: 5_000_000, priceToKopecks: 6_000_000 },
         ]),
+        catalogue,
       ),
     ).toEqual([
       expect.objectContaining({
@@ -166,7 +168,7 @@ describe("serializeRates", () => {
         priceToKopecks: 6_000_000,
       }),
     ]);
-    expect(serializeRates(specialist("Маляры"))).toEqual([]);
+    expect(serializeRates(specialist("Маляры"), catalogue)).toEqual([]);
   });
 
   it.each([
@@ -201,7 +203,7 @@ describe("serializeRates", () => {
       "Некорректный перечень работ.",
     ],
   ])("stops on %s", (_, rates, message) => {
-    expect(() => serializeRates(designer(rates))).toThrow(message);
+    expect(() => serializeRates(designer(rates), catalogue)).toThrow(message);
   });
 });
 

@@ -1,16 +1,10 @@
 import { type ReactNode } from "react";
 
-import {
-  GroupedNumberInput,
-  hasRepairWorkTemplate,
-  type RateProfile,
-  templatesFor,
-  type WorkGroup,
-  type WorkOperation,
-} from "@/offers";
-import { Caption, Chip, Field, Heading, Row, T, View } from "@/ui";
+import type { RateProfile, WorkGroup, WorkOperation, WorkTemplate } from "@/offers";
+import { Caption, Chip, Field, Heading, lazyDoor, LazyFrame, Row, T, View } from "@/ui";
 
 import { ProfileSection } from "./ProfileSection";
+import { workCatalogue } from "./workCatalogue";
 import { kopecksText, type RateEntry, type WorkRatesProfile } from "./workRateEntries";
 
 export interface ProviderWorkRatesProps {
@@ -25,6 +19,9 @@ const PRICE_PLACES = 2;
 const PRICE_MAX_LENGTH = 32;
 const GROUND = "#F4F6FA";
 
+// The price inputs and the catalogue are the offers' own: their chunk comes with the first price list.
+const offersDoor = lazyDoor(() => import("@/offers"));
+
 const newEntry = (operationId: string): RateEntry => ({ operationId, price: "", note: "" });
 
 /** The text an input shows: what was typed, else the stored kopecks, else nothing. */
@@ -34,9 +31,26 @@ function priceShown(typed: string | undefined, kopecks: number | undefined): str
 }
 
 /** The editor of a specialist's prices for the operations of its work templates. */
-export function ProviderWorkRates({ profile, onChange }: ProviderWorkRatesProps) {
-  const found = templatesFor(profile as RateProfile);
+export function ProviderWorkRates(props: ProviderWorkRatesProps) {
+  return (
+    <LazyFrame>
+      <Templates {...props} />
+    </LazyFrame>
+  );
+}
+
+function Templates({ profile, onChange }: ProviderWorkRatesProps) {
+  const found = workCatalogue.use().templatesFor(profile as RateProfile);
   if (found.length === 0) return null;
+  return <RateLists found={found} profile={profile} onChange={onChange} />;
+}
+
+function RateLists({
+  found,
+  profile,
+  onChange,
+}: ProviderWorkRatesProps & { found: readonly WorkTemplate[] }) {
+  const { GroupedNumberInput, hasRepairWorkTemplate } = offersDoor.use();
   const rates: RateEntry[] = Array.isArray(profile.workRates) ? profile.workRates : [];
   const crew =
     CREW_CATEGORIES.includes(profile.category ?? "") || CREW_SPECIALTIES.includes(profile.specialty ?? "");

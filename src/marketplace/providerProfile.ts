@@ -1,6 +1,7 @@
-import { type RateProfile, templatesFor } from "@/offers";
+import type { RateProfile } from "@/offers";
 
 import { productCategories, supplierCategoryLabel } from "./providerCategories";
+import { type WorkCatalogue } from "./workCatalogue";
 import { type RateEntry, serializeRates, type WorkRatesProfile } from "./workRateEntries";
 
 /** A provider's questionnaire, held whole: fields the client does not know go back as they came. */
@@ -71,13 +72,18 @@ export function toggleProfileRegion(profile: ProviderProfile, region: string): P
   return { ...profile, regions, region: regions[0] ?? "" };
 }
 
-const firstTemplate = (profile: RateProfile) => templatesFor(profile)[0]?.id ?? null;
+const firstTemplate = (catalogue: WorkCatalogue, profile: RateProfile) =>
+  catalogue.templatesFor(profile)[0]?.id ?? null;
 
 /**
  * The tapped category out when held, else appended. A specialist whose first category moves to a
  * trade with another first work template loses its rates: they price operations of the old one.
  */
-export function toggleProfileCategory(profile: ProviderProfile, category: string): ProviderProfile {
+export function toggleProfileCategory(
+  profile: ProviderProfile,
+  category: string,
+  catalogue: WorkCatalogue,
+): ProviderProfile {
   const held = productCategories(profile);
   const categories = held.includes(category) ? held.filter((name) => name !== category) : [...held, category];
   const first = categories[0] ?? "";
@@ -88,15 +94,20 @@ export function toggleProfileCategory(profile: ProviderProfile, category: string
     specialty: supplierCategoryLabel(first),
   };
   if (profile.kind === "supplier" || (held[0] ?? "") === first) return next;
-  const before = firstTemplate(profile as RateProfile);
-  const after = firstTemplate({ ...(profile as RateProfile), category: first, specialty: first });
+  const before = firstTemplate(catalogue, profile as RateProfile);
+  const after = firstTemplate(catalogue, { ...(profile as RateProfile), category: first, specialty: first });
   return before === after ? next : { ...next, workRates: [] };
 }
 
 /** The body of a save; throws the first work rate the rules refuse, before anything is sent. */
-export function saveBody(profile: ProviderProfile, requestKey: string): Record<string, unknown> {
+export function saveBody(
+  profile: ProviderProfile,
+  requestKey: string,
+  catalogue: WorkCatalogue,
+): Record<string, unknown> {
   const body: Record<string, unknown> = { ...profile };
-  if (Array.isArray(profile.workRates)) body.workRates = serializeRates(profile as WorkRatesProfile);
+  if (Array.isArray(profile.workRates))
+    body.workRates = serializeRates(profile as WorkRatesProfile, catalogue);
   body.published = false;
   body.requestKey = requestKey;
   if (Array.isArray(profile.assortmentUrls)) {

@@ -1,4 +1,6 @@
-import { cleanWorkRates, isRangeRate, parsePrice, type RateProfile, type WorkRate } from "@/offers";
+import type { RateProfile, WorkRate } from "@/offers";
+
+import { type WorkCatalogue } from "./workCatalogue";
 
 /**
  * One chosen operation as the editor holds it: the stored rate fields as read back, and the texts
@@ -19,7 +21,10 @@ export interface WorkRatesProfile extends Omit<RateProfile, "workRates"> {
 }
 
 /** The stored rate list of the profile's edited rates; throws the first bad price or entry. */
-export function serializeRates(profile: WorkRatesProfile | null | undefined): WorkRate[] {
+export function serializeRates(
+  profile: WorkRatesProfile | null | undefined,
+  { cleanWorkRates, isRangeRate, parsePrice }: WorkCatalogue,
+): WorkRate[] {
   const entries: RateEntry[] = Array.isArray(profile?.workRates) ? profile.workRates : [];
   const converted = entries.map((entry) => {
     const { price, priceTo, ...rest } = entry;

@@ -5,7 +5,8 @@ import { createFormDraftStore } from "@/client/formDrafts";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { makeMember, makeProject, makeTask } from "@/test-support/fixtures";
 
-import { OfferEditor, offerDraftKey } from "./OfferEditor";
+import { OfferEditor } from "./OfferEditor";
+import { offerDraftKey } from "./offerDraftKey";
 import { newOffer } from "./offerDraft";
 import { type OfferDraft } from "./offerTypes";
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { Image, Modal } from "react-native";
 
-import { formDraftKey, type FormDraftStore, useFormDraft } from "@/client/formDrafts";
+import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { type Project, type Task } from "@/model/records";
 import {
   Btn,
@@ -22,6 +22,7 @@ import {
 } from "@/ui";
 
 import { DesignOfferFields } from "./DesignOfferFields";
+import { offerDraftKey } from "./offerDraftKey";
 import { offerNumberField } from "./GroupedNumberInput";
 import { distribute, updateProjectArea } from "./offerArithmetic";
 import { calculateOffer, newOffer, prepareOfferDraft } from "./offerDraft";
@@ -43,12 +44,6 @@ export interface OfferEditorProps {
   serverMode?: boolean;
   /** The device's form drafts unless given. */
   draftStore?: FormDraftStore;
-}
-
-/** The device draft's key: a new epoch of the task starts from a fresh draft. */
-export function offerDraftKey(actor: string, project: Project, task: Task, kind: OfferKind): string {
-  const form = `offer-${kind}${typeof task.offerDraftEpoch === "number" ? `:${task.offerDraftEpoch}` : ""}`;
-  return formDraftKey(actor, project.id, form, task.id);
 }
 
 export interface EditorState {

@@ -98,13 +98,8 @@ export {
 export { SubsectionPicker, type SubsectionPickerProps } from "./SubsectionPicker";
 export { columnSample, columnWidth, OfferFieldRow, type OfferFieldRowProps } from "./OfferFieldRow";
 export { OfferNameField, type OfferNameFieldProps } from "./OfferNameField";
-export {
-  COMMIT_FAILED,
-  editorReducer,
-  OfferEditor,
-  offerDraftKey,
-  type OfferEditorProps,
-} from "./OfferEditor";
+export { COMMIT_FAILED, editorReducer, OfferEditor, type OfferEditorProps } from "./OfferEditor";
+export { offerDraftKey } from "./offerDraftKey";
 export { BudgetSummary, budgetLines, type BudgetSummaryProps } from "./BudgetSummary";
 export {
   contractAmount,

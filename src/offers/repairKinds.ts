@@ -1,6 +1,9 @@
 import { type Member, type Project, type ResultFile, type Task } from "@/model/records";
 
+import { hasRepairExport } from "./repairExport";
 import { furnitureTemplate, templates, type WorkGroup, type WorkOperation } from "./workTemplates";
+
+export { newestRepairExport } from "./repairExport";
 
 export type RepairUnit = "area" | "length" | "piece" | "hour";
 
@@ -233,9 +236,6 @@ export function repairProviders(
   );
 }
 
-const hasRepairExport = (file: ResultFile) =>
-  !!(file as { repairContractFields?: unknown }).repairContractFields;
-
 /** The task's last result file that carries repair contract fields. */
 export function currentRepairExport(task: Pick<Task, "results">): ResultFile | undefined {
   const results = task.results ?? [];
@@ -243,15 +243,4 @@ export function currentRepairExport(task: Pick<Task, "results">): ResultFile | u
     if (hasRepairExport(results[i]!)) return results[i];
   }
   return undefined;
-}
-
-/** The newest `at` among the task's repair exports, or null. */
-export function newestRepairExport(task: Pick<Task, "results">): string | null {
-  let newest: string | null = null;
-  for (const file of task.results ?? []) {
-    if (!hasRepairExport(file)) continue;
-    const at = typeof file.at === "string" ? file.at : "";
-    if (newest === null || at > newest) newest = at;
-  }
-  return newest;
 }

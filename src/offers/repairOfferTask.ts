@@ -1,7 +1,7 @@
 import { type Project, type Task } from "@/model/records";
 import { projectSection } from "@/model/stageKinds";
 
-import { newestRepairExport } from "./repairKinds";
+import { newestRepairExport } from "./repairExport";
 
 /** The one commercial task of a project that carries its repair offer. */
 export function repairOfferTask(project: Pick<Project, "tasks" | "repairOfferTaskId">): Task | undefined {

@@ -1,16 +1,18 @@
-import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
-import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
-import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
-import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
-import Feather from "@expo/vector-icons/Feather";
 import { loadAsync } from "expo-font";
 
 import { type FontLoader } from "./fonts";
 
-// One module per weight, so that only these four faces are packaged.
+// The browser's faces: Inter cut to Latin and Cyrillic and the line icons, as WOFF2
+// (scripts/webFonts.ts writes them); the phone loads the full TTF faces.
 export function deviceFonts(): FontLoader {
   return {
     load: () =>
-      loadAsync({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, ...Feather.font }),
+      loadAsync({
+        Inter_400Regular: require("../../assets/fonts/Inter_400Regular.woff2"),
+        Inter_500Medium: require("../../assets/fonts/Inter_500Medium.woff2"),
+        Inter_600SemiBold: require("../../assets/fonts/Inter_600SemiBold.woff2"),
+        Inter_700Bold: require("../../assets/fonts/Inter_700Bold.woff2"),
+        feather: require("../../assets/fonts/Feather.woff2"),
+      }),
   };
 }

@@ -1,15 +1,42 @@
 import { type Remote, type VacationAlert, type VacationInvitation } from "@/client/remote";
-import { Marketplace } from "@/marketplace";
 import { day } from "@/model/dates";
 import { type Invitation, type Project, type ServerState, type Task } from "@/model/records";
 import { memberRoleLabel } from "@/model/roles";
 import { type Links } from "@/platform/links";
-import { Btn, C, Caption, Card, Empty, Icon, IB, Row, T, TextInput, useTheme, View } from "@/ui";
-import { VacationAlerts, type VacationAlertItem } from "@/vacations";
+import {
+  Btn,
+  C,
+  Caption,
+  Card,
+  Empty,
+  Icon,
+  IB,
+  lazyDoor,
+  lazyPiece,
+  Row,
+  T,
+  TextInput,
+  useTheme,
+  View,
+} from "@/ui";
+import type { VacationAlertItem } from "@/vacations";
 
 import { deviceLinks } from "../platform/linksDevice";
 import { projectMapUrl } from "./mapLink";
 import { ProjectCard } from "./ProjectCard";
+
+// The home's marketplace requests and vacation cards come in their subsystems' chunks, after the
+// projects are drawn; the vacations' only when there is a card to show.
+const Marketplace = lazyPiece(
+  lazyDoor(() => import("@/marketplace")),
+  (door) => door.Marketplace,
+  { fallback: null },
+);
+const VacationAlerts = lazyPiece(
+  lazyDoor(() => import("@/vacations")),
+  (door) => door.VacationAlerts,
+  { fallback: null },
+);
 
 export type ProjectsPage = "home" | "archive";
 
@@ -66,6 +93,10 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
   const archive = page === "archive";
   const projects = projectsOfPage(db.projects ?? [], actor, archive, searchOpen ? search : null);
   const links = props.links ?? (sharedLinks ??= deviceLinks());
+  const vacationItems = [
+    ...(db.vacationAlerts ?? []),
+    ...(db.personalVacationActions ?? []),
+  ] as VacationAlertItem[];
 
   const toggleSearch = () => {
     if (searchOpen) props.setSearch("");
@@ -117,12 +148,12 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
       {archive ? null : (
         <>
           <Marketplace mode="requests" actor={actor} projects={db.projects ?? []} />
-          <VacationAlerts
-            items={
-              [...(db.vacationAlerts ?? []), ...(db.personalVacationActions ?? [])] as VacationAlertItem[]
-            }
-            onAction={(item, action) => remote.vacationAction(item as VacationAlert, action)}
-          />
+          {vacationItems.length > 0 ? (
+            <VacationAlerts
+              items={vacationItems}
+              onAction={(item, action) => remote.vacationAction(item as VacationAlert, action)}
+            />
+          ) : null}
           {(db.vacationInvitations ?? []).map((raw, index) => {
             const invitation = raw as VacationInvitationRecord;
             return (

@@ -1,74 +1,37 @@
 // Projects, plan and tasks: the projects home and archive, read marks, my task groups, members and
 // the handover of their tasks, the task access patch, project templates, the address field, the
 // calendar plan and the task dialogs.
+import { lazyDoor, lazyPiece } from "@/ui";
+
 export {
   type CalendarViewport,
   CalendarViewportContext,
   type CalendarViewportSnapshot,
   createCalendarViewport,
-  useCalendarViewport,
 } from "./plan/calendarViewport";
 export { type ContractAct, type MyTaskGroup, myTaskGroups } from "./myTaskGroups";
-export { MyTasksPage, type MyTasksPageProps } from "./MyTasksPage";
+export type { MyTasksPageProps } from "./MyTasksPage";
+export { nextTaskDates } from "./model/dateRules";
+export type { CalendarPlanModel, MonthSegment, PlanCell, PlanRow, TimelineRange } from "./plan/planModel";
+export type { TimelinePosition } from "./plan/timelinePosition";
+export type { CalendarRowWindow } from "./plan/rowWindow";
+export type { CalendarPlanScreenProps, DateDraft } from "./plan/CalendarPlanScreen";
+export type { BarTargets, DateRange } from "./plan/TimelineTaskBar";
+export { type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
+export type { DateRangePickerProps } from "./task/DateRangePicker";
+export type { TaskDialogsProps } from "./task/TaskDialogs";
+export type { TaskDetailScreenProps } from "./task/TaskDetailScreen";
+export type { TaskActionsMenuProps, TaskMenuItem } from "./task/TaskActionsMenu";
+export type { ResultActions, ResultSetsProps } from "./task/ResultSets";
 export {
-  calendarDayAtX,
-  canChangeTaskDates,
-  extendForTasks,
-  nextTaskDates,
-  projectCompleted,
-  resizeTaskDates,
-  shiftDay,
-  stageCompleted,
-  stageDates,
-} from "./model/dateRules";
-export {
-  buildCalendarPlanModel,
-  type CalendarPlanModel,
-  type MonthSegment,
-  type PlanCell,
-  type PlanRow,
-  timelineRange,
-  type TimelineRange,
-} from "./plan/planModel";
-export {
-  createTimelinePosition,
-  type TimelinePosition,
-  TimelinePositionContext,
-} from "./plan/timelinePosition";
-export { calendarRowHeight, calendarRowWindow, type CalendarRowWindow } from "./plan/rowWindow";
-export {
-  CalendarPlanScreen,
-  type CalendarPlanScreenProps,
-  DATES_CHANGED,
-  DATES_UNAVAILABLE,
-  type DateDraft,
-} from "./plan/CalendarPlanScreen";
-export {
-  CalendarGridBackground,
-  CalendarMonthHeader,
-  givenName,
-  TimelineHandleStyles,
-  TimelineScroll,
-} from "./plan/timeline";
-export { type BarTargets, type DateRange, TimelineTaskBar } from "./plan/TimelineTaskBar";
-export { ProjectStorage, storageAmount } from "./plan/ProjectStorage";
-export { setTaskVisibility, type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
-export { DateRangePicker, type DateRangePickerProps } from "./task/DateRangePicker";
-export { TaskDialogs, type TaskDialogsProps } from "./task/TaskDialogs";
-export { TaskDetailScreen, type TaskDetailScreenProps } from "./task/TaskDetailScreen";
-export { TaskActionsMenu, type TaskActionsMenuProps, type TaskMenuItem } from "./task/TaskActionsMenu";
-export {
-  awaitingMyApproval,
-  canSubmitTask,
-  hasCurrentOfferPdf,
-  hasCurrentTechnicalPdf,
-  hasCurrentTemplatePdf,
-  taskActionsInMenu,
-} from "./task/taskActions";
-export { addLabel, type ResultActions, ResultSets, type ResultSetsProps } from "./task/ResultSets";
-export { CommentsViewport, IterationComments } from "./task/IterationComments";
-export { assignmentSections, TechnicalAssignment } from "./task/TechnicalAssignment";
-export { addIterationComment } from "./model/iterationComments";
+  type AssignmentCache,
+  assignmentCache,
+  assignmentCacheKey,
+  type AssignmentReply,
+  createAssignmentCache,
+  loadAssignment,
+  useAssignmentPrefetch,
+} from "./task/assignmentCache";
 export {
   accessBaseline,
   type AccessBaseline,
@@ -79,13 +42,8 @@ export {
   taskAccessPatch,
   type TaskAccessPatch,
 } from "./model/accessPatch";
-export {
-  builtinTemplates,
-  type ProjectTemplate,
-  type TemplateStage,
-  type TemplateTask,
-  templateDay,
-} from "./model/templates";
+export type { ProjectTemplate, TemplateStage, TemplateTask } from "./model/templates";
+export { templateDay } from "./model/templateDay";
 export {
   type ChangeEntry,
   type ChangeKind,
@@ -100,7 +58,7 @@ export {
 } from "./readMarks";
 export { MAP_HOST, type MapPlace, projectMapUrl, validLocation } from "./mapLink";
 export { ProjectsScreen, type ProjectsPage, type ProjectsScreenProps } from "./ProjectsScreen";
-export { TaskProgress, type TaskProgressProps } from "./TaskProgress";
+export type { TaskProgressProps } from "./TaskProgress";
 export { taskColors } from "./plan/taskColors";
 export {
   deviceProjectsPlatform,
@@ -108,18 +66,22 @@ export {
   ProjectsPlatformContext,
   useProjectsPlatform,
 } from "./projectsPlatform";
-export { memberActions, ProjectMembersScreen, type ProjectMembersScreenProps } from "./ProjectMembersScreen";
-export { type HandoverData, TaskHandover, type TaskHandoverProps } from "./TaskHandover";
-export { TemplatePicker, type TemplatePickerProps } from "./TemplatePicker";
-export { SaveProjectTemplate, type SaveProjectTemplateProps } from "./SaveProjectTemplate";
-export {
-  type AddressPart,
-  type AddressSuggestion,
-  ProjectAddress,
-  type ProjectAddressProps,
-} from "./ProjectAddress";
-export {
-  type NewProjectFromTemplate,
-  ProjectTemplates,
-  type ProjectTemplatesProps,
-} from "./ProjectTemplates";
+export type { ProjectMembersScreenProps } from "./ProjectMembersScreen";
+export type { HandoverData, TaskHandoverProps } from "./TaskHandover";
+export type { TemplatePickerProps } from "./TemplatePicker";
+export type { SaveProjectTemplateProps } from "./SaveProjectTemplate";
+export type { AddressPart, AddressSuggestion, ProjectAddressProps } from "./ProjectAddress";
+export type { NewProjectFromTemplate, ProjectTemplatesProps } from "./ProjectTemplates";
+
+// The pages and dialog pieces past the home come in one chunk of their own, the first time one shows.
+const pages = lazyDoor(() => import("./pages"));
+export const CalendarPlanScreen = lazyPiece(pages, (door) => door.CalendarPlanScreen);
+export const MyTasksPage = lazyPiece(pages, (door) => door.MyTasksPage);
+export const ProjectAddress = lazyPiece(pages, (door) => door.ProjectAddress);
+export const ProjectMembersScreen = lazyPiece(pages, (door) => door.ProjectMembersScreen);
+export const ProjectTemplates = lazyPiece(pages, (door) => door.ProjectTemplates);
+export const SaveProjectTemplate = lazyPiece(pages, (door) => door.SaveProjectTemplate);
+export const TaskDetailScreen = lazyPiece(pages, (door) => door.TaskDetailScreen);
+export const TaskDialogs = lazyPiece(pages, (door) => door.TaskDialogs);
+export const TaskHandover = lazyPiece(pages, (door) => door.TaskHandover);
+export const TemplatePicker = lazyPiece(pages, (door) => door.TemplatePicker);

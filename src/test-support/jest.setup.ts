@@ -162,3 +162,10 @@ jest.mock("@/platform/callNoticeDevice", () => {
 // The stand's font engine reads table tags as ASCII, which Expo's TextDecoder refuses: stand tests
 // run on Node, so they get Node's decoder, which reads UTF-8 the same way.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
+
+// Pages and pieces whose code comes in its own chunk (lazyPiece) draw at once: the doors the tested
+// modules made are loaded before the tests, as a user's chunk is there after its first opening.
+beforeAll(async () => {
+  const { loadLazyDoors } = await import("@/ui/lazyPiece");
+  await loadLazyDoors();
+});

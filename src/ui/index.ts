@@ -68,6 +68,17 @@ export {
   useImageSource,
 } from "./KitImageSource";
 export { LoadingScreen, type LoadingScreenProps } from "./LoadingScreen";
+export {
+  LOAD_FAILED,
+  type LazyDoor,
+  lazyDoor,
+  LazyFrame,
+  LazyLoadError,
+  LazyMark,
+  lazyPiece,
+  type LazyPieceOptions,
+  loadLazyDoors,
+} from "./lazyPiece";
 export { type DateInput, formatDate, formatDateTime } from "./formatDate";
 export {
   type CalendarMonth,

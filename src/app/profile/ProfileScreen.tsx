@@ -5,14 +5,18 @@ import { type ApiCall } from "@/client/api";
 import { type Remote } from "@/client/remote";
 import { imageSource } from "@/files";
 import { type Organization, type ServerState } from "@/model/records";
-import { Marketplace, ProfessionalProfile } from "@/marketplace";
-import { Avatar, Brand, Btn, C, Caption, Card, Heading, T, View } from "@/ui";
+import { Avatar, Brand, Btn, C, Caption, Card, Heading, lazyDoor, lazyPiece, T, View } from "@/ui";
 
 import { AppVersion, CheckAppUpdate } from "../updates";
 import { type NativePushDeps } from "../push/nativePush";
 import { AccountDeletion, ProfileDocuments } from "./legal";
 import { type SettingsChange, withSettings } from "./settingsChange";
 import { AdditionalFeatures, NotificationPreferences, PushSettings, ThemeSettings } from "./settingsCards";
+
+// The profile page comes in its own chunk; its marketplace cards in the marketplace's.
+const marketplaceDoor = lazyDoor(() => import("@/marketplace"));
+const Marketplace = lazyPiece(marketplaceDoor, (door) => door.Marketplace);
+const ProfessionalProfile = lazyPiece(marketplaceDoor, (door) => door.ProfessionalProfile);
 
 export interface ProfileScreenProps {
   db: ServerState;

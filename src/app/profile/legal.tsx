@@ -6,9 +6,9 @@ import { memberRoleLabel } from "@/model/roles";
 import { Btn, C, Caption, Card, Check, Field, Heading, Pressable, Sheet, T, View } from "@/ui";
 
 import { LegalLinksContext } from "../signin/legalLinks";
+import { profileInfoText } from "./profileInfoText";
 
-/** The profile's information lines: the document links and the version line. */
-export const profileInfoText = { fontSize: 14, lineHeight: 22, marginVertical: 4 } as const;
+export { profileInfoText };
 
 export const LEGAL_DOCUMENTS = [
   { label: "Пользовательское соглашение", path: "/legal/terms.html" },

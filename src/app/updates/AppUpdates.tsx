@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { Btn, noticeSurface, T, View } from "@/ui";
 
-import { profileInfoText } from "../profile/legal";
+import { profileInfoText } from "../profile/profileInfoText";
 
 import { deviceAppUpdates } from "./deviceUpdates";
 import { type AppUpdateDeps, createUpdater, installedVersion } from "./updater";

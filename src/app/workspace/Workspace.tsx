@@ -9,13 +9,14 @@ import {
 } from "react";
 
 import { type Remote } from "@/client/remote";
-import { useAssignmentPrefetch } from "@/configurator";
-import { useProviderUnread } from "@/marketplace";
 import { useScheduledState } from "@/client/useScheduledState";
-import { CalendarViewportContext } from "@/projects";
-import { ServiceExperience } from "@/admin";
-import { type ProjectFileShare, ProjectFileShareContext } from "@/files";
-import { useTheme } from "@/ui";
+import { CalendarViewportContext, useAssignmentPrefetch } from "@/projects";
+// On the first screen, so taken from their own files: the marketplace's and the administration's
+// doors bring their screens.
+import { useProviderUnread } from "@/marketplace/useProviderUnread";
+import { ServiceExperience } from "@/admin/ServiceExperience";
+import { lendViewerReplyKit, type ProjectFileShare, ProjectFileShareContext } from "@/files";
+import { lazyDoor, lazyPiece, useTheme } from "@/ui";
 
 import { makeGo } from "./actions/go";
 import { makeOpen } from "./actions/open";
@@ -31,7 +32,6 @@ import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
 import { makeChatComposer } from "./chatComposer";
-import { modalContent } from "./dialogs/modalContent";
 import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
 import { makePieces } from "./pieces/pieces";
@@ -46,6 +46,21 @@ import { useWorkspaceState } from "./state/useWorkspaceState";
 import { WorkspaceContext, type WorkspaceContextValue, type WorkspaceOperations } from "./WorkspaceContext";
 
 // How data flows through the workspace: docs/workspace.md.
+
+// Every dialog's body comes in the dialogs' chunk, the first time a dialog opens.
+const ModalBody = lazyPiece(
+  lazyDoor(() => import("./dialogs/dialogs")),
+  (door) => door.ModalBody,
+);
+
+// The viewers' reply bar draws the chat's recorder, emoji sheet and send icon: lent here as pieces
+// of the chat's chunk, so that a viewer opened before the chat has them too.
+const chatDoor = lazyDoor(() => import("@/chat"));
+lendViewerReplyKit({
+  VoiceRecorder: lazyPiece(chatDoor, (door) => door.VoiceRecorder, { fallback: null }),
+  EmojiPicker: lazyPiece(chatDoor, (door) => door.EmojiPicker, { fallback: null }),
+  SendIcon: lazyPiece(chatDoor, (door) => door.ChatSendIcon, { fallback: null }),
+});
 
 export interface WorkspaceProps {
   remote: Remote;
@@ -71,7 +86,7 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   Object.assign(api, makeFields(live, api), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
   Object.assign(api, makePieces(live), makeMarkCommentsRead(live), makeChatComposer(live), {
-    modalContent,
+    modalContent: () => <ModalBody />,
     saveModal: makeSaveModal(live, api),
   });
   return api;

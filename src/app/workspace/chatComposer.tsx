@@ -1,9 +1,15 @@
-import { ChatComposer } from "@/chat";
 import { type OutboxFile } from "@/client/outbox";
-import { View } from "@/ui";
+import { lazyDoor, lazyPiece, View } from "@/ui";
 
 import { type LiveRef } from "./live";
 import { useWorkspace, type WorkspaceOperations } from "./WorkspaceContext";
+
+// Drawn only in an open conversation, whose page brings the chat's chunk.
+const ChatComposer = lazyPiece(
+  lazyDoor(() => import("@/chat")),
+  (door) => door.ChatComposer,
+  { fallback: null },
+);
 
 /** The chat's device draft key of one conversation: the actor, the project and the peer or "general". */
 export const chatDraftKey = (actor: string, projectId: string, peer: string | null) =>

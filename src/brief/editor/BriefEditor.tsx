@@ -3,8 +3,22 @@ import { type GestureResponderEvent, type ScrollView as RNScrollView } from "rea
 
 import { uid } from "@/model/ids";
 import { type FileRecord, type Project, type Task } from "@/model/records";
-import { GroupedNumberInput } from "@/offers";
-import { Btn, C, Caption, Card, Chip, Heading, IB, KeyboardForm, Row, T, useKitPlatform, View } from "@/ui";
+import {
+  Btn,
+  C,
+  Caption,
+  Card,
+  Chip,
+  Heading,
+  IB,
+  KeyboardForm,
+  lazyDoor,
+  lazyPiece,
+  Row,
+  T,
+  useKitPlatform,
+  View,
+} from "@/ui";
 
 import { useBriefPlatform } from "../briefPlatform";
 import { questionVisible } from "../model/answers";
@@ -27,6 +41,12 @@ import { Question } from "../pieces/Question";
 import { floorChange, floorsOf, isOffice, objectOf, shownFloor, withNewRoom } from "./briefEditorModel";
 import { RoomCard } from "./RoomCard";
 import { type BriefCommandSender, type BriefEditorHandle, useBriefEditor } from "./useBriefEditor";
+
+// The area input is the offers' grouped number field, from the offers' own chunk.
+const GroupedNumberInput = lazyPiece(
+  lazyDoor(() => import("@/offers")),
+  (door) => door.GroupedNumberInput,
+);
 
 export interface BriefEditorProps {
   project: Project;

@@ -1,4 +1,4 @@
-import { roomChoices } from "./residential";
+import { roomChoices } from "./roomChoices";
 import { type BriefRoom } from "./types";
 
 const OTHER_ROOM = "Другое помещение";

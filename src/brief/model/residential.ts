@@ -5,7 +5,6 @@ import {
   briefGroupRows,
   commonRoomRows,
   kitchenLayoutRow,
-  roomChoiceList,
   roomModuleRows,
   roomTypeModules,
   sanitaryUsersRow,
@@ -17,6 +16,7 @@ import { hotelCategory, hotelOperator, hotelServices } from "./hotel";
 import { commercialProfiles } from "./profiles";
 import { floorRooms, programQuestions } from "./program";
 import { own, roomsOf } from "./read";
+import { roomChoices } from "./roomChoices";
 import {
   type BriefGroup,
   type BriefQuestion,
@@ -57,7 +57,7 @@ export const briefSteps: readonly BriefStep[] = frozenList(
   stepsFor(briefGroups).map((step) => Object.freeze(step)),
 );
 
-export const roomChoices: readonly string[] = frozenList(roomChoiceList);
+export { roomChoices };
 
 export function buildResidentialModules() {
   const commonRoomQuestions = frozenList(commonRoomRows.map(build));

@@ -4,6 +4,7 @@ import { type FileRecord, type Project, type Task } from "@/model/records";
 import { Btn, C, Caption, Card, formatDateTime, Heading, Icon, Pressable, Row, T, View } from "@/ui";
 
 import { useBriefPlatform } from "../briefPlatform";
+import { briefPdfPath } from "../model/briefPdf";
 import { type BriefSnapshot } from "../model/types";
 import { BriefSummary } from "./BriefSummary";
 
@@ -26,10 +27,6 @@ export interface BriefIterationProps {
   current: boolean;
   hideActions?: boolean;
 }
-
-/** The address of a publication's PDF, which the server renders. */
-export const briefPdfPath = (projectId: string, taskId: string, version: number) =>
-  `/projects/${projectId}/brief/${taskId}/pdf?version=${version}`;
 
 /** One published brief: who published it and when, its PDF and its answers. */
 export function BriefIteration({ plan, task, project, current, hideActions = false }: BriefIterationProps) {

@@ -1,5 +1,7 @@
 import { type Row, SINGLE } from "./rows";
 
+export { roomChoiceList } from "./roomChoices";
+
 const AGES = "До 3 лет|3–6 лет|7–11 лет|12–17 лет|18 лет и старше";
 
 /** The five brief-level groups: id, title, questions. */
@@ -196,28 +198,6 @@ export const briefGroupRows: readonly (readonly [id: string, title: string, ques
 export const BRIEF_ROOMS_STEP = { id: "rooms", title: "Помещения" } as const;
 export const BRIEF_DETAILS_STEP = { id: "details", title: "Уточнения" } as const;
 export const BRIEF_REVIEW_STEP = { id: "review", title: "Проверка брифа" } as const;
-
-export const roomChoiceList = [
-  "Прихожая",
-  "Коридор",
-  "Кухня",
-  "Гостиная",
-  "Кухня-гостиная",
-  "Спальня",
-  "Мастер-спальня",
-  "Детская",
-  "Кабинет",
-  "Ванная",
-  "Душевая",
-  "Санузел",
-  "Гардеробная",
-  "Постирочная",
-  "Кладовая",
-  "Балкон",
-  "Лоджия",
-  "Терраса",
-  "Другое помещение",
-] as const;
 
 /** The residential question modules. */
 export const roomModuleRows: readonly (readonly [module: string, questions: readonly Row[]])[] = [

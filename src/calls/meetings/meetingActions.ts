@@ -1,7 +1,7 @@
 import { validDates } from "@/model/dates";
 import { isCurrentMember } from "@/model/members";
 import { type Project } from "@/model/records";
-import { nextTaskDates } from "@/projects";
+import { nextTaskDates } from "@/projects/rules";
 
 /** One action item of a protocol: its wording and where in the meeting it was said. */
 export interface ActionItem {

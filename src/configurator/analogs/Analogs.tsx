@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 
-import { type BriefRoom, namedRooms } from "@/brief";
+import { type BriefRoom, namedRooms } from "@/brief/rules";
 import { analogDraft, isAnalogsTitle } from "@/model/analogs";
 import { uid } from "@/model/ids";
 import { linkedTaskAccess } from "@/model/linkedTasks";

@@ -8,7 +8,8 @@ import { makeMember, makeProject, makeTask } from "@/test-support/fixtures";
 
 import { type ContractDraft } from "../model/contractTypes";
 
-import { ContractEditor, contractDraftKey } from "./ContractEditor";
+import { contractDraftKey } from "../draftKey";
+import { ContractEditor } from "./ContractEditor";
 import { documentCommand } from "./documentCommand";
 
 const fresh = { "Номер договора": "12", Город: "Москва", "Дата договора": "05.03.2026" };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { Modal, StyleSheet } from "react-native";
 
 import { api } from "@/client/api";
-import { formDraftKey, type FormDraftStore, useFormDraft } from "@/client/formDrafts";
+import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { type Project, type Task } from "@/model/records";
 import { type Clock, systemClock } from "@/platform/clock";
 import { type WebViewComponent } from "@/platform/webView";
@@ -13,6 +13,7 @@ import {
   Heading,
   IB,
   KeyboardFocusContext,
+  lazyDoor,
   ProjectHeader,
   Row,
   SafeAreaView,
@@ -24,7 +25,6 @@ import {
 } from "@/ui";
 
 import {
-  contractDraftForm,
   type ContractDraft,
   type ContractKind,
   type ContractValues,
@@ -32,11 +32,15 @@ import {
   MAX_TEXT_CONTRACT,
   type TextContractDraft,
 } from "../model/contractTypes";
+import { contractDraftKey } from "../draftKey";
 import { interiorValues } from "../model/fieldValues";
 import { ContractSheet } from "../paper/ContractSheet";
 
 import { type ContractSaves, contractSaves } from "./contractSaves";
 import { newContractDraft, openContractDraft, paperMessage } from "./openContractDraft";
+
+// Without the service the fields are drawn here, with the brief's rules from the brief's own chunk.
+const briefDoor = lazyDoor(() => import("@/brief"));
 
 export const TEXT_EMPTY = "Введите текст договора.";
 export const TEXT_FAILED = "Не удалось сохранить договор.";
@@ -72,11 +76,6 @@ function storedDraft(task: Task, kind: ContractKind): unknown {
   const drafts = task.offerDrafts;
   if (!drafts || typeof drafts !== "object" || Array.isArray(drafts)) return undefined;
   return (drafts as Record<string, unknown>)[kind];
-}
-
-/** The device key of a template draft: a new epoch of a design task starts a new one. */
-export function contractDraftKey(actor: string, project: Project, task: Task, kind: ContractKind): string {
-  return formDraftKey(actor, project.id, contractDraftForm(kind, task.contractDraftEpoch), task.id);
 }
 
 /** The text editor for a contract kept as plain text, the template editor otherwise. */
@@ -239,7 +238,7 @@ export function InteriorEditor(props: ContractEditorProps) {
                 `/projects/${encodeURIComponent(p.id)}/contract-fields/${encodeURIComponent(t.id)}?kind=${kind}`,
               ),
             )
-          : interiorValues(p, {}, kind, { now: clock.now() });
+          : interiorValues(p, {}, kind, { now: clock.now(), brief: await briefDoor.load() });
         if (!live) return;
         const start =
           server && typeof server === "object" && (server as ContractDraft).template

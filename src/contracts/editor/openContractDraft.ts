@@ -1,4 +1,4 @@
-import { technicalKey } from "@/brief";
+import { technicalKey } from "@/brief/rules";
 
 import {
   CONTRACT_LAYOUT,

@@ -1,3 +1,4 @@
+import { assignmentFields, briefObjectType } from "@/brief";
 import type { CalculatedOffer } from "@/offers";
 import { memoryTimeZones } from "@/platform/timeZone";
 import { makeBrief, makeMember, makeProject, makeResult, makeStage, makeTask } from "@/test-support/fixtures";
@@ -9,7 +10,12 @@ const values = (
   project: Parameters<typeof interiorValues>[0],
   parties = {},
   kind: "design" | "repair" = "design",
-) => interiorValues(project, parties, kind, { zones, now: Date.UTC(2026, 5, 1) });
+) =>
+  interiorValues(project, parties, kind, {
+    zones,
+    now: Date.UTC(2026, 5, 1),
+    brief: { assignmentFields, briefObjectType },
+  });
 
 describe("interiorValues", () => {
   it("fills the object, the parties and the time zone from the project", () => {

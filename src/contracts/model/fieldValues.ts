@@ -1,9 +1,10 @@
-import { assignmentFields, briefObjectType, type BriefSnapshot, descriptionObjectType } from "@/brief";
+import type { assignmentFields, briefObjectType, BriefSnapshot } from "@/brief";
+import { descriptionObjectType } from "@/brief/rules";
 import { isCurrentMember } from "@/model/members";
 import type { Member, Organization, Project, ResultFile, Task } from "@/model/records";
 import { russianNumber } from "@/model/russianNumber";
 import { projectSection } from "@/model/stageKinds";
-import { type CalculatedOffer, decimalDisplay, value as offerValue } from "@/offers";
+import { type CalculatedOffer, decimalDisplay, value as offerValue } from "@/offers/rules";
 import type { TimeZones } from "@/platform/timeZone";
 
 import type { ContractKind, ContractValues } from "./contractTypes";
@@ -23,7 +24,17 @@ export interface ContractParties {
   contractor?: ContractParty;
 }
 
+/**
+ * The brief's rules the values read, handed in by the caller: the contract editor comes in a chunk
+ * of its own and leaves the brief's question tables to the brief's chunk.
+ */
+export interface BriefReading {
+  briefObjectType: typeof briefObjectType;
+  assignmentFields: typeof assignmentFields;
+}
+
 export interface FieldValueOptions {
+  brief: BriefReading;
   zones?: TimeZones;
   /** The moment whose zone offset the contract names. */
   now?: number;
@@ -139,8 +150,9 @@ export function interiorValues(
   project: Project,
   parties: ContractParties = {},
   kind: ContractKind = "design",
-  options: FieldValueOptions = {},
+  options: FieldValueOptions,
 ): ContractValues {
+  const { briefObjectType, assignmentFields } = options.brief;
   const tasks = Array.isArray(project?.tasks) ? project.tasks : [];
   const members: Member[] = Array.isArray(project?.members) ? project.members : [];
   const client = text(project.client);

@@ -1,6 +1,6 @@
-import { withAssignmentRows, type ContractBlock as AssignmentBlock } from "@/brief";
+import { withAssignmentRows, type ContractBlock as AssignmentBlock } from "@/brief/rules";
 import { russianNumber } from "@/model/russianNumber";
-import { type CalculatedOffer, rubles } from "@/offers";
+import { type CalculatedOffer, rubles } from "@/offers/rules";
 import { formatDate } from "@/ui/formatDate";
 
 import {

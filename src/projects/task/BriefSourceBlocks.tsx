@@ -1,6 +1,10 @@
-import { type BriefRoom, briefSections, businessQuestions, namedRooms } from "@/brief";
+import type { BriefQuestion } from "@/brief";
+import { type BriefRoom, namedRooms } from "@/brief/rules";
 import { type Project, type Task } from "@/model/records";
-import { Btn, Caption, formatDateTime, T, View } from "@/ui";
+import { Btn, Caption, formatDateTime, lazyDoor, LazyFrame, T, View } from "@/ui";
+
+// The brief's question lists come with the brief's own chunk, when a task shows its brief input.
+const briefDoor = lazyDoor(() => import("@/brief"));
 
 /** What a published brief hands the tasks it feeds, kept on them under the brief task's id. */
 interface BriefInput {
@@ -24,15 +28,13 @@ const answerText = (value: unknown): string =>
       ? value.trim()
       : "";
 
-const QUESTIONS = [...briefSections, ...businessQuestions];
-
 /** "<title>: <answers>" plus " — <details>", one line per answered brief and business question. */
-export function briefInputLines(input: BriefInput): string[] {
+export function briefInputLines(input: BriefInput, questions: readonly BriefQuestion[]): string[] {
   const answers = isRecord(input.answers) ? input.answers : {};
   const details = isRecord(input.details) ? input.details : {};
   const seen = new Set<string>();
   const lines: string[] = [];
-  for (const question of QUESTIONS) {
+  for (const question of questions) {
     if (seen.has(question.id)) continue;
     seen.add(question.id);
     const answer = answerText(answers[question.id]);
@@ -64,6 +66,20 @@ export function BriefSourceBlocks({ task, project, onOpenBrief }: BriefSourceBlo
     isRecord(entry[1]),
   );
   return (
+    <LazyFrame>
+      <Blocks entries={entries} project={project} onOpenBrief={onOpenBrief} />
+    </LazyFrame>
+  );
+}
+
+function Blocks({
+  entries,
+  project,
+  onOpenBrief,
+}: Pick<BriefSourceBlocksProps, "project" | "onOpenBrief"> & { entries: [string, BriefInput][] }) {
+  const { briefSections, businessQuestions } = briefDoor.use();
+  const questions = [...briefSections, ...businessQuestions];
+  return (
     <>
       {entries.map(([briefId, input]) => {
         const publisher = project.members.find((member) => member.id === input.publishedBy);
@@ -73,7 +89,7 @@ export function BriefSourceBlocks({ task, project, onOpenBrief }: BriefSourceBlo
           <View key={briefId} style={styles.block}>
             <T style={styles.heading}>{`Исходные данные из брифа · версия ${String(input.version ?? "")}`}</T>
             <Caption>{[publisher?.name || "Участник", when].filter((part) => !!part).join(" · ")}</Caption>
-            {briefInputLines(input).map((line, i) => (
+            {briefInputLines(input, questions).map((line, i) => (
               <T key={i}>{line}</T>
             ))}
             <Btn quiet onPress={() => onOpenBrief(target)}>

@@ -1,6 +1,5 @@
 import { useMemo } from "react";
 
-import { Configurator } from "@/configurator";
 import {
   type IterationReview,
   type Profile,
@@ -8,7 +7,13 @@ import {
   type SurveyPlan,
   type Task,
 } from "@/model/records";
-import { Caption, formatDate, View } from "@/ui";
+import { Caption, formatDate, lazyDoor, lazyPiece, View } from "@/ui";
+
+// The survey's sheet is the configurator's, from the configurator's own chunk.
+const Configurator = lazyPiece(
+  lazyDoor(() => import("@/configurator")),
+  (door) => door.Configurator,
+);
 
 export interface SurveyPlanViewProps {
   plan: SurveyPlan;

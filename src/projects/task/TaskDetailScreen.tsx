@@ -1,12 +1,11 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Modal } from "react-native";
 
-import { BriefPublication, briefPdfPath } from "@/brief";
+import { briefPdfPath } from "@/brief/rules";
 import { api } from "@/client/api";
 import { type FormDraftStore, formDraftStorage } from "@/client/formDrafts";
-import { AnalogPublication } from "@/configurator";
-import { ContractEditor, contractDraftKey, documentCommand } from "@/contracts";
-import { OfferEditor, offerDraftKey, repairOfferTask } from "@/offers";
+import { contractDraftKey, documentCommand } from "@/contracts/rules";
+import { offerDraftKey, repairOfferTask } from "@/offers/rules";
 import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
 import { ApiError } from "@/model/errors";
@@ -26,6 +25,8 @@ import {
   formatDateTime,
   Heading,
   Icon,
+  lazyDoor,
+  lazyPiece,
   Pressable,
   Row,
   T,
@@ -46,6 +47,24 @@ import {
 } from "./taskActions";
 import { SurveyPlanView } from "./SurveyPlanView";
 import { TechnicalAssignment } from "./TechnicalAssignment";
+
+// The task's documents are their subsystems' own screens, each from its chunk when a task shows it.
+const BriefPublication = lazyPiece(
+  lazyDoor(() => import("@/brief")),
+  (door) => door.BriefPublication,
+);
+const AnalogPublication = lazyPiece(
+  lazyDoor(() => import("@/configurator")),
+  (door) => door.AnalogPublication,
+);
+const ContractEditor = lazyPiece(
+  lazyDoor(() => import("@/contracts")),
+  (door) => door.ContractEditor,
+);
+const OfferEditor = lazyPiece(
+  lazyDoor(() => import("@/offers")),
+  (door) => door.OfferEditor,
+);
 
 export interface TaskDetailScreenProps {
   actor: string;

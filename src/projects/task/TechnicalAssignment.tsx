@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 
-import { assignmentCache, assignmentCacheKey, loadAssignment } from "@/configurator";
 import { type Profile, type Project, type Task } from "@/model/records";
 import { Btn, C, Caption, Card, Heading, Icon, Pressable, Row, T, View } from "@/ui";
+
+import { assignmentCache, assignmentCacheKey, loadAssignment } from "./assignmentCache";
 
 export interface AssignmentSection {
   title: string;

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { Platform } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { type FontLoader } from "@/platform/fonts";
@@ -24,11 +23,7 @@ import { C, design, noticeSurface, typography } from "../tokens";
 import { KitGalleryII } from "./KitGalleryII";
 import { Section } from "./Section";
 
-/** The browser build shows the kit gallery instead of the app when the page's query has `kit=1`. */
-export function kitGalleryRequested(): boolean {
-  if (Platform.OS !== "web") return false;
-  return new URLSearchParams(globalThis.location?.search ?? "").get("kit") === "1";
-}
+export { kitGalleryRequested } from "./kitGalleryRequested";
 
 const LOOKS: [ThemeChoice, string][] = [
   ["light", "Светлая"],

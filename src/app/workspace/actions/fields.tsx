@@ -1,12 +1,17 @@
 import { Attachments, openFile } from "@/files";
-import { GroupedNumberInput } from "@/offers";
 import { toggleTaskViewer } from "@/projects";
-import { CalendarDateField, Field } from "@/ui";
+import { CalendarDateField, Field, lazyDoor, lazyPiece } from "@/ui";
 
 import { type LiveRef } from "../live";
 import { currentMemberIds } from "../pieces/peopleRules";
 import { useWorkspace } from "../WorkspaceContext";
 import { type Form, type WorkspaceOperations } from "../WorkspaceContext";
+
+// Amounts are typed in the offers' grouped number field, from the offers' own chunk.
+const GroupedNumberInput = lazyPiece(
+  lazyDoor(() => import("@/offers")),
+  (door) => door.GroupedNumberInput,
+);
 
 const MEMBER_LISTS = ["viewers", "members", "required", "reviewers"];
 

@@ -1,7 +1,7 @@
 import { timingStart } from "@/client/timing";
 import { canAdminScreen } from "@/model/applicationRoles";
 import { type Task } from "@/model/records";
-import { configuratorTaskEntry } from "@/configurator";
+import { configuratorTaskEntry } from "@/configurator/rules";
 
 import { type LiveRef } from "../live";
 import { closesProject, isAdminScreen } from "../navigation/page";

@@ -2,7 +2,7 @@ import { type ReactElement } from "react";
 import { Image } from "react-native";
 
 import { canEditDirectory } from "@/model/applicationRoles";
-import { CallReport, Meetings, meetingTaskDefaults } from "@/calls";
+import { meetingTaskDefaults } from "@/calls/rules";
 import { type Project, type Task } from "@/model/records";
 import { displayDate, parseDate } from "@/model/dates";
 import { budgetEditable } from "@/model/payments";
@@ -16,7 +16,21 @@ import {
   TemplatePicker,
   validLocation,
 } from "@/projects";
-import { Brand, Btn, C, Caption, Chip, Heading, Icon, Pressable, Row, T, View } from "@/ui";
+import {
+  Brand,
+  Btn,
+  C,
+  Caption,
+  Chip,
+  Heading,
+  Icon,
+  lazyDoor,
+  lazyPiece,
+  Pressable,
+  Row,
+  T,
+  View,
+} from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../actions/open";
 import { type Form, useWorkspace, type WorkspaceContextValue } from "../WorkspaceContext";
@@ -25,8 +39,16 @@ import { MemberDialog } from "./member/MemberDialog";
 import { chosenConfirmer, paymentConfirmers } from "./money/saveMoney";
 import { newProjectEnd } from "./project/saveProject";
 import { Attachments, imageSource } from "@/files";
-import { specialistCategories } from "@/marketplace";
-import { ContractActs } from "@/offers";
+import { specialistCategories } from "@/marketplace/rules";
+
+// This module is the dialogs' own chunk; the calls' and offers' dialogs come in theirs.
+const callsDoor = lazyDoor(() => import("@/calls"));
+const CallReport = lazyPiece(callsDoor, (door) => door.CallReport);
+const Meetings = lazyPiece(callsDoor, (door) => door.Meetings);
+const ContractActs = lazyPiece(
+  lazyDoor(() => import("@/offers")),
+  (door) => door.ContractActs,
+);
 
 const TASK_KINDS = ["task", "review", "reject", "deleteTask"];
 const CONDITIONS = ["До начала работ", "Перед закупкой", "После приёмки", "Промежуточный платёж"];
@@ -719,7 +741,8 @@ function Body({ w }: { w: WorkspaceContextValue }): ReactElement | null {
   }
 }
 
-function ModalBody() {
+/** The open dialog's body: loaded with the first dialog, behind the sheet's loading mark. */
+export function ModalBody() {
   const w = useWorkspace();
   if (w.modal === "stageActs" && w.project)
     return (
@@ -740,8 +763,6 @@ function ModalBody() {
     );
   return <Body w={w} />;
 }
-
-export const modalContent = (): ReactElement => <ModalBody />;
 
 const styles = {
   label: { fontSize: 14, fontFamily: "Inter_500Medium" },

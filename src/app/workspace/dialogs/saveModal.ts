@@ -1,12 +1,15 @@
 import { canEditDirectory } from "@/model/applicationRoles";
 import { uid } from "@/model/ids";
+import { lazyDoor, LOAD_FAILED } from "@/ui";
 
 import { type LiveRef } from "../live";
 import { DIRECTORY_EDITORS_ONLY, DIRECTORY_KINDS } from "../actions/open";
 import { type WorkspaceOperations } from "../WorkspaceContext";
-import { type SaveContext, type SavePlan, valuesOf } from "./plan";
-import { PLANNERS } from "./planners";
+import { type Planner, type SaveContext, type SavePlan, valuesOf } from "./plan";
 import { withCurrentMembers } from "../pieces/peopleRules";
+
+// The planners come in the dialogs' chunk, which the open dialog's body has brought already.
+const dialogs = lazyDoor(() => import("./dialogs"));
 
 type Api = Pick<WorkspaceOperations, "run" | "fail" | "mutate" | "patchTask" | "go" | "open">;
 
@@ -47,52 +50,59 @@ function contextOf(live: LiveRef): SaveContext {
 /** The one frame every dialog's save runs in: checks, one write, then toast and page. */
 export function makeSaveModal(live: LiveRef, api: Api): () => void {
   return () => {
-    const w = live.current;
-    const kind = w.modal;
-    if (!kind) return;
-    const planner = Object.hasOwn(PLANNERS, kind) ? PLANNERS[kind] : undefined;
-    if (!planner) return;
-    if (kind === "project" && !w.form.templateId) {
-      w.setForm((form) => ({ ...form, templateRequired: true }));
-      requestAnimationFrame(() =>
-        (w.refs.sheetScroll.current as { scrollToEnd?(options: object): void } | null)?.scrollToEnd?.({
-          animated: true,
-        }),
-      );
-      return;
-    }
-    const snapshot = w.snapshot();
-    // Members who left or never joined are never sent.
-    const values = valuesOf(withCurrentMembers(w.form, w.project));
-    if (kind === "member") w.setToast("");
-    void api.run(async () => {
-      if (DIRECTORY_KINDS.includes(kind) && !canEditDirectory(w.applicationRole))
-        api.fail(DIRECTORY_EDITORS_ONLY);
-      const plan = planner(values, contextOf(live));
-      if (typeof plan === "string") api.fail(plan);
-      const written = send(live, api, plan);
-      const { afterwards } = plan;
-      if (plan.mode === "waits") {
-        if (!(await written)) {
-          if (plan.notSaved) api.fail(plan.notSaved);
-          return;
-        }
-      } else {
-        // The dialog closes at once; the toast that reports the change waits until it was taken.
-        if (afterwards.toast) {
-          const toast = afterwards.toast;
-          void written.then((taken) => {
-            if (taken) live.current.setToast(toast);
-          });
-        }
-      }
-      const now = live.current;
-      if (afterwards.clearTid) now.setTid(null);
-      if (afterwards.go) api.go(afterwards.go, afterwards.openProject ?? null);
-      if (plan.mode === "waits" && afterwards.toast) now.setToast(afterwards.toast);
-      await now.confirmed(snapshot);
-      if (afterwards.meetings) void api.open("meetings", afterwards.meetings);
-      else live.current.setModal(null);
-    });
+    void dialogs.load().then(
+      ({ PLANNERS }) => save(live, api, PLANNERS),
+      () => live.current.setError(LOAD_FAILED),
+    );
   };
+}
+
+function save(live: LiveRef, api: Api, PLANNERS: Readonly<Record<string, Planner>>) {
+  const w = live.current;
+  const kind = w.modal;
+  if (!kind) return;
+  const planner = Object.hasOwn(PLANNERS, kind) ? PLANNERS[kind] : undefined;
+  if (!planner) return;
+  if (kind === "project" && !w.form.templateId) {
+    w.setForm((form) => ({ ...form, templateRequired: true }));
+    requestAnimationFrame(() =>
+      (w.refs.sheetScroll.current as { scrollToEnd?(options: object): void } | null)?.scrollToEnd?.({
+        animated: true,
+      }),
+    );
+    return;
+  }
+  const snapshot = w.snapshot();
+  // Members who left or never joined are never sent.
+  const values = valuesOf(withCurrentMembers(w.form, w.project));
+  if (kind === "member") w.setToast("");
+  void api.run(async () => {
+    if (DIRECTORY_KINDS.includes(kind) && !canEditDirectory(w.applicationRole))
+      api.fail(DIRECTORY_EDITORS_ONLY);
+    const plan = planner(values, contextOf(live));
+    if (typeof plan === "string") api.fail(plan);
+    const written = send(live, api, plan);
+    const { afterwards } = plan;
+    if (plan.mode === "waits") {
+      if (!(await written)) {
+        if (plan.notSaved) api.fail(plan.notSaved);
+        return;
+      }
+    } else {
+      // The dialog closes at once; the toast that reports the change waits until it was taken.
+      if (afterwards.toast) {
+        const toast = afterwards.toast;
+        void written.then((taken) => {
+          if (taken) live.current.setToast(toast);
+        });
+      }
+    }
+    const now = live.current;
+    if (afterwards.clearTid) now.setTid(null);
+    if (afterwards.go) api.go(afterwards.go, afterwards.openProject ?? null);
+    if (plan.mode === "waits" && afterwards.toast) now.setToast(afterwards.toast);
+    await now.confirmed(snapshot);
+    if (afterwards.meetings) void api.open("meetings", afterwards.meetings);
+    else live.current.setModal(null);
+  });
 }

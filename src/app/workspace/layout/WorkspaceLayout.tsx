@@ -1,9 +1,7 @@
 import { type ReactNode, type RefObject } from "react";
 import { Animated, type ScrollView as RNScrollView } from "react-native";
 
-import { GroupCall, ProjectCall } from "@/calls";
-import { ChatWallpaper } from "@/chat";
-import { specialistLabel, supplierCategoryLabel } from "@/marketplace";
+import { specialistLabel, supplierCategoryLabel } from "@/marketplace/rules";
 import {
   Btn,
   C,
@@ -14,6 +12,8 @@ import {
   Icon,
   KeyboardForm,
   KeyboardNav,
+  lazyDoor,
+  lazyPiece,
   MarqueeLabel,
   noticeSurface,
   Pressable,
@@ -48,6 +48,17 @@ import {
   tabLabelSize,
   tabSpokenLabel,
 } from "./entries";
+
+// The calls and the chat come in their own chunks: the call controller's right after the first
+// draw (it listens for incoming calls), the chat's with its page.
+const callsDoor = lazyDoor(() => import("@/calls"));
+const ProjectCall = lazyPiece(callsDoor, (door) => door.ProjectCall, { fallback: null });
+const GroupCall = lazyPiece(callsDoor, (door) => door.GroupCall, { fallback: null });
+const ChatWallpaper = lazyPiece(
+  lazyDoor(() => import("@/chat")),
+  (door) => door.ChatWallpaper,
+  { fallback: null },
+);
 
 export const NETWORK_NOTICE = "Проверьте подключение к интернету";
 // The template library draws its own "К проектам".

@@ -1,9 +1,29 @@
 import { money } from "@/model/money";
-import { BudgetSummary, ContractPaymentGroup, PaymentHistory } from "@/offers";
-import { Btn, C, Caption, Card, Chip, Empty, Heading, Icon, Pressable, Row, T, View } from "@/ui";
+import {
+  Btn,
+  C,
+  Caption,
+  Card,
+  Chip,
+  Empty,
+  Heading,
+  Icon,
+  lazyDoor,
+  lazyPiece,
+  Pressable,
+  Row,
+  T,
+  View,
+} from "@/ui";
 
 import { useWorkspace } from "../WorkspaceContext";
 import { type AdvanceButton, type BudgetPage, type LinkLine, type PaymentCardModel } from "./budgetPage";
+
+// The offers' pieces come with the page's first opening, all at once (the page waits for them).
+const offersDoor = lazyDoor(() => import("@/offers"));
+const BudgetSummary = lazyPiece(offersDoor, (door) => door.BudgetSummary);
+const ContractPaymentGroup = lazyPiece(offersDoor, (door) => door.ContractPaymentGroup);
+const PaymentHistory = lazyPiece(offersDoor, (door) => door.PaymentHistory);
 
 const roubles = (kopecks: number) => money(kopecks / 100);
 
@@ -69,6 +89,7 @@ function PaymentCard({ card }: { card: PaymentCardModel }) {
 /** Draws the budget page that `budgetPage` decided. */
 export function BudgetPageView({ budget }: { budget: BudgetPage }) {
   const w = useWorkspace();
+  offersDoor.use();
   if (!budget.access) return <Empty title="Нет доступа к бюджету" />;
   const { sums, project } = budget;
   return (

@@ -1,10 +1,11 @@
-import { ChatBubble, ChatMessageList, ConversationList, ConversationSearch } from "@/chat";
-import { C, Caption, Empty, T } from "@/ui";
+import { C, Caption, Empty, lazyDoor, T } from "@/ui";
 
 import { useWorkspace } from "../WorkspaceContext";
 import { type ChatPage, PEER_GONE } from "./chatPage";
 
-/** Draws the chat page that `chatPage` decided. */
+const chatDoor = lazyDoor(() => import("@/chat"));
+
+/** Draws the chat page that `chatPage` decided; the chat's code comes with its first opening. */
 export function ChatPageView({
   chat,
   listRef,
@@ -15,6 +16,7 @@ export function ChatPageView({
   followRef: { current: boolean };
 }) {
   const w = useWorkspace();
+  const { ChatBubble, ChatMessageList, ConversationList, ConversationSearch } = chatDoor.use();
   if (chat.state === "list")
     return (
       <ConversationList

@@ -1,7 +1,3 @@
-import { AdminAccess, AdminBackScope, AdminStatus, AdminUsers, PublicationAdmin } from "@/admin";
-import { Brief } from "@/brief";
-import { Configurator } from "@/configurator";
-import { AdminApplications, DirectoryScreen } from "@/marketplace";
 import {
   CalendarPlanScreen,
   MyTasksPage,
@@ -10,15 +6,57 @@ import {
   ProjectTemplates,
   TaskDetailScreen,
 } from "@/projects";
-import { Btn, Caption, Card, Chip, Empty, Heading, LoadingScreen, Row, T, View } from "@/ui";
+import {
+  Btn,
+  Caption,
+  Card,
+  Chip,
+  Empty,
+  Heading,
+  lazyDoor,
+  LazyFrame,
+  lazyPiece,
+  LoadingScreen,
+  Row,
+  T,
+  View,
+} from "@/ui";
 import { money } from "@/model/money";
-import { VacationSchedule } from "@/vacations";
 
-import { ProfileScreen } from "../../profile/ProfileScreen";
 import { useWorkspace } from "../WorkspaceContext";
-import { BudgetPageView } from "./BudgetPageView";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
+
+// Every page past the projects home comes in its own chunk the first time it opens.
+const adminDoor = lazyDoor(() => import("@/admin"));
+const marketplaceDoor = lazyDoor(() => import("@/marketplace"));
+const AdminAccess = lazyPiece(adminDoor, (door) => door.AdminAccess);
+const AdminBackScope = lazyPiece(adminDoor, (door) => door.AdminBackScope);
+const AdminStatus = lazyPiece(adminDoor, (door) => door.AdminStatus);
+const AdminUsers = lazyPiece(adminDoor, (door) => door.AdminUsers);
+const PublicationAdmin = lazyPiece(adminDoor, (door) => door.PublicationAdmin);
+const AdminApplications = lazyPiece(marketplaceDoor, (door) => door.AdminApplications);
+const DirectoryScreen = lazyPiece(marketplaceDoor, (door) => door.DirectoryScreen);
+const Brief = lazyPiece(
+  lazyDoor(() => import("@/brief")),
+  (door) => door.Brief,
+);
+const Configurator = lazyPiece(
+  lazyDoor(() => import("@/configurator")),
+  (door) => door.Configurator,
+);
+const VacationSchedule = lazyPiece(
+  lazyDoor(() => import("@/vacations")),
+  (door) => door.VacationSchedule,
+);
+const BudgetPageView = lazyPiece(
+  lazyDoor(() => import("./BudgetPageView")),
+  (door) => door.BudgetPageView,
+);
+const ProfileScreen = lazyPiece(
+  lazyDoor(() => import("../../profile/ProfileScreen")),
+  (door) => door.ProfileScreen,
+);
 
 /** Draws what `mainContent` decided. */
 export function PageBodyView({ page }: { page: string }) {
@@ -250,7 +288,11 @@ export function PageBodyView({ page }: { page: string }) {
         />
       );
     case "chat":
-      return <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />;
+      return (
+        <LazyFrame>
+          <ChatPageView chat={body.chat} listRef={w.refs.mainScroll} followRef={w.refs.chatFollow} />
+        </LazyFrame>
+      );
     case "offers":
       return (
         <View style={styles.list}>

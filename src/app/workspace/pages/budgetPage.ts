@@ -2,7 +2,7 @@ import { day, displayDate } from "@/model/dates";
 import { type Member, type Payment, type Project } from "@/model/records";
 import { budgetEditable, budgetVisible, canAdvancePayment, canAssignPayment } from "@/model/payments";
 import { visible } from "@/model/visibility";
-import { cents } from "@/offers";
+import { cents } from "@/offers/rules";
 
 import { type MainView } from "./view";
 

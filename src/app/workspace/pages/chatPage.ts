@@ -1,6 +1,7 @@
-import { type BubbleActions, canEditMessage, EDIT_WINDOW_MS, type ForwardedMessage } from "@/chat";
+import type { BubbleActions, ForwardedMessage } from "@/chat";
 import { openFile } from "@/files";
 import { isCurrentMember } from "@/model/members";
+import { canEditMessage, EDIT_WINDOW_MS } from "@/model/messages";
 import { type FileRecord, type Message, type Project } from "@/model/records";
 
 import { type MainView } from "./view";

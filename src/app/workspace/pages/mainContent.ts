@@ -4,7 +4,7 @@ import { linkedTaskAccess } from "@/model/linkedTasks";
 import { type Profile, type Project, type Proposal, type Task } from "@/model/records";
 import { surveyTasks } from "@/model/survey";
 import { visible } from "@/model/visibility";
-import { isBriefTitle } from "@/brief";
+import { isBriefTitle } from "@/model/titles";
 
 import { isAdminScreen } from "../navigation/page";
 import { configuratorTask } from "../paging/projectPages";

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import { type ProjectPageRequest, type Remote } from "@/client/remote";
-import { isBriefTitle } from "@/brief";
+import { isBriefTitle } from "@/model/titles";
 import { isAnalogsTitle } from "@/model/analogs";
 import { type Project, type Task } from "@/model/records";
 import { isSurveyTitle } from "@/model/survey";

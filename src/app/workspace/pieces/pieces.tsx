@@ -1,13 +1,12 @@
 import { type ReactElement } from "react";
 
-import { MessageMeta, parseSticker, Sticker } from "@/chat";
 import { openFile, TaskResultFiles } from "@/files";
 import { displayDate } from "@/model/dates";
 import { type Member, type Task } from "@/model/records";
 import { memberRoleLabel, statusNames } from "@/model/roles";
 import { mayAssignDocument } from "@/model/stageKinds";
 import { taskColors } from "@/projects";
-import { Avatar, C, Caption, Card, Check, Chip, Icon, Pressable, Row, T, View } from "@/ui";
+import { Avatar, C, Caption, Card, Check, Chip, Icon, lazyDoor, Pressable, Row, T, View } from "@/ui";
 
 import { type LiveRef } from "../live";
 import { useWorkspace, type WorkspaceOperations } from "../WorkspaceContext";
@@ -21,6 +20,9 @@ import {
   toggleStagePerson,
 } from "./peopleRules";
 import { ProjectHeaderView } from "./projectHeader";
+
+// The queued messages are drawn in the conversation, whose page brings the chat's chunk.
+const chatDoor = lazyDoor(() => import("@/chat"));
 
 type Pieces = Pick<
   WorkspaceOperations,
@@ -294,6 +296,7 @@ function QueuedMaterials({ type }: { type: string }) {
 
 function QueuedContent() {
   const { remote, pid, chatTo } = useWorkspace();
+  const { MessageMeta, parseSticker, Sticker } = chatDoor.use();
   const items = remote.pending.filter((item) => {
     const data = (item.data ?? {}) as { to?: string | null };
     return item.project === pid && item.type === "message.add" && (data.to ?? null) === (chatTo ?? null);

@@ -2,7 +2,7 @@ import { type DirectoryEntry } from "@/model/records";
 
 import { directoryRegions } from "./regions";
 import { blank, type Planner, text, trimmed } from "../plan";
-import { specialistCategories } from "@/marketplace";
+import { specialistCategories } from "@/marketplace/rules";
 
 export const BAD_LINK = "Укажите корректную ссылку на сайт или профиль: https://…";
 

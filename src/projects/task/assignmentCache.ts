@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from "react";
 
-import { isTechnicalTask } from "@/brief";
+import { isTechnicalTask } from "@/model/titles";
 import { api } from "@/client/api";
 import { type Profile, type Project } from "@/model/records";
 import { visible } from "@/model/visibility";

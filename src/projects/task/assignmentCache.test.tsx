@@ -5,7 +5,6 @@ import { manualClock } from "@/platform/clock";
 import { makeProject, makeTask, makeTeam } from "@/test-support/fixtures";
 
 import { assignmentCacheKey, createAssignmentCache, useAssignmentPrefetch } from "./assignmentCache";
-import { configuratorTaskEntry } from "./configuratorTaskEntry";
 
 const flush = () => act(async () => undefined);
 
@@ -47,14 +46,6 @@ describe("assignmentCacheKey", () => {
     expect(assignmentCacheKey("u", { ...project, version: 8 }, task, profile)).not.toBe(key);
     expect(assignmentCacheKey("u", project, task, { ...profile, name: "Пётр" })).not.toBe(key);
   });
-});
-
-it("routes a survey-and-brief title to the survey", () => {
-  expect(configuratorTaskEntry(makeTask({ id: "x", title: "Обмерный план и бриф" }))).toEqual({
-    section: "survey",
-    taskId: "x",
-  });
-  expect(configuratorTaskEntry(makeTask({ title: "Смета" }))).toBeNull();
 });
 
 describe("useAssignmentPrefetch", () => {

@@ -1,0 +1,25 @@
+// The viewer's components: one chunk, loaded the first time one of them is drawn.
+export { BufferedImage } from "./BufferedImage";
+export { ZoomImage } from "./ZoomImage";
+export { MediaPager } from "./MediaPager";
+export { MediaTile, MediaTiles } from "./MediaTiles";
+export { VideoPoster } from "./VideoPoster";
+export { ViewerChrome } from "./ViewerChrome";
+export { MediaTitle } from "./MediaTitle";
+export { MediaThumbnails } from "./MediaThumbnails";
+export { ViewerLoading } from "./ViewerLoading";
+export { ChatImageThumb } from "./ChatImageThumb";
+export { FileImage } from "./FileImage";
+export { ViewerSystemBars } from "./ViewerSystemBars";
+export { DocumentPreview } from "./DocumentPreview";
+export { NativePdfTile } from "./NativePdfTile";
+export { ViewerHeader } from "./ViewerHeader";
+export { ViewerReply } from "./ViewerReply";
+export { ViewerVideoReply } from "./ViewerVideoReply";
+export { Attachments } from "./Attachments";
+export { ViewerArrows } from "./ViewerArrows";
+export { TaskResultFiles } from "./TaskResultFiles";
+export { ChatVideo, GalleryVideo } from "./ChatVideo";
+export { ImageAnnotation } from "./ImageAnnotation";
+export { VideoAnnotation } from "./VideoAnnotation";
+export { AnnotationSurface } from "./AnnotationSurface";
