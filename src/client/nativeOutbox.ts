@@ -12,7 +12,8 @@ import {
 } from "@/client/outbox";
 import { insideFolder } from "@/lib/insideFolder";
 import { sendInPairs } from "@/lib/sendInPairs";
-import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
+import { nativeSnapshot } from "@/client/deviceStores";
+import { type SessionSnapshot } from "@/client/snapshot";
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState } from "@/model/records";
 import { type FileSystem } from "@/platform/fileSystem";

@@ -15,7 +15,7 @@ import { useScheduledState } from "@/client/useScheduledState";
 import { CalendarViewportContext } from "@/projects";
 import { ServiceExperience } from "@/admin";
 import { type ProjectFileShare, ProjectFileShareContext } from "@/files";
-import { useTheme } from "@/ui";
+import { useKitPlatform, useTheme } from "@/ui";
 
 import { makeGo } from "./actions/go";
 import { makeOpen } from "./actions/open";
@@ -103,7 +103,8 @@ export function Workspace({
     [onGroupExpanded],
   );
   const callShown = covering.call || covering.room;
-  const db = useScheduledState(remote.db, { clock: platform.clock });
+  const { appState } = useKitPlatform();
+  const db = useScheduledState(remote.db, { clock: platform.clock, appState });
   const actor = db.actor || "me";
   const applicationRole = remote.db.applicationRole ?? "user";
   const state = useWorkspaceState(remote, platform, actor);

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 
+import { chatDrafts } from "@/client/deviceStores";
 import { type PickedRecord, type PickOptions, pickFiles } from "@/files";
 import { type ConfirmAlert } from "@/platform/confirmAlert";
 import { deviceConfirmAlert } from "@/platform/confirmAlertDevice";
@@ -22,7 +23,7 @@ export function deviceAnalogsPlatform(): AnalogsPlatform {
     confirm: deviceConfirmAlert(),
     pickFiles: (options) => pickFiles(options),
     openUrl: (url) => deviceLinks().openUrl(url),
-    comments: chatCommentStore(),
+    comments: chatCommentStore(chatDrafts()),
   };
   return device;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { Modal, StyleSheet } from "react-native";
 
 import { api } from "@/client/api";
+import { formDraftStorage } from "@/client/deviceStores";
 import { formDraftKey, type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { type Project, type Task } from "@/model/records";
 import { type Clock, systemClock } from "@/platform/clock";
@@ -187,7 +188,7 @@ export function InteriorEditor(props: ContractEditorProps) {
   const { actor, project, task, serverMode, draftStore } = props;
   const kind = props.kind ?? "design";
   const clock = props.clock ?? systemClock;
-  const drafts = useFormDraft<ContractDraft>(actor, draftStore ? { store: draftStore } : {});
+  const drafts = useFormDraft<ContractDraft>(actor, { store: draftStore ?? formDraftStorage });
   const key = contractDraftKey(actor, project, task, kind);
   const [initial, setInitial] = useState<{ key: string; draft: ContractDraft } | null>(null);
   const [busy, setBusy] = useState(false);

@@ -3,7 +3,8 @@ import { Modal } from "react-native";
 
 import { BriefPublication, briefPdfPath } from "@/brief";
 import { api } from "@/client/api";
-import { type FormDraftStore, formDraftStorage } from "@/client/formDrafts";
+import { formDraftStorage } from "@/client/deviceStores";
+import { type FormDraftStore } from "@/client/formDrafts";
 import { AnalogPublication } from "@/configurator";
 import { ContractEditor, contractDraftKey, documentCommand } from "@/contracts";
 import { OfferEditor, offerDraftKey, repairOfferTask } from "@/offers";
