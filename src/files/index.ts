@@ -11,7 +11,6 @@ export {
 export { cleanFileName } from "./cleanFileName";
 export { archiveFileName, archiveName, buildProjectArchive, writeProjectArchive } from "./archive";
 export type { ArchiveEntry, ProjectArchive } from "./archive";
-export { exportProject } from "./exportProject";
 export { deviceCopy, FILE_CACHE_FOLDER, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
 export { resourceCache } from "./resourceCache";
 export type { ResourceCache, ResourceCacheOptions } from "./resourceCache";
@@ -48,7 +47,7 @@ export {
   supportsLibrary,
   takePhoto,
 } from "./deviceFiles";
-export { devicePdfPreview, imageDimensions } from "./deviceFiles";
+export { devicePdfPreview, exportProject, imageDimensions } from "./deviceFiles";
 export {
   createPdfPreview,
   MAX_PDF_PAGES,

@@ -23,9 +23,7 @@ import {
   View,
 } from "@/ui";
 
-import { deviceAppState } from "../platform/appStateDevice";
-import { deviceClipboard } from "../platform/clipboardDevice";
-
+import { deviceMarketplace } from "./marketplacePlatform";
 import { portfolioPath } from "./marketplaceRoutes";
 import {
   APPLICATION_STATUS_LABELS,
@@ -73,9 +71,6 @@ const RED = "#B42318";
 const DOT = "#D92D43";
 const MAX_COMMENT = 2000;
 
-let clipboardShared: Clipboard | null = null;
-let appStateShared: AppLifecycle | null = null;
-
 /** Takes the back step first while `enabled`, always calling the latest handler. */
 function useBackStep(registry: BackRegistry | null | undefined, handler: () => unknown, enabled: boolean) {
   const latest = useRef(handler);
@@ -98,8 +93,8 @@ export function AdminApplications({
   category,
   onChanged,
   api = serviceApi,
-  clipboard = (clipboardShared ??= deviceClipboard()),
-  appState = (appStateShared ??= deviceAppState()),
+  clipboard = deviceMarketplace().clipboard,
+  appState = deviceMarketplace().appState,
   openLink = openOutside,
   backRegistry = null,
 }: AdminApplicationsProps) {

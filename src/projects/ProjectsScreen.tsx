@@ -7,9 +7,9 @@ import { type Links } from "@/platform/links";
 import { Btn, C, Caption, Card, Empty, Icon, IB, Row, T, TextInput, useTheme, View } from "@/ui";
 import { VacationAlerts, type VacationAlertItem } from "@/vacations";
 
-import { deviceLinks } from "../platform/linksDevice";
 import { projectMapUrl } from "./mapLink";
 import { ProjectCard } from "./ProjectCard";
+import { useProjectsPlatform } from "./projectsPlatform";
 
 export type ProjectsPage = "home" | "archive";
 
@@ -27,7 +27,7 @@ export interface ProjectsScreenProps {
   setPid(id: string | null): void;
   setTid(id: string | null): void;
   isProjectDone(project: Project): boolean;
-  /** Opens map pages; the device's link opener unless a test gives its own. */
+  /** Opens map pages; the projects platform's link opener unless given. */
   links?: Pick<Links, "openUrl">;
 }
 
@@ -57,15 +57,14 @@ export function projectsOfPage(
     .reverse();
 }
 
-let sharedLinks: Pick<Links, "openUrl"> | null = null;
-
 /** The projects home ("home") and the archive ("archive"). */
 export function ProjectsScreen(props: ProjectsScreenProps) {
   const { db, remote, page, actor, searchOpen, search, go, open } = props;
   const { mode } = useTheme();
   const archive = page === "archive";
   const projects = projectsOfPage(db.projects ?? [], actor, archive, searchOpen ? search : null);
-  const links = props.links ?? (sharedLinks ??= deviceLinks());
+  const platform = useProjectsPlatform();
+  const links = props.links ?? platform.links;
 
   const toggleSearch = () => {
     if (searchOpen) props.setSearch("");
