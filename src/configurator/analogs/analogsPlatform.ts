@@ -6,6 +6,7 @@ import { type ConfirmAlert } from "@/platform/confirmAlert";
 import { deviceConfirmAlert } from "@/platform/confirmAlertDevice";
 import { deviceLinks } from "@/platform/linksDevice";
 
+import { devicePinterestPlatform, type PinterestPlatform } from "../pinterest/pinterestPlatform";
 import { chatCommentStore, type CommentDraftStore } from "./commentDrafts";
 
 /** What the analogs screens reach of the device; tests hand in their own. */
@@ -14,6 +15,8 @@ export interface AnalogsPlatform {
   pickFiles(options: PickOptions): Promise<PickedRecord[]>;
   openUrl(url: string): Promise<void>;
   comments: CommentDraftStore;
+  /** The Pinterest browser's facilities, made when it first shows. */
+  pinterest(): PinterestPlatform;
 }
 
 let device: AnalogsPlatform | null = null;
@@ -24,6 +27,7 @@ export function deviceAnalogsPlatform(): AnalogsPlatform {
     pickFiles: (options) => pickFiles(options),
     openUrl: (url) => deviceLinks().openUrl(url),
     comments: chatCommentStore(chatDrafts()),
+    pinterest: devicePinterestPlatform,
   };
   return device;
 }
