@@ -1,4 +1,4 @@
-import { type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 
 import {
   GroupedNumberInput,
@@ -34,7 +34,10 @@ function priceShown(typed: string | undefined, kopecks: number | undefined): str
 }
 
 /** The editor of a specialist's prices for the operations of its work templates. */
-export function ProviderWorkRates({ profile, onChange }: ProviderWorkRatesProps) {
+export const ProviderWorkRates = memo(function ProviderWorkRates({
+  profile,
+  onChange,
+}: ProviderWorkRatesProps) {
   const found = templatesFor(profile as RateProfile);
   if (found.length === 0) return null;
   const rates: RateEntry[] = Array.isArray(profile.workRates) ? profile.workRates : [];
@@ -147,7 +150,7 @@ export function ProviderWorkRates({ profile, onChange }: ProviderWorkRatesProps)
       {body}
     </ProfileSection>
   );
-}
+});
 
 const wrap = { flexWrap: "wrap" } as const;
 const operationGap = { gap: 8 } as const;
