@@ -69,7 +69,10 @@ export function ProviderQuestionnaire({
   useLayoutEffect(() => {
     latestChange.current = change;
   });
-  const changeRates = useCallback((next: RateEntry[]) => latestChange.current("workRates", next), []);
+  const changeRates = useCallback((next: RateEntry[]) => {
+    const changeField = latestChange.current;
+    changeField("workRates", next);
+  }, []);
   const field = (name: string, label: string, multiline = false) => (
     <Field
       label={label}
