@@ -25,14 +25,38 @@ jest.mock("@/platform/backgroundTaskDevice", () => {
   const { memoryBackgroundTask } = jest.requireActual("@/platform/backgroundTask");
   return { deviceBackgroundTask: () => memoryBackgroundTask() };
 });
+jest.mock("@/platform/colorSchemeDevice", () => {
+  const { memoryColorScheme } = jest.requireActual("@/platform/colorScheme");
+  return { deviceColorScheme: () => memoryColorScheme() };
+});
+jest.mock("@/platform/reduceMotionDevice", () => {
+  const { memoryReduceMotion } = jest.requireActual("@/platform/reduceMotion");
+  return { deviceReduceMotion: () => memoryReduceMotion() };
+});
+jest.mock("@/platform/statusBarDevice", () => {
+  const { memoryStatusBar } = jest.requireActual("@/platform/statusBar");
+  return { deviceStatusBar: () => memoryStatusBar() };
+});
 jest.mock("@/platform/fontsDevice", () => {
   const { memoryFonts } = jest.requireActual("@/platform/fonts");
   return { deviceFonts: () => memoryFonts() };
+});
+jest.mock("@/platform/lineIconsDevice", () => {
+  const { memoryLineIcon } = jest.requireActual("@/platform/lineIcons");
+  return { deviceLineIcon: () => memoryLineIcon() };
 });
 jest.mock("@/platform/kavriCallsDevice", () => ({ deviceKavriCalls: () => null }));
 jest.mock("@/platform/linksDevice", () => {
   const { memoryLinks } = jest.requireActual("@/platform/links");
   return { deviceLinks: () => memoryLinks() };
+});
+jest.mock("@/platform/authSessionDevice", () => {
+  const { memoryAuthSession } = jest.requireActual("@/platform/authSession");
+  return { deviceAuthSession: () => memoryAuthSession() };
+});
+jest.mock("@/platform/clipboardDevice", () => {
+  const { memoryClipboard } = jest.requireActual("@/platform/clipboard");
+  return { deviceClipboard: () => memoryClipboard() };
 });
 jest.mock("@/platform/pushNotificationsDevice", () => {
   const { memoryPushNotifications } = jest.requireActual("@/platform/pushNotifications");
@@ -46,6 +70,11 @@ jest.mock("@/platform/keyboardDevice", () => {
   const { memoryKeyboard } = jest.requireActual("@/platform/keyboard");
   return { deviceKeyboard: () => memoryKeyboard() };
 });
+jest.mock("@/platform/viewGeometryDevice", () => {
+  const { memoryViewGeometry } = jest.requireActual("@/platform/viewGeometry");
+  return { deviceViewGeometry: () => memoryViewGeometry() };
+});
+jest.mock("@/platform/keyboardGeometryDevice", () => ({ deviceKeyboardGeometry: () => null }));
 jest.mock("@/platform/windowSizeDevice", () => {
   const { memoryWindowSize } = jest.requireActual("@/platform/windowSize");
   return { deviceWindowSize: () => memoryWindowSize() };
@@ -72,6 +101,8 @@ jest.mock("@/platform/imageDisplayDevice", () => {
 });
 jest.mock("@/platform/kavriDocumentsDevice", () => ({ deviceKavriDocuments: () => null }));
 jest.mock("@/platform/kavriGalleryDevice", () => ({ deviceKavriGallery: () => null }));
+jest.mock("@/platform/mediaLibraryDevice", () => ({ deviceMediaLibrary: () => null }));
+jest.mock("@/platform/cameraDevice", () => ({ deviceCamera: () => null }));
 jest.mock("@/platform/permissionsDevice", () => {
   const { memoryPermissions } = jest.requireActual("@/platform/permissions");
   return { devicePermissions: () => memoryPermissions() };
@@ -79,6 +110,10 @@ jest.mock("@/platform/permissionsDevice", () => {
 jest.mock("@/platform/sharingDevice", () => {
   const { memorySharing } = jest.requireActual("@/platform/sharing");
   return { deviceSharing: () => memorySharing() };
+});
+jest.mock("@/platform/archiveFileDevice", () => {
+  const { memoryArchiveFiles } = jest.requireActual("@/platform/archiveFile");
+  return { deviceArchiveFiles: () => memoryArchiveFiles() };
 });
 jest.mock("@/platform/systemAlertDevice", () => {
   const { memoryChoiceAlert, memorySystemAlert } = jest.requireActual("@/platform/systemAlert");
