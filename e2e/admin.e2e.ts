@@ -8,8 +8,8 @@ import { type Browser, type Page } from "playwright-core";
 
 import appJson from "../app.json";
 import { type Stand, startStand } from "../stand/server";
-import { call, signIn } from "../stand/testClient";
-import { bundleAppEntry, launchBrowser, WEB_ROOT } from "./harness";
+import { call, signIn as apiSignIn } from "../stand/testClient";
+import { bundleAppEntry, launchBrowser, signIn, WEB_ROOT } from "./harness";
 
 // The workspace has no way into its admin panel yet, so the staff screens run in a bare page of the
 // app's own origin beside the web build, on the session the app stored at sign-in.
@@ -56,17 +56,6 @@ after(async () => {
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 const shown = (page: Page, value: string) => text(page, value).waitFor(WAIT);
 
-async function signUp(page: Page, email: string, name: string) {
-  await page.goto(stand.url);
-  await page.getByLabel("Email").fill(email);
-  await text(page, "Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
-  await text(page, "Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill(name);
-  await text(page, "Продолжить").click();
-  await shown(page, "Проекты");
-}
-
 /** Reloads the app and waits for its start-up fetch of the publications. */
 async function reloadHome(page: Page) {
   const listed = page.waitForResponse((r) => r.url().endsWith("/api/service-publications") && r.ok());
@@ -79,8 +68,8 @@ async function reloadHome(page: Page) {
 const openScreen = (page: Page, query: string) => page.goto(`${stand.url}/admin-screens.html?${query}`);
 
 test("the owner publishes an announcement; the user's home shows it once", async () => {
-  await signUp(owner, ADMIN, "Ольга Владелец");
-  await signUp(user, USER, "Пётр Пользователь");
+  await signIn(owner, stand, ADMIN, "Ольга Владелец", { open: true });
+  await signIn(user, stand, USER, "Пётр Пользователь", { open: true });
   await openScreen(owner, "screen=notice");
   await owner.getByLabel("Заголовок").fill("Плановые работы");
   await owner.getByLabel("Текст объявления").fill(NOTICE);
@@ -163,7 +152,7 @@ test("a logo decoration from a PNG file sits over the header's mark until it is 
 });
 
 test("the owner makes the user support; the user then reads the status and not the editor", async () => {
-  const { state } = await signIn(stand, ADMIN);
+  const { state } = await apiSignIn(stand, ADMIN);
   await openScreen(owner, `screen=users&actor=${encodeURIComponent(state.actor ?? "")}`);
   await owner.getByLabel("Поиск по имени или почте").fill("petr.user");
   const card = owner.getByLabel(/^Открыть карточку пользователя №/);
@@ -184,7 +173,7 @@ test("the owner makes the user support; the user then reads the status and not t
   await user.getByText(/^Снимок на \d{2}-\d{2}-\d{4}/).waitFor(WAIT);
   await openScreen(user, "screen=notice");
   await shown(user, "Раздел доступен только администратору приложения.");
-  const plain = await signIn(stand, USER);
+  const plain = await apiSignIn(stand, USER);
   const access = await call(stand, "/api/admin/access", { method: "GET", headers: plain.headers });
   assert.equal(access.status, 403);
 });

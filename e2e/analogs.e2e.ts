@@ -4,8 +4,15 @@ import { after, before, test } from "node:test";
 import { type Browser, type Page } from "playwright-core";
 
 import type { Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
-import { launchBrowser, openApp, type Session } from "./harness";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  signIn as apiSignIn,
+  type SignedIn,
+} from "../stand/testClient";
+import { launchBrowser, openApp, readUntil, type Session, signIn } from "./harness";
 
 const EMAIL = "analogs.road@example.com";
 const SECOND_EMAIL = "analogs.second@example.com";
@@ -48,32 +55,8 @@ async function storedTask(): Promise<Task> {
   return project.tasks.find((t) => t.title === "Аналоги") as Task;
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !done(value); i += 1) {
-    await session.page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
-
 const planItems = (task: Task) =>
   (task.analogPlan?.snapshot?.rooms ?? []).flatMap((room) => room.items.map((item) => item.file?.name ?? ""));
-
-async function signInOnPage(page: Page, email: string, name: string) {
-  await page.getByLabel("Email").fill(email);
-  await text(page, "Получить код").click();
-  await page.getByLabel("Код из письма").fill(session.stand.lastCode(email) ?? "");
-  await text(page, "Войти").click();
-  const onboarding = page.getByLabel("ФИО (Фамилия Имя Отчество)");
-  const home = text(page, DEMO_PROJECT);
-  await Promise.race([onboarding.waitFor(WAIT), home.waitFor(WAIT)]);
-  if (await onboarding.isVisible()) {
-    await onboarding.fill(name);
-    await text(page, "Продолжить").click();
-  }
-  await home.waitFor(WAIT);
-}
 
 // Every account has a demo project of its own: the shared one is told apart by its title.
 const SHARED_PROJECT = "Квартира для аналогов";
@@ -87,8 +70,8 @@ async function openAnalogsTask(page: Page, ready: string, project = DEMO_PROJECT
 
 test("the executor adds two rooms, two images to one, and publishes the first iteration", async () => {
   const { page, stand } = session;
-  await signInOnPage(page, EMAIL, "Аналогова Алла");
-  owner = await signIn(stand, EMAIL);
+  await signIn(page, stand, EMAIL, "Аналогова Алла", { until: DEMO_PROJECT });
+  owner = await apiSignIn(stand, EMAIL);
   // The signed-in account becomes the analogs task's executor, as the demo's director would make it.
   changeStoredTask(stand, projectId(), "demo-analogs", {
     members: ["demo-designer", owner.state.actor],
@@ -121,7 +104,7 @@ test("the executor adds two rooms, two images to one, and publishes the first it
   await label(page, "Назад к помещениям").click();
 
   await text(page, "Выгрузить аналоги в проект").click();
-  const published = await until(storedTask, (task) => task.analogPlan?.version === 1);
+  const published = await readUntil(storedTask, (task) => task.analogPlan?.version === 1);
   assert.deepEqual(planItems(published), ["first.png", "second.png"]);
   assert.equal(published.analogDraft, undefined);
 });
@@ -137,7 +120,7 @@ test("the task card shows the iteration, and the executor removes one image from
   page.once("dialog", (dialog) => void dialog.accept());
   await label(page, "Открыть аналог 1").click();
   await label(page, "Удалить аналог").click();
-  const removed = await until(storedTask, (task) => planItems(task).length === 1);
+  const removed = await readUntil(storedTask, (task) => planItems(task).length === 1);
   assert.deepEqual(planItems(removed), ["second.png"]);
 });
 
@@ -153,7 +136,7 @@ test("the executor sends the iteration for review from the task card", async () 
   await page.getByRole("checkbox", { name: new RegExp(`^${SECOND_NAME}`) }).click();
   await text(page, "Отправить").click();
   await text(page, "Итерация 1 · На согласовании").waitFor(WAIT);
-  const sent = await until(storedTask, (task) => task.status === "review");
+  const sent = await readUntil(storedTask, (task) => task.status === "review");
   assert.ok(sent.reviewers?.includes(secondId));
 });
 
@@ -161,12 +144,12 @@ test("a reviewer likes the other image, keeps a typed comment across a reload, a
   secondBrowser = await launchBrowser();
   second = await secondBrowser.newPage();
   await second.goto(session.stand.url);
-  await signInOnPage(second, SECOND_EMAIL, SECOND_NAME);
+  await signIn(second, session.stand, SECOND_EMAIL, SECOND_NAME, { until: DEMO_PROJECT });
   await openAnalogsTask(second, "Итерация 1 · Требуется согласование", SHARED_PROJECT);
   await label(second, "Открыть аналог 1").click();
   // Two participants (the required reviewer and this one): the buttons carry their counts.
   await second.getByRole("button", { name: "Нравится: 0", exact: true }).click();
-  const liked = await until(
+  const liked = await readUntil(
     storedTask,
     (t) => t.analogPlan?.feedback?.[itemId(t)]?.[secondId]?.reaction === "like",
   );
@@ -209,7 +192,7 @@ test("a reviewer likes the other image, keeps a typed comment across a reload, a
     WAIT,
   );
   await label(second, "Отправить ответ").click();
-  const commented = await until(
+  const commented = await readUntil(
     storedTask,
     (t) => t.analogPlan?.feedback?.[itemId(t)]?.[secondId]?.comment === "Больше света",
   );

@@ -5,8 +5,15 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 
 import type { Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  type SignedIn,
+  signIn as apiSignIn,
+} from "../stand/testClient";
+import { openApp, readUntil, type Session, signIn } from "./harness";
 
 const EMAIL = "brief.road@example.com";
 const DEMO_PROJECT = "Квартира на Садовой";
@@ -30,15 +37,6 @@ async function storedBrief(): Promise<Task> {
   owner.state = (await call(session.stand, "/api/state", { headers: owner.headers })).json.state;
   const project = owner.state.projects.find((p) => p.id === projectId())!;
   return project.tasks.find((t) => t.title === "Бриф") as Task;
-}
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !done(value); i += 1) {
-    await session.page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
 }
 
 /** The keys of the page's device copies of brief drafts (IndexedDB "kavri", store "kv"). */
@@ -71,14 +69,8 @@ const roomNames = (task: Task) =>
 
 test("the brief opens from the plan; answers and two bedrooms are saved once the focus leaves", async () => {
   const { page, stand } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Брифова Бэлла");
-  await text("Продолжить").click();
-  await shown(DEMO_PROJECT);
-  owner = await signIn(stand, EMAIL);
+  await signIn(page, stand, EMAIL, "Брифова Бэлла", { until: DEMO_PROJECT });
+  owner = await apiSignIn(stand, EMAIL);
 
   await text(DEMO_PROJECT).click();
   await text("Бриф").click();
@@ -97,11 +89,11 @@ test("the brief opens from the plan; answers and two bedrooms are saved once the
   await shown("Спальня 1");
   await shown("Спальня 2");
 
-  const saved = await until(storedBrief, (task) => roomNames(task).length === 2);
+  const saved = await readUntil(storedBrief, (task) => roomNames(task).length === 2);
   assert.deepEqual(roomNames(saved), ["Спальня 1", "Спальня 2"]);
   assert.equal(revisionOf(saved), 1);
   // The page has the save's answer once it drops its device copy of the draft.
-  await until(briefDraftKeys, (keys) => keys.length === 0);
+  await readUntil(briefDraftKeys, (keys) => keys.length === 0);
   assert.deepEqual(await briefDraftKeys(), []);
 });
 
@@ -159,7 +151,7 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40);
   for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, 400);
-  const above = await until(
+  const above = await readUntil(
     async () => (await area.boundingBox())?.y ?? 0,
     (top) => top < 0,
   );
@@ -176,7 +168,7 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   const card = page.getByText("Общий бриф изменился", { exact: true });
   await card.waitFor({ timeout: 30000 });
   // The card comes into view, alone: no second card about the refused save beside it.
-  const top = await until(
+  const top = await readUntil(
     async () => (await card.boundingBox())?.y ?? -1,
     (y) => y >= 0,
   );

@@ -3,12 +3,12 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 
 import { recordingParts } from "../stand/calls";
 import { type Stand, startStand } from "../stand/server";
-import { call, joinedMember, type SignedIn, signIn } from "../stand/testClient";
-import { findChromium, WEB_ROOT } from "./harness";
+import { call, joinedMember, type SignedIn, signIn as apiSignIn } from "../stand/testClient";
+import { launchBrowser, signIn, WEB_ROOT } from "./harness";
 
 const DEMO_PROJECT = "Квартира на Садовой";
 const WAIT = { timeout: 30000 };
@@ -26,18 +26,8 @@ before(async () => {
   if (!existsSync(path.join(WEB_ROOT, "index.html"))) throw new Error("The web build is missing.");
   // Rooms the API joins send no beats of their own: their visits must outlive the test.
   stand = await startStand({ webRoot: WEB_ROOT, calls: { aliveMs: 10 * 60_000 } }, "127.0.0.1", 0);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=user-gesture-required",
-    ],
-  });
-  owner = await signIn(stand, A.email, A.name);
+  browser = await launchBrowser({ fakeMedia: true, args: ["--autoplay-policy=user-gesture-required"] });
+  owner = await apiSignIn(stand, A.email, A.name);
   projectId = owner.state.projects.find((p) => p.title === DEMO_PROJECT)?.id ?? "";
   guest = await joinedMember(stand, owner, projectId, B.email, B.name);
   b = await signedInPage(B.email, B.name);
@@ -61,19 +51,7 @@ async function signedInPage(email: string, name: string): Promise<Page> {
     };
   });
   const page = await context.newPage();
-  await page.goto(stand.url);
-  const text = (value: string) => page.getByText(value, { exact: true }).first();
-  await page.getByLabel("Email").fill(email);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
-  await text("Войти").click();
-  const form = page.getByLabel("ФИО (Фамилия Имя Отчество)");
-  await Promise.race([form.waitFor(WAIT), text(DEMO_PROJECT).waitFor(WAIT)]);
-  if (await form.count()) {
-    await form.fill(name);
-    await text("Продолжить").click();
-  }
-  await text(DEMO_PROJECT).waitFor(WAIT);
+  await signIn(page, stand, email, name, { open: true, until: DEMO_PROJECT });
   return page;
 }
 

@@ -5,10 +5,10 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 
 import { build } from "esbuild";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
-import { findChromium } from "./harness";
+import { launchBrowser } from "./harness";
 
 let folder: string;
 let stand: Stand;
@@ -20,16 +20,7 @@ before(async () => {
   writeFileSync(path.join(folder, "index.html"), "<!doctype html><title>Каври</title><body></body>");
   writeFileSync(path.join(folder, "frame.html"), "<!doctype html><title>Кадр</title><body>кадр</body>");
   stand = await startStand({ webRoot: folder }, "127.0.0.1", 0);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+  browser = await launchBrowser({ fakeMedia: true });
   context = await browser.newContext();
   // Functions handed to the pages keep their names under tsx, through this helper.
   await context.addInitScript("window.__name = (fn) => fn;");

@@ -5,8 +5,8 @@ import { after, before, test } from "node:test";
 import { type Browser, type Page } from "playwright-core";
 
 import { startStand, type Stand } from "../stand/server";
-import { call, command, joinedMember, type SignedIn, signIn } from "../stand/testClient";
-import { launchBrowser, WEB_ROOT } from "./harness";
+import { call, command, joinedMember, type SignedIn, signIn as apiSignIn } from "../stand/testClient";
+import { launchBrowser, signIn, WEB_ROOT } from "./harness";
 
 const FIRST = { email: "lena.first@example.com", name: "Первова Елена Андреевна" };
 const SECOND = { email: "boris.second@example.com", name: "Вторых Борис Олегович" };
@@ -38,22 +38,6 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 const shown = (page: Page, value: string) => text(page, value).waitFor(WAIT);
 const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).first();
 
-async function signInPage(page: Page, person: { email: string; name: string }) {
-  await page.goto(stand.url);
-  await page.getByLabel("Email").fill(person.email);
-  await text(page, "Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(person.email) ?? "");
-  await text(page, "Войти").click();
-  const nameField = page.getByLabel("ФИО (Фамилия Имя Отчество)");
-  await Promise.race([nameField.waitFor(WAIT), text(page, "Проекты").waitFor(WAIT)]);
-  if (await nameField.isVisible()) {
-    await nameField.fill(person.name);
-    await text(page, "Продолжить").click();
-  }
-  await shown(page, "Проекты");
-  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
-}
-
 async function openChat(page: Page, title: string) {
   await text(page, title).click();
   await label(page, "Чат").click();
@@ -72,8 +56,8 @@ async function send(page: Page, message: string) {
 const back = (page: Page) => label(page, "К списку диалогов").click();
 
 test("two members: a general and a direct message arrive with unread counts that go once read", async () => {
-  await signInPage(first, FIRST);
-  owner = await signIn(stand, FIRST.email);
+  await signIn(first, stand, FIRST.email, FIRST.name, { open: true });
+  owner = await apiSignIn(stand, FIRST.email);
   const made = await call(stand, "/api/projects", {
     body: { ...PROJECT, start: "2030-05-01", end: "2030-09-30" },
     headers: owner.headers,
@@ -81,7 +65,7 @@ test("two members: a general and a direct message arrive with unread counts that
   assert.equal(made.status, 200);
   owner.state = made.json.state;
   await joinedMember(stand, owner, PROJECT.id, SECOND.email, SECOND.name);
-  await signInPage(second, SECOND);
+  await signIn(second, stand, SECOND.email, SECOND.name, { open: true });
 
   await first.reload();
   await openChat(first, PROJECT.title);
@@ -179,7 +163,7 @@ test("a held finger opens the message menu where it touches, and its release pre
 
 test("with a mouse the message menu opens on a long press and on the context-menu click", async () => {
   const desk = await (await browser.newContext()).newPage();
-  await signInPage(desk, FIRST);
+  await signIn(desk, stand, FIRST.email, FIRST.name, { open: true });
   await openChat(desk, PROJECT.title);
   await label(desk, "Общий чат").click();
   const bubble = text(desk, "Принято, выезжаю");
@@ -226,7 +210,7 @@ test("scrolling up in a conversation of 200 messages loads an older page", async
     });
   // A fresh device opens on the home, where the new project is listed.
   first = await (await browser.newContext({ hasTouch: true })).newPage();
-  await signInPage(first, FIRST);
+  await signIn(first, stand, FIRST.email, FIRST.name, { open: true });
   watch(first);
   await openChat(first, LONG.title);
   await label(first, "Общий чат").click();

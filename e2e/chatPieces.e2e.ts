@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
-import { bundleAppEntry, findChromium } from "./harness";
+import { bundleAppEntry, launchBrowser } from "./harness";
 
 let folder: string;
 let stand: Stand;
@@ -23,16 +23,7 @@ before(async () => {
   );
   stand = await startStand({ webRoot: folder }, "127.0.0.1", 0);
   // A fake microphone that the browser grants without asking.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+  browser = await launchBrowser({ fakeMedia: true });
   const context = await browser.newContext({ viewport: { width: 500, height: 900 } });
   await context.grantPermissions(["microphone"], { origin: stand.url });
   page = await context.newPage();

@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 
 import { type Stand, startStand } from "../stand/server";
-import { call, signIn } from "../stand/testClient";
-import { findChromium, WEB_ROOT } from "./harness";
+import { call, signIn as apiSignIn } from "../stand/testClient";
+import { launchBrowser, signIn, WEB_ROOT } from "./harness";
 
 const PERSON = { email: "olga.writer@example.com", name: "Писарева Ольга Игоревна" };
 const PROJECT = { id: "p-composer", title: "Дом у озера" };
@@ -65,34 +65,19 @@ before(async () => {
   stand = await startStand({ webRoot: WEB_ROOT, dataDir }, "127.0.0.1", 0);
   port = Number(new URL(stand.url).port);
   // A fake microphone that the browser grants without asking.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+  browser = await launchBrowser({ fakeMedia: true });
   const context = await browser.newContext();
   await context.grantPermissions(["microphone"], { origin: stand.url });
   page = await context.newPage();
 
-  const owner = await signIn(stand, PERSON.email, PERSON.name);
+  const owner = await apiSignIn(stand, PERSON.email, PERSON.name);
   const made = await call(stand, "/api/projects", {
     body: { ...PROJECT, start: "2030-05-01", end: "2030-09-30" },
     headers: owner.headers,
   });
   assert.equal(made.status, 200);
 
-  await page.goto(stand.url);
-  await page.getByLabel("Email").fill(PERSON.email);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(PERSON.email) ?? "");
-  await text("Войти").click();
-  await shown(PROJECT.title);
-  await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+  await signIn(page, stand, PERSON.email, PERSON.name, { open: true, until: PROJECT.title });
 });
 after(async () => {
   await browser?.close();
@@ -106,7 +91,15 @@ test("a typed message survives a reload as the conversation's draft", async () =
   await page.waitForTimeout(300);
   await page.reload();
   await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
-  if (!(await input().isVisible())) await openGeneralChat();
+  // The reload restores the open conversation; its composer comes a moment after the loading
+  // screen goes, so a look at once could find nothing and start clicking the page as it changes.
+  const restored = await input()
+    .waitFor(WAIT)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!restored) await openGeneralChat();
   await page.waitForFunction(
     () => (document.querySelector('[aria-label="Сообщение"]') as HTMLTextAreaElement | null)?.value,
     undefined,

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { call, signIn, type SignedIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { call, signIn as apiSignIn, type SignedIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "dialogs.road@example.com";
 const WAIT = { timeout: 20000 };
@@ -33,14 +33,8 @@ const written = async (expected: string[]) => {
 
 test("a project is created from the dialog with a template from the stand", async () => {
   const { page, stand } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Диалогова Дина");
-  await text("Продолжить").click();
-  await shown("Ваши проекты");
-  api = await signIn(stand, EMAIL);
+  await signIn(page, stand, EMAIL, "Диалогова Дина", { until: "Ваши проекты" });
+  api = await apiSignIn(stand, EMAIL);
   const saved = await call(stand, "/api/templates", {
     body: {
       projectId: api.state.projects[0]!.id,

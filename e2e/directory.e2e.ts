@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { marketplaceSettings } from "../stand/marketplace";
-import { call, makeAdministrator, ownProject, signIn, type SignedIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { call, makeAdministrator, ownProject, signIn as apiSignIn, type SignedIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 // The administrator's side in the app: the red dot of questionnaires awaiting a decision and the
 // directory's catalogue. The admin panel that opens the moderation screen hangs under the profile
@@ -48,18 +48,14 @@ const questionnaire = (requestKey: string, photo: string, services: string) => (
 
 test("an administrator signs in and sees the red dot of a questionnaire awaiting a decision", async () => {
   const { page, stand } = session;
-  provider = await signIn(stand, PROVIDER, "Анна Электрикова");
+  provider = await apiSignIn(stand, PROVIDER, "Анна Электрикова");
   const photo = (await as(provider, "/marketplace/portfolio", { data: JPEG })).json.id;
   await as(provider, "/marketplace/profile", questionnaire("q1", photo, "Проводка"), "PUT");
-  admin = await signIn(stand, ADMIN, "Борис Админов");
+  admin = await apiSignIn(stand, ADMIN, "Борис Админов");
   makeAdministrator(stand, admin);
   await ownProject(stand, admin, { title: "Офис на Тверской", address: "Москва, улица Арбат, 24" });
 
-  await page.getByLabel("Email").fill(ADMIN);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(ADMIN) ?? "");
-  await text("Войти").click();
-  await shown("Ваши проекты");
+  await signIn(page, stand, ADMIN, "Борис Админов", { until: "Ваши проекты" });
   await page.getByRole("button", { name: "Профиль: анкет, требующих решения — 1" }).first().waitFor(WAIT);
 });
 

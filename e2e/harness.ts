@@ -32,7 +32,14 @@ export function findChromium(): string {
   );
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** A fake camera and microphone that the browser grants without asking. */
+  fakeMedia?: boolean;
+  /** More command-line switches. */
+  args?: string[];
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -42,6 +49,8 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...(options.fakeMedia ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
+      ...(options.args ?? []),
     ],
   });
 }
@@ -162,22 +171,48 @@ export async function bundleAppEntry(entry: string, alias: Record<string, string
 /** How long a browser step waits for what the user should see. */
 export const WAIT = { timeout: 20000 };
 
+/** Reads until `done` holds of the value, for about ten seconds at most; gives the last value read. */
+export async function readUntil<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 100 && !done(value); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+export interface SignInOptions {
+  /** Opens the app at the stand's address first, as on a page that shows nothing yet. */
+  open?: boolean;
+  /** The text that tells the workspace has drawn; "Проекты" unless given. */
+  until?: string;
+}
+
 /**
  * Signs `email` in on `page` through the sign-in screens as a user does (the code the stand
  * printed), fills the name on first sign-in, and waits until the workspace has drawn.
+ * Every browser test signs in here, so a change of the sign-in screens touches this one place.
  */
-export async function signIn(page: Page, stand: Stand, email: string, name: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  stand: Stand,
+  email: string,
+  name: string,
+  options: SignInOptions = {},
+): Promise<void> {
   const text = (value: string) => page.getByText(value, { exact: true }).first();
+  const home = text(options.until ?? "Проекты");
+  if (options.open) await page.goto(stand.url);
   await page.getByLabel("Email").fill(email);
   await text("Получить код").click();
   await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
   await text("Войти").click();
   const nameField = page.getByLabel("ФИО (Фамилия Имя Отчество)");
-  await Promise.race([nameField.waitFor(WAIT), text("Проекты").waitFor(WAIT)]);
+  await Promise.race([nameField.waitFor(WAIT), home.waitFor(WAIT)]);
   if (await nameField.isVisible()) {
     await nameField.fill(name);
     await text("Продолжить").click();
   }
-  await text("Проекты").waitFor(WAIT);
+  await home.waitFor(WAIT);
   await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
 }

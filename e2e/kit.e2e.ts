@@ -129,14 +129,14 @@ test("the date field opens its month, marks the working calendar and picks a day
   await text("Март 2026").waitFor();
   // The light grounds of holidays and weekends, computed for the dark look.
   assert.equal(
-    await css(button("9 Март 2026 · Перенесённый выходной"), "background-color"),
+    await css(button("9 марта 2026 · Перенесённый выходной"), "background-color"),
     "rgb(30, 41, 67)",
   );
-  assert.equal(await css(button("7 Март 2026"), "background-color"), "rgb(32, 47, 73)");
+  assert.equal(await css(button("7 марта 2026"), "background-color"), "rgb(32, 47, 73)");
   await button("Следующий месяц").click();
   await text("Апрель 2026").waitFor();
   await button("Предыдущий месяц").click();
-  await button("12 Март 2026").click();
+  await button("12 марта 2026").click();
   await button("Начало: 12-03-2026").waitFor();
   assert.equal(await text("Март 2026").count(), 0);
 });

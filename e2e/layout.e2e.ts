@@ -3,8 +3,8 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { command, signIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { command, signIn as apiSignIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 const ARTIFACTS = path.resolve(__dirname, "artifacts");
 const EMAIL = "olga.lebedeva@example.com";
@@ -29,16 +29,10 @@ async function screenshot(name: string) {
 
 test("on a phone the tab bar shows the project's entries with the demo's badges", async () => {
   const { page, stand } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Лебедева Ольга Павловна");
-  await text("Продолжить").click();
-  await shown(DEMO_PROJECT);
+  await signIn(page, stand, EMAIL, "Лебедева Ольга Павловна", { until: DEMO_PROJECT });
 
   // A task that waits in review for this user, set up beside the app.
-  const me = await signIn(stand, EMAIL);
+  const me = await apiSignIn(stand, EMAIL);
   const project = me.state.projects.find((candidate) => candidate.title === DEMO_PROJECT);
   assert.ok(project);
   const today = new Date().toISOString().slice(0, 10);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type Session } from "./harness";
+import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "members.road@example.com";
 const NAME = "Лебедева Мария Андреевна";
@@ -20,13 +20,7 @@ const shown = (value: string) => text(value).waitFor(WAIT);
 
 test("the members page lists the project's people and opens a member's monthly call report", async () => {
   const { page, stand } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill(NAME);
-  await text("Продолжить").click();
-  await shown(DEMO_PROJECT);
+  await signIn(page, stand, EMAIL, NAME, { until: DEMO_PROJECT });
   await text(DEMO_PROJECT).click();
   await page.getByTestId("side-rail").getByRole("button", { name: "Участники", exact: true }).click();
   await shown("Петров Илья Сергеевич");

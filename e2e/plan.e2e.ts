@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 
 import { type Locator } from "playwright-core";
 
-import { openApp, type Session } from "./harness";
+import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "plan.owner@example.com";
 const DEMO_PROJECT = "Квартира на Садовой";
@@ -37,12 +37,7 @@ const shownDate = (date: string) => `${date.slice(8, 10)}-${date.slice(5, 7)}-${
 
 test("the demo project's plan shows its stages and task bars", async () => {
   const { page, stand } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Белова Ольга Игоревна");
-  await text("Продолжить").click();
+  await signIn(page, stand, EMAIL, "Белова Ольга Игоревна");
   await text(DEMO_PROJECT).click();
   await shown("Календарный план");
   await shown("Концепция");

@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import appJson from "../app.json";
-import { call, joinedMember, signIn, type SignedIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { call, joinedMember, signIn as apiSignIn, type SignedIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "profile.road@example.com";
 const WAIT = { timeout: 20000 };
@@ -30,19 +30,8 @@ const waitFor = async (check: () => Promise<boolean>) => {
   assert.ok(await check());
 };
 
-async function signInOnPage(email: string, name: string) {
-  const { page, stand } = session;
-  await page.getByLabel("Email").fill(email);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill(name);
-  await text("Продолжить").click();
-  await shown("Ваши проекты");
-}
-
 test("the profile opens and the theme goes dark and back", async () => {
-  await signInOnPage(EMAIL, "Профилева Полина");
+  await signIn(session.page, session.stand, EMAIL, "Профилева Полина", { until: "Ваши проекты" });
   await text("Профиль").click();
   await shown("Тема оформления");
   await role("radio", "Тёмная").click();
@@ -60,7 +49,7 @@ test("a notification switch reaches the stand and stays off after a reload", asy
   assert.equal(await role("switch", "Сообщения").getAttribute("aria-checked"), "true");
   await role("switch", "Сообщения").click();
   await waitFor(async () => settingsPatches > 0);
-  const api = await signIn(stand, EMAIL);
+  const api = await apiSignIn(stand, EMAIL);
   assert.equal(api.state.settings.messages, false);
 
   // A reload starts on the projects; the profile is opened again.
@@ -91,7 +80,7 @@ test("a fresh account is deleted with its project handed over, and signs in to n
   await shown("Вход в Каври");
 
   const email = "leaving.user@example.com";
-  const owner: SignedIn = await signIn(stand, email, "Уходящий Устин");
+  const owner: SignedIn = await apiSignIn(stand, email, "Уходящий Устин");
   const made = await call(stand, "/api/projects", {
     body: { id: "p-leaving", title: "Дом уходящего", start: "2030-05-01", end: "2030-09-30", members: [] },
     headers: owner.headers,
@@ -100,11 +89,7 @@ test("a fresh account is deleted with its project handed over, and signs in to n
   owner.state = made.json.state;
   const heir = await joinedMember(stand, owner, "p-leaving", "heir.user@example.com", "Наследникова Нина");
 
-  await page.getByLabel("Email").fill(email);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
-  await text("Войти").click();
-  await shown("Дом уходящего");
+  await signIn(page, stand, email, "Уходящий Устин", { until: "Дом уходящего" });
   await text("Профиль").click();
   await text("Удалить аккаунт").click();
   await shown("Удаление аккаунта");
@@ -116,7 +101,7 @@ test("a fresh account is deleted with its project handed over, and signs in to n
 
   // The old session is gone; the same address starts a new account without the old project.
   assert.equal((await call(stand, "/api/state", { headers: owner.headers })).status, 401);
-  const again = await signIn(stand, email);
+  const again = await apiSignIn(stand, email);
   assert.notEqual(again.state.actor, owner.state.actor);
   assert.ok(!again.state.projects.some((project) => project.id === "p-leaving"));
   const kept = (await call(stand, "/api/state", { headers: heir.headers })).json.state;

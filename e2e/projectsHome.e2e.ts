@@ -3,8 +3,8 @@ import { after, before, test } from "node:test";
 
 import { type ServerState } from "../src/model/records";
 import { projectChanges, unreadItems } from "../src/projects/readMarks";
-import { call, command, joinedMember, signIn, type SignedIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { call, command, joinedMember, signIn as apiSignIn, type SignedIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "olga.belova@example.com";
 const DEMO_PROJECT = "Квартира на Садовой";
@@ -24,17 +24,11 @@ const label = (value: string) => session.page.getByLabel(value, { exact: true })
 
 test("the home shows the demo project's card with its progress and a red dot for the unread message", async () => {
   const { page, stand } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Белова Ольга Игоревна");
-  await text("Продолжить").click();
-  await shown("Ваши проекты");
+  await signIn(page, stand, EMAIL, "Белова Ольга Игоревна", { until: "Ваши проекты" });
   await shown(DEMO_PROJECT);
   await shown("2 из 9 задач выполнено");
   await label(RED_DOT).waitFor(WAIT);
-  api = await signIn(stand, EMAIL);
+  api = await apiSignIn(stand, EMAIL);
 });
 
 test("the progress label is drawn once: its white copy lies exactly over it, whole, cut at the fill", async () => {

@@ -5,8 +5,8 @@ import { after, before, test } from "node:test";
 import { unzipSync } from "fflate";
 import { type Page } from "playwright-core";
 
-import { command, joinedMember, signIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { command, joinedMember, signIn as apiSignIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 const OWNER = "task.owner@example.com";
 const REVIEWER = "task.reviewer@example.com";
@@ -38,19 +38,6 @@ async function until(check: () => boolean, what: string) {
   assert.ok(check(), what);
 }
 
-async function signInPage(page: Page, email: string, name: string) {
-  await page.getByLabel("Email").fill(email);
-  await text(page, "Получить код").click();
-  await page.getByLabel("Код из письма").fill(session.stand.lastCode(email) ?? "");
-  await text(page, "Войти").click();
-  const onboarding = page.getByLabel("ФИО (Фамилия Имя Отчество)");
-  await Promise.race([onboarding.waitFor(WAIT), text(page, DEMO_PROJECT).waitFor(WAIT)]);
-  if (await onboarding.isVisible()) {
-    await onboarding.fill(name);
-    await text(page, "Продолжить").click();
-  }
-}
-
 async function openTask(page: Page) {
   await text(page, SHARED).click();
   await shown(page, "Календарный план");
@@ -60,9 +47,9 @@ async function openTask(page: Page) {
 
 test("two result files with a comment go for review to another member in one command", async () => {
   const { page, stand } = session;
-  await signInPage(page, OWNER, "Белова Ольга Игоревна");
+  await signIn(page, stand, OWNER, "Белова Ольга Игоревна", { until: DEMO_PROJECT });
   await shown(page, DEMO_PROJECT);
-  const owner = await signIn(stand, OWNER);
+  const owner = await apiSignIn(stand, OWNER);
   projectId = owner.state.projects.find((p: { title: string }) => p.title === DEMO_PROJECT)!.id;
   assert.equal((await command(stand, owner, projectId, "project.patch", { title: SHARED })).status, 200);
   // Only the member chosen in the dialog approves this task.
@@ -104,7 +91,7 @@ test("the reviewer approves in his own browser and the owner sees the task done"
   try {
     const other = await context.newPage();
     await other.goto(stand.url);
-    await signInPage(other, REVIEWER, REVIEWER_NAME);
+    await signIn(other, stand, REVIEWER, REVIEWER_NAME, { until: DEMO_PROJECT });
     await openTask(other);
     await shown(other, "Требуется согласование");
     await text(other, "Согласовать").click();

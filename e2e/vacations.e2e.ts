@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { call, signIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { call, signIn as apiSignIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 import { assertPageDrawsItsText } from "./pdfCheck";
 
 const DIRECTOR = "anna.director@example.com";
@@ -36,7 +36,7 @@ async function gridBox() {
 test("an employee accepts a schedule, plans a day, and opens the application once it is confirmed", async () => {
   const { page, stand } = session;
   // The director sets the schedule up through the service.
-  const director = await signIn(stand, DIRECTOR, "Смирнова Анна Петровна");
+  const director = await apiSignIn(stand, DIRECTOR, "Смирнова Анна Петровна");
   const created = await api(director.headers, "/api/vacations", {
     action: "create",
     name: "ООО «Ромашка»",
@@ -65,13 +65,7 @@ test("an employee accepts a schedule, plans a day, and opens the application onc
   });
 
   // The employee signs in and opens the schedule page.
-  await page.getByLabel("Email").fill(EMPLOYEE);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(EMPLOYEE) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Борисов Борис Борисович");
-  await text("Продолжить").click();
-  await shown("Проекты");
+  await signIn(page, stand, EMPLOYEE, "Борисов Борис Борисович");
   await page.evaluate(() =>
     history.replaceState({ kavriPage: { screen: "vacations" }, kavriTop: false }, ""),
   );
@@ -97,7 +91,7 @@ test("an employee accepts a schedule, plans a day, and opens the application onc
     version: review.version,
     data: { employeeId: review.employeeId, start: "2027-03-03" },
   });
-  const employee = await signIn(stand, EMPLOYEE);
+  const employee = await apiSignIn(stand, EMPLOYEE);
   const confirm = (await api(employee.headers, "/api/state")).state.personalVacationActions[0];
   await api(employee.headers, "/api/vacations", {
     action: "confirm",

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { call, signIn } from "../stand/testClient";
-import { openApp, type Session } from "./harness";
+import { call, signIn as apiSignIn } from "../stand/testClient";
+import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "irina.volkova@example.com";
 const DEMO_PROJECT = "Квартира на Садовой";
@@ -21,13 +21,7 @@ const gone = (value: string) => text(value).waitFor({ state: "detached", ...WAIT
 
 test("after sign-in the workspace opens on the projects home with the demo project", async () => {
   const { page } = session;
-  await page.getByLabel("Email").fill(EMAIL);
-  await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(session.stand.lastCode(EMAIL) ?? "");
-  await text("Войти").click();
-  await page.getByLabel("ФИО (Фамилия Имя Отчество)").fill("Волкова Ирина Сергеевна");
-  await text("Продолжить").click();
-  await shown("Проекты");
+  await signIn(page, session.stand, EMAIL, "Волкова Ирина Сергеевна");
   await shown(DEMO_PROJECT);
   await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
 });
@@ -56,7 +50,7 @@ test("a reload restores the open page", async () => {
 
 test("a project of 250 tasks shows its first tasks at once and the rest after the pages arrive", async () => {
   const { page, stand } = session;
-  const other = await signIn(stand, EMAIL);
+  const other = await apiSignIn(stand, EMAIL);
   const tasks = Array.from({ length: 250 }, (_, i) => ({
     id: `big-t${i + 1}`,
     title: `Пункт сметы ${i + 1}`,

@@ -1,13 +1,9 @@
-import { type Stand, startStand } from "./server";
 import { call, joinedMember, signIn, type SignedIn, testWebRootFolder } from "./testClient";
+import { standPerTest } from "./testStand";
 
 const webRoot = testWebRootFolder();
 
-let stand: Stand;
-beforeEach(async () => {
-  stand = await startStand({ webRoot: webRoot(), log: () => {} }, "127.0.0.1", 0);
-});
-afterEach(() => stand.close());
+const stand = standPerTest(() => ({ webRoot: webRoot(), log: () => {} }));
 
 async function project(owner: SignedIn, id: string, title: string) {
   const reply = await call(stand, "/api/projects", {

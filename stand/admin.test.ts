@@ -1,29 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { adminSettings } from "./admin";
-import { type Stand, startStand } from "./server";
-import { call, signIn, type SignedIn } from "./testClient";
+import { type Stand } from "./server";
+import { call, signIn, type SignedIn, testWebRootFolder } from "./testClient";
+import { withStand } from "./testStand";
 
-let folder: string;
-beforeAll(() => {
-  folder = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(folder, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+const webRoot = testWebRootFolder();
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 const HOUR = 3_600_000;
 
-async function withStand(env: Record<string, string>, run: (stand: Stand) => Promise<void>) {
-  const stand = await startStand({ webRoot: folder, admin: adminSettings(env) }, "127.0.0.1", 0);
-  try {
-    await run(stand);
-  } finally {
-    await stand.close();
-  }
-}
+/** A stand whose staff are named by `env`, as the service reads them. */
+const withAdmins = (env: Record<string, string>, run: (stand: Stand) => Promise<void>) =>
+  withStand({ webRoot: webRoot(), admin: adminSettings(env) }, run);
 
 const get = (stand: Stand, user: SignedIn, url: string) =>
   call(stand, `/api${url}`, { headers: user.headers });
@@ -45,7 +35,7 @@ const notice = (overrides: Record<string, unknown> = {}) => ({
 
 describe("the service publications", () => {
   it("come from an owner named in the settings, reach every user and leave a read notice out", () =>
-    withStand({ KAVRI_ADMINS: "Owner@Kavri.test" }, async (stand) => {
+    withAdmins({ KAVRI_ADMINS: "Owner@Kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       const user = await signIn(stand, "user@kavri.test", "Пётр");
       expect(owner.state.applicationRole).toBe("administrator");
@@ -92,7 +82,7 @@ describe("the service publications", () => {
     ],
     ["a scale past 3.6", notice({ scale: 4 })],
   ])("refuse %s and store nothing", (_, body) =>
-    withStand({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
+    withAdmins({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       expect((await post(stand, owner, "/admin/publications", body)).status).toBe(400);
       expect((await get(stand, owner, "/admin/publications")).json.items).toEqual([]);
@@ -100,7 +90,7 @@ describe("the service publications", () => {
   );
 
   it("switch holiday auto-publication and offer two presets", () =>
-    withStand({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
+    withAdmins({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       await post(stand, owner, "/admin/publications", { action: "holiday-auto", enabled: true });
       expect((await get(stand, owner, "/admin/publications")).json.holidayAuto).toBe(true);
@@ -112,7 +102,7 @@ describe("the service publications", () => {
 
 describe("the staff routes", () => {
   it("refuse by role: owners' routes to support, support routes to a plain user", () =>
-    withStand({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
+    withAdmins({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       const helper = await signIn(stand, "help@kavri.test", "Света");
       const user = await signIn(stand, "user@kavri.test", "Пётр");
@@ -135,7 +125,7 @@ describe("the staff routes", () => {
     }));
 
   it("change a role only from the expected one, never one's own, and log each change", () =>
-    withStand({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
+    withAdmins({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       const user = await signIn(stand, "user@kavri.test", "Пётр");
       const target = user.state.actor;
@@ -171,7 +161,7 @@ describe("the staff routes", () => {
     }));
 
   it("find users by name or e-mail, page them and open a card of counts and sessions", () =>
-    withStand({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
+    withAdmins({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       await signIn(stand, "petr@mail.test", "Пётр Иванов");
       const page = (await get(stand, owner, `/admin/users?search=${encodeURIComponent("пётр")}&page=0`)).json;
@@ -194,9 +184,9 @@ describe("the staff routes", () => {
     }));
 
   it("report the stand's own status, with backups only from the settings' file", async () => {
-    const report = path.join(folder, "backups.json");
+    const report = path.join(webRoot(), "backups.json");
     writeFileSync(report, JSON.stringify({ available: true, lastRun: "success", bytes: 1024 }));
-    await withStand({ KAVRI_ADMINS: "owner@kavri.test", KAVRI_BACKUP_REPORT: report }, async (stand) => {
+    await withAdmins({ KAVRI_ADMINS: "owner@kavri.test", KAVRI_BACKUP_REPORT: report }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       await get(stand, owner, "/nowhere");
       const status = (await get(stand, owner, "/admin/status")).json;
@@ -204,7 +194,7 @@ describe("the staff routes", () => {
       expect(status.errors).toEqual([expect.objectContaining({ category: "api", status: 404, count: 1 })]);
       expect(status.push).toEqual({ accepted: 0, waiting: 0, failed: 0, skipped: 0 });
     });
-    await withStand({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
+    await withAdmins({ KAVRI_ADMINS: "owner@kavri.test" }, async (stand) => {
       const owner = await signIn(stand, "owner@kavri.test", "Ольга");
       expect((await get(stand, owner, "/admin/status")).json).not.toHaveProperty("backups");
     });

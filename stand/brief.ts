@@ -13,6 +13,7 @@ import type { Applier } from "./commands";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route } from "./router";
+import { preparedPdf } from "./serverPdf";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
@@ -186,13 +187,11 @@ async function prepareBriefPdf(context: RequestContext): Promise<void> {
 
 function briefPdf(context: RequestContext): Reply {
   const { project, plan } = publication(context);
-  const bytes = context.prepared?.pdf;
-  if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
   return {
     body: {
       name: `Бриф · ${project.title} · итерация ${plan.version}.pdf`,
       mime: "application/pdf",
-      data: bytes.toString("base64"),
+      data: preparedPdf(context).toString("base64"),
     },
   };
 }

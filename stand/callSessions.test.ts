@@ -1,37 +1,25 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import { call, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { standPerTest } from "./testStand";
 
-import { type Stand, startStand } from "./server";
-import { call, joinedMember, type SignedIn, signIn } from "./testClient";
-
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
+const webRoot = testWebRootFolder();
+let now: number;
+beforeEach(() => {
+  now = 1_000_000;
 });
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
-
-let stand: Stand | null = null;
-afterEach(async () => {
-  await stand?.close();
-  stand = null;
-});
+const stand = standPerTest(() => ({
+  webRoot: webRoot(),
+  now: () => now,
+  calls: { ringMs: 30000, aliveMs: 20000 },
+}));
 
 async function setUp() {
-  let now = 1_000_000;
-  stand = await startStand(
-    { webRoot, now: () => now, calls: { ringMs: 30000, aliveMs: 20000 } },
-    "127.0.0.1",
-    0,
-  );
   const a = await signIn(stand, "a@example.ru", "Ольга");
   const projectId = a.state.projects[0]!.id;
   const b = await joinedMember(stand, a, projectId, "b@example.ru", "Борис");
   const c = await joinedMember(stand, a, projectId, "c@example.ru", "Вера");
   const stranger = await signIn(stand, "x@example.ru", "Чужой");
   const post = async (user: SignedIn, verb: string, body: Record<string, unknown> = {}) => {
-    const res = await call(stand!, `/api/calls/${verb}`, { body, headers: user.headers });
+    const res = await call(stand, `/api/calls/${verb}`, { body, headers: user.headers });
     return { status: res.status, json: res.json };
   };
   const place = async (video = false) =>

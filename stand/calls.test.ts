@@ -1,17 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import { openRecording, RECORDING_PART_BYTES, recordingParts } from "./calls";
-import { type Stand, startStand } from "./server";
-import { call, joinedMember, type SignedIn, signIn } from "./testClient";
+import { type Stand } from "./server";
+import { call, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { openStand } from "./testStand";
 
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+const webRoot = testWebRootFolder();
 
 let stand: Stand | null = null;
 afterEach(async () => {
@@ -20,7 +12,7 @@ afterEach(async () => {
 });
 
 async function setUp(callRecording?: boolean) {
-  stand = await startStand({ webRoot, callRecording }, "127.0.0.1", 0);
+  stand = await openStand({ webRoot: webRoot(), callRecording });
   const owner = await signIn(stand, "owner@example.ru", "Ольга");
   const projectId = owner.state.projects[0]!.id;
   const guest = await joinedMember(stand, owner, projectId, "guest@example.ru", "Гость");
@@ -80,7 +72,7 @@ describe("meeting recording on the stand", () => {
 
 describe("the call media page", () => {
   it("is served beside the app", async () => {
-    stand = await startStand({ webRoot }, "127.0.0.1", 0);
+    stand = await openStand({ webRoot: webRoot() });
     const page = await call(stand, "/call-media.html");
     expect(page.status).toBe(200);
     expect(page.headers["content-type"]).toContain("text/html");

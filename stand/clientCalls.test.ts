@@ -1,8 +1,9 @@
 import path from "node:path";
 
 import { gatherClientCalls } from "./clientCalls";
-import { type Stand, startStand } from "./server";
+import { type Stand } from "./server";
 import { call, command, makeAdministrator, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { openStand } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 const calls = gatherClientCalls(path.resolve(__dirname, "..", "src"));
@@ -47,7 +48,7 @@ const ONE_PAGE = Buffer.from(
 
 let stand: Stand;
 beforeAll(async () => {
-  stand = await startStand({ webRoot: testWebRoot() }, "127.0.0.1", 0);
+  stand = await openStand({ webRoot: testWebRoot() });
 });
 afterAll(() => stand.close());
 

@@ -1,5 +1,4 @@
 import type { Task } from "../src/model/records";
-import { type Stand, startStand } from "./server";
 import {
   call,
   changeStoredTask,
@@ -9,14 +8,13 @@ import {
   signIn,
   storedTask,
 } from "./testClient";
+import { standPerTest, TEST_NOW } from "./testStand";
 
-let stand: Stand;
 let clock: number;
-beforeEach(async () => {
-  clock = Date.parse("2026-06-01T09:00:00Z");
-  stand = await startStand({ webRoot: "/nonexistent", now: () => clock }, "127.0.0.1", 0);
+beforeEach(() => {
+  clock = TEST_NOW;
 });
-afterEach(() => stand.close());
+const stand = standPerTest({ now: () => clock });
 
 const projectOf = (user: SignedIn) => user.state.projects[0]!;
 const taskOf = (user: SignedIn, id: string) => projectOf(user).tasks.find((t) => t.id === id) as Task;

@@ -1,16 +1,8 @@
 import type { Project, Task } from "../src/model/records";
-import { type Stand, startStand } from "./server";
 import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { standPerTest, TEST_NOW } from "./testStand";
 
-let stand: Stand;
-beforeEach(async () => {
-  stand = await startStand(
-    { webRoot: "/nonexistent", now: () => Date.parse("2026-06-01T09:00:00Z") },
-    "127.0.0.1",
-    0,
-  );
-});
-afterEach(() => stand.close());
+const stand = standPerTest({ now: () => TEST_NOW });
 
 const PID = "p-contract";
 const projectOf = (user: SignedIn) => user.state.projects.find((p) => p.id === PID) as Project;

@@ -1,7 +1,5 @@
 import "./nodeRules";
 
-import { randomUUID } from "node:crypto";
-
 import { contractParagraph } from "../src/contracts/model/contractParagraph";
 import {
   type ContractDraft,
@@ -24,6 +22,7 @@ import { check, HttpError, isObject, type JsonObject } from "./http";
 import { discardedResults } from "./offers";
 import { textPdf } from "./pdf";
 import { type RequestContext, type Route } from "./router";
+import { preparedPdf, storeDocument } from "./serverPdf";
 
 type Applier<C> = (project: Project, data: JsonObject, context: C) => Project;
 interface DocumentContext {
@@ -167,35 +166,9 @@ export function withContractDrafts<C extends DocumentContext>(
       if (!contractTask(project, data.id)) return exported!(project, data, context);
       const task = editableContract(project, data, context.actor);
       const { kind, draft } = contractDraft(task, data);
-      const bytes = context.request.prepared?.contractPdf;
-      if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
-      const file = storeContract(context, `${TITLES[kind]}.pdf`, bytes);
+      const file = storeDocument(context, `${TITLES[kind]}.pdf`, preparedPdf(context.request, "contractPdf"));
       return withDraft(project, task, kind, draft, (t) => addResults(t, [file], context.actor, context.now));
     },
-  };
-}
-
-function storeContract(context: DocumentContext, name: string, bytes: Buffer) {
-  const id = randomUUID();
-  context.request.stand.store.insertFile(
-    {
-      id,
-      accountId: context.actor,
-      name,
-      mime: "application/pdf",
-      size: bytes.length,
-      createdAt: context.now,
-    },
-    bytes,
-  );
-  return {
-    id,
-    name,
-    mime: "application/pdf",
-    size: bytes.length,
-    at: context.at,
-    url: `/api/files/${id}`,
-    fileId: id,
   };
 }
 

@@ -1,8 +1,8 @@
-import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import type { FileRecord, Project, Task } from "../src/model/records";
+import { storePdf } from "./serverPdf";
 import { type Account, type Store } from "./store";
 
 /** The demo's people are names only: no account stands behind them. */
@@ -245,22 +245,7 @@ const DEMO_ACT = path.join(__dirname, "assets", "demo-act.pdf");
 
 /** The act of the completed first stage, sent to the customer and not yet signed. */
 function demoAct(store: Store, account: Account, now: number): FileRecord {
-  const bytes = readFileSync(DEMO_ACT);
-  const id = randomUUID();
-  const name = "Акт · Концепция.pdf";
-  store.insertFile(
-    { id, accountId: account.id, name, mime: "application/pdf", size: bytes.length, createdAt: now },
-    bytes,
-  );
-  return {
-    id,
-    name,
-    mime: "application/pdf",
-    size: bytes.length,
-    at: new Date(now).toISOString(),
-    url: `/api/files/${id}`,
-    fileId: id,
-  } as FileRecord;
+  return storePdf(store, account.id, "Акт · Концепция.pdf", readFileSync(DEMO_ACT), now);
 }
 
 /**

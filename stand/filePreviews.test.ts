@@ -3,16 +3,12 @@ import path from "node:path";
 
 import { pdfPages, placeholderPng } from "./filePreviews";
 import { textDocument } from "./pdf";
-import { type Stand, startStand } from "./server";
 import { call, command, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { standPerTest } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
-let stand: Stand;
-beforeEach(async () => {
-  stand = await startStand({ webRoot: testWebRoot(), limits: { projectStorageBytes: 1000 } }, "127.0.0.1", 0);
-});
-afterEach(() => stand.close());
+const stand = standPerTest(() => ({ webRoot: testWebRoot(), limits: { projectStorageBytes: 1000 } }));
 
 /** A two-page PDF with an A4 portrait page and a landscape page. */
 const TWO_PAGES = Buffer.from(

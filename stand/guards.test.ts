@@ -4,22 +4,19 @@ import path from "node:path";
 
 import type { Project } from "../src/model/records";
 import { handleApi } from "./api";
-import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { openStand, standPerTest, TEST_NOW } from "./testStand";
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 let clock: number;
-let stand: Stand;
-const open = (dataDir: string | null = null) =>
-  startStand({ webRoot: "/nonexistent", dataDir, now: () => clock }, "127.0.0.1", 0);
-beforeEach(async () => {
-  clock = Date.parse("2026-06-01T09:00:00Z");
-  stand = await open();
+const open = (dataDir: string | null = null) => openStand({ dataDir, now: () => clock });
+beforeEach(() => {
+  clock = TEST_NOW;
 });
-afterEach(() => stand.close());
+const stand = standPerTest({ now: () => clock });
 
 const requestCode = (email: string, on = stand) => call(on, "/api/auth/request", { body: { email } });
 const verify = (email: string, code: string | null, on = stand) =>

@@ -1,10 +1,11 @@
 import { request as httpRequest } from "node:http";
 
-import { startStand, type Stand } from "./server";
+import { type Stand } from "./server";
+import { openStand } from "./testStand";
 
 let stand: Stand;
 beforeAll(async () => {
-  stand = await startStand({ webRoot: "/nonexistent" }, "127.0.0.1", 0);
+  stand = await openStand();
 });
 afterAll(() => stand.close());
 

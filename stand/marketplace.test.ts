@@ -1,5 +1,5 @@
 import { marketplaceSettings } from "./marketplace";
-import { type Stand, startStand } from "./server";
+import { type Stand } from "./server";
 import {
   approveQuestionnaire,
   call,
@@ -9,24 +9,16 @@ import {
   signIn,
   testWebRootFolder,
 } from "./testClient";
+import { withStand } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
 const PROVIDERS = "Anna@Studio.test=specialist, shop@trade.test=supplier, ivan@build.test=specialist";
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString("base64");
 
-async function withStand(env: Record<string, string>, run: (stand: Stand) => Promise<void>) {
-  const stand = await startStand(
-    { webRoot: testWebRoot(), log: () => undefined, marketplace: marketplaceSettings(env) },
-    "127.0.0.1",
-    0,
-  );
-  try {
-    await run(stand);
-  } finally {
-    await stand.close();
-  }
-}
+/** A stand whose providers are named by `env`, as the service reads them. */
+const withProviders = (env: Record<string, string>, run: (stand: Stand) => Promise<void>) =>
+  withStand({ webRoot: testWebRoot(), log: () => undefined, marketplace: marketplaceSettings(env) }, run);
 
 const market = (stand: Stand, user: SignedIn, path: string, body?: unknown, method?: string) =>
   call(stand, `/api${path}`, { headers: user.headers, body, method });
@@ -91,7 +83,7 @@ describe("the marketplace settings", () => {
 
 describe("the questionnaire", () => {
   it("gives the named accounts their provider kind and the others a record without one", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const kinds: unknown[] = [];
       for (const email of ["anna@studio.test", "shop@trade.test", "petr@mail.test"]) {
         const user = await signIn(stand, email, "Участник");
@@ -106,7 +98,7 @@ describe("the questionnaire", () => {
   });
 
   it("is not there while the marketplace is off", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS, KAVRI_MARKETPLACE: "off" }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS, KAVRI_MARKETPLACE: "off" }, async (stand) => {
       const user = await signIn(stand, "anna@studio.test");
       const reply = await market(stand, user, "/marketplace/profile");
       expect([reply.status, reply.json.error]).toEqual([404, "Маркетплейс отключён."]);
@@ -114,7 +106,7 @@ describe("the questionnaire", () => {
   });
 
   it("saves once per key, sends other changes to approval and publishes a change of prices at once", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const plain = await signIn(stand, "petr@mail.test", "Пётр");
       const refused = await market(
         stand,
@@ -152,7 +144,7 @@ describe("the questionnaire", () => {
   });
 
   it("stores only JPEG photos within the size and serves them by id without a session", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const anna = await signIn(stand, "anna@studio.test", "Анна");
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]).toString("base64");
       expect((await market(stand, anna, "/marketplace/portfolio", { data: png })).status).toBe(400);
@@ -180,7 +172,7 @@ describe("the questionnaire", () => {
 
 describe("the catalogue and requests", () => {
   it("lists approved providers only, without phones or mailboxes", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const anna = await approvedProvider(stand, "anna@studio.test", "Анна");
       const ivan = await signIn(stand, "ivan@build.test", "Иван");
       await market(stand, ivan, "/marketplace/profile", questionnaire({ requestKey: "i" }), "PUT");
@@ -200,7 +192,7 @@ describe("the catalogue and requests", () => {
   });
 
   it("drafts and sends a request from a project the user may send from, once per key", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const anna = await approvedProvider(stand, "anna@studio.test", "Анна");
       const owner = await signIn(stand, "owner@mail.test", "Олег");
       const demo = owner.state.projects[0]!.id;
@@ -261,7 +253,7 @@ describe("the catalogue and requests", () => {
   });
 
   it("runs a request through its states for the right side only, and keeps its messages to the two", async () => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const anna = await approvedProvider(stand, "anna@studio.test", "Анна");
       const owner = await signIn(stand, "owner@mail.test", "Олег");
       const stranger = await signIn(stand, "x@mail.test", "Посторонний");
@@ -319,7 +311,7 @@ describe("the catalogue and requests", () => {
     ["..", "/api/marketplace/requests/../messages"],
     ["a/b", "/api/marketplace/requests/a%2Fb"],
   ])("answers an id %j with no route", async (_, path) => {
-    await withStand({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
+    await withProviders({ KAVRI_PROVIDERS: PROVIDERS }, async (stand) => {
       const owner = await signIn(stand, "owner@mail.test", "Олег");
       const reply = await call(stand, path, {
         headers: owner.headers,

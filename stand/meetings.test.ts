@@ -1,36 +1,24 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import { recordingParts } from "./calls";
-import { type Stand, startStand } from "./server";
-import { call, joinedMember, type SignedIn, signIn } from "./testClient";
-
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
-
-let stand: Stand | null = null;
-afterEach(async () => {
-  await stand?.close();
-  stand = null;
-});
+import { call, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { standPerTest } from "./testStand";
 
 const START = new Date(2026, 2, 10, 12, 0).getTime();
 
+const webRoot = testWebRootFolder();
+let now: number;
+beforeEach(() => {
+  now = START;
+});
+const stand = standPerTest(() => ({ webRoot: webRoot(), now: () => now }));
+
 async function setUp() {
-  let now = START;
-  stand = await startStand({ webRoot, now: () => now }, "127.0.0.1", 0);
   const a = await signIn(stand, "a@example.ru", "Ольга");
   const projectId = a.state.projects[0]!.id;
   const b = await joinedMember(stand, a, projectId, "b@example.ru", "Борис");
   const c = await joinedMember(stand, a, projectId, "c@example.ru", "Вера");
   const stranger = await signIn(stand, "x@example.ru", "Чужой");
   const post = async (user: SignedIn, verb: string, body: Record<string, unknown> = {}) => {
-    const res = await call(stand!, `/api/calls/${verb}`, {
+    const res = await call(stand, `/api/calls/${verb}`, {
       body: { project: projectId, ...body },
       headers: user.headers,
     });
@@ -115,16 +103,16 @@ describe("a recording when everyone hangs up", () => {
     const id = placed.recording.id;
     const token = (await post(a, "record-start", { id })).json.track.token;
     // The call media page has no session: the track token alone carries its parts.
-    const part = await call(stand!, "/api/recording-part", { body: { seq: 0, token, audio: "AAAA" } });
+    const part = await call(stand, "/api/recording-part", { body: { seq: 0, token, audio: "AAAA" } });
     expect(part.status).toBe(200);
-    expect(recordingParts(stand!.context, id)).toBe(1);
+    expect(recordingParts(stand.context, id)).toBe(1);
     move(20000);
     await post(b, "end", { id: placed.id });
 
     const [record] = (await post(a, "record-list")).json.records;
     expect(record).toMatchObject({ id, status: "ready", hasTranscript: true, ended: START + 20000 });
     expect((await post(a, "record-original", { id })).status).toBe(200);
-    const late = await call(stand!, "/api/recording-part", { body: { seq: 1, token } });
+    const late = await call(stand, "/api/recording-part", { body: { seq: 1, token } });
     expect(late.status).toBe(404);
   });
 

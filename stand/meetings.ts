@@ -8,6 +8,7 @@ import { type FinishedCall, finishedCalls } from "./callSessions";
 import { check, HttpError, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import { preparedPdf } from "./serverPdf";
 
 // Meeting protocols, call recordings as documents, and the monthly call report. The stand does not
 // transcribe: a recording's document lists what is known of the meeting.
@@ -71,12 +72,6 @@ const lengthText = (seconds: number) => `${Math.floor(seconds / 60)} мин ${se
 function pdfRecord(id: string, name: string, bytes: Buffer) {
   return { id, name, mime: "application/pdf", size: bytes.length, data: bytes.toString("base64") };
 }
-
-const preparedPdf = (context: RequestContext): Buffer => {
-  const bytes = context.prepared?.pdf;
-  if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
-  return bytes;
-};
 
 // --- Protocols
 

@@ -1,38 +1,28 @@
 import type { Message } from "../src/model/records";
 import { MESSAGE_PAGE } from "./messages";
-import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { standPerTest } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
-let stand: Stand | null = null;
-afterEach(async () => {
-  await stand?.close();
-  stand = null;
-});
-
 let clock = Date.parse("2026-06-01T10:00:00.000Z");
+const stand = standPerTest(() => ({ webRoot: testWebRoot(), log: () => undefined, now: () => clock }));
 
 async function setUp() {
-  stand = await startStand(
-    { webRoot: testWebRoot(), log: () => undefined, now: () => clock },
-    "127.0.0.1",
-    0,
-  );
   const owner = await signIn(stand, "owner@example.ru", "Ольга");
   const projectId = owner.state.projects[0]!.id;
   const guest = await joinedMember(stand, owner, projectId, "guest@example.ru", "Гость");
   const third = await joinedMember(stand, owner, projectId, "third@example.ru", "Третий");
   const post = (user: SignedIn, pathName: string, body: unknown) =>
-    call(stand!, `/api${pathName}`, { body, headers: user.headers });
+    call(stand, `/api${pathName}`, { body, headers: user.headers });
   const send = async (user: SignedIn, data: Record<string, unknown>) => {
     clock += 1000;
-    user.state = (await call(stand!, "/api/state", { headers: user.headers })).json.state;
-    const reply = await command(stand!, user, projectId, "message.add", data);
+    user.state = (await call(stand, "/api/state", { headers: user.headers })).json.state;
+    const reply = await command(stand, user, projectId, "message.add", data);
     expect(reply.status).toBe(200);
   };
   const messagesOf = async (user: SignedIn) => {
-    user.state = (await call(stand!, "/api/state", { headers: user.headers })).json.state;
+    user.state = (await call(stand, "/api/state", { headers: user.headers })).json.state;
     return user.state.projects.find((p) => p.id === projectId)!;
   };
   return { owner, guest, third, projectId, post, send, messagesOf };
@@ -46,10 +36,10 @@ describe("chat on the stand", () => {
     expect((await messagesOf(third)).messages?.some((m) => m.id === "dm")).toBe(false);
     expect((await messagesOf(guest)).messages?.find((m) => m.id === "dm")?.receipt).toBe("sent");
     // The stranger to that conversation cannot react in it.
-    expect((await command(stand!, third, projectId, "message.react", { id: "dm", emoji: "👍" })).status).toBe(
+    expect((await command(stand, third, projectId, "message.react", { id: "dm", emoji: "👍" })).status).toBe(
       404,
     );
-    await call(stand!, "/api/settings", {
+    await call(stand, "/api/settings", {
       method: "PATCH",
       body: { readProject: { id: projectId, messages: ["dm"] } },
       headers: owner.headers,
@@ -87,19 +77,19 @@ describe("chat on the stand", () => {
   it("edits only the author's own message within the window and refuses strangers' reads", async () => {
     const { owner, guest, projectId, send, post } = await setUp();
     await send(owner, { id: "e1", text: "Черновик" });
-    guest.state = (await call(stand!, "/api/state", { headers: guest.headers })).json.state;
-    expect((await command(stand!, guest, projectId, "message.edit", { id: "e1", text: "x" })).status).toBe(
+    guest.state = (await call(stand, "/api/state", { headers: guest.headers })).json.state;
+    expect((await command(stand, guest, projectId, "message.edit", { id: "e1", text: "x" })).status).toBe(
       403,
     );
     clock += 29000;
     expect(
-      (await command(stand!, owner, projectId, "message.edit", { id: "e1", text: "Готово" })).status,
+      (await command(stand, owner, projectId, "message.edit", { id: "e1", text: "Готово" })).status,
     ).toBe(200);
     clock += 2000;
-    const late = await command(stand!, owner, projectId, "message.edit", { id: "e1", text: "Поздно" });
+    const late = await command(stand, owner, projectId, "message.edit", { id: "e1", text: "Поздно" });
     expect(late.status).toBe(400);
     expect(late.json.error).toBe("Время редактирования истекло.");
-    const stranger = await signIn(stand!, "stranger@example.ru", "Чужой");
+    const stranger = await signIn(stand, "stranger@example.ru", "Чужой");
     for (const pathName of ["/messages/page", "/messages/search"])
       expect((await post(stranger, pathName, { projectId, peer: "", query: "а" })).status).toBe(404);
   });

@@ -1,23 +1,14 @@
 import { marketplaceSettings } from "./marketplace";
-import { type Stand, startStand } from "./server";
+import { type Stand } from "./server";
 import { call, makeAdministrator, type SignedIn, signIn, testWebRootFolder } from "./testClient";
+import { withStand } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
 const ENV = { KAVRI_PROVIDERS: "anna@studio.test=specialist, shop@trade.test=supplier" };
 
-async function withStand(run: (stand: Stand) => Promise<void>) {
-  const stand = await startStand(
-    { webRoot: testWebRoot(), log: () => undefined, marketplace: marketplaceSettings(ENV) },
-    "127.0.0.1",
-    0,
-  );
-  try {
-    await run(stand);
-  } finally {
-    await stand.close();
-  }
-}
+const withProviders = (run: (stand: Stand) => Promise<void>) =>
+  withStand({ webRoot: testWebRoot(), log: () => undefined, marketplace: marketplaceSettings(ENV) }, run);
 
 const api = (stand: Stand, user: SignedIn, path: string, body?: unknown, method?: string) =>
   call(stand, `/api${path}`, { headers: user.headers, body, method });
@@ -50,7 +41,7 @@ async function setUp(stand: Stand) {
 
 describe("stand moderation of provider questionnaires", () => {
   it("refuses the routes to everyone but administrators", async () => {
-    await withStand(async (stand) => {
+    await withProviders(async (stand) => {
       const { admin, anna } = await setUp(stand);
       expect((await api(stand, admin, "/state")).json.state.applicationRole).toBe("administrator");
       for (const [path, body] of [
@@ -78,7 +69,7 @@ describe("stand moderation of provider questionnaires", () => {
   });
 
   it("returns a questionnaire for rework with a prepared text, approves the resubmission and moves it", async () => {
-    await withStand(async (stand) => {
+    await withProviders(async (stand) => {
       const { admin, anna, inbox } = await setUp(stand);
       const id = anna.state.actor;
       let listed = await inbox();
@@ -149,7 +140,7 @@ describe("stand moderation of provider questionnaires", () => {
   });
 
   it("deletes the questionnaire and its catalogue card, keeping the account", async () => {
-    await withStand(async (stand) => {
+    await withProviders(async (stand) => {
       const { admin, anna, inbox } = await setUp(stand);
       const id = anna.state.actor;
       const [pending] = (await inbox()).applications;

@@ -1,7 +1,5 @@
 import "./nodeRules";
 
-import { randomUUID } from "node:crypto";
-
 import { contractFieldsFromExport } from "../src/contracts/model/fieldValues";
 
 import { manager, currentMember } from "../src/model/members";
@@ -19,6 +17,7 @@ import { resolveFileList } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
 import { type RequestContext, type Route } from "./router";
+import { preparedPdf, storeDocument } from "./serverPdf";
 
 /** The commands' own context, as `commands.ts` hands it to every applier. */
 interface CommandContext {
@@ -92,43 +91,11 @@ const saveOffer: Applier = (project, data, { actor }) => {
   return withTask(project, { ...task, offerDrafts: { ...storedDrafts(task), [draft.kind]: draft } });
 };
 
-/** The bytes made before the transaction, or a refusal when they are missing. */
-function preparedPdf(context: CommandContext): Buffer {
-  const bytes = context.request.prepared?.pdf;
-  if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
-  return bytes;
-}
-
-/** A server-made file, stored as the actor's and described the way uploaded files are. */
-export function storeDocument(context: CommandContext, name: string, bytes: Buffer): FileRecord {
-  const id = randomUUID();
-  context.request.stand.store.insertFile(
-    {
-      id,
-      accountId: context.actor,
-      name,
-      mime: "application/pdf",
-      size: bytes.length,
-      createdAt: context.now,
-    },
-    bytes,
-  );
-  return {
-    id,
-    name,
-    mime: "application/pdf",
-    size: bytes.length,
-    at: context.at,
-    url: `/api/files/${id}`,
-    fileId: id,
-  } as FileRecord;
-}
-
 const exportOffer: Applier = (project, data, context) => {
   const draft = draftOf(data);
   const task = offerTask(project, data, context.actor, draft.kind);
   const calculated = calculateOffer(draft);
-  const document = storeDocument(context, `${OFFER_TITLES[draft.kind]}.pdf`, preparedPdf(context));
+  const document = storeDocument(context, `${OFFER_TITLES[draft.kind]}.pdf`, preparedPdf(context.request));
   // The service keeps the contract values of the exported offer with its document.
   const file =
     "designVersion" in calculated && calculated.designVersion === 2
@@ -195,7 +162,7 @@ const sendAct: Applier = (project, data, context) => {
   check(stage?.completed === true, "Этап ещё не завершён.");
   check(!!payment.payerId && !!currentMember(project, payment.payerId), "У платежа не указан плательщик.");
   check(!acts(project)[key], "Акт этого этапа уже отправлен.");
-  const file = storeDocument(context, `Акт · ${stage.title}.pdf`, preparedPdf(context));
+  const file = storeDocument(context, `Акт · ${stage.title}.pdf`, preparedPdf(context.request));
   const act: Act = { stage: stageId, contractId: payment.contractId!, file, signer: payment.payerId! };
   return { ...project, contractActs: { ...acts(project), [key]: act } };
 };

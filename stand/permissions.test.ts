@@ -1,18 +1,10 @@
 import type { Project } from "../src/model/records";
 import { COMMANDS } from "./commands";
 import { PERMISSIONS } from "./permissions";
-import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { standPerTest, TEST_NOW } from "./testStand";
 
-let stand: Stand;
-beforeEach(async () => {
-  stand = await startStand(
-    { webRoot: "/nonexistent", now: () => Date.parse("2026-06-01T09:00:00Z") },
-    "127.0.0.1",
-    0,
-  );
-});
-afterEach(() => stand.close());
+const stand = standPerTest({ now: () => TEST_NOW });
 
 const PID = "p-rules";
 const stored = () => JSON.stringify(stand.context.store.project(PID));

@@ -1,19 +1,7 @@
-import { type Stand, startStand } from "./server";
 import { call, changeStoredTask, command, type SignedIn, signIn } from "./testClient";
+import { standPerTest, TEST_NOW } from "./testStand";
 
-let stand: Stand;
-beforeEach(async () => {
-  stand = await startStand(
-    {
-      webRoot: "/nonexistent",
-      now: () => Date.parse("2026-06-01T09:00:00Z"),
-      limits: { projectChars: 300_000 },
-    },
-    "127.0.0.1",
-    0,
-  );
-});
-afterEach(() => stand.close());
+const stand = standPerTest({ now: () => TEST_NOW, limits: { projectChars: 300_000 } });
 
 const demoOf = (user: SignedIn) => user.state.projects[0]!;
 const stored = (user: SignedIn) => JSON.stringify(stand.context.store.project(demoOf(user).id));

@@ -1,16 +1,14 @@
 import type { Project, Task } from "../src/model/records";
-import { type Stand, startStand } from "./server";
 import { call, signIn, type SignedIn, testWebRootFolder } from "./testClient";
+import { standPerTest } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
-let stand: Stand;
+const stand = standPerTest(() => ({ webRoot: testWebRoot() }));
 let owner: SignedIn;
 beforeEach(async () => {
-  stand = await startStand({ webRoot: testWebRoot() }, "127.0.0.1", 0);
   owner = await signIn(stand, "owner@example.test", "Владелец");
 });
-afterEach(() => stand.close());
 
 const history = (count: number) =>
   Array.from({ length: count }, (_, i) => ({

@@ -2,29 +2,23 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, signIn, testWebRootFolder } from "./testClient";
+import { openStand, standPerTest, TEST_NOW } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
-let stand: Stand;
 let clock: number;
 const lines: string[] = [];
-beforeEach(async () => {
-  clock = Date.parse("2026-06-01T09:00:00Z");
+beforeEach(() => {
+  clock = TEST_NOW;
   lines.length = 0;
-  stand = await startStand(
-    {
-      webRoot: testWebRoot(),
-      log: (line) => lines.push(line),
-      now: () => clock,
-      limits: { jsonBytes: 4096, uploadBytes: 1024 },
-    },
-    "127.0.0.1",
-    0,
-  );
 });
-afterEach(() => stand.close());
+const stand = standPerTest(() => ({
+  webRoot: testWebRoot(),
+  log: (line) => lines.push(line),
+  now: () => clock,
+  limits: { jsonBytes: 4096, uploadBytes: 1024 },
+}));
 
 describe("sign-in by e-mail code", () => {
   it("signs a newcomer in, shows the demo project, takes the name and signs out", async () => {
@@ -325,11 +319,11 @@ describe("a data folder", () => {
   it("keeps accounts, sessions and projects across a restart and seeds the demo once", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "kavri-data-"));
     try {
-      const first = await startStand({ webRoot: testWebRoot(), dataDir }, "127.0.0.1", 0);
+      const first = await openStand({ webRoot: testWebRoot(), dataDir });
       const user = await signIn(first, "k@example.ru", "Кириллов Кирилл");
       await first.close();
 
-      const second = await startStand({ webRoot: testWebRoot(), dataDir }, "127.0.0.1", 0);
+      const second = await openStand({ webRoot: testWebRoot(), dataDir });
       const state = (await call(second, "/api/state", { headers: user.headers })).json.state;
       expect(state.profile.name).toBe("Кириллов Кирилл");
       expect(state.projects).toHaveLength(1);

@@ -1,15 +1,7 @@
-import { type Stand, startStand } from "./server";
 import { call, command, joinedMember, signIn } from "./testClient";
+import { standPerTest, TEST_NOW } from "./testStand";
 
-let stand: Stand;
-beforeEach(async () => {
-  stand = await startStand(
-    { webRoot: "/nonexistent", now: () => Date.parse("2026-06-01T09:00:00Z") },
-    "127.0.0.1",
-    0,
-  );
-});
-afterEach(() => stand.close());
+const stand = standPerTest({ now: () => TEST_NOW });
 
 const PID = "survey-project";
 const SURVEY = `/api/projects/${PID}/survey/obmer`;

@@ -7,9 +7,10 @@ import { visible } from "../src/model/visibility";
 import { assignmentRows, assignmentValues } from "./brief";
 import type { Applier, CommandContext } from "./commands";
 import { check, HttpError, isObject, type JsonObject } from "./http";
-import { discardedResults, storeDocument } from "./offers";
+import { discardedResults } from "./offers";
 import { textPdf } from "./pdf";
 import { type RequestContext } from "./router";
+import { preparedPdf, storeDocument } from "./serverPdf";
 
 const TITLE = "Техническое задание";
 
@@ -45,9 +46,7 @@ const exportAssignment: Applier = (project, data, context) => {
   const task = workedTask(project, data, context.actor);
   check(task.technicalDraftHidden !== true, "Сначала сформируйте ТЗ.");
   check(task.status !== "review", "Сначала завершите согласование текущей итерации.");
-  const bytes = context.request.prepared?.technicalPdf;
-  if (!Buffer.isBuffer(bytes)) throw new HttpError(500, "Документ не подготовлен.");
-  const file = storeDocument(context, `${TITLE}.pdf`, bytes);
+  const file = storeDocument(context, `${TITLE}.pdf`, preparedPdf(context.request, "technicalPdf"));
   return withTask(project, addResults(task, [file], context.actor, context.now));
 };
 

@@ -1,23 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import { call, signIn, type SignedIn, testWebRootFolder } from "./testClient";
+import { standPerTest, TEST_NOW } from "./testStand";
 
-import { type Stand, startStand } from "./server";
-import { call, signIn, type SignedIn } from "./testClient";
-
-let webRoot: string;
-beforeAll(() => {
-  webRoot = mkdtempSync(path.join(tmpdir(), "kavri-web-"));
-  writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Каври</title>");
-});
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
-
-let stand: Stand;
-beforeEach(async () => {
-  const now = Date.parse("2026-06-01T09:00:00Z");
-  stand = await startStand({ webRoot, log: () => {}, now: () => now }, "127.0.0.1", 0);
-});
-afterEach(() => stand.close());
+const webRoot = testWebRootFolder();
+const stand = standPerTest(() => ({ webRoot: webRoot(), log: () => {}, now: () => TEST_NOW }));
 
 const post = (user: SignedIn, body: Record<string, unknown>) =>
   call(stand, "/api/vacations", { body, headers: user.headers });

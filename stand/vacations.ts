@@ -20,6 +20,7 @@ import { vacationExit } from "../src/vacations/rules/vacationExit";
 import { check, HttpError, isObject } from "./http";
 import { TEXT_LIMITS } from "./limits";
 import { type Reply, type RequestContext, type Route } from "./router";
+import { storePdf } from "./serverPdf";
 import { type Account, type Store } from "./store";
 import { textPdf } from "./vacationPdf";
 
@@ -210,18 +211,13 @@ function issueApplication(
     date: today,
   });
   const bytes = textPdf(body, "Заявление на отпуск");
-  const fileId = randomUUID();
   // The file belongs to the employee's account, so only they read it.
-  context.stand.store.insertFile(
-    {
-      id: fileId,
-      accountId: member.userId ?? context.account.id,
-      name: `Заявление на отпуск ${range.start} — ${range.end}.pdf`,
-      mime: "application/pdf",
-      size: bytes.length,
-      createdAt: context.stand.now(),
-    },
+  const { id: fileId } = storePdf(
+    context.stand.store,
+    member.userId ?? context.account.id,
+    `Заявление на отпуск ${range.start} — ${range.end}.pdf`,
     bytes,
+    context.stand.now(),
   );
   const application = { id: randomUUID(), start: range.start, end: range.end, fileId };
   member.applications = [...(member.applications ?? []), application];

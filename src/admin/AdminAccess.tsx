@@ -1,8 +1,19 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { Btn, Caption, Card, Heading, IB, Row, T, View } from "@/ui";
+import {
+  type BackRegistry,
+  Btn,
+  Caption,
+  Card,
+  Heading,
+  IB,
+  NativeBackContext,
+  Row,
+  T,
+  useNativeBack,
+  View,
+} from "@/ui";
 
-import { AdminBackContext, type BackRegistry, useAdminBack } from "./adminBack";
 import { useAdminPlatform } from "./adminPlatform";
 import { failureText, momentText, roleLabel } from "./adminTexts";
 import { AdminUserCard } from "./AdminUserCard";
@@ -37,7 +48,7 @@ export function AdminAccess({ onBack }: AdminAccessProps) {
   const [error, setError] = useState("");
   const [reloads, setReloads] = useState(0);
   const [shown, setShown] = useState<Shown>({ kind: "report" });
-  useAdminBack(onBack, shown.kind === "report");
+  useNativeBack(onBack, shown.kind === "report");
 
   const reload = () => {
     setReport(null);
@@ -126,7 +137,7 @@ export function AdminBackScope({
   registry: BackRegistry | null;
   children?: ReactNode;
 }) {
-  return <AdminBackContext.Provider value={registry}>{children}</AdminBackContext.Provider>;
+  return <NativeBackContext.Provider value={registry}>{children}</NativeBackContext.Provider>;
 }
 
 const styles = {

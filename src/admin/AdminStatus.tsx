@@ -1,9 +1,8 @@
 import { useEffect, useState } from "react";
 
 import { appConfig } from "@/client/api";
-import { Btn, Caption, Card, Heading, IB, Row, T, View } from "@/ui";
+import { Btn, Caption, Card, Heading, IB, Row, T, useNativeBack, View } from "@/ui";
 
-import { useAdminBack } from "./adminBack";
 import { type BackupReport, AdminBackups } from "./AdminBackups";
 import { useAdminPlatform } from "./adminPlatform";
 import { failureText, momentText, platformLabel } from "./adminTexts";
@@ -51,7 +50,7 @@ export function AdminStatus({ onBack }: AdminStatusProps) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
   const [reloads, setReloads] = useState(0);
-  useAdminBack(onBack);
+  useNativeBack(onBack);
 
   useEffect(() => {
     const ticket = tickets.begin();

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
-import { Btn, Caption, Card, Heading, IB, Row, T, View } from "@/ui";
+import { Btn, Caption, Card, Heading, IB, Row, T, useNativeBack, View } from "@/ui";
 
-import { useAdminBack } from "./adminBack";
 import { useAdminPlatform } from "./adminPlatform";
 import { failureText, megabyteText, momentText, platformLabel, queryValue, roleLabel } from "./adminTexts";
 import { AdminRoleEditor } from "./AdminRoleEditor";
@@ -66,7 +65,7 @@ export function AdminUserCard({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
   const [reloads, setReloads] = useState(0);
-  useAdminBack(onBack);
+  useNativeBack(onBack);
 
   const reload = useCallback(() => {
     setLoading(true);

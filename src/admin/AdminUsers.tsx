@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
 
-import { Btn, Caption, Card, Field, Heading, IB, Row, T, View } from "@/ui";
+import { Btn, Caption, Card, Field, Heading, IB, Row, T, useNativeBack, View } from "@/ui";
 
-import { useAdminBack } from "./adminBack";
 import { useAdminPlatform } from "./adminPlatform";
 import { failureText, queryValue, roleLabel } from "./adminTexts";
 import { AdminUserCard } from "./AdminUserCard";
@@ -41,7 +40,7 @@ export function AdminUsers({ onBack, canManage = false, actor, accessMode = fals
   const [error, setError] = useState("");
   const [reply, setReply] = useState<UsersPage | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
-  useAdminBack(onBack, selected === null);
+  useNativeBack(onBack, selected === null);
 
   const load = (change: () => void) => {
     change();

@@ -19,7 +19,7 @@ export {
   type ServicePublication,
 } from "./publications";
 export { AdminAccess, type AdminAccessProps, AdminBackScope } from "./AdminAccess";
-export { type BackRegistry } from "./adminBack";
+export { type BackRegistry } from "@/ui";
 export { AdminRoleEditor, type AdminRoleEditorProps } from "./AdminRoleEditor";
 export { AdminUserCard, type AdminUserCardProps } from "./AdminUserCard";
 export { AdminUsers, type AdminUsersProps } from "./AdminUsers";

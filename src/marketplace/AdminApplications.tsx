@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
 import { Image } from "react-native";
 
 import { api as serviceApi, type ApiCall } from "@/client/api";
@@ -7,6 +7,7 @@ import { type AppLifecycle } from "@/platform/appState";
 import { type Clipboard } from "@/platform/clipboard";
 import {
   Avatar,
+  type BackRegistry,
   Btn,
   C,
   Caption,
@@ -20,6 +21,7 @@ import {
   Sheet,
   T,
   Text,
+  useBackStep,
   View,
 } from "@/ui";
 
@@ -46,11 +48,6 @@ import { failureText } from "./runStep";
 import { WorkRatesView } from "./WorkRatesView";
 import { type WorkRatesProfile } from "./workRateEntries";
 
-/** The workspace's registry of back handlers: the newest that does not answer false takes the step. */
-export interface BackRegistry {
-  register(handler: () => unknown): () => void;
-}
-
 export interface AdminApplicationsProps {
   /** Leaves the screen; section mode passes nothing. */
   onBack?: () => void;
@@ -71,17 +68,6 @@ const RED = "#B42318";
 const DOT = "#D92D43";
 const MAX_COMMENT = 2000;
 
-/** Takes the back step first while `enabled`, always calling the latest handler. */
-function useBackStep(registry: BackRegistry | null | undefined, handler: () => unknown, enabled: boolean) {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    if (!enabled || !registry) return;
-    return registry.register(() => latest.current());
-  }, [enabled, registry]);
-}
 
 /**
  * The administrator's questionnaires: the inbox, or those moved into one directory section;

@@ -2,9 +2,22 @@ import { type ReactNode } from "react";
 
 import { canManageAccess } from "@/model/applicationRoles";
 import { type DirectoryEntry, type Project } from "@/model/records";
-import { Btn, C, Caption, Card, Heading, Icon, MarqueeLabel, Pressable, Row, T, View } from "@/ui";
+import {
+  type BackRegistry,
+  Btn,
+  C,
+  Caption,
+  Card,
+  Heading,
+  Icon,
+  MarqueeLabel,
+  Pressable,
+  Row,
+  T,
+  View,
+} from "@/ui";
 
-import { type AdminApplicationsProps, AdminApplications, type BackRegistry } from "./AdminApplications";
+import { type AdminApplicationsProps, AdminApplications } from "./AdminApplications";
 import { CategoryIcon, SpecialistCategoryIcon, SupplierCategoryIcon } from "./CategoryIcon";
 import {
   directoryGroups,

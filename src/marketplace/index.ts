@@ -4,12 +4,8 @@
 // questionnaires and the directory screen.
 export { Marketplace, MARKETPLACE_REQUESTS_POLL_MS, type MarketplaceProps } from "./Marketplace";
 export { PROVIDER_UNREAD_POLL_MS, useProviderUnread } from "./useProviderUnread";
-export {
-  AdminApplications,
-  type AdminApplicationsProps,
-  type BackRegistry,
-  MODERATION_POLL_MS,
-} from "./AdminApplications";
+export { AdminApplications, type AdminApplicationsProps, MODERATION_POLL_MS } from "./AdminApplications";
+export { type BackRegistry } from "@/ui";
 export {
   APPLICATION_STATUS_LABELS,
   type Communication,

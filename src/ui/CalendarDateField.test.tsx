@@ -42,20 +42,20 @@ describe("CalendarDateField", () => {
       "Сб",
       "Вс",
     ]);
-    expect(queryDay("30 Июнь 2026")).toBeTruthy();
-    expect(queryDay("31 Июнь 2026")).toBeNull();
+    expect(queryDay("30 июня 2026")).toBeTruthy();
+    expect(queryDay("31 июня 2026")).toBeNull();
   });
 
   it("picks a day as DD-MM-YYYY, closes, and reopens at the picked month", async () => {
     const onPick = jest.fn();
     await renderInLook(<Controlled value="15-01-2026" onPick={onPick} />, "light");
     fireEvent.press(button("Начало: 15-01-2026"));
-    expect(button("15 Январь 2026").props.accessibilityState).toMatchObject({ selected: true });
-    expect(button("15 Январь 2026")).toHaveStyle({ backgroundColor: "#C9DAFC" });
+    expect(button("15 января 2026").props.accessibilityState).toMatchObject({ selected: true });
+    expect(button("15 января 2026")).toHaveStyle({ backgroundColor: "#C9DAFC" });
     fireEvent.press(button("Следующий месяц"));
     fireEvent.press(button("Следующий месяц"));
     expect(screen.getByText("Март 2026")).toBeTruthy();
-    fireEvent.press(button("5 Март 2026"));
+    fireEvent.press(button("5 марта 2026"));
     expect(onPick).toHaveBeenCalledWith("05-03-2026");
     expect(screen.queryByText("Март 2026")).toBeNull();
 
@@ -86,12 +86,12 @@ describe("CalendarDateField", () => {
 
   it.each([
     // A transferred day off: the holiday ground and its name in the label.
-    ["09-03-2026", "9 Март 2026 · Перенесённый выходной", "#FFF0F0", "#AD6268"],
-    ["08-03-2026", "8 Март 2026 · Международный женский день", "#FFF0F0", "#AD6268"],
-    ["07-03-2026", "7 Март 2026", "#F8FAFC", "#202C40"],
-    ["10-03-2026", "10 Март 2026", "transparent", "#202C40"],
+    ["09-03-2026", "9 марта 2026 · Перенесённый выходной", "#FFF0F0", "#AD6268"],
+    ["08-03-2026", "8 марта 2026 · Международный женский день", "#FFF0F0", "#AD6268"],
+    ["07-03-2026", "7 марта 2026", "#F8FAFC", "#202C40"],
+    ["10-03-2026", "10 марта 2026", "transparent", "#202C40"],
     // A working Saturday has no weekend ground.
-    ["20-02-2027", "20 Февраль 2027", "transparent", "#202C40"],
+    ["20-02-2027", "20 февраля 2027", "transparent", "#202C40"],
   ])("marks %s by the working calendar", async (initialDate, label, ground, ink) => {
     await renderInLook(<Controlled initialDate={initialDate} />, "light");
     fireEvent.press(button("Начало: Выберите дату"));

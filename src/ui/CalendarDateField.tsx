@@ -8,6 +8,7 @@ import {
   dayKey,
   fieldMonth,
   MONTH_NAMES,
+  MONTH_NAMES_GENITIVE,
   monthGrid,
   shiftMonth,
   WEEKDAY_HEADS,
@@ -115,7 +116,7 @@ function MonthPanel({ shown, value, onShow, onPick }: MonthPanelProps) {
             <DayCell
               key={day}
               day={day}
-              monthName={name}
+              monthName={MONTH_NAMES_GENITIVE[shown.month - 1] ?? ""}
               shown={shown}
               selected={value === dateText(shown, day)}
               onPick={onPick}
@@ -129,6 +130,7 @@ function MonthPanel({ shown, value, onShow, onPick }: MonthPanelProps) {
 
 interface DayCellProps {
   day: number;
+  /** In the genitive, as a Russian date reads after its day number. */
   monthName: string;
   shown: CalendarMonth;
   selected: boolean;

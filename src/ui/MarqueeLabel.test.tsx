@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { memoryReduceMotion } from "@/platform/reduceMotion";
 
-import { marqueeLegMs, MarqueeLabel } from "./MarqueeLabel";
+import { marqueeLegMs, MarqueeLabel, type MarqueeLabelProps } from "./MarqueeLabel";
 import { renderInLook } from "./testing/renderInLook";
 
 // The script driver, so that the loop moves under fake timers.
@@ -22,21 +22,26 @@ describe("marqueeLegMs", () => {
 const TITLE = "Квартира на Лесной, дизайн-проект и авторский надзор";
 const hidden = { includeHiddenElements: true };
 
-async function renderLabel(box: number, text: number, reduce = false) {
+async function renderLabel(
+  box: number,
+  text: number,
+  reduce = false,
+  props: Partial<MarqueeLabelProps> = {},
+) {
   jest.useFakeTimers();
   const reduceMotion = memoryReduceMotion({ initial: reduce });
-  await renderInLook(<MarqueeLabel>{TITLE}</MarqueeLabel>, "light", { reduceMotion });
+  await renderInLook(<MarqueeLabel {...props}>{TITLE}</MarqueeLabel>, "light", { reduceMotion });
   await act(async () => {
     fireEvent(screen.getByLabelText(TITLE), "layout", { nativeEvent: { layout: { width: box } } });
-    fireEvent(screen.getByTestId("marquee-ruler", hidden), "textLayout", {
+    fireEvent(screen.getByTestId(`${props.testID ?? "marquee"}-ruler`, hidden), "textLayout", {
       nativeEvent: { lines: [{ width: text }] },
     });
   });
   return reduceMotion;
 }
 
-const offset = () => {
-  const style = [screen.getByTestId("marquee-line", hidden).props.style].flat(3);
+const offset = (testID = "marquee") => {
+  const style = [screen.getByTestId(`${testID}-line`, hidden).props.style].flat(3);
   const transform = style.find((entry) => entry?.transform)?.transform;
   return transform?.[0]?.translateX as number;
 };
@@ -87,6 +92,23 @@ describe("MarqueeLabel", () => {
     expect(offset()).toBe(0);
     await advance(1000);
     expect(offset()).toBeLessThan(-10);
+  });
+
+  it("keeps a given timing: its own pause, slowly to the end and quickly back", async () => {
+    const timing = { pauseMs: 1200, forthMs: (overflow: number) => overflow * 30, backMs: () => 300 };
+    await renderLabel(200, 300, false, { timing, testID: "title" });
+    await advance(1200);
+    expect(offset("title")).toBe(0);
+    await advance(1500);
+    expect(offset("title")).toBeCloseTo(-50, 0);
+    await advance(1500);
+    expect(offset("title")).toBeCloseTo(-100, 0);
+    await advance(1200);
+    expect(offset("title")).toBeCloseTo(-100, 0);
+    await advance(150);
+    expect(offset("title")).toBeCloseTo(-50, 0);
+    await advance(150);
+    expect(offset("title")).toBeCloseTo(0, 0);
   });
 
   it("stays still when the device asks for reduced motion from the start", async () => {

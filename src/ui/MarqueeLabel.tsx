@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
   type TextStyle,
   View,
+  type ViewStyle,
 } from "react-native";
 
 import { useKitPlatform } from "./kitPlatform";
@@ -28,6 +29,15 @@ export function marqueeLegMs(overflow: number): number {
   return Math.max(MARQUEE_MIN_LEG_MS, (overflow / MARQUEE_SPEED) * 1000);
 }
 
+/** How the line moves: the pause at each end, and how long each way takes for its overflow. */
+export interface MarqueeTiming {
+  pauseMs: number;
+  forthMs(overflow: number): number;
+  backMs(overflow: number): number;
+}
+
+const EVEN_PACE: MarqueeTiming = { pauseMs: MARQUEE_PAUSE_MS, forthMs: marqueeLegMs, backMs: marqueeLegMs };
+
 const textOf = (children: ReactNode): string =>
   typeof children === "string" || typeof children === "number"
     ? String(children)
@@ -41,10 +51,22 @@ const MEASURE_BY_LAYOUT = Platform.OS === "web";
 export interface MarqueeLabelProps {
   children?: ReactNode;
   style?: StyleProp<TextStyle>;
+  /** The box's own style, over the kit's: one line that shrinks with its row. */
+  boxStyle?: StyleProp<ViewStyle>;
+  /** The same pace both ways unless given. */
+  timing?: MarqueeTiming;
+  /** The start of the ruler's, the line's and the text's test ids. */
+  testID?: string;
 }
 
 /** One line of text that, when too long for its box, slowly scrolls to its end and back. */
-export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
+export function MarqueeLabel({
+  children,
+  style,
+  boxStyle,
+  timing = EVEN_PACE,
+  testID = "marquee",
+}: MarqueeLabelProps) {
   const { reduceMotion } = useKitPlatform();
   const text = textOf(children);
   const [boxWidth, setBoxWidth] = useState(0);
@@ -77,26 +99,25 @@ export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
     offset.setValue(0);
     const overflow = textWidth - boxWidth;
     if (overflow <= 1 || boxWidth <= 0 || reduce) return;
-    const leg = marqueeLegMs(overflow);
-    const move = (toValue: number) =>
+    const move = (toValue: number, duration: number) =>
       RNAnimated.timing(offset, {
         toValue,
-        duration: leg,
+        duration,
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
         isInteraction: false,
       });
     const loop = RNAnimated.loop(
       RNAnimated.sequence([
-        RNAnimated.delay(MARQUEE_PAUSE_MS),
-        move(-overflow),
-        RNAnimated.delay(MARQUEE_PAUSE_MS),
-        move(0),
+        RNAnimated.delay(timing.pauseMs),
+        move(-overflow, timing.forthMs(overflow)),
+        RNAnimated.delay(timing.pauseMs),
+        move(0, timing.backMs(overflow)),
       ]),
     );
     loop.start();
     return () => loop.stop();
-  }, [text, boxWidth, textWidth, reduce, offset]);
+  }, [text, boxWidth, textWidth, reduce, offset, timing]);
 
   const textStyle = [styles.text, style];
   const measured = (width: number) => setTextWidth(Math.max(0, width));
@@ -105,7 +126,7 @@ export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
     <View
       accessible
       accessibilityLabel={text}
-      style={styles.box}
+      style={[styles.box, boxStyle]}
       onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
     >
       <View
@@ -115,7 +136,7 @@ export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
         importantForAccessibility="no-hide-descendants"
       >
         <Text
-          testID="marquee-ruler"
+          testID={`${testID}-ruler`}
           numberOfLines={1}
           style={[textStyle, styles.rulerText]}
           onTextLayout={
@@ -135,10 +156,10 @@ export function MarqueeLabel({ children, style }: MarqueeLabelProps) {
       </View>
       {/* The line sits in a view of its width: a text alone is capped at its box's width on the web. */}
       <RNAnimated.View
-        testID="marquee-line"
+        testID={`${testID}-line`}
         style={{ width: Math.max(boxWidth, textWidth) + 2, transform: [{ translateX: offset }] }}
       >
-        <Text testID="marquee-text" numberOfLines={1} style={textStyle}>
+        <Text testID={`${testID}-text`} numberOfLines={1} style={textStyle}>
           {text}
         </Text>
       </RNAnimated.View>

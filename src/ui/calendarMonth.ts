@@ -14,6 +14,22 @@ export const MONTH_NAMES = [
   "Декабрь",
 ] as const;
 
+/** Month names after a day number ("1 февраля 2027"). */
+export const MONTH_NAMES_GENITIVE = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+] as const;
+
 /** Weekday heads, Monday first. */
 export const WEEKDAY_HEADS = ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"] as const;
 

@@ -93,7 +93,7 @@ export { useHeaderDismiss } from "./headerDismiss";
 export { Sheet, type SheetProps } from "./Sheet";
 export { ModalMenu, type ModalMenuProps } from "./ModalMenu";
 export { bubbleGlass, ChatGlassScope, ChatGlassTarget, GlassSurface } from "./GlassSurface";
-export { marqueeLegMs, MarqueeLabel, type MarqueeLabelProps } from "./MarqueeLabel";
+export { marqueeLegMs, MarqueeLabel, type MarqueeLabelProps, type MarqueeTiming } from "./MarqueeLabel";
 export {
   HeaderAction,
   type HeaderActionProps,
@@ -103,8 +103,10 @@ export {
   type ProjectHeaderProps,
 } from "./ProjectHeader";
 export {
+  type BackRegistry,
   createNativeBackRegistry,
   NativeBackContext,
   type NativeBackRegistry,
+  useBackStep,
   useNativeBack,
 } from "./nativeBack";

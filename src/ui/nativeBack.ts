@@ -1,8 +1,12 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from "react";
 
-/** Back handlers of nested screens and the calls; the newest one that does not answer false takes the step. */
-export interface NativeBackRegistry {
+/** Where a screen registers its back handler; the newest one that does not answer false takes the step. */
+export interface BackRegistry {
   register(handler: () => unknown): () => void;
+}
+
+/** The host's side of the registry: it offers the back step to the handlers. */
+export interface NativeBackRegistry extends BackRegistry {
   back(): boolean;
 }
 
@@ -25,11 +29,14 @@ export function createNativeBackRegistry(): NativeBackRegistry {
   };
 }
 
-export const NativeBackContext = createContext<NativeBackRegistry | null>(null);
+export const NativeBackContext = createContext<BackRegistry | null>(null);
 
-/** Lets a nested screen take the back step first while it shows. */
-export function useNativeBack(handler: () => unknown, enabled = true): void {
-  const registry = useContext(NativeBackContext);
+/** Takes the back step first in `registry` while `enabled`, always calling the latest handler. */
+export function useBackStep(
+  registry: BackRegistry | null | undefined,
+  handler: () => unknown,
+  enabled = true,
+): void {
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
@@ -38,4 +45,9 @@ export function useNativeBack(handler: () => unknown, enabled = true): void {
     if (!enabled || !registry) return;
     return registry.register(() => latest.current());
   }, [enabled, registry]);
+}
+
+/** Lets a nested screen take the back step first while it shows. */
+export function useNativeBack(handler: () => unknown, enabled = true): void {
+  useBackStep(useContext(NativeBackContext), handler, enabled);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useMemo, useRef, useState } from "react";
+import { type ReactNode, useContext, useRef, useState } from "react";
 import { type GestureResponderEvent, Modal, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -18,7 +18,7 @@ import {
   ViewerKeyboardFrame,
 } from "@/ui";
 
-import { fileImageSource, prepareViewerSend } from "../deviceFiles";
+import { prepareViewerSend } from "../deviceFiles";
 
 import { GalleryVideo } from "./ChatVideo";
 import { type AnnotationReady, DocumentPreview } from "./DocumentPreview";
@@ -34,6 +34,7 @@ import { ViewerArrows } from "./ViewerArrows";
 import { ViewerChrome } from "./ViewerChrome";
 import { ViewerHeader } from "./ViewerHeader";
 import { ViewerReply } from "./ViewerReply";
+import { useFileImageSource } from "./useFileImageSource";
 import { ViewerSystemBars } from "./ViewerSystemBars";
 import { ZoomImage } from "./ZoomImage";
 
@@ -293,6 +294,19 @@ export function Attachments({
     );
   }
 
+  // Under a video's own controls or in the viewer's bottom bar.
+  const thumbnails = (
+    <MediaThumbnails
+      files={pages}
+      index={pageIndex}
+      onSelect={(position) => {
+        setError("");
+        const target = pages[position];
+        if (target) select(target.id);
+      }}
+    />
+  );
+
   const renderPage = (
     file: FileRecord,
     _page: number,
@@ -307,17 +321,7 @@ export function Attachments({
           chromeVisible={chrome}
           onChromeChange={setChrome}
           onDismiss={close}
-          galleryFooter={
-            <MediaThumbnails
-              files={pages}
-              index={pageIndex}
-              onSelect={(position) => {
-                setError("");
-                const target = pages[position];
-                if (target) select(target.id);
-              }}
-            />
-          }
+          galleryFooter={thumbnails}
         />
       ) : (
         <View style={styles.fill}>
@@ -420,15 +424,7 @@ export function Attachments({
           {bottomPresent ? (
             <ViewerChrome visible={chrome} bottom style={styles.bottom}>
               <View onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}>
-                <MediaThumbnails
-                  files={pages}
-                  index={pageIndex}
-                  onSelect={(position) => {
-                    setError("");
-                    const target = pages[position];
-                    if (target) select(target.id);
-                  }}
-                />
+                {thumbnails}
                 {replyOffered ? (
                   <ViewerReply
                     value={reply}
@@ -511,7 +507,7 @@ function DocumentRow({
 }
 
 function GridThumb({ file }: { file: FileRecord }) {
-  const source = useSource(file, true);
+  const source = useFileImageSource(file, true);
   if (!source) return null;
   return <FileImage source={source} resizeMode="cover" fadeDuration={0} style={StyleSheet.absoluteFill} />;
 }
@@ -525,8 +521,8 @@ function PagerImage({
   onTap(): void;
   onZoomChange?: (zoomed: boolean) => void;
 }) {
-  const source = useSource(file, false);
-  const preview = useSource(file, true);
+  const source = useFileImageSource(file, false);
+  const preview = useFileImageSource(file, true);
   if (!source) return null;
   return (
     <ZoomImage
@@ -541,21 +537,9 @@ function PagerImage({
 }
 
 function EditedImage({ file, onTap }: { file: FileRecord; onTap(): void }) {
-  const source = useSource(file, false);
+  const source = useFileImageSource(file, false);
   if (!source) return null;
   return <ZoomImage source={source} label={file.name} onTap={onTap} />;
-}
-
-/** A file's image source, worked out once per change of its address. */
-function useSource(file: FileRecord, preview: boolean) {
-  return useMemo(() => {
-    try {
-      return fileImageSource(file, preview);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file.id, file.url, file.localUri, file.data, preview]);
 }
 
 const styles = StyleSheet.create({

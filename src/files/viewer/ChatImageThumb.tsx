@@ -1,12 +1,11 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 
-import { fileImageSource } from "../deviceFiles";
-
 import { FileImage } from "./FileImage";
 import { mediaAspectRatios } from "./mediaAspect";
+import { useFileImageSource } from "./useFileImageSource";
 
 /** Until a ratio is known the picture draws in a 4:3 box, where it still loads and tells its own. */
 const UNKNOWN_RATIO = 4 / 3;
@@ -17,15 +16,7 @@ export function ChatImageThumb({ file }: { file: FileRecord }) {
     const known = mediaAspectRatios.get(file, 0);
     return known > 0 ? known : null;
   });
-  const { id, url, localUri, data } = file;
-  const source = useMemo(() => {
-    try {
-      return fileImageSource({ ...file, id, url, localUri, data }, true);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, url, localUri, data]);
+  const source = useFileImageSource(file);
   if (!source) return null;
   return (
     <FileImage

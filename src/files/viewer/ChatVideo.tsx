@@ -4,7 +4,6 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { type FileRecord } from "@/model/records";
 import {
-  Icon,
   Pressable,
   Text,
   useKeyboardBack,
@@ -19,6 +18,7 @@ import { type MediaSource } from "../fileCache";
 import { videoPlaybackFile } from "../fileRecord";
 
 import { mediaAspectRatios } from "./mediaAspect";
+import { OverlayBadge, PlayBadge } from "./mediaBadges";
 import { useViewerDismiss } from "./modalDismiss";
 import { type ViewerActions } from "./viewerActions";
 import { VideoAnnotation } from "./VideoAnnotation";
@@ -188,14 +188,8 @@ export function ChatVideo({
             }}
           />
         ) : null}
-        <View style={styles.play} pointerEvents="none">
-          <Icon name="play" size={22} color="#ffffff" />
-        </View>
-        {overlay ? (
-          <View style={styles.overlay} pointerEvents="none">
-            {overlay}
-          </View>
-        ) : null}
+        <PlayBadge />
+        {overlay ? <OverlayBadge>{overlay}</OverlayBadge> : null}
       </Pressable>
       <Modal visible={open} animationType="fade" onRequestClose={back}>
         {player}
@@ -226,25 +220,4 @@ const styles = StyleSheet.create({
   },
   error: { color: "#ffffff", textAlign: "center" },
   bubble: { borderRadius: 12, overflow: "hidden", backgroundColor: "#111827" },
-  play: {
-    position: "absolute",
-    alignSelf: "center",
-    top: "50%",
-    marginTop: -22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#000000a0",
-  },
-  overlay: {
-    position: "absolute",
-    right: 6,
-    bottom: 6,
-    borderRadius: 7,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    backgroundColor: "#00000080",
-  },
 });

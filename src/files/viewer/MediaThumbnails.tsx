@@ -1,13 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type ScrollView as RNScrollView, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 import { type DisplaySource } from "@/platform/imageDisplay";
 import { design, Icon, Pressable, ScrollView } from "@/ui";
 
-import { fileImageSource } from "../deviceFiles";
-
 import { FileImage } from "./FileImage";
+import { useFileImageSource } from "./useFileImageSource";
 import { VideoPoster } from "./VideoPoster";
 
 /** One thumbnail with its gap. */
@@ -63,16 +62,8 @@ function ThumbContent({ file }: { file: ThumbnailEntry }) {
   const image = mime.startsWith("image/");
   const { previewSource } = file;
   const [failed, setFailed] = useState(false);
-  const source = useMemo(() => {
-    if (!image) return null;
-    if (previewSource) return previewSource;
-    try {
-      return fileImageSource(file as FileRecord, true);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [image, previewSource, file.id, file.url, file.localUri, file.data]);
+  const own = useFileImageSource(file as FileRecord);
+  const source = image ? (previewSource ?? own) : null;
   if (image && source && !failed) {
     return (
       <FileImage

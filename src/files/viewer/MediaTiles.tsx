@@ -1,13 +1,13 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 import { design, Icon, Pressable, ScrollView, T, View } from "@/ui";
 
-import { fileImageSource } from "../deviceFiles";
-
 import { FileImage } from "./FileImage";
+import { OverlayBadge, PlayBadge } from "./mediaBadges";
 import { mediaAspectRatios, mediaRows, tileVideo, visualMedia } from "./mediaAspect";
+import { useFileImageSource } from "./useFileImageSource";
 import { VideoPoster } from "./VideoPoster";
 
 const LONG_PRESS_MS = 450;
@@ -43,9 +43,7 @@ export function MediaTile({ file, onPress, onLongPress, onRemove, single = false
     content = (
       <>
         <VideoPoster file={file} fit={fit} onRatio={learn} />
-        <View style={styles.play} pointerEvents="none">
-          <Icon name="play" size={22} color="#ffffff" />
-        </View>
+        <PlayBadge />
       </>
     );
   } else if (visualMedia(file)) {
@@ -91,23 +89,17 @@ export function MediaTile({ file, onPress, onLongPress, onRemove, single = false
   );
 }
 
-function TilePicture({
+/** A file's picture filling its tile; `onRatio` learns the picture's own aspect once it has loaded. */
+export function TilePicture({
   file,
   fit,
   onRatio,
 }: {
   file: FileRecord;
   fit: "contain" | "cover";
-  onRatio: (ratio: number) => void;
+  onRatio?: (ratio: number) => void;
 }) {
-  const source = useMemo(() => {
-    try {
-      return fileImageSource(file, true);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file.id, file.url, file.localUri, file.data]);
+  const source = useFileImageSource(file);
   if (!source) return null;
   return (
     <FileImage
@@ -115,7 +107,7 @@ function TilePicture({
       resizeMode={fit}
       fadeDuration={0}
       style={StyleSheet.absoluteFill}
-      onLoad={(event) => onRatio(loadedRatio(event))}
+      onLoad={onRatio ? (event) => onRatio(loadedRatio(event)) : undefined}
       accessibilityIgnoresInvertColors
     />
   );
@@ -186,11 +178,7 @@ export function MediaTiles({
           </View>
         ))
       )}
-      {overlay ? (
-        <View style={styles.overlay} pointerEvents="none">
-          {overlay}
-        </View>
-      ) : null}
+      {overlay ? <OverlayBadge>{overlay}</OverlayBadge> : null}
     </View>
   );
 }
@@ -205,18 +193,6 @@ const styles = StyleSheet.create({
   mosaic: { gap: 2 },
   square: { aspectRatio: 1 },
   row: { flex: 1, flexDirection: "row", gap: 2 },
-  play: {
-    position: "absolute",
-    alignSelf: "center",
-    top: "50%",
-    marginTop: -22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#000000a0",
-  },
   fileBody: { flex: 1, alignItems: "center", justifyContent: "center", padding: 8, gap: 6 },
   fileName: { color: "#ffffff", fontSize: 12, lineHeight: 16, textAlign: "center" },
   remove: {
@@ -229,14 +205,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: "#000000a0",
-  },
-  overlay: {
-    position: "absolute",
-    right: 6,
-    bottom: 6,
-    borderRadius: 7,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    backgroundColor: "#00000080",
   },
 });

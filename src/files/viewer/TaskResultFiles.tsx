@@ -4,11 +4,10 @@ import { type LayoutChangeEvent, StyleSheet } from "react-native";
 import { type FileRecord } from "@/model/records";
 import { C, design, Icon, Pressable, T, typography, View } from "@/ui";
 
-import { fileImageSource } from "../deviceFiles";
-
 import { analogMosaic, resultMosaicBox } from "./analogMosaic";
 import { Attachments } from "./Attachments";
-import { FileImage } from "./FileImage";
+import { PlayBadge } from "./mediaBadges";
+import { TilePicture } from "./MediaTiles";
 import { NativePdfTile } from "./NativePdfTile";
 import { VideoPoster } from "./VideoPoster";
 
@@ -96,12 +95,10 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
                   {isVideo(file) ? (
                     <>
                       <VideoPoster file={file} fit="cover" />
-                      <View style={styles.play} pointerEvents="none">
-                        <Icon name="play" size={22} color="#ffffff" />
-                      </View>
+                      <PlayBadge />
                     </>
                   ) : (
-                    <ResultPicture file={file} />
+                    <TilePicture file={file} fit="cover" />
                   )}
                 </Pressable>
                 {deleteButton(file)}
@@ -156,43 +153,10 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
   );
 }
 
-function ResultPicture({ file }: { file: FileRecord }) {
-  const source = useMemo(() => {
-    try {
-      return fileImageSource(file, true);
-    } catch {
-      return null;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file.id, file.url, file.localUri, file.data]);
-  if (!source) return null;
-  return (
-    <FileImage
-      source={source}
-      resizeMode="cover"
-      fadeDuration={0}
-      style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   block: { gap: design.gap },
   mosaic: { alignSelf: "center", position: "relative" },
   tile: { position: "absolute", borderRadius: design.radius, overflow: "hidden", backgroundColor: "#1f2a3d" },
-  play: {
-    position: "absolute",
-    alignSelf: "center",
-    top: "50%",
-    marginTop: -22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#000000a0",
-  },
   cards: { flexDirection: "row", flexWrap: "wrap", gap: design.gap },
   card: { maxWidth: 320, borderRadius: design.radius, overflow: "hidden", backgroundColor: C.bg },
   half: { width: "48%" },
