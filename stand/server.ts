@@ -5,7 +5,7 @@ import { type AdminSettings } from "./admin";
 import { apiHandler } from "./api";
 import { isContractFont, serveContractFont } from "./contractFonts";
 import { RELEASE_DESCRIPTION_PATH, serveReleaseDescription } from "./downloads";
-import { isHostedPage, serveHostedPage } from "./pages";
+import { isHostedPage, serveHostedPage } from "./hostedPages";
 import { releasePreviews } from "./previews";
 import { type CallSettings } from "./callSessions";
 import { type MarketplaceSettings } from "./marketplace";

@@ -1,7 +1,8 @@
 import { createContext, useContext } from "react";
 
 import { api, type ApiCall } from "@/client/api";
-import { draftStorageFailure, type FormDraftStore, formDraftStorage } from "@/client/formDrafts";
+import { formDraftStorage } from "@/client/deviceStores";
+import { draftStorageFailure, type FormDraftStore } from "@/client/formDrafts";
 import { type FileRecord } from "@/model/records";
 import { type Clock, systemClock } from "@/platform/clock";
 import { openFile, type PickedRecord, pickFile } from "@/files";

@@ -1,17 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
-import { type AudioPlayback, audioPlayback } from "@/lib/audioPlayback";
-import { cachedNativeFile, type FileRecord } from "@/files";
-import { type AudioPlayerFacility, IDLE_STATUS, type PlaybackStatus } from "@/platform/audioPlayer";
-import { type AppLifecycle } from "@/platform/appState";
+import { type FileRecord } from "@/files";
+import { IDLE_STATUS, type PlaybackStatus } from "@/platform/audioPlayer";
 import { type KavriCallsModule, type VoicePlaybackEvent } from "@/platform/kavriCalls";
 import { Btn, C, Icon, Pressable, T, View } from "@/ui";
 
-// Device bindings by relative path: the linter resolves their platform suffixes only so.
-import { deviceAppState } from "../platform/appStateDevice";
-import { deviceAudioPlayer } from "../platform/audioPlayerDevice";
-import { deviceKavriCalls } from "../platform/kavriCallsDevice";
 import { AudioWaveform } from "./AudioWaveform";
+import { useAudioMessagePlatform as useAudioPlatform } from "./chatPlatform";
 import { isVoiceMessage } from "./messageRules";
 import { useLatest } from "./useLatest";
 import { playbackTime } from "./waveform";
@@ -26,32 +21,7 @@ export interface MessagePlayer {
   seekTo(seconds: number): Promise<void> | void;
 }
 
-/** What audio messages reach outside themselves; tests hand in their own. */
-export interface AudioMessagePlatform {
-  kavriCalls: KavriCallsModule | null;
-  players: AudioPlayerFacility;
-  appState: AppLifecycle;
-  /** The file's local copy, fetched once and kept in the cache. */
-  localCopy(file: FileRecord): Promise<string>;
-  playback: AudioPlayback;
-}
-
-let device: AudioMessagePlatform | null = null;
-
-function deviceAudioMessagePlatform(): AudioMessagePlatform {
-  device ??= {
-    kavriCalls: deviceKavriCalls(),
-    players: deviceAudioPlayer(),
-    appState: deviceAppState(),
-    localCopy: cachedNativeFile,
-    playback: audioPlayback,
-  };
-  return device;
-}
-
-export const AudioMessagePlatformContext = createContext<AudioMessagePlatform | null>(null);
-
-const useAudioPlatform = () => useContext(AudioMessagePlatformContext) ?? deviceAudioMessagePlatform();
+export { type AudioMessagePlatform, AudioMessagePlatformContext } from "./chatPlatform";
 
 export const PLAYBACK_FAILED = "Не удалось воспроизвести запись.";
 

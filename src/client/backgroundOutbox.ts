@@ -1,6 +1,7 @@
 import { type ApiFront, type ApiReply, apiFront } from "@/client/api";
 import { consoleLog, type Log } from "@/client/log";
-import { type NativeOutbox, nativeOutbox } from "@/client/nativeOutbox";
+import { nativeOutbox } from "@/client/deviceStores";
+import { type NativeOutbox } from "@/client/nativeOutbox";
 import { serialQueue } from "@/lib/serialQueue";
 import { type BackgroundTaskResult, type BackgroundTaskScheduler } from "@/platform/backgroundTask";
 import { type Clock, systemClock } from "@/platform/clock";

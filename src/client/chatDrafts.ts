@@ -2,8 +2,6 @@ import { keyedQueue } from "@/lib/keyedQueue";
 import { type FileRecord } from "@/model/records";
 import { type KeyValueStore } from "@/platform/keyValue";
 
-import { deviceKeyValue } from "../platform/keyValueDevice";
-
 export const CHAT_DRAFT_PREFIX = "kavri-chat-draft:";
 
 /** The start of an account's unsent provider-chat messages, kept among the form drafts. */
@@ -54,10 +52,3 @@ export function createChatDraftStore(storage: KeyValueStore): ChatDraftStore {
     },
   };
 }
-
-let device: ChatDraftStore | null = null;
-/** The device's chat drafts, made on first use. */
-export const chatDrafts = (): ChatDraftStore => (device ??= createChatDraftStore(deviceKeyValue()));
-export const loadDraft = <T = ChatDraft>(key: string) => chatDrafts().loadDraft<T>(key);
-export const saveDraft = (key: string, draft?: unknown) => chatDrafts().saveDraft(key, draft);
-export const clearAccountDrafts = (account: string) => chatDrafts().clearAccountDrafts(account);

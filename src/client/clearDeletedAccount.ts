@@ -1,16 +1,11 @@
-import { type ChatDraftStore, chatDrafts, providerChatPrefix } from "@/client/chatDrafts";
+import { type ChatDraftStore, providerChatPrefix } from "@/client/chatDrafts";
 import { clearAccountMaterialDrafts } from "@/client/materialDrafts";
-import { nativeOutbox } from "@/client/nativeOutbox";
 import { type Outbox, outboxKey } from "@/client/outbox";
-import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
+import { type SessionSnapshot } from "@/client/snapshot";
 import { type FileSystem } from "@/platform/fileSystem";
 import { type KeyValueStore } from "@/platform/keyValue";
 import { type PushNotifications } from "@/platform/pushNotifications";
-import { type SurveySnapshots, surveySnapshots } from "@/client/surveySnapshots";
-
-import { deviceFileSystem } from "../platform/fileSystemDevice";
-import { deviceKeyValue } from "../platform/keyValueDevice";
-import { devicePushNotifications } from "../platform/pushNotificationsDevice";
+import { type SurveySnapshots } from "@/client/surveySnapshots";
 
 /** The app's shown notifications and its badge. */
 export type NotificationTray = Pick<PushNotifications, "dismissAll" | "setBadgeCount">;
@@ -18,6 +13,10 @@ export type NotificationTray = Pick<PushNotifications, "dismissAll" | "setBadgeC
 /** The folder of downloaded files in the cache folder. */
 export const FILES_CACHE_FOLDER = "kavri-files/";
 
+/**
+ * Removes a deleted account's snapshot, outbox with its files, chat and material drafts (provider
+ * chats too), survey plan copies, cached files and notifications.
+ */
 export function createClearDeletedAccount(deps: {
   snapshot: Pick<SessionSnapshot, "save">;
   outbox: Pick<Outbox, "discardAccount">;
@@ -51,20 +50,3 @@ export function createClearDeletedAccount(deps: {
     // Form drafts and every other key stay.
   };
 }
-
-let device: ((actor: string) => Promise<void>) | null = null;
-
-/**
- * Removes a deleted account's snapshot, outbox with its files, chat and material drafts (provider
- * chats too), survey plan copies, cached files and notifications.
- */
-export const clearDeletedAccount = (actor: string): Promise<void> =>
-  (device ??= createClearDeletedAccount({
-    snapshot: nativeSnapshot,
-    outbox: nativeOutbox,
-    chatDrafts: chatDrafts(),
-    storage: deviceKeyValue(),
-    snapshots: surveySnapshots(deviceKeyValue()),
-    files: deviceFileSystem(),
-    notifications: devicePushNotifications(),
-  }))(actor);

@@ -4,8 +4,6 @@ import { keyedQueue } from "@/lib/keyedQueue";
 import { consoleLog, type Log } from "@/client/log";
 import { type KeyValueStore } from "@/platform/keyValue";
 
-import { deviceKeyValue } from "../platform/keyValueDevice";
-
 /** The stored form of a form draft; another `version` reads as no draft. */
 export interface FormDraftEnvelope<T = unknown> {
   version: 1;
@@ -47,16 +45,6 @@ export function createFormDraftStore(storage: Pick<KeyValueStore, "get" | "set" 
     },
   };
 }
-
-let device: FormDraftStore | null = null;
-const deviceStore = () => (device ??= createFormDraftStore(deviceKeyValue()));
-
-/** The device's form drafts, made on first use. */
-export const formDraftStorage: FormDraftStore = {
-  load: (key) => deviceStore().load(key),
-  save: (key, value) => deviceStore().save(key, value),
-  remove: (key) => deviceStore().remove(key),
-};
 
 export const DRAFT_STORAGE_WARNING = "Local draft storage unavailable";
 
@@ -105,9 +93,9 @@ interface DraftRecord<T> {
 /** The open form's value, kept on the device while it is typed until the server confirms it. */
 export function useFormDraft<T = Record<string, unknown>>(
   actor: string,
-  options: { store?: FormDraftStore; onFailure?: (error: unknown) => void } = {},
+  options: { store: FormDraftStore; onFailure?: (error: unknown) => void },
 ): FormDraft<T> {
-  const store = options.store ?? formDraftStorage;
+  const store = options.store;
   const onFailure = options.onFailure ?? draftStorageFailure;
   const deps = useRef({ store, onFailure });
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { type ApiFront, type ApiReply, apiFront } from "@/client/api";
+import { type ApiFront, type ApiReply } from "@/client/api";
 import { consoleLog, type Log } from "@/client/log";
 import {
   type Alive,
@@ -12,13 +12,10 @@ import {
 } from "@/client/outbox";
 import { insideFolder } from "@/lib/insideFolder";
 import { sendInPairs } from "@/lib/sendInPairs";
-import { nativeSnapshot, type SessionSnapshot } from "@/client/snapshot";
+import { type SessionSnapshot } from "@/client/snapshot";
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState } from "@/model/records";
 import { type FileSystem } from "@/platform/fileSystem";
-
-import { deviceFileSystem } from "../platform/fileSystemDevice";
-import { deviceKeyValue } from "../platform/keyValueDevice";
 
 export const OUTBOX_FOLDER = "outbox/";
 
@@ -179,23 +176,3 @@ export function createNativeOutbox(options: {
     },
   };
 }
-
-let device: NativeOutbox | null = null;
-const deviceOutbox = () =>
-  (device ??= createNativeOutbox({
-    front: apiFront,
-    storage: deviceKeyValue(),
-    files: deviceFileSystem(),
-    snapshot: nativeSnapshot,
-  }));
-
-/** The device's one outbox, made on first use. */
-export const nativeOutbox: NativeOutbox = {
-  enqueue: (actor, item) => deviceOutbox().enqueue(actor, item),
-  list: (actor) => deviceOutbox().list(actor),
-  cancel: (actor, id) => deviceOutbox().cancel(actor, id),
-  retry: (actor, id) => deviceOutbox().retry(actor, id),
-  discardAccount: (actor) => deviceOutbox().discardAccount(actor),
-  flush: (actor, alive) => deviceOutbox().flush(actor, alive),
-  subscribe: (listener) => deviceOutbox().subscribe(listener),
-};

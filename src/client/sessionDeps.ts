@@ -17,6 +17,7 @@ import { deviceAppState } from "../platform/appStateDevice";
 import { deviceAuthSession } from "../platform/authSessionDevice";
 import { deviceClipboard } from "../platform/clipboardDevice";
 import { deviceCrypto } from "../platform/cryptoDevice";
+import { deviceFileSystem } from "../platform/fileSystemDevice";
 import { deviceKavriCalls } from "../platform/kavriCallsDevice";
 import { deviceKeyValue } from "../platform/keyValueDevice";
 import { deviceLinks } from "../platform/linksDevice";
@@ -26,11 +27,13 @@ import { deviceSecureStore } from "../platform/secureStoreDevice";
 import { type ApiFront, apiFront } from "./api";
 import { SERVICE_WEB_ORIGIN } from "./appConfig";
 import { configureBackgroundOutbox } from "./backgroundOutbox";
-import { clearDeletedAccount } from "./clearDeletedAccount";
+import { createClearDeletedAccount } from "./clearDeletedAccount";
+import { chatDrafts, nativeOutbox, nativeSnapshot } from "./deviceStores";
 import { createPushRelease, type PushRelease } from "./pushKeys";
-import { type NativeOutbox, nativeOutbox } from "./nativeOutbox";
+import { type NativeOutbox } from "./nativeOutbox";
 import { type SessionSnapshot } from "./snapshot";
 import { startupSnapshot } from "./startupPrefetch";
+import { surveySnapshots } from "./surveySnapshots";
 
 /** Everything the server session works with; tests hand in memory bindings and the fake service's front. */
 export interface SessionDeps {
@@ -66,7 +69,15 @@ export function deviceSessionDeps(): SessionDeps {
     // Its first load was begun as the app's code loaded.
     snapshot: startupSnapshot(),
     configureBackgroundOutbox,
-    clearDeletedAccount,
+    clearDeletedAccount: createClearDeletedAccount({
+      snapshot: nativeSnapshot,
+      outbox: nativeOutbox,
+      chatDrafts: chatDrafts(),
+      storage: deviceKeyValue(),
+      snapshots: surveySnapshots(deviceKeyValue()),
+      files: deviceFileSystem(),
+      notifications: devicePushNotifications(),
+    }),
     secureStore: deviceSecureStore(),
     crypto: deviceCrypto(),
     appState: deviceAppState(),

@@ -1,13 +1,9 @@
-import { apiFront } from "@/client/api";
 import { serialQueue } from "@/lib/serialQueue";
 import { isRecord } from "@/lib/isRecord";
 import { type ServerState } from "@/model/records";
 import { isServerState } from "@/model/stateSchema";
 import { type CryptoFacility } from "@/platform/crypto";
 import { type KeyValueStore } from "@/platform/keyValue";
-
-import { deviceCrypto } from "../platform/cryptoDevice";
-import { deviceKeyValue } from "../platform/keyValueDevice";
 
 export const SNAPSHOT_KEY = "kavri.native.snapshot.v1";
 
@@ -191,14 +187,3 @@ export function createNativeSnapshot(options: {
     identity: sessionOwner(options.front, options.crypto),
   });
 }
-
-let device: SessionSnapshot | null = null;
-const deviceSnapshot = () =>
-  (device ??= createNativeSnapshot({ front: apiFront, storage: deviceKeyValue(), crypto: deviceCrypto() }));
-
-/** The device's one snapshot, of the default front's session, made on first use. */
-export const nativeSnapshot: SessionSnapshot = {
-  save: (state) => deviceSnapshot().save(state),
-  load: () => deviceSnapshot().load(),
-  batch: (work) => deviceSnapshot().batch(work),
-};

@@ -1,6 +1,7 @@
 import { type ServerState } from "@/model/records";
 
-import { nativeSnapshot, type SessionSnapshot } from "./snapshot";
+import { nativeSnapshot } from "./deviceStores";
+import { type SessionSnapshot } from "./snapshot";
 
 /** Long enough for any start-up; a read nobody took (a run without a screen) is let go after it. */
 const UNCLAIMED_MS = 60_000;

@@ -6,24 +6,17 @@ import { scheduledState } from "@/model/scheduled";
 import { type AppLifecycle } from "@/platform/appState";
 import { type Clock, systemClock } from "@/platform/clock";
 
-import { deviceAppState } from "../platform/appStateDevice";
-
 export interface ScheduledStateFacilities {
-  /** The app's foreground state; the device's by default. */
-  appState?: AppLifecycle;
+  /** The app's foreground state; one source for the caller's whole life, so the effect is not redone. */
+  appState: AppLifecycle;
   clock?: Clock;
 }
-
-let deviceLifecycle: AppLifecycle | null = null;
-// One subscription source for every caller, so the effect below is not redone on each render.
-const defaultLifecycle = () => (deviceLifecycle ??= deviceAppState());
 
 /** The state as screens see it, re-derived when the local day changes (checked every second and on foreground changes). */
 export function useScheduledState<S extends ServerState | null | undefined>(
   state: S,
-  { appState, clock = systemClock }: ScheduledStateFacilities = {},
+  { appState: lifecycle, clock = systemClock }: ScheduledStateFacilities,
 ): S {
-  const lifecycle = appState ?? defaultLifecycle();
   const [today, setToday] = useState(() => day(0, clock.now()));
 
   useEffect(() => {

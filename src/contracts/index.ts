@@ -43,6 +43,7 @@ export {
 export { editableParagraph } from "./model/draftLimits";
 export { contractPaper, type ContractPaperOptions, escapeHtml } from "./paper/contractPaper";
 export { ContractSheet, type ContractSheetProps } from "./paper/ContractSheet";
+export { type ContractsPlatform, ContractsPlatformContext } from "./contractsPlatform";
 export {
   type CommitMode,
   ContractEditor,

@@ -1,11 +1,13 @@
 import { apiFront } from "@/client/api";
 import { uid } from "@/model/ids";
 import { fetchHttp } from "@/platform/http";
+import { type ArchiveFiles } from "@/platform/archiveFile";
 import { type ImageDisplay } from "@/platform/imageDisplay";
-import { type FileRecord } from "@/model/records";
+import { type FileRecord, type Project } from "@/model/records";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceAndroidSystem } from "../platform/androidSystemDevice";
+import { deviceArchiveFiles } from "../platform/archiveFileDevice";
 import { deviceCrypto } from "../platform/cryptoDevice";
 import { deviceDocumentPicker } from "../platform/documentPickerDevice";
 import { deviceFileDownload } from "../platform/fileDownloadDevice";
@@ -128,3 +130,14 @@ export async function imageDimensions(
 let display: ImageDisplay | null = null;
 /** How file pictures reach the platform's image view. */
 export const imageDisplay = (): ImageDisplay => (display ??= deviceImageDisplay());
+
+let archives: ArchiveFiles | null = null;
+/** Builds the project's archive for the actor and hands it to the share sheet (a download on the web). */
+export async function exportProject(project: Project, actor: string): Promise<void> {
+  // The archive's writer and its zip library come with the first export.
+  const { writeProjectArchive } = await import("./archive");
+  return writeProjectArchive(project, actor, {
+    materialize: materializeFile,
+    archives: (archives ??= deviceArchiveFiles()),
+  });
+}

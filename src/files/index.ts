@@ -13,7 +13,6 @@ export {
 } from "./fileRecord";
 export { cleanFileName } from "./cleanFileName";
 export type { ArchiveEntry, ProjectArchive } from "./archive";
-export { exportProject } from "./exportProject";
 export { deviceCopy, FILE_CACHE_FOLDER, serverFileRecord, withoutDeviceFields } from "./deviceFolders";
 export type { ResourceCache, ResourceCacheOptions } from "./resourceCache";
 export type { MediaSource } from "./fileCache";
@@ -49,6 +48,7 @@ export {
   supportsLibrary,
   takePhoto,
 } from "./deviceFiles";
+export { exportProject } from "./deviceFiles";
 export type { CachedPdf, CachedPdfPage, PdfDeps, PdfPreview } from "./pdfPreview";
 export type { PdfRenderQueue, RenderPriority } from "./pdfRenderQueue";
 // The viewer: its types here, its components below.

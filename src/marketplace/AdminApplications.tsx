@@ -25,9 +25,7 @@ import {
   View,
 } from "@/ui";
 
-import { deviceAppState } from "../platform/appStateDevice";
-import { deviceClipboard } from "../platform/clipboardDevice";
-
+import { deviceMarketplace } from "./marketplacePlatform";
 import { portfolioPath } from "./marketplaceRoutes";
 import {
   APPLICATION_STATUS_LABELS,
@@ -70,8 +68,6 @@ const RED = "#B42318";
 const DOT = "#D92D43";
 const MAX_COMMENT = 2000;
 
-let clipboardShared: Clipboard | null = null;
-let appStateShared: AppLifecycle | null = null;
 
 /**
  * The administrator's questionnaires: the inbox, or those moved into one directory section;
@@ -83,8 +79,8 @@ export function AdminApplications({
   category,
   onChanged,
   api = serviceApi,
-  clipboard = (clipboardShared ??= deviceClipboard()),
-  appState = (appStateShared ??= deviceAppState()),
+  clipboard = deviceMarketplace().clipboard,
+  appState = deviceMarketplace().appState,
   openLink = openOutside,
   backRegistry = null,
 }: AdminApplicationsProps) {

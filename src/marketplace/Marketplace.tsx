@@ -6,12 +6,10 @@ import { uid } from "@/model/ids";
 import { type Project } from "@/model/records";
 import { Caption, View } from "@/ui";
 
-import { deviceCrypto } from "../platform/cryptoDevice";
-
+import { deviceMarketplace, pickProviderPhoto } from "./marketplacePlatform";
 import { type MarketplaceRequest, type RequestAction, visibleRequests } from "./marketplaceRequests";
 import { requestPath } from "./marketplaceRoutes";
 import { openOutside } from "./openOutside";
-import { pickProviderPhoto } from "./pickProviderPhoto";
 import { DEFAULT_PROVIDER_PROFILE, isProviderKind, type ProviderProfile, saveBody } from "./providerProfile";
 import { workCatalogue } from "./workCatalogue";
 import { ProviderConversation } from "./ProviderConversation";
@@ -45,7 +43,7 @@ interface Submission {
 }
 
 const NOTHING: ProviderProfile = DEFAULT_PROVIDER_PROFILE;
-const randomKey = () => deviceCrypto().randomUUID();
+const randomKey = () => deviceMarketplace().crypto.randomUUID();
 
 /**
  * The user's side of the marketplace: the questionnaire and sent requests ("profile"), the

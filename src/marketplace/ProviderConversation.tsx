@@ -7,6 +7,7 @@ import {
 
 import { api as serviceApi, type ApiCall } from "@/client/api";
 import { providerChatPrefix } from "@/client/chatDrafts";
+import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { uid } from "@/model/ids";
 import { Btn, C, Caption, Field, formatDateTime, ScrollView, Sheet, T, View } from "@/ui";
@@ -76,7 +77,7 @@ export function ProviderConversation({
   draftStore,
 }: ProviderConversationProps) {
   const key = providerChatDraftKey(actor, request.id);
-  const drafts = useFormDraft<ProviderChatDraft>(actor, draftStore ? { store: draftStore } : {});
+  const drafts = useFormDraft<ProviderChatDraft>(actor, { store: draftStore ?? formDraftStorage });
   const { begin } = drafts;
   const [thread, setThread] = useState<Thread>({ key, messages: [], cursor: null, cursorTaken: false });
   const current = thread.key === key ? thread : { key, messages: [], cursor: null, cursorTaken: false };

@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { Image } from "react-native";
 
 import { imageSource } from "@/files";
@@ -21,7 +22,7 @@ import {
 } from "./providerCategories";
 import { ProviderWorkRates } from "./ProviderWorkRates";
 import { workCatalogue } from "./workCatalogue";
-import { type WorkRatesProfile } from "./workRateEntries";
+import { type RateEntry, type WorkRatesProfile } from "./workRateEntries";
 
 export interface ProviderQuestionnaireProps {
   profile: ProviderProfile;
@@ -61,6 +62,20 @@ export function ProviderQuestionnaire({
   const chosenCategories = productCategories(profile);
   const regions = profileRegions(profile);
   const portfolio = Array.isArray(profile.portfolio) ? profile.portfolio : [];
+  // The rates' list is long: a change elsewhere in the questionnaire leaves it as drawn.
+  const { kind, category, specialty, workRates } = profile as WorkRatesProfile;
+  const rates = useMemo(
+    () => ({ kind, category, specialty, workRates }),
+    [kind, category, specialty, workRates],
+  );
+  const latestChange = useRef(change);
+  useLayoutEffect(() => {
+    latestChange.current = change;
+  });
+  const changeRates = useCallback((next: RateEntry[]) => {
+    const changeField = latestChange.current;
+    changeField("workRates", next);
+  }, []);
   const field = (name: string, label: string, multiline = false) => (
     <Field
       label={label}
@@ -144,10 +159,7 @@ export function ProviderQuestionnaire({
             : null}
           {field("about", "О себе / описание организации", true)}
           {field("website", "Сайт (https://)")}
-          <ProviderWorkRates
-            profile={profile as WorkRatesProfile}
-            onChange={(workRates) => change("workRates", workRates)}
-          />
+          <ProviderWorkRates profile={rates} onChange={changeRates} />
           <Caption>Примеры выполненных работ</Caption>
           <Row style={wrap}>
             {portfolio.map((id, index) => {

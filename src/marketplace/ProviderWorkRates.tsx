@@ -1,4 +1,4 @@
-import { type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 
 import type { RateProfile, WorkGroup, WorkOperation, WorkTemplate } from "@/offers";
 import { Caption, Chip, Field, Heading, lazyDoor, LazyFrame, Row, T, View } from "@/ui";
@@ -31,13 +31,13 @@ function priceShown(typed: string | undefined, kopecks: number | undefined): str
 }
 
 /** The editor of a specialist's prices for the operations of its work templates. */
-export function ProviderWorkRates(props: ProviderWorkRatesProps) {
+export const ProviderWorkRates = memo(function ProviderWorkRates(props: ProviderWorkRatesProps) {
   return (
     <LazyFrame>
       <Templates {...props} />
     </LazyFrame>
   );
-}
+});
 
 function Templates({ profile, onChange }: ProviderWorkRatesProps) {
   const found = workCatalogue.use().templatesFor(profile as RateProfile);

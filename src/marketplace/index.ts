@@ -92,7 +92,8 @@ export {
 export { isImageId, isMapLink, providerImage, requestPath, segment, withQuery } from "./marketplaceRoutes";
 export { ProviderPortfolio, type ProviderPortfolioProps } from "./ProviderPortfolio";
 export { SpecialistCatalog, type SpecialistCatalogProps } from "./SpecialistCatalog";
-export { createPickProviderPhoto, pickProviderPhoto, PROVIDER_PHOTO_QUALITY } from "./pickProviderPhoto";
+export { createPickProviderPhoto, PROVIDER_PHOTO_QUALITY } from "./pickProviderPhoto";
+export { pickProviderPhoto } from "./marketplacePlatform";
 export {
   merge,
   PROVIDER_CHAT_POLL_MS,

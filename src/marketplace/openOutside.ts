@@ -3,13 +3,10 @@ import { ApiError } from "@/model/errors";
 import { parseAbsoluteUrl } from "@/model/absoluteUrl";
 import { type Links } from "@/platform/links";
 
-import { deviceLinks } from "../platform/linksDevice";
+import { deviceMarketplace } from "./marketplacePlatform";
 
 /** The one app link the app opens besides web pages: the messenger's, which carries no data. */
 const APP_LINKS: readonly string[] = [appConfig.extra.messengerLinks.maxApp];
-
-let shared: Links | null = null;
-const links = () => (shared ??= deviceLinks());
 
 /**
  * The address to open, or null when it must not be opened: only https pages without a user name
@@ -24,7 +21,10 @@ export function outsideAddress(url: unknown): string | null {
 }
 
 /** Opens a site, a maps link or a messenger link outside the app; anything else is refused unopened. */
-export async function openOutside(url: unknown, through: Links = links()): Promise<void> {
+export async function openOutside(
+  url: unknown,
+  through: Pick<Links, "openUrl"> = deviceMarketplace().links,
+): Promise<void> {
   const address = outsideAddress(url);
   if (address === null) throw new ApiError("Эту ссылку нельзя открыть.");
   await through.openUrl(address);

@@ -1,11 +1,6 @@
-import { pickAvatar } from "@/files";
 import { ApiError } from "@/model/errors";
-import { uid } from "@/model/ids";
 import { type FileSystem } from "@/platform/fileSystem";
 import { type ImageManipulator } from "@/platform/imageManipulator";
-
-import { deviceFileSystem } from "../platform/fileSystemDevice";
-import { deviceImageManipulator } from "../platform/imageManipulatorDevice";
 
 /** The upload takes a JPEG only, so a PNG logo is re-encoded too. */
 export const PROVIDER_PHOTO_QUALITY = 0.88;
@@ -42,14 +37,3 @@ export function createPickProviderPhoto(deps: ProviderPhotoDeps): () => Promise<
     }
   };
 }
-
-let device: (() => Promise<string | null>) | null = null;
-
-/** `createPickProviderPhoto` on the device's picker, files and image manipulator. */
-export const pickProviderPhoto = (): Promise<string | null> =>
-  (device ??= createPickProviderPhoto({
-    pick: pickAvatar,
-    manipulator: deviceImageManipulator(),
-    files: deviceFileSystem(),
-    name: () => uid(),
-  }))();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { Image, Modal } from "react-native";
 
+import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { type Project, type Task } from "@/model/records";
 import {
@@ -102,7 +103,7 @@ const storedDraft = (task: Task, kind: OfferKind): OfferDraft | undefined => {
 /** The full-screen editor of one offer of one task, kept as a device draft while it is typed. */
 export function OfferEditor(props: OfferEditorProps) {
   const { actor, kind, task, project, onClose, onCommit, draftStore } = props;
-  const drafts = useFormDraft<OfferDraft>(actor, draftStore ? { store: draftStore } : {});
+  const drafts = useFormDraft<OfferDraft>(actor, { store: draftStore ?? formDraftStorage });
   const [state, dispatch] = useReducer(editorReducer, initialEditorState);
   const key = offerDraftKey(actor, project, task, kind);
   const committing = useRef(false);

@@ -21,9 +21,9 @@ import {
 } from "@/ui";
 import type { VacationAlertItem } from "@/vacations";
 
-import { deviceLinks } from "../platform/linksDevice";
 import { projectMapUrl } from "./mapLink";
 import { ProjectCard } from "./ProjectCard";
+import { useProjectsPlatform } from "./projectsPlatform";
 
 // The home's marketplace requests and vacation cards come in their subsystems' chunks, after the
 // projects are drawn; the vacations' only when there is a card to show.
@@ -54,7 +54,7 @@ export interface ProjectsScreenProps {
   setPid(id: string | null): void;
   setTid(id: string | null): void;
   isProjectDone(project: Project): boolean;
-  /** Opens map pages; the device's link opener unless a test gives its own. */
+  /** Opens map pages; the projects platform's link opener unless given. */
   links?: Pick<Links, "openUrl">;
 }
 
@@ -84,15 +84,14 @@ export function projectsOfPage(
     .reverse();
 }
 
-let sharedLinks: Pick<Links, "openUrl"> | null = null;
-
 /** The projects home ("home") and the archive ("archive"). */
 export function ProjectsScreen(props: ProjectsScreenProps) {
   const { db, remote, page, actor, searchOpen, search, go, open } = props;
   const { mode } = useTheme();
   const archive = page === "archive";
   const projects = projectsOfPage(db.projects ?? [], actor, archive, searchOpen ? search : null);
-  const links = props.links ?? (sharedLinks ??= deviceLinks());
+  const platform = useProjectsPlatform();
+  const links = props.links ?? platform.links;
   const vacationItems = [
     ...(db.vacationAlerts ?? []),
     ...(db.personalVacationActions ?? []),

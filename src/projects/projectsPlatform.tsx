@@ -1,16 +1,25 @@
 import { createContext, useContext } from "react";
 
-import { api, type ApiCall } from "@/client/api";
+import { api, type ApiCall, nativeHeaders, uploadFile } from "@/client/api";
+import { checkStorage, discardPending, pickFiles } from "@/files";
+import { type FileRecord } from "@/model/records";
 import { type KeyboardControl } from "@/platform/keyboard";
 import { type Links } from "@/platform/links";
 import { type TouchClicks } from "@/platform/touchClicks";
 import { type Vibration } from "@/platform/vibration";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
+import { deviceAndroidSystem } from "../platform/androidSystemDevice";
+import { deviceKavriGallery } from "../platform/kavriGalleryDevice";
 import { deviceKeyboard } from "../platform/keyboardDevice";
+import { deviceKeyValue } from "../platform/keyValueDevice";
 import { deviceLinks } from "../platform/linksDevice";
+import { devicePermissions } from "../platform/permissionsDevice";
 import { deviceTouchClicks } from "../platform/touchClicksDevice";
 import { deviceVibration } from "../platform/vibrationDevice";
+
+import { type MaterialDraftDeps } from "./task/materialDraft";
+import { type TaskCameraDeps } from "./task/taskCamera";
 
 /** What the template, address and plan pieces reach of the client and the device; tests hand in their own. */
 export interface ProjectsPlatform {
@@ -21,6 +30,10 @@ export interface ProjectsPlatform {
   vibration: Vibration;
   /** Keeps the plan's claimed taps from pressing what lies under them in the browser. */
   touchClicks: TouchClicks;
+  /** What a task's material draft keeps and sends its photos with. */
+  materialDrafts: MaterialDraftDeps;
+  /** The task camera's gallery module and permissions. */
+  taskCamera: TaskCameraDeps;
 }
 
 let device: ProjectsPlatform | null = null;
@@ -32,6 +45,28 @@ export function deviceProjectsPlatform(): ProjectsPlatform {
     keyboard: deviceKeyboard(),
     vibration: deviceVibration(),
     touchClicks: deviceTouchClicks(),
+    materialDrafts: {
+      storage: deviceKeyValue(),
+      deleteCopy: (uri) => discardPending({ localUri: uri }),
+      pick: async (projectId) =>
+        (await pickFiles({
+          projectId,
+          multiple: true,
+          deferUpload: true,
+          deferStorageCheck: true,
+        })) as FileRecord[],
+      checkStorage: (projectId, records) => checkStorage(projectId, records),
+      upload: (localUri, name, mime, onProgress) => uploadFile(localUri, name, mime, onProgress),
+      authorization: () => nativeHeaders().Authorization,
+      now: () => Date.now(),
+    },
+    taskCamera: {
+      gallery: deviceKavriGallery(),
+      permissions: devicePermissions(),
+      android: deviceAndroidSystem(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
   };
   return device;
 }

@@ -159,6 +159,19 @@ jest.mock("@/platform/callNoticeDevice", () => {
   const { memoryCallNotice } = jest.requireActual("@/platform/callNotice");
   return { deviceCallNotice: () => memoryCallNotice({ available: false }) };
 });
+// React Native's own Modal mock builds on the real Modal, which loads the app container, LogBox and
+// the inspector into the first test of each file that opens a sheet; this one draws the same host alone.
+jest.mock("react-native/Libraries/Modal/Modal", () => jest.requireActual("@/test-support/reactNativeMocks"));
+// Native-driven animations ask for their view's tag, which loads the whole Paper renderer (700 KB)
+// into the test; a test renderer's views have no tag either way.
+jest.mock("react-native/Libraries/ReactNative/RendererProxy", () => ({
+  ...jest.requireActual("react-native/Libraries/ReactNative/RendererImplementation"),
+  findNodeHandle: jest.requireActual("@/test-support/reactNativeMocks").viewTag,
+}));
+// No test reaches the network: a screen that falls back to the app's own API front gets the
+// failure of a phone without a connection (and Expo's fetch module is not loaded into the test).
+globalThis.fetch = ((input: unknown) =>
+  Promise.reject(new TypeError(`Network request failed: ${String(input)}`))) as typeof fetch;
 // The stand's font engine reads table tags as ASCII, which Expo's TextDecoder refuses: stand tests
 // run on Node, so they get Node's decoder, which reads UTF-8 the same way.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;

@@ -1,8 +1,11 @@
 import { type ReactNode } from "react";
 
 import { ApiError } from "@/model/errors";
+import { memoryAndroidSystem } from "@/platform/androidSystem";
 import { memoryKeyboard } from "@/platform/keyboard";
+import { memoryKeyValue } from "@/platform/keyValue";
 import { memoryLinks } from "@/platform/links";
+import { memoryPermissions } from "@/platform/permissions";
 import { memoryTouchClicks } from "@/platform/touchClicks";
 import { memoryVibration } from "@/platform/vibration";
 
@@ -50,6 +53,22 @@ export function projectsKit() {
     keyboard,
     vibration,
     touchClicks,
+    materialDrafts: {
+      storage: memoryKeyValue(),
+      deleteCopy: async () => {},
+      pick: async () => [],
+      checkStorage: async () => {},
+      upload: async () => Promise.reject(new ApiError("Сервер недоступен.")),
+      authorization: () => undefined,
+      now: () => Date.now(),
+    },
+    taskCamera: {
+      gallery: null,
+      permissions: memoryPermissions(),
+      android: memoryAndroidSystem(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
   };
   const wrap = (children: ReactNode) => (
     <ProjectsPlatformContext.Provider value={platform}>{children}</ProjectsPlatformContext.Provider>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { type VacationAlertItem } from "./rules/records";
 import { vacationAlertHeading, VacationAlerts } from "./VacationAlerts";
-import { VacationApiContext } from "./vacationApi";
+import { VacationApiContext } from "./vacationsPlatform";
 
 const off = {
   start: "2026-05-05",

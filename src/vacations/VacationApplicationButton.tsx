@@ -4,7 +4,7 @@ import { type FileRecord, openFile } from "@/files";
 import { Btn, C, T, View } from "@/ui";
 
 import { Attachments } from "@/files";
-import { useVacationApi } from "./vacationApi";
+import { useVacationApi } from "./vacationsPlatform";
 
 export interface VacationApplicationButtonProps {
   boardId: string;

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { manualClock } from "@/platform/clock";
 import { memoryWindowSize } from "@/platform/windowSize";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
 import { type VacationBoard, type VacationMember, type VacationsState } from "./rules/records";
 import { VacationCalendar } from "./grid/VacationCalendar";
-import { VacationApiContext } from "./vacationApi";
+import { VacationApiContext, VacationsPlatformContext } from "./vacationsPlatform";
 import { POLL_MS, VacationSchedule } from "./VacationSchedule";
 
 interface Call {
@@ -94,6 +95,30 @@ describe("loading the schedule", () => {
     await act(async () => {});
     await answer(script.last(), vacations([board(1, [member("e", "employee")])]));
     expect(screen.getByText("Сотрудник e")).toBeTruthy();
+  });
+});
+
+describe("the schedule's clock", () => {
+  it("opens on the clock's year and polls on its time", async () => {
+    const script = scriptedApi();
+    const clock = manualClock(Date.parse("2027-03-01T09:00:00Z"));
+    const frame = { x: 0, y: 0, width: 400, height: 800 };
+    await renderInLook(
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <VacationsPlatformContext.Provider value={{ api: script.api, clock, timeZone: () => "UTC" }}>
+          <VacationSchedule actor="u-e" />
+        </VacationsPlatformContext.Provider>
+      </SafeAreaProvider>,
+      "light",
+      { windowSize: memoryWindowSize({ width: 400, height: 800 }) },
+    );
+    await act(async () => {});
+    await answer(script.last(), vacations([board(1, [member("e", "employee")])]));
+    expect(screen.getByRole("button", { name: "2027" }).props.accessibilityState.selected).toBe(true);
+    expect(screen.UNSAFE_getByType(VacationCalendar).props.today).toBe("2027-03-01");
+    expect(script.calls).toHaveLength(1);
+    await act(async () => clock.advance(POLL_MS));
+    expect(script.calls).toHaveLength(2);
   });
 });
 

@@ -3,7 +3,7 @@ export { VacationSchedule, type VacationScheduleProps } from "./VacationSchedule
 export { VacationAlerts, vacationAlertHeading, type VacationAlertsProps } from "./VacationAlerts";
 export { VacationApplicationButton, type VacationApplicationButtonProps } from "./VacationApplicationButton";
 export { VacationCalendar, type VacationCalendarProps } from "./grid/VacationCalendar";
-export { VacationApiContext } from "./vacationApi";
+export { VacationApiContext, type VacationsPlatform, VacationsPlatformContext } from "./vacationsPlatform";
 export type {
   VacationAlertItem,
   VacationBoard,

@@ -16,7 +16,7 @@ import { CalendarViewportContext, useAssignmentPrefetch } from "@/projects";
 import { useProviderUnread } from "@/marketplace/useProviderUnread";
 import { ServiceExperience } from "@/admin/ServiceExperience";
 import { lendViewerReplyKit, type ProjectFileShare, ProjectFileShareContext } from "@/files";
-import { lazyDoor, lazyPiece, useTheme } from "@/ui";
+import { lazyDoor, lazyPiece, useKitPlatform, useTheme } from "@/ui";
 
 import { makeGo } from "./actions/go";
 import { makeOpen } from "./actions/open";
@@ -118,7 +118,8 @@ export function Workspace({
     [onGroupExpanded],
   );
   const callShown = covering.call || covering.room;
-  const db = useScheduledState(remote.db, { clock: platform.clock });
+  const { appState } = useKitPlatform();
+  const db = useScheduledState(remote.db, { clock: platform.clock, appState });
   const actor = db.actor || "me";
   const applicationRole = remote.db.applicationRole ?? "user";
   const state = useWorkspaceState(remote, platform, actor);

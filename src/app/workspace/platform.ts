@@ -1,5 +1,6 @@
 import { pickAvatar } from "@/files";
-import { createFormDraftStore, formDraftStorage, type FormDraftStore } from "@/client/formDrafts";
+import { formDraftStorage } from "@/client/deviceStores";
+import { createFormDraftStore, type FormDraftStore } from "@/client/formDrafts";
 import { type BackButton, memoryBackButton } from "@/platform/backButton";
 import { type Clock, systemClock } from "@/platform/clock";
 import { type ImageSize, memoryImageSize } from "@/platform/imageSize";

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-import { loadDraft, saveDraft } from "@/client/chatDrafts";
+import { loadDraft, saveDraft } from "@/client/deviceStores";
 import {
   checkStorage,
   libraryPage,

@@ -4,7 +4,12 @@ import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { type AnalogItem, type AnalogSelection, type Project, type Task } from "@/model/records";
+import { memoryBinaryRequest } from "@/platform/binaryRequest";
 import { memoryConfirmAlert } from "@/platform/confirmAlert";
+import { memoryFileSystem } from "@/platform/fileSystem";
+import { memoryStatusBar } from "@/platform/statusBar";
+import { memoryChoiceAlert } from "@/platform/systemAlert";
+import { memoryWebView } from "@/platform/webView";
 import { makeProject, makeTask, makeTeam } from "@/test-support/fixtures";
 
 import { AnalogGallery } from "./AnalogGallery";
@@ -32,6 +37,22 @@ function platform(overrides: Partial<AnalogsPlatform> = {}) {
     pickFiles: jest.fn(async () => []),
     openUrl: jest.fn(async () => undefined),
     comments: memoryComments(),
+    pinterest: () => ({
+      WebView: memoryWebView().Component,
+      request: memoryBinaryRequest(() => ({ bytes: new Uint8Array(0) })),
+      files: memoryFileSystem(),
+      alert: memoryChoiceAlert(),
+      openUrl: async () => undefined,
+      checkStorage: async () => undefined,
+      uploadFile: async (_uri: string, name: string, mime: string) => ({
+        name,
+        mime,
+        uploadId: "u",
+        fileId: "f",
+      }),
+      statusBar: memoryStatusBar(),
+      now: () => 1,
+    }),
     ...overrides,
   };
 }

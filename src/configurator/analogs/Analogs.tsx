@@ -266,6 +266,7 @@ export function AnalogFolders(props: AnalogFoldersProps) {
       </Row>
       {editable ? (
         <PinterestBrowser
+          platform={platform.pinterest()}
           project={props.project}
           rooms={rooms}
           selected={target ?? ""}

@@ -1,10 +1,12 @@
 import { createContext, useContext } from "react";
 
+import { chatDrafts } from "@/client/deviceStores";
 import { type PickedRecord, type PickOptions, pickFiles } from "@/files";
 import { type ConfirmAlert } from "@/platform/confirmAlert";
 import { deviceConfirmAlert } from "@/platform/confirmAlertDevice";
 import { deviceLinks } from "@/platform/linksDevice";
 
+import { devicePinterestPlatform, type PinterestPlatform } from "../pinterest/pinterestPlatform";
 import { chatCommentStore, type CommentDraftStore } from "./commentDrafts";
 
 /** What the analogs screens reach of the device; tests hand in their own. */
@@ -13,6 +15,8 @@ export interface AnalogsPlatform {
   pickFiles(options: PickOptions): Promise<PickedRecord[]>;
   openUrl(url: string): Promise<void>;
   comments: CommentDraftStore;
+  /** The Pinterest browser's facilities, made when it first shows. */
+  pinterest(): PinterestPlatform;
 }
 
 let device: AnalogsPlatform | null = null;
@@ -22,7 +26,8 @@ export function deviceAnalogsPlatform(): AnalogsPlatform {
     confirm: deviceConfirmAlert(),
     pickFiles: (options) => pickFiles(options),
     openUrl: (url) => deviceLinks().openUrl(url),
-    comments: chatCommentStore(),
+    comments: chatCommentStore(chatDrafts()),
+    pinterest: devicePinterestPlatform,
   };
   return device;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { chatDrafts } from "@/client/chatDrafts";
+import { type ChatDraftStore } from "@/client/chatDrafts";
 
 export const DRAFT_LOADING = "Черновик ещё загружается.";
 export const DRAFT_UNREADABLE = "Не удалось прочитать черновик. Закройте и откройте изображение повторно.";
@@ -68,14 +68,12 @@ export function createCommentDraftSession(key: string, store: CommentDraftStore)
   };
 }
 
-let chatStore: CommentDraftStore | null = null;
-/** The chat-draft store as a comment store. */
-export function chatCommentStore(): CommentDraftStore {
-  chatStore ??= {
-    load: (key) => chatDrafts().loadDraft<{ text?: unknown }>(key),
-    save: (key, draft) => chatDrafts().saveDraft(key, draft ?? undefined),
+/** A chat-draft store as a comment store. */
+export function chatCommentStore(drafts: Pick<ChatDraftStore, "loadDraft" | "saveDraft">): CommentDraftStore {
+  return {
+    load: (key) => drafts.loadDraft<{ text?: unknown }>(key),
+    save: (key, draft) => drafts.saveDraft(key, draft ?? undefined),
   };
-  return chatStore;
 }
 
 export interface AnalogComment {
@@ -88,11 +86,7 @@ export interface AnalogComment {
 }
 
 /** The comment bar's draft for one key; another key starts another session. */
-export function useAnalogComment(
-  key: string,
-  initial: string,
-  store: CommentDraftStore = chatCommentStore(),
-): AnalogComment {
+export function useAnalogComment(key: string, initial: string, store: CommentDraftStore): AnalogComment {
   const [state, setState] = useState<{ key: string; text: string; ready: boolean; error: string } | null>(
     null,
   );

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Modal, StyleSheet } from "react-native";
 
-import { api } from "@/client/api";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
 import { type Project, type Task } from "@/model/records";
-import { type Clock, systemClock } from "@/platform/clock";
+import { type Clock } from "@/platform/clock";
 import { type WebViewComponent } from "@/platform/webView";
 import {
   Btn,
@@ -32,6 +31,7 @@ import {
   MAX_TEXT_CONTRACT,
   type TextContractDraft,
 } from "../model/contractTypes";
+import { useContractsPlatform } from "../contractsPlatform";
 import { contractDraftKey } from "../draftKey";
 import { interiorValues } from "../model/fieldValues";
 import { ContractSheet } from "../paper/ContractSheet";
@@ -58,7 +58,7 @@ export interface ContractEditorProps {
   /** Hands a draft to the task card: false or a throw is a failure. */
   onCommit(draft: ContractDraft | TextContractDraft, mode: CommitMode): Promise<unknown> | unknown;
   serverMode?: boolean;
-  /** Seams for tests; the device's own unless given. */
+  /** The contracts platform's unless given. */
   draftStore?: FormDraftStore;
   fetchFields?(path: string): Promise<unknown>;
   clock?: Clock;
@@ -185,8 +185,9 @@ const editOf = (draft: ContractDraft | null) => JSON.stringify(draft?.edits?.["2
 export function InteriorEditor(props: ContractEditorProps) {
   const { actor, project, task, serverMode, draftStore } = props;
   const kind = props.kind ?? "design";
-  const clock = props.clock ?? systemClock;
-  const drafts = useFormDraft<ContractDraft>(actor, draftStore ? { store: draftStore } : {});
+  const platform = useContractsPlatform();
+  const clock = props.clock ?? platform.clock;
+  const drafts = useFormDraft<ContractDraft>(actor, { store: draftStore ?? platform.drafts });
   const key = contractDraftKey(actor, project, task, kind);
   const [initial, setInitial] = useState<{ key: string; draft: ContractDraft } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -228,13 +229,14 @@ export function InteriorEditor(props: ContractEditorProps) {
 
   useEffect(() => {
     let live = true;
-    const { project: p, task: t, fetchFields } = latest.current;
+    const { project: p, task: t } = latest.current;
+    const fetchFields = latest.current.fetchFields ?? platform.fetchFields;
     void (async () => {
       try {
         const server = storedDraft(t, kind);
         const fresh = serverMode
           ? valuesOf(
-              await (fetchFields ?? api)(
+              await fetchFields(
                 `/projects/${encodeURIComponent(p.id)}/contract-fields/${encodeURIComponent(t.id)}?kind=${kind}`,
               ),
             )

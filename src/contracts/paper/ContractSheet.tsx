@@ -1,23 +1,19 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Platform, StyleSheet } from "react-native";
 
-import { API_ORIGIN } from "@/client/api";
 import { type WebViewComponent, type WebViewNavigation } from "@/platform/webView";
 
-// The device binding by relative path: the linter resolves its platform suffixes only so.
-import { deviceWebView } from "../../platform/webViewDevice";
+import { useContractsPlatform } from "../contractsPlatform";
 import { type ContractDraft } from "../model/contractTypes";
 
 import { contractPaper } from "./contractPaper";
-
-let defaultWebView: WebViewComponent | null = null;
 
 export interface ContractSheetProps {
   /** The draft the page is built from, once. */
   initial: ContractDraft;
   /** Each parsed message of the page. */
   onEdit(message: unknown): void;
-  /** Seams for tests: the web view and the API origin. */
+  /** The web view and the API origin; the contracts platform's unless given. */
   webView?: WebViewComponent;
   origin?: string;
 }
@@ -29,8 +25,10 @@ const hostOrigin = (): string => {
 };
 
 /** The contract paper in a web view; a changed document needs a new sheet. */
-export function ContractSheet({ initial, onEdit, webView, origin = API_ORIGIN }: ContractSheetProps) {
-  const View = webView ?? (defaultWebView ??= deviceWebView());
+export function ContractSheet({ initial, onEdit, webView, origin: given }: ContractSheetProps) {
+  const platform = useContractsPlatform();
+  const View = webView ?? platform.WebView;
+  const origin = given ?? platform.origin;
   const [html] = useState(() => contractPaper(initial, origin, { native: true, appOrigin: hostOrigin() }));
   const latest = useRef(onEdit);
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { formDraftStorage } from "@/client/formDrafts";
+import { formDraftStorage } from "@/client/deviceStores";
 import { offerDraftKey } from "@/offers";
 import { makeMember, makeProject, makeResult, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig, type WorkspaceRigOptions } from "@/test-support/workspaceRig";

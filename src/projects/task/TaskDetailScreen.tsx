@@ -3,7 +3,8 @@ import { Modal } from "react-native";
 
 import { briefPdfPath } from "@/brief/rules";
 import { api } from "@/client/api";
-import { type FormDraftStore, formDraftStorage } from "@/client/formDrafts";
+import { formDraftStorage } from "@/client/deviceStores";
+import { type FormDraftStore } from "@/client/formDrafts";
 import { contractDraftKey, documentCommand } from "@/contracts/rules";
 import { offerDraftKey, repairOfferTask } from "@/offers/rules";
 import { openFile, pickFiles } from "@/files";

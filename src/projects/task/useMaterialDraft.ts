@@ -1,36 +1,12 @@
 import { useEffect, useMemo, useState } from "react";
 
-import { nativeHeaders, uploadFile } from "@/client/api";
-import { checkStorage, discardPending, pickFiles } from "@/files";
-import { type FileRecord } from "@/model/records";
-
-// Device bindings by relative path: the linter resolves their platform suffixes only so.
-import { deviceKeyValue } from "../../platform/keyValueDevice";
-
+import { useProjectsPlatform } from "../projectsPlatform";
 import {
   createMaterialDraft,
   type DraftItem,
   type MaterialDraftDeps,
   type MaterialDraftView,
 } from "./materialDraft";
-
-let device: MaterialDraftDeps | null = null;
-const deviceDeps = (): MaterialDraftDeps =>
-  (device ??= {
-    storage: deviceKeyValue(),
-    deleteCopy: (uri) => discardPending({ localUri: uri }),
-    pick: async (projectId) =>
-      (await pickFiles({
-        projectId,
-        multiple: true,
-        deferUpload: true,
-        deferStorageCheck: true,
-      })) as FileRecord[],
-    checkStorage: (projectId, records) => checkStorage(projectId, records),
-    upload: (localUri, name, mime, onProgress) => uploadFile(localUri, name, mime, onProgress),
-    authorization: () => nativeHeaders().Authorization,
-    now: () => Date.now(),
-  });
 
 export interface MaterialDraftHook extends MaterialDraftView {
   edit(text: string): void;
@@ -47,13 +23,15 @@ export function useMaterialDraft(
   key: string | null,
   projectId: string,
   onError: (text: string) => void,
-  deps?: MaterialDraftDeps,
+  given?: MaterialDraftDeps,
 ): MaterialDraftHook {
+  const platform = useProjectsPlatform();
+  const deps = given ?? platform.materialDrafts;
   const [view, setView] = useState<MaterialDraftView>(EMPTY);
   const draft = useMemo(
     () =>
       key
-        ? createMaterialDraft(key, projectId, deps ?? deviceDeps(), {
+        ? createMaterialDraft(key, projectId, deps, {
             onError,
             onChange: setView,
           })

@@ -1,21 +1,7 @@
 import { type GalleryAsset } from "@/platform/kavriGallery";
 
-// Device bindings by relative path: the linter resolves their platform suffixes only so.
-import { deviceAndroidSystem } from "../../platform/androidSystemDevice";
-import { deviceKavriGallery } from "../../platform/kavriGalleryDevice";
-import { devicePermissions } from "../../platform/permissionsDevice";
-
-import { captureTaskMedia, supportsTaskCamera, type TaskCameraDeps } from "./taskCamera";
-
-let device: TaskCameraDeps | null = null;
-const deviceDeps = (): TaskCameraDeps =>
-  (device ??= {
-    gallery: deviceKavriGallery(),
-    permissions: devicePermissions(),
-    android: deviceAndroidSystem(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  });
+import { useProjectsPlatform } from "../projectsPlatform";
+import { captureTaskMedia, supportsTaskCamera } from "./taskCamera";
 
 /** The task camera of this device; `camera` is none where the gallery module cannot capture. */
 export function useTaskCamera(): {
@@ -25,7 +11,7 @@ export function useTaskCamera(): {
     onReturned: () => void,
   ): Promise<GalleryAsset | GalleryAsset[] | null>;
 } {
-  const deps = deviceDeps();
+  const deps = useProjectsPlatform().taskCamera;
   return {
     camera: supportsTaskCamera(deps.gallery),
     captureTaskMedia: (onAssets, onReturned) => captureTaskMedia(deps, onAssets, onReturned),

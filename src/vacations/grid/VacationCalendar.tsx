@@ -11,11 +11,11 @@ import {
 } from "react-native";
 import Svg, { Defs, G, Marker, Path, Rect } from "react-native-svg";
 
-import { deviceWindowSize } from "@/platform/windowSizeDevice";
 import { type WindowSizeSource } from "@/platform/windowSize";
-import { MONTH_NAMES, themeColor, useTheme } from "@/ui";
+import { MONTH_NAMES, themeColor, useKitPlatform, useTheme } from "@/ui";
 
 import { type VacationMember } from "../rules/records";
+import { useVacationsPlatform } from "../vacationsPlatform";
 import { fixedText, InverseScaleContext } from "./fixedText";
 import {
   daysIn,
@@ -56,15 +56,12 @@ export interface VacationCalendarProps {
   fitWidth?: boolean;
   /** Accepted so a host can hear of drags; the grid holds its touches itself and never calls it. */
   onInteractionChange?: (active: boolean) => void;
-  /** The window whose height bounds the grid; the device's unless given. */
+  /** The window whose height bounds the grid; the kit's unless given. */
   windowSize?: WindowSizeSource;
 }
 
 const MONTHS = MONTH_NAMES;
 const WEEKDAYS = ["вс", "пн", "вт", "ср", "чт", "пт", "сб"];
-
-let deviceWindow: WindowSizeSource | null = null;
-const defaultWindow = () => (deviceWindow ??= deviceWindowSize());
 
 type Group = { setNativeProps?: (props: object) => void } | null;
 
@@ -307,8 +304,10 @@ export function VacationCalendar({
   windowSize,
 }: VacationCalendarProps) {
   const { mode } = useTheme();
-  const today = given ?? localVacationDate();
-  const source = windowSize ?? defaultWindow();
+  const { clock } = useVacationsPlatform();
+  const today = given ?? localVacationDate(clock.now());
+  const kit = useKitPlatform();
+  const source = windowSize ?? kit.windowSize;
   const window = useSyncExternalStore(source.subscribe, source.current);
   const [width, setWidth] = useState(0);
   const layout = vacationLayout(width, fitWidth, 1, PixelRatio.get());

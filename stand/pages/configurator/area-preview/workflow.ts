@@ -1,5 +1,5 @@
 // The stand's configurator page: a stage list, the survey with its rooms and drawing sheet, and the
-// app's message protocol. Bundled for the browser by the stand (stand/pages.ts); the sheet is drawn
+// app's message protocol. Bundled for the browser by the stand (stand/hostedPages.ts); the sheet is drawn
 // by the client's own title-block rules, so the page and the app agree on every cell.
 import { surveyExportName } from "../../../../src/configurator/exportNames";
 import { type ProjectSheet } from "../../../../src/configurator/projectSheet";
