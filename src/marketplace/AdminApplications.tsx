@@ -68,7 +68,6 @@ const RED = "#B42318";
 const DOT = "#D92D43";
 const MAX_COMMENT = 2000;
 
-
 /**
  * The administrator's questionnaires: the inbox, or those moved into one directory section;
  * one opened in full with its decisions, the rework comment, moving and deleting.
