@@ -68,8 +68,9 @@ test("a reload shows the projects at once from the snapshot, before the server a
 
 test("with the stand stopped a reload opens the kept build on the snapshot; a message sent meanwhile arrives once", async () => {
   const { page } = session;
-  // The browser keeps the build once the service worker has taken the page over.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, WAIT);
+  // The browser keeps the build once the service worker has taken the page over; it installs
+  // only after fetching every file of the build, which on a loaded machine takes a while.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
   await session.stopStand();
   await page.reload();
   await shown(DEMO_PROJECT);
