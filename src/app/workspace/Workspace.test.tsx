@@ -8,6 +8,7 @@ import { memoryKeyValue } from "@/platform/keyValue";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
+import { type ProjectRefForm } from "./dialogs/forms";
 import { useNativeBack } from "./navigation/nativeBack";
 import { useWorkspace } from "./WorkspaceContext";
 import { INVITED_TOAST } from "./state/toast";
@@ -313,7 +314,8 @@ describe("form helpers and page details", () => {
     const rig = workspaceRig(state);
     await rig.mount(<Price />);
     // A dialog whose own body has no amount field, so the probe's field is the only one.
-    await act(() => rig.w.open("surveillance", { amount: "" }));
+    // The probe's key is none of the dialog's own fields.
+    await act(() => rig.w.open("surveillance", { amount: "" } as unknown as ProjectRefForm));
     fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
     expect(rig.w.form.amount).toBe("1500.5");
     expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();

@@ -32,6 +32,7 @@ import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
 import { makeChatComposer } from "./chatComposer";
+import { DialogContext, useDialogContextValue } from "./dialogs/DialogContext";
 import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
 import { makePieces } from "./pieces/pieces";
@@ -46,12 +47,6 @@ import { useWorkspaceState } from "./state/useWorkspaceState";
 import { WorkspaceContext, type WorkspaceContextValue, type WorkspaceOperations } from "./WorkspaceContext";
 
 // How data flows through the workspace: docs/workspace.md.
-
-// Every dialog's body comes in the dialogs' chunk, the first time a dialog opens.
-const ModalBody = lazyPiece(
-  lazyDoor(() => import("./dialogs/dialogs")),
-  (door) => door.ModalBody,
-);
 
 // The viewers' reply bar draws the chat's recorder, emoji sheet and send icon: lent here as pieces
 // of the chat's chunk, so that a viewer opened before the chat has them too.
@@ -86,7 +81,6 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   Object.assign(api, makeFields(live, api), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
   Object.assign(api, makePieces(live), makeMarkCommentsRead(live), makeChatComposer(live), {
-    modalContent: () => <ModalBody />,
     saveModal: makeSaveModal(live, api),
   });
   return api;
@@ -223,6 +217,7 @@ export function Workspace({
   );
 
   const value: WorkspaceContextValue = { ...snapshot, ...api, swipe, ignoreTouch: swipe.ignoreTouch };
+  const dialog = useDialogContextValue(state);
 
   return (
     <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home"}>
@@ -230,15 +225,17 @@ export function Workspace({
         <CalendarViewportContext.Provider value={refs.calendarViewport}>
           <NativeBackContext.Provider value={refs.backRegistry}>
             <WorkspaceContext.Provider value={value}>
-              <WorkspaceLayout
-                toastOpacity={toastOpacity}
-                refs={refs}
-                swipeHandlers={swipe.handlers}
-                onFullVideo={fullVideo}
-                onGroupExpanded={groupExpanded}
-              >
-                {children}
-              </WorkspaceLayout>
+              <DialogContext.Provider value={dialog}>
+                <WorkspaceLayout
+                  toastOpacity={toastOpacity}
+                  refs={refs}
+                  swipeHandlers={swipe.handlers}
+                  onFullVideo={fullVideo}
+                  onGroupExpanded={groupExpanded}
+                >
+                  {children}
+                </WorkspaceLayout>
+              </DialogContext.Provider>
             </WorkspaceContext.Provider>
           </NativeBackContext.Provider>
         </CalendarViewportContext.Provider>

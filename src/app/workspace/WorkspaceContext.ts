@@ -3,6 +3,7 @@ import { createContext, type ReactElement, useContext } from "react";
 import { type ListedOutboxItem } from "@/client/outbox";
 import { type FileRecord, type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
+import { type OpenInitial, type OpenKind } from "./dialogs/forms";
 import { type WorkspaceLive } from "./live";
 import { type Page } from "./navigation/page";
 import { type ProjectSwipe } from "./navigation/swipe";
@@ -26,7 +27,12 @@ export interface WorkspaceOperations {
   directoryRegions(): string[];
 
   go(target: string, pid?: string | null, options?: { paymentId?: string } | Task | null): void;
-  open(kind: string, initial?: Form, extra?: string | number | readonly (string | number)[]): Promise<void>;
+  /** Opens a dialog with its form (or the group call room). */
+  open<K extends OpenKind>(
+    kind: K,
+    initial?: OpenInitial<K>,
+    extra?: string | number | readonly (string | number)[],
+  ): Promise<void>;
   run(action: () => Promise<unknown> | unknown): Promise<void>;
   field(key: string, label: string, placeholder?: string, options?: Record<string, unknown>): ReactElement;
   toggle(list: string, id: string): void;
@@ -55,7 +61,6 @@ export interface WorkspaceOperations {
   queuedContent(): ReactElement;
   markCommentsRead(ids: readonly string[]): Promise<void>;
   chatComposer(): ReactElement;
-  modalContent(): ReactElement;
   saveModal(): void;
 }
 
