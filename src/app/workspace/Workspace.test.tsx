@@ -8,6 +8,7 @@ import { memoryKeyValue } from "@/platform/keyValue";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
+import { type ProjectRefForm } from "./dialogs/forms";
 import { useNativeBack } from "./navigation/nativeBack";
 import { FormField } from "./pieces/FormField";
 import {
@@ -318,7 +319,8 @@ describe("form helpers and page details", () => {
     const rig = workspaceRig(state);
     await rig.mount(<Price />);
     // A dialog whose own body has no amount field, so the probe's field is the only one.
-    await act(() => rig.w.open("surveillance", { amount: "" }));
+    // The probe's key is none of the dialog's own fields.
+    await act(() => rig.w.open("surveillance", { amount: "" } as unknown as ProjectRefForm));
     fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
     expect(rig.w.form.amount).toBe("1500.5");
     expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();
@@ -344,13 +346,13 @@ describe("form helpers and page details", () => {
     await rig.mount(
       <>
         {Readers}
-        <FormField name="note" label="Заметка" />
+        <FormField name="title" label="Название" />
       </>,
     );
-    await act(() => rig.w.open("surveillance", { note: "" }));
+    await act(() => rig.w.open("stage", { title: "" }));
     const before = { ...draws };
-    fireEvent.changeText(screen.getByLabelText("Заметка"), "Замер в среду");
-    expect(rig.w.form.note).toBe("Замер в среду");
+    fireEvent.changeText(screen.getByLabelText("Название"), "Черновые работы");
+    expect(rig.w.form.title).toBe("Черновые работы");
     expect(draws).toEqual({ ...before, state: before.state + 1 });
   });
 

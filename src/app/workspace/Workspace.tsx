@@ -31,6 +31,7 @@ import { type Page } from "./navigation/page";
 import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
+import { DialogContext, useDialogContextValue } from "./dialogs/DialogContext";
 import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
 import { makeDialogPieces } from "./dialogPieces";
@@ -52,12 +53,6 @@ import {
 } from "./WorkspaceContext";
 
 // How data flows through the workspace: docs/workspace.md.
-
-// Every dialog's body comes in the dialogs' chunk, the first time a dialog opens.
-const ModalBody = lazyPiece(
-  lazyDoor(() => import("./dialogs/dialogs")),
-  (door) => door.ModalBody,
-);
 
 // The viewers' reply bar draws the chat's recorder, emoji sheet and send icon: lent here as pieces
 // of the chat's chunk, so that a viewer opened before the chat has them too.
@@ -92,7 +87,6 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   Object.assign(api, makeToggle(live), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
   Object.assign(api, makeDialogPieces(), makeMarkCommentsRead(live), {
-    modalContent: () => <ModalBody />,
     saveModal: makeSaveModal(live, api),
   });
   return api;
@@ -230,6 +224,7 @@ export function Workspace({
 
   const [{ values }] = useState(createContextValues);
   const contexts = values({ snapshot, api, swipe });
+  const dialog = useDialogContextValue(state);
 
   return (
     <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home"}>
@@ -240,15 +235,17 @@ export function Workspace({
               <WorkspaceNavigationContext.Provider value={contexts.navigation}>
                 <WorkspaceLiveContext.Provider value={contexts.live}>
                   <WorkspaceStateContext.Provider value={contexts.state}>
-                    <WorkspaceLayout
-                      toastOpacity={toastOpacity}
-                      refs={refs}
-                      swipeHandlers={swipe.handlers}
-                      onFullVideo={fullVideo}
-                      onGroupExpanded={groupExpanded}
-                    >
-                      {children}
-                    </WorkspaceLayout>
+                    <DialogContext.Provider value={dialog}>
+                      <WorkspaceLayout
+                        toastOpacity={toastOpacity}
+                        refs={refs}
+                        swipeHandlers={swipe.handlers}
+                        onFullVideo={fullVideo}
+                        onGroupExpanded={groupExpanded}
+                      >
+                        {children}
+                      </WorkspaceLayout>
+                    </DialogContext.Provider>
                   </WorkspaceStateContext.Provider>
                 </WorkspaceLiveContext.Provider>
               </WorkspaceNavigationContext.Provider>

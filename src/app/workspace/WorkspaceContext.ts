@@ -3,6 +3,7 @@ import { createContext, type ReactElement, useContext, useMemo } from "react";
 import { type ListedOutboxItem } from "@/client/outbox";
 import { type FileRecord, type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
+import { type OpenInitial, type OpenKind } from "./dialogs/forms";
 import { type WorkspaceLiveValues } from "./live";
 import { type Page } from "./navigation/page";
 import { type ProjectSwipe } from "./navigation/swipe";
@@ -28,7 +29,12 @@ export interface WorkspaceOperations {
   directoryRegions(): string[];
 
   go(target: string, pid?: string | null, options?: { paymentId?: string } | Task | null): void;
-  open(kind: string, initial?: Form, extra?: string | number | readonly (string | number)[]): Promise<void>;
+  /** Opens a dialog with its form (or the group call room). */
+  open<K extends OpenKind>(
+    kind: K,
+    initial?: OpenInitial<K>,
+    extra?: string | number | readonly (string | number)[],
+  ): Promise<void>;
   run(action: () => Promise<unknown> | unknown): Promise<void>;
   toggle(list: string, id: string): void;
   pickInto(list: string): Promise<void>;
@@ -44,7 +50,6 @@ export interface WorkspaceOperations {
 
   roleVisibility(memberId: string): boolean;
   markCommentsRead(ids: readonly string[]): Promise<void>;
-  modalContent(): ReactElement;
   saveModal(): void;
 
   // The dialog bodies still call these; each draws its component (see dialogPieces.tsx).

@@ -26,6 +26,8 @@ import {
   ViewerKeyboardFrame,
 } from "@/ui";
 
+import { type DialogContextValue, useOpenDialog } from "../dialogs/DialogContext";
+import { DialogBody } from "../dialogs/lazyDialogBody";
 import { modalTitle } from "../dialogs/titles";
 import { isAdminScreen } from "../navigation/page";
 import { PageBodyView } from "../pages/PageBodyView";
@@ -103,7 +105,6 @@ export function WorkspaceLayout({
 }: LayoutProps) {
   const w = useWorkspaceStateValues();
   const { providerUnread, db } = useWorkspaceLive();
-  const { modalContent } = useWorkspaceCommands();
   const viewerActive = useViewerActive();
   const entries = navEntries(!!w.project, w.surveyOnly);
   const badges = {
@@ -137,7 +138,7 @@ export function WorkspaceLayout({
           </Row>
           {w.toast ? <Toast opacity={toastOpacity} /> : null}
           <WorkspaceSheet sheetScroll={refs.sheetScroll} />
-          {w.modal === "stageActs" ? modalContent() : null}
+          {w.modal === "stageActs" ? <DialogBody /> : null}
           {w.activeGroupCall ? <GroupRoom onExpandedChange={onGroupExpanded} /> : null}
           {db.actor ? (
             <CallController key={db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
@@ -391,20 +392,21 @@ function sheetTitle(
   return w.currentTask?.title || "Задача";
 }
 
-function closeSheet(w: WorkspaceContextValue) {
-  const { modal, form } = w;
-  if (modal === "task" && form.meetingActionId) void w.open("meetings", { recordingId: form.meetingId });
-  else if (modal === "meetings" && form.recordingId) w.setForm(() => ({}));
-  else if (modal) w.setModal(null);
+function closeSheet(w: WorkspaceContextValue, { dialog, setForm, close }: DialogContextValue) {
+  if (dialog?.kind === "task" && dialog.form.meetingActionId)
+    void w.open("meetings", { recordingId: dialog.form.meetingId });
+  else if (dialog?.kind === "meetings" && dialog.form.recordingId) setForm(() => ({}));
+  else if (dialog) close();
   else w.go("plan");
 }
 
 function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScroll"] }) {
   const w = useWorkspace();
+  const dialog = useOpenDialog();
   const inputs = sheetInputs(w.modal, w.sheetPage, w.wide);
   const task = w.currentTask;
   let body: ReactNode;
-  if (w.modal) body = w.modalContent();
+  if (w.modal) body = <DialogBody />;
   else if (w.screen === "budget") body = <PageBodyView page="budget" />;
   else if (task) {
     body = (
@@ -438,7 +440,7 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
       contentGap={inputs.contentGap}
       surface={inputs.surface}
       scrollRef={sheetScroll as RefObject<RNScrollView | null>}
-      onClose={() => closeSheet(w)}
+      onClose={() => closeSheet(w, dialog)}
     >
       {body}
       <NetworkNotice />

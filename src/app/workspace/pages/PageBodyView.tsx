@@ -241,7 +241,7 @@ export function PageBodyView({ page }: { page: string }) {
           setTimelineDragging={w.setTimelineDragging}
           onIgnoreTouch={w.ignoreTouch}
           go={w.go}
-          open={(modal, initial) => void w.open(modal, initial)}
+          open={w.open}
           setTid={w.setTid}
           run={w.run}
           patchTask={body.patchTask}
