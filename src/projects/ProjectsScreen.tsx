@@ -3,40 +3,12 @@ import { day } from "@/model/dates";
 import { type Invitation, type Project, type ServerState, type Task } from "@/model/records";
 import { memberRoleLabel } from "@/model/roles";
 import { type Links } from "@/platform/links";
-import {
-  Btn,
-  C,
-  Caption,
-  Card,
-  Empty,
-  Icon,
-  IB,
-  lazyDoor,
-  lazyPiece,
-  Row,
-  T,
-  TextInput,
-  useTheme,
-  View,
-} from "@/ui";
-import type { VacationAlertItem } from "@/vacations";
+import { Btn, C, Caption, Card, Empty, Icon, IB, Row, T, TextInput, useTheme, View } from "@/ui";
 
 import { projectMapUrl } from "./mapLink";
 import { ProjectCard } from "./ProjectCard";
 import { useProjectsPlatform } from "./projectsPlatform";
-
-// The home's marketplace requests and vacation cards come in their subsystems' chunks, after the
-// projects are drawn; the vacations' only when there is a card to show.
-const Marketplace = lazyPiece(
-  lazyDoor(() => import("@/marketplace")),
-  (door) => door.Marketplace,
-  { fallback: null },
-);
-const VacationAlerts = lazyPiece(
-  lazyDoor(() => import("@/vacations")),
-  (door) => door.VacationAlerts,
-  { fallback: null },
-);
+import { type ProjectsHomeSlots } from "./slots";
 
 export type ProjectsPage = "home" | "archive";
 
@@ -56,6 +28,8 @@ export interface ProjectsScreenProps {
   isProjectDone(project: Project): boolean;
   /** Opens map pages; the projects platform's link opener unless given. */
   links?: Pick<Links, "openUrl">;
+  /** The marketplace's requests and the vacation cards, which the app composes in. */
+  slots: ProjectsHomeSlots;
 }
 
 interface VacationInvitationRecord extends VacationInvitation {
@@ -87,15 +61,14 @@ export function projectsOfPage(
 /** The projects home ("home") and the archive ("archive"). */
 export function ProjectsScreen(props: ProjectsScreenProps) {
   const { db, remote, page, actor, searchOpen, search, go, open } = props;
+  const { MarketplaceRequests, VacationAlerts } = props.slots;
   const { mode } = useTheme();
   const archive = page === "archive";
   const projects = projectsOfPage(db.projects ?? [], actor, archive, searchOpen ? search : null);
   const platform = useProjectsPlatform();
   const links = props.links ?? platform.links;
-  const vacationItems = [
-    ...(db.vacationAlerts ?? []),
-    ...(db.personalVacationActions ?? []),
-  ] as VacationAlertItem[];
+  // The vacation cards are drawn only when there is one: their code is fetched only then.
+  const vacationItems = [...(db.vacationAlerts ?? []), ...(db.personalVacationActions ?? [])];
 
   const toggleSearch = () => {
     if (searchOpen) props.setSearch("");
@@ -146,7 +119,7 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
       ) : null}
       {archive ? null : (
         <>
-          <Marketplace mode="requests" actor={actor} projects={db.projects ?? []} />
+          <MarketplaceRequests actor={actor} projects={db.projects ?? []} />
           {vacationItems.length > 0 ? (
             <VacationAlerts
               items={vacationItems}

@@ -4,7 +4,6 @@ import {
   ProjectMembersScreen,
   ProjectsScreen,
   ProjectTemplates,
-  TaskDetailScreen,
 } from "@/projects";
 import {
   Btn,
@@ -23,6 +22,7 @@ import {
 } from "@/ui";
 import { money } from "@/model/money";
 
+import { projectsHomeSlots, TaskPage } from "../../projectSlots";
 import { useWorkspace } from "../WorkspaceContext";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
@@ -106,6 +106,7 @@ export function PageBodyView({ page }: { page: string }) {
             setPid={w.setPid}
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
+            slots={projectsHomeSlots}
           />
         </View>
       );
@@ -263,7 +264,7 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "task":
       return (
-        <TaskDetailScreen
+        <TaskPage
           key={body.key}
           actor={w.actor}
           busy={w.busy}
