@@ -11,17 +11,15 @@ const Marketplace = lazyPiece(
   (door) => door.Marketplace,
   { fallback: null },
 );
-const VacationAlerts = lazyPiece(
-  lazyDoor(() => import("@/vacations")),
-  (door) => door.VacationAlerts,
-  { fallback: null },
-);
+const vacations = lazyDoor(() => import("@/vacations"));
+const VacationAlerts = lazyPiece(vacations, (door) => door.VacationAlerts, { fallback: null });
 
 export const projectsHomeSlots: ProjectsHomeSlots = {
   MarketplaceRequests: (props) => <Marketplace mode="requests" {...props} />,
   VacationAlerts: ({ items, onAction }) => (
     <VacationAlerts items={items as VacationAlertItem[]} onAction={onAction} />
   ),
+  VacationInvitations: lazyPiece(vacations, (door) => door.VacationInvitations, { fallback: null }),
 };
 
 /** The task page, composed with its sections in a chunk of its own (./taskPageSections). */

@@ -32,14 +32,6 @@ export interface ProjectsScreenProps {
   slots: ProjectsHomeSlots;
 }
 
-interface VacationInvitationRecord extends VacationInvitation {
-  name?: string;
-  role?: string;
-}
-
-const vacationRole = (role: unknown) =>
-  role === "director" ? "Генеральный директор" : role === "manager" ? "Менеджер" : "Сотрудник";
-
 /** The user's projects of the page, newest first: a pending membership counts, a removed one does not. */
 export function projectsOfPage(
   projects: readonly Project[],
@@ -61,7 +53,7 @@ export function projectsOfPage(
 /** The projects home ("home") and the archive ("archive"). */
 export function ProjectsScreen(props: ProjectsScreenProps) {
   const { db, remote, page, actor, searchOpen, search, go, open } = props;
-  const { MarketplaceRequests, VacationAlerts } = props.slots;
+  const { MarketplaceRequests, VacationAlerts, VacationInvitations } = props.slots;
   const { mode } = useTheme();
   const archive = page === "archive";
   const projects = projectsOfPage(db.projects ?? [], actor, archive, searchOpen ? search : null);
@@ -126,23 +118,13 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
               onAction={(item, action) => remote.vacationAction(item as VacationAlert, action)}
             />
           ) : null}
-          {(db.vacationInvitations ?? []).map((raw, index) => {
-            const invitation = raw as VacationInvitationRecord;
-            return (
-              <Card key={invitation.id ?? index} style={invited}>
-                <Caption>ПРИГЛАШЕНИЕ В ГРАФИК ОТПУСКОВ</Caption>
-                <T style={cardHeading}>{invitation.name ?? ""}</T>
-                <T>{`Ваша роль: ${vacationRole(invitation.role)}`}</T>
-                <Btn
-                  icon="user-plus"
-                  disabled={remote.busy}
-                  onPress={() => void remote.acceptVacationInvitation(invitation)}
-                >
-                  Принять приглашение в график
-                </Btn>
-              </Card>
-            );
-          })}
+          {(db.vacationInvitations ?? []).length > 0 ? (
+            <VacationInvitations
+              invitations={db.vacationInvitations ?? []}
+              busy={remote.busy}
+              onAccept={(invitation) => remote.acceptVacationInvitation(invitation as VacationInvitation)}
+            />
+          ) : null}
           {(db.invitations ?? []).map((invitation: Invitation) => (
             <Card key={invitation.id} style={invited}>
               <Caption>ПРИГЛАШЕНИЕ В ПРОЕКТ</Caption>

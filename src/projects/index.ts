@@ -33,6 +33,7 @@ export type {
   TaskDocumentValues,
   TaskPageSections,
   VacationAlertsSlotProps,
+  VacationInvitationsSlotProps,
 } from "./slots";
 export type { TaskActionsMenuProps, TaskMenuItem } from "./task/TaskActionsMenu";
 export type { ResultActions, ResultSetsProps } from "./task/ResultSets";

@@ -92,8 +92,16 @@ export interface VacationAlertsSlotProps {
   onAction(item: unknown, action: string): Promise<unknown> | unknown;
 }
 
-/** The projects home's pieces of other subsystems. */
+export interface VacationInvitationsSlotProps {
+  /** The state's invitations to vacation schedules, as the service sends them. */
+  invitations: NonNullable<ServerState["vacationInvitations"]>;
+  busy: boolean;
+  onAccept(invitation: unknown): unknown;
+}
+
+/** The projects home's pieces of other subsystems; the vacations' are drawn only when there is a card. */
 export interface ProjectsHomeSlots {
   MarketplaceRequests: ComponentType<MarketplaceRequestsSlotProps>;
   VacationAlerts: ComponentType<VacationAlertsSlotProps>;
+  VacationInvitations: ComponentType<VacationInvitationsSlotProps>;
 }
