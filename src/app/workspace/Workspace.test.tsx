@@ -9,7 +9,13 @@ import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-
 import { workspaceRig } from "@/test-support/workspaceRig";
 
 import { useNativeBack } from "./navigation/nativeBack";
-import { useWorkspace } from "./WorkspaceContext";
+import { FormField } from "./pieces/FormField";
+import {
+  useWorkspaceCommands,
+  useWorkspaceLive,
+  useWorkspaceNavigation,
+  useWorkspaceStateValues,
+} from "./WorkspaceContext";
 import { INVITED_TOAST } from "./state/toast";
 
 const me = makeMember({ id: "u1", name: "Соколова Анна", role: "Руководитель проекта" });
@@ -307,8 +313,7 @@ describe("form helpers and page details", () => {
 
   it("a decimal field stores its number with a point and shows it grouped with a comma", async () => {
     function Price() {
-      const { field } = useWorkspace();
-      return field("amount", "Сумма", "", { keyboardType: "decimal-pad" });
+      return <FormField name="amount" label="Сумма" options={{ keyboardType: "decimal-pad" }} />;
     }
     const rig = workspaceRig(state);
     await rig.mount(<Price />);
@@ -317,6 +322,36 @@ describe("form helpers and page details", () => {
     fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
     expect(rig.w.form.amount).toBe("1500.5");
     expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();
+  });
+
+  it("a keystroke in a dialog's field redraws the readers of the state alone", async () => {
+    const draws = { navigation: 0, commands: 0, live: 0, state: 0 };
+    const readers = [
+      ["navigation", useWorkspaceNavigation],
+      ["commands", useWorkspaceCommands],
+      ["live", useWorkspaceLive],
+      ["state", useWorkspaceStateValues],
+    ] as const;
+    const Readers = readers.map(([name, use]) => {
+      function Reader() {
+        use();
+        draws[name] += 1;
+        return null;
+      }
+      return <Reader key={name} />;
+    });
+    const rig = workspaceRig(state, { initialPage: { screen: "plan", pid: "p1", tid: null } });
+    await rig.mount(
+      <>
+        {Readers}
+        <FormField name="note" label="Заметка" />
+      </>,
+    );
+    await act(() => rig.w.open("surveillance", { note: "" }));
+    const before = { ...draws };
+    fireEvent.changeText(screen.getByLabelText("Заметка"), "Замер в среду");
+    expect(rig.w.form.note).toBe("Замер в среду");
+    expect(draws).toEqual({ ...before, state: before.state + 1 });
   });
 
   it("go to the configurator from a brief task's page opens at its brief", async () => {

@@ -23,6 +23,11 @@ import {
 import { money } from "@/model/money";
 
 import { projectsHomeSlots, TaskPage } from "../../projectSlots";
+import { FileList } from "../pieces/FileList";
+import { renderProjectParticipants } from "../pieces/ProjectParticipants";
+import { ProviderDot, renderProviderDot } from "../pieces/ProviderDot";
+import { renderQueuedMaterials } from "../pieces/QueuedMaterials";
+import { renderTaskCard } from "../pieces/TaskCard";
 import { useWorkspace } from "../WorkspaceContext";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
@@ -152,7 +157,7 @@ export function PageBodyView({ page }: { page: string }) {
           open={w.open}
           setPid={w.setPid}
           setTid={w.setTid}
-          taskCard={w.taskCard}
+          taskCard={renderTaskCard}
         />
       );
     case "adminPanel":
@@ -169,7 +174,7 @@ export function PageBodyView({ page }: { page: string }) {
                     <Btn quiet onPress={card.applications}>
                       Открыть анкеты
                     </Btn>
-                    {w.providerDot()}
+                    <ProviderDot />
                   </View>
                 </>
               ) : null}
@@ -247,7 +252,7 @@ export function PageBodyView({ page }: { page: string }) {
           manageBudgetAccess={() => void w.manageBudgetAccess()}
           openStageAct={body.openStageAct}
           onMeetings={body.onMeetings}
-          projectParticipants={w.projectParticipants}
+          projectParticipants={renderProjectParticipants}
         />
       );
     case "brief":
@@ -283,7 +288,7 @@ export function PageBodyView({ page }: { page: string }) {
           patchTask={w.patchTask}
           projectCommand={body.projectCommand}
           queueMaterials={body.queueMaterials}
-          queuedMaterials={w.queuedMaterials}
+          queuedMaterials={renderQueuedMaterials}
           run={w.run}
           setTid={w.setTid}
         />
@@ -303,7 +308,7 @@ export function PageBodyView({ page }: { page: string }) {
               <Caption>{card.caption}</Caption>
               <T style={styles.amount}>{money(card.proposal.amount)}</T>
               <Chip>{card.chip}</Chip>
-              {w.fileList(card.proposal.files ?? [])}
+              <FileList files={card.proposal.files ?? []} />
               {card.decide ? (
                 <Row style={styles.row}>
                   <Btn onPress={card.decide.approve}>Согласовать</Btn>
@@ -367,7 +372,7 @@ export function PageBodyView({ page }: { page: string }) {
           isApplicationAdmin={w.isApplicationAdmin}
           open={w.open}
           go={w.go}
-          providerDot={w.providerDot}
+          providerDot={renderProviderDot}
           openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
         />
       );

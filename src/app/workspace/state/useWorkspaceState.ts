@@ -8,7 +8,7 @@ import { type CalendarViewport, createCalendarViewport } from "@/projects";
 import { createNativeBackRegistry, type NativeBackRegistry } from "../navigation/nativeBack";
 import { HOME_PAGE, type Page } from "../navigation/page";
 import { restorePage } from "../navigation/restorePage";
-import { type WorkspacePlatform } from "../platform";
+import { type WorkspacePlatform } from "../workspacePlatform";
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 export type Form = Record<string, unknown>;
