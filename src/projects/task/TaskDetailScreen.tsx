@@ -134,7 +134,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const section = projectSection(task);
   const documentKind = taskDocumentKind(task);
   const documents = sections.documentValues(actor, project, task);
-  const { draftKey } = documents;
+  const { draftKey, briefPdfPath } = documents;
   // The editor's draft kept on the device; read again when the key changes or an editor closes.
   const [storedDraft, setStoredDraft] = useState<{ key: string; present: boolean } | null>(null);
   useEffect(() => {
@@ -204,10 +204,10 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
             onPress: () => go("brief"),
           }
         : null,
-      briefTask && documents.briefPdfPath
+      briefTask && briefPdfPath
         ? {
             label: "Сохранить бриф в PDF",
-            onPress: () => void run(async () => openFile(await api<FileRecord>(documents.briefPdfPath!))),
+            onPress: () => void run(async () => openFile(await api<FileRecord>(briefPdfPath))),
           }
         : null,
       surveyTask ? { label: "Открыть обмеры в конфигураторе", onPress: () => void openSurvey() } : null,
