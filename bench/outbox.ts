@@ -1,4 +1,3 @@
-import "./_nodeShim";
 
 import { memoryLog } from "@/client/log";
 import { createNativeOutbox, outboxDirectory } from "@/client/nativeOutbox";

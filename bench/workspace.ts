@@ -1,4 +1,3 @@
-import "./_nodeShim";
 
 import { createDerive, type DeriveInput } from "../src/app/workspace/state/derive";
 import { type ServerState } from "../src/model/records";
