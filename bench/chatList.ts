@@ -1,4 +1,3 @@
-
 import { performance } from "node:perf_hooks";
 
 import { chatRows } from "../src/chat/rules";

@@ -1,4 +1,3 @@
-
 import { performance } from "node:perf_hooks";
 
 import { assignmentFields, briefObjectType } from "../src/brief/heavyRules";

@@ -1,4 +1,3 @@
-
 import { memoryLog } from "@/client/log";
 import { createNativeOutbox, outboxDirectory } from "@/client/nativeOutbox";
 import { type OutboxFile, type OutboxItem } from "@/client/outbox";

@@ -1,4 +1,3 @@
-
 import { memoryLog } from "@/client/log";
 import { createNativeOutbox } from "@/client/nativeOutbox";
 import { type OutboxItem } from "@/client/outbox";

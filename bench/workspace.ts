@@ -1,4 +1,3 @@
-
 import { createDerive, type DeriveInput } from "../src/app/workspace/state/derive";
 import { type ServerState } from "../src/model/records";
 import {
