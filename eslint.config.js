@@ -121,6 +121,10 @@ const LAZY_DOORS = [
   "vacations",
 ];
 
+// The subsystems whose pure rules for the stand and the benches are too heavy for the first chunks:
+// heavyRules.ts beside the light rules.ts, which the app never imports statically.
+const HEAVY_RULES = ["brief", "calls", "configurator", "contracts", "offers", "projects"];
+
 module.exports = defineConfig([
   expoConfig,
   tseslint.configs.recommended,
@@ -231,18 +235,18 @@ module.exports = defineConfig([
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {
-          paths: LAZY_DOORS.flatMap((name) => [
-            {
+          paths: [
+            ...LAZY_DOORS.map((name) => ({
               name: `@/${name}`,
               allowTypeImports: true,
               message: `The ${name}/ subsystem comes in its own chunk: reach it by import() (lazyDoor, lazyPiece), its pure rules through @/${name}/rules.`,
-            },
-            {
+            })),
+            ...HEAVY_RULES.map((name) => ({
               name: `@/${name}/heavyRules`,
               allowTypeImports: true,
-              message: `@/${name}/heavyRules is for the stand and the benches: the app takes ${name}/ by import() or its light rules from @/${name}/rules.`,
-            },
-          ]),
+              message: `@/${name}/heavyRules is for the stand and the benches: the app takes ${name}/ through its doors and its light rules from @/${name}/rules.`,
+            })),
+          ],
         },
       ],
     },

@@ -2,11 +2,12 @@ import path from "node:path";
 
 import ts from "typescript";
 
-// Lists every name a folder's door (`src/<folder>/index.ts`, `src/<folder>/rules.ts`) exports that
-// nothing outside the folder takes, and fails when there is one: a door shows what the folder offers,
-// so a name only the folder itself uses stays behind it. Names are counted wherever they are taken:
-// static imports and re-exports, `import()` (the lazy doors: `door.use().Name`, `lazyPiece(door, (m) =>
-// m.Name)`, `Pick<typeof Door, "Name">`), `import("…").Name` types. `--counts` prints each door's figures.
+// Lists every name a folder's door (`src/<folder>/index.ts`, `rules.ts`, `heavyRules.ts`) exports
+// that nothing outside the folder takes, and fails when there is one: a door shows what the folder
+// offers, so a name only the folder itself uses stays behind it. Names are counted wherever they are
+// taken: static imports and re-exports, `import()` (the lazy doors: `door.use().Name`,
+// `lazyPiece(door, (m) => m.Name)`, `Pick<typeof Door, "Name">`, a door handed whole where a type
+// reads it), `import("…").Name` types. `--counts` prints each door's figures.
 
 const ROOT = path.resolve(__dirname, "..");
 const SRC = path.join(ROOT, "src");
@@ -109,6 +110,11 @@ export function doorReports(program: ts.Program = loadProgram()): DoorReport[] {
           collect(keys);
           literals.forEach((name) => take(door, name));
         }
+      } else if (ts.isAwaitExpression(node) || ts.isCallExpression(node) || ts.isIdentifier(node)) {
+        // A door handed on whole (`{ brief: await briefDoor.load() }`) gives what the receiving type reads.
+        const door = doorOfType(checker.getTypeAtLocation(node));
+        const wanted = door ? checker.getContextualType(node as ts.Expression) : undefined;
+        wanted?.getProperties().forEach((property) => take(door, property.name));
       }
       ts.forEachChild(node, visit);
     };

@@ -1,12 +1,7 @@
 import { randomUUID } from "node:crypto";
 
-import {
-  accessBaseline,
-  taskAccessFields,
-  canChangeTaskDates,
-  extendForTasks,
-  addIterationComment,
-} from "../src/projects/rules";
+import { addIterationComment } from "../src/projects/heavyRules";
+import { accessBaseline, taskAccessFields, canChangeTaskDates, extendForTasks } from "../src/projects/rules";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";

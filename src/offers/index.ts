@@ -1,6 +1,5 @@
 // Offers and budget: the grouped number input, the work catalogue, the offer editor, the budget and
 // the contract's payments and acts. Other subsystems import from here only.
-export { rubles } from "./offerNumbers";
 export { GroupedNumberInput } from "./GroupedNumberInput";
 export { isRangeRate, type WorkGroup, type WorkOperation, type WorkTemplate } from "./workTemplates";
 export {
