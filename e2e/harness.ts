@@ -206,10 +206,11 @@ export async function signIn(
   await page.getByLabel("Email").fill(email);
   await text("Получить код").click();
   await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
-  const verified = page.waitForResponse((reply) => reply.url().endsWith("/native/auth/verify"), WAIT);
-  await text("Войти").click();
   // A refused code would otherwise show only as a wait for the workspace that never ends.
-  const reply = await verified;
+  const [reply] = await Promise.all([
+    page.waitForResponse((answer) => answer.url().endsWith("/native/auth/verify"), WAIT),
+    text("Войти").click(),
+  ]);
   if (!reply.ok()) throw new Error(`Sign-in of ${email} refused: ${reply.status()} ${await reply.text()}`);
   const nameField = page.getByLabel("ФИО (Фамилия Имя Отчество)");
   await Promise.race([nameField.waitFor(WAIT), home.waitFor(WAIT)]);

@@ -18,7 +18,11 @@ beforeAll(async () => {
   writeFileSync(path.join(root, "_expo", "static", "js", "index-0123456789abcdef0123.js"), script);
   const fonts = path.join(root, "assets", "node_modules", "@fonts", "inter");
   mkdirSync(fonts, { recursive: true });
-  writeFileSync(path.join(fonts, "Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.ttf"), "font bytes");
+  writeFileSync(path.join(fonts, "Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.woff2"), "font bytes");
+  // A face the page never asks for at start: the icons' TTF and pdf.js's own faces.
+  writeFileSync(path.join(fonts, "Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf"), "font bytes");
+  mkdirSync(path.join(root, "pdfjs", "5.6.205", "standard_fonts"), { recursive: true });
+  writeFileSync(path.join(root, "pdfjs", "5.6.205", "standard_fonts", "LiberationSans-Regular.ttf"), "font");
   writeFileSync(path.join(root, "assets", "logo.png"), "png bytes");
   server = createServer(serveStatic(root));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -78,14 +82,14 @@ describe("serveStatic", () => {
     expect(picture.body.toString()).toBe("png bytes");
   });
 
-  it("keeps hashed files for a year, the page itself never, and hints the fonts from the page", async () => {
-    const font = "/assets/node_modules/@fonts/inter/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.ttf";
+  it("keeps hashed files for a year, the page itself never, and hints the first screen's fonts", async () => {
+    const font = "/assets/node_modules/@fonts/inter/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.woff2";
     expect((await get(js)).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect((await get(font)).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect((await get("/assets/logo.png")).headers["cache-control"]).toBe("no-cache");
     const page = await get("/pilot/?invite=abc", "gzip");
     expect(page.headers["cache-control"]).toBe("no-cache");
     expect(gunzipSync(page.body).toString()).toContain("<title>Каври</title>");
-    expect(page.headers.link).toBe(`<${font}>; rel=preload; as=font; type="font/ttf"; crossorigin`);
+    expect(page.headers.link).toBe(`<${font}>; rel=preload; as=font; type="font/woff2"; crossorigin`);
   });
 });

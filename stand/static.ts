@@ -75,14 +75,19 @@ function compressed(entry: Encoded, encoding: "br" | "gzip"): Buffer {
 // Exported names carry their content's hash: such a file never changes under its name.
 const HASHED = /\.[0-9a-f]{20,}\.[a-z0-9]+$/;
 
-/** The build's fonts, as preload hints: the page asks for them only once its code has run. */
+/**
+ * The first screen's fonts, as preload hints: the page asks for them only once its code has run.
+ * The browser build draws with its WOFF2 faces; the TTFs left in the build and pdf.js's own faces
+ * are fetched only when used, so hinting them would spend the cold open on bytes nobody reads.
+ */
 function fontPreloads(base: string): string[] {
   const found: string[] = [];
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (/\.(ttf|woff2?)$/.test(entry.name)) found.push(full);
+      if (entry.isDirectory()) {
+        if (full !== path.join(base, "pdfjs")) walk(full);
+      } else if (entry.name.endsWith(".woff2")) found.push(full);
     }
   };
   try {

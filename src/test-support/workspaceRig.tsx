@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { type ListedOutboxItem } from "@/client/outbox";
 import { type Page, type ProjectPageRequest, type Remote } from "@/client/remote";
 import { type ServerState } from "@/model/records";
-import { memoryWorkspacePlatform, type WorkspacePlatform } from "@/app/workspace/platform";
+import { memoryWorkspacePlatform, type WorkspacePlatform } from "@/app/workspace/workspacePlatform";
 import { Workspace } from "@/app/workspace/Workspace";
 import { useWorkspace, type WorkspaceContextValue } from "@/app/workspace/WorkspaceContext";
 

@@ -26,13 +26,25 @@ import {
   ViewerKeyboardFrame,
 } from "@/ui";
 
+import { type DialogContextValue, useOpenDialog } from "../dialogs/DialogContext";
+import { DialogBody } from "../dialogs/lazyDialogBody";
 import { modalTitle } from "../dialogs/titles";
 import { isAdminScreen } from "../navigation/page";
 import { PageBodyView } from "../pages/PageBodyView";
 import { pageTitle } from "../pages/titles";
-import { TaskBadge } from "../pieces/pieces";
+import { ChatComposerArea } from "../ChatComposerArea";
+import { ProjectHeaderView } from "../pieces/ProjectHeaderView";
+import { ProviderDot } from "../pieces/ProviderDot";
+import { TaskBadge } from "../pieces/TaskBadge";
 import { type WorkspaceRefs } from "../state/useWorkspaceState";
-import { type WorkspaceContextValue, useWorkspace } from "../WorkspaceContext";
+import {
+  useWorkspace,
+  useWorkspaceCommands,
+  useWorkspaceLive,
+  useWorkspaceNavigation,
+  useWorkspaceStateValues,
+  type WorkspaceContextValue,
+} from "../WorkspaceContext";
 import {
   badgeCount,
   brandRowShown,
@@ -91,11 +103,12 @@ export function WorkspaceLayout({
   onGroupExpanded,
   children,
 }: LayoutProps) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
+  const { providerUnread, db } = useWorkspaceLive();
   const viewerActive = useViewerActive();
   const entries = navEntries(!!w.project, w.surveyOnly);
   const badges = {
-    providerUnread: w.providerUnread,
+    providerUnread,
     mineBadge: w.mineBadge,
     unreadMessages: w.unread.messages.length,
     unreadMembers: w.unread.members.length,
@@ -125,10 +138,10 @@ export function WorkspaceLayout({
           </Row>
           {w.toast ? <Toast opacity={toastOpacity} /> : null}
           <WorkspaceSheet sheetScroll={refs.sheetScroll} />
-          {w.modal === "stageActs" ? w.modalContent() : null}
+          {w.modal === "stageActs" ? <DialogBody /> : null}
           {w.activeGroupCall ? <GroupRoom onExpandedChange={onGroupExpanded} /> : null}
-          {w.db.actor ? (
-            <CallController key={w.db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
+          {db.actor ? (
+            <CallController key={db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
           ) : null}
           {children}
         </ViewerKeyboardFrame>
@@ -138,7 +151,8 @@ export function WorkspaceLayout({
 }
 
 function BrandRow() {
-  const { compact, go } = useWorkspace();
+  const { compact } = useWorkspaceStateValues();
+  const { go } = useWorkspaceNavigation();
   return (
     <View style={styles.brandBand}>
       <Row style={{ padding: compact ? 20 : 10 }}>
@@ -153,12 +167,12 @@ function BrandRow() {
 type Badges = Parameters<typeof badgeCount>[1];
 
 function EntryBadge({ entry, count }: { entry: NavEntry; count: number }) {
-  const { providerDot } = useWorkspace();
-  return entry.key === "profile" ? providerDot() : <TaskBadge count={count} />;
+  return entry.key === "profile" ? <ProviderDot /> : <TaskBadge count={count} />;
 }
 
 function SideRail({ entries, badges }: { entries: readonly NavEntry[]; badges: Badges }) {
-  const { landscapePhone, displayScreen, go } = useWorkspace();
+  const { landscapePhone } = useWorkspaceStateValues();
+  const { displayScreen, go } = useWorkspaceNavigation();
   return (
     <View
       testID="side-rail"
@@ -191,7 +205,8 @@ function SideRail({ entries, badges }: { entries: readonly NavEntry[]; badges: B
 }
 
 function TabBar({ entries, badges }: { entries: readonly NavEntry[]; badges: Badges }) {
-  const { displayScreen, go, platform } = useWorkspace();
+  const { displayScreen, go } = useWorkspaceNavigation();
+  const { platform } = useWorkspaceLive();
   const size = tabLabelSize(platform.windowSize.current().width);
   return (
     <Row testID="tab-bar" style={styles.tabBar}>
@@ -228,7 +243,7 @@ interface ScrollRefs {
 }
 
 function PageArea(scroll: ScrollRefs) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
   const conversation = w.screen === "chat" && w.chatOpened;
   let body: ReactNode;
   if (w.displayScreen === "configurator" || w.displayScreen === "brief") {
@@ -249,7 +264,7 @@ function PageArea(scroll: ScrollRefs) {
   }
   return (
     <View style={styles.fill}>
-      {conversation ? null : w.projectHeader()}
+      {conversation ? null : <ProjectHeaderView />}
       <ChatGlassTarget style={styles.glass}>
         {conversation ? <ChatWallpaper /> : null}
         {body}
@@ -263,15 +278,16 @@ function PageArea(scroll: ScrollRefs) {
           style={styles.menuShade}
         />
       ) : null}
-      {conversation ? w.projectHeader() : null}
-      {w.chatComposer()}
+      {conversation ? <ProjectHeaderView /> : null}
+      <ChatComposerArea />
     </View>
   );
 }
 
 /** The header of a project page drawn inside its own body (the brief and the offers). */
 function PageProjectHeader({ flat = false }: { flat?: boolean }) {
-  const { displayScreen, project, currentTask, go } = useWorkspace();
+  const { project, currentTask } = useWorkspaceStateValues();
+  const { displayScreen, go } = useWorkspaceNavigation();
   if (!project) return null;
   return (
     <ProjectHeader
@@ -288,7 +304,7 @@ function PageProjectHeader({ flat = false }: { flat?: boolean }) {
 const HEADERLESS_PROJECT_PAGES = ["chat", "plan", "configurator", "mine", "members"];
 
 function MainScroll({ mainScroll, viewport }: ScrollRefs) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
   return (
     <KeyboardForm
       ref={mainScroll as never}
@@ -310,8 +326,9 @@ function MainScroll({ mainScroll, viewport }: ScrollRefs) {
 }
 
 function BackRow() {
-  const w = useWorkspace();
-  const { screen, category, group } = w;
+  const { screen, category, group, refs, setCategory } = useWorkspaceStateValues();
+  const { backInDirectory } = useWorkspaceCommands();
+  const { go } = useWorkspaceNavigation();
   const inDirectory = screen === "suppliers" || screen === "specialists";
   const categoryTitle =
     category && (screen === "suppliers" ? supplierCategoryLabel(category) : specialistLabel(category, group));
@@ -320,12 +337,12 @@ function BackRow() {
     : pageTitle(screen, null, null);
   const back = () => {
     // A nested screen (the directory's open questionnaire) takes the step first, as with the back key.
-    if (w.refs.backRegistry.back()) return;
-    if (w.backInDirectory()) return;
-    if ((screen === "admin" || screen === "specialistsAdmin") && category) w.setCategory(null);
-    else if (screen === "adminPanel" || screen === "vacations") w.go("profile");
-    else if (isAdminScreen(screen)) w.go("adminPanel");
-    else w.go("home");
+    if (refs.backRegistry.back()) return;
+    if (backInDirectory()) return;
+    if ((screen === "admin" || screen === "specialistsAdmin") && category) setCategory(null);
+    else if (screen === "adminPanel" || screen === "vacations") go("profile");
+    else if (isAdminScreen(screen)) go("adminPanel");
+    else go("home");
   };
   return (
     <Row style={{ gap: 8 }}>
@@ -338,7 +355,7 @@ function BackRow() {
 }
 
 function Toast({ opacity }: { opacity: Animated.Value }) {
-  const { toast, setToast } = useWorkspace();
+  const { toast, setToast } = useWorkspaceStateValues();
   return (
     <Animated.View pointerEvents="box-none" style={[styles.toast, { opacity }]}>
       <Pressable
@@ -355,7 +372,7 @@ function Toast({ opacity }: { opacity: Animated.Value }) {
 
 /** The network notice, drawn in the sheet only: pages outside it leave no band for it. */
 function NetworkNotice() {
-  const { remote } = useWorkspace();
+  const { remote } = useWorkspaceLive();
   if (!remote.networkNotice) return null;
   return (
     <View
@@ -367,26 +384,29 @@ function NetworkNotice() {
   );
 }
 
-function sheetTitle(w: WorkspaceContextValue): string {
+function sheetTitle(
+  w: Pick<WorkspaceContextValue, "modal" | "project" | "form" | "screen" | "currentTask">,
+): string {
   if (w.modal) return modalTitle(w.modal, w.project, w.form);
   if (w.screen === "budget") return "Бюджет";
   return w.currentTask?.title || "Задача";
 }
 
-function closeSheet(w: WorkspaceContextValue) {
-  const { modal, form } = w;
-  if (modal === "task" && form.meetingActionId) void w.open("meetings", { recordingId: form.meetingId });
-  else if (modal === "meetings" && form.recordingId) w.setForm(() => ({}));
-  else if (modal) w.setModal(null);
+function closeSheet(w: WorkspaceContextValue, { dialog, setForm, close }: DialogContextValue) {
+  if (dialog?.kind === "task" && dialog.form.meetingActionId)
+    void w.open("meetings", { recordingId: dialog.form.meetingId });
+  else if (dialog?.kind === "meetings" && dialog.form.recordingId) setForm(() => ({}));
+  else if (dialog) close();
   else w.go("plan");
 }
 
 function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScroll"] }) {
   const w = useWorkspace();
+  const dialog = useOpenDialog();
   const inputs = sheetInputs(w.modal, w.sheetPage, w.wide);
   const task = w.currentTask;
   let body: ReactNode;
-  if (w.modal) body = w.modalContent();
+  if (w.modal) body = <DialogBody />;
   else if (w.screen === "budget") body = <PageBodyView page="budget" />;
   else if (task) {
     body = (
@@ -420,7 +440,7 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
       contentGap={inputs.contentGap}
       surface={inputs.surface}
       scrollRef={sheetScroll as RefObject<RNScrollView | null>}
-      onClose={() => closeSheet(w)}
+      onClose={() => closeSheet(w, dialog)}
     >
       {body}
       <NetworkNotice />
@@ -435,7 +455,9 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
 }
 
 function GroupRoom({ onExpandedChange }: { onExpandedChange(expanded: boolean): void }) {
-  const { activeGroupCall, db, actor, setActiveGroupCall, openCallChat } = useWorkspace();
+  const { activeGroupCall, setActiveGroupCall } = useWorkspaceStateValues();
+  const { db, actor } = useWorkspaceLive();
+  const { openCallChat } = useWorkspaceCommands();
   if (!activeGroupCall) return null;
   const stored = activeGroupCall.project;
   const project = db.projects.find((candidate) => candidate.id === stored.id) ?? stored;
@@ -461,7 +483,10 @@ function CallController({
   handle: WorkspaceRefs["callController"];
   onFullVideo(shown: boolean): void;
 }) {
-  const { db, actor, remote, activeGroupCall, openCallChat, open } = useWorkspace();
+  const { db, actor, remote } = useWorkspaceLive();
+  const { activeGroupCall } = useWorkspaceStateValues();
+  const { openCallChat } = useWorkspaceCommands();
+  const { open } = useWorkspaceNavigation();
   return (
     <ProjectCall
       ref={handle as never}

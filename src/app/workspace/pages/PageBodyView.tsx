@@ -23,6 +23,11 @@ import {
 } from "@/ui";
 import { money } from "@/model/money";
 
+import { FileList } from "../pieces/FileList";
+import { renderProjectParticipants } from "../pieces/ProjectParticipants";
+import { ProviderDot, renderProviderDot } from "../pieces/ProviderDot";
+import { renderQueuedMaterials } from "../pieces/QueuedMaterials";
+import { renderTaskCard } from "../pieces/TaskCard";
 import { useWorkspace } from "../WorkspaceContext";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
@@ -151,7 +156,7 @@ export function PageBodyView({ page }: { page: string }) {
           open={w.open}
           setPid={w.setPid}
           setTid={w.setTid}
-          taskCard={w.taskCard}
+          taskCard={renderTaskCard}
         />
       );
     case "adminPanel":
@@ -168,7 +173,7 @@ export function PageBodyView({ page }: { page: string }) {
                     <Btn quiet onPress={card.applications}>
                       Открыть анкеты
                     </Btn>
-                    {w.providerDot()}
+                    <ProviderDot />
                   </View>
                 </>
               ) : null}
@@ -236,7 +241,7 @@ export function PageBodyView({ page }: { page: string }) {
           setTimelineDragging={w.setTimelineDragging}
           onIgnoreTouch={w.ignoreTouch}
           go={w.go}
-          open={(modal, initial) => void w.open(modal, initial)}
+          open={w.open}
           setTid={w.setTid}
           run={w.run}
           patchTask={body.patchTask}
@@ -246,7 +251,7 @@ export function PageBodyView({ page }: { page: string }) {
           manageBudgetAccess={() => void w.manageBudgetAccess()}
           openStageAct={body.openStageAct}
           onMeetings={body.onMeetings}
-          projectParticipants={w.projectParticipants}
+          projectParticipants={renderProjectParticipants}
         />
       );
     case "brief":
@@ -282,7 +287,7 @@ export function PageBodyView({ page }: { page: string }) {
           patchTask={w.patchTask}
           projectCommand={body.projectCommand}
           queueMaterials={body.queueMaterials}
-          queuedMaterials={w.queuedMaterials}
+          queuedMaterials={renderQueuedMaterials}
           run={w.run}
           setTid={w.setTid}
         />
@@ -302,7 +307,7 @@ export function PageBodyView({ page }: { page: string }) {
               <Caption>{card.caption}</Caption>
               <T style={styles.amount}>{money(card.proposal.amount)}</T>
               <Chip>{card.chip}</Chip>
-              {w.fileList(card.proposal.files ?? [])}
+              <FileList files={card.proposal.files ?? []} />
               {card.decide ? (
                 <Row style={styles.row}>
                   <Btn onPress={card.decide.approve}>Согласовать</Btn>
@@ -366,7 +371,7 @@ export function PageBodyView({ page }: { page: string }) {
           isApplicationAdmin={w.isApplicationAdmin}
           open={w.open}
           go={w.go}
-          providerDot={w.providerDot}
+          providerDot={renderProviderDot}
           openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
         />
       );

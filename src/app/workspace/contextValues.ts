@@ -1,0 +1,87 @@
+import { type WorkspaceLive, type WorkspaceLiveValues } from "./live";
+import { type ProjectSwipe } from "./navigation/swipe";
+import {
+  type WorkspaceCommands,
+  type WorkspaceNavigation,
+  type WorkspaceOperations,
+  type WorkspaceStateValues,
+} from "./WorkspaceContext";
+
+export interface ContextValues {
+  navigation: WorkspaceNavigation;
+  commands: WorkspaceCommands;
+  live: WorkspaceLiveValues;
+  state: WorkspaceStateValues;
+}
+
+export interface ContextInput {
+  snapshot: WorkspaceLive;
+  api: WorkspaceOperations;
+  swipe: ProjectSwipe;
+}
+
+/** The last value again when every member is the same, so its readers are not redrawn. */
+function kept<T extends object>(last: T | undefined, next: T): T {
+  if (!last) return next;
+  const keys = Object.keys(next) as (keyof T)[];
+  if (keys.length !== Object.keys(last).length) return next;
+  return keys.every((key) => Object.is(last[key], next[key])) ? last : next;
+}
+
+/**
+ * Splits the workspace into its contexts, each keeping its identity while its own members do:
+ * a keystroke in a dialog changes the state's value and leaves navigation, commands and the
+ * session's values as they were. `changes` counts the new values of each (the bench prints them).
+ */
+export function createContextValues() {
+  let last: ContextValues | undefined;
+  const changes = { navigation: 0, commands: 0, live: 0, state: 0 };
+  function values({ snapshot, api, swipe }: ContextInput): ContextValues {
+    const {
+      remote,
+      platform,
+      db,
+      actor,
+      applicationRole,
+      historyExpanded,
+      setHistoryExpanded,
+      providerUnread,
+      refreshProviderUnread,
+      ...own
+    } = snapshot;
+    const next: ContextValues = {
+      navigation: kept(last?.navigation, {
+        go: api.go,
+        open: api.open,
+        onBack: api.onBack,
+        onNavigate: api.onNavigate,
+        screen: own.screen,
+        pid: own.pid,
+        tid: own.tid,
+        setPid: own.setPid,
+        setTid: own.setTid,
+        displayScreen: own.displayScreen,
+        canGoBack: own.canGoBack,
+      }),
+      commands: api,
+      live: kept(last?.live, {
+        remote,
+        platform,
+        db,
+        actor,
+        applicationRole,
+        historyExpanded,
+        setHistoryExpanded,
+        providerUnread,
+        refreshProviderUnread,
+      }),
+      state: kept(last?.state, { ...own, swipe, ignoreTouch: swipe.ignoreTouch }),
+    };
+    for (const name of Object.keys(changes) as (keyof ContextValues)[]) {
+      if (next[name] !== last?.[name]) changes[name] += 1;
+    }
+    last = next;
+    return next;
+  }
+  return { values, changes };
+}
