@@ -1,5 +1,3 @@
-import "./_nodeShim";
-
 import { createContextValues } from "../src/app/workspace/contextValues";
 import { type WorkspaceLive } from "../src/app/workspace/live";
 import { type ProjectSwipe } from "../src/app/workspace/navigation/swipe";
