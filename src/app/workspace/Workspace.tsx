@@ -34,7 +34,6 @@ import { makeOperations } from "./operations";
 import { DialogContext, useDialogContextValue } from "./dialogs/DialogContext";
 import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
-import { makeDialogPieces } from "./dialogPieces";
 import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
 import { useNativePush } from "../push/useNativePush";
 import { useProjectPages } from "./paging/projectPages";
@@ -86,7 +85,7 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   });
   Object.assign(api, makeToggle(live), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
-  Object.assign(api, makeDialogPieces(), makeMarkCommentsRead(live), {
+  Object.assign(api, makeMarkCommentsRead(live), {
     saveModal: makeSaveModal(live, api),
   });
   return api;

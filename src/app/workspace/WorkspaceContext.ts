@@ -1,7 +1,7 @@
-import { createContext, type ReactElement, useContext, useMemo } from "react";
+import { createContext, useContext, useMemo } from "react";
 
 import { type ListedOutboxItem } from "@/client/outbox";
-import { type FileRecord, type Project, type ServerState, type Stage, type Task } from "@/model/records";
+import { type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
 import { type OpenInitial, type OpenKind } from "./dialogs/forms";
 import { type WorkspaceLiveValues } from "./live";
@@ -51,13 +51,6 @@ export interface WorkspaceOperations {
   roleVisibility(memberId: string): boolean;
   markCommentsRead(ids: readonly string[]): Promise<void>;
   saveModal(): void;
-
-  // The dialog bodies still call these; each draws its component (see dialogPieces.tsx).
-  field(key: string, label: string, placeholder?: string, options?: Record<string, unknown>): ReactElement;
-  fileList(files: FileRecord[]): ReactElement;
-  projectImageEditor(): ReactElement;
-  stagePeople(list: "viewers" | "members" | "required"): ReactElement;
-  personPick(list: string, heading: string, leaveActorOut?: boolean): ReactElement;
 }
 
 /** The page shown and the steps between pages; changes only when the page does. */
