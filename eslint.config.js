@@ -18,6 +18,11 @@ const SUBSYSTEMS = [
   "admin",
   "vacations",
 ];
+// The subsystems the app composes into another's pages (src/app/projectSlots.tsx): that one imports
+// none of them, not even their rules, so that the subsystems reached from its pages stay above it.
+const COMPOSED_IN = {
+  projects: ["brief", "configurator", "contracts", "marketplace", "offers", "vacations"],
+};
 const src = (folder) => `./src/${folder}`;
 const TESTS = ["**/*.test.{ts,tsx}", "src/ui/testing/**"];
 
@@ -70,7 +75,14 @@ function layerZones({ tests = false, loose = {} } = {}) {
     ...SUBSYSTEMS.flatMap((name) => [
       ...zone(name, ["app"], "A subsystem never imports app/; the app passes it what it needs."),
       ...SUBSYSTEMS.filter((other) => other !== name).map((other) =>
-        door(name, other, `Use the ${other}/ subsystem through its index.ts.`),
+        // A test may still wire the real pieces, as the app root would give them.
+        !tests && COMPOSED_IN[name]?.includes(other)
+          ? {
+              target: src(name),
+              from: src(other),
+              message: `${name}/ takes the ${other}/ pieces from the app (src/app/projectSlots.tsx), as props.`,
+            }
+          : door(name, other, `Use the ${other}/ subsystem through its index.ts.`),
       ),
     ]),
     ...["lib", "platform", "model", "client", "ui", ...SUBSYSTEMS, "app"].flatMap(fixtures),

@@ -21,6 +21,20 @@ export { type TaskForm, toggleTaskViewer } from "./task/taskVisibility";
 export type { DateRangePickerProps } from "./task/DateRangePicker";
 export type { TaskDialogsProps } from "./task/TaskDialogs";
 export type { TaskDetailScreenProps } from "./task/TaskDetailScreen";
+export type {
+  AnalogSectionProps,
+  BriefInputSectionProps,
+  BriefPublicationSectionProps,
+  DocumentCommand,
+  DocumentEditorSectionProps,
+  MarketplaceRequestsSlotProps,
+  ProjectsHomeSlots,
+  SurveyViewerSectionProps,
+  TaskDocumentValues,
+  TaskPageSections,
+  VacationAlertsSlotProps,
+  VacationInvitationsSlotProps,
+} from "./slots";
 export type { TaskActionsMenuProps, TaskMenuItem } from "./task/TaskActionsMenu";
 export type { ResultActions, ResultSetsProps } from "./task/ResultSets";
 export {

@@ -4,7 +4,6 @@ import {
   ProjectMembersScreen,
   ProjectsScreen,
   ProjectTemplates,
-  TaskDetailScreen,
 } from "@/projects";
 import {
   Btn,
@@ -23,6 +22,7 @@ import {
 } from "@/ui";
 import { money } from "@/model/money";
 
+import { projectsHomeSlots, TaskPage } from "../../projectSlots";
 import { FileList } from "../pieces/FileList";
 import { renderProjectParticipants } from "../pieces/ProjectParticipants";
 import { ProviderDot, renderProviderDot } from "../pieces/ProviderDot";
@@ -115,6 +115,7 @@ export function PageBodyView({ page }: { page: string }) {
             setPid={w.setPid}
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
+            slots={projectsHomeSlots}
           />
         </View>
       );
@@ -272,7 +273,7 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "task":
       return (
-        <TaskDetailScreen
+        <TaskPage
           key={body.key}
           actor={w.actor}
           busy={w.busy}
