@@ -92,7 +92,7 @@ function keystrokes(db: ServerState) {
     const derived = derive(base);
     // The snapshot and the context values the workspace builds on each redraw.
     const snapshot = { ...kept, ...base, ...derived, form, db } as unknown as WorkspaceLive;
-    sink += values({ snapshot, api, swipe }).state.form === form ? 1 : 0;
+    sink += values({ snapshot, api, swipe }).dialog.form === form ? 1 : 0;
   }
   const perKeystroke = Number(process.hrtime.bigint() - started) / 1e6 / KEYSTROKES;
   const recomputed = Object.entries(counts)

@@ -18,6 +18,21 @@ import {
   useWorkspaceStateValues,
 } from "./WorkspaceContext";
 import { INVITED_TOAST } from "./state/toast";
+import { useOpenDialog } from "./dialogs/DialogContext";
+import type * as PageBodyModule from "./pages/PageBodyView";
+
+// The page body counted as it draws, so a test can tell what a keystroke redraws.
+const mockPageBodyDraws = { count: 0 };
+jest.mock("./pages/PageBodyView", () => {
+  const actual: typeof PageBodyModule = jest.requireActual("./pages/PageBodyView");
+  return {
+    ...actual,
+    PageBodyView(props: { page: string }) {
+      mockPageBodyDraws.count += 1;
+      return actual.PageBodyView(props);
+    },
+  };
+});
 
 const me = makeMember({ id: "u1", name: "Соколова Анна", role: "Руководитель проекта" });
 const designer = makeMember({ id: "u2", name: "Дизайнова Дарья", role: "Дизайнер" });
@@ -326,13 +341,14 @@ describe("form helpers and page details", () => {
     expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();
   });
 
-  it("a keystroke in a dialog's field redraws the readers of the state alone", async () => {
-    const draws = { navigation: 0, commands: 0, live: 0, state: 0 };
+  it("a keystroke in a dialog's field redraws the readers of the dialog alone, not the page body", async () => {
+    const draws = { navigation: 0, commands: 0, live: 0, state: 0, dialog: 0 };
     const readers = [
       ["navigation", useWorkspaceNavigation],
       ["commands", useWorkspaceCommands],
       ["live", useWorkspaceLive],
       ["state", useWorkspaceStateValues],
+      ["dialog", useOpenDialog],
     ] as const;
     const Readers = readers.map(([name, use]) => {
       function Reader() {
@@ -351,9 +367,13 @@ describe("form helpers and page details", () => {
     );
     await act(() => rig.w.open("stage", { title: "" }));
     const before = { ...draws };
+    const pageBodyBefore = mockPageBodyDraws.count;
+    expect(pageBodyBefore).toBeGreaterThan(0);
     fireEvent.changeText(screen.getByLabelText("Название"), "Черновые работы");
     expect(rig.w.form.title).toBe("Черновые работы");
-    expect(draws).toEqual({ ...before, state: before.state + 1 });
+    expect(screen.getByLabelText("Название этапа / раздела").props.value).toBe("Черновые работы");
+    expect(draws).toEqual({ ...before, dialog: before.dialog + 1 });
+    expect(mockPageBodyDraws.count).toBe(pageBodyBefore);
   });
 
   it("go to the configurator from a brief task's page opens at its brief", async () => {

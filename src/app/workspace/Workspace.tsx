@@ -31,10 +31,9 @@ import { type Page } from "./navigation/page";
 import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
-import { DialogContext, useDialogContextValue } from "./dialogs/DialogContext";
+import { DialogContext } from "./dialogs/DialogContext";
 import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
-import { makeDialogPieces } from "./dialogPieces";
 import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
 import { useNativePush } from "../push/useNativePush";
 import { useProjectPages } from "./paging/projectPages";
@@ -86,7 +85,7 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
   });
   Object.assign(api, makeToggle(live), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
-  Object.assign(api, makeDialogPieces(), makeMarkCommentsRead(live), {
+  Object.assign(api, makeMarkCommentsRead(live), {
     saveModal: makeSaveModal(live, api),
   });
   return api;
@@ -224,7 +223,6 @@ export function Workspace({
 
   const [{ values }] = useState(createContextValues);
   const contexts = values({ snapshot, api, swipe });
-  const dialog = useDialogContextValue(state);
 
   return (
     <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home"}>
@@ -235,7 +233,7 @@ export function Workspace({
               <WorkspaceNavigationContext.Provider value={contexts.navigation}>
                 <WorkspaceLiveContext.Provider value={contexts.live}>
                   <WorkspaceStateContext.Provider value={contexts.state}>
-                    <DialogContext.Provider value={dialog}>
+                    <DialogContext.Provider value={contexts.dialog}>
                       <WorkspaceLayout
                         toastOpacity={toastOpacity}
                         refs={refs}

@@ -1,7 +1,7 @@
-import { createContext, type ReactElement, useContext, useMemo } from "react";
+import { createContext, useContext, useMemo } from "react";
 
 import { type ListedOutboxItem } from "@/client/outbox";
-import { type FileRecord, type Project, type ServerState, type Stage, type Task } from "@/model/records";
+import { type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
 import { type OpenInitial, type OpenKind } from "./dialogs/forms";
 import { type WorkspaceLiveValues } from "./live";
@@ -51,13 +51,6 @@ export interface WorkspaceOperations {
   roleVisibility(memberId: string): boolean;
   markCommentsRead(ids: readonly string[]): Promise<void>;
   saveModal(): void;
-
-  // The dialog bodies still call these; each draws its component (see dialogPieces.tsx).
-  field(key: string, label: string, placeholder?: string, options?: Record<string, unknown>): ReactElement;
-  fileList(files: FileRecord[]): ReactElement;
-  projectImageEditor(): ReactElement;
-  stagePeople(list: "viewers" | "members" | "required"): ReactElement;
-  personPick(list: string, heading: string, leaveActorOut?: boolean): ReactElement;
 }
 
 /** The page shown and the steps between pages; changes only when the page does. */
@@ -70,13 +63,24 @@ export interface WorkspaceNavigation
 /** The operations on the server state and the workspace's own: built once, never changes. */
 export type WorkspaceCommands = WorkspaceOperations;
 
-/** The workspace's own state and the values derived from it: changes with every keystroke in a dialog. */
-export interface WorkspaceStateValues extends WorkspaceState, Derived {
+/**
+ * The state items only the open dialog and the operations use: its draft form and the setters.
+ * The dialog's context carries them (`useOpenDialog()`), so a keystroke in a dialog gives the
+ * state's context no new value.
+ */
+export type DialogStateKey = "form" | "setForm" | "setModal" | "begin" | "snapshot" | "confirmed";
+
+/**
+ * The workspace's own state and the values derived from it, without the dialog's form: changes
+ * with the page, the flags and the server state, not with a keystroke in a dialog. `modal` is
+ * the open dialog's kind alone, for the readers that place or hide things while one is open.
+ */
+export interface WorkspaceStateValues extends Omit<WorkspaceState, DialogStateKey>, Derived {
   swipe: ProjectSwipe;
   ignoreTouch(): void;
 }
 
-/** State, derived values, the session's values and operations, taken by name: for readers of them all. */
+/** State, derived values, the session's values and operations, taken by name: for readers of them all (not the dialog's form). */
 export interface WorkspaceContextValue
   extends WorkspaceStateValues, WorkspaceLiveValues, WorkspaceOperations {}
 
@@ -99,7 +103,7 @@ export const useWorkspaceLive = (): WorkspaceLiveValues =>
 export const useWorkspaceStateValues = (): WorkspaceStateValues =>
   required(useContext(WorkspaceStateContext), "useWorkspaceStateValues");
 
-/** Every context at once, for the page resolver and the dialog bodies, which read all of them. */
+/** The four contexts at once, for the dialog bodies, which read most of them (their form: `useDialog`). */
 export function useWorkspace(): WorkspaceContextValue {
   const navigation = useContext(WorkspaceNavigationContext);
   const commands = useContext(WorkspaceCommandsContext);

@@ -1,12 +1,19 @@
-import { createContext, useContext, useMemo } from "react";
+import { createContext, useContext } from "react";
 
 import { type Form } from "../WorkspaceContext";
-import { type DialogForms, type DialogKind, type DialogOf, dialogOf, type OpenDialog } from "./forms";
+import { type DialogForms, type DialogKind, type DialogOf, type OpenDialog } from "./forms";
 
-/** The open dialog and what changes it: read by the dialog's frame and its body. */
+/**
+ * The open dialog and what changes it: read by the dialog's frame, its body and the pieces bound
+ * to its form. A keystroke in the dialog gives this context alone a new value.
+ */
 export interface DialogContextValue {
   dialog: OpenDialog | null;
+  /** The draft form as it is, open dialog or not (a closed dialog's stays until the next opens). */
+  form: Form;
   setForm(change: (form: Form) => Form): void;
+  /** Opens a kind over the form as it is; `open` is the way with a form of its own. */
+  setModal(kind: DialogKind | null): void;
   /** Merges the part into the form. */
   patch(part: Form): void;
   close(): void;
@@ -42,24 +49,4 @@ export function useDialog<K extends DialogKind>(...kinds: K[]): DialogView<K> {
     patch: patch as DialogView<K>["patch"],
     close,
   };
-}
-
-interface DialogState {
-  modal: DialogKind | null;
-  form: Form;
-  setModal(kind: DialogKind | null): void;
-  setForm(change: (form: Form) => Form): void;
-}
-
-/** The dialog context's value from the workspace state; a new one only when the dialog changes. */
-export function useDialogContextValue({ modal, form, setModal, setForm }: DialogState): DialogContextValue {
-  return useMemo(
-    () => ({
-      dialog: modal ? dialogOf(modal, form) : null,
-      setForm,
-      patch: (part) => setForm((current) => ({ ...current, ...part })),
-      close: () => setModal(null),
-    }),
-    [modal, form, setModal, setForm],
-  );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject } from "react";
+import { memo, type ReactNode, type RefObject } from "react";
 import { Animated, type ScrollView as RNScrollView } from "react-native";
 
 import { specialistLabel, supplierCategoryLabel } from "@/marketplace/rules";
@@ -38,12 +38,12 @@ import { ProviderDot } from "../pieces/ProviderDot";
 import { TaskBadge } from "../pieces/TaskBadge";
 import { type WorkspaceRefs } from "../state/useWorkspaceState";
 import {
-  useWorkspace,
   useWorkspaceCommands,
   useWorkspaceLive,
   useWorkspaceNavigation,
   useWorkspaceStateValues,
-  type WorkspaceContextValue,
+  type WorkspaceCommands,
+  type WorkspaceStateValues,
 } from "../WorkspaceContext";
 import {
   badgeCount,
@@ -94,8 +94,12 @@ interface LayoutProps {
   children?: ReactNode;
 }
 
-/** What the workspace draws around its pages: navigation, headers, the sheet, toast, notice and calls. */
-export function WorkspaceLayout({
+/**
+ * What the workspace draws around its pages: navigation, headers, the sheet, toast, notice and
+ * calls. Its props keep their identity, so it is redrawn by the contexts it reads and not by every
+ * redraw of the workspace (a keystroke in a dialog reaches the sheet alone).
+ */
+export const WorkspaceLayout = memo(function WorkspaceLayout({
   toastOpacity,
   refs,
   swipeHandlers,
@@ -148,7 +152,7 @@ export function WorkspaceLayout({
       </View>
     </ChatGlassScope>
   );
-}
+});
 
 function BrandRow() {
   const { compact } = useWorkspaceStateValues();
@@ -385,24 +389,32 @@ function NetworkNotice() {
 }
 
 function sheetTitle(
-  w: Pick<WorkspaceContextValue, "modal" | "project" | "form" | "screen" | "currentTask">,
+  w: Pick<WorkspaceStateValues, "screen" | "currentTask" | "project">,
+  { dialog }: DialogContextValue,
 ): string {
-  if (w.modal) return modalTitle(w.modal, w.project, w.form);
+  if (dialog) return modalTitle(dialog.kind, w.project, dialog.form);
   if (w.screen === "budget") return "Бюджет";
   return w.currentTask?.title || "Задача";
 }
 
-function closeSheet(w: WorkspaceContextValue, { dialog, setForm, close }: DialogContextValue) {
+function closeSheet(
+  { open, go }: Pick<WorkspaceCommands, "open" | "go">,
+  { dialog, setForm, close }: DialogContextValue,
+) {
   if (dialog?.kind === "task" && dialog.form.meetingActionId)
-    void w.open("meetings", { recordingId: dialog.form.meetingId });
+    void open("meetings", { recordingId: dialog.form.meetingId });
   else if (dialog?.kind === "meetings" && dialog.form.recordingId) setForm(() => ({}));
   else if (dialog) close();
-  else w.go("plan");
+  else go("plan");
 }
 
+/** The sheet: the open dialog's frame (it reads the dialog's form), or the budget or a task's page. */
 function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScroll"] }) {
-  const w = useWorkspace();
-  const dialog = useOpenDialog();
+  const w = useWorkspaceStateValues();
+  const { remote, actor } = useWorkspaceLive();
+  const commands = useWorkspaceCommands();
+  const opened = useOpenDialog();
+  const { dialog } = opened;
   const inputs = sheetInputs(w.modal, w.sheetPage, w.wide);
   const task = w.currentTask;
   let body: ReactNode;
@@ -416,7 +428,7 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
           <Btn
             quiet
             onPress={() =>
-              void w.open(
+              void commands.open(
                 "meetings",
                 task.meetingActionId ? { recordingId: task.meetingId } : { meetingId: task.meetingId },
               )
@@ -428,11 +440,11 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
       </>
     );
   } else body = <T style={{ color: C.muted }}>Задача удалена или больше недоступна.</T>;
-  const error = w.error || w.remote.error;
+  const error = w.error || remote.error;
   return (
     <Sheet
       open={inputs.open}
-      title={sheetTitle(w)}
+      title={sheetTitle(w, opened)}
       bottom={inputs.bottom}
       side={inputs.side}
       edge={16}
@@ -440,14 +452,14 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
       contentGap={inputs.contentGap}
       surface={inputs.surface}
       scrollRef={sheetScroll as RefObject<RNScrollView | null>}
-      onClose={() => closeSheet(w, dialog)}
+      onClose={() => closeSheet(commands, opened)}
     >
       {body}
       <NetworkNotice />
       {error ? <T style={styles.error}>{error}</T> : null}
-      {w.modal && showsSaveButton(w.modal, w.project, task, w.actor) ? (
-        <Btn danger={saveButtonDanger(w.modal)} disabled={w.busy} onPress={w.saveModal}>
-          {saveButtonLabel(w.modal, w.form, w.project, w.busy)}
+      {dialog && showsSaveButton(dialog.kind, w.project, task, actor) ? (
+        <Btn danger={saveButtonDanger(dialog.kind)} disabled={w.busy} onPress={commands.saveModal}>
+          {saveButtonLabel(dialog.kind, dialog.form, w.project, w.busy)}
         </Btn>
       ) : null}
     </Sheet>

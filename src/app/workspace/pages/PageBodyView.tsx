@@ -28,9 +28,10 @@ import { renderProjectParticipants } from "../pieces/ProjectParticipants";
 import { ProviderDot, renderProviderDot } from "../pieces/ProviderDot";
 import { renderQueuedMaterials } from "../pieces/QueuedMaterials";
 import { renderTaskCard } from "../pieces/TaskCard";
-import { useWorkspace } from "../WorkspaceContext";
+import { useWorkspaceCommands, useWorkspaceLive, useWorkspaceStateValues } from "../WorkspaceContext";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
+import { type MainView } from "./view";
 
 // Every page past the projects home comes in its own chunk the first time it opens.
 const adminDoor = lazyDoor(() => import("@/admin"));
@@ -63,9 +64,12 @@ const ProfileScreen = lazyPiece(
   (door) => door.ProfileScreen,
 );
 
-/** Draws what `mainContent` decided. */
+/**
+ * Draws what `mainContent` decided. It reads the state, the session's values and the commands,
+ * never the dialog's form, so a keystroke in a dialog does not redraw the page under it.
+ */
 export function PageBodyView({ page }: { page: string }) {
-  const w = useWorkspace();
+  const w: MainView = { ...useWorkspaceStateValues(), ...useWorkspaceLive(), ...useWorkspaceCommands() };
   const body = mainContent(w, page);
   switch (body.kind) {
     case "loading":

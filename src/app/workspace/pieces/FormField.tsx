@@ -1,6 +1,6 @@
 import { CalendarDateField, Field, lazyDoor, lazyPiece } from "@/ui";
 
-import { useWorkspaceStateValues } from "../WorkspaceContext";
+import { useOpenDialog } from "../dialogs/DialogContext";
 
 // Amounts are typed in the offers' grouped number field, from the offers' own chunk.
 const GroupedNumberInput = lazyPiece(
@@ -22,7 +22,7 @@ export function FormField({
   placeholder?: string;
   options?: Record<string, unknown>;
 }) {
-  const { form, setForm } = useWorkspaceStateValues();
+  const { form, setForm } = useOpenDialog();
   const value = asText(form[name]);
   const store = (text: string) => setForm((current) => ({ ...current, [name]: text }));
   if (placeholder === "ДД-ММ-ГГГГ")

@@ -1,6 +1,7 @@
 import { mayAssignDocument } from "@/model/stageKinds";
 import { Caption, Check, T, View } from "@/ui";
 
+import { useOpenDialog } from "../dialogs/DialogContext";
 import { useWorkspaceCommands, useWorkspaceLive, useWorkspaceStateValues } from "../WorkspaceContext";
 import { personCandidates, personLabel } from "./peopleRules";
 
@@ -14,7 +15,8 @@ export function PersonPick({
   heading: string;
   leaveActorOut?: boolean;
 }) {
-  const { project, modal, currentTask, form, setForm } = useWorkspaceStateValues();
+  const { project, modal, currentTask } = useWorkspaceStateValues();
+  const { form, setForm } = useOpenDialog();
   const { actor } = useWorkspaceLive();
   const { toggle } = useWorkspaceCommands();
   if (modal === "review" && currentTask && project && !mayAssignDocument(project, currentTask, actor)) {

@@ -3,11 +3,13 @@ import { Image } from "react-native";
 import { imageSource } from "@/files";
 import { Btn, C, IB, Icon, View } from "@/ui";
 
+import { useOpenDialog } from "../dialogs/DialogContext";
 import { useWorkspaceCommands, useWorkspaceStateValues } from "../WorkspaceContext";
 
 /** The cover block of the project dialogs. */
 export function ProjectImageEditor() {
-  const { form, busy, setForm } = useWorkspaceStateValues();
+  const { busy } = useWorkspaceStateValues();
+  const { form, setForm } = useOpenDialog();
   const { pickProjectImage } = useWorkspaceCommands();
   const image = typeof form.image === "string" && form.image !== "" ? form.image : null;
   const source = image ? previewSource(image) : null;

@@ -1,5 +1,6 @@
 import { Caption, Check, View } from "@/ui";
 
+import { useOpenDialog } from "../dialogs/DialogContext";
 import { useWorkspaceLive, useWorkspaceStateValues } from "../WorkspaceContext";
 import {
   allTicked,
@@ -13,7 +14,8 @@ import {
 
 /** A stage's or a section's member checklist in the open dialog's form. */
 export function StagePeople({ list }: { list: "viewers" | "members" | "required" }) {
-  const { project, modal, currentTask, form, setForm, setToast, wide } = useWorkspaceStateValues();
+  const { project, modal, currentTask, setToast, wide } = useWorkspaceStateValues();
+  const { form, setForm } = useOpenDialog();
   const { actor } = useWorkspaceLive();
   if (list === "members" && executorsLocked(project, modal, currentTask, actor))
     return <Caption>Исполнителей назначает гендиректор или менеджер проекта.</Caption>;
@@ -40,7 +42,7 @@ export function StagePeople({ list }: { list: "viewers" | "members" | "required"
                 onPress={() => {
                   const { form: next, toast } = toggleStagePerson(form, list, member.id, candidates, byRole);
                   if (toast) setToast(toast);
-                  else setForm(next);
+                  else setForm(() => next);
                 }}
               >
                 {personLabel(member)}

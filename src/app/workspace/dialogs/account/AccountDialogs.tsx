@@ -2,6 +2,7 @@ import { Image } from "react-native";
 
 import { Brand, Btn, Caption, View } from "@/ui";
 
+import { FormField } from "../../pieces/FormField";
 import { useWorkspace } from "../../WorkspaceContext";
 import { useDialog } from "../DialogContext";
 import { pictureSource } from "../pictureSource";
@@ -17,7 +18,7 @@ export function ProfileDialog() {
     });
   return (
     <View style={{ gap: 10 }}>
-      {w.field("name", "ФИО (Фамилия Имя Отчество)", undefined, { autoCapitalize: "words" })}
+      <FormField name="name" label="ФИО (Фамилия Имя Отчество)" options={{ autoCapitalize: "words" }} />
       <Btn quiet disabled={w.busy} onPress={() => void pickPhoto()}>
         {w.db.profile?.avatar ? "Изменить фото" : "Добавить фото"}
       </Btn>
@@ -38,21 +39,34 @@ export function OrganizationDialog() {
     });
   return (
     <View style={{ gap: 10 }}>
-      {w.field("name", "Наименование организации")}
-      {w.field("phone", "Телефон организации/пользователя")}
-      {w.field("address", "Адрес организации", undefined, { multiline: true, maxLength: 500 })}
-      {w.field("email", "Email организации", undefined, {
-        autoCapitalize: "none",
-        keyboardType: "email-address",
-        maxLength: 254,
-      })}
-      {w.field("website", "Сайт организации", "https://example.ru", {
-        autoCapitalize: "none",
-        keyboardType: "url",
-        maxLength: 300,
-      })}
-      {w.field("requisites", "Реквизиты организации", undefined, { multiline: true })}
-      {w.field("bankDetails", "Банковские реквизиты", undefined, { multiline: true, maxLength: 2000 })}
+      <FormField name="name" label="Наименование организации" />
+      <FormField name="phone" label="Телефон организации/пользователя" />
+      <FormField name="address" label="Адрес организации" options={{ multiline: true, maxLength: 500 }} />
+      <FormField
+        name="email"
+        label="Email организации"
+        options={{
+          autoCapitalize: "none",
+          keyboardType: "email-address",
+          maxLength: 254,
+        }}
+      />
+      <FormField
+        name="website"
+        label="Сайт организации"
+        placeholder="https://example.ru"
+        options={{
+          autoCapitalize: "none",
+          keyboardType: "url",
+          maxLength: 300,
+        }}
+      />
+      <FormField name="requisites" label="Реквизиты организации" options={{ multiline: true }} />
+      <FormField
+        name="bankDetails"
+        label="Банковские реквизиты"
+        options={{ multiline: true, maxLength: 2000 }}
+      />
       {logo ? (
         <Image
           source={logo}

@@ -5,6 +5,7 @@ import { specialistCategories } from "@/marketplace/rules";
 import { Caption, T, View } from "@/ui";
 
 import { DIRECTORY_EDITORS_ONLY } from "../../actions/open";
+import { FormField } from "../../pieces/FormField";
 import { useWorkspace } from "../../WorkspaceContext";
 import { ChoiceChips } from "../ChoiceChips";
 import { useDialog } from "../DialogContext";
@@ -17,13 +18,21 @@ function EditorsOnly({ children }: { children: ReactElement }) {
 }
 
 function SpecialistFields() {
-  const w = useWorkspace();
   const { form, patch } = useDialog("specialist");
   return (
     <View style={{ gap: 10 }}>
-      {w.field("name", "ФИО специалиста / название команды", undefined, { autoCapitalize: "words" })}
-      {w.field("description", "О специалисте", "Опыт и виды работ", { multiline: true })}
-      {w.field("url", "Сайт или профиль", "https://…")}
+      <FormField
+        name="name"
+        label="ФИО специалиста / название команды"
+        options={{ autoCapitalize: "words" }}
+      />
+      <FormField
+        name="description"
+        label="О специалисте"
+        placeholder="Опыт и виды работ"
+        options={{ multiline: true }}
+      />
+      <FormField name="url" label="Сайт или профиль" placeholder="https://…" />
       <T>Специализация</T>
       <ChoiceChips
         value={form.category}
@@ -49,14 +58,13 @@ export function SpecialistDialog() {
 }
 
 function SupplierFields() {
-  const w = useWorkspace();
   return (
     <View style={{ gap: 10 }}>
-      {w.field("name", "Название")}
-      {w.field("url", "Сайт", "https://…")}
-      {w.field("country", "Страна")}
-      {w.field("region", "Регион")}
-      {w.field("category", "Категория")}
+      <FormField name="name" label="Название" />
+      <FormField name="url" label="Сайт" placeholder="https://…" />
+      <FormField name="country" label="Страна" />
+      <FormField name="region" label="Регион" />
+      <FormField name="category" label="Категория" />
     </View>
   );
 }

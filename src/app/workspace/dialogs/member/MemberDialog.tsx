@@ -15,6 +15,7 @@ import {
   View,
 } from "@/ui";
 
+import { FormField } from "../../pieces/FormField";
 import { useWorkspace } from "../../WorkspaceContext";
 import { useDialog } from "../DialogContext";
 import { type MemberForm } from "../forms";
@@ -113,10 +114,15 @@ export function MemberDialog() {
       {form.targetUserId ? (
         <Caption>Участник из совместного проекта. Приглашение появится в его аккаунте.</Caption>
       ) : (
-        w.field("contact", "Email приглашённого", "Обязательно", {
-          autoCapitalize: "none",
-          keyboardType: "email-address",
-        })
+        <FormField
+          name="contact"
+          label="Email приглашённого"
+          placeholder="Обязательно"
+          options={{
+            autoCapitalize: "none",
+            keyboardType: "email-address",
+          }}
+        />
       )}
       <Row style={styles.chips}>
         {(survey ? [SURVEYOR] : roles).map((role) => (
@@ -127,7 +133,7 @@ export function MemberDialog() {
       </Row>
       {form.role === "Исполнитель" ? (
         <>
-          {w.field("specialty", "Специальность", "Например, электрик или плиточник")}
+          <FormField name="specialty" label="Специальность" placeholder="Например, электрик или плиточник" />
           <Caption>Необязательно. Уточнение специальности не меняет права участника.</Caption>
         </>
       ) : null}

@@ -2,6 +2,10 @@ import { budgetEditable } from "@/model/payments";
 import { Attachments } from "@/files";
 import { Btn, Caption, Chip, Heading, lazyDoor, lazyPiece, Row, T, View } from "@/ui";
 
+import { FileList } from "../../pieces/FileList";
+import { FormField } from "../../pieces/FormField";
+import { PersonPick } from "../../pieces/PersonPick";
+import { StagePeople } from "../../pieces/StagePeople";
 import { useWorkspace } from "../../WorkspaceContext";
 import { ChoiceChips } from "../ChoiceChips";
 import { useDialog } from "../DialogContext";
@@ -48,11 +52,11 @@ export function PaymentDialog() {
   const P = w.project;
   return (
     <View style={{ gap: 10 }}>
-      {w.field("title", "Назначение платежа")}
-      {w.field("recipient", "Получатель")}
+      <FormField name="title" label="Назначение платежа" />
+      <FormField name="recipient" label="Получатель" />
       <PaymentConfirmer />
-      {w.field("amount", "Сумма, ₽", "0", { keyboardType: "decimal-pad" })}
-      {w.field("due", "Срок оплаты", "ДД-ММ-ГГГГ")}
+      <FormField name="amount" label="Сумма, ₽" placeholder="0" options={{ keyboardType: "decimal-pad" }} />
+      <FormField name="due" label="Срок оплаты" placeholder="ДД-ММ-ГГГГ" />
       <T>Условие оплаты</T>
       <ChoiceChips
         value={form.condition}
@@ -101,22 +105,23 @@ export function ProposalDialog() {
   const { form } = useDialog("proposal");
   return (
     <View style={{ gap: 10 }}>
-      {w.field("title", "Название предложения")}
-      {w.field("company", "Компания")}
-      {w.field("group", "Подборка", "Например, Выбор окон")}
-      {w.field("amount", "Сумма, ₽", "0", { keyboardType: "decimal-pad" })}
-      {w.personPick("reviewers", "Согласующие")}
+      <FormField name="title" label="Название предложения" />
+      <FormField name="company" label="Компания" />
+      <FormField name="group" label="Подборка" placeholder="Например, Выбор окон" />
+      <FormField name="amount" label="Сумма, ₽" placeholder="0" options={{ keyboardType: "decimal-pad" }} />
+      <PersonPick list="reviewers" heading="Согласующие" />
       <Btn quiet onPress={() => void w.pickInto("files")}>
         Прикрепить предложение
       </Btn>
-      {w.fileList(Array.isArray(form.files) ? form.files : [])}
+      <FileList files={Array.isArray(form.files) ? form.files : []} />
     </View>
   );
 }
 
 export function BudgetEditDialog() {
-  const w = useWorkspace();
-  return w.field("budget", "Бюджет, ₽", "0", { keyboardType: "decimal-pad" });
+  return (
+    <FormField name="budget" label="Бюджет, ₽" placeholder="0" options={{ keyboardType: "decimal-pad" }} />
+  );
 }
 
 export function BudgetSectionMenuDialog() {
@@ -124,11 +129,11 @@ export function BudgetSectionMenuDialog() {
   return (
     <View style={{ gap: 10 }}>
       <Heading>Видимость</Heading>
-      {w.stagePeople("viewers")}
+      <StagePeople list="viewers" />
       <Heading>Исполнители</Heading>
-      {w.stagePeople("members")}
+      <StagePeople list="members" />
       <Heading>Согласующие</Heading>
-      {w.stagePeople("required")}
+      <StagePeople list="required" />
       <Caption>
         Назначенные участники получают доступ к бюджету. Исполнители могут вести бюджет и платежи. Основные
         руководящие роли сохраняют доступ.

@@ -11,6 +11,8 @@ import {
 } from "@/projects";
 import { Btn, C, Caption, Chip, Icon, Pressable, Row, T, View } from "@/ui";
 
+import { FormField } from "../../pieces/FormField";
+import { ProjectImageEditor } from "../../pieces/ProjectImageEditor";
 import { useWorkspace, type WorkspaceContextValue } from "../../WorkspaceContext";
 import { useDialog } from "../DialogContext";
 import { pictureSource } from "../pictureSource";
@@ -23,28 +25,42 @@ export function openMap(w: Pick<WorkspaceContextValue, "platform">, url: string)
 }
 
 function ProjectFields({ titlePlaceholder }: { titlePlaceholder?: string }) {
-  const w = useWorkspace();
   const { form, patch } = useDialog("project", "projectEdit");
   return (
     <>
-      {w.projectImageEditor()}
-      {w.field("title", "Название проекта", titlePlaceholder)}
-      {w.field("code", "Шифр проекта")}
-      {w.field("description", "Описание проекта", "Кратко опишите проект", {
-        multiline: true,
-        maxLength: 5000,
-      })}
+      <ProjectImageEditor />
+      <FormField name="title" label="Название проекта" placeholder={titlePlaceholder} />
+      <FormField name="code" label="Шифр проекта" />
+      <FormField
+        name="description"
+        label="Описание проекта"
+        placeholder="Кратко опишите проект"
+        options={{
+          multiline: true,
+          maxLength: 5000,
+        }}
+      />
       <ProjectAddress
         address={typeof form.address === "string" ? form.address : ""}
         location={validLocation(form.location) ? form.location : null}
         onChange={(part) => patch(part)}
       />
-      {w.field("client", "ФИО заказчика", "Фамилия Имя Отчество", { autoCapitalize: "words" })}
-      {w.field("company", "Генеральный подрядчик")}
-      {w.field("managementCompany", "Данные управляющей компании", "Название, контакты и другая информация", {
-        multiline: true,
-        maxLength: 5000,
-      })}
+      <FormField
+        name="client"
+        label="ФИО заказчика"
+        placeholder="Фамилия Имя Отчество"
+        options={{ autoCapitalize: "words" }}
+      />
+      <FormField name="company" label="Генеральный подрядчик" />
+      <FormField
+        name="managementCompany"
+        label="Данные управляющей компании"
+        placeholder="Название, контакты и другая информация"
+        options={{
+          multiline: true,
+          maxLength: 5000,
+        }}
+      />
     </>
   );
 }
@@ -81,11 +97,11 @@ export function NewProjectDialog() {
           </Pressable>
         );
       })}
-      {w.field("start", "Начало проекта", "ДД-ММ-ГГГГ")}
+      <FormField name="start" label="Начало проекта" placeholder="ДД-ММ-ГГГГ" />
       {form.templateId ? (
         <Caption>{"Окончание проекта: " + (end ? displayDate(end) : "Укажите дату начала")}</Caption>
       ) : (
-        w.field("end", "Окончание проекта", "ДД-ММ-ГГГГ")
+        <FormField name="end" label="Окончание проекта" placeholder="ДД-ММ-ГГГГ" />
       )}
       <TemplatePicker
         value={typeof form.templateId === "string" ? form.templateId : null}
@@ -107,13 +123,12 @@ export function NewProjectDialog() {
 }
 
 export function ProjectEditDialog() {
-  const w = useWorkspace();
   const { close } = useDialog("projectEdit");
   return (
     <View style={{ gap: 12 }}>
       <ProjectFields />
-      {w.field("start", "Начало проекта", "ДД-ММ-ГГГГ")}
-      {w.field("end", "Окончание проекта", "ДД-ММ-ГГГГ")}
+      <FormField name="start" label="Начало проекта" placeholder="ДД-ММ-ГГГГ" />
+      <FormField name="end" label="Окончание проекта" placeholder="ДД-ММ-ГГГГ" />
       <Caption>
         Здесь изменяются данные карточки. Состав команды и права участников остаются прежними. Сроки задач
         автоматически не сдвигаются.
@@ -126,11 +141,10 @@ export function ProjectEditDialog() {
 }
 
 export function ProjectDatesDialog() {
-  const w = useWorkspace();
   return (
     <View style={{ gap: 12 }}>
-      {w.field("start", "Начало проекта", "ДД-ММ-ГГГГ")}
-      {w.field("end", "Окончание проекта", "ДД-ММ-ГГГГ")}
+      <FormField name="start" label="Начало проекта" placeholder="ДД-ММ-ГГГГ" />
+      <FormField name="end" label="Окончание проекта" placeholder="ДД-ММ-ГГГГ" />
       <Caption>
         Диаграмма начинается с даты начала проекта. Сроки существующих работ автоматически не изменяются.
       </Caption>

@@ -1,14 +1,15 @@
 import { type Task } from "@/model/records";
 import { Btn, Caption, Heading, T, View } from "@/ui";
 
+import { FormField } from "../../pieces/FormField";
+import { StagePeople } from "../../pieces/StagePeople";
 import { useWorkspace } from "../../WorkspaceContext";
 import { useDialog } from "../DialogContext";
 
 export function StageDialog() {
-  const w = useWorkspace();
   return (
     <View style={{ gap: 10 }}>
-      {w.field("title", "Название этапа / раздела")}
+      <FormField name="title" label="Название этапа / раздела" />
       <Caption>Сроки этапа определяются автоматически по задачам внутри него.</Caption>
     </View>
   );
@@ -27,13 +28,13 @@ export function StageManageDialog() {
             {"Назначения · " + String(entry.title ?? "")}
           </Btn>
         ))}
-      {w.field("title", "Название этапа / раздела")}
+      <FormField name="title" label="Название этапа / раздела" />
       <Heading>Видимость всех задач этапа</Heading>
-      {w.stagePeople("viewers")}
+      <StagePeople list="viewers" />
       <Heading>Добавить исполнителей</Heading>
-      {w.stagePeople("members")}
+      <StagePeople list="members" />
       <Heading>Добавить согласующих</Heading>
-      {w.stagePeople("required")}
+      <StagePeople list="required" />
       <Caption>
         Настройки сохраняются для текущих и новых задач этапа. «Все участники» включает и тех, кто
         присоединится позже. Индивидуальные настройки доступа в задачах сохраняются. Исполнители и согласующие

@@ -1,5 +1,9 @@
 import { TaskDialogs } from "@/projects";
 
+import { renderFileList } from "../../pieces/FileList";
+import { renderField } from "../../pieces/FormField";
+import { renderPersonPick } from "../../pieces/PersonPick";
+import { renderStagePeople } from "../../pieces/StagePeople";
 import { useWorkspace } from "../../WorkspaceContext";
 import { useDialog, useOpenDialog } from "../DialogContext";
 
@@ -18,10 +22,10 @@ export function TaskDialog() {
       writable={w.writable}
       form={dialog.form}
       setForm={setForm}
-      field={w.field}
-      personPick={w.personPick}
-      stagePeople={w.stagePeople}
-      fileList={w.fileList}
+      field={renderField}
+      personPick={renderPersonPick}
+      stagePeople={renderStagePeople}
+      fileList={renderFileList}
       open={w.open}
     />
   );
