@@ -84,6 +84,12 @@ function pageScript(session: string): string {
   // As text: the bench's own compiler would add helpers to a function that the page lacks.
   return `
     localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(session)});
+    // Told through the console, which the bench only listens to: a wait polling the page would
+    // run the driver's own script in it while the app starts.
+    const tell = function (name, at) {
+      window[name] = at;
+      console.debug(${JSON.stringify(NOTE)}, name, at);
+    };
     // The end of the frame drawn next: a task posted from the frame's callback runs after its paint.
     const afterPaint = function (note) {
       requestAnimationFrame(function () {
@@ -98,7 +104,7 @@ function pageScript(session: string): string {
       if (!root || !root.textContent.includes(${JSON.stringify(FIRST_TITLE)})) return;
       window.__titleInPage = performance.now();
       observer.disconnect();
-      afterPaint(function (at) { window.__firstTitle = at; });
+      afterPaint(function (at) { tell("__firstTitle", at); });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
     const barSelector = '[data-testid="plan-root"] [aria-label^=${JSON.stringify(FIRST_BAR)}]';
@@ -106,17 +112,32 @@ function pageScript(session: string): string {
       if (window.__tapAt !== undefined) return;
       window.__tapAt = event.timeStamp;
       if (document.querySelector(barSelector)) {
-        window.__barBeforeTap = true;
+        tell("__barBeforeTap", -1);
         return;
       }
       const bars = new MutationObserver(function () {
         if (!document.querySelector(barSelector)) return;
         bars.disconnect();
-        afterPaint(function (at) { window.__firstBar = at; });
+        afterPaint(function (at) { tell("__firstBar", at); });
       });
       bars.observe(document, { childList: true, subtree: true, attributes: true });
     }, true);
   `;
+}
+
+const NOTE = "kavri-bench-note";
+
+export type Moment = "__firstTitle" | "__firstBar" | "__barBeforeTap";
+
+/** The page's next note of one of the moments; start waiting before what leads to it. */
+export async function nextNote(page: Page, moments: Moment[]): Promise<{ moment: Moment; at: number }> {
+  const message = await page.waitForEvent("console", {
+    predicate: (entry) =>
+      entry.text().startsWith(`${NOTE} `) && moments.includes(entry.text().split(" ")[1] as Moment),
+    timeout: 30000,
+  });
+  const [, moment, at] = message.text().split(" ");
+  return { moment: moment as Moment, at: Number(at) };
 }
 
 export async function storeSnapshot(page: Page, origin: string, record: string) {

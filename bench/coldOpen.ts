@@ -4,10 +4,18 @@ import path from "node:path";
 
 import { type Browser, type Page } from "playwright-core";
 
-import { type ColdOpen, coldOpen, FIRST_TITLE, median, storeSnapshot, WEB_ROOT } from "./_coldOpenPage";
+import {
+  type ColdOpen,
+  coldOpen,
+  FIRST_TITLE,
+  median,
+  nextNote,
+  storeSnapshot,
+  WEB_ROOT,
+} from "./_coldOpenPage";
 
 // The first open of the browser build against the stand: a snapshot in the page's store, the
-// state read held back, a reload, and the time until the first frame drawn with the first
+// state read held back, a visit from a blank page, and the time until the first frame drawn with the first
 // project's title, against a blank page of the same origin plus one JSON.parse of the same text;
 // then the project page opened from the home (from the tap until its first task bar is drawn)
 // against the same floor, the first title without the service worker and on the visit that
@@ -16,52 +24,30 @@ import { type ColdOpen, coldOpen, FIRST_TITLE, median, storeSnapshot, WEB_ROOT }
 const ROUNDS = 5;
 const JS_FOLDER = path.join(WEB_ROOT, "_expo", "static", "js", "web");
 
-type Moment = "__firstTitle" | "__firstBar";
-
-async function noted(page: Page, moment: Moment): Promise<number> {
-  const at = await page.waitForFunction(
-    (name) => (window as unknown as Record<string, number>)[name],
-    moment,
-    {
-      timeout: 30000,
-      polling: 100,
-    },
-  );
-  return (await at.jsonValue()) as number;
+/**
+ * Milliseconds from the navigation's start until the first frame drawn with the first project's
+ * title. Each open starts from a blank page of the origin, as a new visit to the kept build does,
+ * so it neither includes the unload of the app's previous page nor restores the page that one saved.
+ */
+async function timeToTitle(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/blank`, { waitUntil: "load" });
+  const title = nextNote(page, ["__firstTitle"]);
+  await page.goto(origin, { waitUntil: "commit" });
+  return (await title).at;
 }
 
-/** Milliseconds from the navigation's start until the first frame drawn with the first project's title. */
-async function timeToTitle(page: Page, origin: string, how: "reload" | "visit"): Promise<number> {
-  if (how === "visit") await page.goto(origin, { waitUntil: "commit" });
-  else {
-    // A reload keeps the entry's saved page: without it the app opens on the home, as a cold start does.
-    await page.evaluate(() => history.replaceState(null, ""));
-    // The title's moment is taken in the page; waiting for the document only keeps the wait on it.
-    await page.reload({ waitUntil: "domcontentloaded" });
-  }
-  return noted(page, "__firstTitle");
-}
-
-/** After a reload, milliseconds from the tap on the first project until its first task bar is drawn. */
+/** Milliseconds from the tap on the first project of the home until its first task bar is drawn. */
 async function timeToBar(page: Page, origin: string): Promise<number> {
-  await timeToTitle(page, origin, "reload");
+  await timeToTitle(page, origin);
   // The home is revealed; what loads behind it (the call controller, the marketplace's requests) settles.
   await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", timeout: 30000 });
   await page.waitForTimeout(300);
+  const bar = nextNote(page, ["__firstBar", "__barBeforeTap"]);
   // The title's marquee takes the pointer: the tap lands on the card all the same.
   await page.getByText(FIRST_TITLE, { exact: true }).first().click({ force: true });
-  const drawn = await page.waitForFunction(
-    () => {
-      const seen = window as { __tapAt?: number; __firstBar?: number; __barBeforeTap?: boolean };
-      if (seen.__barBeforeTap) return "before";
-      return seen.__firstBar !== undefined && seen.__tapAt !== undefined ? seen.__firstBar - seen.__tapAt : 0;
-    },
-    undefined,
-    { timeout: 30000, polling: 50 },
-  );
-  const figure = await drawn.jsonValue();
-  if (figure === "before") throw new Error("The first task bar was in the page before the tap.");
-  return figure;
+  const { moment, at } = await bar;
+  if (moment === "__barBeforeTap") throw new Error("The first task bar was in the page before the tap.");
+  return at - (await page.evaluate(() => (window as { __tapAt?: number }).__tapAt!));
 }
 
 /** The blank page of the same origin, and one parse of the same text in it. */
@@ -87,13 +73,13 @@ async function openRun(page: Page, origin: string, record: string, label: string
   await storeSnapshot(page, origin, record);
   const base = await floorOf(page, origin, record);
 
-  await timeToTitle(page, origin, "visit");
+  await timeToTitle(page, origin);
   // The first visit registers the service worker; the rounds below run on the build it keeps.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 30000,
   });
   const open: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) open.push(await timeToTitle(page, origin, "reload"));
+  for (let round = 0; round < ROUNDS; round += 1) open.push(await timeToTitle(page, origin));
   const first = median(open);
   console.log(
     `${label}: first project title drawn at ${first.toFixed(0)} ms, blank page + JSON.parse ${base.toFixed(0)} ms, ` +
@@ -116,9 +102,9 @@ async function serviceWorkerRun(run: ColdOpen, browser: Browser, record: string,
   const blocked = await browser.newContext({ serviceWorkers: "block" });
   const plain = await run.preparedPage(blocked);
   await storeSnapshot(plain, origin, record);
-  await timeToTitle(plain, origin, "visit");
+  await timeToTitle(plain, origin);
   const without: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) without.push(await timeToTitle(plain, origin, "reload"));
+  for (let round = 0; round < ROUNDS; round += 1) without.push(await timeToTitle(plain, origin));
   await blocked.close();
 
   // A fresh browser context each time: its page installs the worker, the precache running behind it.
@@ -127,7 +113,7 @@ async function serviceWorkerRun(run: ColdOpen, browser: Browser, record: string,
     const fresh = await browser.newContext();
     const page = await run.preparedPage(fresh);
     await storeSnapshot(page, origin, record);
-    installing.push(await timeToTitle(page, origin, "visit"));
+    installing.push(await timeToTitle(page, origin));
     await fresh.close();
   }
   const figure = (ms: number) => `${ms.toFixed(0)} ms (${(ms / base).toFixed(2)}×)`;
