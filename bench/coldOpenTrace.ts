@@ -62,12 +62,21 @@ const TRACE_SCRIPT = `
     onCommitFiberUnmount: function () {},
     onPostCommitFiberRoot: function () {},
   };
-  const content = new MutationObserver(function () {
-    if (notes.content !== undefined || !document.querySelector('[data-testid="app-content"]')) return;
-    notes.content = performance.now();
-    content.disconnect();
+  // The loading screen leaves once its fade after the fonts and the first state is over.
+  const overlay = new MutationObserver(function () {
+    const shown = document.querySelector('[data-testid="app-overlay"]') !== null;
+    if (shown) notes.overlaySeen = true;
+    else if (notes.overlaySeen && notes.overlayGone === undefined) {
+      notes.overlayGone = performance.now();
+      overlay.disconnect();
+    }
   });
-  content.observe(document, { childList: true, subtree: true });
+  overlay.observe(document, { childList: true, subtree: true });
+  // The faces the app asked for are in: each "loadingdone" of the document's fonts.
+  document.fonts.addEventListener("loadingdone", function () {
+    notes.fonts = notes.fonts || [];
+    notes.fonts.push(performance.now());
+  });
 `;
 
 interface TraceEvent {
@@ -85,7 +94,8 @@ interface Notes {
   parses: { start: number; end: number; length: number }[];
   commits: { at: number; title: boolean }[];
   idb: { open?: number; opened?: number; get?: number; got?: number; done?: number };
-  content?: number;
+  fonts?: number[];
+  overlayGone?: number;
 }
 
 type Row = [label: string, start: number | null, end: number | null];
@@ -165,6 +175,10 @@ async function traceRound(browser: Browser, page: Page, origin: string): Promise
   await page.goto(origin, { waitUntil: "commit" });
   await title;
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  // Once the trace is taken: what the user sees comes with the loading screen's leaving.
+  await page.waitForFunction(() => (window as { __notes?: Notes }).__notes?.overlayGone, undefined, {
+    timeout: 30000,
+  });
   const page_ = await page.evaluate(() => {
     const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
     const origin = performance.getEntriesByName("kavri-bench-origin")[0]!.startTime;
@@ -246,9 +260,9 @@ async function traceRound(browser: Browser, page: Page, origin: string): Promise
     largest?.end ?? null,
   ]);
   rows.push([
-    "fonts ended: the app's content first committed",
-    page_.notes.content ?? null,
-    page_.notes.content ?? null,
+    "fonts: the faces loaded (document.fonts' first to last loadingdone)",
+    page_.notes.fonts?.[0] ?? null,
+    page_.notes.fonts?.at(-1) ?? null,
   ]);
   const titleCommit = page_.notes.commits.find((commit) => commit.title);
   if (titleCommit) {
@@ -273,6 +287,11 @@ async function traceRound(browser: Browser, page: Page, origin: string): Promise
     previous.at(-1)?.at ?? null,
   ]);
   rows.push(["title in the page to its frame drawn", page_.titleInPage, page_.firstTitle]);
+  rows.push([
+    "the loading screen gone (its fade over): the title seen",
+    page_.notes.overlayGone ?? null,
+    page_.notes.overlayGone ?? null,
+  ]);
 
   const { byKind, busy } = selfTimes(main, zero, zero + page_.firstTitle * 1000);
   const kindsMs = new Map([...byKind].map(([kind, us]) => [kind, us / 1000]));
