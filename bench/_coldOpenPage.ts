@@ -75,7 +75,8 @@ export interface ColdOpen {
 
 /**
  * The page's own notes, all on its clock (`performance.now()`, from the navigation's start):
- * `__firstTitle` the end of the first frame drawn with the first project's title in the page, and
+ * `__firstTitle` the end of the first frame drawn with the first project's title in the page (under
+ * the loading screen), `__overlayGone` the moment the loading screen left, and
  * after a tap `__tapAt` (the pointer-down's own time stamp, not when its handler ran) and
  * `__firstBar` the end of the first frame drawn with the first task bar, which must not be in
  * the page before the tap (`__barBeforeTap` says it was).
@@ -107,6 +108,16 @@ function pageScript(session: string): string {
       afterPaint(function (at) { tell("__firstTitle", at); });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
+    // The title is drawn under the loading screen; the user sees it once that has faded and gone.
+    const overlay = new MutationObserver(function () {
+      const shown = document.querySelector('[data-testid="app-overlay"]') !== null;
+      if (shown) window.__overlaySeen = true;
+      else if (window.__overlaySeen && window.__overlayGone === undefined) {
+        overlay.disconnect();
+        tell("__overlayGone", performance.now());
+      }
+    });
+    overlay.observe(document, { childList: true, subtree: true });
     const barSelector = '[data-testid="plan-root"] [aria-label^=${JSON.stringify(FIRST_BAR)}]';
     document.addEventListener("pointerdown", function (event) {
       if (window.__tapAt !== undefined) return;
@@ -127,7 +138,7 @@ function pageScript(session: string): string {
 
 const NOTE = "kavri-bench-note";
 
-export type Moment = "__firstTitle" | "__firstBar" | "__barBeforeTap";
+export type Moment = "__firstTitle" | "__firstBar" | "__barBeforeTap" | "__overlayGone";
 
 /** The page's next note of one of the moments; start waiting before what leads to it. */
 export async function nextNote(page: Page, moments: Moment[]): Promise<{ moment: Moment; at: number }> {

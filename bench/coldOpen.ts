@@ -15,11 +15,12 @@ import {
 } from "./_coldOpenPage";
 
 // The first open of the browser build against the stand: a snapshot in the page's store, the
-// state read held back, a visit from a blank page, and the time until the first frame drawn with the first
-// project's title, against a blank page of the same origin plus one JSON.parse of the same text;
-// then the project page opened from the home (from the tap until its first task bar is drawn)
-// against the same floor, the first title without the service worker and on the visit that
-// installs it, and the build's chunks. Figures only.
+// state read held back, a visit from a blank page, and the time until the first frame drawn with
+// the first project's title (under the loading screen; the moment it leaves is printed beside),
+// against a blank page of the same origin plus one JSON.parse of the same text; then the project
+// page opened from the home (from the tap until its first task bar is drawn) against the same
+// floor, the first title without the service worker and on the visit that installs it, and the
+// build's chunks. Figures only.
 
 const ROUNDS = 5;
 const JS_FOLDER = path.join(WEB_ROOT, "_expo", "static", "js", "web");
@@ -30,10 +31,16 @@ const JS_FOLDER = path.join(WEB_ROOT, "_expo", "static", "js", "web");
  * so it neither includes the unload of the app's previous page nor restores the page that one saved.
  */
 async function timeToTitle(page: Page, origin: string): Promise<number> {
+  return (await openFromBlank(page, origin, false)).title;
+}
+
+/** The first title's moment and, when asked, the loading screen's leaving, of one open. */
+async function openFromBlank(page: Page, origin: string, seen: boolean) {
   await page.goto(`${origin}/blank`, { waitUntil: "load" });
   const title = nextNote(page, ["__firstTitle"]);
+  const gone = seen ? nextNote(page, ["__overlayGone"]) : null;
   await page.goto(origin, { waitUntil: "commit" });
-  return (await title).at;
+  return { title: (await title).at, seen: gone ? (await gone).at : 0 };
 }
 
 /** Milliseconds from the tap on the first project of the home until its first task bar is drawn. */
@@ -79,11 +86,17 @@ async function openRun(page: Page, origin: string, record: string, label: string
     timeout: 30000,
   });
   const open: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) open.push(await timeToTitle(page, origin));
+  const seen: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const moments = await openFromBlank(page, origin, true);
+    open.push(moments.title);
+    seen.push(moments.seen);
+  }
   const first = median(open);
   console.log(
-    `${label}: first project title drawn at ${first.toFixed(0)} ms, blank page + JSON.parse ${base.toFixed(0)} ms, ` +
-      `ratio ${(first / base).toFixed(2)}× (goal ≤ ${goal})`,
+    `${label}: first project title drawn (under the loading screen) at ${first.toFixed(0)} ms, ` +
+      `blank page + JSON.parse ${base.toFixed(0)} ms, ratio ${(first / base).toFixed(2)}× (goal ≤ ${goal}); ` +
+      `seen once the loading screen has gone at ${median(seen).toFixed(0)} ms`,
   );
 
   const bars: number[] = [];
