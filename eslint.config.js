@@ -18,6 +18,11 @@ const SUBSYSTEMS = [
   "admin",
   "vacations",
 ];
+// The subsystems the app composes into another's pages (src/app/projectSlots.tsx): that one imports
+// none of them, not even their rules, so that the subsystems reached from its pages stay above it.
+const COMPOSED_IN = {
+  projects: ["brief", "configurator", "contracts", "marketplace", "offers", "vacations"],
+};
 const src = (folder) => `./src/${folder}`;
 const TESTS = ["**/*.test.{ts,tsx}", "src/ui/testing/**"];
 
@@ -31,7 +36,7 @@ function layerZones({ tests = false, loose = {} } = {}) {
     target: src(target),
     from: src(subsystem),
     // rules.ts is a subsystem's light door: its pure rules, without the screens its index brings.
-    except: ["./index.ts", "./rules.ts"],
+    except: ["./index.ts", "./rules.ts", "./heavyRules.ts"],
     message,
   });
   const zone = (target, from, message) => {
@@ -70,10 +75,21 @@ function layerZones({ tests = false, loose = {} } = {}) {
     ...SUBSYSTEMS.flatMap((name) => [
       ...zone(name, ["app"], "A subsystem never imports app/; the app passes it what it needs."),
       ...SUBSYSTEMS.filter((other) => other !== name).map((other) =>
-        door(name, other, `Use the ${other}/ subsystem through its index.ts.`),
+        // A test may still wire the real pieces, as the app root would give them.
+        !tests && COMPOSED_IN[name]?.includes(other)
+          ? {
+              target: src(name),
+              from: src(other),
+              message: `${name}/ takes the ${other}/ pieces from the app (src/app/projectSlots.tsx), as props.`,
+            }
+          : door(name, other, `Use the ${other}/ subsystem through its index.ts.`),
       ),
     ]),
     ...["lib", "platform", "model", "client", "ui", ...SUBSYSTEMS, "app"].flatMap(fixtures),
+    // The shared fixtures and rigs take a subsystem as any other folder does: through its doors.
+    ...SUBSYSTEMS.map((subsystem) =>
+      door("test-support", subsystem, `The fixtures take ${subsystem}/ through its index.ts or rules.`),
+    ),
   ];
 }
 
@@ -116,6 +132,10 @@ const LAZY_DOORS = [
   "offers",
   "vacations",
 ];
+
+// The subsystems whose pure rules for the stand and the benches are too heavy for the first chunks:
+// heavyRules.ts beside the light rules.ts, which the app never imports statically.
+const HEAVY_RULES = ["brief", "calls", "configurator", "contracts", "offers", "projects"];
 
 module.exports = defineConfig([
   expoConfig,
@@ -166,26 +186,14 @@ module.exports = defineConfig([
             {
               target: "./stand",
               from: "./src",
-              // The pure rules of the brief, the vacations, the offers and the contracts: the service applies them too.
+              // The subsystems' pure rules, which the service applies too, come through their rule doors.
               except: [
                 "./model",
                 "./lib",
-                "./brief/model",
-                "./brief/tables",
-                "./vacations/rules",
-                "./projects/model",
-                "./contracts/model",
-                "./marketplace/providerCategories.ts",
-                // The survey sheet's rules, which the stand's configurator page draws with.
-                ...["exportNames", "projectSheet", "sheetCharacterWidths", "sheetDrawing"].map(
-                  (name) => `./configurator/${name}.ts`,
-                ),
-                ...["exactDecimal", "offerArithmetic", "offerDraft", "offerNumbers", "offerTypes"]
-                  .concat(["repairKinds", "repairOfferTask", "workRates", "workTemplates"])
-                  .map((name) => `./offers/${name}.ts`),
+                ...SUBSYSTEMS.flatMap((name) => [`./${name}/rules.ts`, `./${name}/heavyRules.ts`]),
               ],
               message:
-                "The stand shares only model/, lib/ and the pure brief, projects, vacation, offer, contract, provider-category and survey-sheet rules with the client.",
+                "The stand shares only model/, lib/ and the subsystems' pure rules (src/<subsystem>/rules.ts, heavyRules.ts) with the client.",
             },
           ],
         },
@@ -209,6 +217,9 @@ module.exports = defineConfig([
   {
     files: [
       "src/model/**/*.{ts,tsx}",
+      // The rule doors, which the stand and the benches load in plain Node.
+      "src/*/rules.ts",
+      "src/*/heavyRules.ts",
       "src/brief/model/**/*.{ts,tsx}",
       "src/brief/tables/**/*.{ts,tsx}",
       "src/projects/model/**/*.{ts,tsx}",
@@ -236,11 +247,18 @@ module.exports = defineConfig([
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {
-          paths: LAZY_DOORS.map((name) => ({
-            name: `@/${name}`,
-            allowTypeImports: true,
-            message: `The ${name}/ subsystem comes in its own chunk: reach it by import() (lazyDoor, lazyPiece), its pure rules through @/${name}/rules.`,
-          })),
+          paths: [
+            ...LAZY_DOORS.map((name) => ({
+              name: `@/${name}`,
+              allowTypeImports: true,
+              message: `The ${name}/ subsystem comes in its own chunk: reach it by import() (lazyDoor, lazyPiece), its pure rules through @/${name}/rules.`,
+            })),
+            ...HEAVY_RULES.map((name) => ({
+              name: `@/${name}/heavyRules`,
+              allowTypeImports: true,
+              message: `@/${name}/heavyRules is for the stand and the benches: the app takes ${name}/ through its doors and its light rules from @/${name}/rules.`,
+            })),
+          ],
         },
       ],
     },

@@ -1,7 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
-import { writeProjectArchive } from "../src/files/archive";
+import { writeProjectArchive } from "../src/files/rules";
 import { type FileRecord, type Member, type Project, type Task } from "../src/model/records";
 import { memoryArchiveFiles } from "../src/platform/archiveFile";
 import { base64ToBytes, bytesToBase64 } from "../src/platform/bytes";

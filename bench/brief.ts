@@ -1,18 +1,28 @@
 import { performance } from "node:perf_hooks";
 
-import { assignmentFields } from "@/brief/model/assignment";
-import { briefDocument } from "@/brief/model/document";
-import { type BriefRoom, type BriefSnapshot } from "@/brief/model/types";
-import { sameBriefPublication, validateBrief } from "@/brief/model/validate";
-import { editedValue } from "@/brief/editor/briefEditorModel";
-import { quantityTotal, buildProgramme } from "@/brief/model/program";
-import { groupsFor, roomQuestions, roomQuestionsComputed } from "@/brief/model/selection";
+import {
+  assignmentFields,
+  briefDocument,
+  sameBriefPublication,
+  validateBrief,
+  editedValue,
+  quantityTotal,
+  buildProgramme,
+  groupsFor,
+  roomQuestions,
+  roomQuestionsComputed,
+  buildHotelQuestions,
+  buildCommercialProfiles,
+  buildServiceRoomQuestions,
+  buildBriefGroups,
+  buildResidentialModules,
+  buildCommonAreaRooms,
+  buildOfficeRooms,
+  buildRetailRooms,
+  buildSectorRooms,
+} from "../src/brief/heavyRules";
+import { type BriefRoom, type BriefSnapshot } from "../src/brief/rules";
 import { type Task } from "@/model/records";
-import { buildHotelQuestions } from "@/brief/model/hotel";
-import { buildCommercialProfiles, buildServiceRoomQuestions } from "@/brief/model/profiles";
-import { buildBriefGroups, buildResidentialModules } from "@/brief/model/residential";
-import { buildCommonAreaRooms, buildOfficeRooms, buildRetailRooms } from "@/brief/model/roomTables";
-import { buildSectorRooms } from "@/brief/model/sectors";
 
 // Figures only: what the question tables cost to build at load and what a brief's card questions cost.
 

@@ -1,5 +1,4 @@
-import { createCallController } from "../src/calls/callController";
-import { type CallRecord } from "../src/calls/callRecord";
+import { createCallController, type CallRecord } from "../src/calls/heavyRules";
 import { manualClock } from "../src/platform/clock";
 
 // Figures only: how long an incoming call takes to show while the app's one request queue is

@@ -1,8 +1,6 @@
-import "./_nodeShim";
-
 import { performance } from "node:perf_hooks";
 
-import { chatRows } from "../src/chat/messageRules";
+import { chatRows } from "../src/chat/rules";
 import { type Message } from "../src/model/records";
 
 // Figures only: the rows of a conversation of 5,000 messages with their date chips, against a bare

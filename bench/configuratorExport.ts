@@ -1,4 +1,4 @@
-import { EXPORT_MAX_CHARS, exportMimeLength } from "../src/configurator/exportData";
+import { EXPORT_MAX_CHARS, exportMimeLength } from "../src/configurator/heavyRules";
 
 // Figures only: the export check over the largest data address the page may send, against a bare
 // loop over the same characters, and the memory the check adds on top of the text itself.

@@ -1,17 +1,16 @@
-import "./_nodeShim";
-import "../stand/nodeRules";
-
 import { performance } from "node:perf_hooks";
 
-import { contractParagraph } from "@/contracts/model/contractParagraph";
-import { type ContractDraft, paragraphsOf } from "@/contracts/model/contractTypes";
-import { assignmentFields } from "@/brief/model/assignment";
-import { briefObjectType } from "@/brief/model/snapshot";
-import { interiorValues } from "@/contracts/model/fieldValues";
-import { interiorTemplate } from "@/contracts/model/interiorTemplate";
-import { scheduledContract } from "@/contracts/model/schedule";
-import { paperMessage } from "@/contracts/editor/openContractDraft";
-import { contractPaper } from "@/contracts/paper/contractPaper";
+import { assignmentFields, briefObjectType } from "../src/brief/heavyRules";
+import {
+  contractParagraph,
+  type ContractDraft,
+  paragraphsOf,
+  interiorValues,
+  interiorTemplate,
+  scheduledContract,
+  paperMessage,
+  contractPaper,
+} from "../src/contracts/heavyRules";
 import { createFormDraftStore } from "@/client/formDrafts";
 import { memoryKeyValue } from "@/platform/keyValue";
 import type { Project, Task } from "@/model/records";

@@ -1,12 +1,14 @@
-import { distribute, paymentAmounts, priceEdit } from "../src/offers/offerArithmetic";
-import { calculateOffer } from "../src/offers/offerDraft";
-import { cents, offerMoney, rubles } from "../src/offers/offerNumbers";
 import {
+  distribute,
+  paymentAmounts,
+  priceEdit,
+  calculateOffer,
   type OfferDraft,
   type OfferLine,
   type OfferStage,
   type PaymentStage,
-} from "../src/offers/offerTypes";
+} from "../src/offers/heavyRules";
+import { cents, offerMoney, rubles } from "../src/offers/rules";
 
 // Figures only: the model work behind one keystroke of the offer editor and a full calculation,
 // each against one JSON round trip of the draft, which the draft store does per keystroke anyway.

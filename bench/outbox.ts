@@ -1,5 +1,3 @@
-import "./_nodeShim";
-
 import { memoryLog } from "@/client/log";
 import { createNativeOutbox, outboxDirectory } from "@/client/nativeOutbox";
 import { type OutboxFile, type OutboxItem } from "@/client/outbox";

@@ -3,7 +3,7 @@ import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
-import { MAX_PIN_BYTES, pinBase64 } from "../src/configurator/pinterest/pinDownload";
+import { MAX_PIN_BYTES, pinBase64 } from "../src/configurator/heavyRules";
 
 // Figures only: the Base64 text of the largest pin image against a bare loop over its bytes, and the
 // call's peak memory against the text it makes. Nothing is asserted.

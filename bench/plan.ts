@@ -2,8 +2,11 @@ import { spawnSync } from "node:child_process";
 
 import { dayDifference } from "../src/model/dates";
 import { type Member, type Project, type Stage, type Task } from "../src/model/records";
-import { buildCalendarPlanModel, type CalendarPlanModel } from "../src/projects/plan/planModel";
-import { calendarRowWindow } from "../src/projects/plan/rowWindow";
+import {
+  buildCalendarPlanModel,
+  type CalendarPlanModel,
+  calendarRowWindow,
+} from "../src/projects/heavyRules";
 
 // Figures only: the plan's model for a large two-year project, the bars' x positions and the
 // rows a viewport mounts. Nothing here asserts a timing.

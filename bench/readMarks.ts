@@ -1,5 +1,5 @@
 import { type Member, type Project, type ReadMarks, type ServerState, type Task } from "../src/model/records";
-import { unreadChanges } from "../src/projects/readMarks";
+import { unreadChanges } from "../src/projects/rules";
 
 // Figures only: the unread change keys over a large state, as the home, the badge and the tray
 // tidy read them on every state change. Nothing here asserts a timing.

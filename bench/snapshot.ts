@@ -1,5 +1,3 @@
-import "./_nodeShim";
-
 import { memoryLog } from "@/client/log";
 import { createNativeOutbox } from "@/client/nativeOutbox";
 import { type OutboxItem } from "@/client/outbox";

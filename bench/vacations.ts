@@ -1,7 +1,11 @@
 import { russianCalendarDay } from "../src/model/workingCalendar";
-import { gridFillPaths } from "../src/vacations/grid/gridPaths";
-import { type VacationBoard, type VacationMember, type VacationRange } from "../src/vacations/rules/records";
-import { validateVacationRanges } from "../src/vacations/rules/vacationRules";
+import {
+  gridFillPaths,
+  type VacationBoard,
+  type VacationMember,
+  type VacationRange,
+  validateVacationRanges,
+} from "../src/vacations/rules";
 
 // Figures only: the year grid's colour paths and a plan's validation, each against one JSON round
 // trip of the same board (what every reply of the schedule costs anyway). Goals: ≤ 5 and ≤ 2.

@@ -1,5 +1,4 @@
-import { createMediaAspectRatios } from "../src/files/viewer/mediaAspect";
-import { imageGesture } from "../src/files/viewer/imageGesture";
+import { createMediaAspectRatios, imageGesture } from "../src/files/rules";
 
 // Figures only: the zoomable page's arithmetic per pointer move, and the aspect memory at its bound.
 

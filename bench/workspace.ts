@@ -1,6 +1,8 @@
-import "./_nodeShim";
-
+import { createContextValues } from "../src/app/workspace/contextValues";
+import { type WorkspaceLive } from "../src/app/workspace/live";
+import { type ProjectSwipe } from "../src/app/workspace/navigation/swipe";
 import { createDerive, type DeriveInput } from "../src/app/workspace/state/derive";
+import { type WorkspaceOperations } from "../src/app/workspace/WorkspaceContext";
 import { type ServerState } from "../src/model/records";
 import {
   makeMember,
@@ -60,6 +62,11 @@ function smallState(): ServerState {
 /** One redraw of the workspace as a keystroke causes it: the form changes, nothing else does. */
 function keystrokes(db: ServerState) {
   const { derive, counts } = createDerive();
+  const { values, changes } = createContextValues();
+  // The state items, the session's values and the operations keep their identity across keystrokes.
+  const kept = { remote: {}, platform: {}, setForm() {}, setModal() {}, setHistoryExpanded() {} };
+  const api = { go() {}, open() {}, onBack() {}, onNavigate() {} } as unknown as WorkspaceOperations;
+  const swipe = { handlers: {}, ignoreTouch() {} } as unknown as ProjectSwipe;
   const base: DeriveInput = {
     db,
     applicationRole: "user",
@@ -72,24 +79,29 @@ function keystrokes(db: ServerState) {
     window: { width: 400, height: 800 },
   };
   const opened = process.hrtime.bigint();
-  derive(base);
+  const first = derive(base);
+  values({ snapshot: { ...kept, ...base, ...first, form: {} } as unknown as WorkspaceLive, api, swipe });
   const openMs = Number(process.hrtime.bigint() - opened) / 1e6;
   const before = { ...counts };
+  const contextsBefore = { ...changes };
   let form: Record<string, unknown> = { title: "" };
   let sink = 0;
   const started = process.hrtime.bigint();
   for (let i = 0; i < KEYSTROKES; i++) {
     form = { ...form, title: `${form.title as string}ы` };
     const derived = derive(base);
-    // The snapshot and context value the workspace builds on each redraw.
-    const value = { ...base, ...derived, form, db };
-    sink += value.form === form ? 1 : 0;
+    // The snapshot and the context values the workspace builds on each redraw.
+    const snapshot = { ...kept, ...base, ...derived, form, db } as unknown as WorkspaceLive;
+    sink += values({ snapshot, api, swipe }).dialog.form === form ? 1 : 0;
   }
   const perKeystroke = Number(process.hrtime.bigint() - started) / 1e6 / KEYSTROKES;
   const recomputed = Object.entries(counts)
     .filter(([name, n]) => n !== before[name])
     .map(([name]) => name);
-  return { openMs, perKeystroke, recomputed, sink };
+  const contexts = Object.entries(changes)
+    .filter(([name, n]) => n !== contextsBefore[name as keyof typeof changes])
+    .map(([name, n]) => `${name} ${n - contextsBefore[name as keyof typeof changes]}×`);
+  return { openMs, perKeystroke, recomputed, contexts, sink };
 }
 
 const big = keystrokes(bigState());
@@ -105,4 +117,8 @@ console.log(
 console.log(
   `derived values recomputed by the keystrokes: ${big.recomputed.length === 0 ? "none" : big.recomputed.join(", ")} ` +
     `(the form alone changes)`,
+);
+console.log(
+  `contexts given a new value by ${KEYSTROKES} keystrokes: ${big.contexts.join(", ") || "none"} ` +
+    `(navigation, commands and the session's values keep theirs, so their readers are not redrawn)`,
 );

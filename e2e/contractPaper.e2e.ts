@@ -1,5 +1,3 @@
-import "../stand/nodeRules";
-
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

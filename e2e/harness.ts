@@ -203,9 +203,16 @@ export async function signIn(
   const text = (value: string) => page.getByText(value, { exact: true }).first();
   const home = text(options.until ?? "Проекты");
   if (options.open) await page.goto(stand.url);
+  const earlier = stand.lastCode(email);
   await page.getByLabel("Email").fill(email);
   await text("Получить код").click();
-  await page.getByLabel("Код из письма").fill(stand.lastCode(email) ?? "");
+  const codeField = page.getByLabel("Код из письма");
+  await codeField.waitFor(WAIT);
+  const code = stand.lastCode(email);
+  // The field shows once the stand has answered: by then it has mailed a new code.
+  if (!code || code === earlier)
+    throw new Error(`No new sign-in code for ${email} (the last was ${earlier})`);
+  await codeField.fill(code);
   // A refused code would otherwise show only as a wait for the workspace that never ends.
   const [reply] = await Promise.all([
     page.waitForResponse((answer) => answer.url().endsWith("/native/auth/verify"), WAIT),

@@ -1,7 +1,11 @@
-import { assignmentFields, type ContractBlock, withAssignmentRows } from "../src/brief/model/assignment";
-import { briefDocument, type DocumentSection } from "../src/brief/model/document";
-import { type BriefSnapshot } from "../src/brief/model/types";
-import { publishBrief, roomsFromBrief } from "../src/brief/model/validate";
+import {
+  assignmentFields,
+  briefDocument,
+  type DocumentSection,
+  publishBrief,
+  roomsFromBrief,
+} from "../src/brief/heavyRules";
+import { type ContractBlock, withAssignmentRows, type BriefSnapshot } from "../src/brief/rules";
 import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
 import { linkedTaskAccess } from "../src/model/linkedTasks";
 import { currentMember } from "../src/model/members";

@@ -65,6 +65,8 @@ export const COMPUTED: Record<string, { method: string; path: string }[] | "call
   "call.path": [],
   // A published plan's snapshot address, handed out by the service with the plan.
   snapshotUrl: [],
+  // The brief's PDF, whose path the app hands the task card (the brief's own briefPdfPath).
+  briefPdfPath: [{ method: "GET", path: "/projects/:param/brief/:param/pdf" }],
 };
 
 const PLACEHOLDER = ":param";

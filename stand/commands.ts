@@ -1,8 +1,7 @@
 import { randomUUID } from "node:crypto";
 
-import { accessBaseline, taskAccessFields } from "../src/projects/model/accessPatch";
-import { canChangeTaskDates, extendForTasks } from "../src/projects/model/dateRules";
-import { addIterationComment } from "../src/projects/model/iterationComments";
+import { addIterationComment } from "../src/projects/heavyRules";
+import { accessBaseline, taskAccessFields, canChangeTaskDates, extendForTasks } from "../src/projects/rules";
 import { applyStageAssignments } from "../src/model/assignments";
 import { validDates } from "../src/model/dates";
 import { transferTasks } from "../src/model/handover";

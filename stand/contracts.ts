@@ -1,19 +1,17 @@
-import "./nodeRules";
-
-import { contractParagraph } from "../src/contracts/model/contractParagraph";
+import { assignmentFields, briefObjectType } from "../src/brief/heavyRules";
 import {
+  contractParagraph,
   type ContractDraft,
   isParagraph,
   isTextContractDraft,
   MAX_TEXT_CONTRACT,
   type ParagraphBlock,
-} from "../src/contracts/model/contractTypes";
-import { validInteriorDraft } from "../src/contracts/model/draftLimits";
-import { assignmentFields } from "../src/brief/model/assignment";
-import { briefObjectType } from "../src/brief/model/snapshot";
-import { type ContractParties, interiorValues } from "../src/contracts/model/fieldValues";
-import { interiorTemplate } from "../src/contracts/model/interiorTemplate";
-import { scheduledContract } from "../src/contracts/model/schedule";
+  validInteriorDraft,
+  type ContractParties,
+  interiorValues,
+  interiorTemplate,
+  scheduledContract,
+} from "../src/contracts/heavyRules";
 import { currentMember, isCurrentMember } from "../src/model/members";
 import type { Member, Project, Task } from "../src/model/records";
 import { addResults } from "../src/model/results";

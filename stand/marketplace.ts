@@ -2,7 +2,7 @@ import { createHash, randomUUID } from "node:crypto";
 
 import { isCurrentMember } from "../src/model/members";
 import type { Project } from "../src/model/records";
-import { cleanWorkRates } from "../src/offers/workRates";
+import { cleanWorkRates } from "../src/offers/heavyRules";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type Account, type Store } from "./store";

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 
-import { matchesProviderCategory } from "../src/marketplace/providerCategories";
+import { matchesProviderCategory } from "../src/marketplace/rules";
 import { check, HttpError, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { kindOf, type Market, marketOf, saveMarket, settingsOf, type Submission } from "./marketplace";

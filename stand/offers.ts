@@ -1,6 +1,6 @@
-import "./nodeRules";
-
-import { contractFieldsFromExport } from "../src/contracts/model/fieldValues";
+import { contractFieldsFromExport } from "../src/contracts/heavyRules";
+import { calculateOffer, type CalculatedOlderOffer, type OfferDraft } from "../src/offers/heavyRules";
+import { offerMoney, type CalculatedOffer, repairOfferTask } from "../src/offers/rules";
 
 import { manager, currentMember } from "../src/model/members";
 import { budgetEditable } from "../src/model/payments";
@@ -8,10 +8,6 @@ import type { FileRecord, Payment, Project, Task } from "../src/model/records";
 import { CUSTOMER } from "../src/model/roles";
 import { projectSection } from "../src/model/stageKinds";
 import { visible } from "../src/model/visibility";
-import { calculateOffer } from "../src/offers/offerDraft";
-import { offerMoney } from "../src/offers/offerNumbers";
-import type { CalculatedOffer, CalculatedOlderOffer, OfferDraft } from "../src/offers/offerTypes";
-import { repairOfferTask } from "../src/offers/repairOfferTask";
 import { addResults, deleteResult } from "../src/model/results";
 import { resolveFileList } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";

@@ -6,8 +6,8 @@ import { CUSTOMER, SURVEYOR } from "../src/model/roles";
 import { mayAssignDocument, projectSection } from "../src/model/stageKinds";
 import { surveyTasks } from "../src/model/survey";
 import { visible } from "../src/model/visibility";
-import { canChangeTaskDates } from "../src/projects/model/dateRules";
-import { canSubmitTask, surveyorCallable } from "../src/projects/model/taskWork";
+import { canSubmitTask, surveyorCallable } from "../src/projects/heavyRules";
+import { canChangeTaskDates } from "../src/projects/rules";
 import { HttpError, isObject, type JsonObject } from "./http";
 
 /**

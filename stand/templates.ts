@@ -7,7 +7,7 @@ import {
   type ProjectTemplate,
   templateDay,
   templateFromProject,
-} from "../src/projects/model/templates";
+} from "../src/projects/heavyRules";
 import { check, HttpError } from "./http";
 import { createProject } from "./projects";
 import { type Reply, type RequestContext, type Route } from "./router";

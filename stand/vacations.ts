@@ -9,14 +9,12 @@ import {
   type VacationMember,
   type VacationRange,
   type VacationsState,
-} from "../src/vacations/rules/records";
-import {
   validateVacationBaseline,
   validateVacationRanges,
   vacationApplication,
   vacationBalance,
-} from "../src/vacations/rules/vacationRules";
-import { vacationExit } from "../src/vacations/rules/vacationExit";
+  vacationExit,
+} from "../src/vacations/rules";
 import { check, HttpError, isObject } from "./http";
 import { TEXT_LIMITS } from "./limits";
 import { type Reply, type RequestContext, type Route } from "./router";

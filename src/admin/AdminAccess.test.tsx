@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { AdminAccess, AdminBackScope } from "@/admin";
+import { AdminAccess, AdminBackScope } from "./AdminAccess";
 import { adminRig, settleAll } from "@/test-support/adminRig";
 
 async function wait(rig: ReturnType<typeof adminRig>, ms = 0) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { AdminBackups, AdminStatus, backupWarnings } from "@/admin";
+import { AdminBackups, backupWarnings } from "./AdminBackups";
+import { AdminStatus } from "./AdminStatus";
 import { adminRig, settleAll, T0 } from "@/test-support/adminRig";
 import { renderInLook } from "@/ui/testing/renderInLook";
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { AdminUserCard, AdminUsers, columnWidths } from "@/admin";
+import { AdminUserCard } from "./AdminUserCard";
+import { AdminUsers } from "./AdminUsers";
+import { columnWidths } from "./AdminUsersTable";
 import { adminRig, settleAll } from "@/test-support/adminRig";
 
 type Rig = ReturnType<typeof adminRig>;

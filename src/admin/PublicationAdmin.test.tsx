@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { localText, momentOf, PublicationAdmin, WithdrawPublicationContext } from "@/admin";
+import { localText, momentOf } from "./localTime";
+import { PublicationAdmin, dragged } from "./PublicationAdmin";
+import { WithdrawPublicationContext } from "./ServiceExperience";
 import { adminRig, settleAll, T0 } from "@/test-support/adminRig";
 import { formatDateTime } from "@/ui";
-
-import { dragged } from "./PublicationAdmin";
 
 const DAY = 86_400_000;
 const PNG = "data:image/png;base64,iVBORw0KGgo=";

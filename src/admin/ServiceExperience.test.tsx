@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { ServiceExperience } from "@/admin";
+import { ServiceExperience } from "./ServiceExperience";
 import { adminRig, settleAll } from "@/test-support/adminRig";
 import { HeaderBrand, KitImageSource } from "@/ui";
 

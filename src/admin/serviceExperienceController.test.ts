@@ -1,4 +1,5 @@
-import { createServiceExperience, publicationReadsKey, publicationsKey, safeDecorationImage } from "@/admin";
+import { createServiceExperience } from "./serviceExperienceController";
+import { publicationReadsKey, publicationsKey, safeDecorationImage } from "./publications";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { adminRig, HOUR, settleAll, T0 } from "@/test-support/adminRig";
 

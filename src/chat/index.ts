@@ -1,58 +1,19 @@
 // Project chat: what the workspace uses of it so far.
 import "./lendToViewers";
 
-export * from "./composer";
-export * from "./stickers";
-export * from "./voice";
-export { ChatBubbleGradient, ChatWallpaper } from "./ChatWallpaper";
-export {
-  type ConversationKey,
-  conversationKey,
-  conversationPeer,
-  conversationPreview,
-  type ConversationRow,
-  conversationRows,
-  conversationTime,
-  GENERAL_CHAT_NAME,
-  searchConversation,
-} from "./conversations";
-export { ConversationList, type ConversationListProps } from "./ConversationList";
-export { ConversationSearch, type ConversationSearchProps } from "./ConversationSearch";
-export { type ActiveRoom, CALLS_POLL_MS, useActiveProjectCalls } from "./useActiveProjectCalls";
-export { chatRows, chatScrollDate, isVoiceMessage, mediaKind, visualFile } from "./messageRules";
-export { canEditMessage, EDIT_WINDOW_MS, EDIT_WINDOW_MS as MESSAGE_EDIT_MS } from "@/model/messages";
-export { ChatMessageList, type ChatMessageListHandle, type ChatMessageListProps } from "./ChatMessageList";
-export { type MessageNavigation, MessageNavigationContext, useMessageNavigation } from "./MessageNavigation";
-export { type BubbleActions, ChatBubble, type ChatBubbleProps } from "./ChatBubble";
-export { MessageMeta, type MessageMetaProps } from "./MessageMeta";
-export { MessageQuote, type MessageQuoteProps, quotedAttachment } from "./MessageQuote";
-export { createMessageHold, type MessageHold, useMessageHold } from "./messageHold";
-export { useReplySwipe } from "./replySwipe";
-export {
-  type ForwardedMessage,
-  MessageActions,
-  type MessageActionsHandle,
-  type MessageActionsProps,
-} from "./MessageActions";
-export {
-  type ChatAttachmentsProps,
-  ChatFiles,
-  ChatFilesContext,
-  type ChatFilesProps,
-  ChatMedia,
-  type ChatMediaProps,
-} from "./ChatFiles";
-export { type ChatPlatform, ChatPlatformContext } from "./chatPlatform";
-export {
-  AudioMessage,
-  AudioMessageControls,
-  type AudioMessagePlatform,
-  AudioMessagePlatformContext,
-  type MessagePlayer,
-  NativeVoiceMessage,
-  PLAYBACK_FAILED,
-  type PlaybackStatus,
-  PlayerAudioMessage,
-} from "./AudioMessage";
-export { AudioWaveform } from "./AudioWaveform";
-export { playbackTime as time, waveformBars } from "./waveform";
+export { ChatComposer } from "./composer";
+export { ChatSendIcon, EmojiPicker, Sticker, parseSticker, stickerToken } from "./stickers";
+export { type VoicePlatform, VoicePlatformContext, VoiceRecorder } from "./voice";
+export { ChatWallpaper } from "./ChatWallpaper";
+
+export { ConversationList } from "./ConversationList";
+export { ConversationSearch } from "./ConversationSearch";
+
+export { ChatMessageList } from "./ChatMessageList";
+
+export { type BubbleActions, ChatBubble } from "./ChatBubble";
+export { MessageMeta } from "./MessageMeta";
+
+export { type ForwardedMessage } from "./MessageActions";
+
+export { ChatPlatformContext } from "./chatPlatform";

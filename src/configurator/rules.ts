@@ -1,3 +1,3 @@
 // The configurator's light pure rules, for folders that need them without its screens (which come
 // with the configurator's own chunk, `@/configurator`): no React, no device.
-export { type ConfiguratorEntry, configuratorTaskEntry } from "./configuratorTaskEntry";
+export { configuratorTaskEntry } from "./configuratorTaskEntry";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AdminApplications, type AdminApplicationsProps, MODERATION_POLL_MS } from "@/marketplace";
+import { AdminApplications, type AdminApplicationsProps, MODERATION_POLL_MS } from "./AdminApplications";
 import { ApiError } from "@/model/errors";
 import { memoryAppState } from "@/platform/appState";
 import { memoryClipboard } from "@/platform/clipboard";

@@ -3,19 +3,20 @@ import { G, Path } from "react-native-svg";
 
 import {
   CategoryIcon,
+  SpecialistCategoryIcon,
+  specialistIconName,
+  SupplierCategoryIcon,
+  supplierIconName,
+} from "./CategoryIcon";
+import {
   categoryIconPaths,
   customSupplierIcons,
-  directoryGroups,
   directoryIconPaths,
-  SpecialistCategoryIcon,
-  specialistCategories,
-  specialistIconName,
   specialistIcons,
-  supplierCategories,
-  SupplierCategoryIcon,
   supplierCategoryIcons,
-  supplierIconName,
-} from "@/marketplace";
+} from "./categoryIconData";
+import { directoryGroups } from "./directorySections";
+import { specialistCategories, supplierCategories } from "./providerCategories";
 import { themeColor } from "@/ui";
 import { renderInLook } from "@/ui/testing/renderInLook";
 

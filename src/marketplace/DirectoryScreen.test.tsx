@@ -7,9 +7,8 @@ import {
   DirectoryScreen,
   type DirectoryScreenProps,
   editorEntries,
-  specialistCategories,
-  supplierCategories,
-} from "@/marketplace";
+} from "./DirectoryScreen";
+import { specialistCategories, supplierCategories } from "./providerCategories";
 import { type DirectoryEntry } from "@/model/records";
 import { memoryAppState } from "@/platform/appState";
 import { memoryClipboard } from "@/platform/clipboard";

@@ -3,19 +3,10 @@ import { type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { createFormDraftStore } from "@/client/formDrafts";
-import {
-  isMapLink,
-  providerImage,
-  Marketplace,
-  MARKETPLACE_REQUESTS_POLL_MS,
-  type MarketplaceProps,
-  type MarketplaceRequest,
-  requestOffers,
-  saveBody,
-  toggleProfileCategory,
-  toggleProfileRegion,
-  visibleRequests,
-} from "@/marketplace";
+import { isMapLink, providerImage } from "./marketplaceRoutes";
+import { Marketplace, MARKETPLACE_REQUESTS_POLL_MS, type MarketplaceProps } from "./Marketplace";
+import { type MarketplaceRequest, requestOffers, visibleRequests } from "./marketplaceRequests";
+import { saveBody, toggleProfileCategory, toggleProfileRegion } from "./providerProfile";
 import * as catalogue from "@/offers";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { type FakeService } from "@/test-support/fakeService";

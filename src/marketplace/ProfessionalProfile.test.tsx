@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
 import { type ApiCall } from "@/client/api";
-import { ProfessionalProfile, type ProfessionalProfileProps } from "@/marketplace";
+import { ProfessionalProfile, type ProfessionalProfileProps } from "./ProfessionalProfile";
 import { createFakeService, fakeFront, type FakeService } from "@/test-support/fakeService";
 import { T } from "@/ui";
 import { renderInLook } from "@/ui/testing/renderInLook";

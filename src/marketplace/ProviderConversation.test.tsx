@@ -9,7 +9,7 @@ import {
   ProviderConversation,
   providerChatDraftKey,
   type ProviderMessage,
-} from "@/marketplace";
+} from "./ProviderConversation";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { FakeResponse, type FakeService } from "@/test-support/fakeService";
 import { apiOf, marketplaceService } from "@/test-support/marketplaceRig";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { ProviderPortfolio } from "@/marketplace";
+import { ProviderPortfolio } from "./ProviderPortfolio";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
 describe("ProviderPortfolio", () => {

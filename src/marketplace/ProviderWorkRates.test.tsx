@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import {
-  ProviderWorkRates,
-  type RateEntry,
-  serializeRates,
-  WorkRatesView,
-  type WorkRatesProfile,
-} from "@/marketplace";
+import { ProviderWorkRates } from "./ProviderWorkRates";
+import { type RateEntry, serializeRates, type WorkRatesProfile } from "./workRateEntries";
+import { WorkRatesView } from "./WorkRatesView";
 import * as catalogue from "@/offers";
 import { type WorkRate } from "@/offers";
 import { renderInLook } from "@/ui/testing/renderInLook";

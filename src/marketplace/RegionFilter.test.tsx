@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { type RegionChoice, RegionFilter } from "@/marketplace";
+import { type RegionChoice } from "./directorySections";
+import { RegionFilter } from "./RegionFilter";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
 const OFFERED = ["Москва", "Все регионы", "Московская область", "Санкт-Петербург", "Ленинградская область"];

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { sendableProjects, SpecialistCatalog, type SpecialistCatalogProps } from "@/marketplace";
+import { sendableProjects } from "./catalogue";
+import { SpecialistCatalog, type SpecialistCatalogProps } from "./SpecialistCatalog";
 import { type Project } from "@/model/records";
 import { type FakeService } from "@/test-support/fakeService";
 import { makeMember, makeProject } from "@/test-support/fixtures";

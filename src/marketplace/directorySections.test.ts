@@ -1,15 +1,17 @@
 import {
   architectureSpecialists,
+  landscapeSuppliers,
+  specialistCategories,
+  supplierCategories,
+} from "./providerCategories";
+import {
   directoryGroups,
   directorySections,
-  landscapeSuppliers,
   matchesRegions,
   selectedRegions,
-  specialistCategories,
   specialistLabel,
-  supplierCategories,
   toggleRegion,
-} from "@/marketplace";
+} from "./directorySections";
 
 describe("directory sections", () => {
   it.each([

@@ -1,4 +1,5 @@
-import { KavriProviderContact, openOutside } from "@/marketplace";
+import { KavriProviderContact } from "./providerContact";
+import { openOutside } from "./openOutside";
 import { memoryLinks } from "@/platform/links";
 
 describe("openOutside", () => {

@@ -1,5 +1,5 @@
+import { directorySections } from "./directorySections";
 import {
-  directorySections,
   matchesProviderCategory,
   normalizedSpecialties,
   productCategories,
@@ -7,7 +7,7 @@ import {
   supplierCategories,
   supplierCategoryLabel,
   supplierSections,
-} from "@/marketplace";
+} from "./providerCategories";
 
 describe("the category tables", () => {
   it("hold 36 specialist categories, the shared keys in their first places only", () => {

@@ -1,4 +1,4 @@
-import { KavriProviderContact } from "@/marketplace";
+import { KavriProviderContact } from "./providerContact";
 
 const { phoneDigits, messengerContact } = KavriProviderContact;
 

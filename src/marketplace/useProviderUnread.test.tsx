@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { PROVIDER_UNREAD_POLL_MS, useProviderUnread } from "@/marketplace";
+import { PROVIDER_UNREAD_POLL_MS, useProviderUnread } from "./useProviderUnread";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

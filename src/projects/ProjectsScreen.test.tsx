@@ -5,6 +5,7 @@ import { money } from "@/model/money";
 import { type Project, type ServerState } from "@/model/records";
 import { memoryLinks } from "@/platform/links";
 import { makeMember, makePayment, makeProject, makeState, makeTask } from "@/test-support/fixtures";
+import { projectsHomeSlots } from "@/test-support/projectsRig";
 
 import { ProjectsScreen, type ProjectsScreenProps } from "./ProjectsScreen";
 import { projectChanges } from "./readMarks";
@@ -42,6 +43,7 @@ function setup(db: ServerState, over: Partial<ProjectsScreenProps> = {}) {
     setTid: record("setTid"),
     isProjectDone: (project: Project) => project.completed === true,
     links,
+    slots: projectsHomeSlots,
     ...over,
   };
   const view = render(<ProjectsScreen {...props} />);

@@ -3,40 +3,12 @@ import { day } from "@/model/dates";
 import { type Invitation, type Project, type ServerState, type Task } from "@/model/records";
 import { memberRoleLabel } from "@/model/roles";
 import { type Links } from "@/platform/links";
-import {
-  Btn,
-  C,
-  Caption,
-  Card,
-  Empty,
-  Icon,
-  IB,
-  lazyDoor,
-  lazyPiece,
-  Row,
-  T,
-  TextInput,
-  useTheme,
-  View,
-} from "@/ui";
-import type { VacationAlertItem } from "@/vacations";
+import { Btn, C, Caption, Card, Empty, Icon, IB, Row, T, TextInput, useTheme, View } from "@/ui";
 
 import { projectMapUrl } from "./mapLink";
 import { ProjectCard } from "./ProjectCard";
 import { useProjectsPlatform } from "./projectsPlatform";
-
-// The home's marketplace requests and vacation cards come in their subsystems' chunks, after the
-// projects are drawn; the vacations' only when there is a card to show.
-const Marketplace = lazyPiece(
-  lazyDoor(() => import("@/marketplace")),
-  (door) => door.Marketplace,
-  { fallback: null },
-);
-const VacationAlerts = lazyPiece(
-  lazyDoor(() => import("@/vacations")),
-  (door) => door.VacationAlerts,
-  { fallback: null },
-);
+import { type ProjectsHomeSlots } from "./slots";
 
 export type ProjectsPage = "home" | "archive";
 
@@ -56,15 +28,9 @@ export interface ProjectsScreenProps {
   isProjectDone(project: Project): boolean;
   /** Opens map pages; the projects platform's link opener unless given. */
   links?: Pick<Links, "openUrl">;
+  /** The marketplace's requests and the vacation cards, which the app composes in. */
+  slots: ProjectsHomeSlots;
 }
-
-interface VacationInvitationRecord extends VacationInvitation {
-  name?: string;
-  role?: string;
-}
-
-const vacationRole = (role: unknown) =>
-  role === "director" ? "Генеральный директор" : role === "manager" ? "Менеджер" : "Сотрудник";
 
 /** The user's projects of the page, newest first: a pending membership counts, a removed one does not. */
 export function projectsOfPage(
@@ -87,15 +53,14 @@ export function projectsOfPage(
 /** The projects home ("home") and the archive ("archive"). */
 export function ProjectsScreen(props: ProjectsScreenProps) {
   const { db, remote, page, actor, searchOpen, search, go, open } = props;
+  const { MarketplaceRequests, VacationAlerts, VacationInvitations } = props.slots;
   const { mode } = useTheme();
   const archive = page === "archive";
   const projects = projectsOfPage(db.projects ?? [], actor, archive, searchOpen ? search : null);
   const platform = useProjectsPlatform();
   const links = props.links ?? platform.links;
-  const vacationItems = [
-    ...(db.vacationAlerts ?? []),
-    ...(db.personalVacationActions ?? []),
-  ] as VacationAlertItem[];
+  // The vacation cards are drawn only when there is one: their code is fetched only then.
+  const vacationItems = [...(db.vacationAlerts ?? []), ...(db.personalVacationActions ?? [])];
 
   const toggleSearch = () => {
     if (searchOpen) props.setSearch("");
@@ -146,30 +111,20 @@ export function ProjectsScreen(props: ProjectsScreenProps) {
       ) : null}
       {archive ? null : (
         <>
-          <Marketplace mode="requests" actor={actor} projects={db.projects ?? []} />
+          <MarketplaceRequests actor={actor} projects={db.projects ?? []} />
           {vacationItems.length > 0 ? (
             <VacationAlerts
               items={vacationItems}
               onAction={(item, action) => remote.vacationAction(item as VacationAlert, action)}
             />
           ) : null}
-          {(db.vacationInvitations ?? []).map((raw, index) => {
-            const invitation = raw as VacationInvitationRecord;
-            return (
-              <Card key={invitation.id ?? index} style={invited}>
-                <Caption>ПРИГЛАШЕНИЕ В ГРАФИК ОТПУСКОВ</Caption>
-                <T style={cardHeading}>{invitation.name ?? ""}</T>
-                <T>{`Ваша роль: ${vacationRole(invitation.role)}`}</T>
-                <Btn
-                  icon="user-plus"
-                  disabled={remote.busy}
-                  onPress={() => void remote.acceptVacationInvitation(invitation)}
-                >
-                  Принять приглашение в график
-                </Btn>
-              </Card>
-            );
-          })}
+          {(db.vacationInvitations ?? []).length > 0 ? (
+            <VacationInvitations
+              invitations={db.vacationInvitations ?? []}
+              busy={remote.busy}
+              onAccept={(invitation) => remote.acceptVacationInvitation(invitation as VacationInvitation)}
+            />
+          ) : null}
           {(db.invitations ?? []).map((invitation: Invitation) => (
             <Card key={invitation.id} style={invited}>
               <Caption>ПРИГЛАШЕНИЕ В ПРОЕКТ</Caption>

@@ -1,8 +1,5 @@
 import { type UploadedFile } from "@/client/api";
-import { createFileCache } from "@/files/fileCache";
-import { type FilesDeps } from "@/files/filesDeps";
-import { createGalleryAccess } from "@/files/gallery";
-import { createPicking } from "@/files/picking";
+import { createFileCache, createGalleryAccess, createPicking, type FilesDeps } from "@/files";
 import { memoryAndroidSystem } from "@/platform/androidSystem";
 import { nodeCrypto } from "@/platform/cryptoNode";
 import { memoryDocumentPicker } from "@/platform/documentPicker";

@@ -11,6 +11,10 @@ import { memoryVibration } from "@/platform/vibration";
 
 import { type ProjectsPlatform, ProjectsPlatformContext } from "@/projects";
 
+// The pieces of other subsystems the app composes into the projects' pages: tests draw the real ones.
+export { projectsHomeSlots } from "@/app/projectSlots";
+export { taskPageSections } from "@/app/taskPageSections";
+
 export interface ScriptedApi {
   calls: { path: string; body: unknown }[];
   /** Answers the next call of `path` (or every later one with `always`). */

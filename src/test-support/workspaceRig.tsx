@@ -5,9 +5,14 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { type ListedOutboxItem } from "@/client/outbox";
 import { type Page, type ProjectPageRequest, type Remote } from "@/client/remote";
 import { type ServerState } from "@/model/records";
-import { memoryWorkspacePlatform, type WorkspacePlatform } from "@/app/workspace/platform";
+import { memoryWorkspacePlatform, type WorkspacePlatform } from "@/app/workspace/workspacePlatform";
 import { Workspace } from "@/app/workspace/Workspace";
 import { useWorkspace, type WorkspaceContextValue } from "@/app/workspace/WorkspaceContext";
+import { type DialogContextValue, useOpenDialog } from "@/app/workspace/dialogs/DialogContext";
+
+/** What a test reads of the workspace: every context's members, and the open dialog's form. */
+export type WorkspaceRigView = WorkspaceContextValue &
+  Pick<DialogContextValue, "form" | "setForm" | "setModal">;
 
 export interface WorkspaceRigOptions {
   initialPage?: Page | null;
@@ -48,7 +53,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
   const platform = memoryWorkspacePlatform(options.platform);
   let current = initial;
   let show: (state: ServerState) => void = () => {};
-  let captured: WorkspaceContextValue | null = null;
+  let captured: WorkspaceRigView | null = null;
 
   const apply = (state: ServerState) => {
     current = state;
@@ -121,7 +126,8 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
   });
 
   function Probe() {
-    captured = useWorkspace();
+    const { form, setForm, setModal } = useOpenDialog();
+    captured = { ...useWorkspace(), form, setForm, setModal };
     return null;
   }
 
@@ -158,7 +164,7 @@ export function workspaceRig(initial: ServerState, options: WorkspaceRigOptions 
       return view;
     },
     /** The workspace's context as of the last draw. */
-    get w(): WorkspaceContextValue {
+    get w(): WorkspaceRigView {
       if (!captured) throw new Error("The workspace is not mounted.");
       return captured;
     },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { type VacationAlertItem } from "./rules/records";
+import { type VacationAlertItem } from "./model/records";
 import { vacationAlertHeading, VacationAlerts } from "./VacationAlerts";
 import { VacationApiContext } from "./vacationsPlatform";
 

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 
 import { Btn, Caption, Card, Heading, Row, T } from "@/ui";
 
-import { isTimeOff, shownDate, type VacationAlertItem } from "./rules/records";
+import { isTimeOff, shownDate, type VacationAlertItem } from "./model/records";
 import { VacationApplicationButton } from "./VacationApplicationButton";
 
 export interface VacationAlertsProps {

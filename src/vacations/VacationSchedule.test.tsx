@@ -5,7 +5,7 @@ import { manualClock } from "@/platform/clock";
 import { memoryWindowSize } from "@/platform/windowSize";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
-import { type VacationBoard, type VacationMember, type VacationsState } from "./rules/records";
+import { type VacationBoard, type VacationMember, type VacationsState } from "./model/records";
 import { VacationCalendar } from "./grid/VacationCalendar";
 import { VacationApiContext, VacationsPlatformContext } from "./vacationsPlatform";
 import { POLL_MS, VacationSchedule } from "./VacationSchedule";

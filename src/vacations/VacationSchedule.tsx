@@ -1,8 +1,8 @@
 import { Btn, Caption, Chip, IB, MarqueeLabel, ModalMenu, Pressable, Row, Sheet, useTheme, View } from "@/ui";
 
 import { VacationCalendar } from "./grid/VacationCalendar";
-import { roleLabel } from "./rules/records";
-import { vacationEmployeeColor, vacationYears } from "./rules/vacationRules";
+import { roleLabel } from "./model/records";
+import { vacationEmployeeColor, vacationYears } from "./model/vacationRules";
 import { DaySheet, SubmitPlanButton } from "./schedule/DaySheet";
 import { EmployeeFormSheet } from "./schedule/EmployeeFormSheet";
 import { ErrorLine } from "./schedule/ErrorLine";

@@ -1,13 +1,6 @@
 // The vacation schedule's door: other subsystems and the app import from here only.
-export { VacationSchedule, type VacationScheduleProps } from "./VacationSchedule";
-export { VacationAlerts, vacationAlertHeading, type VacationAlertsProps } from "./VacationAlerts";
-export { VacationApplicationButton, type VacationApplicationButtonProps } from "./VacationApplicationButton";
-export { VacationCalendar, type VacationCalendarProps } from "./grid/VacationCalendar";
-export { VacationApiContext, type VacationsPlatform, VacationsPlatformContext } from "./vacationsPlatform";
-export type {
-  VacationAlertItem,
-  VacationBoard,
-  VacationMember,
-  VacationRange,
-  VacationsState,
-} from "./rules/records";
+export { VacationSchedule } from "./VacationSchedule";
+export { VacationAlerts } from "./VacationAlerts";
+export { VacationInvitations } from "./VacationInvitations";
+
+export type { VacationAlertItem } from "./model/records";

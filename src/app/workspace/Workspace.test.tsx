@@ -8,9 +8,31 @@ import { memoryKeyValue } from "@/platform/keyValue";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
+import { type ProjectRefForm } from "./dialogs/forms";
 import { useNativeBack } from "./navigation/nativeBack";
-import { useWorkspace } from "./WorkspaceContext";
+import { FormField } from "./pieces/FormField";
+import {
+  useWorkspaceCommands,
+  useWorkspaceLive,
+  useWorkspaceNavigation,
+  useWorkspaceStateValues,
+} from "./WorkspaceContext";
 import { INVITED_TOAST } from "./state/toast";
+import { useOpenDialog } from "./dialogs/DialogContext";
+import type * as PageBodyModule from "./pages/PageBodyView";
+
+// The page body counted as it draws, so a test can tell what a keystroke redraws.
+const mockPageBodyDraws = { count: 0 };
+jest.mock("./pages/PageBodyView", () => {
+  const actual: typeof PageBodyModule = jest.requireActual("./pages/PageBodyView");
+  return {
+    ...actual,
+    PageBodyView(props: { page: string }) {
+      mockPageBodyDraws.count += 1;
+      return actual.PageBodyView(props);
+    },
+  };
+});
 
 const me = makeMember({ id: "u1", name: "Соколова Анна", role: "Руководитель проекта" });
 const designer = makeMember({ id: "u2", name: "Дизайнова Дарья", role: "Дизайнер" });
@@ -307,16 +329,51 @@ describe("form helpers and page details", () => {
 
   it("a decimal field stores its number with a point and shows it grouped with a comma", async () => {
     function Price() {
-      const { field } = useWorkspace();
-      return field("amount", "Сумма", "", { keyboardType: "decimal-pad" });
+      return <FormField name="amount" label="Сумма" options={{ keyboardType: "decimal-pad" }} />;
     }
     const rig = workspaceRig(state);
     await rig.mount(<Price />);
     // A dialog whose own body has no amount field, so the probe's field is the only one.
-    await act(() => rig.w.open("surveillance", { amount: "" }));
+    // The probe's key is none of the dialog's own fields.
+    await act(() => rig.w.open("surveillance", { amount: "" } as unknown as ProjectRefForm));
     fireEvent.changeText(screen.getByLabelText("Сумма"), "1500,5");
     expect(rig.w.form.amount).toBe("1500.5");
     expect(screen.getByDisplayValue("1.500,5")).toBeTruthy();
+  });
+
+  it("a keystroke in a dialog's field redraws the readers of the dialog alone, not the page body", async () => {
+    const draws = { navigation: 0, commands: 0, live: 0, state: 0, dialog: 0 };
+    const readers = [
+      ["navigation", useWorkspaceNavigation],
+      ["commands", useWorkspaceCommands],
+      ["live", useWorkspaceLive],
+      ["state", useWorkspaceStateValues],
+      ["dialog", useOpenDialog],
+    ] as const;
+    const Readers = readers.map(([name, use]) => {
+      function Reader() {
+        use();
+        draws[name] += 1;
+        return null;
+      }
+      return <Reader key={name} />;
+    });
+    const rig = workspaceRig(state, { initialPage: { screen: "plan", pid: "p1", tid: null } });
+    await rig.mount(
+      <>
+        {Readers}
+        <FormField name="title" label="Название" />
+      </>,
+    );
+    await act(() => rig.w.open("stage", { title: "" }));
+    const before = { ...draws };
+    const pageBodyBefore = mockPageBodyDraws.count;
+    expect(pageBodyBefore).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByLabelText("Название"), "Черновые работы");
+    expect(rig.w.form.title).toBe("Черновые работы");
+    expect(screen.getByLabelText("Название этапа / раздела").props.value).toBe("Черновые работы");
+    expect(draws).toEqual({ ...before, dialog: before.dialog + 1 });
+    expect(mockPageBodyDraws.count).toBe(pageBodyBefore);
   });
 
   it("go to the configurator from a brief task's page opens at its brief", async () => {

@@ -21,7 +21,7 @@ import { lazyDoor, lazyPiece, useKitPlatform, useTheme } from "@/ui";
 import { makeGo } from "./actions/go";
 import { makeOpen } from "./actions/open";
 import { makeRun } from "./actions/run";
-import { makeFields } from "./actions/fields";
+import { makeToggle } from "./actions/toggle";
 import { makePickers } from "./actions/pickers";
 import { makeSetCollapsed } from "./actions/collapse";
 import { makeTaskDialogs } from "./actions/taskDialogs";
@@ -31,27 +31,27 @@ import { type Page } from "./navigation/page";
 import { makeNavigation } from "./navigation/steps";
 import { useProjectSwipe } from "./navigation/swipe";
 import { makeOperations } from "./operations";
-import { makeChatComposer } from "./chatComposer";
+import { DialogContext } from "./dialogs/DialogContext";
 import { makeSaveModal } from "./dialogs/saveModal";
 import { WorkspaceLayout } from "./layout/WorkspaceLayout";
-import { makePieces } from "./pieces/pieces";
 import { makeMarkCommentsRead, usePageMarks } from "./readMarks";
 import { useNativePush } from "../push/useNativePush";
 import { useProjectPages } from "./paging/projectPages";
-import { deviceWorkspacePlatform, type WorkspacePlatform } from "./platform";
+import { deviceWorkspacePlatform, type WorkspacePlatform } from "./workspacePlatform";
 import { createDerive, historyKeyOf } from "./state/derive";
 import { useHistoryExpansion } from "./state/historyExpansion";
 import { useToastTiming } from "./state/toast";
 import { useWorkspaceState } from "./state/useWorkspaceState";
-import { WorkspaceContext, type WorkspaceContextValue, type WorkspaceOperations } from "./WorkspaceContext";
+import { createContextValues } from "./contextValues";
+import {
+  WorkspaceCommandsContext,
+  WorkspaceLiveContext,
+  WorkspaceNavigationContext,
+  type WorkspaceOperations,
+  WorkspaceStateContext,
+} from "./WorkspaceContext";
 
 // How data flows through the workspace: docs/workspace.md.
-
-// Every dialog's body comes in the dialogs' chunk, the first time a dialog opens.
-const ModalBody = lazyPiece(
-  lazyDoor(() => import("./dialogs/dialogs")),
-  (door) => door.ModalBody,
-);
 
 // The viewers' reply bar draws the chat's recorder, emoji sheet and send icon: lent here as pieces
 // of the chat's chunk, so that a viewer opened before the chat has them too.
@@ -83,16 +83,15 @@ function buildOperations(live: LiveRef): WorkspaceOperations {
     run: makeRun(live),
     setCollapsed: makeSetCollapsed(live),
   });
-  Object.assign(api, makeFields(live, api), makePickers(live, api), makeTaskDialogs(live, api));
+  Object.assign(api, makeToggle(live), makePickers(live, api), makeTaskDialogs(live, api));
   Object.assign(api, makeNavigation(live, api));
-  Object.assign(api, makePieces(live), makeMarkCommentsRead(live), makeChatComposer(live), {
-    modalContent: () => <ModalBody />,
+  Object.assign(api, makeMarkCommentsRead(live), {
     saveModal: makeSaveModal(live, api),
   });
   return api;
 }
 
-/** The signed-in user's workspace: the state of every page and dialog, and the one context that carries it. */
+/** The signed-in user's workspace: the state of every page and dialog, and the contexts that carry it. */
 export function Workspace({
   remote,
   platform: given,
@@ -222,24 +221,33 @@ export function Workspace({
     [api, project, writable, actor, remote],
   );
 
-  const value: WorkspaceContextValue = { ...snapshot, ...api, swipe, ignoreTouch: swipe.ignoreTouch };
+  const [{ values }] = useState(createContextValues);
+  const contexts = values({ snapshot, api, swipe });
 
   return (
     <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home"}>
       <ProjectFileShareContext.Provider value={share}>
         <CalendarViewportContext.Provider value={refs.calendarViewport}>
           <NativeBackContext.Provider value={refs.backRegistry}>
-            <WorkspaceContext.Provider value={value}>
-              <WorkspaceLayout
-                toastOpacity={toastOpacity}
-                refs={refs}
-                swipeHandlers={swipe.handlers}
-                onFullVideo={fullVideo}
-                onGroupExpanded={groupExpanded}
-              >
-                {children}
-              </WorkspaceLayout>
-            </WorkspaceContext.Provider>
+            <WorkspaceCommandsContext.Provider value={contexts.commands}>
+              <WorkspaceNavigationContext.Provider value={contexts.navigation}>
+                <WorkspaceLiveContext.Provider value={contexts.live}>
+                  <WorkspaceStateContext.Provider value={contexts.state}>
+                    <DialogContext.Provider value={contexts.dialog}>
+                      <WorkspaceLayout
+                        toastOpacity={toastOpacity}
+                        refs={refs}
+                        swipeHandlers={swipe.handlers}
+                        onFullVideo={fullVideo}
+                        onGroupExpanded={groupExpanded}
+                      >
+                        {children}
+                      </WorkspaceLayout>
+                    </DialogContext.Provider>
+                  </WorkspaceStateContext.Provider>
+                </WorkspaceLiveContext.Provider>
+              </WorkspaceNavigationContext.Provider>
+            </WorkspaceCommandsContext.Provider>
           </NativeBackContext.Provider>
         </CalendarViewportContext.Provider>
       </ProjectFileShareContext.Provider>

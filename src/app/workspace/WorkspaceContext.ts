@@ -1,11 +1,14 @@
-import { createContext, type ReactElement, useContext } from "react";
+import { createContext, useContext, useMemo } from "react";
 
 import { type ListedOutboxItem } from "@/client/outbox";
-import { type FileRecord, type Project, type ServerState, type Stage, type Task } from "@/model/records";
+import { type Project, type ServerState, type Stage, type Task } from "@/model/records";
 
-import { type WorkspaceLive } from "./live";
+import { type OpenInitial, type OpenKind } from "./dialogs/forms";
+import { type WorkspaceLiveValues } from "./live";
 import { type Page } from "./navigation/page";
 import { type ProjectSwipe } from "./navigation/swipe";
+import { type Derived } from "./state/derive";
+import { type WorkspaceState } from "./state/useWorkspaceState";
 
 export type Form = Record<string, unknown>;
 
@@ -26,14 +29,16 @@ export interface WorkspaceOperations {
   directoryRegions(): string[];
 
   go(target: string, pid?: string | null, options?: { paymentId?: string } | Task | null): void;
-  open(kind: string, initial?: Form, extra?: string | number | readonly (string | number)[]): Promise<void>;
+  /** Opens a dialog with its form (or the group call room). */
+  open<K extends OpenKind>(
+    kind: K,
+    initial?: OpenInitial<K>,
+    extra?: string | number | readonly (string | number)[],
+  ): Promise<void>;
   run(action: () => Promise<unknown> | unknown): Promise<void>;
-  field(key: string, label: string, placeholder?: string, options?: Record<string, unknown>): ReactElement;
   toggle(list: string, id: string): void;
-  fileList(files: FileRecord[]): ReactElement;
   pickInto(list: string): Promise<void>;
   pickProjectImage(): Promise<void>;
-  projectImageEditor(): ReactElement;
   setCollapsed(
     value: Record<string, boolean> | ((current: Record<string, boolean>) => Record<string, boolean>),
   ): void;
@@ -43,32 +48,71 @@ export interface WorkspaceOperations {
   onBack(): void;
   onNavigate(page: Page): void;
 
-  taskCard(task: Task, projectId?: string): ReactElement;
   roleVisibility(memberId: string): boolean;
-  stagePeople(list: "viewers" | "members" | "required"): ReactElement;
-  personPick(list: string, heading: string, leaveActorOut?: boolean): ReactElement;
-  providerDot(): ReactElement;
-  taskBadge(count: number): ReactElement;
-  projectParticipants(): ReactElement;
-  projectHeader(): ReactElement;
-  queuedMaterials(type: string): ReactElement;
-  queuedContent(): ReactElement;
   markCommentsRead(ids: readonly string[]): Promise<void>;
-  chatComposer(): ReactElement;
-  modalContent(): ReactElement;
   saveModal(): void;
 }
 
-/** State, derived values and operations, taken by name. */
-export interface WorkspaceContextValue extends WorkspaceLive, WorkspaceOperations {
+/** The page shown and the steps between pages; changes only when the page does. */
+export interface WorkspaceNavigation
+  extends
+    Pick<WorkspaceOperations, "go" | "open" | "onBack" | "onNavigate">,
+    Pick<WorkspaceState, "screen" | "pid" | "tid" | "setPid" | "setTid">,
+    Pick<Derived, "displayScreen" | "canGoBack"> {}
+
+/** The operations on the server state and the workspace's own: built once, never changes. */
+export type WorkspaceCommands = WorkspaceOperations;
+
+/**
+ * The state items only the open dialog and the operations use: its draft form and the setters.
+ * The dialog's context carries them (`useOpenDialog()`), so a keystroke in a dialog gives the
+ * state's context no new value.
+ */
+export type DialogStateKey = "form" | "setForm" | "setModal" | "begin" | "snapshot" | "confirmed";
+
+/**
+ * The workspace's own state and the values derived from it, without the dialog's form: changes
+ * with the page, the flags and the server state, not with a keystroke in a dialog. `modal` is
+ * the open dialog's kind alone, for the readers that place or hide things while one is open.
+ */
+export interface WorkspaceStateValues extends Omit<WorkspaceState, DialogStateKey>, Derived {
   swipe: ProjectSwipe;
   ignoreTouch(): void;
 }
 
-export const WorkspaceContext = createContext<WorkspaceContextValue | null>(null);
+/** State, derived values, the session's values and operations, taken by name: for readers of them all (not the dialog's form). */
+export interface WorkspaceContextValue
+  extends WorkspaceStateValues, WorkspaceLiveValues, WorkspaceOperations {}
 
-export function useWorkspace(): WorkspaceContextValue {
-  const value = useContext(WorkspaceContext);
-  if (!value) throw new Error("useWorkspace outside the workspace");
+export const WorkspaceNavigationContext = createContext<WorkspaceNavigation | null>(null);
+export const WorkspaceCommandsContext = createContext<WorkspaceCommands | null>(null);
+export const WorkspaceLiveContext = createContext<WorkspaceLiveValues | null>(null);
+export const WorkspaceStateContext = createContext<WorkspaceStateValues | null>(null);
+
+function required<T>(value: T | null, name: string): T {
+  if (!value) throw new Error(`${name} outside the workspace`);
   return value;
+}
+
+export const useWorkspaceNavigation = (): WorkspaceNavigation =>
+  required(useContext(WorkspaceNavigationContext), "useWorkspaceNavigation");
+export const useWorkspaceCommands = (): WorkspaceCommands =>
+  required(useContext(WorkspaceCommandsContext), "useWorkspaceCommands");
+export const useWorkspaceLive = (): WorkspaceLiveValues =>
+  required(useContext(WorkspaceLiveContext), "useWorkspaceLive");
+export const useWorkspaceStateValues = (): WorkspaceStateValues =>
+  required(useContext(WorkspaceStateContext), "useWorkspaceStateValues");
+
+/** The four contexts at once, for the dialog bodies, which read most of them (their form: `useDialog`). */
+export function useWorkspace(): WorkspaceContextValue {
+  const navigation = useContext(WorkspaceNavigationContext);
+  const commands = useContext(WorkspaceCommandsContext);
+  const live = useContext(WorkspaceLiveContext);
+  const state = useContext(WorkspaceStateContext);
+  const value = useMemo(
+    () =>
+      navigation && commands && live && state ? { ...state, ...live, ...commands, ...navigation } : null,
+    [navigation, commands, live, state],
+  );
+  return required(value, "useWorkspace");
 }

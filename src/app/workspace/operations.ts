@@ -5,7 +5,21 @@ import { type Project, type ServerState, type Stage, type Task } from "@/model/r
 
 import { directoryRegions } from "./dialogs/directory/regions";
 import { type LiveRef } from "./live";
+import { roleVisibilityOf } from "./pieces/peopleRules";
 import { type WorkspaceOperations } from "./WorkspaceContext";
+
+/** The queued items of one kind for the open task. */
+export function pendingOf<T extends OutboxItem>(
+  pending: readonly T[],
+  pid: string | null,
+  tid: string | null,
+  type: string,
+): T[] {
+  return pending.filter(
+    (item) =>
+      item.project === pid && (item.data as { id?: unknown } | undefined)?.id === tid && item.type === type,
+  );
+}
 
 /**
  * Operations on the server state and the workspace's own state. Every change of the server state
@@ -102,12 +116,11 @@ export function makeOperations(live: LiveRef, api: WorkspaceOperations) {
     isProjectDone: (project: Project) => project.completed === true,
     pendingMaterials(type: string): OutboxItem[] {
       const { remote, pid, tid } = live.current;
-      return remote.pending.filter(
-        (item) =>
-          item.project === pid &&
-          (item.data as { id?: unknown } | undefined)?.id === tid &&
-          item.type === type,
-      );
+      return pendingOf(remote.pending, pid, tid, type);
+    },
+    roleVisibility(memberId: string) {
+      const { project, modal, currentTask } = live.current;
+      return roleVisibilityOf(project, modal, currentTask, memberId);
     },
     directoryRegions: (): string[] => [...directoryRegions],
   };

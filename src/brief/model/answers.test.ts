@@ -1,20 +1,16 @@
 import {
   ageSelectionLimit,
   answerOptions,
-  briefSections,
-  canonicalType,
-  commercialProfiles,
-  hotelCategory,
-  hotelServices,
-  profileFor,
-  programQuestions,
   questionVisible,
-  roomModules,
   toggleAnswer,
   updateBriefAnswer,
-  type BriefAnswers,
-  type BriefQuestion,
-} from "@/brief";
+} from "./answers";
+import { briefSections, roomModules } from "./residential";
+import { canonicalType, profileFor } from "./profileLookup";
+import { commercialProfiles } from "./profiles";
+import { hotelCategory, hotelServices } from "./hotel";
+import { programQuestions } from "./program";
+import { type BriefAnswers, type BriefQuestion } from "./types";
 import { makeBrief } from "@/test-support/fixtures";
 
 const question = (id: string): BriefQuestion => {

@@ -1,9 +1,5 @@
-import {
-  assignmentFields,
-  type ContractBlock,
-  firstAssignmentFromSources,
-  withAssignmentRows,
-} from "@/brief";
+import { assignmentFields, firstAssignmentFromSources } from "./assignment";
+import { type ContractBlock, withAssignmentRows } from "./assignmentRows";
 import { makeBrief, makeBriefRoom, makeTask } from "@/test-support/fixtures";
 
 const rowsOf = (values: Record<string, string>) =>

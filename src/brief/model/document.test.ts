@@ -1,4 +1,4 @@
-import { briefBudgetAmount, briefDocument, formatBriefBudget } from "@/brief";
+import { briefBudgetAmount, briefDocument, formatBriefBudget } from "./document";
 import { makeBrief, makeBriefRoom } from "@/test-support/fixtures";
 
 describe("budget texts", () => {

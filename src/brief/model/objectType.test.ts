@@ -1,4 +1,5 @@
-import { descriptionObjectType, namedObjectType, normalizeText, objectTypeForms } from "@/brief";
+import { descriptionObjectType, namedObjectType, objectTypeForms } from "./objectType";
+import { normalizeText } from "./text";
 
 describe("namedObjectType", () => {
   it("knows the fourteen object types in their order", () => {

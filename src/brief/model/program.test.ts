@@ -1,12 +1,7 @@
-import {
-  commercialProfiles,
-  groupsFor,
-  isHouse,
-  programGroups,
-  quantityTotal,
-  type BriefAnswers,
-  type BriefGroup,
-} from "@/brief";
+import { commercialProfiles } from "./profiles";
+import { groupsFor } from "./selection";
+import { isHouse, programGroups, quantityTotal } from "./program";
+import { type BriefAnswers, type BriefGroup } from "./types";
 import { makeBrief, makeBriefRoom } from "@/test-support/fixtures";
 
 const ids = (groups: readonly BriefGroup[], id: string) =>

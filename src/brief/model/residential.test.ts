@@ -1,4 +1,4 @@
-import { canAddBriefRoom, legacyRoomQuestions, zoneChoices } from "@/brief";
+import { canAddBriefRoom, legacyRoomQuestions, zoneChoices } from "./residential";
 import { makeBrief, makeBriefRoom } from "@/test-support/fixtures";
 
 const ids = (questions: readonly { id: string }[]) => questions.map((question) => question.id);

@@ -1,11 +1,5 @@
-import {
-  commonAreaQuestionsFor,
-  hotelCategoryHint,
-  hotelRoomRules,
-  officeQuestionsFor,
-  officeRoomType,
-  retailQuestionsFor,
-} from "@/brief";
+import { commonAreaQuestionsFor, officeQuestionsFor, officeRoomType, retailQuestionsFor } from "./roomTables";
+import { hotelCategoryHint, hotelRoomRules } from "./hotel";
 import { makeBriefRoom } from "@/test-support/fixtures";
 
 const ids = (questions: readonly { id: string }[]) => questions.map((question) => question.id);

@@ -1,20 +1,15 @@
+import { briefGroups, stepsFor } from "./residential";
 import {
-  briefGroups,
   groupsFor,
-  roomChoices,
   roomChoicesFor,
   roomQuestions,
   roomValidationQuestions,
   serviceQuestionsFor,
-  stepsFor,
-  type BriefAnswers,
-  type BriefQuestion,
-  type BriefRoom,
-  type BriefSnapshot,
-} from "@/brief";
+  roomQuestionsComputed,
+} from "./selection";
+import { roomChoices } from "./roomChoices";
+import { type BriefAnswers, type BriefQuestion, type BriefRoom, type BriefSnapshot } from "./types";
 import { makeBrief, makeBriefRoom } from "@/test-support/fixtures";
-
-import { roomQuestionsComputed } from "./selection";
 
 const ids = (questions: readonly BriefQuestion[]) => questions.map((question) => question.id);
 const optionsOf = (questions: readonly BriefQuestion[], id: string) =>

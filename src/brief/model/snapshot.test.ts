@@ -5,7 +5,7 @@ import {
   operatorStandardsFor,
   projectBriefDefaults,
   withMeasuredBriefArea,
-} from "@/brief";
+} from "./snapshot";
 import { makeBrief, makeBriefRoom, makeProject, makeTask } from "@/test-support/fixtures";
 
 describe("briefObjectType", () => {

@@ -4,31 +4,20 @@ import {
   briefSteps,
   businessQuestions,
   businessRoomTypes,
-  commercialProfiles,
-  commonAreaRooms,
   commonRoomQuestions,
-  exclusiveAnswers,
-  floorRooms,
-  hotelCategory,
-  hotelOperator,
-  hotelRoomRules,
-  hotelServices,
   legacyBriefQuestions,
-  officeRooms,
-  ownEntry,
-  programQuestions,
-  retailRooms,
-  roomAccess,
-  roomChoices,
-  roomGuests,
   roomModules,
-  sectorRooms,
-  sectorUserGroups,
-  serviceRoomQuestions,
-  type BriefQuestion,
-} from "@/brief";
-
-import { sanitaryUsers, wardrobePurpose } from "./residential";
+  sanitaryUsers,
+  wardrobePurpose,
+} from "./residential";
+import { commercialProfiles, serviceRoomQuestions } from "./profiles";
+import { commonAreaRooms, officeRooms, retailRooms } from "./roomTables";
+import { exclusiveAnswers } from "./answers";
+import { floorRooms, ownEntry, programQuestions, roomAccess, roomGuests } from "./program";
+import { hotelCategory, hotelOperator, hotelRoomRules, hotelServices } from "./hotel";
+import { roomChoices } from "./roomChoices";
+import { sectorRooms, sectorUserGroups } from "./sectors";
+import { type BriefQuestion } from "./types";
 
 type Table = Readonly<Record<string, readonly BriefQuestion[]>>;
 

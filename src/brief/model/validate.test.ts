@@ -1,11 +1,11 @@
 import {
   briefRoomDescription,
-  businessQuestions,
   publishBrief,
   roomsFromBrief,
   sameBriefPublication,
   validateBrief,
-} from "@/brief";
+} from "./validate";
+import { businessQuestions } from "./residential";
 import { type AnalogRoom } from "@/model/records";
 import { makeBrief, makeBriefRoom, makeTask } from "@/test-support/fixtures";
 

@@ -1,4 +1,4 @@
-import { assignmentFields, briefObjectType } from "@/brief";
+import { assignmentFields, briefObjectType } from "@/brief/heavyRules";
 import type { CalculatedOffer } from "@/offers";
 import { memoryTimeZones } from "@/platform/timeZone";
 import { makeBrief, makeMember, makeProject, makeResult, makeStage, makeTask } from "@/test-support/fixtures";

@@ -1,5 +1,5 @@
-import type { assignmentFields, briefObjectType, BriefSnapshot } from "@/brief";
-import { descriptionObjectType } from "@/brief/rules";
+import type { assignmentFields, briefObjectType } from "@/brief/heavyRules";
+import { type BriefSnapshot, descriptionObjectType } from "@/brief/rules";
 import { isCurrentMember } from "@/model/members";
 import type { Member, Organization, Project, ResultFile, Task } from "@/model/records";
 import { russianNumber } from "@/model/russianNumber";

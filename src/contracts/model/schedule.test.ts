@@ -1,5 +1,5 @@
 import { russianNumber } from "@/model/russianNumber";
-import { type CalculatedOffer, rubles } from "@/offers";
+import { type CalculatedOffer, rubles } from "@/offers/rules";
 
 import { isTable, type ContractDraft, type StoredRun, type TableBlock } from "./contractTypes";
 import { interiorTemplate } from "./interiorTemplate";

@@ -11,6 +11,7 @@ import { memoryPermissions } from "@/platform/permissions";
 import { memorySystemAlert } from "@/platform/systemAlert";
 import { memoryWebView } from "@/platform/webView";
 import { makeMember, makeProject, makeTask } from "@/test-support/fixtures";
+import { taskPageSections } from "@/test-support/projectsRig";
 
 import { SurveyPlanView } from "./SurveyPlanView";
 
@@ -93,6 +94,7 @@ describe("SurveyPlanView", () => {
       actor: "c1",
       profile: null,
       onBack: jest.fn(),
+      Viewer: taskPageSections.SurveyViewer,
     });
     screen.getByText("Версия 1 · Обмерова Ольга · 01-05-2026");
     expect(String((web.last().props.source as { uri: string }).uri)).toMatch(/&viewer=1$/);

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { type ComponentType, useMemo } from "react";
 
 import {
   type IterationReview,
@@ -7,13 +7,9 @@ import {
   type SurveyPlan,
   type Task,
 } from "@/model/records";
-import { Caption, formatDate, lazyDoor, lazyPiece, View } from "@/ui";
+import { Caption, formatDate, View } from "@/ui";
 
-// The survey's sheet is the configurator's, from the configurator's own chunk.
-const Configurator = lazyPiece(
-  lazyDoor(() => import("@/configurator")),
-  (door) => door.Configurator,
-);
+import { type SurveyViewerSectionProps } from "../slots";
 
 export interface SurveyPlanViewProps {
   plan: SurveyPlan;
@@ -25,6 +21,8 @@ export interface SurveyPlanViewProps {
   /** The user's own profile where the title block may show it, else null. */
   profile: Profile | null;
   onBack(): void;
+  /** The configurator's viewer, which the app hands the task page. */
+  Viewer: ComponentType<SurveyViewerSectionProps>;
 }
 
 /** "Версия N · publisher · date" over a published plan. */
@@ -37,7 +35,8 @@ export function surveyPlanCaption(plan: SurveyPlan, project: Project): string {
 }
 
 /** One iteration's published survey plan, read-only, through the configurator page's viewer. */
-export function SurveyPlanView({ plan, review, task, project, actor, profile, onBack }: SurveyPlanViewProps) {
+export function SurveyPlanView(props: SurveyPlanViewProps) {
+  const { plan, review, task, project, actor, profile, onBack, Viewer } = props;
   // The current iteration's record is built anew on every render of the card; its content is what
   // counts, or the page would be sent the same sheet again each time.
   const reviewText = JSON.stringify(review);
@@ -65,8 +64,7 @@ export function SurveyPlanView({ plan, review, task, project, actor, profile, on
   return (
     <View style={styles.block}>
       <Caption>{surveyPlanCaption(plan, project)}</Caption>
-      <Configurator
-        viewer
+      <Viewer
         projectId={project.id}
         actor={actor}
         project={shownProject}

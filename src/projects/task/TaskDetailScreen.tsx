@@ -1,12 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Modal } from "react-native";
 
-import { briefPdfPath } from "@/brief/rules";
 import { api } from "@/client/api";
 import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore } from "@/client/formDrafts";
-import { contractDraftKey, documentCommand } from "@/contracts/rules";
-import { offerDraftKey, repairOfferTask } from "@/offers/rules";
 import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
 import { ApiError } from "@/model/errors";
@@ -26,8 +23,6 @@ import {
   formatDateTime,
   Heading,
   Icon,
-  lazyDoor,
-  lazyPiece,
   Pressable,
   Row,
   T,
@@ -36,7 +31,7 @@ import {
 
 import { addIterationComment } from "../model/iterationComments";
 import { taskColors } from "../plan/taskColors";
-import { BriefSourceBlocks } from "./BriefSourceBlocks";
+import { type DocumentCommand, type TaskPageSections } from "../slots";
 import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
 import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
 import {
@@ -48,24 +43,6 @@ import {
 } from "./taskActions";
 import { SurveyPlanView } from "./SurveyPlanView";
 import { TechnicalAssignment } from "./TechnicalAssignment";
-
-// The task's documents are their subsystems' own screens, each from its chunk when a task shows it.
-const BriefPublication = lazyPiece(
-  lazyDoor(() => import("@/brief")),
-  (door) => door.BriefPublication,
-);
-const AnalogPublication = lazyPiece(
-  lazyDoor(() => import("@/configurator")),
-  (door) => door.AnalogPublication,
-);
-const ContractEditor = lazyPiece(
-  lazyDoor(() => import("@/contracts")),
-  (door) => door.ContractEditor,
-);
-const OfferEditor = lazyPiece(
-  lazyDoor(() => import("@/offers")),
-  (door) => door.OfferEditor,
-);
 
 export interface TaskDetailScreenProps {
   actor: string;
@@ -98,6 +75,8 @@ export interface TaskDetailScreenProps {
   setTid(id: string | null): void;
   /** The device's form drafts unless given. */
   draftStore?: FormDraftStore;
+  /** The brief, configurator, contract and offer sections, which the app composes in. */
+  sections: TaskPageSections;
 }
 
 export const EXPORT_OFFLINE = "Для выгрузки PDF подключитесь к серверу.";
@@ -118,6 +97,8 @@ const HIDDEN_HISTORY = /^Комментарий к итерации /;
 /** The task card: status, people, description, documents, results, queued uploads and history. */
 export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const { actor, busy, currentTask: task, project, writable, isManager, go, run, projectCommand } = props;
+  const { sections } = props;
+  const { BriefPublication, ContractEditor, OfferEditor } = sections;
   const [surveyOpened, setSurveyOpened] = useState(false);
   const [discarding, setDiscarding] = useState<string | null>(null);
   const [editor, setEditor] = useState("");
@@ -152,12 +133,8 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
 
   const section = projectSection(task);
   const documentKind = taskDocumentKind(task);
-  const draftKey =
-    section === "contract"
-      ? contractDraftKey(actor, project, task, documentKind)
-      : section === "commercial"
-        ? offerDraftKey(actor, project, task, documentKind)
-        : null;
+  const documents = sections.documentValues(actor, project, task);
+  const { draftKey, briefPdfPath } = documents;
   // The editor's draft kept on the device; read again when the key changes or an editor closes.
   const [storedDraft, setStoredDraft] = useState<{ key: string; present: boolean } | null>(null);
   useEffect(() => {
@@ -178,7 +155,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const templateAllowed =
     !!section &&
     canSubmit &&
-    !(section === "commercial" && documentKind === "repair" && repairOfferTask(project)?.id !== task.id);
+    !(section === "commercial" && documentKind === "repair" && documents.repairOfferTaskId !== task.id);
   const openDocument = (kind: string) =>
     run(async () => {
       const drafts = (task.offerDrafts ?? {}) as Record<string, unknown>;
@@ -194,16 +171,17 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     });
   // A template contract saved offline, put back on the device once its editor has closed.
   const keptOffline = useRef<{ key: string; draft: unknown } | null>(null);
-  const commitDocument = async (draft: unknown, mode?: unknown) => {
+  const commitDocument = async (draft: unknown, mode: unknown, { type, data }: DocumentCommand) => {
     if (!props.serverMode) {
       if (mode) throw new ApiError(EXPORT_OFFLINE);
       // The editor drops its device copy after a save: offline that copy is all there is.
       const template = section === "contract" && typeof (draft as { body?: unknown })?.body !== "string";
       if (!template) return false;
-      keptOffline.current = { key: contractDraftKey(actor, project, task, editor as "design"), draft };
+      // The editor is open on the task's own document kind, whose key is the card's draft key.
+      if (!draftKey) return false;
+      keptOffline.current = { key: draftKey, draft };
       return true;
     }
-    const { type, data } = documentCommand(task.id, draft, mode);
     return projectCommand(project.id, type, data);
   };
   const closeEditor = () => {
@@ -226,15 +204,10 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
             onPress: () => go("brief"),
           }
         : null,
-      briefTask && typeof task.briefPlan?.version === "number"
+      briefTask && briefPdfPath
         ? {
             label: "Сохранить бриф в PDF",
-            onPress: () =>
-              void run(async () =>
-                openFile(
-                  await api<FileRecord>(briefPdfPath(project.id, task.id, task.briefPlan!.version as number)),
-                ),
-              ),
+            onPress: () => void run(async () => openFile(await api<FileRecord>(briefPdfPath))),
           }
         : null,
       surveyTask ? { label: "Открыть обмеры в конфигураторе", onPress: () => void openSurvey() } : null,
@@ -364,7 +337,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         )}
         {visibility ? <Caption>{visibility}</Caption> : null}
         {task.description ? <T>{task.description}</T> : null}
-        <BriefSourceBlocks
+        <sections.BriefInput
           task={task}
           project={project}
           onOpenBrief={(id) => {
@@ -429,7 +402,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           project={project}
           serverMode={props.serverMode}
           onClose={closeEditor}
-          onCommit={(draft, mode) => commitDocument(draft, mode)}
+          onCommit={commitDocument}
         />
       ) : editor ? (
         <OfferEditor
@@ -440,7 +413,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           project={{ ...project, offerBriefArea: offerArea }}
           serverMode={props.serverMode}
           onClose={closeEditor}
-          onCommit={(draft, mode) => commitDocument(draft, mode)}
+          onCommit={commitDocument}
         />
       ) : null}
 
@@ -466,6 +439,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
             actor={actor}
             profile={planProfile}
             onBack={() => go("plan")}
+            Viewer={sections.SurveyViewer}
           />
         )}
         onOpen={(file) => void run(() => openFile(file))}
@@ -499,7 +473,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         onApprove={() => void command("task.decide", { approved: true })}
         onReject={() => void props.open("reject", { comment: "" })}
         renderAnalogs={(plan, archived) => (
-          <AnalogPublication
+          <sections.AnalogPublication
             plan={plan}
             task={task}
             project={project}

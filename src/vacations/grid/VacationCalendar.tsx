@@ -14,7 +14,7 @@ import Svg, { Defs, G, Marker, Path, Rect } from "react-native-svg";
 import { type WindowSizeSource } from "@/platform/windowSize";
 import { MONTH_NAMES, themeColor, useKitPlatform, useTheme } from "@/ui";
 
-import { type VacationMember } from "../rules/records";
+import { type VacationMember } from "../model/records";
 import { useVacationsPlatform } from "../vacationsPlatform";
 import { fixedText, InverseScaleContext } from "./fixedText";
 import {

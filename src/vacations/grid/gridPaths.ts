@@ -1,7 +1,7 @@
 import { russianCalendarDay } from "@/model/workingCalendar";
 
-import { isTimeOff, planRanges, type VacationMember } from "../rules/records";
-import { vacationEmployeeColor } from "../rules/vacationRules";
+import { isTimeOff, planRanges, type VacationMember } from "../model/records";
+import { vacationEmployeeColor } from "../model/vacationRules";
 
 // What the year grid draws, as SVG path texts: one path per colour, so a year of cells is a
 // handful of nodes however many members plan days.

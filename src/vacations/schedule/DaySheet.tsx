@@ -1,6 +1,6 @@
 import { Btn, CalendarDateField, Chip, Field, Row, Sheet, T } from "@/ui";
 
-import { planRanges, shownDate } from "../rules/records";
+import { planRanges, shownDate } from "../model/records";
 import { type VacationScheduleModel } from "./useVacationSchedule";
 import { ERROR_RED, ErrorLine } from "./ErrorLine";
 import { datesMeetPlan, editable, ownDirectorPlan, submitLabel } from "./vacationScheduleModel";

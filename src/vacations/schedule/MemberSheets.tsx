@@ -1,7 +1,7 @@
 import { Btn, C, Caption, Row, Sheet, T } from "@/ui";
 
-import { shownDate } from "../rules/records";
-import { vacationExit, vacationHistory } from "../rules/vacationExit";
+import { shownDate } from "../model/records";
+import { vacationExit, vacationHistory } from "../model/vacationExit";
 import { VacationApplicationButton } from "../VacationApplicationButton";
 import { ErrorLine } from "./ErrorLine";
 import { type VacationScheduleModel } from "./useVacationSchedule";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { isoDate, type VacationMember, type VacationsState } from "../rules/records";
+import { isoDate, type VacationMember, type VacationsState } from "../model/records";
 import { useVacationsPlatform } from "../vacationsPlatform";
 import {
   asVacations,

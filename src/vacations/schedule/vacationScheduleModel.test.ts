@@ -1,4 +1,4 @@
-import { type VacationBoard, type VacationMember, type VacationsState } from "../rules/records";
+import { type VacationBoard, type VacationMember, type VacationsState } from "../model/records";
 import {
   dayMember,
   initialScheduleState,

@@ -10,8 +10,8 @@ import {
   type VacationMember,
   type VacationRange,
   type VacationsState,
-} from "../rules/records";
-import { removeVacationDates, setVacationDates, vacationYears } from "../rules/vacationRules";
+} from "../model/records";
+import { removeVacationDates, setVacationDates, vacationYears } from "../model/vacationRules";
 
 // The schedule screen's state and its rules; the hook runs the loads and commands, the pieces draw.
 

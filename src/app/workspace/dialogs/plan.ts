@@ -2,6 +2,7 @@ import { parseDate } from "@/model/dates";
 import { type Profile, type Project, type ServerState, type Task } from "@/model/records";
 
 import { type Form } from "../WorkspaceContext";
+import { type MeetingsForm } from "./forms";
 
 /** What a save reads besides its form, taken at the press. */
 export interface SaveContext {
@@ -36,7 +37,7 @@ export interface Afterwards {
   /** The project that becomes the open one before `go`. */
   openProject?: string;
   /** Shows the meeting protocol again instead of closing. */
-  meetings?: Form;
+  meetings?: MeetingsForm;
 }
 
 export type SavePlan = SaveDoor & {
@@ -50,18 +51,19 @@ export type SavePlan = SaveDoor & {
 /** A refusal text, or the plan of the save. */
 export type Planned = string | SavePlan;
 
-export type Planner = (values: Form, context: SaveContext) => Planned;
+/** A dialog kind's save, over its form as the dialog holds it with its dates as YYYY-MM-DD. */
+export type Planner<F = Form> = (values: F, context: SaveContext) => Planned;
 
 const DATE_KEYS = ["start", "end", "due"] as const;
 
 /** The form with its dates as YYYY-MM-DD ("" when not a real day). */
-export function valuesOf(form: Form): Form {
+export function valuesOf<F extends Form>(form: F): F {
   const values: Form = { ...form };
   for (const key of DATE_KEYS) {
     if (key in values)
       values[key] = parseDate(typeof values[key] === "string" ? (values[key] as string) : "");
   }
-  return values;
+  return values as F;
 }
 
 export const blank = (value: unknown) => typeof value !== "string" || value.trim() === "";

@@ -12,7 +12,8 @@ import {
 import { linkRefusal } from "./directory/saveDirectory";
 import { readNumber } from "./money/saveMoney";
 import { type SaveContext, type SavePlan, valuesOf } from "./plan";
-import { PLANNERS } from "./planners";
+import { type DialogKind, dialogOf } from "./forms";
+import { planOf } from "./planners";
 import { STAGE_CHANGED } from "./stage/saveStage";
 import { modalTitle } from "./titles";
 
@@ -35,12 +36,13 @@ function contextFor(project: Project | null, overrides: Partial<SaveContext> = {
   };
 }
 
-const plan = (kind: string, form: Record<string, unknown>, context: SaveContext) => {
-  const planner = PLANNERS[kind];
-  if (!planner) throw new Error(kind);
-  return planner(valuesOf(form), context);
+// Forms as a stored draft may hold them: not always of their kind's shape.
+const plan = (kind: DialogKind, form: Record<string, unknown>, context: SaveContext) => {
+  const result = planOf(dialogOf(kind, valuesOf(form)), context);
+  if (result === null) throw new Error(kind);
+  return result;
 };
-const planned = (kind: string, form: Record<string, unknown>, context: SaveContext) => {
+const planned = (kind: DialogKind, form: Record<string, unknown>, context: SaveContext) => {
   const result = plan(kind, form, context);
   if (typeof result === "string") throw new Error(result);
   return result;
@@ -63,7 +65,7 @@ describe("refusals, in their order", () => {
   const viewer = contextFor(withStage, { isManager: false });
   const archived = contextFor(withStage, { writable: false });
   const ok = contextFor(withStage);
-  const cases: [string, Record<string, unknown>, SaveContext, string][] = [
+  const cases: [DialogKind, Record<string, unknown>, SaveContext, string][] = [
     [
       "project",
       { title: " ", start: "01-03-2026", templateDuration: 30, ownerRole: "Менеджер проекта" },

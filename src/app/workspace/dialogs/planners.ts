@@ -9,7 +9,8 @@ import {
   savePaymentReassign,
   saveProposal,
 } from "./money/saveMoney";
-import { type Planner } from "./plan";
+import { type DialogForms, type DialogKind, type OpenDialog } from "./forms";
+import { type Planned, type Planner, type SaveContext } from "./plan";
 import {
   saveArchive,
   saveDeleteProject,
@@ -22,8 +23,10 @@ import {
 import { saveDeleteStage, saveStage, saveStageManage } from "./stage/saveStage";
 import { saveDeleteTask, saveReject, saveReview, saveTask, saveTaskManage } from "./task/saveTask";
 
+export type Planners = { readonly [K in keyof DialogForms]?: Planner<DialogForms[K]> };
+
 /** Each dialog kind's save; a kind without one has no save button. */
-export const PLANNERS: Readonly<Record<string, Planner>> = {
+export const PLANNERS: Planners = {
   project: saveProject,
   projectDates: saveProjectDates,
   projectEdit: saveProjectEdit,
@@ -52,3 +55,12 @@ export const PLANNERS: Readonly<Record<string, Planner>> = {
   specialist: saveSpecialist,
   supplier: saveSupplier,
 };
+
+/** The plan of the open dialog's save, or null for a kind without one. */
+export function planOf(dialog: OpenDialog, context: SaveContext): Planned | null {
+  // Each kind's entry takes that kind's form: a lookup by a kind of the union loses the pairing.
+  const planner = PLANNERS[dialog.kind] as Planner<OpenDialog["form"]> | undefined;
+  return planner ? planner(dialog.form, context) : null;
+}
+
+export const hasSave = (kind: DialogKind) => PLANNERS[kind] !== undefined;

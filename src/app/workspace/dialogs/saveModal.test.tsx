@@ -5,7 +5,8 @@ import { MAP_HOST, projectMapUrl } from "@/projects";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
-import { openMap } from "./modalContent";
+import { type DialogKind, type OpenInitial } from "./forms";
+import { openMap } from "./project/ProjectDialogs";
 
 const me = makeMember({ id: "u1", name: "Соколова Анна", role: "Руководитель проекта" });
 const executor = makeMember({ id: "u2", name: "Электриков Эдуард", role: "Исполнитель" });
@@ -20,7 +21,7 @@ const project = makeProject({
   ],
 });
 
-async function opened(kind: string, form: Record<string, unknown>, options = {}, actor = "u1") {
+async function opened<K extends DialogKind>(kind: K, form: OpenInitial<K>, options = {}, actor = "u1") {
   const rig = workspaceRig(makeState({ actor, projects: [project] }), options);
   await rig.mount();
   act(() => rig.w.go("plan", "p1"));

@@ -5,7 +5,9 @@ import { lazyDoor, LOAD_FAILED } from "@/ui";
 import { type LiveRef } from "../live";
 import { DIRECTORY_EDITORS_ONLY, DIRECTORY_KINDS } from "../actions/open";
 import { type WorkspaceOperations } from "../WorkspaceContext";
-import { type Planner, type SaveContext, type SavePlan, valuesOf } from "./plan";
+import type * as Door from "./dialogs";
+import { dialogOf } from "./forms";
+import { type SaveContext, type SavePlan, valuesOf } from "./plan";
 import { withCurrentMembers } from "../pieces/peopleRules";
 
 // The planners come in the dialogs' chunk, which the open dialog's body has brought already.
@@ -51,18 +53,16 @@ function contextOf(live: LiveRef): SaveContext {
 export function makeSaveModal(live: LiveRef, api: Api): () => void {
   return () => {
     void dialogs.load().then(
-      ({ PLANNERS }) => save(live, api, PLANNERS),
+      (door) => save(live, api, door),
       () => live.current.setError(LOAD_FAILED),
     );
   };
 }
 
-function save(live: LiveRef, api: Api, PLANNERS: Readonly<Record<string, Planner>>) {
+function save(live: LiveRef, api: Api, { hasSave, planOf }: Pick<typeof Door, "hasSave" | "planOf">) {
   const w = live.current;
   const kind = w.modal;
-  if (!kind) return;
-  const planner = Object.hasOwn(PLANNERS, kind) ? PLANNERS[kind] : undefined;
-  if (!planner) return;
+  if (!kind || !hasSave(kind)) return;
   if (kind === "project" && !w.form.templateId) {
     w.setForm((form) => ({ ...form, templateRequired: true }));
     requestAnimationFrame(() =>
@@ -74,18 +74,19 @@ function save(live: LiveRef, api: Api, PLANNERS: Readonly<Record<string, Planner
   }
   const snapshot = w.snapshot();
   // Members who left or never joined are never sent.
-  const values = valuesOf(withCurrentMembers(w.form, w.project));
+  const dialog = dialogOf(kind, valuesOf(withCurrentMembers(w.form, w.project)));
   if (kind === "member") w.setToast("");
   void api.run(async () => {
     if (DIRECTORY_KINDS.includes(kind) && !canEditDirectory(w.applicationRole))
       api.fail(DIRECTORY_EDITORS_ONLY);
-    const plan = planner(values, contextOf(live));
-    if (typeof plan === "string") api.fail(plan);
-    const written = send(live, api, plan);
-    const { afterwards } = plan;
-    if (plan.mode === "waits") {
+    const planned = planOf(dialog, contextOf(live));
+    if (planned === null) return;
+    if (typeof planned === "string") api.fail(planned);
+    const written = send(live, api, planned);
+    const { afterwards } = planned;
+    if (planned.mode === "waits") {
       if (!(await written)) {
-        if (plan.notSaved) api.fail(plan.notSaved);
+        if (planned.notSaved) api.fail(planned.notSaved);
         return;
       }
     } else {
@@ -100,7 +101,7 @@ function save(live: LiveRef, api: Api, PLANNERS: Readonly<Record<string, Planner
     const now = live.current;
     if (afterwards.clearTid) now.setTid(null);
     if (afterwards.go) api.go(afterwards.go, afterwards.openProject ?? null);
-    if (plan.mode === "waits" && afterwards.toast) now.setToast(afterwards.toast);
+    if (planned.mode === "waits" && afterwards.toast) now.setToast(afterwards.toast);
     await now.confirmed(snapshot);
     if (afterwards.meetings) void api.open("meetings", afterwards.meetings);
     else live.current.setModal(null);

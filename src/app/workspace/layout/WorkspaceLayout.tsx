@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject } from "react";
+import { memo, type ReactNode, type RefObject } from "react";
 import { Animated, type ScrollView as RNScrollView } from "react-native";
 
 import { specialistLabel, supplierCategoryLabel } from "@/marketplace/rules";
@@ -26,13 +26,25 @@ import {
   ViewerKeyboardFrame,
 } from "@/ui";
 
+import { type DialogContextValue, useOpenDialog } from "../dialogs/DialogContext";
+import { DialogBody } from "../dialogs/lazyDialogBody";
 import { modalTitle } from "../dialogs/titles";
 import { isAdminScreen } from "../navigation/page";
 import { PageBodyView } from "../pages/PageBodyView";
 import { pageTitle } from "../pages/titles";
-import { TaskBadge } from "../pieces/pieces";
+import { ChatComposerArea } from "../ChatComposerArea";
+import { ProjectHeaderView } from "../pieces/ProjectHeaderView";
+import { ProviderDot } from "../pieces/ProviderDot";
+import { TaskBadge } from "../pieces/TaskBadge";
 import { type WorkspaceRefs } from "../state/useWorkspaceState";
-import { type WorkspaceContextValue, useWorkspace } from "../WorkspaceContext";
+import {
+  useWorkspaceCommands,
+  useWorkspaceLive,
+  useWorkspaceNavigation,
+  useWorkspaceStateValues,
+  type WorkspaceCommands,
+  type WorkspaceStateValues,
+} from "../WorkspaceContext";
 import {
   badgeCount,
   brandRowShown,
@@ -82,8 +94,12 @@ interface LayoutProps {
   children?: ReactNode;
 }
 
-/** What the workspace draws around its pages: navigation, headers, the sheet, toast, notice and calls. */
-export function WorkspaceLayout({
+/**
+ * What the workspace draws around its pages: navigation, headers, the sheet, toast, notice and
+ * calls. Its props keep their identity, so it is redrawn by the contexts it reads and not by every
+ * redraw of the workspace (a keystroke in a dialog reaches the sheet alone).
+ */
+export const WorkspaceLayout = memo(function WorkspaceLayout({
   toastOpacity,
   refs,
   swipeHandlers,
@@ -91,11 +107,12 @@ export function WorkspaceLayout({
   onGroupExpanded,
   children,
 }: LayoutProps) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
+  const { providerUnread, db } = useWorkspaceLive();
   const viewerActive = useViewerActive();
   const entries = navEntries(!!w.project, w.surveyOnly);
   const badges = {
-    providerUnread: w.providerUnread,
+    providerUnread,
     mineBadge: w.mineBadge,
     unreadMessages: w.unread.messages.length,
     unreadMembers: w.unread.members.length,
@@ -125,20 +142,21 @@ export function WorkspaceLayout({
           </Row>
           {w.toast ? <Toast opacity={toastOpacity} /> : null}
           <WorkspaceSheet sheetScroll={refs.sheetScroll} />
-          {w.modal === "stageActs" ? w.modalContent() : null}
+          {w.modal === "stageActs" ? <DialogBody /> : null}
           {w.activeGroupCall ? <GroupRoom onExpandedChange={onGroupExpanded} /> : null}
-          {w.db.actor ? (
-            <CallController key={w.db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
+          {db.actor ? (
+            <CallController key={db.actor} handle={refs.callController} onFullVideo={onFullVideo} />
           ) : null}
           {children}
         </ViewerKeyboardFrame>
       </View>
     </ChatGlassScope>
   );
-}
+});
 
 function BrandRow() {
-  const { compact, go } = useWorkspace();
+  const { compact } = useWorkspaceStateValues();
+  const { go } = useWorkspaceNavigation();
   return (
     <View style={styles.brandBand}>
       <Row style={{ padding: compact ? 20 : 10 }}>
@@ -153,12 +171,12 @@ function BrandRow() {
 type Badges = Parameters<typeof badgeCount>[1];
 
 function EntryBadge({ entry, count }: { entry: NavEntry; count: number }) {
-  const { providerDot } = useWorkspace();
-  return entry.key === "profile" ? providerDot() : <TaskBadge count={count} />;
+  return entry.key === "profile" ? <ProviderDot /> : <TaskBadge count={count} />;
 }
 
 function SideRail({ entries, badges }: { entries: readonly NavEntry[]; badges: Badges }) {
-  const { landscapePhone, displayScreen, go } = useWorkspace();
+  const { landscapePhone } = useWorkspaceStateValues();
+  const { displayScreen, go } = useWorkspaceNavigation();
   return (
     <View
       testID="side-rail"
@@ -191,7 +209,8 @@ function SideRail({ entries, badges }: { entries: readonly NavEntry[]; badges: B
 }
 
 function TabBar({ entries, badges }: { entries: readonly NavEntry[]; badges: Badges }) {
-  const { displayScreen, go, platform } = useWorkspace();
+  const { displayScreen, go } = useWorkspaceNavigation();
+  const { platform } = useWorkspaceLive();
   const size = tabLabelSize(platform.windowSize.current().width);
   return (
     <Row testID="tab-bar" style={styles.tabBar}>
@@ -228,7 +247,7 @@ interface ScrollRefs {
 }
 
 function PageArea(scroll: ScrollRefs) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
   const conversation = w.screen === "chat" && w.chatOpened;
   let body: ReactNode;
   if (w.displayScreen === "configurator" || w.displayScreen === "brief") {
@@ -249,7 +268,7 @@ function PageArea(scroll: ScrollRefs) {
   }
   return (
     <View style={styles.fill}>
-      {conversation ? null : w.projectHeader()}
+      {conversation ? null : <ProjectHeaderView />}
       <ChatGlassTarget style={styles.glass}>
         {conversation ? <ChatWallpaper /> : null}
         {body}
@@ -263,15 +282,16 @@ function PageArea(scroll: ScrollRefs) {
           style={styles.menuShade}
         />
       ) : null}
-      {conversation ? w.projectHeader() : null}
-      {w.chatComposer()}
+      {conversation ? <ProjectHeaderView /> : null}
+      <ChatComposerArea />
     </View>
   );
 }
 
 /** The header of a project page drawn inside its own body (the brief and the offers). */
 function PageProjectHeader({ flat = false }: { flat?: boolean }) {
-  const { displayScreen, project, currentTask, go } = useWorkspace();
+  const { project, currentTask } = useWorkspaceStateValues();
+  const { displayScreen, go } = useWorkspaceNavigation();
   if (!project) return null;
   return (
     <ProjectHeader
@@ -288,7 +308,7 @@ function PageProjectHeader({ flat = false }: { flat?: boolean }) {
 const HEADERLESS_PROJECT_PAGES = ["chat", "plan", "configurator", "mine", "members"];
 
 function MainScroll({ mainScroll, viewport }: ScrollRefs) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
   return (
     <KeyboardForm
       ref={mainScroll as never}
@@ -310,8 +330,9 @@ function MainScroll({ mainScroll, viewport }: ScrollRefs) {
 }
 
 function BackRow() {
-  const w = useWorkspace();
-  const { screen, category, group } = w;
+  const { screen, category, group, refs, setCategory } = useWorkspaceStateValues();
+  const { backInDirectory } = useWorkspaceCommands();
+  const { go } = useWorkspaceNavigation();
   const inDirectory = screen === "suppliers" || screen === "specialists";
   const categoryTitle =
     category && (screen === "suppliers" ? supplierCategoryLabel(category) : specialistLabel(category, group));
@@ -320,12 +341,12 @@ function BackRow() {
     : pageTitle(screen, null, null);
   const back = () => {
     // A nested screen (the directory's open questionnaire) takes the step first, as with the back key.
-    if (w.refs.backRegistry.back()) return;
-    if (w.backInDirectory()) return;
-    if ((screen === "admin" || screen === "specialistsAdmin") && category) w.setCategory(null);
-    else if (screen === "adminPanel" || screen === "vacations") w.go("profile");
-    else if (isAdminScreen(screen)) w.go("adminPanel");
-    else w.go("home");
+    if (refs.backRegistry.back()) return;
+    if (backInDirectory()) return;
+    if ((screen === "admin" || screen === "specialistsAdmin") && category) setCategory(null);
+    else if (screen === "adminPanel" || screen === "vacations") go("profile");
+    else if (isAdminScreen(screen)) go("adminPanel");
+    else go("home");
   };
   return (
     <Row style={{ gap: 8 }}>
@@ -338,7 +359,7 @@ function BackRow() {
 }
 
 function Toast({ opacity }: { opacity: Animated.Value }) {
-  const { toast, setToast } = useWorkspace();
+  const { toast, setToast } = useWorkspaceStateValues();
   return (
     <Animated.View pointerEvents="box-none" style={[styles.toast, { opacity }]}>
       <Pressable
@@ -355,7 +376,7 @@ function Toast({ opacity }: { opacity: Animated.Value }) {
 
 /** The network notice, drawn in the sheet only: pages outside it leave no band for it. */
 function NetworkNotice() {
-  const { remote } = useWorkspace();
+  const { remote } = useWorkspaceLive();
   if (!remote.networkNotice) return null;
   return (
     <View
@@ -367,26 +388,37 @@ function NetworkNotice() {
   );
 }
 
-function sheetTitle(w: WorkspaceContextValue): string {
-  if (w.modal) return modalTitle(w.modal, w.project, w.form);
+function sheetTitle(
+  w: Pick<WorkspaceStateValues, "screen" | "currentTask" | "project">,
+  { dialog }: DialogContextValue,
+): string {
+  if (dialog) return modalTitle(dialog.kind, w.project, dialog.form);
   if (w.screen === "budget") return "Бюджет";
   return w.currentTask?.title || "Задача";
 }
 
-function closeSheet(w: WorkspaceContextValue) {
-  const { modal, form } = w;
-  if (modal === "task" && form.meetingActionId) void w.open("meetings", { recordingId: form.meetingId });
-  else if (modal === "meetings" && form.recordingId) w.setForm(() => ({}));
-  else if (modal) w.setModal(null);
-  else w.go("plan");
+function closeSheet(
+  { open, go }: Pick<WorkspaceCommands, "open" | "go">,
+  { dialog, setForm, close }: DialogContextValue,
+) {
+  if (dialog?.kind === "task" && dialog.form.meetingActionId)
+    void open("meetings", { recordingId: dialog.form.meetingId });
+  else if (dialog?.kind === "meetings" && dialog.form.recordingId) setForm(() => ({}));
+  else if (dialog) close();
+  else go("plan");
 }
 
+/** The sheet: the open dialog's frame (it reads the dialog's form), or the budget or a task's page. */
 function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScroll"] }) {
-  const w = useWorkspace();
+  const w = useWorkspaceStateValues();
+  const { remote, actor } = useWorkspaceLive();
+  const commands = useWorkspaceCommands();
+  const opened = useOpenDialog();
+  const { dialog } = opened;
   const inputs = sheetInputs(w.modal, w.sheetPage, w.wide);
   const task = w.currentTask;
   let body: ReactNode;
-  if (w.modal) body = w.modalContent();
+  if (w.modal) body = <DialogBody />;
   else if (w.screen === "budget") body = <PageBodyView page="budget" />;
   else if (task) {
     body = (
@@ -396,7 +428,7 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
           <Btn
             quiet
             onPress={() =>
-              void w.open(
+              void commands.open(
                 "meetings",
                 task.meetingActionId ? { recordingId: task.meetingId } : { meetingId: task.meetingId },
               )
@@ -408,11 +440,11 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
       </>
     );
   } else body = <T style={{ color: C.muted }}>Задача удалена или больше недоступна.</T>;
-  const error = w.error || w.remote.error;
+  const error = w.error || remote.error;
   return (
     <Sheet
       open={inputs.open}
-      title={sheetTitle(w)}
+      title={sheetTitle(w, opened)}
       bottom={inputs.bottom}
       side={inputs.side}
       edge={16}
@@ -420,14 +452,14 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
       contentGap={inputs.contentGap}
       surface={inputs.surface}
       scrollRef={sheetScroll as RefObject<RNScrollView | null>}
-      onClose={() => closeSheet(w)}
+      onClose={() => closeSheet(commands, opened)}
     >
       {body}
       <NetworkNotice />
       {error ? <T style={styles.error}>{error}</T> : null}
-      {w.modal && showsSaveButton(w.modal, w.project, task, w.actor) ? (
-        <Btn danger={saveButtonDanger(w.modal)} disabled={w.busy} onPress={w.saveModal}>
-          {saveButtonLabel(w.modal, w.form, w.project, w.busy)}
+      {dialog && showsSaveButton(dialog.kind, w.project, task, actor) ? (
+        <Btn danger={saveButtonDanger(dialog.kind)} disabled={w.busy} onPress={commands.saveModal}>
+          {saveButtonLabel(dialog.kind, dialog.form, w.project, w.busy)}
         </Btn>
       ) : null}
     </Sheet>
@@ -435,7 +467,9 @@ function WorkspaceSheet({ sheetScroll }: { sheetScroll: WorkspaceRefs["sheetScro
 }
 
 function GroupRoom({ onExpandedChange }: { onExpandedChange(expanded: boolean): void }) {
-  const { activeGroupCall, db, actor, setActiveGroupCall, openCallChat } = useWorkspace();
+  const { activeGroupCall, setActiveGroupCall } = useWorkspaceStateValues();
+  const { db, actor } = useWorkspaceLive();
+  const { openCallChat } = useWorkspaceCommands();
   if (!activeGroupCall) return null;
   const stored = activeGroupCall.project;
   const project = db.projects.find((candidate) => candidate.id === stored.id) ?? stored;
@@ -461,7 +495,10 @@ function CallController({
   handle: WorkspaceRefs["callController"];
   onFullVideo(shown: boolean): void;
 }) {
-  const { db, actor, remote, activeGroupCall, openCallChat, open } = useWorkspace();
+  const { db, actor, remote } = useWorkspaceLive();
+  const { activeGroupCall } = useWorkspaceStateValues();
+  const { openCallChat } = useWorkspaceCommands();
+  const { open } = useWorkspaceNavigation();
   return (
     <ProjectCall
       ref={handle as never}

@@ -16,7 +16,7 @@ import {
   View,
 } from "@/ui";
 
-import { useWorkspace } from "../WorkspaceContext";
+import { useWorkspaceStateValues } from "../WorkspaceContext";
 import { type AdvanceButton, type BudgetPage, type LinkLine, type PaymentCardModel } from "./budgetPage";
 
 // The offers' pieces come with the page's first opening, all at once (the page waits for them).
@@ -88,7 +88,7 @@ function PaymentCard({ card }: { card: PaymentCardModel }) {
 
 /** Draws the budget page that `budgetPage` decided. */
 export function BudgetPageView({ budget }: { budget: BudgetPage }) {
-  const w = useWorkspace();
+  const { refs } = useWorkspaceStateValues();
   offersDoor.use();
   if (!budget.access) return <Empty title="Нет доступа к бюджету" />;
   const { sums, project } = budget;
@@ -130,7 +130,7 @@ export function BudgetPageView({ budget }: { budget: BudgetPage }) {
           project={project}
           rows={group.rows}
           focus={budget.focus ? { paymentId: budget.focus.paymentId, token: budget.focus.token ?? 0 } : null}
-          scrollRef={budget.inSheet ? w.refs.sheetScroll : w.refs.mainScroll}
+          scrollRef={budget.inSheet ? refs.sheetScroll : refs.mainScroll}
           editable={group.editable}
           onAssign={group.onAssign}
           actions={(payment) => {

@@ -1,6 +1,7 @@
 import { C, Caption, Empty, lazyDoor, T } from "@/ui";
 
-import { useWorkspace } from "../WorkspaceContext";
+import { QueuedContent } from "../pieces/QueuedContent";
+import { useWorkspaceLive, useWorkspaceStateValues } from "../WorkspaceContext";
 import { type ChatPage, PEER_GONE } from "./chatPage";
 
 const chatDoor = lazyDoor(() => import("@/chat"));
@@ -15,7 +16,8 @@ export function ChatPageView({
   listRef: unknown;
   followRef: { current: boolean };
 }) {
-  const w = useWorkspace();
+  const { remote } = useWorkspaceLive();
+  const { bottomInset, ignoreTouch } = useWorkspaceStateValues();
   const { ChatBubble, ChatMessageList, ConversationList, ConversationSearch } = chatDoor.use();
   if (chat.state === "list")
     return (
@@ -35,7 +37,7 @@ export function ChatPageView({
         project={chat.project}
         actor={chat.actor}
         peer={chat.peer}
-        remote={w.remote}
+        remote={remote}
       />
     );
   const bubbles = new Map(chat.bubbles.map((bubble) => [bubble.key, bubble]));
@@ -47,12 +49,12 @@ export function ChatPageView({
       follow={followRef}
       hasMore={chat.hasMore}
       loadMore={chat.loadMore}
-      bottomInset={w.bottomInset}
+      bottomInset={bottomInset}
       padding={10}
       empty={<Empty icon="message-circle" title="Начните разговор" />}
       footer={
         <>
-          {w.queuedContent()}
+          <QueuedContent />
           {chat.error ? <T style={{ color: C.red, fontSize: 14 }}>{chat.error}</T> : null}
           {chat.peerGone ? <Caption>{PEER_GONE}</Caption> : null}
         </>
@@ -63,7 +65,7 @@ export function ChatPageView({
         return (
           <ChatBubble
             key={bubble.key}
-            onTouchStart={w.ignoreTouch}
+            onTouchStart={ignoreTouch}
             message={bubble.message}
             actor={bubble.actor}
             own={bubble.own}

@@ -4,7 +4,6 @@ import {
   ProjectMembersScreen,
   ProjectsScreen,
   ProjectTemplates,
-  TaskDetailScreen,
 } from "@/projects";
 import {
   Btn,
@@ -23,9 +22,16 @@ import {
 } from "@/ui";
 import { money } from "@/model/money";
 
-import { useWorkspace } from "../WorkspaceContext";
+import { projectsHomeSlots, TaskPage } from "../../projectSlots";
+import { FileList } from "../pieces/FileList";
+import { renderProjectParticipants } from "../pieces/ProjectParticipants";
+import { ProviderDot, renderProviderDot } from "../pieces/ProviderDot";
+import { renderQueuedMaterials } from "../pieces/QueuedMaterials";
+import { renderTaskCard } from "../pieces/TaskCard";
+import { useWorkspaceCommands, useWorkspaceLive, useWorkspaceStateValues } from "../WorkspaceContext";
 import { ChatPageView } from "./ChatPageView";
 import { mainContent } from "./mainContent";
+import { type MainView } from "./view";
 
 // Every page past the projects home comes in its own chunk the first time it opens.
 const adminDoor = lazyDoor(() => import("@/admin"));
@@ -58,9 +64,12 @@ const ProfileScreen = lazyPiece(
   (door) => door.ProfileScreen,
 );
 
-/** Draws what `mainContent` decided. */
+/**
+ * Draws what `mainContent` decided. It reads the state, the session's values and the commands,
+ * never the dialog's form, so a keystroke in a dialog does not redraw the page under it.
+ */
 export function PageBodyView({ page }: { page: string }) {
-  const w = useWorkspace();
+  const w: MainView = { ...useWorkspaceStateValues(), ...useWorkspaceLive(), ...useWorkspaceCommands() };
   const body = mainContent(w, page);
   switch (body.kind) {
     case "loading":
@@ -106,6 +115,7 @@ export function PageBodyView({ page }: { page: string }) {
             setPid={w.setPid}
             setTid={w.setTid}
             isProjectDone={w.isProjectDone}
+            slots={projectsHomeSlots}
           />
         </View>
       );
@@ -151,7 +161,7 @@ export function PageBodyView({ page }: { page: string }) {
           open={w.open}
           setPid={w.setPid}
           setTid={w.setTid}
-          taskCard={w.taskCard}
+          taskCard={renderTaskCard}
         />
       );
     case "adminPanel":
@@ -168,7 +178,7 @@ export function PageBodyView({ page }: { page: string }) {
                     <Btn quiet onPress={card.applications}>
                       Открыть анкеты
                     </Btn>
-                    {w.providerDot()}
+                    <ProviderDot />
                   </View>
                 </>
               ) : null}
@@ -236,7 +246,7 @@ export function PageBodyView({ page }: { page: string }) {
           setTimelineDragging={w.setTimelineDragging}
           onIgnoreTouch={w.ignoreTouch}
           go={w.go}
-          open={(modal, initial) => void w.open(modal, initial)}
+          open={w.open}
           setTid={w.setTid}
           run={w.run}
           patchTask={body.patchTask}
@@ -246,7 +256,7 @@ export function PageBodyView({ page }: { page: string }) {
           manageBudgetAccess={() => void w.manageBudgetAccess()}
           openStageAct={body.openStageAct}
           onMeetings={body.onMeetings}
-          projectParticipants={w.projectParticipants}
+          projectParticipants={renderProjectParticipants}
         />
       );
     case "brief":
@@ -263,7 +273,7 @@ export function PageBodyView({ page }: { page: string }) {
       );
     case "task":
       return (
-        <TaskDetailScreen
+        <TaskPage
           key={body.key}
           actor={w.actor}
           busy={w.busy}
@@ -282,7 +292,7 @@ export function PageBodyView({ page }: { page: string }) {
           patchTask={w.patchTask}
           projectCommand={body.projectCommand}
           queueMaterials={body.queueMaterials}
-          queuedMaterials={w.queuedMaterials}
+          queuedMaterials={renderQueuedMaterials}
           run={w.run}
           setTid={w.setTid}
         />
@@ -302,7 +312,7 @@ export function PageBodyView({ page }: { page: string }) {
               <Caption>{card.caption}</Caption>
               <T style={styles.amount}>{money(card.proposal.amount)}</T>
               <Chip>{card.chip}</Chip>
-              {w.fileList(card.proposal.files ?? [])}
+              <FileList files={card.proposal.files ?? []} />
               {card.decide ? (
                 <Row style={styles.row}>
                   <Btn onPress={card.decide.approve}>Согласовать</Btn>
@@ -366,7 +376,7 @@ export function PageBodyView({ page }: { page: string }) {
           isApplicationAdmin={w.isApplicationAdmin}
           open={w.open}
           go={w.go}
-          providerDot={w.providerDot}
+          providerDot={renderProviderDot}
           openSettings={() => void w.platform.links.openAppSettings().catch(() => undefined)}
         />
       );

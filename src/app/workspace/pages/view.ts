@@ -1,4 +1,4 @@
 import { type WorkspaceContextValue } from "../WorkspaceContext";
 
-/** What the page resolver reads: the workspace's state, derived values and operations. */
+/** What the page resolver reads: the workspace's state, derived values and operations, not the dialog's form. */
 export type MainView = WorkspaceContextValue;

@@ -1,6 +1,7 @@
 import { canAssignLinkedTask, linkedSection } from "@/model/linkedTasks";
 import { manager } from "@/model/members";
 import { type Member, type Project, type Task } from "@/model/records";
+import { memberRoleLabel } from "@/model/roles";
 import { projectSection } from "@/model/stageKinds";
 
 import { type Form } from "../WorkspaceContext";
@@ -148,3 +149,6 @@ export function toggleStagePerson(
   }
   return { form: next };
 }
+
+/** A member's line in the checklists: the name and the role. */
+export const personLabel = (member: Member) => `${member.name} · ${memberRoleLabel(member)}`;

@@ -3,7 +3,7 @@ import { canAdmin } from "@/model/applicationRoles";
 import { canWrite, manager, surveyOnlyMember } from "@/model/members";
 import { type Project, type ReadMarks, type ServerState, type Settings, type Task } from "@/model/records";
 import { visible } from "@/model/visibility";
-import { type MyTaskGroup, myTaskGroups, unreadItems, type UnreadItems } from "@/projects";
+import { type MyTaskGroup, myTaskGroups, unreadItems, type UnreadItems } from "@/projects/rules";
 import { type WindowDimensions } from "@/platform/windowSize";
 
 import { ADMIN_SCREENS, SHEET_PAGES } from "../navigation/page";

@@ -5,10 +5,11 @@ import { type Remote } from "@/client/remote";
 import { type Project } from "@/model/records";
 import { type CalendarViewport, createCalendarViewport } from "@/projects";
 
+import { type DialogKind } from "../dialogs/forms";
 import { createNativeBackRegistry, type NativeBackRegistry } from "../navigation/nativeBack";
 import { HOME_PAGE, type Page } from "../navigation/page";
 import { restorePage } from "../navigation/restorePage";
-import { type WorkspacePlatform } from "../platform";
+import { type WorkspacePlatform } from "../workspacePlatform";
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 export type Form = Record<string, unknown>;
@@ -62,8 +63,9 @@ export interface WorkspaceState {
   setChatOpened: Setter<boolean>;
   focus: PaymentFocus | null;
   setFocus: Setter<PaymentFocus | null>;
-  modal: string | null;
-  setModal: Setter<string | null>;
+  /** The open dialog's kind; its form is `form`. */
+  modal: DialogKind | null;
+  setModal: Setter<DialogKind | null>;
   form: Form;
   setForm: FormDraft<Form>["setForm"];
   begin: FormDraft<Form>["begin"];
@@ -145,7 +147,7 @@ export function useWorkspaceState(
   const [focus, setFocus] = useState<PaymentFocus | null>(
     initialPage.paymentId ? { paymentId: initialPage.paymentId } : null,
   );
-  const [modal, setModal] = useState<string | null>(null);
+  const [modal, setModal] = useState<DialogKind | null>(null);
   const draft = useFormDraft<Form>(actor, { store: platform.drafts });
   const [error, setError] = useState("");
   const [toast, setToast] = useState("");

@@ -1,4 +1,4 @@
-import { projectSheet } from "../../../../src/configurator/projectSheet";
+import { projectSheet } from "../../../../src/configurator/heavyRules";
 import type { Project } from "../../../../src/model/records";
 import { parseMetres, planLayout, type PlanRoom, sheetDocument } from "./planDrawing";
 

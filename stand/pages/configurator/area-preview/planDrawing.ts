@@ -1,8 +1,12 @@
 // The survey sheet of the stand's configurator page: the rooms drawn to scale inside the frame,
 // and the frame and title block by the client's own sheet rules.
-import { type ProjectSheet } from "../../../../src/configurator/projectSheet";
-import { sheetTextWidth } from "../../../../src/configurator/sheetCharacterWidths";
-import { drawingSheet, sheetDrawing, sheetSvg } from "../../../../src/configurator/sheetDrawing";
+import {
+  type ProjectSheet,
+  sheetTextWidth,
+  drawingSheet,
+  sheetDrawing,
+  sheetSvg,
+} from "../../../../src/configurator/heavyRules";
 
 /** A measured room: its sides in metres. */
 export interface PlanRoom {

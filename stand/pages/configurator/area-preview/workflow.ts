@@ -1,9 +1,7 @@
 // The stand's configurator page: a stage list, the survey with its rooms and drawing sheet, and the
 // app's message protocol. Bundled for the browser by the stand (stand/hostedPages.ts); the sheet is drawn
 // by the client's own title-block rules, so the page and the app agree on every cell.
-import { surveyExportName } from "../../../../src/configurator/exportNames";
-import { type ProjectSheet } from "../../../../src/configurator/projectSheet";
-import { drawingSheet } from "../../../../src/configurator/sheetDrawing";
+import { surveyExportName, type ProjectSheet, drawingSheet } from "../../../../src/configurator/heavyRules";
 import { metres, parseMetres, type PlanRoom, sheetDocument } from "./planDrawing";
 
 type Message = Record<string, unknown> & { type?: unknown };

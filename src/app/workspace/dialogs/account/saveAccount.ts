@@ -1,6 +1,7 @@
 import { blank, type Planner, text, trimmed } from "../plan";
+import { type OrganizationForm, type ProfileForm } from "../forms";
 
-export const saveProfile: Planner = (V, context) => {
+export const saveProfile: Planner<ProfileForm> = (V, context) => {
   if (blank(V.name)) return "Укажите имя.";
   const name = text(V.name);
   return {
@@ -24,7 +25,7 @@ export const saveProfile: Planner = (V, context) => {
   };
 };
 
-export const saveOrganization: Planner = (V) => {
+export const saveOrganization: Planner<OrganizationForm> = (V) => {
   const organization = {
     name: text(V.name),
     phone: text(V.phone),

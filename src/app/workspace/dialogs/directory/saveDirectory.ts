@@ -2,6 +2,7 @@ import { type DirectoryEntry } from "@/model/records";
 
 import { directoryRegions } from "./regions";
 import { blank, type Planner, text, trimmed } from "../plan";
+import { type SpecialistForm, type SupplierForm } from "../forms";
 import { specialistCategories } from "@/marketplace/rules";
 
 export const BAD_LINK = "Укажите корректную ссылку на сайт или профиль: https://…";
@@ -20,7 +21,7 @@ export function linkRefusal(value: unknown): string | null {
   return null;
 }
 
-export const saveSpecialist: Planner = (V, context) => {
+export const saveSpecialist: Planner<SpecialistForm> = (V, context) => {
   if (
     blank(V.name) ||
     !specialistCategories.includes(text(V.category)) ||
@@ -49,7 +50,7 @@ export const saveSpecialist: Planner = (V, context) => {
   };
 };
 
-export const saveSupplier: Planner = (V, context) => {
+export const saveSupplier: Planner<SupplierForm> = (V, context) => {
   if (blank(V.name) || !text(V.url).startsWith("https://"))
     return "Укажите название и ссылку, начинающуюся с https://.";
   const entry = {

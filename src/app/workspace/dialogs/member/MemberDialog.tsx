@@ -15,7 +15,10 @@ import {
   View,
 } from "@/ui";
 
-import { type Form, type WorkspaceContextValue } from "../../WorkspaceContext";
+import { FormField } from "../../pieces/FormField";
+import { useWorkspace } from "../../WorkspaceContext";
+import { useDialog } from "../DialogContext";
+import { type MemberForm } from "../forms";
 import { memberCandidates } from "./memberCandidates";
 
 export const NO_MATCHES = "Совпадений нет. Можно пригласить нового участника по почте.";
@@ -24,7 +27,7 @@ const NAME_LABEL = "ФИО (Фамилия Имя Отчество)";
 const SURVEYOR = "Обмерщик";
 
 /** The form after choosing a person from another project: a survey invitation keeps its role. */
-export function chooseCandidate(form: Form, candidate: Member): Form {
+export function chooseCandidate(form: MemberForm, candidate: Member): MemberForm {
   const survey = !!form.surveyInvite;
   return {
     ...form,
@@ -38,17 +41,18 @@ export function chooseCandidate(form: Form, candidate: Member): Form {
 }
 
 /** The form after typing into the name: any chosen person is forgotten with the contact meant for them. */
-export function typeName(form: Form, name: string): Form {
+export function typeName(form: MemberForm, name: string): MemberForm {
   const { targetUserId, ...rest } = form;
   return { ...rest, name, memberListOpen: true, contact: targetUserId ? "" : form.contact };
 }
 
 /** The member invitation: a person from a shared project, or a new one by e-mail. */
-export function MemberDialog({ w }: { w: WorkspaceContextValue }) {
-  const { form, setForm } = w;
+export function MemberDialog() {
+  const w = useWorkspace();
+  const { form, setForm } = useDialog("member");
   const survey = !!form.surveyInvite;
   const open = form.memberListOpen === true;
-  const set = (part: Form) => setForm((current) => ({ ...current, ...part }));
+  const set = (part: MemberForm) => setForm((current) => ({ ...current, ...part }));
   const candidates = open ? memberCandidates(w.db.projects, w.project, w.actor, form) : [];
   const typed = typeof form.name === "string" && form.name.trim() !== "";
   return (
@@ -110,10 +114,15 @@ export function MemberDialog({ w }: { w: WorkspaceContextValue }) {
       {form.targetUserId ? (
         <Caption>Участник из совместного проекта. Приглашение появится в его аккаунте.</Caption>
       ) : (
-        w.field("contact", "Email приглашённого", "Обязательно", {
-          autoCapitalize: "none",
-          keyboardType: "email-address",
-        })
+        <FormField
+          name="contact"
+          label="Email приглашённого"
+          placeholder="Обязательно"
+          options={{
+            autoCapitalize: "none",
+            keyboardType: "email-address",
+          }}
+        />
       )}
       <Row style={styles.chips}>
         {(survey ? [SURVEYOR] : roles).map((role) => (
@@ -124,7 +133,7 @@ export function MemberDialog({ w }: { w: WorkspaceContextValue }) {
       </Row>
       {form.role === "Исполнитель" ? (
         <>
-          {w.field("specialty", "Специальность", "Например, электрик или плиточник")}
+          <FormField name="specialty" label="Специальность" placeholder="Например, электрик или плиточник" />
           <Caption>Необязательно. Уточнение специальности не меняет права участника.</Caption>
         </>
       ) : null}

@@ -1,10 +1,11 @@
 import { type Member } from "@/model/records";
 
 import { blank, type Planner, text, trimmed } from "../plan";
+import { type MemberForm, type RemoveForm } from "../forms";
 
 const normal = (value: unknown) => text(value).trim().toLowerCase();
 
-export const saveMember: Planner = (V, context) => {
+export const saveMember: Planner<MemberForm> = (V, context) => {
   if (blank(V.name)) return "Введите ФИО участника.";
   const contact = normal(V.contact);
   const taken =
@@ -40,7 +41,7 @@ export const saveMember: Planner = (V, context) => {
   };
 };
 
-export const saveRemove: Planner = (V, context) => {
+export const saveRemove: Planner<RemoveForm> = (V, context) => {
   if (V.id === context.actor) return "Нельзя удалить себя.";
   return {
     door: "mutate",

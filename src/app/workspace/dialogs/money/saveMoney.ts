@@ -5,6 +5,14 @@ import { type Member, type Payment, type Project, type Proposal } from "@/model/
 import { type Form } from "../../WorkspaceContext";
 
 import { blank, ids, type Planner, text } from "../plan";
+import {
+  type BudgetEditForm,
+  type BudgetSectionMenuForm,
+  type NoForm,
+  type PaymentForm,
+  type PaymentReassignForm,
+  type ProposalForm,
+} from "../forms";
 
 const NO_CONFIRMER = "Выберите участника для подтверждения поступления.";
 
@@ -33,7 +41,7 @@ export function chosenConfirmer(project: Project | null, form: Form): string {
 
 const positive = (amount: number) => Number.isFinite(amount) && amount > 0;
 
-export const saveProposal: Planner = (V, context) => {
+export const saveProposal: Planner<ProposalForm> = (V, context) => {
   const amount = readNumber(V.amount);
   if (blank(V.title) || blank(V.company) || !positive(amount))
     return "Заполните название, компанию и положительную сумму.";
@@ -56,7 +64,7 @@ export const saveProposal: Planner = (V, context) => {
   };
 };
 
-export const savePayment: Planner = (V, context) => {
+export const savePayment: Planner<PaymentForm> = (V, context) => {
   const P = context.project;
   const confirmerId = chosenConfirmer(P, V);
   if (!P || !canAssignPayment(P, { task: text(V.task) }, confirmerId)) return NO_CONFIRMER;
@@ -79,7 +87,7 @@ export const savePayment: Planner = (V, context) => {
   };
 };
 
-export const savePaymentReassign: Planner = (V, context) => {
+export const savePaymentReassign: Planner<PaymentReassignForm> = (V, context) => {
   const P = context.project;
   const confirmerId = chosenConfirmer(P, V);
   if (!P || !canAssignPayment(P, { task: text(V.task) }, confirmerId)) return NO_CONFIRMER;
@@ -96,7 +104,7 @@ export const savePaymentReassign: Planner = (V, context) => {
   };
 };
 
-export const saveBudgetEdit: Planner = (V) => {
+export const saveBudgetEdit: Planner<BudgetEditForm> = (V) => {
   const budget = readNumber(V.budget);
   if (!Number.isFinite(budget) || budget < 0) return "Введите корректный бюджет.";
   return {
@@ -107,7 +115,7 @@ export const saveBudgetEdit: Planner = (V) => {
   };
 };
 
-export const saveBudgetSectionMenu: Planner = (V) => ({
+export const saveBudgetSectionMenu: Planner<BudgetSectionMenuForm> = (V) => ({
   door: "command",
   type: "budget.access",
   data: {
@@ -120,7 +128,7 @@ export const saveBudgetSectionMenu: Planner = (V) => ({
   afterwards: { toast: "Настройки доступа сохранены." },
 });
 
-export const saveDeleteBudgetSection: Planner = (_V, context) => {
+export const saveDeleteBudgetSection: Planner<NoForm> = (_V, context) => {
   if (!(context.isManager && context.writable))
     return "Изменять бюджет может только менеджер активного проекта.";
   return {

@@ -5,6 +5,13 @@ import { type Project } from "@/model/records";
 import { projectCreatorRoles } from "@/model/roles";
 
 import { blank, type Planner, text, trimmed } from "../plan";
+import {
+  type NewProjectForm,
+  type NoForm,
+  type ProjectDatesForm,
+  type ProjectEditForm,
+  type TransferProjectForm,
+} from "../forms";
 import { templateDay } from "@/projects";
 
 const CUSTOMER = "Заказчик";
@@ -21,7 +28,7 @@ export function newProjectEnd(values: Record<string, unknown>): string {
   return templateDay(text(values.start), duration - 1);
 }
 
-export const saveProject: Planner = (form, context) => {
+export const saveProject: Planner<NewProjectForm> = (form, context) => {
   const V: Record<string, unknown> = { ...form, end: newProjectEnd(form) };
   if (blank(V.title)) return "Введите название проекта.";
   if (!validDates(V.start, V.end)) return "Укажите сроки проекта в формате ДД-ММ-ГГГГ.";
@@ -66,7 +73,7 @@ export const saveProject: Planner = (form, context) => {
   };
 };
 
-export const saveProjectDates: Planner = (V, context) => {
+export const saveProjectDates: Planner<ProjectDatesForm> = (V, context) => {
   if (!managerOfActive(context)) return "Изменять сроки может менеджер активного проекта.";
   const start = text(V.start);
   const end = text(V.end);
@@ -81,7 +88,7 @@ export const saveProjectDates: Planner = (V, context) => {
   };
 };
 
-export const saveProjectEdit: Planner = (V, context) => {
+export const saveProjectEdit: Planner<ProjectEditForm> = (V, context) => {
   if (!managerOfActive(context)) return "Редактировать проект может менеджер активного проекта.";
   if (blank(V.title)) return "Введите название проекта.";
   const start = text(V.start);
@@ -111,14 +118,14 @@ export const saveProjectEdit: Planner = (V, context) => {
   };
 };
 
-export const saveArchive: Planner = () => ({
+export const saveArchive: Planner<NoForm> = () => ({
   door: "mutate",
   change: (project) => ({ ...project, archived: !project.archived }),
   mode: "background",
   afterwards: { go: "home" },
 });
 
-export const saveDeleteProject: Planner = (_V, context) => {
+export const saveDeleteProject: Planner<NoForm> = (_V, context) => {
   const projectId = context.project?.id ?? "";
   try {
     deleteProject(context.state, projectId, context.actor);
@@ -135,7 +142,7 @@ export const saveDeleteProject: Planner = (_V, context) => {
   };
 };
 
-export const saveTransferProject: Planner = (V) => {
+export const saveTransferProject: Planner<TransferProjectForm> = (V) => {
   if (blank(V.userId)) return "Выберите нового владельца.";
   return {
     door: "command",
@@ -146,7 +153,7 @@ export const saveTransferProject: Planner = (V) => {
   };
 };
 
-export const saveLeaveProject: Planner = () => ({
+export const saveLeaveProject: Planner<NoForm> = () => ({
   door: "command",
   type: "project.leave",
   data: {},

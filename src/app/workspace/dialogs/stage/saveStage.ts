@@ -4,12 +4,13 @@ import { type Project, type StageAssignment } from "@/model/records";
 import { projectSection } from "@/model/stageKinds";
 
 import { blank, ids, type Planner, type SaveContext, trimmed } from "../plan";
+import { type DeleteStageForm, type StageForm, type StageManageForm } from "../forms";
 
 const managerOfActive = (context: SaveContext) => context.isManager && context.writable;
 
 export const STAGE_CHANGED = "Состав этапа изменился. Откройте настройки этапа заново.";
 
-export const saveStage: Planner = (V, context) => {
+export const saveStage: Planner<StageForm> = (V, context) => {
   if (blank(V.title)) return "Введите название этапа.";
   const start = context.project?.start ?? "";
   return {
@@ -74,7 +75,7 @@ export function stageSettingsChange(
   };
 }
 
-export const saveStageManage: Planner = (V, context) => {
+export const saveStageManage: Planner<StageManageForm> = (V, context) => {
   if (!managerOfActive(context)) return "Изменять этап может только менеджер активного проекта.";
   if (blank(V.title)) return "Введите название этапа.";
   return {
@@ -85,7 +86,7 @@ export const saveStageManage: Planner = (V, context) => {
   };
 };
 
-export const saveDeleteStage: Planner = (V, context) => {
+export const saveDeleteStage: Planner<DeleteStageForm> = (V, context) => {
   if (!managerOfActive(context)) return "Удалить этап может только менеджер активного проекта.";
   const id = V.id;
   return {

@@ -4,6 +4,7 @@ import { type Task } from "@/model/records";
 import { decide, submitTask } from "@/model/results";
 
 import { blank, ids, type Planner, text, trimmed } from "../plan";
+import { type NoForm, type RejectForm, type ReviewForm, type TaskForm, type TaskManageForm } from "../forms";
 import { type AccessBaseline, taskAccessPatch } from "@/projects";
 
 export const ACCESS_NOT_SAVED = "Изменения не сохранены. Повторите попытку.";
@@ -17,7 +18,7 @@ const refusal = (check: () => unknown): string | null => {
   }
 };
 
-export const saveTask: Planner = (V, context) => {
+export const saveTask: Planner<TaskForm> = (V, context) => {
   const P = context.project;
   if (blank(V.title) || !validDates(V.start, V.end)) return "Укажите название и корректные даты: ДД-ММ-ГГГГ.";
   if (blank(V.stage)) return "Сначала создайте этап.";
@@ -50,7 +51,7 @@ export const saveTask: Planner = (V, context) => {
   };
 };
 
-export const saveTaskManage: Planner = (V, context) => {
+export const saveTaskManage: Planner<TaskManageForm> = (V, context) => {
   if (blank(V.title)) return "Введите название задачи.";
   let data: Record<string, unknown>;
   try {
@@ -78,7 +79,7 @@ export const saveTaskManage: Planner = (V, context) => {
   };
 };
 
-export const saveReview: Planner = (V, context) => {
+export const saveReview: Planner<ReviewForm> = (V, context) => {
   const T = context.task;
   if (!T) return "Задача не найдена.";
   const reviewers = ids(V.reviewers);
@@ -99,7 +100,7 @@ export const saveReview: Planner = (V, context) => {
   };
 };
 
-export const saveReject: Planner = (V, context) => {
+export const saveReject: Planner<RejectForm> = (V, context) => {
   const T = context.task;
   if (!T) return "Задача не найдена.";
   const comment = text(V.comment);
@@ -114,7 +115,7 @@ export const saveReject: Planner = (V, context) => {
   };
 };
 
-export const saveDeleteTask: Planner = (_V, context) => {
+export const saveDeleteTask: Planner<NoForm> = (_V, context) => {
   const tid = context.tid;
   const at = context.now();
   return {

@@ -2,14 +2,20 @@ import { type Member } from "@/model/records";
 import { Btn, C, HeaderAction, ProjectHeader, View } from "@/ui";
 
 import { pageTitle } from "../pages/titles";
-import { useWorkspace } from "../WorkspaceContext";
+import {
+  useWorkspaceCommands,
+  useWorkspaceLive,
+  useWorkspaceNavigation,
+  useWorkspaceStateValues,
+} from "../WorkspaceContext";
 import { isCurrent } from "./peopleRules";
 
 const HEADER_PAGES = ["plan", "chat", "configurator", "mine", "members"];
 
 /** The header of the project pages, and of an open conversation with its menu. */
 export function ProjectHeaderView() {
-  const w = useWorkspace();
+  const w = { ...useWorkspaceStateValues(), ...useWorkspaceLive(), ...useWorkspaceCommands() };
+  const { go, open } = useWorkspaceNavigation();
   const { project, displayScreen, chatOpened, chatTo } = w;
   if (!project) return null;
   if (displayScreen === "configurator" && !w.configuratorStages) return null;
@@ -42,7 +48,7 @@ export function ProjectHeaderView() {
               label="Позвонить"
               disabled={!callable}
               onPress={() =>
-                chatTo ? w.refs.callController.current?.start(pid, chatTo, false) : void w.open("groupCall")
+                chatTo ? w.refs.callController.current?.start(pid, chatTo, false) : void open("groupCall")
               }
             />
             <HeaderAction
@@ -62,7 +68,7 @@ export function ProjectHeaderView() {
                 onPress={() => {
                   closeMenu();
                   if (chatTo) w.refs.callController.current?.start(pid, chatTo, true);
-                  else void w.open("groupCall", { video: true });
+                  else void open("groupCall", { video: true });
                 }}
               >
                 Видеозвонок
@@ -104,14 +110,10 @@ export function ProjectHeaderView() {
       avatar={project.image}
       name={project.title}
       backLabel="Назад"
-      onBack={() => w.go(onPlan ? "home" : "plan")}
+      onBack={() => go(onPlan ? "home" : "plan")}
       actions={
         onPlan ? (
-          <HeaderAction
-            name="more-vertical"
-            label="Меню проекта"
-            onPress={() => void w.open("projectMenu")}
-          />
+          <HeaderAction name="more-vertical" label="Меню проекта" onPress={() => void open("projectMenu")} />
         ) : null
       }
     />

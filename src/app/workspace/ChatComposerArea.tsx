@@ -1,8 +1,8 @@
 import { type OutboxFile } from "@/client/outbox";
 import { lazyDoor, lazyPiece, View } from "@/ui";
 
-import { type LiveRef } from "./live";
-import { useWorkspace, type WorkspaceOperations } from "./WorkspaceContext";
+import { type WorkspaceRefs } from "./state/useWorkspaceState";
+import { useWorkspaceLive, useWorkspaceStateValues } from "./WorkspaceContext";
 
 // Drawn only in an open conversation, whose page brings the chat's chunk.
 const ChatComposer = lazyPiece(
@@ -15,11 +15,8 @@ const ChatComposer = lazyPiece(
 export const chatDraftKey = (actor: string, projectId: string, peer: string | null) =>
   `${actor}:${projectId}:${peer ?? "general"}`;
 
-export function makeChatComposer(live: LiveRef): Pick<WorkspaceOperations, "chatComposer"> {
-  return { chatComposer: () => <ComposerArea live={live} /> };
-}
-
-function ComposerArea({ live }: { live: LiveRef }) {
+/** The open conversation's composer, over the bottom of the page. */
+export function ChatComposerArea() {
   const {
     screen,
     chatOpened,
@@ -27,11 +24,12 @@ function ComposerArea({ live }: { live: LiveRef }) {
     project,
     writable,
     chatTo,
-    actor,
     reply,
     setReply,
     setBottomInset,
-  } = useWorkspace();
+    refs,
+  } = useWorkspaceStateValues();
+  const { actor, remote } = useWorkspaceLive();
   if (screen !== "chat" || !chatOpened || chatSearchOpen || !project || !writable) return null;
   if (chatTo) {
     const peer = project.members?.find((member) => member.id === chatTo);
@@ -47,18 +45,17 @@ function ComposerArea({ live }: { live: LiveRef }) {
         reply={reply}
         onCancelReply={() => setReply(null)}
         onInputFocus={() => {
-          followToEnd(live, false);
+          followToEnd(refs, false);
         }}
         onSend={async (message) => {
-          const { remote, chatTo: to } = live.current;
           const sent: boolean = await remote.sendMessage(project.id, {
             ...message,
             files: message.files as OutboxFile[],
-            to: to ?? null,
+            to: chatTo ?? null,
           });
           if (sent) {
-            live.current.setReply(null);
-            followToEnd(live, true);
+            setReply(null);
+            followToEnd(refs, true);
           }
           return sent;
         }}
@@ -68,8 +65,7 @@ function ComposerArea({ live }: { live: LiveRef }) {
 }
 
 /** The conversation keeps to its newest message and scrolls there on the next frame. */
-function followToEnd(live: LiveRef, animated: boolean) {
-  const { refs } = live.current;
+function followToEnd(refs: WorkspaceRefs, animated: boolean) {
   refs.chatFollow.current = true;
   requestAnimationFrame(() => refs.mainScroll.current?.scrollToEnd?.({ animated }));
 }

@@ -1,59 +1,16 @@
 import { Image } from "react-native";
 
-import { imageSource, pickFiles, pickProjectCover } from "@/files";
+import { imageSource } from "@/files";
 import { Btn, C, IB, Icon, View } from "@/ui";
-import { ApiError } from "@/model/errors";
 
-import { type LiveRef } from "../live";
-import { useWorkspace, type WorkspaceOperations } from "../WorkspaceContext";
-
-export const COVER_UNREADABLE = "Не удалось открыть изображение. Выберите другой файл.";
-
-const sizeOf = (file: unknown) => {
-  const size = (file as { size?: unknown } | null)?.size;
-  return typeof size === "number" && Number.isFinite(size) ? size : 0;
-};
-
-/** Files and the project cover picked into the open dialog's form. */
-export function makePickers(
-  live: LiveRef,
-  api: WorkspaceOperations,
-): Pick<WorkspaceOperations, "pickInto" | "pickProjectImage" | "projectImageEditor"> {
-  return {
-    pickInto: (list) =>
-      api.run(async () => {
-        const { form, project } = live.current;
-        const held = Array.isArray(form[list]) ? (form[list] as unknown[]) : [];
-        const picked = await pickFiles({
-          multiple: list === "sources",
-          projectId: project?.id,
-          // The storage check counts the files of the form that are not sent yet.
-          pendingBytes: held.reduce<number>((sum, file) => sum + sizeOf(file), 0),
-        });
-        if (picked.length === 0) return;
-        live.current.setForm((current) => ({
-          ...current,
-          [list]: [...(Array.isArray(current[list]) ? (current[list] as unknown[]) : []), ...picked],
-        }));
-      }),
-    pickProjectImage: () =>
-      api.run(async () => {
-        const image = await pickProjectCover();
-        if (!image) return;
-        try {
-          await live.current.platform.images.get(image);
-        } catch {
-          throw new ApiError(COVER_UNREADABLE);
-        }
-        live.current.setForm((form) => ({ ...form, image }));
-      }),
-    projectImageEditor: () => <ProjectImageEditor />,
-  };
-}
+import { useOpenDialog } from "../dialogs/DialogContext";
+import { useWorkspaceCommands, useWorkspaceStateValues } from "../WorkspaceContext";
 
 /** The cover block of the project dialogs. */
-function ProjectImageEditor() {
-  const { form, busy, setForm, pickProjectImage } = useWorkspace();
+export function ProjectImageEditor() {
+  const { busy } = useWorkspaceStateValues();
+  const { form, setForm } = useOpenDialog();
+  const { pickProjectImage } = useWorkspaceCommands();
   const image = typeof form.image === "string" && form.image !== "" ? form.image : null;
   const source = image ? previewSource(image) : null;
   return (
