@@ -145,13 +145,22 @@ function chunkName(file: string, text: string): string {
   for (const folder of readdirSync(src)) {
     const door = path.join(src, folder, "index.ts");
     if (!existsSync(door)) continue;
-    const names = [
-      ...readFileSync(door, "utf8").matchAll(
-        /^\s+([A-Za-z_$][\w$]*),?$|export (?:const|function) ([\w$]+)/gm,
+    const source = readFileSync(door, "utf8");
+    // A door lists its names one a line, in `export { … } from` lists, or as its own exports.
+    const listed = [...source.matchAll(/^export \{([^}]*)\}/gm)].flatMap((match) =>
+      match[1]!.split(",").map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
       ),
-    ]
-      .map((match) => match[1] ?? match[2])
-      .filter((name): name is string => !!name && name.length > 5);
+    );
+    const names = [
+      ...[...source.matchAll(/^\s+([A-Za-z_$][\w$]*),?$|export (?:const|function) ([\w$]+)/gm)].map(
+        (match) => match[1] ?? match[2],
+      ),
+      ...listed,
+    ].filter((name): name is string => !!name && name.length > 5 && !name.startsWith("type "));
     if (names.length === 0) continue;
     const score = names.filter((name) => text.includes(`"${name}"`)).length / names.length;
     if (score > best.score) best = { name: `@/${folder}`, score };
