@@ -1,124 +1,60 @@
-import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
 import path from "node:path";
 
-import { type Browser, type BrowserContext, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 
-import { launchBrowser } from "../e2e/harness";
-import { type Project, type ServerState } from "../src/model/records";
-import { startStand } from "../stand/server";
-import { signIn } from "../stand/testClient";
+import {
+  type ColdOpen,
+  coldOpen,
+  FIRST_TITLE,
+  median,
+  nextNote,
+  storeSnapshot,
+  WEB_ROOT,
+} from "./_coldOpenPage";
 
 // The first open of the browser build against the stand: a snapshot in the page's store, the
-// state read held back, a reload, and the time until the first project's title is in the page,
+// state read held back, a visit from a blank page, and the time until the first frame drawn with
+// the first project's title (under the loading screen; the moment it leaves is printed beside),
 // against a blank page of the same origin plus one JSON.parse of the same text; then the project
-// page opened from the home (until its first task bar is drawn) against the same floor, the first
-// title without the service worker and on the visit that installs it, and the build's chunks.
-// Figures only.
+// page opened from the home (from the tap until its first task bar is drawn) against the same
+// floor, the first title without the service worker and on the visit that installs it, and the
+// build's chunks. Figures only.
 
-const WEB_ROOT = path.resolve(process.env.WEB_ROOT ?? path.join(__dirname, "..", "dist"));
-const SESSION_KEY = "kavri-browser-secure-stand-in:kavri.native.session.v1";
-const SNAPSHOT_KEY = "kavri.native.snapshot.v1";
-const FIRST_TITLE = "Проект холодного старта 1";
-const FIRST_BAR = "Задача 1: обмеры и чертежи помещения: ";
 const ROUNDS = 5;
 const JS_FOLDER = path.join(WEB_ROOT, "_expo", "static", "js", "web");
 
-function bigProject(p: number, actor: string, tasks: number, messages: number): Project {
-  const stages = Array.from({ length: 10 }, (_, s) => ({
-    id: `cold${p}-s${s}`,
-    title: `Этап ${s + 1}`,
-    start: "2026-06-01",
-    end: "2026-12-31",
-  }));
-  return {
-    id: `cold${p}`,
-    version: 1,
-    title: `Проект холодного старта ${p + 1}`,
-    address: "Москва, Тверская, 1",
-    start: "2026-06-01",
-    end: "2026-12-31",
-    ownerId: actor,
-    members: [{ id: actor, name: "Холодов Иван", role: "Генеральный директор", active: true }],
-    stages,
-    tasks: Array.from({ length: tasks }, (_, t) => ({
-      id: `cold${p}-t${t}`,
-      title: `Задача ${t + 1}: обмеры и чертежи помещения`,
-      stage: stages[t % stages.length]!.id,
-      start: "2026-06-01",
-      end: "2026-06-10",
-      status: "active" as const,
-      version: 1,
-      members: [actor],
-      required: [actor],
-      reviewers: [],
-      approvals: {},
-      history: [{ at: "2026-06-01T10:00:00.000Z", user: actor, text: "Задача создана" }],
-    })),
-    messages: Array.from({ length: messages }, (_, m) => ({
-      id: `cold${p}-m${m}`,
-      user: actor,
-      text: "Добрый день! Загрузил обновлённые чертежи, посмотрите, пожалуйста.",
-      at: "2026-06-01T10:00:00.000Z",
-    })),
-    proposals: [],
-    payments: [],
-  };
+/**
+ * Milliseconds from the navigation's start until the first frame drawn with the first project's
+ * title. Each open starts from a blank page of the origin, as a new visit to the kept build does,
+ * so it neither includes the unload of the app's previous page nor restores the page that one saved.
+ */
+async function timeToTitle(page: Page, origin: string): Promise<number> {
+  return (await openFromBlank(page, origin, false)).title;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** Milliseconds from the navigation's start until the first project's title is in the page. */
-async function timeToTitle(page: Page): Promise<number> {
-  // The title's moment is taken in the page; waiting for the document only keeps the wait on it.
-  await page.reload({ waitUntil: "domcontentloaded" });
-  const at = await page.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, undefined, {
-    timeout: 30000,
-    polling: 100,
-  });
-  return (await at.jsonValue()) as number;
+/** The first title's moment and, when asked, the loading screen's leaving, of one open. */
+async function openFromBlank(page: Page, origin: string, seen: boolean) {
+  await page.goto(`${origin}/blank`, { waitUntil: "load" });
+  const title = nextNote(page, ["__firstTitle"]);
+  const gone = seen ? nextNote(page, ["__overlayGone"]) : null;
+  await page.goto(origin, { waitUntil: "commit" });
+  return { title: (await title).at, seen: gone ? (await gone).at : 0 };
 }
 
-/** After a reload, milliseconds from the tap on the first project until its first task bar is drawn. */
-async function timeToBar(page: Page): Promise<number> {
-  await timeToTitle(page);
+/** Milliseconds from the tap on the first project of the home until its first task bar is drawn. */
+async function timeToBar(page: Page, origin: string): Promise<number> {
+  await timeToTitle(page, origin);
   // The home is revealed; what loads behind it (the call controller, the marketplace's requests) settles.
   await page.getByLabel("Загрузка Каври").waitFor({ state: "detached", timeout: 30000 });
   await page.waitForTimeout(300);
+  const bar = nextNote(page, ["__firstBar", "__barBeforeTap"]);
   // The title's marquee takes the pointer: the tap lands on the card all the same.
   await page.getByText(FIRST_TITLE, { exact: true }).first().click({ force: true });
-  const at = await page.waitForFunction(
-    () => {
-      const seen = window as { __tapAt?: number; __firstBar?: number };
-      return seen.__firstBar !== undefined && seen.__tapAt !== undefined ? seen.__firstBar - seen.__tapAt : 0;
-    },
-    undefined,
-    { timeout: 30000, polling: 50 },
-  );
-  return (await at.jsonValue()) as number;
-}
-
-async function storeSnapshot(page: Page, origin: string, record: string) {
-  await page.goto(`${origin}/blank`);
-  await page.evaluate(
-    ({ key, text }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("kavri", 1);
-        request.onupgradeneeded = () => request.result.createObjectStore("kv");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const transaction = request.result.transaction("kv", "readwrite");
-          transaction.objectStore("kv").put(text, key);
-          transaction.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { key: SNAPSHOT_KEY, text: record },
-  );
+  const { moment, at } = await bar;
+  if (moment === "__barBeforeTap") throw new Error("The first task bar was in the page before the tap.");
+  return at - (await page.evaluate(() => (window as { __tapAt?: number }).__tapAt!));
 }
 
 /** The blank page of the same origin, and one parse of the same text in it. */
@@ -144,65 +80,53 @@ async function openRun(page: Page, origin: string, record: string, label: string
   await storeSnapshot(page, origin, record);
   const base = await floorOf(page, origin, record);
 
-  await page.goto(origin, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, undefined, {
-    timeout: 30000,
-  });
+  await timeToTitle(page, origin);
   // The first visit registers the service worker; the rounds below run on the build it keeps.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 30000,
   });
   const open: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) open.push(await timeToTitle(page));
+  const seen: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const moments = await openFromBlank(page, origin, true);
+    open.push(moments.title);
+    seen.push(moments.seen);
+  }
   const first = median(open);
   console.log(
-    `${label}: first project title at ${first.toFixed(0)} ms, blank page + JSON.parse ${base.toFixed(0)} ms, ` +
-      `ratio ${(first / base).toFixed(2)}× (goal ≤ ${goal})`,
+    `${label}: first project title drawn (under the loading screen) at ${first.toFixed(0)} ms, ` +
+      `blank page + JSON.parse ${base.toFixed(0)} ms, ratio ${(first / base).toFixed(2)}× (goal ≤ ${goal}); ` +
+      `seen once the loading screen has gone at ${median(seen).toFixed(0)} ms`,
   );
 
   const bars: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) bars.push(await timeToBar(page));
+  for (let round = 0; round < ROUNDS; round += 1) bars.push(await timeToBar(page, origin));
   const bar = median(bars);
   console.log(
-    `${label}: project page from the home, first task bar ${bar.toFixed(0)} ms after the tap, ` +
+    `${label}: project page from the home, first task bar drawn ${bar.toFixed(0)} ms after the tap, ` +
       `÷ the same floor ${(bar / base).toFixed(2)}×`,
   );
   return base;
 }
 
-let pageScript = "";
-
-async function preparedPage(context: BrowserContext, origin: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript(pageScript);
-  await page.route(`${origin}/blank`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-  );
-  // The state read never answers here: what shows is the snapshot.
-  await page.route(`${origin}/api/state`, () => undefined);
-  return page;
-}
-
 /** The first title on a page with the service worker blocked, and on the visits that install it. */
-async function serviceWorkerRun(browser: Browser, origin: string, record: string, base: number) {
+async function serviceWorkerRun(run: ColdOpen, browser: Browser, record: string, base: number) {
+  const { origin } = run;
   const blocked = await browser.newContext({ serviceWorkers: "block" });
-  const plain = await preparedPage(blocked, origin);
+  const plain = await run.preparedPage(blocked);
   await storeSnapshot(plain, origin, record);
-  await plain.goto(origin, { waitUntil: "commit" });
-  await plain.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, undefined, {
-    timeout: 30000,
-  });
+  await timeToTitle(plain, origin);
   const without: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) without.push(await timeToTitle(plain));
+  for (let round = 0; round < ROUNDS; round += 1) without.push(await timeToTitle(plain, origin));
   await blocked.close();
 
   // A fresh browser context each time: its page installs the worker, the precache running behind it.
   const installing: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const fresh = await browser.newContext();
-    const page = await preparedPage(fresh, origin);
+    const page = await run.preparedPage(fresh);
     await storeSnapshot(page, origin, record);
-    installing.push(await timeToTitle(page));
+    installing.push(await timeToTitle(page, origin));
     await fresh.close();
   }
   const figure = (ms: number) => `${ms.toFixed(0)} ms (${(ms / base).toFixed(2)}×)`;
@@ -221,13 +145,22 @@ function chunkName(file: string, text: string): string {
   for (const folder of readdirSync(src)) {
     const door = path.join(src, folder, "index.ts");
     if (!existsSync(door)) continue;
-    const names = [
-      ...readFileSync(door, "utf8").matchAll(
-        /^\s+([A-Za-z_$][\w$]*),?$|export (?:const|function) ([\w$]+)/gm,
+    const source = readFileSync(door, "utf8");
+    // A door lists its names one a line, in `export { … } from` lists, or as its own exports.
+    const listed = [...source.matchAll(/^export \{([^}]*)\}/gm)].flatMap((match) =>
+      match[1]!.split(",").map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
       ),
-    ]
-      .map((match) => match[1] ?? match[2])
-      .filter((name): name is string => !!name && name.length > 5);
+    );
+    const names = [
+      ...[...source.matchAll(/^\s+([A-Za-z_$][\w$]*),?$|export (?:const|function) ([\w$]+)/gm)].map(
+        (match) => match[1] ?? match[2],
+      ),
+      ...listed,
+    ].filter((name): name is string => !!name && name.length > 5 && !name.startsWith("type "));
     if (names.length === 0) continue;
     const score = names.filter((name) => text.includes(`"${name}"`)).length / names.length;
     if (score > best.score) best = { name: `@/${folder}`, score };
@@ -246,7 +179,12 @@ function chunkSizes() {
     .filter((name) => name.endsWith(".js"))
     .map((name) => {
       const file = path.join(JS_FOLDER, name);
-      return { name, size: statSync(file).size, label: chunkName(file, readFileSync(file, "utf8")) };
+      // The entry holds every door it imports statically: told by its place, not its names.
+      const label =
+        atStart.has(name) && name.startsWith("index-")
+          ? "entry"
+          : chunkName(file, readFileSync(file, "utf8"));
+      return { name, size: statSync(file).size, label };
     })
     .sort((a, b) => b.size - a.size);
   const start = chunks.filter((chunk) => atStart.has(chunk.name));
@@ -310,58 +248,22 @@ async function buildSizes(origin: string) {
 
 async function main() {
   if (!existsSync(path.join(WEB_ROOT, "index.html"))) throw new Error("Run `npm run build:web` first.");
-  const stand = await startStand({ webRoot: WEB_ROOT }, "127.0.0.1", 0);
-  const browser = await launchBrowser();
+  const run = await coldOpen();
   try {
-    const origin = stand.url.replace(/\/$/, "");
-    const user = await signIn(stand, "cold.open@example.ru", "Холодов Иван");
-    const owner = createHash("sha256").update(user.headers.Authorization!).digest("hex");
-    const csrf = user.headers["X-CSRF-Token"]!;
-    const record = (projects: Project[]) => {
-      const state: ServerState = { ...user.state, projects };
-      return JSON.stringify({ owner, state });
-    };
-    const large = record(Array.from({ length: 30 }, (_, p) => bigProject(p, user.state.actor, 400, 60)));
-    const tiny = record([bigProject(0, user.state.actor, 1, 1)]);
-
-    // As text: the bench's own compiler would add helpers to a function that the page lacks.
-    const session = JSON.stringify({ token: user.token, csrf });
-    pageScript = `
-      localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(session)});
-      const observer = new MutationObserver(function () {
-        if (window.__firstTitle !== undefined) return;
-        const root = document.getElementById("root");
-        if (!root || !root.textContent.includes(${JSON.stringify(FIRST_TITLE)})) return;
-        window.__firstTitle = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-      // From the tap on, the first task bar's label.
-      document.addEventListener("pointerdown", function () {
-        if (window.__tapAt !== undefined) return;
-        window.__tapAt = performance.now();
-        const bars = new MutationObserver(function () {
-          if (!document.querySelector('[data-testid="plan-root"] [aria-label^=${JSON.stringify(FIRST_BAR)}]')) return;
-          window.__firstBar = performance.now();
-          bars.disconnect();
-        });
-        bars.observe(document, { childList: true, subtree: true, attributes: true });
-      }, true);
-    `;
+    const { browser, origin, large, tiny } = run;
     const context = await browser.newContext();
-    const page = await preparedPage(context, origin);
+    const page = await run.preparedPage(context);
 
     console.log(`snapshot: ${(Buffer.byteLength(large, "utf8") / 1e6).toFixed(1)} MB of UTF-8 JSON`);
     if (!process.env.SKIP_LARGE) await openRun(page, origin, large, "5 MB snapshot", 2.5);
     const tinyLabel = `tiny snapshot (${(Buffer.byteLength(tiny, "utf8") / 1024).toFixed(0)} KB)`;
     const tinyFloor = await openRun(page, origin, tiny, tinyLabel, 3);
     await context.close();
-    await serviceWorkerRun(browser, origin, tiny, tinyFloor);
+    await serviceWorkerRun(run, browser, tiny, tinyFloor);
     chunkSizes();
     await buildSizes(origin);
   } finally {
-    await browser.close();
-    await stand.close();
+    await run.close();
   }
 }
 

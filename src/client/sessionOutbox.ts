@@ -1,13 +1,13 @@
 import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
-import { isServerState } from "@/model/stateSchema";
 
 import { type ListedOutboxItem, type OutboxFile, type OutboxItem } from "./outbox";
 import { type SessionDeps } from "./sessionDeps";
+import { isState } from "./stateCheck";
 
 const NOT_SIGNED_IN = "Требуется вход.";
 
-export const isState = isServerState;
+export { isState };
 
 export interface SessionOutbox {
   enqueue(projectId: string, type: string, data: Record<string, unknown>, requestId?: string): Promise<true>;

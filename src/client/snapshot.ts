@@ -1,9 +1,10 @@
 import { serialQueue } from "@/lib/serialQueue";
 import { isRecord } from "@/lib/isRecord";
 import { type ServerState } from "@/model/records";
-import { isServerState } from "@/model/stateSchema";
 import { type CryptoFacility } from "@/platform/crypto";
 import { type KeyValueStore } from "@/platform/keyValue";
+
+import { isState } from "./stateCheck";
 
 export const SNAPSHOT_KEY = "kavri.native.snapshot.v1";
 
@@ -140,7 +141,7 @@ export function createSessionSnapshot(options: {
         if (!isRecord(record)) return drop();
         // Another session's record is not this one's to judge: the next save replaces it.
         if (record.owner !== owner) return null;
-        return isServerState(record.state) ? record.state : drop();
+        return isState(record.state) ? record.state : drop();
       }),
     async batch(work) {
       holds += 1;

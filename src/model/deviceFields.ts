@@ -23,25 +23,36 @@ export function serverFileRecord<T extends object>(record: T): T {
  * parts keep their identity.
  */
 export function withoutDeviceFields<T>(state: T): T {
+  // Run over every record of a many-megabyte snapshot at start: nothing is copied until a part changes.
   const walk = (value: unknown): unknown => {
     if (Array.isArray(value)) {
-      let changed = false;
-      const next = value.map((item) => {
+      let next: unknown[] | null = null;
+      for (let at = 0; at < value.length; at++) {
+        const item: unknown = value[at];
         const result = walk(item);
-        if (result !== item) changed = true;
-        return result;
-      });
-      return changed ? next : value;
+        if (next) next.push(result);
+        else if (result !== item) {
+          next = value.slice(0, at);
+          next.push(result);
+        }
+      }
+      return next ?? value;
     }
     if (!isRecord(value)) return value;
-    let changed = false;
-    const next: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
+    const keys = Object.keys(value);
+    let next: Record<string, unknown> | null = null;
+    for (let at = 0; at < keys.length; at++) {
+      const key = keys[at]!;
+      const inner = value[key];
       const result = walk(inner);
-      if (result !== inner) changed = true;
-      next[key] = result;
+      if (next) next[key] = result;
+      else if (result !== inner) {
+        next = {};
+        for (let before = 0; before < at; before++) next[keys[before]!] = value[keys[before]!];
+        next[key] = result;
+      }
     }
-    const base = changed ? next : value;
+    const base = next ?? value;
     return looksLikeFile(base) ? serverFileRecord(base) : base;
   };
   return walk(state) as T;
