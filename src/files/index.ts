@@ -10,6 +10,7 @@ export type { PickOptions, PickedRecord } from "./picking";
 export type { GalleryAsset } from "./gallery";
 
 export { imageSource } from "./imageSource";
+export { kilobytesText } from "./fileSize";
 
 // The file operations over bindings the caller gives (the test rigs give in-memory ones).
 export { createFileCache } from "./fileCache";

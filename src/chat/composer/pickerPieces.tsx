@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useState } from "react";
 import { FlatList, Image, StyleSheet } from "react-native";
 
-import { type FileRecord } from "@/files";
+import { type FileRecord, kilobytesText } from "@/files";
 import { C, Icon, Pressable, ScrollView, T, View } from "@/ui";
 
 import { isVideo, type PickerAsset, pickNumber, type PickerTab } from "./attachmentPickerModel";
@@ -54,22 +54,25 @@ export function GalleryGrid({
           </Pressable>
         </View>
       }
-      renderItem={({ item: cell }) =>
-        cell === "camera" ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Сфотографировать"
-            onPress={() => void picker.camera()}
-            style={[styles.camera, { width: tile, height: tile }]}
-          >
-            <Icon name="camera" size={28} color="#FFFFFF" />
-          </Pressable>
-        ) : (
+      renderItem={({ item: cell }) => {
+        if (cell === "camera")
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Сфотографировать"
+              onPress={() => void picker.camera()}
+              style={[styles.camera, { width: tile, height: tile }]}
+            >
+              <Icon name="camera" size={28} color="#FFFFFF" />
+            </Pressable>
+          );
+        const number = pickNumber(cell, pendingFiles, state.selection);
+        return (
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel={cell.name}
             accessibilityState={{
-              checked: pickNumber(cell, pendingFiles, state.selection) !== null,
+              checked: number !== null,
               disabled: state.preparing,
             }}
             disabled={state.preparing}
@@ -82,10 +85,10 @@ export function GalleryGrid({
                 <Icon name="play" size={14} color="#FFFFFF" />
               </View>
             ) : null}
-            <Badge number={pickNumber(cell, pendingFiles, state.selection)} style={styles.tileBadge} />
+            <Badge number={number} style={styles.tileBadge} />
           </Pressable>
-        )
-      }
+        );
+      }}
     />
   );
 }
@@ -106,29 +109,30 @@ export function FileRows({
       <Pressable accessibilityRole="button" onPress={() => void picker.browse("files")} style={styles.browse}>
         <T style={styles.browseText}>Выбрать файлы</T>
       </Pressable>
-      {state.documents.map((asset) => (
-        <Pressable
-          key={asset.uri}
-          accessibilityRole="checkbox"
-          accessibilityLabel={asset.name}
-          accessibilityState={{
-            checked: pickNumber(asset, pendingFiles, state.selection) !== null,
-            disabled: state.preparing,
-          }}
-          disabled={state.preparing}
-          onPress={() => picker.toggle(asset)}
-          style={styles.fileRow}
-        >
-          <Icon name="file-text" size={22} />
-          <View style={{ flex: 1 }}>
-            <T numberOfLines={2}>{asset.name}</T>
-            <T
-              style={{ color: C.muted, fontSize: 12 }}
-            >{`${Math.max(1, Math.round((asset.size ?? 0) / 1024))} КБ`}</T>
-          </View>
-          <Badge number={pickNumber(asset, pendingFiles, state.selection)} />
-        </Pressable>
-      ))}
+      {state.documents.map((asset) => {
+        const number = pickNumber(asset, pendingFiles, state.selection);
+        return (
+          <Pressable
+            key={asset.uri}
+            accessibilityRole="checkbox"
+            accessibilityLabel={asset.name}
+            accessibilityState={{
+              checked: number !== null,
+              disabled: state.preparing,
+            }}
+            disabled={state.preparing}
+            onPress={() => picker.toggle(asset)}
+            style={styles.fileRow}
+          >
+            <Icon name="file-text" size={22} />
+            <View style={{ flex: 1 }}>
+              <T numberOfLines={2}>{asset.name}</T>
+              <T style={{ color: C.muted, fontSize: 12 }}>{kilobytesText(asset.size)}</T>
+            </View>
+            <Badge number={number} />
+          </Pressable>
+        );
+      })}
     </ScrollView>
   );
 }

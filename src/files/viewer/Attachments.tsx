@@ -37,6 +37,7 @@ import { ViewerReply } from "./ViewerReply";
 import { useFileImageSource } from "./useFileImageSource";
 import { ViewerSystemBars } from "./ViewerSystemBars";
 import { ZoomImage } from "./ZoomImage";
+import { kilobytesText } from "../fileSize";
 
 export interface AttachmentsProps {
   files: FileRecord[];
@@ -62,7 +63,6 @@ const isVideo = (file: FileRecord) =>
   /\.(mp4|mov|m4v|webm|avi|mkv|3gp|mpeg|mpg)$/i.test(file.name ?? "");
 const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name ?? "");
 
-const kilobytes = (size: number | undefined) => `${Math.max(1, Math.round((size ?? 0) / 1024))} КБ`;
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const LONG_PRESS_MS = 450;
 const stop = (event: GestureResponderEvent) => event.stopPropagation();
@@ -255,7 +255,7 @@ export function Attachments({
                 <T numberOfLines={1} style={styles.cellName}>
                   {file.name}
                 </T>
-                <Caption>{kilobytes(file.size)}</Caption>
+                <Caption>{kilobytesText(file.size)}</Caption>
                 <View style={styles.cellActions}>
                   <IB
                     name="download"
@@ -495,7 +495,7 @@ function DocumentRow({
         <Icon name={isHeif(file) ? "image" : isVideo(file) ? "video" : "file-text"} color={C.blue} />
         <View style={styles.rowText}>
           <T numberOfLines={1}>{file.name}</T>
-          <Caption numberOfLines={1}>{`${kilobytes(file.size)} · ${kind}`}</Caption>
+          <Caption numberOfLines={1}>{`${kilobytesText(file.size)} · ${kind}`}</Caption>
         </View>
       </Pressable>
       {!plain ? <IB name="download" label={`Скачать файл ${file.name}`} onPress={onDownload} /> : null}

@@ -10,6 +10,7 @@ import { PlayBadge } from "./mediaBadges";
 import { TilePicture } from "./MediaTiles";
 import { NativePdfTile } from "./NativePdfTile";
 import { VideoPoster } from "./VideoPoster";
+import { kilobytesText } from "../fileSize";
 
 export interface TaskResultFilesProps {
   files?: FileRecord[];
@@ -26,8 +27,6 @@ const isImage = (file: FileRecord) => {
 };
 const isVideo = (file: FileRecord) => (file.mime ?? "").startsWith("video/");
 const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name ?? "");
-
-const kilobytes = (size: number | undefined) => `${Math.max(1, Math.round((size ?? 0) / 1024))} КБ`;
 
 /** Pending uploads may have no id yet: they are known by their place in the list. */
 const viewerId = (file: FileRecord, position: number) => file.id || `pending-result-${position}`;
@@ -130,7 +129,7 @@ export function TaskResultFiles({ files = [], onOpen, onDelete, canDelete }: Tas
                   <T numberOfLines={2} style={typography.row}>
                     {file.name}
                   </T>
-                  <T style={styles.size}>{kilobytes(file.size)}</T>
+                  <T style={styles.size}>{kilobytesText(file.size)}</T>
                 </View>
               </Pressable>
               {deleteButton(file)}
