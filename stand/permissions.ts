@@ -36,6 +36,9 @@ type TaskTest = (project: Project, task: Task, actor: string, data: JsonObject) 
  * A rule over the task the command names. A task the actor may not see is answered as missing,
  * unless `unseen` lets him act on it all the same; a missing one is left to the command's 404.
  */
+// The brief, the analogs and the survey are worked by whoever the linked task gives them to.
+const linked: TaskTest = (project, task, actor) => linkedTaskAccess(project, task, actor);
+
 function onTask(may: TaskTest, refusal: string, unseen?: TaskTest): Permission {
   return (project, data, actor) => {
     const task = (project.tasks ?? []).find((item) => item.id === data.id);
@@ -196,33 +199,15 @@ export const PERMISSIONS: Record<string, Permission> = {
   "task.review": onTask(works, "Отправить на согласование может исполнитель задачи или менеджер проекта."),
   "task.iteration.comment": onTask(() => true, ""),
   "task.decide": onTask(reviewer, "Нет активного запроса на согласование."),
-  "task.survey.publish": onTask(
-    (project, task, actor) => linkedTaskAccess(project, task, actor),
-    "Публикация доступна исполнителю задачи.",
-  ),
+  "task.survey.publish": onTask(linked, "Публикация доступна исполнителю задачи."),
   "task.survey.open": onTask(works, "Открыть обмеры может исполнитель задачи."),
   "task.technical.prepare": onTask(works, TECHNICAL),
   "task.technical.export": onTask(works, TECHNICAL),
-  "task.brief.save": onTask(
-    (project, task, actor) => linkedTaskAccess(project, task, actor),
-    "Нет доступа к брифу этой задачи.",
-  ),
-  "task.brief.publish": onTask(
-    (project, task, actor) => linkedTaskAccess(project, task, actor),
-    "Нет доступа к брифу этой задачи.",
-  ),
-  "task.analogs.edit": onTask(
-    (project, task, actor) => linkedTaskAccess(project, task, actor),
-    "Нет доступа к аналогам этой задачи.",
-  ),
-  "task.analogs.publish": onTask(
-    (project, task, actor) => linkedTaskAccess(project, task, actor),
-    "Нет доступа к аналогам этой задачи.",
-  ),
-  "task.analogs.removePublished": onTask(
-    (project, task, actor) => linkedTaskAccess(project, task, actor),
-    "Нет доступа к аналогам этой задачи.",
-  ),
+  "task.brief.save": onTask(linked, "Нет доступа к брифу этой задачи."),
+  "task.brief.publish": onTask(linked, "Нет доступа к брифу этой задачи."),
+  "task.analogs.edit": onTask(linked, "Нет доступа к аналогам этой задачи."),
+  "task.analogs.publish": onTask(linked, "Нет доступа к аналогам этой задачи."),
+  "task.analogs.removePublished": onTask(linked, "Нет доступа к аналогам этой задачи."),
   "task.analogs.feedback": onTask(awaitsMyRating, "Оценивает аналоги согласующий текущей итерации."),
   "task.offer.save": onTask(works, SECTION),
   "task.offer.export": onTask(works, SECTION),
