@@ -2,13 +2,12 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { StyleSheet } from "react-native";
 
 import { type Project } from "@/model/records";
-import { Btn, C, T, useNativeBack, View } from "@/ui";
+import { Btn, C, ModalMenu, T, useNativeBack, View } from "@/ui";
 
 import { useCallActivity } from "./callActivity";
 import { CallButtons } from "./CallButtons";
 import { CallHeader } from "./CallHeader";
 import { CallMedia } from "./CallMedia";
-import { CallMenu } from "./CallMenu";
 import { createCallPermission } from "./callPermission";
 import { useCallsPlatform } from "./callsPlatform";
 import { CompactCallBar } from "./CompactCallBar";
@@ -193,7 +192,7 @@ export function GroupCall({
 
   const menus = (
     <>
-      <CallMenu open={view.menu === "menu"} onClose={() => controller.set({ menu: null })}>
+      <ModalMenu open={view.menu === "menu"} onClose={() => controller.set({ menu: null })}>
         <Btn
           quiet
           icon="user-plus"
@@ -218,8 +217,8 @@ export function GroupCall({
             onDone={() => controller.set({ menu: null })}
           />
         ) : null}
-      </CallMenu>
-      <CallMenu open={view.menu === "invite"} onClose={() => controller.set({ menu: null })}>
+      </ModalMenu>
+      <ModalMenu open={view.menu === "invite"} onClose={() => controller.set({ menu: null })}>
         <T style={{ fontFamily: "Inter_600SemiBold" }}>Добавить участника</T>
         {candidates.map((member) => (
           <Btn key={member.id} quiet onPress={() => void controller.invite(member.id, member.name)}>
@@ -227,7 +226,7 @@ export function GroupCall({
           </Btn>
         ))}
         {view.inviteNotice ? <T style={{ color: C.muted }}>{view.inviteNotice}</T> : null}
-      </CallMenu>
+      </ModalMenu>
     </>
   );
 

@@ -10,7 +10,7 @@ import {
 import { StyleSheet } from "react-native";
 
 import { type Project } from "@/model/records";
-import { Avatar, Btn, C, lazyDoor, lazyPiece, Sheet, T, useNativeBack, View } from "@/ui";
+import { Avatar, Btn, C, lazyDoor, lazyPiece, ModalMenu, Sheet, T, useNativeBack, View } from "@/ui";
 
 import { CallAction } from "./CallAction";
 import { useCallActivity, useIncomingRingtone } from "./callActivity";
@@ -27,7 +27,6 @@ import {
 } from "./callController";
 import { CallHeader } from "./CallHeader";
 import { CallMedia } from "./CallMedia";
-import { CallMenu } from "./CallMenu";
 import { createCallPermission } from "./callPermission";
 import { useCallsPlatform } from "./callsPlatform";
 import { CompactCallBar } from "./CompactCallBar";
@@ -319,7 +318,7 @@ export function ProjectCall({ ref, onFullVideo, ...inputs }: ProjectCallProps) {
           bottom={insetBottom}
         />
       ) : null}
-      <CallMenu open={view.menuOpen} onClose={() => controller.set({ menuOpen: false })}>
+      <ModalMenu open={view.menuOpen} onClose={() => controller.set({ menuOpen: false })}>
         <Btn
           quiet
           icon="user-plus"
@@ -347,8 +346,8 @@ export function ProjectCall({ ref, onFullVideo, ...inputs }: ProjectCallProps) {
             onDone={() => controller.set({ menuOpen: false })}
           />
         ) : null}
-      </CallMenu>
-      <CallMenu open={view.pickerOpen && connected} onClose={() => controller.set({ pickerOpen: false })}>
+      </ModalMenu>
+      <ModalMenu open={view.pickerOpen && connected} onClose={() => controller.set({ pickerOpen: false })}>
         <T style={{ color: C.muted }}>
           Выберите участника проекта. Он присоединится к вашему разговору, когда примет приглашение.
         </T>
@@ -357,7 +356,7 @@ export function ProjectCall({ ref, onFullVideo, ...inputs }: ProjectCallProps) {
             {member.name}
           </Btn>
         ))}
-      </CallMenu>
+      </ModalMenu>
     </View>
   );
 }
