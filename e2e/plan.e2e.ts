@@ -56,18 +56,22 @@ test("the demo project's plan shows its stages and task bars", async () => {
     .waitFor({ state: "attached", ...WAIT });
 });
 
-test("dragging a bar's end by two days sends exactly one command with the new end", async () => {
+/** A long press on the bar opens the task's dates for dragging: its end handle shows. */
+async function openDateDraft(task: string, range: string) {
   const { page } = session;
-  const bar = label(`Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(10))}`);
-  const box = await bar.boundingBox();
+  const box = await label(`${task}: ${range}`).boundingBox();
   assert.ok(box);
-  // A long press opens the task's dates for dragging.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
+  await label(`Окончание задачи: ${task}`).waitFor(WAIT);
+}
+
+test("dragging a bar's end by two days sends exactly one command with the new end", async () => {
+  const { page } = session;
+  await openDateDraft("Коллажи по помещениям", `${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(10))}`);
   const handle = label("Окончание задачи: Коллажи по помещениям");
-  await handle.waitFor(WAIT);
   const grip = await handle.boundingBox();
   assert.ok(grip);
   const x = grip.x + grip.width / 2;
@@ -93,14 +97,7 @@ test("dragging a bar's end by two days sends exactly one command with the new en
 
 test("the tap that ends a date draft only ends it: the members card under it stays shut", async () => {
   const { page } = session;
-  const bar = label(`Коллажи по помещениям: ${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(12))}`);
-  const box = await bar.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await label("Окончание задачи: Коллажи по помещениям").waitFor(WAIT);
+  await openDateDraft("Коллажи по помещениям", `${shownDate(dayFrom(-5))} — ${shownDate(dayFrom(12))}`);
 
   await label("Управление участниками").click();
   await label("Окончание задачи: Коллажи по помещениям").waitFor({ state: "detached", ...WAIT });
