@@ -1,12 +1,11 @@
 import { StyleSheet, View } from "react-native";
 
-import { type Profile, type Project, type Task } from "@/model/records";
 import { Btn, Caption } from "@/ui";
 
 import { ConfiguratorPage } from "./page/ConfiguratorPage";
 import { NO_SECTIONS } from "./page/configuratorPageModel";
 import { AnalogsInPlace, BriefInPlace, type ConfiguratorEditors } from "./page/InPlaceEditors";
-import { useConfiguratorPage } from "./page/useConfiguratorPage";
+import { type ConfiguratorPageInput, useConfiguratorPage } from "./page/useConfiguratorPage";
 
 export type { ConfiguratorEditorProps, ConfiguratorEditors } from "./page/InPlaceEditors";
 
@@ -25,26 +24,9 @@ export {
   WEBVIEW_STOPPED,
 } from "./page/configuratorPageModel";
 
-export interface ConfiguratorProps {
-  projectId: string;
-  actor: string;
-  project: Project;
-  /** The user's own profile where the caller's rule gives it, else an empty record. */
-  profile?: Profile | null;
-  canEdit?: boolean;
+export interface ConfiguratorProps extends ConfiguratorPageInput {
   writable?: boolean;
-  surveyOnly?: boolean;
-  initialSection?: string;
-  initialTaskId?: string | null;
-  /** Viewer mode: the survey task with the shown iteration's review state and plan. */
-  task?: Task;
-  viewer?: boolean;
-  onPublish?(taskId: string, snapshot: unknown): Promise<void>;
-  onBack(): void;
-  onStageChange?(shown: boolean): void;
-  onRegisterBack?(handler: (() => void) | null): void;
   onAnalogCommand?(type: string, data: Record<string, unknown>): Promise<boolean>;
-  onOpenTask?(taskId: string): void;
   /** The brief and analogs editors shown in place of the page; their own editors by default. */
   editors?: ConfiguratorEditors;
   /** Inputs of the workspace's earlier page, not read. */

@@ -47,11 +47,13 @@ export interface ConfiguratorPageInput {
   projectId: string;
   actor: string;
   project: Project;
+  /** The user's own profile where the caller's rule gives it, else an empty record. */
   profile?: Profile | null;
   canEdit?: boolean;
   surveyOnly?: boolean;
   initialSection?: string;
   initialTaskId?: string | null;
+  /** Viewer mode: the survey task with the shown iteration's review state and plan. */
   task?: Task;
   viewer?: boolean;
   onPublish?(taskId: string, snapshot: unknown): Promise<void>;
