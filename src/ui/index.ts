@@ -32,7 +32,7 @@ export { ViewerKeyboardFrame } from "./ViewerKeyboardFrame";
 export { KeyboardForm, type KeyboardFormProps, KeyboardNav, KeyboardSyncProvider } from "./KeyboardForm";
 export { useHeaderDismiss } from "./headerDismiss";
 export { Sheet } from "./Sheet";
-export { ModalMenu, type ModalMenuProps } from "./ModalMenu";
+export { ModalMenu } from "./ModalMenu";
 export { ChatGlassScope, ChatGlassTarget, GlassSurface } from "./GlassSurface";
 export { MarqueeLabel, type MarqueeTiming } from "./MarqueeLabel";
 export { HeaderAction, HeaderBlock, ProjectHeader } from "./ProjectHeader";
