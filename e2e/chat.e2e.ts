@@ -206,10 +206,15 @@ test("scrolling up in a conversation of 200 messages loads an older page", async
     assert.equal(reply.status, 200);
   }
   const pages: string[] = [];
-  const watch = (page: Page) =>
+  const answers: number[] = [];
+  const watch = (page: Page) => {
     page.on("request", (request) => {
       if (request.url().endsWith("/api/messages/page")) pages.push(request.postData() ?? "");
     });
+    page.on("response", (response) => {
+      if (response.url().endsWith("/api/messages/page")) answers.push(response.status());
+    });
+  };
   // A fresh device opens on the home, where the new project is listed.
   first = await (await browser.newContext({ hasTouch: true })).newPage();
   await signIn(first, stand, FIRST.email, FIRST.name, { open: true });
@@ -227,5 +232,17 @@ test("scrolling up in a conversation of 200 messages loads an older page", async
   }
   assert.ok(pages.length >= 1, "no older page was asked for");
   assert.deepEqual(JSON.parse(pages[0] ?? "{}"), { projectId: LONG.id, peer: "" });
-  await text(first, "Запись 150").waitFor({ state: "attached", ...WAIT });
+  // The page's messages come in above the oldest shown: the user scrolls on up to them. Should
+  // the wait run out, it names how many pages were asked for and how the stand answered.
+  const older = text(first, "Запись 150");
+  for (let turn = 0; turn < 30 && (await older.count()) === 0; turn += 1) {
+    await oldest().scrollIntoViewIfNeeded();
+    await first.mouse.wheel(0, -4000);
+    await first.waitForTimeout(300);
+  }
+  await older
+    .waitFor({ state: "attached", ...WAIT })
+    .catch((error: unknown) =>
+      assert.fail(`${String(error)}; page requests ${pages.length}, answered ${answers.join(", ")}`),
+    );
 });
