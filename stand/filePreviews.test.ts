@@ -3,6 +3,7 @@ import path from "node:path";
 
 import { pdfPages, placeholderPng } from "./filePreviews";
 import { textDocument } from "./pdf";
+import { storePdf } from "./serverPdf";
 import { call, command, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 import { standPerTest } from "./testStand";
 
@@ -154,6 +155,23 @@ describe("file previews", () => {
       (await call(stand, `/api/files/${pdf.fileId}?preview=pdf-info`, { headers: owner.headers })).status,
     ).toBe(404);
     expect((await call(stand, `/api/files/${pdf.fileId}`, { headers: owner.headers })).status).toBe(200);
+  });
+
+  it("gives the previews of a document the service made for a user, a vacation application, to that user", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const stranger = await signIn(stand, "s@example.ru", "Сидоров Сидор");
+    const ownerId = stand.context.store.accountByEmail("e@example.ru")!.id;
+    const made = storePdf(stand.context.store, ownerId, "Заявление на отпуск.pdf", TWO_PAGES, Date.now());
+    const get = (query: string, user: SignedIn) =>
+      call(stand, `${made.url}?${query}`, { headers: user.headers });
+    expect((await get("preview=pdf-info", owner)).json).toEqual({ count: 2 });
+    expect(pngSize((await get("preview=pdf-page&page=0", owner)).bytes)).toEqual({
+      width: 848,
+      height: 1200,
+    });
+    expect((await get("preview=pdf-page&page=1&thumbnail=1", owner)).status).toBe(200);
+    for (const query of ["preview=pdf-info", "preview=pdf-page&page=0"])
+      expect((await get(query, stranger)).status).toBe(404);
   });
 
   it("reads page boxes, counting pages and not the page tree", () => {

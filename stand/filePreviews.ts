@@ -28,11 +28,14 @@ function fileIdsOf(project: Project): Set<string> {
   return ids;
 }
 
-/** Previews go only to members of a project whose records hold the file. */
+/**
+ * Previews go to members of a project whose records hold the file, and to the owner of a document
+ * the service made for them (a vacation application). An upload held by nothing has none yet.
+ */
 function requireProjectFile(context: RequestContext, file: StoredFile) {
-  const held = context.stand.store
-    .projectsOf(context.account.id)
-    .some((project) => fileIdsOf(project).has(file.id));
+  const { store } = context.stand;
+  if (file.accountId === context.account.id && !store.uploaded(file.id)) return;
+  const held = store.projectsOf(context.account.id).some((project) => fileIdsOf(project).has(file.id));
   if (!held) throw new HttpError(404, NOT_FOUND);
 }
 

@@ -240,6 +240,7 @@ export function openStore(dataDir: string | null) {
     uploadGet: db.prepare<[string], { file_id: string; account_id: string }>(
       "SELECT file_id, account_id FROM uploads WHERE id = ?",
     ),
+    uploadOfFile: db.prepare<[string], { id: string }>("SELECT id FROM uploads WHERE file_id = ? LIMIT 1"),
     invitationInsert: db.prepare(
       "INSERT INTO invitations (id, token, project_id, member_id, expires_at, accepted_by) VALUES (?, ?, ?, ?, ?, NULL)",
     ),
@@ -428,6 +429,8 @@ export function openStore(dataDir: string | null) {
       const row = sql.uploadGet.get(uploadId);
       return row ? { fileId: row.file_id, accountId: row.account_id } : null;
     },
+    /** Whether the file came in as an upload: else the service made it (a document, an application). */
+    uploaded: (fileId: string) => sql.uploadOfFile.get(fileId) !== undefined,
 
     insertInvitation(row: Omit<InvitationRow, "acceptedBy">) {
       sql.invitationInsert.run(row.id, row.token, row.projectId, row.memberId, row.expiresAt);
