@@ -2,7 +2,8 @@ import { withLazySurveys } from "./survey";
 import type { Organization, ReadMarks, Settings } from "../src/model/records";
 import { resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
-import { TEXT_LIMITS } from "./limits";
+import { checkPicture } from "./avatars";
+import { checkText, TEXT_LIMITS } from "./limits";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { buildState, etagMatches, etagOf } from "./state";
 import { type Account } from "./store";
@@ -50,8 +51,11 @@ const jsonHeaders = (etag: string) => ({
   ETag: etag,
 });
 
-const text = (value: unknown, max: number = TEXT_LIMITS.organization) =>
-  typeof value === "string" ? value.slice(0, max) : "";
+/** A text of the form as it is, or "" for none; one past its bound is refused, never cut. */
+function text(value: unknown, max: number): string {
+  checkText(value, max);
+  return typeof value === "string" ? value : "";
+}
 
 const ORGANIZATION_TEXTS = [
   "name",
@@ -66,7 +70,10 @@ const ORGANIZATION_TEXTS = [
 function organization(context: RequestContext, value: unknown): Organization {
   check(isObject(value), "Данные организации не прочитаны.");
   const result: Organization = {};
-  for (const key of ORGANIZATION_TEXTS) result[key] = text(value[key]);
+  for (const key of ORGANIZATION_TEXTS)
+    result[key] = text(value[key], key === "requisites" ? TEXT_LIMITS.requisites : TEXT_LIMITS.organization);
+  checkPicture(value.logo);
+  // The store keeps the picture as a file of its own; the record holds its path.
   result.logo = typeof value.logo === "string" ? resolveFiles(context, value.logo) : null;
   return result;
 }
@@ -79,6 +86,7 @@ function patchProfile(context: RequestContext): Reply {
   const profile = { ...account.profile, name, role: text(json.role, TEXT_LIMITS.profile.role) };
   if ("avatar" in json) {
     check(json.avatar === null || typeof json.avatar === "string", "Аватар не прочитан.");
+    checkPicture(json.avatar);
     profile.avatar = json.avatar === null ? null : resolveFiles(context, json.avatar);
   }
   if ("organization" in json) profile.organization = organization(context, json.organization);

@@ -11,6 +11,7 @@ import { callRoutes } from "./calls";
 import { callSessionRoutes } from "./callSessions";
 import { meetingRoutes } from "./meetings";
 import { contractRoutes } from "./contracts";
+import { avatarRoutes } from "./avatars";
 import { filePreviewRoutes } from "./filePreviews";
 import { fileRoutes } from "./files";
 import { HttpError, parseJsonObject, readBody } from "./http";
@@ -37,6 +38,7 @@ const ROUTES: Route[] = [
   ...projectPageRoutes,
   ...fileRoutes,
   ...filePreviewRoutes,
+  ...avatarRoutes,
   ...callRoutes,
   ...callSessionRoutes,
   ...meetingRoutes,

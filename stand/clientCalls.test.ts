@@ -21,8 +21,8 @@ const NOT_ON_STAND = new Set([
 ]);
 
 /**
- * Addresses the client requests only when the service hands them out in its records; the stand
- * keeps pictures as stored files, so it never gives an avatar address.
+ * Addresses the client requests only as the service hands them out in its records: an avatar
+ * address names its picture's owner and digest (stand/avatars.test.ts reads them).
  */
 const HANDED_OUT = new Set(["ANY /avatars/:param"]);
 

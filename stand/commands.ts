@@ -38,7 +38,8 @@ import { visible } from "../src/model/visibility";
 import { resolveFileList, resolveFiles } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { createInvitation } from "./invitations";
-import { MAX_MEMBERS, TEXT_LIMITS } from "./limits";
+import { checkPicture } from "./avatars";
+import { checkText, MAX_MEMBERS, TEXT_LIMITS } from "./limits";
 import { withContractDrafts } from "./contracts";
 import { offerCommands } from "./offers";
 import { technicalCommands } from "./technical";
@@ -64,8 +65,11 @@ const idOf = (value: unknown, what = "записи"): string => {
   return value;
 };
 
-const textOf = (value: unknown, max: number = TEXT_LIMITS.other) =>
-  typeof value === "string" ? value.slice(0, max) : "";
+/** A command's text as sent, or "" for none; one past its bound is refused, never cut. */
+function textOf(value: unknown, max: number = TEXT_LIMITS.other): string {
+  checkText(value, max);
+  return typeof value === "string" ? value : "";
+}
 
 function dates(start: unknown, end: unknown) {
   check(validDates(start, end), "Укажите корректные даты.");
@@ -132,7 +136,9 @@ function patchProject(project: Project, data: JsonObject, context: CommandContex
     if (value === null && CLEARABLE.has(key)) delete next[key];
     else if (PATCH_TEXTS.includes(key)) {
       check(typeof value === "string", "Поле проекта должно быть текстом.");
-      next[key] = value.slice(0, TEXT_LIMITS.project.title);
+      const bounds: Readonly<Record<string, number>> = TEXT_LIMITS.project;
+      checkText(value, Object.hasOwn(bounds, key) ? (bounds[key] as number) : TEXT_LIMITS.project.title);
+      next[key] = value;
     } else if (key === "start" || key === "end") {
       check(validDay(value), "Укажите корректные даты.");
       next[key] = value;
@@ -141,6 +147,7 @@ function patchProject(project: Project, data: JsonObject, context: CommandContex
       next.location = value;
     } else if (key === "image") {
       check(value === null || typeof value === "string", "Обложка проекта не прочитана.");
+      checkPicture(value);
       next.image = value === null ? null : resolveFiles(context.request, value);
     } else if (key === "budget") {
       check(typeof value === "number" && Number.isFinite(value) && value >= 0, "Введите корректный бюджет.");

@@ -290,33 +290,47 @@ describe("the demo project", () => {
 });
 
 describe("limits", () => {
-  it("cuts a new project's texts as a change cuts them, and caps its members", async () => {
+  it("refuses a text past its bound, new or changed, and keeps what was stored; caps members", async () => {
     const owner = await signIn(stand, "long@example.ru", "Длиннов Давид");
-    const long = "я".repeat(5000);
-    const made = await ownProject(owner, {
-      id: "p-long",
-      title: long,
-      description: long,
-      tasks: [
-        {
-          id: "t",
-          title: long,
-          stage: null,
-          start: "2026-06-01",
-          end: "2026-06-02",
-          note: "x".repeat(30000),
-        },
-      ],
+    const refusal = (max: string) => ({
+      status: 400,
+      json: { error: `Слишком длинный текст: не больше ${max} символов. Изменение не сохранено.` },
     });
-    expect(made.status).toBe(200);
+    const task = (note: string, title = "Обмер") => ({
+      id: "t",
+      title,
+      stage: null,
+      start: "2026-06-01",
+      end: "2026-06-02",
+      note,
+    });
+    // What the forms let a user write fits: a 5000-character description, a long task note.
+    const fits = await ownProject(owner, {
+      id: "p-long",
+      title: "я".repeat(2000),
+      description: "я".repeat(5000),
+      tasks: [task("x".repeat(300_000), "я".repeat(500))],
+    });
+    expect(fits.status).toBe(200);
     const created = projectIn(owner, "p-long");
-    await command(stand, owner, "p-long", "project.patch", { title: long });
-    const patched = projectIn(owner, "p-long");
-    expect([created.title.length, patched.title.length, created.description?.length]).toEqual([
-      2000, 2000, 2000,
-    ]);
-    const task = created.tasks[0] as unknown as { title: string; note: string };
-    expect([task.title.length, task.note.length]).toEqual([500, 20000]);
+    expect([created.title.length, created.description?.length]).toEqual([2000, 5000]);
+    expect((created.tasks[0] as unknown as { note: string }).note).toHaveLength(300_000);
+
+    const cases: [string, Record<string, unknown>, string][] = [
+      ["a title", { title: "я".repeat(2001) }, "2\u00a0000"],
+      ["a description", { description: "я".repeat(5001) }, "5\u00a0000"],
+      ["a task title", { tasks: [task("", "я".repeat(501))] }, "500"],
+    ];
+    for (const [, fields, max] of cases) {
+      expect(await ownProject(owner, { id: "p-over", title: "Новый", ...fields })).toMatchObject(
+        refusal(max),
+      );
+    }
+    expect(owner.state.projects.some((p) => p.id === "p-over")).toBe(false);
+    const patched = await command(stand, owner, "p-long", "project.patch", { title: "я".repeat(2001) });
+    expect(patched).toMatchObject(refusal("2\u00a0000"));
+    const read = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
+    expect(read.projects.find((p: Project) => p.id === "p-long").title).toBe(created.title);
 
     const people = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ id: `m${i}`, name: `Участник ${i}`, role: "Дизайнер" }));

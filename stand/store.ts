@@ -5,7 +5,14 @@ import Database from "better-sqlite3";
 
 import { isCurrentMember } from "../src/model/members";
 import type { Profile, Project, Settings } from "../src/model/records";
-import { boundProject, cutTexts } from "./limits";
+import {
+  ACCOUNT_PICTURES,
+  type PictureKind,
+  PROJECT_PICTURES,
+  type StoredPicture,
+  withStoredPictures,
+} from "./avatars";
+import { checkAccountTexts, checkProjectTexts, checkTexts } from "./limits";
 
 /** The account as the stand keeps it; the state is built from it and the projects. */
 export interface Account {
@@ -81,6 +88,10 @@ CREATE TABLE IF NOT EXISTS templates (
   request_id TEXT, saved_at INTEGER NOT NULL, UNIQUE (account_id, name_key));
 CREATE TABLE IF NOT EXISTS directory (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, kind TEXT NOT NULL, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS avatars (
+  kind TEXT NOT NULL, path_id TEXT NOT NULL, hash TEXT NOT NULL, owner_id TEXT NOT NULL,
+  mime TEXT NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (kind, path_id, hash));
+CREATE INDEX IF NOT EXISTS avatars_owner ON avatars (kind, owner_id);
 `;
 
 /** The address a stored file record carries: exactly this, no query. */
@@ -236,6 +247,15 @@ export function openStore(dataDir: string | null) {
       "SELECT p.doc FROM file_refs r JOIN project_members m ON m.project_id = r.project_id " +
         "JOIN projects p ON p.id = r.project_id WHERE r.file_id = ? AND m.account_id = ? ORDER BY p.seq",
     ),
+    avatarPut: db.prepare(
+      "INSERT OR IGNORE INTO avatars (kind, path_id, hash, owner_id, mime, bytes) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    avatarGet: db.prepare<[string, string, string], { owner_id: string; mime: string; bytes: Buffer }>(
+      "SELECT owner_id, mime, bytes FROM avatars WHERE kind = ? AND path_id = ? AND hash = ?",
+    ),
+    avatarsPrune: db.prepare(
+      "DELETE FROM avatars WHERE kind = ? AND owner_id = ? AND hash NOT IN (SELECT value FROM json_each(?))",
+    ),
     uploadInsert: db.prepare("INSERT INTO uploads (id, file_id, account_id) VALUES (?, ?, ?)"),
     uploadGet: db.prepare<[string], { file_id: string; account_id: string }>(
       "SELECT file_id, account_id FROM uploads WHERE id = ?",
@@ -308,6 +328,26 @@ export function openStore(dataDir: string | null) {
     for (const fileId of heldFiles(project)) sql.refInsert.run(project.id, fileId);
   };
 
+  const avatar = (kind: PictureKind, pathId: string, hash: string): StoredPicture | null => {
+    const row = sql.avatarGet.get(kind, pathId, hash);
+    return row ? { kind, pathId, hash, ownerId: row.owner_id, mime: row.mime, bytes: row.bytes } : null;
+  };
+  const pictureStore = {
+    put: (p: StoredPicture) => void sql.avatarPut.run(p.kind, p.pathId, p.hash, p.ownerId, p.mime, p.bytes),
+    get: avatar,
+  };
+  /**
+   * A record as it is stored: its pictures kept as files of their own under their paths (never
+   * cut), then refused whole if a text is past its bound. Pictures it no longer holds go.
+   */
+  const kept = <T extends { id: string }>(record: T, kind: PictureKind, check: (value: T) => void): T => {
+    const fields = kind === "project" ? PROJECT_PICTURES : ACCOUNT_PICTURES;
+    const { record: stored, held } = withStoredPictures(record, kind, record.id, fields, pictureStore);
+    check(stored);
+    sql.avatarsPrune.run(kind, record.id, JSON.stringify(held));
+    return stored;
+  };
+
   if (sql.metaGet.get(FILE_INDEX)?.value !== "records") {
     db.transaction(() => {
       for (const row of sql.projectsAll.all()) index(JSON.parse(row.doc) as Project);
@@ -330,10 +370,11 @@ export function openStore(dataDir: string | null) {
     account: (id: string) => parse<Account>(sql.accountById.get(id)),
     accountByEmail: (email: string) => parse<Account>(sql.accountByEmail.get(email)),
     insertAccount(account: Account, now: number) {
-      sql.accountInsert.run(account.id, account.email, JSON.stringify(cutTexts(account)), now);
+      const stored = kept(account, "profile", checkAccountTexts);
+      sql.accountInsert.run(account.id, account.email, JSON.stringify(stored), now);
     },
     saveAccount: (account: Account) =>
-      void sql.accountUpdate.run(JSON.stringify(cutTexts(account)), account.id),
+      void sql.accountUpdate.run(JSON.stringify(kept(account, "profile", checkAccountTexts)), account.id),
 
     session(tokenHash: string): Session | null {
       const row = sql.sessionGet.get(tokenHash);
@@ -378,12 +419,12 @@ export function openStore(dataDir: string | null) {
     projectsOf: (accountId: string) =>
       sql.projectsOf.all(accountId).map((row) => JSON.parse(row.doc) as Project),
     insertProject(project: Project) {
-      const bounded = boundProject(project);
+      const bounded = kept(project, "project", checkProjectTexts);
       sql.projectInsert.run(bounded.id, bounded.version, JSON.stringify(bounded));
       index(bounded);
     },
     saveProject(project: Project) {
-      const bounded = boundProject(project);
+      const bounded = kept(project, "project", checkProjectTexts);
       sql.projectUpdate.run(bounded.version, JSON.stringify(bounded), bounded.id);
       index(bounded);
     },
@@ -392,6 +433,7 @@ export function openStore(dataDir: string | null) {
       sql.membersClear.run(id);
       sql.refsClear.run(id);
       sql.invitationsOfProjectDelete.run(id);
+      sql.avatarsPrune.run("project", id, "[]");
     },
 
     /** An applied request: the digest of its command, null when an older store did not keep it. */
@@ -420,6 +462,8 @@ export function openStore(dataDir: string | null) {
         : null;
     },
     fileBytes: (id: string) => sql.fileBytes.get(id)?.bytes ?? null,
+    /** A stored picture by its path's parts. */
+    avatar,
     /** The projects holding the file of which the account is a current member. */
     projectsHolding: (fileId: string, accountId: string) =>
       sql.projectsHolding.all(fileId, accountId).map((row) => JSON.parse(row.doc) as Project),
@@ -448,7 +492,8 @@ export function openStore(dataDir: string | null) {
       sql.directoryAll.all(kind).map((row) => JSON.parse(row.doc) as Record<string, unknown>),
     directoryHas: (id: string) => sql.directoryHas.get(id) !== undefined,
     insertDirectory(kind: "supplier" | "specialist", entry: { id: string }) {
-      sql.directoryInsert.run(entry.id, kind, JSON.stringify(cutTexts(entry)));
+      checkTexts(entry);
+      sql.directoryInsert.run(entry.id, kind, JSON.stringify(entry));
     },
 
     /** An account's saved project templates, oldest first. */
