@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { pdfPages, placeholderPng } from "./filePreviews";
+import { hugeImagePdf, longSlowWav, manyPathsPdf } from "./hostileFiles";
+import { configurePreviews } from "./previews";
 import { textDocument } from "./pdf";
 import { storePdf } from "./serverPdf";
 import { call, command, type SignedIn, signIn, testWebRootFolder } from "./testClient";
@@ -180,6 +182,72 @@ describe("file previews", () => {
       { width: 800, height: 400 },
     ]);
   });
+});
+
+describe("previews of files made to cost much", () => {
+  afterEach(() => configurePreviews({}));
+
+  it("keep a heavy PDF from holding others' previews, end it, and never draw it again", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const heavy = await upload(owner, "тяжёлый.pdf", "application/pdf", manyPathsPdf(3_000_000));
+    const light = await upload(
+      owner,
+      "протокол.pdf",
+      "application/pdf",
+      textDocument("Протокол", ["Решения"]),
+    );
+    await attach(owner, [
+      { name: "тяжёлый.pdf", mime: "application/pdf", ...heavy },
+      { name: "протокол.pdf", mime: "application/pdf", ...light },
+    ]);
+    const page = (file: { fileId: string }) =>
+      call(stand, `/api/files/${file.fileId}?preview=pdf-page&page=0&thumbnail=1`, {
+        headers: owner.headers,
+      });
+    const grey = placeholderPng(113, 160);
+
+    // A job that would run for minutes: the other file's page is drawn meanwhile, not after it.
+    configurePreviews({ jobMs: 10 * 60_000 });
+    let heavyAnswered = false;
+    const waiting = page(heavy).then((reply) => {
+      heavyAnswered = true;
+      return reply;
+    });
+    const drawn = await page(light);
+    expect(drawn.bytes.length).toBeGreaterThan(grey.length * 2);
+    expect(heavyAnswered).toBe(false);
+    // Ending the workers answers the waiting request with the plain sheet.
+    configurePreviews({ jobMs: 10 * 60_000 });
+    expect((await waiting).bytes.equals(grey)).toBe(true);
+
+    // Past its time (or its heap) the job ends its worker, and the file is not given to a worker again: even
+    // with all the time in the world it is answered with the plain sheet.
+    configurePreviews({ jobMs: 500 });
+    expect((await page(heavy)).bytes.equals(grey)).toBe(true);
+    configurePreviews({ jobMs: 10 * 60_000 });
+    expect((await page(heavy)).bytes.equals(grey)).toBe(true);
+    expect((await page(light)).bytes.equals(drawn.bytes)).toBe(true);
+  }, 60_000);
+
+  it("draw a PDF page without its giant image, and the waveform of days of sound from its first hour", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const giant = await upload(owner, "скан.pdf", "application/pdf", hugeImagePdf(40_000));
+    const wav = await upload(owner, "запись.wav", "audio/wav", longSlowWav(300_000, 10));
+    await attach(owner, [
+      { name: "скан.pdf", mime: "application/pdf", ...giant },
+      { name: "запись.wav", mime: "audio/wav", ...wav },
+    ]);
+    const sheet = await call(stand, `/api/files/${giant.fileId}?preview=pdf-page&page=0&thumbnail=1`, {
+      headers: owner.headers,
+    });
+    expect(pngSize(sheet.bytes)).toEqual({ width: 113, height: 160 });
+    expect(sheet.bytes.equals(placeholderPng(113, 160))).toBe(false);
+    const { waveform } = (
+      await call(stand, `/api/files/${wav.fileId}?preview=waveform`, { headers: owner.headers })
+    ).json;
+    expect(waveform.duration).toBe(300_000);
+    expect(waveform.peaks).toHaveLength(100);
+  }, 60_000);
 });
 
 describe("storage check", () => {

@@ -1,6 +1,8 @@
 // The stand's file previews, drawn off its main thread: PDF pages with pdf.js, video posters and
 // voice waveforms with FFmpeg's WebAssembly build. Plain JavaScript, so that Node runs it as it is
 // under the stand and under the unit tests alike. One job at a time: FFmpeg's build is one machine.
+// What a job may decode is bounded here (pixels of an image, seconds of sound); its time and its
+// heap are bounded by the stand, which ends a worker that passes them (stand/previews.ts).
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -11,6 +13,15 @@ import { parentPort } from "node:worker_threads";
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pdfjsRoot = path.join(here, "..", "node_modules", "pdfjs-dist");
+
+/** Pixels of one image inside a PDF that pdf.js decodes; a larger one is left out of the page. */
+const MAX_IMAGE_PIXELS = 16 * 1024 * 1024;
+/** Drawing operations of one page that are drawn. */
+const MAX_OPERATIONS = 200_000;
+/** Pixels of one video frame FFmpeg decodes for a poster. */
+const MAX_FRAME_PIXELS = 16 * 1024 * 1024;
+/** Seconds of sound decoded for a waveform: at 4000 samples a second, 64 MB of samples. */
+const MAX_SOUND_SECONDS = 4096;
 
 let pdfjs = null;
 async function pdfDocument(bytes) {
@@ -23,6 +34,7 @@ async function pdfDocument(bytes) {
     cMapUrl: `${path.join(pdfjsRoot, "cmaps")}${path.sep}`,
     cMapPacked: true,
     wasmUrl: `${path.join(pdfjsRoot, "wasm")}${path.sep}`,
+    maxImageSize: MAX_IMAGE_PIXELS,
     verbosity: 0,
   }).promise;
 }
@@ -50,7 +62,13 @@ async function pdfPage(bytes, { page, side }) {
     );
     context.fillStyle = "#ffffff";
     context.fillRect(0, 0, canvas.width, canvas.height);
-    await sheet.render({ canvas, canvasContext: context, viewport }).promise;
+    // Past its bound a page's drawing stops: the operations drawn so far stand for it.
+    await sheet.render({
+      canvas,
+      canvasContext: context,
+      viewport,
+      operationsFilter: (index) => index < MAX_OPERATIONS,
+    }).promise;
     return { png: canvas.toBuffer("image/png") };
   } finally {
     await document.destroy();
@@ -58,6 +76,8 @@ async function pdfPage(bytes, { page, side }) {
 }
 
 let ffmpeg = null;
+/** FFmpeg's lines of the current run: its input's duration is read from them. */
+let log = [];
 /**
  * FFmpeg's single-threaded WebAssembly build. It is written for a browser's worker, so it is run
  * with a `self` and a `location` of its own instead of this thread's globals.
@@ -81,17 +101,29 @@ async function ffmpegCore() {
   load(scope, scope.location, module, module.exports, require, file, path.dirname(file));
   const create = module.exports.default ?? module.exports;
   const core = await create({ wasmBinary: readFileSync(require.resolve("@ffmpeg/core/wasm")) });
-  core.setLogger(() => undefined);
+  core.setLogger(({ message }) => {
+    if (log.length < 200) log.push(message);
+  });
   ffmpeg = core;
   return core;
+}
+
+/** The input's duration in seconds as FFmpeg's lines name it, or null. */
+function loggedDuration() {
+  for (const line of log) {
+    const match = /Duration:\s*(\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(line);
+    if (match) return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+  }
+  return null;
 }
 
 /** Runs FFmpeg over the bytes as its input file; the output file's bytes, or null when it failed. */
 async function transcode(bytes, args, output) {
   const core = await ffmpegCore();
   core.FS.writeFile("input", new Uint8Array(bytes));
+  log = [];
   try {
-    core.exec("-nostdin", "-i", "input", ...args, output);
+    core.exec("-nostdin", "-max_pixels", String(MAX_FRAME_PIXELS), "-i", "input", ...args, output);
     const failed = core.ret !== 0;
     core.reset();
     if (failed) return null;
@@ -123,7 +155,11 @@ const RATE = 4000;
 
 /** The loudness over time, as `count` peaks from 0 to 1 scaled to the loudest, and the duration. */
 async function waveform(bytes, { count }) {
-  const raw = await transcode(bytes, ["-vn", "-ac", "1", "-ar", String(RATE), "-f", "f32le"], "samples.raw");
+  const raw = await transcode(
+    bytes,
+    ["-vn", "-ac", "1", "-ar", String(RATE), "-t", String(MAX_SOUND_SECONDS), "-f", "f32le"],
+    "samples.raw",
+  );
   if (!raw || raw.length < 4) return { failed: true };
   const length = Math.floor(raw.byteLength / 4);
   // A copy of its own, so the samples start on a four-byte boundary.
@@ -139,7 +175,10 @@ async function waveform(bytes, { count }) {
     loudest = Math.max(loudest, peak);
   }
   const scaled = peaks.map((peak) => (loudest > 0 ? Math.round((peak / loudest) * 1000) / 1000 : 0));
-  return { waveform: { duration: Math.round((samples.length / RATE) * 100) / 100, peaks: scaled } };
+  // Past the decoded stretch the length is the one the file itself names.
+  const decoded = samples.length / RATE;
+  const duration = decoded >= MAX_SOUND_SECONDS ? (loggedDuration() ?? decoded) : decoded;
+  return { waveform: { duration: Math.round(duration * 100) / 100, peaks: scaled } };
 }
 
 const JOBS = { "pdf-info": pdfInfo, "pdf-page": pdfPage, video: videoPoster, waveform };
