@@ -11,7 +11,7 @@ import { Animated as RNAnimated, StyleSheet, View as RNView } from "react-native
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ServerSession } from "@/client/ServerSession";
-import { imageSource } from "@/files";
+import { imageSource, PictureImage } from "@/files";
 import { type SessionDeps } from "@/client/sessionDeps";
 import { createSnapshotRecovery, SnapshotRecoveryContext } from "@/client/snapshotRecovery";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
@@ -26,6 +26,7 @@ import {
   Heading,
   KeyboardSyncProvider,
   KitImageSource,
+  KitImageView,
   type KitPlatform,
   lazyDoor,
   lazyPiece,
@@ -78,22 +79,24 @@ export function App({ services = {} }: AppProps) {
   return (
     // Stored pictures are drawn with the service's rules and the session's headers.
     <KitImageSource.Provider value={imageSource}>
-      {/* Development page of the controls kit: the browser build with `?kit=1`. */}
-      {kitGalleryRequested() ? (
-        <KitGalleryPage />
-      ) : (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <KeyboardSyncProvider>
-            <ThemeProvider platform={kit}>
-              <AppErrorBoundary>
-                <DropdownScope>
-                  <AppContent services={services} />
-                </DropdownScope>
-              </AppErrorBoundary>
-            </ThemeProvider>
-          </KeyboardSyncProvider>
-        </SafeAreaProvider>
-      )}
+      <KitImageView.Provider value={PictureImage}>
+        {/* Development page of the controls kit: the browser build with `?kit=1`. */}
+        {kitGalleryRequested() ? (
+          <KitGalleryPage />
+        ) : (
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <KeyboardSyncProvider>
+              <ThemeProvider platform={kit}>
+                <AppErrorBoundary>
+                  <DropdownScope>
+                    <AppContent services={services} />
+                  </DropdownScope>
+                </AppErrorBoundary>
+              </ThemeProvider>
+            </KeyboardSyncProvider>
+          </SafeAreaProvider>
+        )}
+      </KitImageView.Provider>
     </KitImageSource.Provider>
   );
 }

@@ -10,6 +10,8 @@ export type { PickOptions, PickedRecord } from "./picking";
 export type { GalleryAsset } from "./gallery";
 
 export { imageSource } from "./imageSource";
+// Stored pictures (photos, logos, covers) are drawn on every screen: their view is no lazy piece.
+export { FileImage as PictureImage } from "./viewer/FileImage";
 export { kilobytesText } from "./fileSize";
 
 // The file operations over bindings the caller gives (the test rigs give in-memory ones).

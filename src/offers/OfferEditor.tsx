@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
-import { Image, Modal } from "react-native";
+import { Modal } from "react-native";
 
 import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
@@ -12,6 +12,7 @@ import {
   Heading,
   IB,
   KeyboardFocusContext,
+  KitImage,
   Row,
   SafeAreaView,
   ScrollView,
@@ -327,7 +328,7 @@ function Cover({
   const loaded = state.coverLoaded === source.uri;
   const uri = source.uri;
   return (
-    <Image
+    <KitImage
       source={source}
       accessibilityLabel="Обложка проекта"
       resizeMode="cover"

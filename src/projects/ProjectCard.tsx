@@ -1,12 +1,11 @@
 import { useState } from "react";
-import { Image } from "react-native";
 
 import { displayDate, day } from "@/model/dates";
 import { money } from "@/model/money";
 import { pendingPayments } from "@/model/payments";
 import { type Payment, type Project, type ReadMarks, type Task } from "@/model/records";
 import { visible } from "@/model/visibility";
-import { C, Caption, Card, Heading, Icon, Pressable, Row, T, useImageSource, View } from "@/ui";
+import { C, Caption, Card, Heading, Icon, KitImage, Pressable, Row, T, useImageSource, View } from "@/ui";
 
 import { hasMapPlace } from "./mapLink";
 import { projectNeedsAttention } from "./readMarks";
@@ -42,7 +41,7 @@ function Cover({ image }: { image: Project["image"] }) {
     // A malformed picture path is never requested: the tile stands in.
   }
   if (image && source) {
-    return <Image source={source} style={cover} resizeMode="cover" onError={() => setFailed(image)} />;
+    return <KitImage source={source} style={cover} resizeMode="cover" onError={() => setFailed(image)} />;
   }
   return (
     <View style={[cover, coverTile]}>

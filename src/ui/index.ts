@@ -19,7 +19,13 @@ export { DropdownScope, InlineDropdown } from "./dropdown";
 
 export { NATIVE_DRIVER } from "./nativeDriver";
 export { Brand, BrandDecoration, HeaderBrand } from "./brand";
-export { type ImageSourceRecord, KitImageSource, useImageSource } from "./KitImageSource";
+export {
+  KitImage,
+  type ImageSourceRecord,
+  KitImageSource,
+  KitImageView,
+  useImageSource,
+} from "./KitImageSource";
 export { LoadingScreen } from "./LoadingScreen";
 export { LOAD_FAILED, lazyDoor, LazyFrame, lazyPiece } from "./lazyPiece";
 export { formatDate, formatDateTime } from "./formatDate";

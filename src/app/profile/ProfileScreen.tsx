@@ -1,11 +1,10 @@
 import { type ReactElement, useCallback } from "react";
-import { Image } from "react-native";
 
 import { type ApiCall } from "@/client/api";
 import { type Remote } from "@/client/remote";
 import { imageSource } from "@/files";
 import { type Organization, type ServerState } from "@/model/records";
-import { Avatar, Brand, Btn, C, Caption, Card, Heading, lazyDoor, lazyPiece, T, View } from "@/ui";
+import { Avatar, Brand, Btn, C, Caption, Card, Heading, KitImage, lazyDoor, lazyPiece, T, View } from "@/ui";
 
 import { AppVersion, CheckAppUpdate } from "../updates";
 import { type NativePushDeps } from "../push/nativePush";
@@ -57,7 +56,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
   const avatarSource = imageSource(profile.avatar);
   const avatar = avatarSource ? (
-    <Image source={avatarSource} style={styles.avatar} accessibilityIgnoresInvertColors />
+    <KitImage source={avatarSource} style={styles.avatar} accessibilityIgnoresInvertColors />
   ) : (
     <Avatar name={name} size={90} />
   );
@@ -84,7 +83,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         Эти данные используются в проектах, которые вы создаете (в штампе, в шаблонах, в договоре, в КП)
       </Caption>
       {logoSource ? (
-        <Image
+        <KitImage
           source={logoSource}
           style={styles.logo}
           resizeMode="contain"

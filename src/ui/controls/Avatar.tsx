@@ -1,7 +1,10 @@
 import { useState } from "react";
-import { Image } from "react-native";
-
-import { type ImageSourceRecord, type ImageSourceResolver, useImageSource } from "../KitImageSource";
+import {
+  type ImageSourceRecord,
+  type ImageSourceResolver,
+  KitImage,
+  useImageSource,
+} from "../KitImageSource";
 import { View } from "../primitives";
 import { T } from "./T";
 
@@ -41,7 +44,7 @@ export function Avatar({ name = "", size = 40, color = "#E6EDFC", uri }: AvatarP
   const source = uri && uri !== failed ? sourceOf(imageSource, uri) : null;
   if (uri && source) {
     return (
-      <Image
+      <KitImage
         source={source}
         resizeMode="cover"
         style={square}

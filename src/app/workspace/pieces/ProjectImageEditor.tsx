@@ -1,7 +1,5 @@
-import { Image } from "react-native";
-
 import { imageSource } from "@/files";
-import { Btn, C, IB, Icon, View } from "@/ui";
+import { Btn, C, IB, Icon, KitImage, View } from "@/ui";
 
 import { useOpenDialog } from "../dialogs/DialogContext";
 import { useWorkspaceCommands, useWorkspaceStateValues } from "../WorkspaceContext";
@@ -18,7 +16,7 @@ export function ProjectImageEditor() {
       {image ? (
         <View>
           {source ? (
-            <Image
+            <KitImage
               source={source}
               style={styles.preview}
               resizeMode="cover"

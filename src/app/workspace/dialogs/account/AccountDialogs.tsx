@@ -1,6 +1,4 @@
-import { Image } from "react-native";
-
-import { Brand, Btn, Caption, View } from "@/ui";
+import { Brand, Btn, Caption, KitImage, View } from "@/ui";
 
 import { FormField } from "../../pieces/FormField";
 import { useWorkspace } from "../../WorkspaceContext";
@@ -68,7 +66,7 @@ export function OrganizationDialog() {
         options={{ multiline: true, maxLength: 2000 }}
       />
       {logo ? (
-        <Image
+        <KitImage
           source={logo}
           resizeMode="contain"
           accessibilityLabel="Логотип организации"

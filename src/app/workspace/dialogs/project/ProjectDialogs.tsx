@@ -1,5 +1,3 @@
-import { Image } from "react-native";
-
 import { displayDate, parseDate } from "@/model/dates";
 import { projectCreatorRoles } from "@/model/roles";
 import {
@@ -9,7 +7,7 @@ import {
   TemplatePicker,
   validLocation,
 } from "@/projects";
-import { Btn, C, Caption, Chip, Icon, Pressable, Row, T, View } from "@/ui";
+import { Btn, C, Caption, Chip, Icon, KitImage, Pressable, Row, T, View } from "@/ui";
 
 import { FormField } from "../../pieces/FormField";
 import { ProjectImageEditor } from "../../pieces/ProjectImageEditor";
@@ -240,7 +238,7 @@ export function ProjectInfoDialog() {
   return (
     <View style={{ gap: 8 }}>
       {cover ? (
-        <Image
+        <KitImage
           source={cover}
           resizeMode="contain"
           accessibilityLabel="Обложка проекта"
