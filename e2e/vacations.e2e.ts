@@ -103,12 +103,23 @@ test("an employee accepts a schedule, plans a day, and opens the application onc
   await page.reload();
   await text("Борисов Борис Борисович").click();
   const issued = page.waitForResponse((reply) => reply.url().includes("/api/vacations/application"));
+  // The viewer's page count and page pictures come from the stand's previews of the file.
+  const previews: number[] = [];
+  page.on("response", (reply) => {
+    if (/\/api\/files\/[^?]+\?preview=pdf-/.test(reply.url())) previews.push(reply.status());
+  });
+  const counted = page.waitForResponse((reply) => reply.url().includes("?preview=pdf-info"));
   await text("Заявление на отпуск · 03-03-2027 — 03-03-2027").click();
   await shown("Заявление на отпуск 2027-03-03 — 2027-03-03.pdf");
+  assert.equal((await counted).status(), 200);
   // Its page draws its Cyrillic text, as the same text set in Inter takes it.
   const record = (await (await issued).json()) as { url: string; name: string };
   const pdf = await call(stand, record.url, { headers: employee.headers });
   await assertPageDrawsItsText(page, `Страница 1 документа ${record.name}`, pdf.bytes);
+  assert.deepEqual(
+    previews.filter((status) => status !== 200),
+    [],
+  );
   // The files' viewer shows it; its back closes it.
   await page.getByLabel("Назад", { exact: true }).last().click();
   await text("Заявление на отпуск 2027-03-03 — 2027-03-03.pdf").waitFor({
