@@ -73,6 +73,23 @@ describe("pictures", () => {
     expect((await read(image.replace("/project/", "/profile/"), owner)).status).toBe(404);
     expect((await command(stand, owner, projectId, "project.patch", { image: null })).status).toBe(200);
     expect((await read(image, owner)).status).toBe(404);
+
+    // A new project's cover is kept the same way; one past 10 MiB makes no project at all.
+    const create = (id: string, value: string) =>
+      call(stand, "/api/projects", {
+        body: { id, title: "С обложкой", start: "2026-06-01", end: "2026-09-01", image: value },
+        headers: owner.headers,
+      });
+    const made = await create("with-cover", cover.value);
+    const madeImage = made.json.state.projects.find((p: { id: string }) => p.id === "with-cover").image;
+    expect((await read(madeImage, owner)).bytes.equals(cover.data)).toBe(true);
+    const refused = await create("too-large", picture(10_485_761).value);
+    expect([refused.status, refused.json.error]).toEqual([
+      413,
+      "Изображение больше 10 МБ. Выберите другое фото.",
+    ]);
+    const state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
+    expect(state.projects.some((p: { id: string }) => p.id === "too-large")).toBe(false);
   });
 
   it("refuses what is no picture or too large, and a too long text, keeping the earlier values", async () => {

@@ -96,7 +96,8 @@ export function withStoredPictures<T extends object>(
     if (typeof value !== "string") continue;
     let stored: StoredPicture | null = null;
     const picture = decoded(value);
-    if (picture && picture.bytes.length <= PICTURE_MAX_BYTES) {
+    if (picture && picture.bytes.length > PICTURE_MAX_BYTES) throw new HttpError(413, TOO_LARGE);
+    if (picture) {
       const hash = createHash("sha256").update(picture.bytes).digest("hex");
       stored = { kind, pathId, hash, ownerId, ...picture };
     } else {

@@ -389,6 +389,7 @@ export function openStore(dataDir: string | null) {
     deleteAccount(id: string) {
       sql.sessionsOfAccountDelete.run(id);
       sql.accountDelete.run(id);
+      sql.avatarsPrune.run("profile", id, "[]");
     },
 
     /** The unexpired codes mailed to an address, oldest first, with the wrong guesses each has taken. */
