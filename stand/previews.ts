@@ -29,7 +29,7 @@ const WORKER = path.join(__dirname, "previewWorker.mjs");
 
 const DEFAULTS: PreviewSettings = {
   workers: 2,
-  jobMs: 15_000,
+  jobMs: 30_000,
   resourceLimits: { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32, stackSizeMb: 4 },
 };
 let settings: PreviewSettings = DEFAULTS;
