@@ -1,3 +1,5 @@
+const path = require("node:path");
+
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const { allExtensions } = require("eslint-config-expo/flat/utils/extensions");
@@ -24,6 +26,12 @@ const COMPOSED_IN = {
   projects: ["brief", "configurator", "contracts", "marketplace", "offers", "vacations"],
 };
 const src = (folder) => `./src/${folder}`;
+// What app/ takes of a lazy subsystem besides its doors, because the first screen draws it before any
+// chunk is fetched: the provider's unread count in the workspace header, and the service notices.
+const FIRST_SCREEN_FILES = {
+  marketplace: ["./useProviderUnread.ts"],
+  admin: ["./ServiceExperience.tsx"],
+};
 const TESTS = ["**/*.test.{ts,tsx}", "src/ui/testing/**"];
 
 /**
@@ -32,11 +40,11 @@ const TESTS = ["**/*.test.{ts,tsx}", "src/ui/testing/**"];
  * `loose` lists target folders whose upward imports are let through (see the temporary block below).
  */
 function layerZones({ tests = false, loose = {} } = {}) {
-  const door = (target, subsystem, message) => ({
+  const door = (target, subsystem, message, extra = []) => ({
     target: src(target),
     from: src(subsystem),
     // rules.ts is a subsystem's light door: its pure rules, without the screens its index brings.
-    except: ["./index.ts", "./rules.ts", "./heavyRules.ts"],
+    except: ["./index.ts", "./rules.ts", "./heavyRules.ts", ...extra],
     message,
   });
   const zone = (target, from, message) => {
@@ -85,6 +93,15 @@ function layerZones({ tests = false, loose = {} } = {}) {
           : door(name, other, `Use the ${other}/ subsystem through its index.ts.`),
       ),
     ]),
+    // The app composes the subsystems through their doors, as they reach one another.
+    ...SUBSYSTEMS.map((subsystem) =>
+      door(
+        "app",
+        subsystem,
+        `The app takes ${subsystem}/ through its index.ts or rules.ts.`,
+        tests ? [] : (FIRST_SCREEN_FILES[subsystem] ?? []),
+      ),
+    ),
     ...["lib", "platform", "model", "client", "ui", ...SUBSYSTEMS, "app"].flatMap(fixtures),
     // The shared fixtures and rigs take a subsystem as any other folder does: through its doors.
     ...SUBSYSTEMS.map((subsystem) =>
@@ -136,6 +153,57 @@ const LAZY_DOORS = [
 // The subsystems whose pure rules for the stand and the benches are too heavy for the first chunks:
 // heavyRules.ts beside the light rules.ts, which the app never imports statically.
 const HEAVY_RULES = ["brief", "calls", "configurator", "contracts", "offers", "projects"];
+
+// This file's own folder, wherever eslint is started from.
+const SRC = path.join(path.dirname(require.resolve("./eslint.config.js")), "src");
+
+/** The file an import names, without its extension or a trailing /index: `@/chat`, `../chat/index` alike. */
+function importedModule(importer, source) {
+  let target;
+  if (source.startsWith("@/")) target = path.join(SRC, source.slice(2));
+  else if (source.startsWith(".")) target = path.resolve(path.dirname(importer), source);
+  else return null;
+  return target.replace(/\.(tsx?|jsx?)$/, "").replace(/[\\/]index$/, "");
+}
+
+const typeOnly = (node) =>
+  node.importKind === "type" ||
+  node.exportKind === "type" ||
+  (node.specifiers?.length > 0 &&
+    node.specifiers.every((spec) => spec.importKind === "type" || spec.exportKind === "type"));
+
+/**
+ * A lazy door or a heavyRules file taken statically, however the path is spelled; resolved here
+ * rather than matched by name, so `../chat`, `@/chat/index` and `./chat/index.ts` are all caught.
+ */
+const chunkDoors = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const importer = context.filename;
+    const check = (node) => {
+      if (!node.source || typeof node.source.value !== "string" || typeOnly(node)) return;
+      const target = importedModule(importer, node.source.value);
+      if (!target) return;
+      for (const name of LAZY_DOORS) {
+        if (target === path.join(SRC, name) && !importer.startsWith(path.join(SRC, name) + path.sep)) {
+          context.report({
+            node: node.source,
+            message: `The ${name}/ subsystem comes in its own chunk: reach it by import() (lazyDoor, lazyPiece), its pure rules through @/${name}/rules.`,
+          });
+        }
+      }
+      for (const name of HEAVY_RULES) {
+        if (target === path.join(SRC, name, "heavyRules")) {
+          context.report({
+            node: node.source,
+            message: `@/${name}/heavyRules is for the stand and the benches: the app takes ${name}/ through its doors and its light rules from @/${name}/rules.`,
+          });
+        }
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -243,25 +311,8 @@ module.exports = defineConfig([
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/test-support/**", ...TESTS],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            ...LAZY_DOORS.map((name) => ({
-              name: `@/${name}`,
-              allowTypeImports: true,
-              message: `The ${name}/ subsystem comes in its own chunk: reach it by import() (lazyDoor, lazyPiece), its pure rules through @/${name}/rules.`,
-            })),
-            ...HEAVY_RULES.map((name) => ({
-              name: `@/${name}/heavyRules`,
-              allowTypeImports: true,
-              message: `@/${name}/heavyRules is for the stand and the benches: the app takes ${name}/ through its doors and its light rules from @/${name}/rules.`,
-            })),
-          ],
-        },
-      ],
-    },
+    plugins: { kavri: { rules: { "chunk-doors": chunkDoors } } },
+    rules: { "kavri/chunk-doors": "error" },
   },
   {
     // The browser's faces are WOFF2 assets.
