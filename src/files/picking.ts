@@ -40,6 +40,12 @@ const GALLERY_SAVE_LEVEL = 29;
 
 const MIB = 1048576;
 
+/** The service gave no answer at all, so it has said nothing about the storage. */
+const unreachable = (error: unknown) => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status !== "number" || status === 0;
+};
+
 export interface Picking {
   pickFiles(options?: PickOptions): Promise<PickedRecord[]>;
   pickFile(options?: PickOptions): Promise<PickedRecord | undefined>;
@@ -73,7 +79,13 @@ export function createPicking(deps: FilesDeps, cache: FileCache): Picking {
     if (first) options.onFileStart?.(first, 1, count);
     if (options.projectId && !options.deferStorageCheck) {
       const size = assets.reduce((sum, asset) => sum + (asset.size ?? asset.file?.size ?? 0), 0);
-      await postStorageCheck(options.projectId, size + (options.pendingBytes ?? 0));
+      try {
+        await postStorageCheck(options.projectId, size + (options.pendingBytes ?? 0));
+      } catch (error) {
+        // Offline, a copy kept for the outbox still waits there: the service's own limit refuses an
+        // over-quota file when the item is sent, with its text on the item.
+        if (!(options.deferUpload && unreachable(error))) throw error;
+      }
     }
     const prepared: PickedRecord[] = [];
     const copies: FileRecord[] = [];
