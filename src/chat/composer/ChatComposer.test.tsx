@@ -370,12 +370,16 @@ describe("ChatComposer", () => {
 });
 
 describe("AttachmentPicker", () => {
-  async function showPicker(r: ReturnType<typeof rig>, more: Partial<AttachmentPickerProps> = {}) {
+  async function showPicker(
+    r: ReturnType<typeof rig>,
+    more: Partial<AttachmentPickerProps> = {},
+    look: "light" | "dark" = "light",
+  ) {
     const onPick = jest.fn();
     const onClose = jest.fn();
     await renderInLook(
       r.wrap(<AttachmentPicker open onClose={onClose} onPick={onPick} projectId="p1" {...more} />),
-      "light",
+      look,
     );
     await flush();
     return { onPick, onClose };
@@ -473,6 +477,14 @@ describe("AttachmentPicker", () => {
     }[];
     expect(records.map((record) => record.pickerKey)).toEqual(["content://media/2", "content://media/9"]);
     expect(records[0]!.localUri).toMatch(/outbox\//);
+  });
+
+  it("takes the dark surface in the dark look", async () => {
+    await showPicker(rig(), {}, "dark");
+    // The handle strip's nearest drawn ancestor is the sheet itself.
+    let sheet = screen.getByLabelText("Закрыть панель вложений").parent;
+    while (sheet && typeof sheet.type !== "string") sheet = sheet.parent;
+    expect(sheet).toHaveStyle({ backgroundColor: "#1b2943" });
   });
 
   it("a cancelled system picker changes nothing", async () => {
