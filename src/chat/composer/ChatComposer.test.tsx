@@ -3,7 +3,9 @@ import { type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { createChatDraftStore } from "@/client/chatDrafts";
+import { NETWORK_ERROR_TEXT } from "@/client/networkError";
 import { createOutbox } from "@/client/outbox";
+import { ApiError } from "@/model/errors";
 import { type FailOn } from "@/platform/failure";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { filesRig } from "@/test-support/filesRig";
@@ -424,7 +426,7 @@ describe("AttachmentPicker", () => {
   it.each([
     [
       "a storage refusal",
-      { storageRefusal: new Error("Недостаточно места в проекте.") },
+      { storageRefusal: new ApiError("Недостаточно места в проекте.", 413) },
       3,
       "Недостаточно места в проекте.",
     ],
@@ -439,6 +441,18 @@ describe("AttachmentPicker", () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByText("Добавить (1)")).toBeTruthy();
+  });
+
+  it("hands the choice over when the storage check cannot reach the service", async () => {
+    const r = rig({ storageRefusal: new ApiError(NETWORK_ERROR_TEXT) });
+    await r.offer("a.pdf");
+    const { onPick, onClose } = await showPicker(r);
+    await filesTab();
+    await press("Прикрепить выбранные файлы");
+    expect(onClose).toHaveBeenCalled();
+    const [records] = onPick.mock.calls[0] as [{ name: string; localUri?: string }[]];
+    expect(records.map((record) => record.name)).toEqual(["a.pdf"]);
+    expect(records[0]?.localUri).toMatch(/outbox\//);
   });
 
   it("the gallery: waiting files numbered first, the camera's photo joins the choice, picks keep their keys", async () => {
