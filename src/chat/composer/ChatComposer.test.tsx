@@ -291,19 +291,29 @@ describe("ChatComposer", () => {
     expect(await r.drafts.loadDraft(KEY)).toEqual({ text: "новое", files: [] });
   });
 
-  it("a storage refusal at sending keeps the message", async () => {
+  it.each([
+    ["a storage refusal keeps the message", new ApiError("В проекте закончилось место.", 413), false],
+    [
+      "a check that cannot reach the service lets it wait in the outbox",
+      new ApiError(NETWORK_ERROR_TEXT),
+      true,
+    ],
+  ])("at sending, %s", async (_case, failure, sent) => {
     const r = rig();
     await r.show();
     await attach(r, "a.pdf");
-    r.files.apiCalls.length = 0;
-    r.platform.checkStorage = async () => {
-      throw new Error("В проекте закончилось место.");
-    };
+    r.platform.checkStorage = filesRig({ storageRefusal: failure }).picking.checkStorage;
     await type("Файл");
     await press("Отправить сообщение");
-    expect(screen.getByText("В проекте закончилось место.")).toBeTruthy();
-    expect(r.onSend).not.toHaveBeenCalled();
-    expect(input()).toBe("Файл");
+    if (sent) {
+      expect(r.onSend).toHaveBeenCalledWith(
+        expect.objectContaining({ text: "Файл", files: [expect.objectContaining({ name: "a.pdf" })] }),
+      );
+    } else {
+      expect(screen.getByText("В проекте закончилось место.")).toBeTruthy();
+      expect(r.onSend).not.toHaveBeenCalled();
+      expect(input()).toBe("Файл");
+    }
   });
 
   it("a finished voice note goes out at once with the text, the waiting files and the reply target", async () => {
