@@ -147,10 +147,18 @@ test("files attached offline wait through a reload and arrive once; a lost copy 
   assert.match(removed, /^web:\/\/documents\/outbox\//);
 
   await page().reload();
-  await page()
-    .getByLabel("Загрузка Каври")
-    .waitFor({ state: "detached", ...WAIT });
-  if (!(await input().isVisible())) await openGeneralChat();
+  // The loading screen comes up with the new page, then goes once the snapshot is shown.
+  const loading = page().getByLabel("Загрузка Каври");
+  await loading.waitFor({ state: "attached", ...WAIT }).catch(() => undefined);
+  await loading.waitFor({ state: "detached", ...WAIT });
+  // The reload restores the open conversation; its composer comes a moment after the loading screen.
+  const restored = await input()
+    .waitFor(WAIT)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!restored) await openGeneralChat();
   await text("Смета без сети").waitFor(WAIT);
 
   standNow = await startStand({ webRoot: WEB_ROOT, dataDir }, "127.0.0.1", port);
@@ -161,10 +169,15 @@ test("files attached offline wait through a reload and arrive once; a lost copy 
   while (count().some((n) => n === 0) && Date.now() < deadline) await page().waitForTimeout(250);
   const arrived = count();
   assert.deepEqual(arrived, [1, 1, 1], "the messages after the broken one did not all arrive");
+  // Sent items leave the outbox: only the failed one keeps its card, and nothing is sent again.
+  const marks = page().getByLabel("Ожидает отправки");
+  while ((await marks.count()) > 1 && Date.now() < deadline + WAIT.timeout) await page().waitForTimeout(250);
+  assert.equal(await marks.count(), 1);
   await text(
     "Файл «замеры.txt» не найден на устройстве: сообщение не отправлено. Прикрепите файл заново.",
   ).waitFor(WAIT);
   assert.equal(onStand("Замеры без сети").length, 0);
+  assert.deepEqual(count(), [1, 1, 1]);
 
   // Each file arrived whole, once, with its message.
   const { store } = stand().context;
