@@ -57,6 +57,19 @@ function uploadedFile(context: RequestContext, uploadId: string): StoredFile {
   return file;
 }
 
+/**
+ * How long an upload waits to be named by a command. An upload whose reply was lost (the
+ * connection broke just after it) is uploaded again by the outbox; the first copy, named by
+ * nothing, is dropped once this has passed.
+ */
+export const UNCLAIMED_UPLOAD_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A file a record is about to hold: its upload is no longer dropped. */
+function claimed(context: RequestContext, file: StoredFile): StoredFile {
+  context.stand.store.uploadClaimed(file.id);
+  return file;
+}
+
 const EXTRAS = ["purpose", "voice", "width", "height", "resultSet", "submitted", "at"] as const;
 
 function fileRecord(context: RequestContext, file: StoredFile, ref: JsonObject): FileRecord {
@@ -87,13 +100,15 @@ const isFileReference = (value: JsonObject) =>
 
 /** One file reference of a command (upload, stored file, server address or inline data) as a stored record. */
 function resolveReference(context: RequestContext, ref: JsonObject): FileRecord {
-  if (typeof ref.uploadId === "string") return fileRecord(context, uploadedFile(context, ref.uploadId), ref);
-  if (typeof ref.fileId === "string") return fileRecord(context, visibleFile(context, ref.fileId), ref);
+  if (typeof ref.uploadId === "string")
+    return fileRecord(context, claimed(context, uploadedFile(context, ref.uploadId)), ref);
+  if (typeof ref.fileId === "string")
+    return fileRecord(context, claimed(context, visibleFile(context, ref.fileId)), ref);
   if (typeof ref.url === "string") {
     const [, kind, id] = SERVER_ADDRESS.exec(ref.url) ?? [];
     const file =
       kind === "uploads" ? uploadedFile(context, id as string) : visibleFile(context, id as string);
-    return fileRecord(context, file, ref);
+    return fileRecord(context, claimed(context, file), ref);
   }
   const data = (ref.data as string).replace(/\s+/g, "");
   check(BASE64.test(data), "Вложение повреждено: данные не в формате base64.");
@@ -117,8 +132,10 @@ export function resolveFiles<T>(context: RequestContext, value: T): T {
     if (typeof item === "string") {
       const [, kind, id, query] = SERVER_ADDRESS.exec(item) ?? [];
       if (!kind) return item;
-      const file =
-        kind === "uploads" ? uploadedFile(context, id as string) : visibleFile(context, id as string);
+      const file = claimed(
+        context,
+        kind === "uploads" ? uploadedFile(context, id as string) : visibleFile(context, id as string),
+      );
       return `/api/files/${file.id}${kind === "files" ? (query ?? "") : ""}`;
     }
     if (Array.isArray(item)) return item.map(walk);
@@ -163,9 +180,12 @@ function upload(context: RequestContext) {
   const name = fileName(context.query.get("name"));
   check(name, "Укажите имя файла.");
   const mime = safeMime(context.query.get("mime")) ?? "application/octet-stream";
+  const { store } = context.stand;
+  store.dropUnclaimedUploads(context.stand.now() - UNCLAIMED_UPLOAD_MS);
   const file = storeBytes(context, name, mime, context.raw);
   const uploadId = randomUUID();
-  context.stand.store.insertUpload(uploadId, file.id, context.account.id);
+  store.insertUpload(uploadId, file.id, context.account.id);
+  store.uploadUnclaimed(file.id, file.createdAt);
   return {
     status: 201,
     body: {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { call, command, joinedMember, signIn, testWebRootFolder } from "./testClient";
+import { UNCLAIMED_UPLOAD_MS } from "./files";
 import { openStand, standPerTest, TEST_NOW } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
@@ -289,6 +290,43 @@ describe("uploads and files", () => {
       expect(read.bytes.equals(bytes)).toBe(true);
     }
     expect((await call(stand, file.url!)).status).toBe(401);
+  });
+
+  it("drops an upload that no command named within the grace time, and keeps every named one", async () => {
+    const owner = await signIn(stand, "u@example.ru", "Усов Устин");
+    const project = owner.state.projects[0]!;
+    const upload = async (name: string) => {
+      const reply = await call(stand, `/api/uploads?name=${name}&mime=text%2Fplain`, {
+        method: "POST",
+        raw: Buffer.from(name),
+        headers: owner.headers,
+      });
+      expect(reply.status).toBe(201);
+      return reply.json as { uploadId: string; fileId: string };
+    };
+    // The reply of the first upload was lost: the outbox sent the file again as the second.
+    const lost = await upload("lost.txt");
+    const sent = await upload("sent.txt");
+    const attach = (file: { uploadId: string; fileId: string }, text: string) =>
+      command(stand, owner, project.id, "message.add", {
+        text,
+        files: [{ name: "a.txt", mime: "text/plain", ...file }],
+      });
+    expect((await attach(sent, "С файлом")).status).toBe(200);
+
+    clock += UNCLAIMED_UPLOAD_MS - 1;
+    await upload("fresh.txt");
+    expect((await call(stand, `/api/files/${lost.fileId}`, { headers: owner.headers })).status).toBe(200);
+    clock += 2;
+    const later = await upload("later.txt");
+
+    expect((await call(stand, `/api/files/${lost.fileId}`, { headers: owner.headers })).status).toBe(404);
+    const refused = await attach(lost, "Поздно");
+    expect(refused.status).toBe(400);
+    expect(refused.json.error).toContain("Загрузка не найдена");
+    const kept = await call(stand, `/api/files/${sent.fileId}`, { headers: owner.headers });
+    expect(kept.bytes.toString()).toBe("sent.txt");
+    expect((await attach(later, "Свежий")).status).toBe(200);
   });
 
   it("refuses an upload over the size limit with 413", async () => {

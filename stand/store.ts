@@ -174,6 +174,21 @@ export function openStore(dataDir: string | null) {
   db.exec("UPDATE sessions SET used_at = created_at WHERE used_at IS NULL");
   addColumn(db, "command_requests", "body_hash", "TEXT");
   addColumn(db, "sign_in_codes", "wrong", "INTEGER NOT NULL DEFAULT 0");
+  // Uploads no command has named yet; one left so past the grace time is dropped with its file.
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS unclaimed_uploads (file_id TEXT PRIMARY KEY, created_at INTEGER NOT NULL);" +
+      "CREATE INDEX IF NOT EXISTS unclaimed_uploads_at ON unclaimed_uploads (created_at);",
+  );
+  const unclaimed = {
+    insert: db.prepare("INSERT OR IGNORE INTO unclaimed_uploads (file_id, created_at) VALUES (?, ?)"),
+    claim: db.prepare("DELETE FROM unclaimed_uploads WHERE file_id = ?"),
+    stale: db.prepare<[number], { file_id: string }>(
+      "SELECT file_id FROM unclaimed_uploads WHERE created_at < ? " +
+        "AND file_id NOT IN (SELECT file_id FROM file_refs)",
+    ),
+    dropUploads: db.prepare("DELETE FROM uploads WHERE file_id = ?"),
+    dropFile: db.prepare("DELETE FROM files WHERE id = ?"),
+  };
 
   const sql = {
     metaGet: db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?"),
@@ -476,6 +491,21 @@ export function openStore(dataDir: string | null) {
     },
     /** Whether the file came in as an upload: else the service made it (a document, an application). */
     uploaded: (fileId: string) => sql.uploadOfFile.get(fileId) !== undefined,
+    /** An upload's file waits to be named by a command from `at` on. */
+    uploadUnclaimed: (fileId: string, at: number) => void unclaimed.insert.run(fileId, at),
+    /** A command named the file: it is kept. */
+    uploadClaimed: (fileId: string) => void unclaimed.claim.run(fileId),
+    /** Drops the uploads unclaimed since before `before`, with their files; gives their file ids. */
+    dropUnclaimedUploads: (before: number): string[] =>
+      db.transaction(() => {
+        const ids = unclaimed.stale.all(before).map((row) => row.file_id);
+        for (const id of ids) {
+          unclaimed.dropUploads.run(id);
+          unclaimed.dropFile.run(id);
+          unclaimed.claim.run(id);
+        }
+        return ids;
+      })(),
 
     insertInvitation(row: Omit<InvitationRow, "acceptedBy">) {
       sql.invitationInsert.run(row.id, row.token, row.projectId, row.memberId, row.expiresAt);

@@ -202,6 +202,35 @@ describe("createNativeOutbox", () => {
     expect(rig.service.commands).toHaveLength(1);
   });
 
+  it.each([
+    ["gone", (rig: ReturnType<typeof outboxRig>, uri: string) => rig.files.delete(uri)],
+    [
+      "unreadable",
+      async (rig: ReturnType<typeof outboxRig>, uri: string) => {
+        const info = rig.files.info;
+        rig.files.info = (at) => (at === uri ? Promise.reject(new Error(`EACCES ${uri}`)) : info(at));
+      },
+    ],
+  ])("fails the item whose device copy is %s, and sends the later ones", async (_case, spoil) => {
+    const rig = outboxRig();
+    const photo = await rig.deviceFile("photo.jpg");
+    const plan = await rig.deviceFile("plan.pdf");
+    await rig.outbox.enqueue("u1", rig.message("m1", { files: [photo] }));
+    await rig.outbox.enqueue("u1", rig.message("m2", { files: [plan] }));
+    await spoil(rig, photo.localUri as string);
+    await rig.outbox.flush("u1");
+
+    const error =
+      "Файл «photo.jpg» не найден на устройстве: сообщение не отправлено. Прикрепите файл заново.";
+    expect(await rig.outbox.list("u1")).toEqual([
+      expect.objectContaining({ id: "m1", error, canCancel: true }),
+    ]);
+    expect(rig.service.commands.map((c) => c.requestId)).toEqual(["m2"]);
+    expect(rig.service.uploads.map((upload) => upload.name)).toEqual(["plan.pdf"]);
+    await rig.outbox.cancel("u1", "m1");
+    expect(await rig.outbox.list("u1")).toEqual([]);
+  });
+
   describe("acts only on files inside the app's outbox folder", () => {
     const documents = "memory://documents/";
     it.each([

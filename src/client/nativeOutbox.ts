@@ -47,6 +47,8 @@ export type OutboxFront = Pick<ApiFront, "api" | "uploadFile" | "nativeReady" | 
 
 const SESSION_CHANGED = "Сессия изменилась";
 const PROJECT_GONE = "Проект больше недоступен.";
+const copyMissing = (name: string) =>
+  `Файл «${name}» не найден на устройстве: сообщение не отправлено. Прикрепите файл заново.`;
 
 /** The fields by which a command names a file: the upload's record, else the server file's own. */
 function commandFile(file: OutboxFile): Record<string, unknown> {
@@ -67,7 +69,7 @@ const messageOf = (error: unknown) => {
 export function createNativeOutbox(options: {
   front: OutboxFront;
   storage: OutboxStorage;
-  files: Pick<FileSystem, "documentDirectory" | "delete">;
+  files: Pick<FileSystem, "documentDirectory" | "delete" | "info">;
   snapshot: Pick<SessionSnapshot, "save"> & Partial<Pick<SessionSnapshot, "batch">>;
   log?: Log;
 }): NativeOutbox {
@@ -112,6 +114,15 @@ export function createNativeOutbox(options: {
           `Файл «${stray.name}» нельзя отправить: он хранится вне папки приложения. Прикрепите его заново.`,
           400,
         );
+      }
+      // A copy that is gone fails its own item: read as network trouble it would hold every later one.
+      for (const file of item.files) {
+        if (!file.localUri || file.uploaded) continue;
+        const found = await files.info(file.localUri).then(
+          (stat) => stat.exists && !stat.isDirectory,
+          () => false,
+        );
+        if (!found) throw new ApiError(copyMissing(file.name), 400);
       }
       await sendInPairs(item.files, async (_file, index) => {
         if (!alive()) return;

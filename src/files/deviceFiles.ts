@@ -91,8 +91,8 @@ export const pickFiles: Picking["pickFiles"] = (options) => device().picking.pic
 export const pickFile: Picking["pickFile"] = (options) => device().picking.pickFile(options);
 export const preparePickedFiles: Picking["preparePickedFiles"] = (assets, options) =>
   device().picking.preparePickedFiles(assets, options);
-export const checkStorage: Picking["checkStorage"] = (projectId, records) =>
-  device().picking.checkStorage(projectId, records);
+export const checkStorage: Picking["checkStorage"] = (projectId, records, options) =>
+  device().picking.checkStorage(projectId, records, options);
 export const materializeFile: Picking["materializeFile"] = (record) =>
   device().picking.materializeFile(record);
 export const openFile: Picking["openFile"] = (record) => device().picking.openFile(record);

@@ -91,6 +91,18 @@ describe("pickFiles", () => {
     expect(rig.uploads).toEqual([]);
   });
 
+  it("keeps the copies for the outbox when the storage check cannot reach the service", async () => {
+    const offline = new ApiError("Не удалось связаться с сервером. Проверьте интернет и повторите попытку.");
+    const { rig } = await pickedRig([{ name: "a.pdf" }, { name: "b.pdf" }], { storageRefusal: offline });
+    const kept = await rig.picking.pickFiles({ projectId: "p1", deferUpload: true });
+    expect(kept.map((record) => (record as FileRecord).localUri)).toEqual(outboxFiles(rig));
+    expect(kept).toHaveLength(2);
+    // An upload at once has nowhere to wait: the failure stands.
+    const direct = await pickedRig([{ name: "a.pdf" }], { storageRefusal: offline });
+    await expect(direct.rig.picking.pickFiles({ projectId: "p1" })).rejects.toBe(offline);
+    expect(direct.rig.uploads).toEqual([]);
+  });
+
   it.each([
     [{ projectId: "p1", deferUpload: true }, 1],
     [{ projectId: "p1", deferUpload: true, deferStorageCheck: true }, 0],

@@ -28,6 +28,14 @@ export interface PickOptions {
   onFileReady?: (record: PickedRecord, handle: PickedAsset["file"]) => void;
 }
 
+export interface StorageCheckOptions {
+  /**
+   * For files that wait in the outbox: a check that cannot reach the service lets them wait,
+   * and the service's own limit refuses an over-quota file when the item is sent.
+   */
+  passWhenUnreachable?: boolean;
+}
+
 /** An upload reply stands in the list for a file uploaded at once. */
 export type PickedRecord = FileRecord | UploadedFile;
 
@@ -40,6 +48,12 @@ const GALLERY_SAVE_LEVEL = 29;
 
 const MIB = 1048576;
 
+/** The service gave no answer at all, so it has said nothing about the storage. */
+const unreachable = (error: unknown) => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status !== "number" || status === 0;
+};
+
 export interface Picking {
   pickFiles(options?: PickOptions): Promise<PickedRecord[]>;
   pickFile(options?: PickOptions): Promise<PickedRecord | undefined>;
@@ -47,6 +61,7 @@ export interface Picking {
   checkStorage(
     projectId: string | undefined | null,
     records: Pick<FileRecord, "size" | "data">[],
+    options?: StorageCheckOptions,
   ): Promise<void>;
   materializeFile(record: FileRecord): Promise<FileRecord>;
   openFile(record: FileRecord): Promise<boolean>;
@@ -58,8 +73,13 @@ export interface Picking {
 
 /** Files entering the app (picking, checking, uploading) and leaving it (save, share). */
 export function createPicking(deps: FilesDeps, cache: FileCache): Picking {
-  const postStorageCheck = (projectId: string, size: number) =>
-    deps.front.api("/storage-check", { projectId, size }).then(() => undefined);
+  const postStorageCheck = async (projectId: string, size: number, options: StorageCheckOptions = {}) => {
+    try {
+      await deps.front.api("/storage-check", { projectId, size });
+    } catch (error) {
+      if (!(options.passWhenUnreachable && unreachable(error))) throw error;
+    }
+  };
 
   const preparePickedFiles = async (assets: PickedAsset[], options: PickOptions = {}) => {
     const limit = options.maxBytes ?? MAX_FILE_BYTES;
@@ -73,7 +93,10 @@ export function createPicking(deps: FilesDeps, cache: FileCache): Picking {
     if (first) options.onFileStart?.(first, 1, count);
     if (options.projectId && !options.deferStorageCheck) {
       const size = assets.reduce((sum, asset) => sum + (asset.size ?? asset.file?.size ?? 0), 0);
-      await postStorageCheck(options.projectId, size + (options.pendingBytes ?? 0));
+      // Offline, a copy kept for the outbox still waits there.
+      await postStorageCheck(options.projectId, size + (options.pendingBytes ?? 0), {
+        passWhenUnreachable: options.deferUpload,
+      });
     }
     const prepared: PickedRecord[] = [];
     const copies: FileRecord[] = [];
@@ -122,13 +145,14 @@ export function createPicking(deps: FilesDeps, cache: FileCache): Picking {
   const checkStorage = async (
     projectId: string | undefined | null,
     records: Pick<FileRecord, "size" | "data">[],
+    options: StorageCheckOptions = {},
   ) => {
     if (!projectId) return;
     const size = records.reduce(
       (sum, record) => sum + (record.size ? record.size : Math.floor(((record.data ?? "").length * 3) / 4)),
       0,
     );
-    await postStorageCheck(projectId, size);
+    await postStorageCheck(projectId, size, options);
   };
 
   const materializeFile = async (record: FileRecord): Promise<FileRecord> => {

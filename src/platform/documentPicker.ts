@@ -1,6 +1,6 @@
 import { type FailOn, maybeFail } from "./failure";
 
-/** One picked file, copied into the app's cache folder. */
+/** One picked file: on the device a copy in the app's cache folder, in the browser a blob address. */
 export interface PickedAsset {
   uri: string;
   name: string;
@@ -17,7 +17,7 @@ export interface DocumentPickOptions {
   multiple: boolean;
 }
 
-/** The system document picker. Picked files are copied into the cache folder; null is a cancel. */
+/** The system document picker; null is a cancel. */
 export interface DocumentPicker {
   pick(options: DocumentPickOptions): Promise<PickedAsset[] | null>;
 }

@@ -1,9 +1,9 @@
 import { useContext, useRef, useState, useSyncExternalStore } from "react";
-import { Animated, type FlatList, Modal, StyleSheet } from "react-native";
+import { type FlatList, Modal, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { type FileRecord } from "@/files";
-import { C, design, Pressable, T, useKitPlatform, View } from "@/ui";
+import { Animated, C, design, Pressable, T, useKitPlatform, View } from "@/ui";
 
 import { sheetHeight, type PickerAsset, type PickerTab } from "./attachmentPickerModel";
 import { type Attachment, MAX_ATTACHMENTS } from "./attachments";

@@ -3,7 +3,9 @@ import { type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { createChatDraftStore } from "@/client/chatDrafts";
+import { NETWORK_ERROR_TEXT } from "@/client/networkError";
 import { createOutbox } from "@/client/outbox";
+import { ApiError } from "@/model/errors";
 import { type FailOn } from "@/platform/failure";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { filesRig } from "@/test-support/filesRig";
@@ -289,19 +291,29 @@ describe("ChatComposer", () => {
     expect(await r.drafts.loadDraft(KEY)).toEqual({ text: "новое", files: [] });
   });
 
-  it("a storage refusal at sending keeps the message", async () => {
+  it.each([
+    ["a storage refusal keeps the message", new ApiError("В проекте закончилось место.", 413), false],
+    [
+      "a check that cannot reach the service lets it wait in the outbox",
+      new ApiError(NETWORK_ERROR_TEXT),
+      true,
+    ],
+  ])("at sending, %s", async (_case, failure, sent) => {
     const r = rig();
     await r.show();
     await attach(r, "a.pdf");
-    r.files.apiCalls.length = 0;
-    r.platform.checkStorage = async () => {
-      throw new Error("В проекте закончилось место.");
-    };
+    r.platform.checkStorage = filesRig({ storageRefusal: failure }).picking.checkStorage;
     await type("Файл");
     await press("Отправить сообщение");
-    expect(screen.getByText("В проекте закончилось место.")).toBeTruthy();
-    expect(r.onSend).not.toHaveBeenCalled();
-    expect(input()).toBe("Файл");
+    if (sent) {
+      expect(r.onSend).toHaveBeenCalledWith(
+        expect.objectContaining({ text: "Файл", files: [expect.objectContaining({ name: "a.pdf" })] }),
+      );
+    } else {
+      expect(screen.getByText("В проекте закончилось место.")).toBeTruthy();
+      expect(r.onSend).not.toHaveBeenCalled();
+      expect(input()).toBe("Файл");
+    }
   });
 
   it("a finished voice note goes out at once with the text, the waiting files and the reply target", async () => {
@@ -370,12 +382,16 @@ describe("ChatComposer", () => {
 });
 
 describe("AttachmentPicker", () => {
-  async function showPicker(r: ReturnType<typeof rig>, more: Partial<AttachmentPickerProps> = {}) {
+  async function showPicker(
+    r: ReturnType<typeof rig>,
+    more: Partial<AttachmentPickerProps> = {},
+    look: "light" | "dark" = "light",
+  ) {
     const onPick = jest.fn();
     const onClose = jest.fn();
     await renderInLook(
       r.wrap(<AttachmentPicker open onClose={onClose} onPick={onPick} projectId="p1" {...more} />),
-      "light",
+      look,
     );
     await flush();
     return { onPick, onClose };
@@ -420,7 +436,7 @@ describe("AttachmentPicker", () => {
   it.each([
     [
       "a storage refusal",
-      { storageRefusal: new Error("Недостаточно места в проекте.") },
+      { storageRefusal: new ApiError("Недостаточно места в проекте.", 413) },
       3,
       "Недостаточно места в проекте.",
     ],
@@ -435,6 +451,18 @@ describe("AttachmentPicker", () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByText("Добавить (1)")).toBeTruthy();
+  });
+
+  it("hands the choice over when the storage check cannot reach the service", async () => {
+    const r = rig({ storageRefusal: new ApiError(NETWORK_ERROR_TEXT) });
+    await r.offer("a.pdf");
+    const { onPick, onClose } = await showPicker(r);
+    await filesTab();
+    await press("Прикрепить выбранные файлы");
+    expect(onClose).toHaveBeenCalled();
+    const [records] = onPick.mock.calls[0] as [{ name: string; localUri?: string }[]];
+    expect(records.map((record) => record.name)).toEqual(["a.pdf"]);
+    expect(records[0]?.localUri).toMatch(/outbox\//);
   });
 
   it("the gallery: waiting files numbered first, the camera's photo joins the choice, picks keep their keys", async () => {
@@ -473,6 +501,14 @@ describe("AttachmentPicker", () => {
     }[];
     expect(records.map((record) => record.pickerKey)).toEqual(["content://media/2", "content://media/9"]);
     expect(records[0]!.localUri).toMatch(/outbox\//);
+  });
+
+  it("takes the dark surface in the dark look", async () => {
+    await showPicker(rig(), {}, "dark");
+    // The handle strip's nearest drawn ancestor is the sheet itself.
+    let sheet = screen.getByLabelText("Закрыть панель вложений").parent;
+    while (sheet && typeof sheet.type !== "string") sheet = sheet.parent;
+    expect(sheet).toHaveStyle({ backgroundColor: "#1b2943" });
   });
 
   it("a cancelled system picker changes nothing", async () => {

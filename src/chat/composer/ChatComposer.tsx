@@ -151,7 +151,9 @@ export function ChatComposer({
       await drafts
         .saveDraft(key, { text: now.text, files: outgoing, stickerId: chosen?.id })
         .catch(() => undefined);
-      if (outgoing.length > 0) await platform.checkStorage(now.projectId, outgoing);
+      // Offline the message waits in the outbox, where the service's own limit has the last word.
+      if (outgoing.length > 0)
+        await platform.checkStorage(now.projectId, outgoing, { passWhenUnreachable: true });
       const token = chosen ? stickerToken(chosen) + (body ? "\n" : "") : "";
       const result = await onSend({
         text: token + body,

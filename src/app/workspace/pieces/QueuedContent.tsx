@@ -29,6 +29,8 @@ export function QueuedContent() {
             {(files as { name?: string }[]).map((file, index) => (
               <Caption key={index}>{file.name ?? ""}</Caption>
             ))}
+            {/* A refused item is passed over by every flush: it says why it stays. */}
+            {item.error ? <Caption style={{ color: C.red }}>{item.error}</Caption> : null}
             <MessageMeta at={item.at} own pending color={C.muted} />
           </View>
         );
