@@ -542,7 +542,8 @@ const styles = {
   head: { gap: 8, alignItems: "center" as const },
   grow: { flex: 1 },
   card: { gap: 10 },
-  people: { flexWrap: "wrap" as const, rowGap: 10 },
+  // The cells share the row's width whole: a gap between them would push the last one down.
+  people: { flexWrap: "wrap" as const, columnGap: 0, rowGap: 10 },
   person: { alignItems: "center" as const, gap: 4, paddingHorizontal: 4 },
   dim: { flex: 1, backgroundColor: "#00000033", justifyContent: "flex-end" as const },
   sheet: { gap: 10, margin: 10 },
