@@ -183,10 +183,10 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
 test("a member from whom the analogs task is hidden still passes the rooms to it on publication", async () => {
   const { browser, stand } = session;
   // The second member has a demo of her own under the same title: the shared one is renamed.
-  await storedBrief();
-  const renamed = await command(stand, owner, projectId(), "project.patch", { title: "Квартира Брифовой" });
-  assert.equal(renamed.status, 200);
   const before = await storedBrief();
+  const shared = projectId();
+  const renamed = await command(stand, owner, shared, "project.patch", { title: "Квартира Брифовой" });
+  assert.equal(renamed.status, 200);
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -210,7 +210,7 @@ test("a member from whom the analogs task is hidden still passes the rooms to it
   } finally {
     await context.close();
   }
-  const analogs = storedTask(stand, projectId(), "demo-analogs");
+  const analogs = storedTask(stand, shared, "demo-analogs");
   assert.deepEqual(
     (analogs?.analogDraft?.rooms ?? []).map((room) => room.name),
     ["Спальня 1", "Спальня 2"],

@@ -196,7 +196,10 @@ test("a member without budget access clears the dot by opening the project: its 
     // The owner is news to him until a page of the project shows him.
     await dot.waitFor(WAIT);
     await page.getByText("Склад на Заводской", { exact: true }).first().click();
-    await page.getByLabel(/^План(:.*)?$/).first().waitFor(WAIT);
+    await page
+      .getByLabel(/^План(:.*)?$/)
+      .first()
+      .waitFor(WAIT);
     await page.getByLabel("Назад", { exact: true }).first().click();
     await page.getByText("Ваши проекты", { exact: true }).first().waitFor(WAIT);
     await info.waitFor(WAIT);

@@ -223,7 +223,10 @@ describe("projectNeedsAttention", () => {
     const marks = { ...everything(closed), changes: [...seen("plan"), ...seen("offers")] };
     expect(projectNeedsAttention(closed, ME, marks)).toBe(false);
     // The customer sees the budget without any access record, and is told of its payments.
-    const customer = fixture({ budgetAccess: undefined, members: [makeMember({ id: ME, role: "Заказчик" })] });
+    const customer = fixture({
+      budgetAccess: undefined,
+      members: [makeMember({ id: ME, role: "Заказчик" })],
+    });
     expect(unreadChanges(customer, ME).some((entry) => entry.id === "paid")).toBe(true);
   });
 });
