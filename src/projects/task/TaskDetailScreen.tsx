@@ -287,7 +287,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const callSurveyor = surveyTask && writable && !surveyOpened && surveyorCallable(project, task, actor);
   const onlyDirector = isProjectDirector(project, actor);
   // The title block shows the user's own details only on a project of theirs, or with no server.
-  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? null) : null;
+  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? {}) : {};
   const briefButton = (
     <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
       {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
