@@ -429,11 +429,12 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         deferCaptureUpload
         onActions={setActions}
         firstContent={technical && !hasIteration ? technicalView : undefined}
-        renderPlan={(plan, review) => (
+        renderPlan={(plan, review, archived) => (
           <SurveyPlanView
             key={`${task.id}:${plan.version ?? 0}`}
             plan={plan}
             review={review}
+            archived={archived}
             task={task}
             project={project}
             actor={actor}
