@@ -11,6 +11,8 @@ function installed(plugin: unknown): boolean {
     require.resolve(`${name}/package.json`, { paths: [__dirname] });
     return true;
   } catch {
+    // Said aloud: the Android check fails on it, so no setting leaves the build unnoticed.
+    console.warn(`Warning: the config plugin ${name} is not installed; the build goes without it.`);
     return false;
   }
 }

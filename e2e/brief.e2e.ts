@@ -12,6 +12,7 @@ import {
   joinedMember,
   type SignedIn,
   signIn as apiSignIn,
+  storedTask,
 } from "../stand/testClient";
 import { openApp, readUntil, type Session, signIn } from "./harness";
 
@@ -177,4 +178,45 @@ test("a second member's save meanwhile shows the conflict, and the shared versio
   await text("Продолжить с общей версией").click();
   await gone("Общий бриф изменился");
   assert.equal(await page.getByLabel("1. Площадь, м² (если известна)", { exact: true }).inputValue(), "81");
+});
+
+test("a member from whom the analogs task is hidden still passes the rooms to it on publication", async () => {
+  const { browser, stand } = session;
+  // The second member has a demo of her own under the same title: the shared one is renamed.
+  const before = await storedBrief();
+  const shared = projectId();
+  const renamed = await command(stand, owner, shared, "project.patch", { title: "Квартира Брифовой" });
+  assert.equal(renamed.status, 200);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const see = (value: string) => page.getByText(value, { exact: true }).first();
+    await signIn(page, stand, "brief.second@example.com", "Второва Вера", {
+      open: true,
+      until: "Квартира Брифовой",
+    });
+    await see("Квартира Брифовой").click();
+    await see("Бриф").click();
+    await page.getByLabel("Действия задачи", { exact: true }).click();
+    await see("Редактировать бриф").click();
+    await see("Уточнения").click();
+    await see("Проверить и выгрузить в проект").click();
+    await see("Проверьте весь бриф перед выгрузкой").waitFor(WAIT);
+    // Her plan holds no analogs task; the review says where the rooms go all the same.
+    await see("Помещения передадутся в задачу «Аналоги» проекта.").waitFor(WAIT);
+    assert.equal(await page.getByText(/В плане нет задачи «Аналоги»/).count(), 0);
+    await see("Подтвердить и выгрузить в проект").click();
+    await see("Итерация 2 · Текущая").waitFor(WAIT);
+  } finally {
+    await context.close();
+  }
+  const analogs = storedTask(stand, shared, "demo-analogs");
+  assert.deepEqual(
+    (analogs?.analogDraft?.rooms ?? []).map((room) => room.name),
+    ["Спальня 1", "Спальня 2"],
+  );
+  assert.equal(
+    (analogs?.briefInput as Record<string, { version?: number }> | undefined)?.[before.id]?.version,
+    2,
+  );
 });

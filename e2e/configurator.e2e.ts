@@ -6,7 +6,7 @@ import { type Browser, type FrameLocator, type Page } from "playwright-core";
 
 import type { Task } from "../src/model/records";
 import { call, command, joinedMember, signIn as standSignIn, type SignedIn } from "../stand/testClient";
-import { launchBrowser, openApp, type Session, signIn, WAIT } from "./harness";
+import { launchBrowser, openApp, readUntil, type Session, signIn, WAIT } from "./harness";
 
 const EMAIL = "surveyor@example.com";
 const NAME = "Обмерова Ольга Сергеевна";
@@ -165,6 +165,26 @@ test("a reviewer sees the published plan read-only in the task's iteration card,
   await plan.getByRole("heading", { name: "Обмерный план" }).waitFor(WAIT);
   await plan.getByRole("img", { name: "Лист обмерного плана" }).getByText("Кухня").waitFor(WAIT);
   await plan.getByText("Площадь по обмерам: 17,68 м²").waitFor(WAIT);
+  // On a phone the plan is shorter than the viewer's own height: the frame takes the plan's.
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  try {
+    const frame = page.locator("iframe[title=kavri-web-view]");
+    const measure = () =>
+      frame.evaluate((element) => {
+        const inner = (element as HTMLIFrameElement).contentDocument;
+        const stage = inner?.getElementById("stage");
+        return {
+          frame: element.clientHeight,
+          plan: stage ? stage.offsetTop + stage.offsetHeight : 0,
+        };
+      });
+    const fitted = await readUntil(measure, ({ frame, plan }) => plan > 0 && Math.abs(frame - plan) <= 1);
+    assert.ok(Math.abs(fitted.frame - fitted.plan) <= 1, JSON.stringify(fitted));
+    assert.ok(fitted.frame < 0.7 * 844, JSON.stringify(fitted));
+  } finally {
+    if (viewport) await page.setViewportSize(viewport);
+  }
   // Read-only: no room form, no removal, no publication.
   for (const name of ["Добавить помещение", "Удалить помещение Кухня", "Выгрузить в проект"])
     assert.equal(await plan.getByRole("button", { name }).count(), 0, name);

@@ -85,3 +85,25 @@ test("deleting the project warns that it goes for every participant and sends on
     false,
   );
 });
+
+test("the budget's access opens with nobody listed when the project has none, and saves it so", async () => {
+  const { page } = session;
+  await text("Квартира на Садовой").click();
+  await label("Настройки этапа: Бюджет").click();
+  await shown("Видимость");
+  // The director sees the budget by his role: shown ticked, never put on the list.
+  const director = page.getByRole("checkbox", { name: /^Соколова Анна Викторовна/ }).first();
+  assert.equal(await director.getAttribute("aria-checked"), "true");
+  await director.click();
+  await shown("Доступ предоставлен ролью участника в проекте.");
+  const designer = page.getByRole("checkbox", { name: /^Петров Илья Сергеевич/ }).first();
+  assert.equal(await designer.getAttribute("aria-checked"), "false");
+  const all = page.getByRole("checkbox", { name: "Все участники", exact: true }).first();
+  assert.equal(await all.getAttribute("aria-checked"), "false");
+  await text("Сохранить").click();
+  await shown("Настройки доступа сохранены.");
+  await written(["budget.access"]);
+  const state = (await call(session.stand, "/api/state", { headers: api.headers })).json.state;
+  const demo = state.projects.find((p: { title: string }) => p.title === "Квартира на Садовой");
+  assert.deepEqual(demo.budgetAccess, { visibilityAll: false, viewers: [], members: [], required: [] });
+});

@@ -113,6 +113,12 @@ test("the directory leads to the approved provider's card and a request from the
   await page.getByText(/щиты/).first().waitFor(WAIT);
   await text("Направить заявку").click();
   await shown("Заявка · Анна Электрикова");
+  // One header, the page's: its arrow steps back from the request to the card, not out of it.
+  const arrows = page.getByRole("button", { name: "Назад", exact: true });
+  assert.equal(await arrows.count(), 1);
+  await arrows.click();
+  await text("Направить заявку").click();
+  await shown("Заявка · Анна Электрикова");
   await page.getByLabel("Состав работ").waitFor(WAIT);
   await page.getByLabel("Состав работ").fill("Щит и проводка в офисе");
   await text("Отправить заявку").click();

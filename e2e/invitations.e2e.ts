@@ -86,6 +86,27 @@ test("the member dialog invites a colleague of another project chosen from «С�
   );
 });
 
+// On the members page the previous test left, at a phone's width.
+test("a role chip tapped right after typing the name is the role the invitation is saved with", async () => {
+  const { page } = session;
+  await page.setViewportSize({ width: 390, height: 844 });
+  try {
+    await text("Добавить участника").click();
+    await shown("Добавить участника");
+    const name = page.getByLabel("ФИО (Фамилия Имя Отчество)", { exact: true });
+    // Typed key by key, the list of people follows each letter; the chip is tapped at once.
+    await name.pressSequentially("Коллегин Прорабов", { delay: 10 });
+    await button("Прораб").click();
+    await page.getByLabel("Email приглашённого", { exact: true }).fill("prorabov@example.com");
+    await text("Сохранить").click();
+    await shown("Участник приглашен. Ожидайте вступления");
+  } finally {
+    await page.setViewportSize({ width: 1280, height: 800 });
+  }
+  const invited = (await demoMembers()).find((member) => member.contact === "prorabov@example.com");
+  assert.deepEqual([invited?.name, invited?.role], ["Коллегин Прорабов", "Прораб"]);
+});
+
 test("a task dialog's people checkboxes tell the browser whether they are ticked", async () => {
   const { page } = session;
   await page.getByTestId("side-rail").getByRole("button", { name: "План", exact: true }).click();

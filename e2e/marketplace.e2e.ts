@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 
 import { marketplaceSettings } from "../stand/marketplace";
 import { approveQuestionnaire, call, ownProject, signIn, type SignedIn } from "../stand/testClient";
-import { openApp, type Session, signIn as signInOnPage } from "./harness";
+import { openApp, readUntil, type Session, signIn as signInOnPage } from "./harness";
 
 // The provider's side of a request in the app: the provider fills the questionnaire under the
 // profile's «Мои анкеты»; the customer's request comes through the stand, as the catalogue sends it.
@@ -56,7 +56,20 @@ test("a provider fills the questionnaire in the profile and, approved, receives 
   await shown("Изменить фото / логотип");
   await chip("Электрики").click();
   await chip("Москва").click();
-  await chip("Согласен с политикой обработки персональных данных").click();
+  // On a phone's width the long consent chip stays inside the screen, its text wrapped.
+  await page.setViewportSize({ width: 390, height: 844 });
+  try {
+    const consent = chip("Согласен с политикой обработки персональных данных");
+    await consent.scrollIntoViewIfNeeded();
+    const box = await readUntil(
+      () => consent.boundingBox(),
+      (found) => !!found && found.width < 390,
+    );
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 390, JSON.stringify(box));
+    await consent.click();
+  } finally {
+    await page.setViewportSize({ width: 1280, height: 800 });
+  }
   await text("Сохранить анкету").click();
   await shown("Изменения сохранены. Анкета отправлена на согласование Каври.");
 

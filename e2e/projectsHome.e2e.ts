@@ -3,7 +3,15 @@ import { after, before, test } from "node:test";
 
 import { type ServerState } from "../src/model/records";
 import { projectChanges, unreadItems } from "../src/projects/readMarks";
-import { call, command, joinedMember, signIn as apiSignIn, type SignedIn } from "../stand/testClient";
+import {
+  call,
+  changeStored,
+  command,
+  joinedMember,
+  ownProject,
+  signIn as apiSignIn,
+  type SignedIn,
+} from "../stand/testClient";
 import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "olga.belova@example.com";
@@ -158,4 +166,45 @@ test("the search finds a project by a word of its title", async () => {
   await shown("Дом у озера");
   await label("Скрыть поиск проектов").click();
   await shown(DEMO_PROJECT);
+});
+
+test("a member without budget access clears the dot by opening the project: its payments never count", async () => {
+  const { browser, stand } = session;
+  const projectId = await ownProject(stand, api, { title: "Склад на Заводской" });
+  changeStored(stand, projectId, (project) => ({
+    ...project,
+    payments: [
+      {
+        id: "warehouse-advance",
+        title: "Аванс",
+        amount: 100000,
+        status: "requested",
+        history: [{ from: "planned", user: api.state.actor, at: "2026-06-01T10:00:00.000Z" }],
+      },
+    ],
+  }));
+  await joinedMember(stand, api, projectId, "ivan.worker@example.com", "Рабочий Иван", "Исполнитель");
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await signIn(page, stand, "ivan.worker@example.com", "Рабочий Иван", {
+      open: true,
+      until: "Ваши проекты",
+    });
+    const info = page.getByLabel("Информация о проекте: Склад на Заводской", { exact: true });
+    const dot = info.getByLabel(RED_DOT, { exact: true });
+    // The owner is news to him until a page of the project shows him.
+    await dot.waitFor(WAIT);
+    await page.getByText("Склад на Заводской", { exact: true }).first().click();
+    await page
+      .getByLabel(/^План(:.*)?$/)
+      .first()
+      .waitFor(WAIT);
+    await page.getByLabel("Назад", { exact: true }).first().click();
+    await page.getByText("Ваши проекты", { exact: true }).first().waitFor(WAIT);
+    await info.waitFor(WAIT);
+    await dot.waitFor({ state: "detached", ...WAIT });
+  } finally {
+    await context.close();
+  }
 });

@@ -1,5 +1,13 @@
 import type { Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  type SignedIn,
+  signIn,
+  storedTask,
+} from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
 
 const stand = standPerTest({ now: () => TEST_NOW });
@@ -112,6 +120,27 @@ describe("brief commands", () => {
     expect([again.status, again.json.error]).toEqual([400, "Эта версия уже выгружена."]);
     lead.state = (await call(stand, "/api/state", { headers: lead.headers })).json.state;
     expect(projectOf(lead).version).toBe(version);
+  });
+  it("sends the rooms of a brief whose publisher cannot see the analogs task to the project's own", async () => {
+    const lead = await setUp();
+    const guest = await joinedMember(stand, lead, PID, "guest@example.ru", "Гость Глеб");
+    changeStoredTask(stand, PID, "brief", { members: [lead.state.actor, guest.state.actor] });
+    guest.state = (await call(stand, "/api/state", { headers: guest.headers })).json.state;
+    // He learns that the rooms have somewhere to go, and nothing of the task itself.
+    expect(projectOf(guest).analogsTaskHidden).toBe(true);
+    expect(projectOf(guest).tasks.some((task) => task.id === "analogs")).toBe(false);
+    expect(projectOf(lead).analogsTaskHidden).toBeUndefined();
+    await command(stand, guest, PID, "task.brief.save", { id: "brief", revision: 0, snapshot });
+    const published = await command(stand, guest, PID, "task.brief.publish", {
+      id: "brief",
+      revision: 1,
+      analogsTaskId: "",
+    });
+    expect([published.status, published.json.error]).toEqual([200, undefined]);
+    const analogs = storedTask(stand, PID, "analogs");
+    expect(analogs?.analogDraft?.rooms).toEqual([expect.objectContaining({ briefRoomId: "room-kitchen" })]);
+    expect(analogs?.briefInput?.brief).toMatchObject({ taskId: "brief", rooms: [{ name: "Кухня 1" }] });
+    expect(JSON.stringify(published.json.state)).not.toContain('"analogs"');
   });
 });
 

@@ -51,13 +51,29 @@ const save: Applier = (project, data, { actor }) => {
   return withTask(project, { ...task, brief: { revision: revisionOf(task) + 1, snapshot: data.snapshot } });
 };
 
+/**
+ * The analogs task the brief's rooms go to: the one named, else the project's first. A publisher
+ * from whom every analogs task is hidden sends none, and the rooms still reach the project's own.
+ */
+function analogsTarget(project: Project, named: unknown): string {
+  if (named !== undefined && named !== null && named !== "") return String(named);
+  return project.tasks.find((item) => isAnalogsTitle(item.title))?.id ?? "";
+}
+
+/** Whether the project's analogs tasks are all left out of a member's view: his brief still feeds them. */
+export function analogsTaskHidden(project: Project, shown: readonly Task[]): boolean {
+  const analogs = (item: Task) => isAnalogsTitle(item.title);
+  return !shown.some(analogs) && project.tasks.some(analogs);
+}
+
 const publish: Applier = (project, data, { actor, at }) => {
   const task = briefTask(project, data, actor);
   const published = publishBrief(task, actor, at);
   const plan = published.briefPlan as { version: number; snapshot: BriefSnapshot };
   let next = withTask(project, published);
-  if (data.analogsTaskId !== undefined && data.analogsTaskId !== null && data.analogsTaskId !== "") {
-    const analogs = next.tasks.find((item) => item.id === data.analogsTaskId);
+  const analogsId = analogsTarget(project, data.analogsTaskId);
+  if (analogsId !== "") {
+    const analogs = next.tasks.find((item) => item.id === analogsId);
     if (!analogs) throw new HttpError(404, "Задача аналогов не найдена.");
     check(isAnalogsTitle(analogs.title), "Эта задача не подборка аналогов.");
     const draft = roomsFromBrief(analogDraft(analogs), plan.snapshot, task.id);
@@ -74,7 +90,7 @@ const publish: Applier = (project, data, { actor, at }) => {
     budgetAmount: plan.snapshot.budgetAmount,
   };
   const receives = (item: Task) =>
-    item.id === data.analogsTaskId || (item.id !== task.id && isTechnicalTask(item.title));
+    item.id === analogsId || (item.id !== task.id && isTechnicalTask(item.title));
   return {
     ...next,
     tasks: next.tasks.map((item) =>

@@ -739,6 +739,9 @@ describe("invitations", () => {
       .find((p: { id: string }) => p.id === "p-new")
       .members.find((m: { name: string }) => m.name === "Гостев Глеб");
     expect(member).toMatchObject({ id: state.actor, pending: false, active: true });
+    // His demo, made at sign-in before the name was known, carries it from now on.
+    const demo = state.projects.find((p: { id: string }) => p.id === `demo-${state.actor}`);
+    expect(demo.members.find((m: { id: string }) => m.id === state.actor).name).toBe("Гостев Глеб");
 
     const late = await signIn(stand, "late@example.ru", "Поздний Павел");
     const second = await call(stand, "/api/invitations/accept", {

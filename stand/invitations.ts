@@ -92,7 +92,17 @@ function accept(context: RequestContext, found: Found, typedName: unknown): Repl
   const next = account.onboarded
     ? account
     : { ...account, onboarded: true, profile: { ...account.profile, name } };
-  if (next !== account) store.saveAccount(next);
+  if (next !== account) {
+    store.saveAccount(next);
+    // His demo was made at sign-in, before the name was asked for: it gets the name now.
+    for (const project of store.projectsOf(account.id)) {
+      if (!project.members.some((m) => m.id === account.id && !m.name)) continue;
+      store.saveProject({
+        ...project,
+        members: project.members.map((m) => (m.id === account.id && !m.name ? { ...m, name } : m)),
+      });
+    }
+  }
   return stateReply(context, next);
 }
 

@@ -1,6 +1,7 @@
 import { calendarAssignments } from "../src/model/calendarAssignments";
 import type { Project } from "../src/model/records";
 import { visible } from "../src/model/visibility";
+import { analogsTaskHidden } from "./brief";
 import { readableBy } from "./messageAccess";
 
 /**
@@ -16,6 +17,7 @@ export function memberView(project: Project, accountId: string): Project {
     ...project,
     tasks: shown.length === tasks.length ? tasks : shown,
     messages,
+    ...(analogsTaskHidden(project, shown) ? { analogsTaskHidden: true } : {}),
     // Sent even when empty: the client then takes the list as it is and works none out itself.
     calendarAssignments: calendarAssignments(project, accountId) as unknown as Record<string, unknown>[],
   };

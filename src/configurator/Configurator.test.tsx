@@ -390,6 +390,21 @@ describe("Configurator: published plan sent by address", () => {
     expect(r.store.data.get(snapshotKey(actor, url))).toBe(JSON.stringify({ rooms: ["new"] }));
   });
 
+  it("an earlier iteration's plan kept on the device is shown without asking the server again", async () => {
+    const api = jest.fn(async () => ({ snapshot: { rooms: ["new"] } }));
+    const r = rig({ api });
+    await r.platform.snapshots.store(actor, url, { rooms: ["kept"] });
+    const task = makeTask({ id: "s1", title: "Обмеры", surveyPlan: plan });
+    mount(r, { viewer: true, archived: true, task, canEdit: undefined });
+    const page = r.web.last();
+    act(() => page.loaded(PAGE));
+    await post(page, { type: "kavri-sheet-ready" });
+    await act(async () => {});
+    const sheets = sent(page).filter((message) => message.type === "kavri-project-sheet");
+    expect(sheets.at(-1)).toMatchObject({ snapshot: { rooms: ["kept"] } });
+    expect(api).not.toHaveBeenCalled();
+  });
+
   it("a failed fetch offers Повторить загрузку плана; a broken device store is only logged", async () => {
     let fail = true;
     const r = rig({

@@ -32,7 +32,6 @@ export interface ConfiguratorProps extends ConfiguratorPageInput {
   /** Inputs of the workspace's earlier page, not read. */
   canManage?: boolean;
   onTaskChange?(surveyTaskId: string): Promise<boolean>;
-  archived?: boolean;
 }
 
 /** The configurator page in a web view, with the brief and analogs editors in its place. */

@@ -137,6 +137,7 @@ export function DirectoryScreen(props: DirectoryScreenProps) {
         projects={props.db.projects ?? []}
         region={region}
         onBack={() => setCategory(null)}
+        backRegistry={props.backRegistry}
         {...(props.catalogApi ? { api: props.catalogApi } : {})}
       />
     );

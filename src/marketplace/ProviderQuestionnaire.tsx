@@ -221,11 +221,12 @@ export function ProviderQuestionnaire({
         ))}
       </Row>
       <Caption>Выбор мессенджера сохранится. Доставка приглашений в него пока не подключена.</Caption>
-      <Row style={wrap}>
+      {/* Alone in a column, the long chip wraps its text at the screen's edge instead of running past it. */}
+      <View style={consentRow}>
         <Chip selected={profile.consent === true} onPress={() => change("consent", profile.consent !== true)}>
           Согласен с политикой обработки персональных данных
         </Chip>
-      </Row>
+      </View>
       <Btn disabled={busy} onPress={save}>
         {status === "rejected" ? "Отправить повторно на согласование" : "Сохранить анкету"}
       </Btn>
@@ -247,6 +248,7 @@ export function SavedCard({ onOpen }: { onOpen: () => void }) {
 }
 
 const wrap = { flexWrap: "wrap", gap: 8 } as const;
+const consentRow = { alignItems: "flex-start" } as const;
 const rejected = { color: C.red, fontFamily: "Inter_600SemiBold" } as const;
 const avatarStyle = { width: 64, height: 64, borderRadius: 24 } as const;
 const example = {

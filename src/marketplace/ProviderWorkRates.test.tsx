@@ -3,6 +3,7 @@ import { useState } from "react";
 
 import { ProviderWorkRates } from "./ProviderWorkRates";
 import { type RateEntry, serializeRates, type WorkRatesProfile } from "./workRateEntries";
+import { workCatalogue } from "./workCatalogue";
 import { WorkRatesView } from "./WorkRatesView";
 import * as catalogue from "@/offers";
 import { type WorkRate } from "@/offers";
@@ -165,6 +166,13 @@ describe("serializeRates", () => {
       }),
     ]);
     expect(serializeRates(specialist("Маляры"), catalogue)).toEqual([]);
+  });
+
+  it("takes the catalogue already loaded when called with the profile alone", async () => {
+    await workCatalogue.load();
+    const profile = designer([{ operationId: "ds-measure", price: "1000", priceTo: "2000" }]);
+    expect(serializeRates(profile)).toEqual(serializeRates(profile, catalogue));
+    expect(() => serializeRates(designer([{ operationId: "ds-measure", price: "abc" }]))).toThrow();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { type Project } from "@/model/records";
 import { type FakeService } from "@/test-support/fakeService";
 import { makeMember, makeProject } from "@/test-support/fixtures";
 import { apiOf, listedProvider, marketplaceService, ownedProject } from "@/test-support/marketplaceRig";
+import { createNativeBackRegistry } from "@/ui";
 import { renderInLook } from "@/ui/testing/renderInLook";
 
 const settle = () => act(async () => {});
@@ -146,6 +147,27 @@ describe("SpecialistCatalog requests", () => {
     });
     expect(screen.getByText("Ожидает ответа · Анна")).toBeTruthy();
     expect(screen.getByText(/Состав работ: Проводка в двух комнатах/)).toBeTruthy();
+  });
+
+  it("embedded under the host's header, draws none of its own and takes the host's back step", async () => {
+    const fake = marketplaceService();
+    await listedProvider(fake, "anna");
+    ownedProject(fake, "owner", { title: "Дом на Арбате" });
+    const registry = createNativeBackRegistry();
+    const onBack = jest.fn();
+    await catalogue(fake, "owner", { embedded: true, backRegistry: registry, onBack });
+    // On the list the host's own back (clearing the category) is left alone.
+    expect(registry.back()).toBe(false);
+    fireEvent.press(screen.getByRole("button", { name: "Открыть профиль: Анна" }));
+    fireEvent.press(screen.getByText("Направить заявку"));
+    await settle();
+    expect(screen.getByText("Заявка · Анна")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Назад" })).toBeNull();
+    act(() => void registry.back());
+    expect(screen.getByText("Направить заявку")).toBeTruthy();
+    act(() => void registry.back());
+    expect(screen.getByRole("button", { name: "Открыть профиль: Анна" })).toBeTruthy();
+    expect(onBack).not.toHaveBeenCalled();
   });
 
   it("chooses no project while two may send, and loads a draft for the chip tapped", async () => {

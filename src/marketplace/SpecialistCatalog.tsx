@@ -6,6 +6,7 @@ import { uid } from "@/model/ids";
 import { type Project } from "@/model/records";
 import {
   Avatar,
+  type BackRegistry,
   Btn,
   Caption,
   Card,
@@ -19,6 +20,7 @@ import {
   Row,
   ScrollView,
   T,
+  useBackStep,
   View,
 } from "@/ui";
 
@@ -54,6 +56,11 @@ export interface SpecialistCatalogProps {
   api?: ApiCall;
   /** Opens a link outside the app; the checked opener by default. */
   openLink?: (url: string) => Promise<void>;
+  /**
+   * The host's back handlers: embedded with them, the catalogue draws no header of its own and
+   * takes the host's back step (its arrow, the back key) while a card or a request is open.
+   */
+  backRegistry?: BackRegistry | null;
 }
 
 type Screen = "list" | "card" | "application" | "sent";
@@ -90,6 +97,7 @@ export function SpecialistCatalog({
   fallback,
   api = serviceApi,
   openLink = openOutside,
+  backRegistry = null,
 }: SpecialistCatalogProps) {
   const supplier = kind === "supplier";
   // What a load gave counts only for the actor and kind it was made for.
@@ -207,9 +215,14 @@ export function SpecialistCatalog({
     if (busy) return;
     setError("");
     if (view === "list") onBack?.();
+    // Only the host's back reaches an open card, which its own head otherwise folds.
+    else if (view === "card") setView("list");
     else if (view === "application") setView("card");
     else if (view === "sent") setView("list");
   };
+
+  const hostBack = embedded && backRegistry !== null;
+  useBackStep(backRegistry, back, hostBack && view !== "list");
 
   if (unavailable) return <>{fallback ?? <Caption>Каталог временно недоступен.</Caption>}</>;
 
@@ -222,7 +235,8 @@ export function SpecialistCatalog({
           ? supplierCategoryLabel(category)
           : category;
   const header =
-    view === "card" || (view === "list" && embedded) ? null : (
+    // Under the host's header a second one would give two back arrows.
+    view === "card" || (view === "list" && embedded) || hostBack ? null : (
       <ProjectHeader title={headerTitle} name={false} onBack={back} />
     );
 

@@ -1,5 +1,5 @@
 import type * as Offers from "@/offers";
-import { lazyDoor } from "@/ui";
+import { LOAD_FAILED, lazyDoor } from "@/ui";
 
 /**
  * The offers' work catalogue, which the providers' rates are given in. It comes with the offers'
@@ -16,4 +16,14 @@ export type WorkCatalogue = Pick<
   | "templatesFor"
 >;
 
-export const workCatalogue = lazyDoor<WorkCatalogue>(() => import("@/offers"));
+let arrived: WorkCatalogue | null = null;
+
+export const workCatalogue = lazyDoor<WorkCatalogue>(() =>
+  import("@/offers").then((door) => (arrived = door)),
+);
+
+/** The catalogue once its chunk is here: the rate editors wait for it before a rate can be typed. */
+export function arrivedWorkCatalogue(): WorkCatalogue {
+  if (!arrived) throw new Error(LOAD_FAILED);
+  return arrived;
+}

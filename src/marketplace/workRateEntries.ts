@@ -1,6 +1,6 @@
 import type { RateProfile, WorkRate } from "@/offers";
 
-import { type WorkCatalogue } from "./workCatalogue";
+import { arrivedWorkCatalogue, type WorkCatalogue } from "./workCatalogue";
 
 /**
  * One chosen operation as the editor holds it: the stored rate fields as read back, and the texts
@@ -20,10 +20,13 @@ export interface WorkRatesProfile extends Omit<RateProfile, "workRates"> {
   workRates?: RateEntry[] | WorkRate[];
 }
 
-/** The stored rate list of the profile's edited rates; throws the first bad price or entry. */
+/**
+ * The stored rate list of the profile's edited rates; throws the first bad price or entry. The
+ * catalogue is the one already loaded unless one is given.
+ */
 export function serializeRates(
   profile: WorkRatesProfile | null | undefined,
-  { cleanWorkRates, isRangeRate, parsePrice }: WorkCatalogue,
+  { cleanWorkRates, isRangeRate, parsePrice }: WorkCatalogue = arrivedWorkCatalogue(),
 ): WorkRate[] {
   const entries: RateEntry[] = Array.isArray(profile?.workRates) ? profile.workRates : [];
   const converted = entries.map((entry) => {

@@ -410,6 +410,8 @@ export interface Project {
   /** Quoted messages that lie outside the loaded pages. */
   replyMessages?: Message[];
   calendarAssignments?: Record<string, unknown>[];
+  /** Sent when the project's analogs tasks are all hidden from the user: his brief still feeds one. */
+  analogsTaskHidden?: boolean;
   configuratorAssignments?: Record<string, unknown>[];
   defaultCollapsedStages?: Record<string, boolean>;
   deletedTasks?: (Task & { deletedAt: string })[];

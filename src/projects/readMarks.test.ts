@@ -71,6 +71,7 @@ function fixture(extra: Partial<Project> = {}): Project {
       makePayment({ id: "paid", status: "requested", history: [{ at: "x" }] }),
       makePayment({ id: "quiet", history: [] }),
     ],
+    budgetAccess: { viewers: [ME] },
     ...extra,
   });
 }
@@ -213,6 +214,20 @@ describe("projectNeedsAttention", () => {
     expect(projectNeedsAttention(commented, ME, marks)).toBe(true);
     expect(projectNeedsAttention(commented, ME, { ...marks, comments: ["c1"] })).toBe(false);
     expect(projectNeedsAttention(fixture({ archived: true }), ME)).toBe(false);
+  });
+
+  it("never counts payments of a budget the user may not open, so marking what he sees clears the dot", () => {
+    const closed = fixture({ budgetAccess: { viewers: ["anna"] } });
+    expect(projectChanges(closed, ME).some((entry) => entry.kind === "payment")).toBe(false);
+    const seen = (page: string) => changesOnPage(closed, ME, {}, page, null);
+    const marks = { ...everything(closed), changes: [...seen("plan"), ...seen("offers")] };
+    expect(projectNeedsAttention(closed, ME, marks)).toBe(false);
+    // The customer sees the budget without any access record, and is told of its payments.
+    const customer = fixture({
+      budgetAccess: undefined,
+      members: [makeMember({ id: ME, role: "Заказчик" })],
+    });
+    expect(unreadChanges(customer, ME).some((entry) => entry.id === "paid")).toBe(true);
   });
 });
 

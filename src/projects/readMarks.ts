@@ -1,4 +1,5 @@
 import { SERVICE_WEB_ORIGIN } from "@/client/appConfig";
+import { budgetVisible } from "@/model/payments";
 import {
   type Member,
   type Message,
@@ -144,7 +145,9 @@ function computeChanges(project: Project, user: string): ChangeEntry[] {
     if (proposal.author === user && proposal.status === "review") continue;
     entries.push(proposalEntry(proposal));
   }
-  for (const payment of project.payments ?? []) {
+  // Only the budget page marks payments read: whoever may not open it is never told of them.
+  const payments = budgetVisible(project, user) ? (project.payments ?? []) : [];
+  for (const payment of payments) {
     const count = payment.history?.length ?? 0;
     if (count > 0) entries.push(paymentEntry(payment, count));
   }

@@ -27,6 +27,8 @@ export interface SurveyViewerSectionProps {
   project: Project;
   /** The survey task with the shown iteration's review state and plan. */
   task: Task;
+  /** The plan of an earlier iteration: its publication will not change any more. */
+  archived?: boolean;
   profile: Profile | null;
   onBack(): void;
 }

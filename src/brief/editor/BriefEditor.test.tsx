@@ -12,6 +12,7 @@ import { type BriefPlatform, BriefPlatformContext } from "../briefPlatform";
 import { emptyBrief } from "../model/snapshot";
 import { type BriefSnapshot } from "../model/types";
 import { Brief } from "./Brief";
+import { ANALOGS_HIDDEN, NO_ANALOGS } from "./BriefEditor";
 import { openBriefDrafts } from "./openBriefDrafts";
 
 // Every drawn question is recorded by its holder and id, so the test sees which cards redrew.
@@ -41,9 +42,14 @@ const flat = (snapshot: Partial<BriefSnapshot>): BriefSnapshot => ({ ...emptyBri
 
 function setup(
   task: Task,
-  options: { initialStep?: string; onCommand?: jest.Mock; wrap?: (node: ReactElement) => ReactElement } = {},
+  options: {
+    initialStep?: string;
+    onCommand?: jest.Mock;
+    wrap?: (node: ReactElement) => ReactElement;
+    project?: Partial<Project>;
+  } = {},
 ) {
-  const project: Project = makeProject({ id: "p1", members: makeTeam(), tasks: [task] });
+  const project: Project = makeProject({ id: "p1", members: makeTeam(), tasks: [task], ...options.project });
   const onCommand = options.onCommand ?? jest.fn(async () => true);
   const onBack = jest.fn();
   const tree = (
@@ -164,12 +170,19 @@ describe("BriefEditor", () => {
     expect(screen.getByRole("button", { name: "Подтвердить и выгрузить в проект" })).toBeDisabled();
   });
 
-  it("publishes a revision not published yet", async () => {
-    const { onCommand } = setup(briefTask({ answers: { object: ["Квартира"] } }), { initialStep: "review" });
+  it.each([
+    ["without an analogs task in the plan", {}, NO_ANALOGS],
+    ["with the project's analogs task hidden from the user", { analogsTaskHidden: true }, ANALOGS_HIDDEN],
+  ])("publishes a revision not published yet %s", async (_, project, caption) => {
+    const { onCommand } = setup(briefTask({ answers: { object: ["Квартира"] } }), {
+      initialStep: "review",
+      project,
+    });
     await settle();
     const button = screen.getByRole("button", { name: "Подтвердить и выгрузить в проект" });
     expect(button).toBeEnabled();
-    expect(screen.getByText(/В плане нет задачи «Аналоги»/)).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.queryByText(caption === NO_ANALOGS ? ANALOGS_HIDDEN : NO_ANALOGS)).toBeNull();
     await act(async () => fireEvent.press(button));
     expect(onCommand).toHaveBeenCalledWith("task.brief.publish", {
       id: "brief",

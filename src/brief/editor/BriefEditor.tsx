@@ -506,9 +506,7 @@ function Review({
         </Card>
       ) : null}
       {analogsTasks.length === 0 ? (
-        <Caption>
-          В плане нет задачи «Аналоги». Добавьте её до выгрузки, чтобы передать помещения автоматически.
-        </Caption>
+        <Caption>{project.analogsTaskHidden ? ANALOGS_HIDDEN : NO_ANALOGS}</Caption>
       ) : null}
       <Btn disabled={disabled} onPress={() => void editor.publish()}>
         Подтвердить и выгрузить в проект
@@ -519,6 +517,11 @@ function Review({
     </>
   );
 }
+
+export const NO_ANALOGS =
+  "В плане нет задачи «Аналоги». Добавьте её до выгрузки, чтобы передать помещения автоматически.";
+// The task is someone else's to show: the review names where the rooms go, never what it holds.
+export const ANALOGS_HIDDEN = "Помещения передадутся в задачу «Аналоги» проекта.";
 
 const styles = {
   content: { gap: 12, padding: 12 },

@@ -29,7 +29,12 @@ export function ConfiguratorPage({
   const { WebView, origin } = platform;
   const background = mode === "dark" ? "#101722" : "#f5f7fb";
   const home = origin.replace(/\/$/, "");
-  const containerStyle = viewer ? { height: viewerHeight(page.windowSize.height), gap: 8 } : styles.fill;
+  // Without a failure to show, a viewer shrinks to a shorter plan instead of leaving a blank band.
+  const fits = page.contentHeight !== null && !state.planError && !state.errorText;
+  const height = viewerHeight(page.windowSize.height);
+  const containerStyle = viewer
+    ? { height: fits ? Math.min(height, page.contentHeight as number) : height, gap: 8 }
+    : styles.fill;
   return (
     <View style={containerStyle}>
       {state.planError ? (

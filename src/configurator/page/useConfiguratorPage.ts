@@ -56,6 +56,8 @@ export interface ConfiguratorPageInput {
   /** Viewer mode: the survey task with the shown iteration's review state and plan. */
   task?: Task;
   viewer?: boolean;
+  /** Viewer mode: the plan of an earlier iteration, whose publication no longer changes. */
+  archived?: boolean;
   onPublish?(taskId: string, snapshot: unknown): Promise<void>;
   onBack(): void;
   onStageChange?(shown: boolean): void;
@@ -85,6 +87,7 @@ export function useConfiguratorPage(
     initialTaskId,
     task,
     viewer = false,
+    archived = false,
   } = input;
   const platform = useConfiguratorPlatform();
   const { clock } = platform;
@@ -234,8 +237,11 @@ export function useConfiguratorPage(
       try {
         try {
           const stored = await platform.snapshots.read(actor, snapshotUrl);
-          if (current && stored !== undefined)
+          if (current && stored !== undefined) {
             dispatch({ type: "planLoaded", plan: { ...plan, snapshot: stored, snapshotUrl } as LoadedPlan });
+            // An earlier iteration's publication is frozen: the copy kept on the device is final.
+            if (viewer && archived) return;
+          }
         } catch (error) {
           platform.log.warn(`Survey snapshot cache unreadable: ${messageOf(error)}`);
         }
@@ -260,6 +266,9 @@ export function useConfiguratorPage(
     // The plan's other fields travel with it; only these start a new fetch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [snapshotUrl, actor, state.sheetReady, state.planAttempt]);
+
+  // A viewer is only as tall as the plan it shows, up to its own height.
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
 
   const closeEditor = useCallback(
     (editor: InPlaceEditor) => {
@@ -365,6 +374,15 @@ export function useConfiguratorPage(
       case "kavri-native-stage":
         latest.current.onStageChange?.(Boolean(message.stages));
         return;
+      case "kavri-viewer-height":
+        if (
+          viewer &&
+          typeof message.height === "number" &&
+          Number.isFinite(message.height) &&
+          message.height > 0
+        )
+          setContentHeight(Math.ceil(message.height));
+        return;
       case "kavri-native-back":
         latest.current.onBack();
         return;
@@ -419,6 +437,7 @@ export function useConfiguratorPage(
     configurator,
     mode,
     windowSize,
+    contentHeight,
     scope,
     addressMode: viewer ? ("viewer" as const) : editRight ? ("edit" as const) : ("readonly" as const),
     part,

@@ -15,6 +15,8 @@ export interface SurveyPlanViewProps {
   plan: SurveyPlan;
   /** The review record of the plan's iteration. */
   review: IterationReview | null;
+  /** The plan of an earlier iteration, not the task's current one. */
+  archived?: boolean;
   task: Task;
   project: Project;
   actor: string;
@@ -36,7 +38,7 @@ export function surveyPlanCaption(plan: SurveyPlan, project: Project): string {
 
 /** One iteration's published survey plan, read-only, through the configurator page's viewer. */
 export function SurveyPlanView(props: SurveyPlanViewProps) {
-  const { plan, review, task, project, actor, profile, onBack, Viewer } = props;
+  const { plan, review, archived = false, task, project, actor, profile, onBack, Viewer } = props;
   // The current iteration's record is built anew on every render of the card; its content is what
   // counts, or the page would be sent the same sheet again each time.
   const reviewText = JSON.stringify(review);
@@ -69,6 +71,7 @@ export function SurveyPlanView(props: SurveyPlanViewProps) {
         actor={actor}
         project={shownProject}
         task={shownTask}
+        archived={archived}
         profile={profile}
         onBack={onBack}
       />

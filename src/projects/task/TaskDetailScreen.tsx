@@ -287,7 +287,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const callSurveyor = surveyTask && writable && !surveyOpened && surveyorCallable(project, task, actor);
   const onlyDirector = isProjectDirector(project, actor);
   // The title block shows the user's own details only on a project of theirs, or with no server.
-  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? null) : null;
+  const planProfile = project.ownerId === actor || !props.serverMode ? (props.profile ?? {}) : {};
   const briefButton = (
     <Btn quiet={!!task.briefPlan} onPress={() => go("brief")}>
       {task.briefPlan && canSubmit ? "Редактировать бриф" : "Открыть бриф"}
@@ -429,11 +429,12 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
         deferCaptureUpload
         onActions={setActions}
         firstContent={technical && !hasIteration ? technicalView : undefined}
-        renderPlan={(plan, review) => (
+        renderPlan={(plan, review, archived) => (
           <SurveyPlanView
             key={`${task.id}:${plan.version ?? 0}`}
             plan={plan}
             review={review}
+            archived={archived}
             task={task}
             project={project}
             actor={actor}
@@ -542,7 +543,8 @@ const styles = {
   head: { gap: 8, alignItems: "center" as const },
   grow: { flex: 1 },
   card: { gap: 10 },
-  people: { flexWrap: "wrap" as const, rowGap: 10 },
+  // The cells share the row's width whole: a gap between them would push the last one down.
+  people: { flexWrap: "wrap" as const, columnGap: 0, rowGap: 10 },
   person: { alignItems: "center" as const, gap: 4, paddingHorizontal: 4 },
   dim: { flex: 1, backgroundColor: "#00000033", justifyContent: "flex-end" as const },
   sheet: { gap: 10, margin: 10 },

@@ -94,6 +94,19 @@ describe("the save frame", () => {
     expect(rig.state().projects[0]!.payments!.at(-1)).toMatchObject({ title: "Аванс", confirmerId: "u1" });
   });
 
+  it("saves the choice a tap made even when the save comes before the tap was drawn", async () => {
+    const rig = await opened("member", { role: "Исполнитель" });
+    fireEvent.changeText(screen.getByLabelText("ФИО (Фамилия Имя Отчество)"), "Прорабов Пётр");
+    fireEvent.changeText(screen.getByLabelText("Email приглашённого"), "prorabov@example.com");
+    await act(async () => {
+      // One batch: the tap's form is not drawn yet when the save reads it.
+      rig.w.setForm((form) => ({ ...form, role: "Прораб" }));
+      rig.w.saveModal();
+    });
+    expect(rig.w.error).toBe("");
+    expect(rig.state().projects[0]!.members.at(-1)).toMatchObject({ name: "Прорабов Пётр", role: "Прораб" });
+  });
+
   it("shows the deletion notice as a deletion for every participant", async () => {
     await opened("deleteProject", {});
     expect(screen.getByText(/будут удалены у всех участников проекта/)).toBeTruthy();

@@ -72,9 +72,11 @@ function save(live: LiveRef, api: Api, { hasSave, planOf }: Pick<typeof Door, "h
     );
     return;
   }
+  // The form as its last change left it: the drawn one may still wait for a tap's render, and
+  // what is saved is what `confirmed` later compares.
   const snapshot = w.snapshot();
   // Members who left or never joined are never sent.
-  const dialog = dialogOf(kind, valuesOf(withCurrentMembers(w.form, w.project)));
+  const dialog = dialogOf(kind, valuesOf(withCurrentMembers(snapshot.value, w.project)));
   if (kind === "member") w.setToast("");
   void api.run(async () => {
     if (DIRECTORY_KINDS.includes(kind) && !canEditDirectory(w.applicationRole))

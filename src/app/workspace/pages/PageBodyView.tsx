@@ -20,6 +20,7 @@ import {
   T,
   View,
 } from "@/ui";
+import { specialistCategories } from "@/marketplace/rules";
 import { money } from "@/model/money";
 
 import { projectsHomeSlots, TaskPage } from "../../projectSlots";
@@ -147,6 +148,8 @@ export function PageBodyView({ page }: { page: string }) {
           refreshProviderUnread={w.refreshProviderUnread}
           open={(form, prefill) => w.open(form, { ...prefill })}
           directoryRegions={w.directoryRegions}
+          projectSwipe={w.swipe}
+          specialistCategories={specialistCategories}
           backRegistry={w.refs.backRegistry}
         />
       );
@@ -352,6 +355,7 @@ export function PageBodyView({ page }: { page: string }) {
           actor={body.actor}
           project={body.project}
           profile={body.profile}
+          canManage={body.canManage}
           canEdit={body.canEdit}
           writable={body.writable}
           surveyOnly={body.surveyOnly}

@@ -127,6 +127,19 @@ describe("mainContent: the order of checks", () => {
     expect(w.setTimelineDragging).toHaveBeenCalledWith(true);
   });
 
+  it("hands the configurator the manager flag, and the owner's profile or an empty record", () => {
+    const loaded = makeProject({ id: "p", members: team, tasks: [brief], ownerId: "lead" });
+    const profile = { name: "Лидова", organization: { name: "Бюро" } };
+    const body = (overrides: Partial<MainView>, p: Project) => {
+      const made = view(overrides, p);
+      const shown = mainContent({ ...made.w, db: { ...made.w.db, profile } } as MainView, "configurator");
+      if (shown.kind !== "configurator") throw new Error(shown.kind);
+      return [shown.profile, shown.canManage];
+    };
+    expect(body({}, loaded)).toEqual([profile, true]);
+    expect(body({ isManager: false }, { ...loaded, ownerId: "someone" })).toEqual([{}, false]);
+  });
+
   it("waits on a brief page only for the open task, which is all the loader asks for", () => {
     // The open brief is whole while another configurator task is still a summary.
     expect(mainContent(view({ currentTask: brief }, project).w, "brief").kind).toBe("brief");

@@ -86,7 +86,8 @@ export type PageBody =
       key: string;
       project: Project;
       actor: string;
-      profile: Profile | null;
+      profile: Profile;
+      canManage: boolean;
       writable: boolean;
       surveyOnly: boolean;
       onStageChange(shown: boolean): void;
@@ -315,7 +316,8 @@ function configurator(w: MainView, project: Project): PageBody {
     project,
     actor,
     // The title block shows the user's own details only on a project of theirs.
-    profile: project.ownerId === actor ? (w.db.profile ?? null) : null,
+    profile: project.ownerId === actor ? (w.db.profile ?? {}) : {},
+    canManage: w.isManager,
     writable,
     surveyOnly: w.surveyOnly,
     onStageChange: (shown) => w.setConfiguratorStages(shown),

@@ -306,6 +306,21 @@ function onMessage(event: MessageEvent) {
   }
 }
 
+/** A viewer tells the app how tall its plan is, so the app's frame leaves no blank band under it. */
+function reportHeight() {
+  const stage = $("stage");
+  let last = 0;
+  const measure = () => {
+    // The stage scrolls inside the page, whose top it starts at: its bottom is the content's height.
+    const height = Math.ceil(stage.offsetTop + stage.offsetHeight);
+    if (height === last || height <= 0) return;
+    last = height;
+    post({ type: "kavri-viewer-height", height });
+  };
+  if (typeof ResizeObserver === "function") new ResizeObserver(measure).observe(stage);
+  measure();
+}
+
 function start() {
   document.addEventListener("click", (event) => {
     const target = event.target as Element | null;
@@ -375,6 +390,7 @@ function start() {
     $("sheetStep").hidden = false;
     showRooms();
     post({ type: "kavri-sheet-ready" });
+    reportHeight();
   } else showRooms();
 }
 
