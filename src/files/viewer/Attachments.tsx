@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useRef, useState } from "react";
-import { type GestureResponderEvent, Modal, StyleSheet } from "react-native";
+import { type GestureResponderEvent, Modal, Platform, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { type FileRecord } from "@/model/records";
@@ -65,7 +65,14 @@ const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const LONG_PRESS_MS = 450;
-const stop = (event: GestureResponderEvent) => event.stopPropagation();
+/**
+ * Keeps the window's touches from the views behind it. The browser's gesture handling listens to
+ * the document, past the window, so there only the views' own handlers are kept from them.
+ */
+const stop = (event: GestureResponderEvent) => {
+  if (Platform.OS !== "web") event.stopPropagation();
+  else (event as { isPropagationStopped?: () => boolean }).isPropagationStopped = () => true;
+};
 
 /** A set of files in place (grid, chat mosaic or draft strip, document rows) and their full-screen viewer. */
 export function Attachments({
