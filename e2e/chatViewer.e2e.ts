@@ -124,3 +124,36 @@ test("on the phone a finger's swipe turns the viewer's pictures and two fingers 
   assert.ok(await headerNames(FIRST));
   assert.equal(await headerNames(SECOND), false);
 });
+
+test("on a fresh page the back key closes the viewer, then leads from the conversation to the list", async () => {
+  const { stand } = session;
+  // A new tab of the same browser: signed in, with nothing of the app in its history yet.
+  const fresh = await phone.context().newPage();
+  try {
+    await fresh.goto(stand.url);
+    await fresh.getByText(DEMO_PROJECT, { exact: true }).first().click();
+    await fresh
+      .getByLabel(/^Чат(:.*)?$/)
+      .first()
+      .click();
+    await fresh.getByLabel("Общий чат", { exact: true }).first().click();
+    const tile = fresh.getByLabel(`Просмотреть ${FIRST}`, { exact: true }).first();
+    await tile.click();
+    await fresh.locator(`[aria-label="${FIRST}"]`).first().waitFor(WAIT);
+
+    await fresh.goBack();
+    await fresh
+      .locator(`[aria-label="${FIRST}"]`)
+      .first()
+      .waitFor({ state: "detached", ...WAIT });
+    await tile.waitFor(WAIT);
+    assert.equal(new URL(fresh.url()).origin, stand.url, "the back key did not leave the app");
+
+    await fresh.goBack();
+    await tile.waitFor({ state: "detached", ...WAIT });
+    await fresh.getByLabel("Общий чат", { exact: true }).first().waitFor(WAIT);
+    assert.equal(new URL(fresh.url()).origin, stand.url, "the back key did not leave the app");
+  } finally {
+    await fresh.close();
+  }
+});

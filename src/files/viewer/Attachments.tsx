@@ -13,6 +13,7 @@ import {
   Text,
   useKeyboardBack,
   useKitPlatform,
+  useNativeBack,
   useViewerActivity,
   View,
   ViewerKeyboardFrame,
@@ -138,6 +139,8 @@ export function Attachments({
     if (annotating) setAnnotating(false);
     else close();
   });
+  // The device's back reaches the window itself; the browser's reaches the page under it.
+  useNativeBack(back, shown !== null);
 
   const tap = () => {
     keyboard.dismiss();
