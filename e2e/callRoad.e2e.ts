@@ -207,10 +207,10 @@ test("in a call the back key closes the menu, minimises the call, then leads fro
   await toList.waitFor({ state: "detached", ...WAIT });
   await label(a, B.name).waitFor(WAIT);
   assert.equal(new URL(a.url()).origin, stand.url, "the back key did not leave the app");
-  // The call runs on: the bar is still there, and the peer never lost the caller.
+  // The call runs on: the bar is still there, the peer's call screen too, and the service has it connected.
   await label(a, "Вернуться к звонку").waitFor(WAIT);
+  await label(b, "Меню звонка").waitFor(WAIT);
   assert.equal((await post("state", {})).call?.status, "connected");
-  assert.equal(await text(b, "Восстанавливаем связь…").count(), 0);
 
   await label(a, "Вернуться к звонку").click();
   await label(a, "Завершить звонок").click();

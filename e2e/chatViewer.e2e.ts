@@ -78,8 +78,12 @@ async function openFirstPicture() {
   await phone.locator(`[aria-label="${FIRST}"]`).first().waitFor(WAIT);
 }
 
-/** Whether the viewer's header names the file. */
-const headerNames = (name: string) => text(name).isVisible();
+/** The names of the two pictures that the viewer's header shows. */
+const named = async () => {
+  const shown = [];
+  for (const name of [FIRST, SECOND]) if (await text(name).isVisible()) shown.push(name);
+  return shown.join(", ");
+};
 
 /** How the shown picture named `name` is drawn: its zoom and its sideways shift. */
 const placeOf = (name: string) =>
@@ -97,16 +101,13 @@ const placeOf = (name: string) =>
 
 test("on the phone a finger's swipe turns the viewer's pictures and two fingers zoom one", async () => {
   await openFirstPicture();
-  assert.ok(await headerNames(FIRST));
+  assert.equal(await named(), FIRST);
   // The middle of the screen, on the picture, away from the bars.
   const y = PHONE.viewport.height / 2;
   await fingers.swipe({ x: 320, y }, { x: 80, y });
-  await readUntil(() => headerNames(SECOND), Boolean);
-  await phone.screenshot({ path: "/tmp/gest-v2.png" });
-  assert.ok(await headerNames(SECOND), "a leftward swipe shows the second picture");
+  assert.equal(await readUntil(named, (now) => now === SECOND), SECOND, "a leftward swipe turns");
   await fingers.swipe({ x: 80, y }, { x: 300, y });
-  await readUntil(() => headerNames(FIRST), Boolean);
-  assert.ok(await headerNames(FIRST), "a rightward swipe shows the first again");
+  assert.equal(await readUntil(named, (now) => now === FIRST), FIRST, "a rightward swipe turns back");
 
   await fingers.pinch({ x: 195, y }, 80, 240);
   const zoomed = await readUntil(
@@ -121,8 +122,7 @@ test("on the phone a finger's swipe turns the viewer's pictures and two fingers 
     (place) => place.x < zoomed.x - 50,
   );
   assert.ok(panned.x < zoomed.x - 50, `the picture moved from ${zoomed.x} to ${panned.x}`);
-  assert.ok(await headerNames(FIRST));
-  assert.equal(await headerNames(SECOND), false);
+  assert.equal(await named(), FIRST);
 });
 
 test("on a fresh page the back key closes the viewer, then leads from the conversation to the list", async () => {

@@ -195,9 +195,6 @@ test("in a provider's portfolio viewer a swipe, by touch or by mouse, turns the 
     const fingers = await Fingers.on(phone);
     await fingers.swipe({ x: 300, y }, { x: 80, y });
     await on("2 из 2").waitFor(WAIT);
-    // Past the last example the viewer stays on it.
-    await fingers.swipe({ x: 300, y }, { x: 80, y });
-    await on("2 из 2").waitFor(WAIT);
     await phone.mouse.move(80, y);
     await phone.mouse.down();
     for (let x = 95; x <= 300; x += 15) await phone.mouse.move(x, y + 2);

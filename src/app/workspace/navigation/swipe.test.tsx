@@ -7,8 +7,9 @@ import { memoryKeyboard } from "@/platform/keyboard";
 
 import { useProjectSwipe } from "./swipe";
 
-const touch = (pageX: number, timeStamp: number) =>
-  ({ timeStamp, nativeEvent: { pageX, pageY: 400, touches: [{}] } }) as unknown as GestureResponderEvent;
+// The frame's gesture event, carrying the touch's moment as the browser's gesture events do.
+const touch = (pageX: number, timestamp: number) =>
+  ({ nativeEvent: { pageX, pageY: 400, timestamp, touches: [{}] } }) as unknown as GestureResponderEvent;
 
 describe("a touch a child ignores", () => {
   // A leftward swipe of 150 px in 200 ms, its start reaching the frame's capture at `at`.

@@ -56,7 +56,13 @@ export interface ProjectSwipe {
 /** The moment an event carries; a touch's start reaches every handler with the same one. */
 export interface TouchStamp {
   timeStamp?: number;
+  nativeEvent?: { timestamp?: number };
 }
+
+// The device's events and the browser's gesture events carry the touch's own moment; the
+// browser's plain touch events only their event's, which is the same one.
+const stampOf = (event: TouchStamp | undefined): number | null =>
+  event?.nativeEvent?.timestamp ?? event?.timeStamp ?? null;
 
 const touchCount = (event: GestureResponderEvent) => event.nativeEvent.touches?.length ?? 1;
 
@@ -93,7 +99,7 @@ export function useProjectSwipe(
     return {
       handlers: {
         onStartShouldSetResponderCapture(event) {
-          const skipped = ignored !== null && event.timeStamp === ignored;
+          const skipped = ignored !== null && stampOf(event) === ignored;
           ignored = null;
           start =
             !skipped && latest.current.enabled && touchCount(event) === 1 && keyboard.focusedInput() === null
@@ -120,7 +126,7 @@ export function useProjectSwipe(
       },
       ignoreTouch(event) {
         start = null;
-        ignored = typeof event?.timeStamp === "number" ? event.timeStamp : null;
+        ignored = stampOf(event);
       },
     };
   });
