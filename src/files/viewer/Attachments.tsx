@@ -67,8 +67,9 @@ const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const LONG_PRESS_MS = 450;
 /**
- * Keeps the window's touches from the views behind it. The browser's gesture handling listens to
- * the document, past the window, so there only the views' own handlers are kept from them.
+ * Keeps the window's touches from the views behind it. In the browser the page's gesture handling
+ * listens on the document, past the window: there the touch goes on through the page, and only
+ * the handlers of the views behind never see it.
  */
 const stop = (event: GestureResponderEvent) => {
   if (Platform.OS !== "web") event.stopPropagation();
