@@ -125,7 +125,7 @@ test("on the phone a finger's swipe turns the viewer's pictures and two fingers 
   assert.equal(await named(), FIRST);
 });
 
-test("on a fresh page the back key closes the viewer, then leads from the conversation to the list", async () => {
+test("on a fresh page the back key closes the file menu, the viewer, then the conversation", async () => {
   const { stand } = session;
   // A new tab of the same browser: signed in, with nothing of the app in its history yet.
   const fresh = await phone.context().newPage();
@@ -140,6 +140,13 @@ test("on a fresh page the back key closes the viewer, then leads from the conver
     const tile = fresh.getByLabel(`Просмотреть ${FIRST}`, { exact: true }).first();
     await tile.click();
     await fresh.locator(`[aria-label="${FIRST}"]`).first().waitFor(WAIT);
+    // The file's menu over the viewer closes first.
+    await fresh.getByLabel("Меню файла", { exact: true }).first().click();
+    const menuShade = fresh.getByLabel("Закрыть меню файла", { exact: true }).first();
+    await menuShade.waitFor(WAIT);
+    await fresh.goBack();
+    await menuShade.waitFor({ state: "detached", ...WAIT });
+    await fresh.getByLabel("Меню файла", { exact: true }).first().waitFor(WAIT);
 
     await fresh.goBack();
     await fresh
