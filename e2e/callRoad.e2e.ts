@@ -181,3 +181,39 @@ test("a recorded call ends its recording when both hang up, and its PDF is offer
   assert.ok(recordingParts(stand.context, recording) > 0, "the PDF counts the parts the pages sent");
   await a.context().close();
 });
+
+test("in a call the back key closes the menu, minimises the call, then leads from the conversation to the list", async () => {
+  const a = await signedInPage(A.email, A.name);
+  await text(a, DEMO_PROJECT).click();
+  await entry(a, "Чат").click();
+  await label(a, B.name).click();
+  await label(a, "Позвонить").click();
+  await label(b, "Принять").click();
+  await until("the connected call", async () => (await post("state", {})).call?.status === "connected");
+
+  await label(a, "Меню звонка").click();
+  const menuItem = label(a, "Начать протоколирование");
+  await menuItem.waitFor(WAIT);
+  await a.goBack();
+  await menuItem.waitFor({ state: "detached", ...WAIT });
+  await label(a, "Меню звонка").waitFor(WAIT);
+
+  await a.goBack();
+  await label(a, "Вернуться к звонку").waitFor(WAIT);
+  const toList = label(a, "К списку диалогов");
+  await toList.waitFor(WAIT);
+
+  await a.goBack();
+  await toList.waitFor({ state: "detached", ...WAIT });
+  await label(a, B.name).waitFor(WAIT);
+  assert.equal(new URL(a.url()).origin, stand.url, "the back key did not leave the app");
+  // The call runs on: the bar is still there, the peer's call screen too, and the service has it connected.
+  await label(a, "Вернуться к звонку").waitFor(WAIT);
+  await label(b, "Меню звонка").waitFor(WAIT);
+  assert.equal((await post("state", {})).call?.status, "connected");
+
+  await label(a, "Вернуться к звонку").click();
+  await label(a, "Завершить звонок").click();
+  await until("the call's end", async () => (await post("state", {})).call?.status !== "connected");
+  await a.context().close();
+});

@@ -4,6 +4,7 @@ import { after, before, test } from "node:test";
 import { marketplaceSettings } from "../stand/marketplace";
 import { approveQuestionnaire, call, ownProject, signIn, type SignedIn } from "../stand/testClient";
 import { openApp, readUntil, type Session, signIn as signInOnPage } from "./harness";
+import { Fingers, PHONE } from "./touch";
 
 // The provider's side of a request in the app: the provider fills the questionnaire under the
 // profile's «Мои анкеты»; the customer's request comes through the stand, as the catalogue sends it.
@@ -30,16 +31,19 @@ const chip = (name: string) => session.page.getByRole("button", { name, exact: t
 const market = (user: SignedIn, path: string, body?: unknown, method?: string) =>
   call(session.stand, `/api${path}`, { headers: user.headers, body, method });
 
-/** A photo as a user picks it: a small PNG drawn by the page's canvas (it is sent as a JPEG). */
-async function photo(): Promise<Buffer> {
-  const data = await session.page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = canvas.height = 48;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#F5B400";
-    context.fillRect(0, 0, 48, 48);
-    return canvas.toDataURL("image/png").split(",")[1]!;
-  });
+/** A photo as a user picks it: a small picture drawn by the page's canvas (it is sent as a JPEG). */
+async function photo(colour = "#F5B400", type = "image/png"): Promise<Buffer> {
+  const data = await session.page.evaluate(
+    ([fill, format]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 48;
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = fill!;
+      context.fillRect(0, 0, 48, 48);
+      return canvas.toDataURL(format).split(",")[1]!;
+    },
+    [colour, type],
+  );
   return Buffer.from(data, "base64");
 }
 
@@ -166,4 +170,50 @@ test("both sides confirm the agreement, and a reload keeps an unsent message", a
     WAIT,
   );
   assert.equal(await field.inputValue(), "Пришлю смету завтра");
+});
+
+test("in a provider's portfolio viewer a swipe, by touch or by mouse, turns the examples", async () => {
+  const { stand, browser } = session;
+  const provider = await signIn(stand, PROVIDER);
+  const ids: string[] = [];
+  for (const colour of ["#F5B400", "#2F6FED"]) {
+    const data = (await photo(colour, "image/jpeg")).toString("base64");
+    ids.push((await market(provider, "/marketplace/portfolio", { data })).json.id);
+  }
+  const { profile } = (await market(provider, "/marketplace/profile")).json;
+  const saved = await market(
+    provider,
+    "/marketplace/profile",
+    { ...profile, portfolio: ids, requestKey: "portfolio-2" },
+    "PUT",
+  );
+  assert.equal(saved.status, 200, saved.bytes.toString());
+  approveQuestionnaire(stand, provider);
+
+  const phone = await (await browser.newContext(PHONE)).newPage();
+  try {
+    await signInOnPage(phone, stand, CUSTOMER, "Олег Заказчиков", { open: true });
+    const on = (value: string) => phone.getByText(value, { exact: true }).first();
+    await on("Исполнители").click();
+    await on("Дизайн интерьера").click();
+    await on("Электрики").click();
+    await phone.getByRole("button", { name: "Открыть профиль: Анна Электрикова" }).click();
+    await on("Примеры выполненных работ").waitFor(WAIT);
+    await phone.getByRole("button", { name: "Открыть пример 1" }).click();
+    await on("1 из 2").waitFor(WAIT);
+
+    const box = await phone.getByLabel("Пример работы", { exact: true }).first().boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    const fingers = await Fingers.on(phone);
+    await fingers.swipe({ x: 300, y }, { x: 80, y });
+    await on("2 из 2").waitFor(WAIT);
+    await phone.mouse.move(80, y);
+    await phone.mouse.down();
+    for (let x = 95; x <= 300; x += 15) await phone.mouse.move(x, y + 2);
+    await phone.mouse.up();
+    await on("1 из 2").waitFor(WAIT);
+  } finally {
+    await phone.context().close();
+  }
 });

@@ -3,7 +3,8 @@ import { after, before, test } from "node:test";
 
 import { type Locator } from "playwright-core";
 
-import { openApp, type Session, signIn } from "./harness";
+import { openApp, readUntil, type Session, signIn } from "./harness";
+import { Fingers, PHONE } from "./touch";
 
 const EMAIL = "plan.owner@example.com";
 const DEMO_PROJECT = "Квартира на Садовой";
@@ -146,4 +147,36 @@ test("a task is added from the plan's add row", async () => {
   await text("Создать задачу").click();
   await label("Заказ сантехники").waitFor({ state: "attached", ...WAIT });
   assert.ok(commands.some((c) => c.type === "task.add" && c.data.title === "Заказ сантехники"));
+});
+
+test("on the phone a sideways drag on the timeline with a date draft open scrolls it and keeps the draft", async () => {
+  const { browser, stand } = session;
+  const phone = await (await browser.newContext(PHONE)).newPage();
+  try {
+    await signIn(phone, stand, EMAIL, "Белова Ольга Игоревна", { open: true });
+    await phone.getByText(DEMO_PROJECT, { exact: true }).first().click();
+    await phone.getByText("Календарный план", { exact: true }).first().waitFor(WAIT);
+    const fingers = await Fingers.on(phone);
+    const bar = phone.getByLabel(/^Коллажи по помещениям: /).first();
+    const box = await bar.boundingBox();
+    assert.ok(box);
+    const handle = phone.getByLabel("Окончание задачи: Коллажи по помещениям", { exact: true }).first();
+    // The bar starts under the label column: it is held where the timeline shows it.
+    await fingers.hold({ x: 230, y: box.y + box.height / 2 }, () => handle.waitFor(WAIT));
+    const scrolled = () =>
+      phone.evaluate(() =>
+        Math.max(0, ...Array.from(document.querySelectorAll("div")).map((element) => element.scrollLeft)),
+      );
+    const before = await scrolled();
+    // A quick leftward drag under the bars, as long as a back swipe.
+    const y = box.y + box.height + 60;
+    await fingers.swipe({ x: 340, y }, { x: 190, y }, 8);
+    await readUntil(scrolled, (left) => left > before);
+    assert.ok((await scrolled()) > before, "the timeline scrolled");
+    await phone.getByText("Календарный план", { exact: true }).first().waitFor(WAIT);
+    assert.equal(await phone.getByText("Ваши проекты", { exact: true }).count(), 0);
+    await handle.waitFor({ state: "attached", ...WAIT });
+  } finally {
+    await phone.context().close();
+  }
 });

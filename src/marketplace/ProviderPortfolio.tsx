@@ -62,14 +62,9 @@ function PortfolioViewer({
           <IB name="x" label="Закрыть просмотрщик" onPress={close} />
         </Row>
         <View style={stage}>
-          {/* A new page for every image, so zoom and pan start afresh. */}
-          <ZoomImage
-            key={`${id}:${index}`}
-            source={sourceOf(id)}
-            label="Пример работы"
-            paging
-            onNavigate={go}
-          />
+          {/* A new page for every image, so zoom and pan start afresh; no pager here, so its
+              swipes ask for the next image themselves. */}
+          <ZoomImage key={`${id}:${index}`} source={sourceOf(id)} label="Пример работы" onNavigate={go} />
         </View>
         <MediaThumbnails
           files={ids.map((imageId, n) => ({

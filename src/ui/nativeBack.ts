@@ -8,16 +8,32 @@ export interface BackRegistry {
 /** The host's side of the registry: it offers the back step to the handlers. */
 export interface NativeBackRegistry extends BackRegistry {
   back(): boolean;
+  /** Whether a handler is registered: a nested screen has a back step of its own. */
+  holds(): boolean;
+  /** Calls `listener` whenever a handler comes or goes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
 
 export function createNativeBackRegistry(): NativeBackRegistry {
   const handlers = new Map<symbol, () => unknown>();
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
   return {
     register(handler) {
       const token = Symbol("back");
       handlers.set(token, handler);
+      changed();
       return () => {
-        handlers.delete(token);
+        if (handlers.delete(token)) changed();
+      };
+    },
+    holds: () => handlers.size > 0,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
       };
     },
     back() {

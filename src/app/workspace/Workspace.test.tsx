@@ -164,6 +164,26 @@ describe("navigation and back", () => {
     expect(steps).toEqual(["taken", "taken", "declined"]);
     expect(declining.w.screen).toBe("home");
   });
+
+  it("gives a nested screen's step the back key on the home page too, and announces the page after each step", async () => {
+    const backButton = memoryBackButton();
+    const steps: string[] = [];
+    function Layer() {
+      useNativeBack(() => {
+        steps.push("closed");
+      });
+      return <Text>Просмотр</Text>;
+    }
+    const rig = workspaceRig(state, { platform: { backButton } });
+    await rig.mount(<Layer />);
+    const home = { page: { screen: "home", pid: null, tid: null }, backable: true };
+    expect(backButton.shown.at(-1)).toEqual(home);
+    const announced = backButton.shown.length;
+    // The step keeps the page, and the browser is told again that one more step remains.
+    expect(press(backButton)).toBe(true);
+    expect(steps).toEqual(["closed"]);
+    expect(backButton.shown.slice(announced)).toEqual([home]);
+  });
 });
 
 describe("the current task", () => {

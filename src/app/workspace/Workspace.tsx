@@ -168,6 +168,14 @@ export function Workspace({
   useAssignmentPrefetch(derived.project, actor, db.profile, screen === "plan");
   useNativePush({ db, refresh: remote.refresh, onNavigate: api.onNavigate });
 
+  // A nested screen's own step (the viewer open, say) takes the back key wherever it shows.
+  const layered = useSyncExternalStore(refs.backRegistry.subscribe, refs.backRegistry.holds);
+  // Counts the back steps taken, so the page is announced again after each even when it stays.
+  const [backSteps, setBackSteps] = useState(0);
+  const onBack = useCallback(() => {
+    api.onBack();
+    setBackSteps((n) => n + 1);
+  }, [api]);
   const swipe = useProjectSwipe(
     {
       enabled:
@@ -177,8 +185,8 @@ export function Workspace({
         !derived.sheetPage &&
         !state.busy &&
         !remote.busy,
-      backEnabled: (derived.canGoBack && !modal && !derived.sheetPage) || callShown,
-      onBack: api.onBack,
+      backEnabled: (derived.canGoBack && !modal && !derived.sheetPage) || callShown || layered,
+      onBack,
     },
     platform,
   );
@@ -196,8 +204,12 @@ export function Workspace({
     }
     return shown;
   }, [screen, pid, tid, state.chatTo, state.chatOpened]);
-  const backable = derived.canGoBack || callShown;
-  useEffect(() => platform.backButton.showPage(page, backable), [platform, page, backable]);
+  const backable = derived.canGoBack || callShown || layered;
+  useEffect(
+    () => platform.backButton.showPage(page, backable),
+    // backSteps: a step that kept the page (a menu closed) still leaves the platform a step to offer.
+    [platform, page, backable, backSteps],
+  );
 
   // A page opened at an act of the budget opens the acts dialog once, right after the first draw.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { type Project, type ServerState, type Stage, type Task } from "@/model/r
 import { type OpenInitial, type OpenKind } from "./dialogs/forms";
 import { type WorkspaceLiveValues } from "./live";
 import { type Page } from "./navigation/page";
-import { type ProjectSwipe } from "./navigation/swipe";
+import { type ProjectSwipe, type TouchStamp } from "./navigation/swipe";
 import { type Derived } from "./state/derive";
 import { type WorkspaceState } from "./state/useWorkspaceState";
 
@@ -77,7 +77,7 @@ export type DialogStateKey = "form" | "setForm" | "setModal" | "begin" | "snapsh
  */
 export interface WorkspaceStateValues extends Omit<WorkspaceState, DialogStateKey>, Derived {
   swipe: ProjectSwipe;
-  ignoreTouch(): void;
+  ignoreTouch(event?: TouchStamp): void;
 }
 
 /** State, derived values, the session's values and operations, taken by name: for readers of them all (not the dialog's form). */

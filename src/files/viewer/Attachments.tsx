@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useRef, useState } from "react";
-import { type GestureResponderEvent, Modal, StyleSheet } from "react-native";
+import { type GestureResponderEvent, Modal, Platform, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { type FileRecord } from "@/model/records";
@@ -13,6 +13,7 @@ import {
   Text,
   useKeyboardBack,
   useKitPlatform,
+  useNativeBack,
   useViewerActivity,
   View,
   ViewerKeyboardFrame,
@@ -65,7 +66,15 @@ const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const LONG_PRESS_MS = 450;
-const stop = (event: GestureResponderEvent) => event.stopPropagation();
+/**
+ * Keeps the window's touches from the views behind it. In the browser the page's gesture handling
+ * listens on the document, past the window: there the touch goes on through the page, and only
+ * the handlers of the views behind never see it.
+ */
+const stop = (event: GestureResponderEvent) => {
+  if (Platform.OS !== "web") event.stopPropagation();
+  else (event as { isPropagationStopped?: () => boolean }).isPropagationStopped = () => true;
+};
 
 /** A set of files in place (grid, chat mosaic or draft strip, document rows) and their full-screen viewer. */
 export function Attachments({
@@ -131,6 +140,8 @@ export function Attachments({
     if (annotating) setAnnotating(false);
     else close();
   });
+  // The device's back reaches the window itself; the browser's reaches the page under it.
+  useNativeBack(back, shown !== null);
 
   const tap = () => {
     keyboard.dismiss();

@@ -12,6 +12,7 @@ import {
   ScrollView,
   Text,
   useHeaderDismiss,
+  useNativeBack,
   View,
 } from "@/ui";
 
@@ -155,6 +156,8 @@ export function ViewerHeader({
   const closeMenu = () => {
     if (!busy) setOpen(false);
   };
+  // Above the viewer's own step: the browser's back closes the menu first, as the device's does.
+  useNativeBack(closeMenu, open);
   return (
     <View style={styles.row} {...headerDismiss}>
       <HeaderBlock>

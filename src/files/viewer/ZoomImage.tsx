@@ -153,5 +153,11 @@ export function ZoomImage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, minHeight: 80, overflow: "hidden" },
+  // In the browser the page's fingers are its own: the browser neither zooms nor pans the page.
+  page: {
+    flex: 1,
+    minHeight: 80,
+    overflow: "hidden",
+    ...(Platform.OS === "web" ? { touchAction: "none" } : null),
+  },
 });

@@ -35,7 +35,7 @@ export interface CalendarPlanScreenProps {
   displayScreen: string;
   timelineDragging: boolean;
   setTimelineDragging(dragging: boolean): void;
-  onIgnoreTouch?: () => void;
+  onIgnoreTouch?: (event?: { timeStamp?: number }) => void;
   go(page: string): void;
   open(modal: string, initial?: Record<string, unknown>): void;
   setTid(taskId: string): void;

@@ -102,6 +102,20 @@ describe("the back handler registry", () => {
     expect(empty.back()).toBe(false);
     removeNewer();
   });
+
+  it("tells whether it holds a step, and each change of that", () => {
+    const registry = createNativeBackRegistry();
+    const changes: boolean[] = [];
+    const stop = registry.subscribe(() => changes.push(registry.holds()));
+    expect(registry.holds()).toBe(false);
+    const remove = registry.register(() => undefined);
+    remove();
+    remove();
+    stop();
+    registry.register(() => undefined);
+    expect(changes).toEqual([true, false]);
+    expect(registry.holds()).toBe(true);
+  });
 });
 
 describe("the back swipe", () => {

@@ -46,9 +46,23 @@ export interface ProjectSwipe {
     onResponderTerminate(): void;
     onResponderTerminationRequest(): boolean;
   };
-  /** Forgets the current touch: children with their own sideways gestures call it. */
-  ignoreTouch(): void;
+  /**
+   * Forgets the current touch: children with their own sideways gestures call it from their
+   * `onTouchStart`, with its event.
+   */
+  ignoreTouch(event?: TouchStamp): void;
 }
+
+/** The moment an event carries; a touch's start reaches every handler with the same one. */
+export interface TouchStamp {
+  timeStamp?: number;
+  nativeEvent?: { timestamp?: number };
+}
+
+// The device's events and the browser's gesture events carry the touch's own moment; the
+// browser's plain touch events only their event's, which is the same one.
+const stampOf = (event: TouchStamp | undefined): number | null =>
+  event?.nativeEvent?.timestamp ?? event?.timeStamp ?? null;
 
 const touchCount = (event: GestureResponderEvent) => event.nativeEvent.touches?.length ?? 1;
 
@@ -74,6 +88,9 @@ export function useProjectSwipe(
 
   const [swipe] = useState<ProjectSwipe>(() => {
     let start: SwipePoint | null = null;
+    // The browser hands a child its touch start before the frame's capture sees it: the touch
+    // ignored there is known again by its moment.
+    let ignored: number | null = null;
     const point = (event: GestureResponderEvent): SwipePoint => ({
       x: event.nativeEvent.pageX,
       y: event.nativeEvent.pageY,
@@ -82,8 +99,10 @@ export function useProjectSwipe(
     return {
       handlers: {
         onStartShouldSetResponderCapture(event) {
+          const skipped = ignored !== null && stampOf(event) === ignored;
+          ignored = null;
           start =
-            latest.current.enabled && touchCount(event) === 1 && keyboard.focusedInput() === null
+            !skipped && latest.current.enabled && touchCount(event) === 1 && keyboard.focusedInput() === null
               ? point(event)
               : null;
           return false;
@@ -105,8 +124,9 @@ export function useProjectSwipe(
         },
         onResponderTerminationRequest: () => false,
       },
-      ignoreTouch() {
+      ignoreTouch(event) {
         start = null;
+        ignored = stampOf(event);
       },
     };
   });
