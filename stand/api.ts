@@ -25,7 +25,14 @@ import { projectPageRoutes } from "./projectPages";
 import { projectRoutes } from "./projects";
 import { pushRoutes } from "./push";
 import { vacationRoutes } from "./vacations";
-import { findRoute, type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import {
+  bodyLimitOf,
+  findRoute,
+  type Reply,
+  type RequestContext,
+  type Route,
+  type StandContext,
+} from "./router";
 import { templateRoutes } from "./templates";
 
 const ROUTES: Route[] = [
@@ -122,9 +129,10 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
   if (session) noteClient(stand, session.tokenHash, request.headers);
   let raw: Buffer = Buffer.alloc(0);
   if (route.body === "none") request.discard();
-  else if (route.body === "raw") {
-    raw = await request.body(stand.limits.uploadBytes, "Файл больше допустимого размера.");
-  } else raw = await request.body(stand.limits.jsonBytes);
+  else {
+    const limit = bodyLimitOf(route, stand.limits);
+    raw = await request.body(limit.bytes, limit.message);
+  }
   const context: RequestContext = {
     stand,
     account: session?.account as RequestContext["account"],

@@ -11,31 +11,50 @@ import { type Account } from "./store";
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const CODE_TTL_MS = 10 * MINUTE;
-/** A pending code younger than this is not joined by another: a stranger cannot flood the inbox. */
+/**
+ * A client waits this long between codes for one address, and gets at most `CODES_PER_REQUESTER`
+ * of them an hour; other clients' requests never hold it back.
+ */
 const CODE_SPACING_MS = MINUTE;
-const CODES_PER_ADDRESS = 5;
+const CODES_PER_REQUESTER = 5;
+/** Codes mailed to one address an hour, from all clients: the mailbox is not flooded. */
+const CODES_PER_ADDRESS = 10;
 const CODES_PER_CLIENT = 30;
 /**
  * Wrong codes for one address from one client within an hour before that client is refused for
- * the hour. It is the client that is shut out, never the address: a stranger's guesses cannot
- * keep the owner from signing in.
+ * the hour. It is the client that is shut out, never the address.
  */
 const WRONG_CODES_PER_CLIENT = 10;
 /**
- * Wrong guesses, from anywhere, that the address's newest code takes before its codes are burnt
- * and a new one must be asked for. With codes spaced and capped per address this keeps
- * guessing six digits out of reach, from however many clients.
+ * A code is bound to the client that asked for it: that client's guesses try its own codes, and
+ * each code takes this many of them before it is burnt. Nobody else's guesses touch it, so a
+ * stranger can neither burn nor spend the owner's code.
  */
 const GUESSES_PER_CODE = 5;
+/**
+ * Guesses an hour, per address and from all clients together, that may try the address's newest
+ * code from a client that did not ask for it (the owner who changed network). Once they are
+ * spent, a client signs in only with a code it asked for itself.
+ *
+ * So one address takes at most 10 such guesses plus 5 for each of its at most 10 codes an hour:
+ * 60 guesses an hour, a chance of 6 in 100 000 an hour against six digits.
+ */
+const OTHER_CLIENT_GUESSES = 10;
 const LOCK_MS = HOUR;
 const SESSION_IDLE_MS = 30 * 24 * HOUR;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const LOCKED = "Слишком много неверных кодов. Вход с этой почтой закрыт на час.";
 const BURNT = "Код больше не действует: было слишком много неверных попыток. Запросите новый код.";
+const ASK_HERE =
+  "С этой почтой было много неверных попыток. Запросите новый код и введите его на этом устройстве.";
 
 /** The sign-in limits that count one client's tries for one address. */
 const clientKey = (email: string, client: string) => JSON.stringify([email, client]);
+/** A code, by its digest, as asked for by one client. */
+const requesterKey = (email: string, client: string, codeHash: string) =>
+  JSON.stringify([email, client, codeHash]);
+const codeKey = (email: string, codeHash: string) => JSON.stringify([email, codeHash]);
 
 export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
@@ -103,26 +122,36 @@ function requestCode({ stand, json, client, afterCommit }: RequestContext) {
   const { store } = stand;
   const email = normalEmail(json.email);
   const now = signInNow(stand);
-  refuseLocked(stand, clientKey(email, client), now);
+  const key = clientKey(email, client);
+  refuseLocked(stand, key, now);
   // Every pending code stays valid until it expires or one signs in: a request of somebody
-  // else never takes the owner's code away.
-  const last = store.codes(email, now).at(-1);
-  if (last && now - last.sentAt < CODE_SPACING_MS) {
+  // else never takes the owner's code away, nor holds back his own request.
+  const pending = store
+    .codes(email, now)
+    .filter((stored) => store.signInEvents("code-by", requesterKey(email, client, stored.codeHash), 0) > 0)
+    .at(-1);
+  if (pending && now - pending.sentAt < CODE_SPACING_MS) {
     throw tooMany(
       "Код уже отправлен. Новый код можно запросить через минуту.",
-      last.sentAt + CODE_SPACING_MS - now,
+      pending.sentAt + CODE_SPACING_MS - now,
     );
   }
-  if (store.signInEvents("code-to", email, now - HOUR) >= CODES_PER_ADDRESS) {
+  if (
+    store.signInEvents("code-to-from", key, now - HOUR) >= CODES_PER_REQUESTER ||
+    store.signInEvents("code-to", email, now - HOUR) >= CODES_PER_ADDRESS
+  ) {
     throw tooMany("На эту почту отправлено слишком много кодов. Попробуйте через час.", HOUR);
   }
   if (store.signInEvents("code-from", client, now - HOUR) >= CODES_PER_CLIENT) {
     throw tooMany("Слишком много запросов кода. Попробуйте через час.", HOUR);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  store.insertCode(email, codeDigest(email, code), now, now + CODE_TTL_MS);
+  const codeHash = codeDigest(email, code);
+  store.insertCode(email, codeHash, now, now + CODE_TTL_MS);
   store.signInEvent("code-to", email, now);
   store.signInEvent("code-from", client, now);
+  store.signInEvent("code-to-from", key, now);
+  store.signInEvent("code-by", requesterKey(email, client, codeHash), now);
   afterCommit.push(() => {
     stand.lastCodes.set(email, code);
     stand.log(`Код входа для ${email}: ${code}`);
@@ -146,19 +175,33 @@ function verifyCode({ stand, json, client }: RequestContext): Reply {
   refuseLocked(stand, key, now);
   const codes = store.codes(email, now);
   if (codes.length === 0) throw new HttpError(400, "Код устарел. Запросите новый код.");
+  const since = now - CODE_TTL_MS;
+  const live = (codeHash: string) =>
+    store.signInEvents("code-wrong", codeKey(email, codeHash), since) < GUESSES_PER_CODE;
+  const own = codes
+    .map((stored) => stored.codeHash)
+    .filter((codeHash) => store.signInEvents("code-by", requesterKey(email, client, codeHash), since) > 0);
+  const ownLive = own.filter(live);
+  const newest = codes.at(-1)!.codeHash;
+  const othersOpen =
+    !own.includes(newest) &&
+    live(newest) &&
+    store.signInEvents("wrong-code-to", email, now - HOUR) < OTHER_CLIENT_GUESSES;
+  if (ownLive.length === 0 && !othersOpen) {
+    return refusal(400, own.length > 0 ? BURNT : ASK_HERE);
+  }
   const digest = codeDigest(email, code);
-  if (!/^\d{6}$/.test(code) || !codes.some((stored) => sameDigest(digest, stored.codeHash))) {
+  const tried = othersOpen ? [...ownLive, newest] : ownLive;
+  if (!/^\d{6}$/.test(code) || !tried.some((codeHash) => sameDigest(digest, codeHash))) {
     store.signInEvent("wrong-code-from", key, now);
-    store.guessedWrong(email);
+    // Only the requester's guesses wear a code out; a stranger's count against the address.
+    for (const codeHash of ownLive) store.signInEvent("code-wrong", codeKey(email, codeHash), now);
+    if (othersOpen) store.signInEvent("wrong-code-to", email, now);
     if (store.signInEvents("wrong-code-from", key, now - HOUR) >= WRONG_CODES_PER_CLIENT) {
       store.lockSignIn(key, now + LOCK_MS);
       return refusal(429, LOCKED, { "Retry-After": String(LOCK_MS / 1000) });
     }
-    // The newest code has taken the fewest guesses: when even it is spent, all of them are.
-    if (Math.min(...codes.map((stored) => stored.wrong + 1)) >= GUESSES_PER_CODE) {
-      store.deleteCodes(email);
-      return refusal(400, BURNT);
-    }
+    if (ownLive.length > 0 && !ownLive.some(live)) return refusal(400, BURNT);
     return refusal(400, "Неверный код. Проверьте письмо и попробуйте ещё раз.");
   }
   store.deleteCodes(email);

@@ -168,5 +168,12 @@ function recordingPart(context: RequestContext): Reply {
 export const callRoutes: Route[] = [
   { method: "POST", path: "/calls/record-start", session: true, body: "json", handler: recordStart },
   { method: "POST", path: "/calls/record-stop", session: true, body: "json", handler: recordStop },
-  { method: "POST", path: "/recording-part", session: false, body: "json", handler: recordingPart },
+  {
+    method: "POST",
+    path: "/recording-part",
+    session: false,
+    body: "json",
+    bodyLimit: { bytes: RECORDING_PART_BYTES, message: "Фрагмент записи слишком большой." },
+    handler: recordingPart,
+  },
 ];

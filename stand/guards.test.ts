@@ -161,25 +161,52 @@ describe("sign-in by e-mail code", () => {
     expect((await from("198.51.100.4", "/native/auth/verify", { email, code })).status).toBe(200);
   });
 
-  it("burns the codes after five wrong guesses from anywhere, so a new one must be asked for", async () => {
+  it("lets no stranger's guesses from rotating addresses spend the owner's code or his requests", async () => {
+    const email = "owner-rounds@example.ru";
+    const owner = "198.51.100.7";
+    let stranger = 0;
+    const guess = async (code: string) =>
+      (await from(`192.0.2.${(stranger += 1)}`, "/native/auth/verify", { email, code })).json.error;
+    // Five rounds of: the owner asks for a code, a stranger sends five wrong ones, the owner signs in.
+    const strangersRight: string[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      expect((await from(owner, "/auth/request", { email })).status).toBe(200);
+      const code = stand.lastCode(email)!;
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+      for (let i = 0; i < 5; i += 1) await guess(wrong);
+      // Guesses at a code they did not ask for are few an hour, right or wrong.
+      if (round === 4) strangersRight.push(await guess(code));
+      expect((await from(owner, "/native/auth/verify", { email, code })).status).toBe(200);
+      clock += MINUTE;
+    }
+    expect(strangersRight).toEqual([
+      "С этой почтой было много неверных попыток. Запросите новый код и введите его на этом устройстве.",
+    ]);
+  });
+
+  it("burns a code after five wrong guesses of the client that asked for it, and signs in with a new one", async () => {
     const email = "guessed@example.ru";
     await requestCode(email);
-    const code = stand.lastCode(email);
+    const code = stand.lastCode(email)!;
     const replies = [];
-    for (const client of ["192.0.2.1", "192.0.2.2", "192.0.2.3", "192.0.2.4", "192.0.2.5"]) {
-      replies.push((await from(client, "/native/auth/verify", { email, code: wrongCode(email) })).json.error);
-    }
-    expect(replies.at(-1)).toBe(
+    for (let i = 0; i < 5; i += 1) replies.push((await verify(email, wrongCode(email))).json.error);
+    expect(replies).toEqual([
+      ...Array(4).fill("Неверный код. Проверьте письмо и попробуйте ещё раз."),
+      "Код больше не действует: было слишком много неверных попыток. Запросите новый код.",
+    ]);
+    expect((await verify(email, code)).json.error).toBe(
       "Код больше не действует: было слишком много неверных попыток. Запросите новый код.",
     );
-    expect(new Set(replies.slice(0, 4))).toEqual(
-      new Set(["Неверный код. Проверьте письмо и попробуйте ещё раз."]),
-    );
-    // The right code is spent with the rest; a new one signs in.
-    expect((await verify(email, code)).json.error).toBe("Код устарел. Запросите новый код.");
     clock += MINUTE;
     await requestCode(email);
     expect((await verify(email, stand.lastCode(email))).status).toBe(200);
+  });
+
+  it("lets the owner who changed network sign in with his newest code", async () => {
+    const email = "moving@example.ru";
+    expect((await from("198.51.100.8", "/auth/request", { email })).status).toBe(200);
+    const code = stand.lastCode(email)!;
+    expect((await from("203.0.113.50", "/native/auth/verify", { email, code })).status).toBe(200);
   });
 
   it("keeps a pending code valid when somebody else asks for one", async () => {

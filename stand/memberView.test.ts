@@ -219,3 +219,82 @@ describe("what each member is sent", () => {
     ]);
   });
 });
+
+describe("the budget outside its circle", () => {
+  const BUDGET_FIELDS = ["budget", "budgetRoles", "payments", "contractActs"] as const;
+  const budgetOf = (project: Project) => ({
+    budget: project.budget,
+    budgetAccess: project.budgetAccess,
+    payments: (project.payments ?? []).map((payment) => payment.id),
+    acts: Object.keys(project.contractActs ?? {}),
+  });
+
+  /** The owner's demo project with a designer joined to it; the demo carries payments and an act. */
+  async function demoWithDesigner() {
+    const owner = await signIn(stand, "lead@example.ru", "Ведущий Лев");
+    const demoId = owner.state.projects[0]!.id;
+    const designer = await joinedMember(stand, owner, demoId, "designer@example.ru", "Дизайнова Дарья");
+    const demo = () => owner.state.projects.find((p) => p.id === demoId) as Project;
+    const act = Object.values(demo().contractActs ?? {})[0] as { file: { url: string } };
+    return { owner, designer, demoId, demo, actUrl: act.file.url };
+  }
+
+  it("sends a member who may not see the budget neither its sums, payments, keepers nor acts", async () => {
+    const { owner, designer, demoId, demo, actUrl } = await demoWithDesigner();
+    const seen = () => designer.state.projects.find((p) => p.id === demoId) as Project;
+    expect(budgetOf(demo())).toMatchObject({
+      budget: 2500000,
+      payments: expect.arrayContaining(["demo-payment-1"]),
+    });
+    expect(budgetOf(seen())).toEqual({
+      budget: undefined,
+      budgetAccess: { visibilityAll: false, viewers: [], members: [], required: [] },
+      payments: [],
+      acts: [],
+    });
+    const text = JSON.stringify(seen());
+    for (const leak of ["Аванс 30%", "750000", "demo-payment-1"]) expect(text).not.toContain(leak);
+    expect([await readFile(owner, actUrl), await readFile(designer, actUrl)]).toEqual([200, 404]);
+    expect(await readFile(designer, `${actUrl}?preview=1`)).toBe(404);
+
+    // Let into the circle, he is sent it whole.
+    await ok(command(stand, owner, demoId, "budget.access", { viewers: [designer.state.actor] }));
+    await readState(designer);
+    expect(budgetOf(seen())).toEqual({ ...budgetOf(demo()) });
+    for (const field of BUDGET_FIELDS) expect(seen()[field]).toEqual(demo()[field]);
+    expect(await readFile(designer, actUrl)).toBe(200);
+  });
+
+  it("sends the act's signer his own act and the payments it is signed with, and nothing more", async () => {
+    const { designer, demoId, actUrl } = await demoWithDesigner();
+    // The act is addressed to the designer, who stays outside the budget's circle.
+    const stored = stand.context.store.project(demoId)!;
+    const me = designer.state.actor;
+    stand.context.store.saveProject({
+      ...stored,
+      version: stored.version + 1,
+      payments: stored.payments!.map((payment) => ({ ...payment, payerId: me })),
+      contractActs: {
+        ...stored.contractActs,
+        "demo-contract:demo-stage-1": {
+          ...(stored.contractActs!["demo-contract:demo-stage-1"] as object),
+          signer: me,
+        },
+        "demo-contract:demo-stage-2": {
+          stage: "demo-stage-2",
+          contractId: "demo-contract",
+          signer: "demo-client",
+        },
+      },
+    });
+    await readState(designer);
+    const seen = designer.state.projects.find((p) => p.id === demoId) as Project;
+    expect(budgetOf(seen)).toMatchObject({
+      budget: undefined,
+      // The first stage's act is recorded with the payment of that stage and of the one after it.
+      payments: ["demo-payment-1", "demo-payment-2"],
+      acts: ["demo-contract:demo-stage-1"],
+    });
+    expect(await readFile(designer, actUrl)).toBe(200);
+  });
+});

@@ -4,6 +4,7 @@ import { validDates } from "../src/model/dates";
 import { currentMember } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
 import { projectCreatorRoles, roles } from "../src/model/roles";
+import { serverStateMisfit } from "../src/model/stateSchema";
 import { stateReply } from "./account";
 import { type CommandContext, COMMANDS } from "./commands";
 import { checkHeldFiles, resolveFiles } from "./files";
@@ -29,6 +30,33 @@ const DEVICE_ONLY = [
 
 const list = (value: unknown) => (Array.isArray(value) ? value : []);
 
+/** The people, plan and money lists a new project may bring, each of records with their own ids. */
+const NEW_RECORDS = ["members", "stages", "tasks", "proposals", "payments"] as const;
+const MISFIT = "Проект не сохранён: неверные данные в поле";
+
+function checkNewRecords(json: Record<string, unknown>) {
+  for (const key of NEW_RECORDS) {
+    const records = json[key];
+    if (records === undefined) continue;
+    check(Array.isArray(records), `${MISFIT} «${key}».`);
+    const ids = new Set<string>();
+    records.forEach((record: unknown, index) => {
+      const id = isObject(record) ? record.id : undefined;
+      check(typeof id === "string" && id !== "" && !ids.has(id), `${MISFIT} «${key}.${index}».`);
+      ids.add(id);
+    });
+  }
+}
+
+/**
+ * The new project as every member's client will read it: what the client's own check would
+ * refuse is refused here, before an invitee is handed a state he cannot open.
+ */
+function checkReadable(project: Project, actor: string) {
+  const misfit = serverStateMisfit({ actor, profile: {}, settings: {}, projects: [project] });
+  if (misfit) throw new HttpError(400, `${MISFIT} «${misfit.replace(/^projects\.0\.?/, "")}».`);
+}
+
 export function createProject(context: RequestContext): Reply {
   const { json, account, stand } = context;
   check(typeof json.id === "string" && PROJECT_ID.test(json.id), "Не указан id проекта.");
@@ -44,6 +72,7 @@ export function createProject(context: RequestContext): Reply {
   const ownerRole = projectCreatorRoles.includes(json.ownerRole as never)
     ? (json.ownerRole as string)
     : "Руководитель проекта";
+  checkNewRecords(json);
   check(list(json.members).length < MAX_MEMBERS, `В проекте может быть не больше ${MAX_MEMBERS} участников.`);
   const now = stand.now();
   const fields = resolveFiles(context, json) as Record<string, unknown>;
@@ -85,6 +114,7 @@ export function createProject(context: RequestContext): Reply {
     proposals: list(fields.proposals),
     payments: list(fields.payments),
   } as unknown as Project;
+  checkReadable(project, account.id);
   checkHeldFiles(context, null, project);
   checkProjectBounds(null, project, stand.limits.projectChars);
   stand.store.insertProject(project);

@@ -69,6 +69,12 @@ export interface Route {
   /** False only for the sign-in calls that come before a session. */
   session: boolean;
   body: "json" | "raw" | "none";
+  /**
+   * The largest body the route reads, and the refusal past it; sent at once, before any byte is
+   * kept. Without it a route with a session reads up to the JSON or upload bound, and one without
+   * a session only `STRANGER_BODY_BYTES`.
+   */
+  bodyLimit?: { bytes: number; message: string };
   handler: Handler;
   /** Asynchronous work before the handler's transaction; it stores nothing. */
   prepare?: (context: RequestContext) => Promise<void>;
@@ -77,6 +83,17 @@ export interface Route {
 export interface Match {
   route: Route;
   params: Record<string, string>;
+}
+
+/** What a call made before any session may send: a sign-in's address and code fit many times over. */
+export const STRANGER_BODY_BYTES = 4 * 1024;
+
+/** The body bound of a route: its own, else the stand's for who may call it. */
+export function bodyLimitOf(route: Route, limits: Limits): { bytes: number; message?: string } {
+  if (route.bodyLimit) return route.bodyLimit;
+  if (!route.session) return { bytes: STRANGER_BODY_BYTES };
+  if (route.body === "raw") return { bytes: limits.uploadBytes, message: "Файл больше допустимого размера." };
+  return { bytes: limits.jsonBytes };
 }
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;

@@ -50,7 +50,8 @@ export interface Session {
 }
 
 /** What the sign-in limits count: per e-mail address, per client, or per address and client. */
-export type SignInEvent = "code-to" | "code-from" | "wrong-code-from";
+export type SignInEvent =
+  "code-to" | "code-from" | "wrong-code-from" | "code-to-from" | "code-by" | "code-wrong" | "wrong-code-to";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -89,6 +89,14 @@ function createFromTemplate(context: RequestContext): Reply {
       ProjectTemplate | undefined);
   if (!template) throw new HttpError(404, GONE);
   check(typeof fields.start === "string" && templateDay(fields.start, 0) !== "", "Укажите дату начала.");
+  // The plan is the template's; a new project starts with no money and no chat of its own.
+  for (const key of ["stages", "tasks", "payments", "proposals", "messages"]) {
+    const sent = fields[key];
+    check(
+      sent === undefined || (Array.isArray(sent) && sent.length === 0),
+      "Этапы и задачи нового проекта задаёт шаблон; платежей и сообщений в нём ещё нет.",
+    );
+  }
   // A repeat after a lost reply must not make a second plan: the project's id decides.
   if (typeof fields.id === "string" && stand.store.project(fields.id)) return createProject(context);
   const plan = planFromTemplate(template, fields.start, account.id, randomUUID);

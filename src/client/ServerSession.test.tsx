@@ -9,6 +9,7 @@ import { OUTBOX_TASK } from "./backgroundOutbox";
 import { outboxKey } from "./outbox";
 import { BACKGROUND_FAILED, NO_NETWORK_FIRST } from "./sessionCore";
 import { SNAPSHOT_KEY } from "./snapshot";
+import { STATE_UNREADABLE } from "./stateCheck";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -244,6 +245,43 @@ describe("ServerSession while signed in", () => {
     expect(screen.getAllByText(BACKGROUND_FAILED).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText("Закрыть"));
     expect(screen.queryByText(BACKGROUND_FAILED)).toBeNull();
+  });
+});
+
+describe("ServerSession with a state it cannot show", () => {
+  /** The service's state for u1 with a stage its client refuses. */
+  const unreadable = (rig: ReturnType<typeof sessionRig>) => {
+    const state = rig.service.state("u1");
+    const stage = { id: "s", title: { evil: 1 } };
+    return { ...state, projects: state.projects.map((p) => ({ ...p, stages: [stage] })) };
+  };
+
+  it("keeps the last good state: a poll changes nothing, an action says why", async () => {
+    const rig = sessionRig();
+    await rig.mount();
+    expect(shown("projects")).toBe("Квартира на Неве");
+    rig.service.respond("/state", { status: 200, body: { state: unreadable(rig) } });
+    rig.service.respond("/projects/p1/commands", { status: 200, body: { state: unreadable(rig) } });
+
+    await advance(10000, 1000);
+    expect([shown("projects"), shown("error")]).toEqual(["Квартира на Неве", ""]);
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await rig.remote().projectCommand("p1", "project.patch", { title: "Новое" });
+    });
+    await settle();
+    expect(result).toBe(false);
+    expect([shown("projects"), shown("error")]).toEqual(["Квартира на Неве", STATE_UNREADABLE]);
+    expect(rig.remote().db.projects[0]?.stages).toEqual(rig.service.state("u1").projects[0]?.stages);
+  });
+
+  it("at start without a snapshot shows the sign-in screen with the reason, not the network text", async () => {
+    const rig = sessionRig();
+    rig.service.respond("/state", { status: 200, body: { state: unreadable(rig) } });
+    await rig.mount();
+    expect(screen.getByText("Вход в Каври")).toBeTruthy();
+    expect(screen.getByText(STATE_UNREADABLE)).toBeTruthy();
+    expect(screen.queryByText(NO_NETWORK_FIRST)).toBeNull();
   });
 });
 

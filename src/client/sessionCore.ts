@@ -7,6 +7,7 @@ import { createNetworkNotice } from "./networkNotice";
 import { type SessionInternals } from "./sessionContext";
 import { type SessionDeps } from "./sessionDeps";
 import { createSessionOutbox, isState, type SessionOutbox } from "./sessionOutbox";
+import { replyState, STATE_UNREADABLE } from "./stateCheck";
 import { createSessionStore, type InvitationPreview } from "./sessionView";
 import { INVITE_KEY, isInviteToken, readNativeInvite } from "./signin/invite";
 import { createSignInFlows, type SignInFlows } from "./signin/signInFlows";
@@ -85,10 +86,12 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   };
 
   function applyReply(reply: ApiReply | null | undefined) {
-    // A reply without a whole state changes nothing: applying it would sign the user out.
-    if (!isState(reply?.state)) return;
+    // A reply without a state changes nothing: applying it would sign the user out. One whose
+    // state cannot be shown fails, so the caller says so and the last good state stays.
+    const state = replyState(reply);
+    if (!state) return;
     reachable(true);
-    apply(reply.state);
+    apply(state);
   }
 
   const readState = () => front.api<ApiReply>("/state");
@@ -271,7 +274,8 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       } catch (error) {
         if (looksLikeNetwork(error)) reachable(false);
         if (statusOf(error) === 401) apply(null);
-        else if (!snapshot) set({ error: NO_NETWORK_FIRST });
+        else if (!snapshot)
+          set({ error: messageOf(error) === STATE_UNREADABLE ? STATE_UNREADABLE : NO_NETWORK_FIRST });
       }
 
       try {

@@ -1,3 +1,4 @@
+import { ApiError } from "@/model/errors";
 import { type ServerState } from "@/model/records";
 import { isServerState } from "@/model/stateSchema";
 
@@ -11,4 +12,16 @@ export function isState(value: unknown): value is ServerState {
   if (!isServerState(value)) return false;
   whole.add(value as object);
   return true;
+}
+
+/** What the user reads when a reply carries a state this app cannot show. */
+export const STATE_UNREADABLE =
+  "Не удалось показать данные: сервер прислал их в неверном виде. Попробуйте позже.";
+
+/** A reply's state, when it has one; a state that is not whole fails with the text above. */
+export function replyState(reply: { state?: unknown } | null | undefined): ServerState | null {
+  const state = reply?.state;
+  if (state === undefined) return null;
+  if (!isState(state)) throw new ApiError(STATE_UNREADABLE);
+  return state;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { INVITE_KEY } from "@/client/signin/invite";
+import { STATE_UNREADABLE } from "@/client/stateCheck";
 import { OUTBOX_TASK } from "@/client/backgroundOutbox";
 import { createFakeService, type FakeService } from "@/test-support/fakeService";
 import { makeProject } from "@/test-support/fixtures";
@@ -62,6 +63,24 @@ describe("the session's sign-in and invitation screens", () => {
     expect(screen.getByText("Неверный код.")).toBeTruthy();
     fireEvent.press(screen.getByText("Изменить почту"));
     expect(screen.queryByLabelText("Код из письма")).toBeNull();
+  });
+
+  it("says so under the code form when the signed-in state cannot be shown", async () => {
+    const rig = sessionRig({ actor: null });
+    rig.service.respond("/native/auth/verify", {
+      status: 200,
+      body: {
+        token: "a".repeat(64),
+        csrf: "c",
+        state: { ...rig.service.state("u1"), projects: [{ id: "p", title: "Дом", stages: [null] }] },
+      },
+    });
+    await rig.mount();
+    await signInByCode(rig.service, "ivan@example.test");
+
+    expect(screen.getByText("Вход в Каври")).toBeTruthy();
+    expect(screen.getByText(STATE_UNREADABLE)).toBeTruthy();
+    expect(screen.getByLabelText("Код из письма")).toBeTruthy();
   });
 
   it("keeps the code field for a code in hand when a new one is refused after changing the address", async () => {
