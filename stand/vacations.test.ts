@@ -152,7 +152,19 @@ describe("the vacation schedule on the stand", () => {
         })
       ).status,
     ).toBe(403);
+    // Opening data once filled are not filled again, not even by the director.
+    const refilled = await post(a, {
+      action: "baseline",
+      id: shown.id,
+      version: shown.version,
+      data: { ...baseline, employeeId: director.id, openingBalance: "99" },
+    });
+    expect(refilled).toMatchObject({
+      status: 409,
+      json: { error: "Начальные данные сотрудника уже заполнены." },
+    });
     const unchanged = await call(stand, "/api/vacations", { headers: a.headers });
     expect(unchanged.json.schedules[0].version).toBe(shown.version);
+    expect(unchanged.json.schedules[0].members[0].openingBalance).toBe(28);
   });
 });

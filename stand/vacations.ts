@@ -43,6 +43,7 @@ const STALE = "График изменился. Обновите данные и
 const NOT_MEMBER = "Вы не участник этого графика.";
 const FORBIDDEN = "Недостаточно прав для этого действия.";
 const NO_MEMBER = "Сотрудник не найден в графике.";
+const BASELINE_SET = "Начальные данные сотрудника уже заполнены.";
 
 const boardsOf = (store: Store): StandBoard[] => JSON.parse(store.meta(KEY) ?? "[]") as StandBoard[];
 const saveBoards = (store: Store, boards: StandBoard[]) => store.setMeta(KEY, JSON.stringify(boards));
@@ -314,7 +315,10 @@ function apply(context: RequestContext, boards: StandBoard[]) {
     }
     case "baseline": {
       requireManager();
-      Object.assign(target(), baselineOf(data));
+      const member = target();
+      // The form is offered only while the member's accounting has not started.
+      if (member.balanceDate) throw new HttpError(409, BASELINE_SET);
+      Object.assign(member, baselineOf(data));
       break;
     }
     case "long-part": {
