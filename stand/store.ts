@@ -144,17 +144,34 @@ const FILE_INDEX = "fileIndex";
 
 export type Store = ReturnType<typeof openStore>;
 
+/** SQLite's codes for a data folder that no longer takes writes: full, read-only, failing, gone. */
+const STORAGE_CODES = /^SQLITE_(IOERR|FULL|READONLY|CANTOPEN)/;
+/** The same from the file system, for what the stand keeps as files. */
+const FILE_CODES = new Set(["ENOSPC", "EROFS", "EIO", "EDQUOT", "EFBIG", "EACCES", "EPERM"]);
+
+/** Whether `error` says the data folder refused a write, not that the request was wrong. */
+export function isStorageFailure(error: unknown): error is Error & { code: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    error instanceof Error && typeof code === "string" && (STORAGE_CODES.test(code) || FILE_CODES.has(code))
+  );
+}
+
 /**
  * The stand's tables. `dataDir` null keeps everything in memory; otherwise one SQLite file
  * lives there. Every statement binds its values; no SQL is ever built from input.
  */
-export function openStore(dataDir: string | null) {
+export function openStore(dataDir: string | null, log: (line: string) => void = () => undefined) {
   let file = ":memory:";
   if (dataDir !== null) {
     dataFolder(dataDir);
     file = path.join(dataDir, "kavri-stand.sqlite");
   }
   const db = new Database(file);
+  // Only this process opens the file. Held exclusively, the log's index lives in the process's
+  // memory instead of a shared file mapped into it, which kills the process (SIGBUS) when
+  // something cuts that file short.
+  db.pragma("locking_mode = EXCLUSIVE");
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
@@ -341,7 +358,15 @@ export function openStore(dataDir: string | null) {
     insertSession(tokenHash: string, csrfHash: string, accountId: string, now: number) {
       sql.sessionInsert.run(tokenHash, csrfHash, accountId, now, now);
     },
-    touchSession: (tokenHash: string, now: number) => void sql.sessionTouch.run(now, tokenHash),
+    /** Bookkeeping only: a data folder that refuses it must not refuse the request too. */
+    touchSession(tokenHash: string, now: number) {
+      try {
+        sql.sessionTouch.run(now, tokenHash);
+      } catch (error) {
+        if (!isStorageFailure(error)) throw error;
+        log(`Хранилище стенда не приняло отметку сессии: ${error.code}: ${error.message}`);
+      }
+    },
     deleteSession: (tokenHash: string) => void sql.sessionDelete.run(tokenHash),
     /** Ends every session of the account and removes it; its e-mail may then sign up afresh. */
     deleteAccount(id: string) {
