@@ -4,7 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 
 import { isCurrentMember } from "../src/model/members";
-import type { Profile, Project, Settings } from "../src/model/records";
+import type { Message, Profile, Project, Settings } from "../src/model/records";
 import { boundProject, cutTexts } from "./limits";
 
 /** The account as the stand keeps it; the state is built from it and the projects. */
@@ -61,6 +61,10 @@ CREATE INDEX IF NOT EXISTS sign_in_events_key ON sign_in_events (kind, key, at);
 CREATE TABLE IF NOT EXISTS sign_in_locks (email TEXT PRIMARY KEY, until INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS projects (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, version INTEGER NOT NULL, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS project_messages (
+  key INTEGER PRIMARY KEY, project_id TEXT NOT NULL, pos INTEGER NOT NULL, id TEXT NOT NULL,
+  rev INTEGER NOT NULL, doc TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS project_messages_order ON project_messages (project_id, pos);
 CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL, account_id TEXT NOT NULL, PRIMARY KEY (project_id, account_id));
 CREATE TABLE IF NOT EXISTS file_refs (
@@ -94,6 +98,19 @@ const PICTURE_FIELDS = new Set(["image", "avatar", "logo"]);
  * quoted in a text (a message, a reply, any other field) holds nothing.
  */
 export function heldFiles(value: unknown, into = new Set<string>()): Set<string> {
+  // A stored message is handed out frozen, so what it holds is found once.
+  if (typeof value === "object" && value !== null && !Array.isArray(value) && Object.isFrozen(value)) {
+    let held = heldByRecord.get(value);
+    if (!held) heldByRecord.set(value, (held = [...walkHeld(value, new Set())]));
+    for (const id of held) into.add(id);
+    return into;
+  }
+  return walkHeld(value, into);
+}
+
+const heldByRecord = new WeakMap<object, string[]>();
+
+function walkHeld(value: unknown, into: Set<string>): Set<string> {
   if (Array.isArray(value)) {
     for (const item of value) heldFiles(item, into);
   } else if (typeof value === "object" && value !== null) {
@@ -141,6 +158,34 @@ function dataFolder(folder: string) {
 
 /** Marks a store whose file index counts file records only (older stores counted any text). */
 const FILE_INDEX = "fileIndex";
+/** Marks a store whose messages are rows of their own (older stores kept them inside the project). */
+const MESSAGE_ROWS = "messageRows";
+
+/** How many characters of messages the store keeps parsed between requests. */
+const READ_MESSAGE_CHARS = 64 * 1024 * 1024;
+
+/** A stored message as a save compares it: its row, its place and its revision. */
+interface MessageRow {
+  key: number;
+  pos: number;
+  id: string;
+  rev: number;
+}
+
+/** Freezes a record handed out as stored: a change made in place throws (the stand's modules are strict) instead of being missed by the next save. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
+}
+
+/** The project's own text with its message list left empty: the messages are rows of their own. */
+const projectText = (project: object) =>
+  JSON.stringify(project, function (this: unknown, key, value: unknown) {
+    return this === project && key === "messages" && Array.isArray(value) ? [] : value;
+  });
 
 export type Store = ReturnType<typeof openStore>;
 
@@ -224,6 +269,21 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     locksExpire: db.prepare("DELETE FROM sign_in_locks WHERE until <= ?"),
     projectGet: db.prepare<[string], { doc: string }>("SELECT doc FROM projects WHERE id = ?"),
     projectsAll: db.prepare<[], { doc: string }>("SELECT doc FROM projects"),
+    projectDocSet: db.prepare("UPDATE projects SET doc = ? WHERE id = ?"),
+    messageKeysOf: db.prepare<[string], { key: number; rev: number }>(
+      "SELECT key, rev FROM project_messages WHERE project_id = ? ORDER BY pos",
+    ),
+    messageDoc: db.prepare<[number], { doc: string }>("SELECT doc FROM project_messages WHERE key = ?"),
+    messageRowsOf: db.prepare<[string], MessageRow>(
+      "SELECT key, pos, id, rev FROM project_messages WHERE project_id = ? ORDER BY pos",
+    ),
+    messageInsert: db.prepare(
+      "INSERT INTO project_messages (project_id, pos, id, rev, doc) VALUES (?, ?, ?, ?, ?)",
+    ),
+    messageUpdate: db.prepare("UPDATE project_messages SET doc = ?, rev = ? WHERE key = ?"),
+    messageDelete: db.prepare("DELETE FROM project_messages WHERE key = ?"),
+    messagesClear: db.prepare("DELETE FROM project_messages WHERE project_id = ?"),
+    messageRevision: db.prepare<[], { n: number }>("SELECT COALESCE(MAX(rev), 0) AS n FROM project_messages"),
     projectInsert: db.prepare("INSERT INTO projects (id, version, doc) VALUES (?, ?, ?)"),
     projectUpdate: db.prepare("UPDATE projects SET version = ?, doc = ? WHERE id = ?"),
     projectDelete: db.prepare("DELETE FROM projects WHERE id = ?"),
@@ -331,6 +391,133 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     })();
   }
 
+  // Each message write takes a number never used before in this process, so a revision seen
+  // once always means the same text, even after a rolled-back write.
+  let revision = sql.messageRevision.get()?.n ?? 0;
+  /** Which stored row, at which revision, each handed-out message came from. */
+  const handed = new WeakMap<object, { project: string; key: number; rev: number }>();
+
+  if (sql.metaGet.get(MESSAGE_ROWS)?.value !== "rows") {
+    // An older store kept each project's messages inside its record: they move to rows, in order.
+    db.transaction(() => {
+      for (const row of sql.projectsAll.all()) {
+        const project = JSON.parse(row.doc) as { id: string; messages?: unknown };
+        if (!Array.isArray(project.messages)) continue;
+        sql.messagesClear.run(project.id);
+        project.messages.forEach((message: unknown, pos) => {
+          const id = (message as { id?: unknown } | null)?.id;
+          sql.messageInsert.run(
+            project.id,
+            pos,
+            typeof id === "string" ? id : "",
+            ++revision,
+            JSON.stringify(message),
+          );
+        });
+        sql.projectDocSet.run(projectText(project), project.id);
+      }
+      sql.metaSet.run(MESSAGE_ROWS, "rows");
+    })();
+  }
+
+  // Messages read lately, by row: a long chat is not parsed again for each command on its project.
+  // A row's revision tells whether the kept copy is still the stored text.
+  const readMessages = new Map<number, { rev: number; message: Message; size: number }>();
+  let readChars = 0;
+  const readMessage = (project: string, key: number, rev: number): Message => {
+    const kept = readMessages.get(key);
+    readMessages.delete(key);
+    if (kept) readChars -= kept.size;
+    let entry = kept?.rev === rev ? kept : undefined;
+    if (!entry) {
+      const doc = sql.messageDoc.get(key)?.doc ?? "null";
+      const message = deepFreeze(JSON.parse(doc) as Message);
+      if (typeof message === "object" && message !== null) handed.set(message, { project, key, rev });
+      entry = { rev, message, size: doc.length };
+    }
+    // The least lately read go first once the copies hold more than the bound.
+    readMessages.set(key, entry);
+    readChars += entry.size;
+    for (const [oldest, { size }] of readMessages) {
+      if (readChars <= READ_MESSAGE_CHARS) break;
+      readMessages.delete(oldest);
+      readChars -= size;
+    }
+    return entry.message;
+  };
+
+  /** A stored project with its messages read back from their rows; a record without a list gets none. */
+  const withMessages = (row: { doc: string }): Project => {
+    const project = JSON.parse(row.doc) as Project & { messages?: unknown };
+    if (!Array.isArray(project.messages)) return project;
+    project.messages = sql.messageKeysOf
+      .all(project.id)
+      .map((stored) => readMessage(project.id, stored.key, stored.rev));
+    return project;
+  };
+
+  /**
+   * Writes a project: its record, and of its messages only those that changed. A message handed out
+   * by this store and passed back as it was is not written again; another with the id of a stored
+   * one replaces that row; a stored one not passed back is deleted. The list keeps its order: when
+   * it is not the stored order followed by new messages, all of its rows are written afresh.
+   */
+  const putProject = (project: Project, fresh: boolean) => {
+    const list = Array.isArray(project.messages) ? project.messages : null;
+    const stored = fresh ? [] : sql.messageRowsOf.all(project.id);
+    const byKey = new Map(stored.map((row) => [row.key, row]));
+    const claimed = new Set<number>();
+    const rowOf: (MessageRow | undefined)[] = [];
+    const same: boolean[] = [];
+    (list ?? []).forEach((message, at) => {
+      const mark = typeof message === "object" && message !== null ? handed.get(message) : undefined;
+      const row = mark && mark.project === project.id ? byKey.get(mark.key) : undefined;
+      if (row && mark && row.rev === mark.rev && !claimed.has(row.key)) {
+        claimed.add(row.key);
+        rowOf[at] = row;
+        same[at] = true;
+      }
+    });
+    (list ?? []).forEach((message, at) => {
+      if (same[at]) return;
+      const row = stored.find((item) => item.id === message?.id && !claimed.has(item.key));
+      if (row) claimed.add(row.key);
+      rowOf[at] = row;
+      same[at] = false;
+    });
+    let last = -1;
+    let inOrder = true;
+    for (const row of rowOf) {
+      if (row === undefined) last = Infinity;
+      else if (row.pos > last) last = row.pos;
+      else inOrder = false;
+    }
+    if (!inOrder) same.fill(false);
+    const changed = (list ?? []).filter((_, at) => !same[at]);
+    const bounded = boundProject({ ...project, ...(list ? { messages: changed } : {}) });
+    if (fresh) sql.projectInsert.run(bounded.id, bounded.version, projectText(bounded));
+    else sql.projectUpdate.run(bounded.version, projectText(bounded), bounded.id);
+    if (!inOrder) {
+      sql.messagesClear.run(project.id);
+      stored.length = 0;
+      rowOf.fill(undefined);
+    }
+    for (const row of stored) if (!claimed.has(row.key)) sql.messageDelete.run(row.key);
+    let next = stored.reduce((top, row) => Math.max(top, row.pos), -1) + 1;
+    const written = bounded.messages ?? [];
+    let change = 0;
+    const kept = (list ?? []).map((message, at) => {
+      if (same[at]) return message;
+      const copy = written[change++] as Message;
+      const row = rowOf[at];
+      const text = JSON.stringify(copy);
+      if (row) sql.messageUpdate.run(text, ++revision, row.key);
+      else sql.messageInsert.run(project.id, next++, String(copy?.id ?? ""), ++revision, text);
+      return copy;
+    });
+    index(list ? ({ ...bounded, messages: kept } as Project) : bounded);
+  };
+
   return {
     /** Runs `work` as one transaction: a refusal thrown inside stores nothing. */
     transaction<T>(work: () => T): T {
@@ -398,21 +585,16 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
       sql.eventsExpire.run(eventsSince);
     },
 
-    project: (id: string) => parse<Project>(sql.projectGet.get(id)),
-    projectsOf: (accountId: string) =>
-      sql.projectsOf.all(accountId).map((row) => JSON.parse(row.doc) as Project),
-    insertProject(project: Project) {
-      const bounded = boundProject(project);
-      sql.projectInsert.run(bounded.id, bounded.version, JSON.stringify(bounded));
-      index(bounded);
+    project(id: string) {
+      const row = sql.projectGet.get(id);
+      return row ? withMessages(row) : null;
     },
-    saveProject(project: Project) {
-      const bounded = boundProject(project);
-      sql.projectUpdate.run(bounded.version, JSON.stringify(bounded), bounded.id);
-      index(bounded);
-    },
+    projectsOf: (accountId: string) => sql.projectsOf.all(accountId).map(withMessages),
+    insertProject: (project: Project) => putProject(project, true),
+    saveProject: (project: Project) => putProject(project, false),
     deleteProject(id: string) {
       sql.projectDelete.run(id);
+      sql.messagesClear.run(id);
       sql.membersClear.run(id);
       sql.refsClear.run(id);
       sql.invitationsOfProjectDelete.run(id);
@@ -446,7 +628,7 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     fileBytes: (id: string) => sql.fileBytes.get(id)?.bytes ?? null,
     /** The projects holding the file of which the account is a current member. */
     projectsHolding: (fileId: string, accountId: string) =>
-      sql.projectsHolding.all(fileId, accountId).map((row) => JSON.parse(row.doc) as Project),
+      sql.projectsHolding.all(fileId, accountId).map(withMessages),
     insertUpload: (uploadId: string, fileId: string, accountId: string) =>
       void sql.uploadInsert.run(uploadId, fileId, accountId),
     upload(uploadId: string) {

@@ -1,0 +1,132 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import Database from "better-sqlite3";
+
+import type { Message, Project } from "../src/model/records";
+import { openStore } from "./store";
+
+const FILE = "kavri-stand.sqlite";
+
+const message = (id: string, text: string): Message =>
+  ({ id, user: "u1", to: null, text, files: [], at: "2026-05-01T09:00:00.000Z", reactions: {} }) as Message;
+
+const project = (id: string, messages?: Message[]): Project =>
+  ({
+    id,
+    version: 3,
+    title: `Проект ${id}`,
+    members: [{ id: "u1", name: "Анна", role: "Дизайнер" }],
+    ...(messages ? { messages } : {}),
+    tasks: [],
+  }) as unknown as Project;
+
+let folder = "";
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), "kavri-store-"));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** The rows of a closed store's file, read directly. */
+function rows<T>(query: string): T[] {
+  const db = new Database(path.join(folder, FILE), { readonly: true });
+  try {
+    return db.prepare(query).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+describe("the stand's store", () => {
+  it("opens a data folder of the older stand, messages inside the project records, with nothing lost", () => {
+    const older = [
+      project("p1", [message("m1", "Первое"), message("m2", "Второе"), message("m1", "Тот же id ещё раз")]),
+      project("p2"),
+      project("p3", []),
+    ];
+    const db = new Database(path.join(folder, FILE));
+    db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE projects (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, version INTEGER NOT NULL, doc TEXT NOT NULL);`);
+    for (const item of older)
+      db.prepare("INSERT INTO projects (id, version, doc) VALUES (?, ?, ?)").run(
+        item.id,
+        item.version,
+        JSON.stringify(item),
+      );
+    db.close();
+
+    for (let opening = 0; opening < 2; opening += 1) {
+      const store = openStore(folder);
+      // Byte for byte, so every reply built from them is the same.
+      for (const item of older) expect(JSON.stringify(store.project(item.id))).toBe(JSON.stringify(item));
+      store.close();
+    }
+    const docs = rows<{ id: string; doc: string }>("SELECT id, doc FROM projects ORDER BY seq");
+    expect(docs.map((row) => JSON.parse(row.doc).messages)).toEqual([[], undefined, []]);
+    expect(rows("SELECT project_id, pos, id FROM project_messages ORDER BY key")).toEqual([
+      { project_id: "p1", pos: 0, id: "m1" },
+      { project_id: "p1", pos: 1, id: "m2" },
+      { project_id: "p1", pos: 2, id: "m1" },
+    ]);
+  });
+
+  it("writes only the messages a save changed, and keeps the list's order whatever it is", () => {
+    let store = openStore(folder);
+    store.insertProject(project("p", [message("a", "А"), message("b", "Б"), message("c", "В")]));
+    store.close();
+    const before = rows<{ id: string; rev: number }>("SELECT id, rev FROM project_messages ORDER BY pos");
+    store = openStore(folder);
+    const loaded = store.project("p") as Project;
+    const [a, b, c] = loaded.messages;
+    // b edited, c deleted, d added: a is not written again.
+    store.saveProject({
+      ...loaded,
+      messages: [a, { ...b, text: "Б, исправлено" }, message("d", "Г")] as Message[],
+    });
+    store.close();
+    const after = rows<{ id: string; rev: number; doc: string }>(
+      "SELECT id, rev, doc FROM project_messages ORDER BY pos",
+    );
+    expect(after.map((row) => row.id)).toEqual(["a", "b", "d"]);
+    expect(after[0]?.rev).toBe(before[0]?.rev);
+    expect(after[1]?.rev).toBeGreaterThan(before[1]?.rev ?? Infinity);
+    expect(c?.id).toBe("c");
+
+    store = openStore(folder);
+    const reloaded = store.project("p") as Project;
+    expect(reloaded.messages.map((item) => item.text)).toEqual(["А", "Б, исправлено", "Г"]);
+    // A list in another order, or with a message put in between, is stored as given.
+    store.saveProject({ ...reloaded, messages: [...reloaded.messages].reverse() });
+    const reversed = store.project("p") as Project;
+    expect(reversed.messages.map((item) => item.id)).toEqual(["d", "b", "a"]);
+    store.saveProject({
+      ...reversed,
+      messages: [reversed.messages[0], message("e", "Д"), ...reversed.messages.slice(1)] as Message[],
+    });
+    expect((store.project("p") as Project).messages.map((item) => item.id)).toEqual(["d", "e", "b", "a"]);
+    store.close();
+  });
+
+  it("hands out stored messages frozen and forgets a save that was rolled back", () => {
+    const store = openStore(null);
+    store.insertProject(project("p", [message("a", "А")]));
+    const loaded = store.project("p") as Project;
+    // The stand's modules are strict, so an assignment to it throws there.
+    expect(Object.isFrozen(loaded.messages[0])).toBe(true);
+    expect(Object.isFrozen(loaded.messages[0]?.reactions)).toBe(true);
+    expect(() =>
+      store.transaction(() => {
+        store.saveProject({
+          ...loaded,
+          messages: [{ ...loaded.messages[0], text: "не сохранится" }] as Message[],
+        });
+        expect((store.project("p") as Project).messages[0]?.text).toBe("не сохранится");
+        throw new Error("refused");
+      }),
+    ).toThrow("refused");
+    expect((store.project("p") as Project).messages[0]?.text).toBe("А");
+    store.close();
+  });
+});
