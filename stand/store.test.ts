@@ -22,6 +22,9 @@ const project = (id: string, messages?: Message[]): Project =>
     tasks: [],
   }) as unknown as Project;
 
+/** The messages of a stored project, in order. */
+const messagesOf = (item: Project | null) => item?.messages ?? [];
+
 let folder = "";
 beforeEach(() => {
   folder = mkdtempSync(path.join(tmpdir(), "kavri-store-"));
@@ -79,7 +82,7 @@ describe("the stand's store", () => {
     const before = rows<{ id: string; rev: number }>("SELECT id, rev FROM project_messages ORDER BY pos");
     store = openStore(folder);
     const loaded = store.project("p") as Project;
-    const [a, b, c] = loaded.messages;
+    const [a, b, c] = messagesOf(loaded);
     // b edited, c deleted, d added: a is not written again.
     store.saveProject({
       ...loaded,
@@ -96,16 +99,16 @@ describe("the stand's store", () => {
 
     store = openStore(folder);
     const reloaded = store.project("p") as Project;
-    expect(reloaded.messages.map((item) => item.text)).toEqual(["А", "Б, исправлено", "Г"]);
+    expect(messagesOf(reloaded).map((item) => item.text)).toEqual(["А", "Б, исправлено", "Г"]);
     // A list in another order, or with a message put in between, is stored as given.
-    store.saveProject({ ...reloaded, messages: [...reloaded.messages].reverse() });
+    store.saveProject({ ...reloaded, messages: [...messagesOf(reloaded)].reverse() });
     const reversed = store.project("p") as Project;
-    expect(reversed.messages.map((item) => item.id)).toEqual(["d", "b", "a"]);
+    expect(messagesOf(reversed).map((item) => item.id)).toEqual(["d", "b", "a"]);
     store.saveProject({
       ...reversed,
-      messages: [reversed.messages[0], message("e", "Д"), ...reversed.messages.slice(1)] as Message[],
+      messages: [messagesOf(reversed)[0], message("e", "Д"), ...messagesOf(reversed).slice(1)] as Message[],
     });
-    expect((store.project("p") as Project).messages.map((item) => item.id)).toEqual(["d", "e", "b", "a"]);
+    expect(messagesOf(store.project("p")).map((item) => item.id)).toEqual(["d", "e", "b", "a"]);
     store.close();
   });
 
@@ -114,19 +117,19 @@ describe("the stand's store", () => {
     store.insertProject(project("p", [message("a", "А")]));
     const loaded = store.project("p") as Project;
     // The stand's modules are strict, so an assignment to it throws there.
-    expect(Object.isFrozen(loaded.messages[0])).toBe(true);
-    expect(Object.isFrozen(loaded.messages[0]?.reactions)).toBe(true);
+    expect(Object.isFrozen(messagesOf(loaded)[0])).toBe(true);
+    expect(Object.isFrozen(messagesOf(loaded)[0]?.reactions)).toBe(true);
     expect(() =>
       store.transaction(() => {
         store.saveProject({
           ...loaded,
-          messages: [{ ...loaded.messages[0], text: "не сохранится" }] as Message[],
+          messages: [{ ...messagesOf(loaded)[0], text: "не сохранится" }] as Message[],
         });
-        expect((store.project("p") as Project).messages[0]?.text).toBe("не сохранится");
+        expect(messagesOf(store.project("p"))[0]?.text).toBe("не сохранится");
         throw new Error("refused");
       }),
     ).toThrow("refused");
-    expect((store.project("p") as Project).messages[0]?.text).toBe("А");
+    expect(messagesOf(store.project("p"))[0]?.text).toBe("А");
     store.close();
   });
 });
