@@ -48,10 +48,32 @@ describe("the stand's store", () => {
       project("p2"),
       project("p3", []),
     ];
+    const boards = [
+      {
+        id: "b1",
+        version: 4,
+        ownerId: "u1",
+        name: "ООО «Ромашка»",
+        members: [
+          { id: "e1", userId: "u1", email: "a@example.ru", role: "director" },
+          { id: "e2", email: "b@example.ru", role: "employee", pending: true },
+        ],
+        alerts: [],
+      },
+      {
+        id: "b2",
+        version: 2,
+        ownerId: "u3",
+        archived: true,
+        members: [{ id: "e3", userId: "u1" }],
+        alerts: [],
+      },
+    ];
     const db = new Database(path.join(folder, FILE));
     db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE projects (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, version INTEGER NOT NULL, doc TEXT NOT NULL);`);
+    db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run("vacationBoards", JSON.stringify(boards));
     for (const item of older)
       db.prepare("INSERT INTO projects (id, version, doc) VALUES (?, ?, ?)").run(
         item.id,
@@ -64,6 +86,10 @@ describe("the stand's store", () => {
       const store = openStore(folder);
       // Byte for byte, so every reply built from them is the same.
       for (const item of older) expect(JSON.stringify(store.project(item.id))).toBe(JSON.stringify(item));
+      expect(store.vacationBoardsOf("u1", "a@example.ru")).toEqual([boards[0]]);
+      expect(store.vacationBoardsOf("u2", "b@example.ru")).toEqual([boards[0]]);
+      expect(JSON.stringify(store.vacationBoard("b2"))).toBe(JSON.stringify(boards[1]));
+      expect([store.vacationBoardsCreated("u1"), store.meta("vacationBoards")]).toEqual([1, null]);
       store.close();
     }
     const docs = rows<{ id: string; doc: string }>("SELECT id, doc FROM projects ORDER BY seq");

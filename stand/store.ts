@@ -65,6 +65,12 @@ CREATE TABLE IF NOT EXISTS project_messages (
   key INTEGER PRIMARY KEY, project_id TEXT NOT NULL, pos INTEGER NOT NULL, id TEXT NOT NULL,
   rev INTEGER NOT NULL, doc TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS project_messages_order ON project_messages (project_id, pos);
+CREATE TABLE IF NOT EXISTS vacation_boards (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, creator TEXT NOT NULL, doc TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS vacation_boards_creator ON vacation_boards (creator);
+CREATE TABLE IF NOT EXISTS vacation_board_people (
+  board_id TEXT NOT NULL, person TEXT NOT NULL, PRIMARY KEY (board_id, person));
+CREATE INDEX IF NOT EXISTS vacation_board_people_person ON vacation_board_people (person);
 CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL, account_id TEXT NOT NULL, PRIMARY KEY (project_id, account_id));
 CREATE TABLE IF NOT EXISTS file_refs (
@@ -228,6 +234,7 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
 
   const sql = {
     metaGet: db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?"),
+    metaDelete: db.prepare("DELETE FROM meta WHERE key = ?"),
     metaSet: db.prepare(
       "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     ),
@@ -334,6 +341,20 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     ),
     directoryHas: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM directory WHERE id = ?"),
     directoryInsert: db.prepare("INSERT INTO directory (id, kind, doc) VALUES (?, ?, ?)"),
+    boardGet: db.prepare<[string], { doc: string }>("SELECT doc FROM vacation_boards WHERE id = ?"),
+    boardsOf: db.prepare<[string, string], { doc: string }>(
+      "SELECT b.doc FROM vacation_boards b WHERE b.id IN " +
+        "(SELECT board_id FROM vacation_board_people WHERE person IN (?, ?)) ORDER BY b.seq",
+    ),
+    boardsCreated: db.prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM vacation_boards WHERE creator = ?",
+    ),
+    boardInsert: db.prepare("INSERT INTO vacation_boards (id, creator, doc) VALUES (?, ?, ?)"),
+    boardUpdate: db.prepare("UPDATE vacation_boards SET doc = ? WHERE id = ?"),
+    boardPeopleClear: db.prepare("DELETE FROM vacation_board_people WHERE board_id = ?"),
+    boardPersonInsert: db.prepare(
+      "INSERT OR IGNORE INTO vacation_board_people (board_id, person) VALUES (?, ?)",
+    ),
     templatesOf: db.prepare<[string], { doc: string }>(
       "SELECT doc FROM templates WHERE account_id = ? ORDER BY saved_at, id",
     ),
@@ -445,6 +466,31 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     }
     return entry.message;
   };
+
+  /** Who finds a board among their own: its current members by account, the invited by address. */
+  const putBoard = (board: StoredBoard, creator: string | null) => {
+    const doc = JSON.stringify(board);
+    if (creator === null) sql.boardUpdate.run(doc, board.id);
+    else sql.boardInsert.run(board.id, creator, doc);
+    sql.boardPeopleClear.run(board.id);
+    if (board.archived) return;
+    for (const member of board.members ?? []) {
+      if (member.archived) continue;
+      if (member.userId) sql.boardPersonInsert.run(board.id, `account:${member.userId}`);
+      if (member.pending && member.email) sql.boardPersonInsert.run(board.id, `email:${member.email}`);
+    }
+  };
+
+  const BOARDS_KEY = "vacationBoards";
+  const oldBoards = sql.metaGet.get(BOARDS_KEY);
+  if (oldBoards) {
+    // An older store kept every board in one value: each becomes a row, credited to its owner.
+    db.transaction(() => {
+      for (const board of JSON.parse(oldBoards.value) as StoredBoard[])
+        if (!sql.boardGet.get(board.id)) putBoard(board, String(board.ownerId ?? ""));
+      sql.metaDelete.run(BOARDS_KEY);
+    })();
+  }
 
   /** A stored project with its messages read back from their rows; a record without a list gets none. */
   const withMessages = (row: { doc: string }): Project => {
@@ -655,6 +701,18 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
       sql.directoryInsert.run(entry.id, kind, JSON.stringify(cutTexts(entry)));
     },
 
+    /** A vacation board by id, archived or not. */
+    vacationBoard: (id: string) => parse<StoredBoard>(sql.boardGet.get(id)),
+    /** The boards the account is a current member of or invited to by its address, oldest first. */
+    vacationBoardsOf: (accountId: string, email: string) =>
+      sql.boardsOf
+        .all(`account:${accountId}`, `email:${email}`)
+        .map((row) => JSON.parse(row.doc) as StoredBoard),
+    /** How many boards the account has created, archived ones included. */
+    vacationBoardsCreated: (accountId: string) => sql.boardsCreated.get(accountId)?.n ?? 0,
+    insertVacationBoard: (board: StoredBoard, creator: string) => putBoard(board, creator),
+    saveVacationBoard: (board: StoredBoard) => putBoard(board, null),
+
     /** An account's saved project templates, oldest first. */
     templates: (accountId: string) =>
       sql.templatesOf.all(accountId).map((row) => JSON.parse(row.doc) as StoredTemplate),
@@ -696,6 +754,21 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
         usedAt: row.used_at,
       })),
   };
+}
+
+/** A vacation board as the store indexes it; the rest of its record is the schedule's own. */
+export interface StoredBoard {
+  id: string;
+  ownerId?: string;
+  archived?: boolean;
+  members: {
+    userId?: string;
+    email?: string;
+    pending?: boolean;
+    archived?: boolean;
+    [field: string]: unknown;
+  }[];
+  [field: string]: unknown;
 }
 
 /** A saved template as the stand keeps it: its record is the client's own template shape. */
