@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { createHash } from "node:crypto";
+
 import Database from "better-sqlite3";
 
 import type { Message, Project } from "../src/model/records";
 import { openStore } from "./store";
 
 const FILE = "kavri-stand.sqlite";
+const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
 const message = (id: string, text: string): Message =>
   ({ id, user: "u1", to: null, text, files: [], at: "2026-05-01T09:00:00.000Z", reactions: {} }) as Message;
@@ -73,7 +76,28 @@ describe("the stand's store", () => {
     db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE projects (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, version INTEGER NOT NULL, doc TEXT NOT NULL);`);
-    db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run("vacationBoards", JSON.stringify(boards));
+    const values: Record<string, unknown> = {
+      vacationBoards: boards,
+      "push-subscriptions": [{ endpoint: "push-1", accountId: "u1", token: "device-token" }],
+      servicePublications: [
+        { id: "n1", kind: "notice", title: "Работы" },
+        { id: "n2", kind: "logo" },
+      ],
+      servicePublicationReads: { u1: ["n1"] },
+      accessAudit: [
+        { id: "later", at: 2 },
+        { id: "earlier", at: 1 },
+      ],
+      sessionClients: { hash1: { platform: "android", version: "1.0", lastSeen: 5 } },
+      errorLog: [{ category: "api", status: 404, at: 7 }],
+      "meetings:p1": [
+        { id: "meeting-1", at: 1 },
+        { id: "meeting-2", at: 2 },
+      ],
+      "meeting-request:p1:u1:r": { hash: "h", id: "meeting-1" },
+    };
+    for (const [key, value] of Object.entries(values))
+      db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(key, JSON.stringify(value));
     for (const item of older)
       db.prepare("INSERT INTO projects (id, version, doc) VALUES (?, ?, ?)").run(
         item.id,
@@ -90,6 +114,23 @@ describe("the stand's store", () => {
       expect(store.vacationBoardsOf("u2", "b@example.ru")).toEqual([boards[0]]);
       expect(JSON.stringify(store.vacationBoard("b2"))).toBe(JSON.stringify(boards[1]));
       expect([store.vacationBoardsCreated("u1"), store.meta("vacationBoards")]).toEqual([1, null]);
+      // The other single values: one record each, found by what their feature looks them up by.
+      expect(store.record("push", "push-1")).toEqual((values["push-subscriptions"] as unknown[])[0]);
+      expect(store.taggedRecords("push", sha256("device-token")).map((item) => item.key)).toEqual(["push-1"]);
+      expect(store.records("publication")).toEqual(values.servicePublications);
+      expect(store.record("publication-reads", "u1")).toEqual(["n1"]);
+      expect(store.records("access-audit")).toEqual([
+        { id: "earlier", at: 1 },
+        { id: "later", at: 2 },
+      ]);
+      expect(store.records("client")).toEqual([
+        { platform: "android", version: "1.0", lastSeen: 5, hash: "hash1" },
+      ]);
+      expect(store.records("error-mark")).toEqual(values.errorLog);
+      expect(store.records("meeting", "p1")).toEqual(values["meetings:p1"]);
+      expect(store.meta("meeting-request:p1:u1:r")).toBe(JSON.stringify(values["meeting-request:p1:u1:r"]));
+      for (const key of Object.keys(values).filter((key) => !key.startsWith("meeting-request")))
+        expect(store.meta(key)).toBeNull();
       store.close();
     }
     const docs = rows<{ id: string; doc: string }>("SELECT id, doc FROM projects ORDER BY seq");
@@ -156,6 +197,23 @@ describe("the stand's store", () => {
       }),
     ).toThrow("refused");
     expect(messagesOf(store.project("p"))[0]?.text).toBe("А");
+    store.close();
+  });
+
+  it("keeps records one by one: pruned by age and count, newest kept, a session's mark gone with it", () => {
+    const store = openStore(null);
+    for (let at = 1; at <= 6; at += 1) store.putRecord("error-mark", `e${at}`, { at }, { sort: at });
+    store.pruneRecords("error-mark", 3, 2);
+    expect(store.records("error-mark")).toEqual([{ at: 5 }, { at: 6 }]);
+    store.insertAccount({ id: "a1", email: "a@example.ru" } as never, 0);
+    store.insertSession("hash1", "csrf", "a1", 0);
+    store.insertSession("hash2", "csrf", "a1", 0);
+    store.putRecord("client", "hash1", { hash: "hash1" });
+    store.putRecord("client", "hash2", { hash: "hash2" });
+    store.deleteSession("hash1");
+    expect(store.records("client")).toEqual([{ hash: "hash2" }]);
+    store.deleteAccount("a1");
+    expect(store.countRecords("client")).toBe(0);
     store.close();
   });
 });

@@ -1,3 +1,4 @@
+import { createHash, randomUUID } from "node:crypto";
 import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 
@@ -71,6 +72,12 @@ CREATE INDEX IF NOT EXISTS vacation_boards_creator ON vacation_boards (creator);
 CREATE TABLE IF NOT EXISTS vacation_board_people (
   board_id TEXT NOT NULL, person TEXT NOT NULL, PRIMARY KEY (board_id, person));
 CREATE INDEX IF NOT EXISTS vacation_board_people_person ON vacation_board_people (person);
+CREATE TABLE IF NOT EXISTS records (
+  kind TEXT NOT NULL, key TEXT NOT NULL, owner TEXT NOT NULL, tag TEXT NOT NULL, sort INTEGER NOT NULL,
+  doc TEXT NOT NULL, PRIMARY KEY (kind, key));
+CREATE INDEX IF NOT EXISTS records_owner ON records (kind, owner, sort);
+CREATE INDEX IF NOT EXISTS records_tag ON records (kind, tag);
+CREATE INDEX IF NOT EXISTS records_sort ON records (kind, sort);
 CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL, account_id TEXT NOT NULL, PRIMARY KEY (project_id, account_id));
 CREATE TABLE IF NOT EXISTS file_refs (
@@ -195,6 +202,17 @@ const projectText = (project: object) =>
 
 export type Store = ReturnType<typeof openStore>;
 
+/** The kinds of records once kept as one value each in `meta`. */
+export const RECORD_KINDS = {
+  push: "push",
+  publication: "publication",
+  publicationReads: "publication-reads",
+  audit: "access-audit",
+  client: "client",
+  errorMark: "error-mark",
+  meeting: "meeting",
+} as const;
+
 /** SQLite's codes for a data folder that no longer takes writes: full, read-only, failing, gone. */
 const STORAGE_CODES = /^SQLITE_(IOERR|FULL|READONLY|CANTOPEN)/;
 /** The same from the file system, for what the stand keeps as files. */
@@ -251,6 +269,11 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     sessionTouch: db.prepare("UPDATE sessions SET used_at = ? WHERE token_hash = ?"),
     sessionDelete: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
     sessionsOfAccountDelete: db.prepare("DELETE FROM sessions WHERE account_id = ?"),
+    clientMarkDelete: db.prepare(`DELETE FROM records WHERE kind = '${RECORD_KINDS.client}' AND key = ?`),
+    clientMarksOfAccountDelete: db.prepare(
+      `DELETE FROM records WHERE kind = '${RECORD_KINDS.client}' AND key IN ` +
+        "(SELECT token_hash FROM sessions WHERE account_id = ?)",
+    ),
     accountDelete: db.prepare("DELETE FROM accounts WHERE id = ?"),
     codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number; wrong: number }>(
       "SELECT code_hash, sent_at, wrong FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
@@ -341,6 +364,31 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     ),
     directoryHas: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM directory WHERE id = ?"),
     directoryInsert: db.prepare("INSERT INTO directory (id, kind, doc) VALUES (?, ?, ?)"),
+    recordGet: db.prepare<[string, string], { doc: string }>(
+      "SELECT doc FROM records WHERE kind = ? AND key = ?",
+    ),
+    recordsAll: db.prepare<[string], { doc: string }>(
+      "SELECT doc FROM records WHERE kind = ? ORDER BY sort, rowid",
+    ),
+    recordsOwned: db.prepare<[string, string], { doc: string }>(
+      "SELECT doc FROM records WHERE kind = ? AND owner = ? ORDER BY sort, rowid",
+    ),
+    recordsTagged: db.prepare<[string, string], { key: string; doc: string }>(
+      "SELECT key, doc FROM records WHERE kind = ? AND tag = ? ORDER BY sort, rowid",
+    ),
+    recordPut: db.prepare(
+      `INSERT INTO records (kind, key, owner, tag, sort, doc) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(kind, key) DO UPDATE SET owner = excluded.owner, tag = excluded.tag,
+       sort = excluded.sort, doc = excluded.doc`,
+    ),
+    recordDelete: db.prepare("DELETE FROM records WHERE kind = ? AND key = ?"),
+    recordsOfOwnerDelete: db.prepare("DELETE FROM records WHERE kind = ? AND owner = ?"),
+    recordsBeforeDelete: db.prepare("DELETE FROM records WHERE kind = ? AND sort < ?"),
+    recordsPastDelete: db.prepare(
+      "DELETE FROM records WHERE kind = ? AND rowid IN " +
+        "(SELECT rowid FROM records WHERE kind = ? ORDER BY sort DESC, rowid DESC LIMIT -1 OFFSET ?)",
+    ),
+    recordsCount: db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = ?"),
     boardGet: db.prepare<[string], { doc: string }>("SELECT doc FROM vacation_boards WHERE id = ?"),
     boardsOf: db.prepare<[string, string], { doc: string }>(
       "SELECT b.doc FROM vacation_boards b WHERE b.id IN " +
@@ -492,6 +540,70 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     })();
   }
 
+  const putRecord = (kind: string, key: string, value: unknown, owner = "", tag = "", sort = 0) =>
+    sql.recordPut.run(kind, key, owner, tag, sort, JSON.stringify(value));
+  const digest = (text: string) => createHash("sha256").update(text).digest("hex");
+  type Listed = Record<string, unknown>;
+  const asList = (value: unknown): Listed[] =>
+    Array.isArray(value)
+      ? value.filter((item): item is Listed => typeof item === "object" && item !== null)
+      : [];
+  const asMap = (value: unknown): [string, unknown][] =>
+    typeof value === "object" && value !== null && !Array.isArray(value) ? Object.entries(value) : [];
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  /** How an older store's single values become records, each record as the feature now reads it. */
+  const OLD_VALUES: Record<string, (value: unknown) => void> = {
+    "push-subscriptions": (value) => {
+      for (const item of asList(value))
+        putRecord(
+          RECORD_KINDS.push,
+          text(item.endpoint),
+          item,
+          text(item.accountId),
+          digest(text(item.token)),
+        );
+    },
+    servicePublications: (value) => {
+      for (const item of asList(value)) putRecord(RECORD_KINDS.publication, text(item.id), item);
+    },
+    servicePublicationReads: (value) => {
+      for (const [account, ids] of asMap(value)) putRecord(RECORD_KINDS.publicationReads, account, ids);
+    },
+    // Kept newest first there; as records, oldest first like the rest.
+    accessAudit: (value) => {
+      for (const item of asList(value).reverse()) putRecord(RECORD_KINDS.audit, text(item.id), item);
+    },
+    sessionClients: (value) => {
+      for (const [hash, mark] of asMap(value))
+        putRecord(RECORD_KINDS.client, hash, { ...(mark as Listed), hash });
+    },
+    errorLog: (value) => {
+      for (const item of asList(value))
+        putRecord(RECORD_KINDS.errorMark, randomUUID(), item, "", "", Number(item.at) || 0);
+    },
+  };
+  const oldKeys = db
+    .prepare<[], { key: string; value: string }>("SELECT key, value FROM meta WHERE key LIKE 'meetings:%'")
+    .all();
+  const oldValues = Object.keys(OLD_VALUES)
+    .map((key) => ({ key, value: sql.metaGet.get(key)?.value }))
+    .filter((row): row is { key: string; value: string } => row.value !== undefined);
+  if (oldValues.length > 0 || oldKeys.length > 0) {
+    db.transaction(() => {
+      for (const { key, value } of oldValues) {
+        OLD_VALUES[key]?.(JSON.parse(value));
+        sql.metaDelete.run(key);
+      }
+      // Each project's meeting protocols: one record each, owned by the project, in their order.
+      for (const { key, value } of oldKeys) {
+        const project = key.slice("meetings:".length);
+        for (const item of asList(JSON.parse(value)))
+          putRecord(RECORD_KINDS.meeting, text(item.id), item, project);
+        sql.metaDelete.run(key);
+      }
+    })();
+  }
+
   /** A stored project with its messages read back from their rows; a record without a list gets none. */
   const withMessages = (row: { doc: string }): Project => {
     const project = JSON.parse(row.doc) as Project & { messages?: unknown };
@@ -600,9 +712,13 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
         log(`Хранилище стенда не приняло отметку сессии: ${error.code}: ${error.message}`);
       }
     },
-    deleteSession: (tokenHash: string) => void sql.sessionDelete.run(tokenHash),
+    deleteSession(tokenHash: string) {
+      sql.clientMarkDelete.run(tokenHash);
+      sql.sessionDelete.run(tokenHash);
+    },
     /** Ends every session of the account and removes it; its e-mail may then sign up afresh. */
     deleteAccount(id: string) {
+      sql.clientMarksOfAccountDelete.run(id);
       sql.sessionsOfAccountDelete.run(id);
       sql.accountDelete.run(id);
     },
@@ -700,6 +816,33 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     insertDirectory(kind: "supplier" | "specialist", entry: { id: string }) {
       sql.directoryInsert.run(entry.id, kind, JSON.stringify(cutTexts(entry)));
     },
+
+    /** One record of a kind kept one by one (what once was a single value of `meta`). */
+    record: <T>(kind: string, key: string) => parse<T>(sql.recordGet.get(kind, key)),
+    /** The records of a kind, or of one owner within it, by their sort value and then as put. */
+    records: <T>(kind: string, owner?: string) =>
+      (owner === undefined ? sql.recordsAll.all(kind) : sql.recordsOwned.all(kind, owner)).map(
+        (row) => JSON.parse(row.doc) as T,
+      ),
+    /** The records of a kind carrying a tag (a second key), with their keys. */
+    taggedRecords: <T>(kind: string, tag: string) =>
+      sql.recordsTagged.all(kind, tag).map((row) => ({ key: row.key, value: JSON.parse(row.doc) as T })),
+    putRecord(
+      kind: string,
+      key: string,
+      value: unknown,
+      at: { owner?: string; tag?: string; sort?: number } = {},
+    ) {
+      sql.recordPut.run(kind, key, at.owner ?? "", at.tag ?? "", at.sort ?? 0, JSON.stringify(value));
+    },
+    deleteRecord: (kind: string, key: string) => void sql.recordDelete.run(kind, key),
+    deleteRecordsOf: (kind: string, owner: string) => void sql.recordsOfOwnerDelete.run(kind, owner),
+    /** Drops the records sorted before `sort`, then all but the `keep` last ones. */
+    pruneRecords(kind: string, before: number, keep: number) {
+      sql.recordsBeforeDelete.run(kind, before);
+      sql.recordsPastDelete.run(kind, kind, keep);
+    },
+    countRecords: (kind: string) => sql.recordsCount.get(kind)?.n ?? 0,
 
     /** A vacation board by id, archived or not. */
     vacationBoard: (id: string) => parse<StoredBoard>(sql.boardGet.get(id)),
