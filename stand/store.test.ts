@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 
 import type { Message, Project } from "../src/model/records";
+import { marketOf, saveMarket } from "./marketplace";
 import { openStore } from "./store";
 
 const FILE = "kavri-stand.sqlite";
@@ -90,6 +91,21 @@ describe("the stand's store", () => {
       ],
       sessionClients: { hash1: { platform: "android", version: "1.0", lastSeen: 5 } },
       errorLog: [{ category: "api", status: 404, at: 7 }],
+      marketplace: {
+        profiles: { u1: { profile: { name: "Анна" }, published: null } },
+        communications: [
+          { id: "c2", submission: "u1" },
+          { id: "c1", submission: "u1" },
+        ],
+        requests: [
+          { id: "r1", senderId: "u2", recipientId: "u1" },
+          { id: "r2", senderId: "u3", recipientId: "u1" },
+        ],
+        messages: { r1: [{ seq: 1, authorId: "u2", text: "Здравствуйте" }] },
+        images: { img1: "u1" },
+        keys: { "profile:u1:k": { hash: "h", reply: { ok: true } } },
+        seq: 1,
+      },
       "meetings:p1": [
         { id: "meeting-1", at: 1 },
         { id: "meeting-2", at: 2 },
@@ -129,6 +145,18 @@ describe("the stand's store", () => {
       expect(store.records("error-mark")).toEqual(values.errorLog);
       expect(store.records("meeting", "p1")).toEqual(values["meetings:p1"]);
       expect(store.meta("meeting-request:p1:u1:r")).toBe(JSON.stringify(values["meeting-request:p1:u1:r"]));
+      const market = marketOf(store);
+      const old = values.marketplace as Record<string, Record<string, unknown>>;
+      expect({
+        profiles: { ...market.profiles },
+        communications: market.communications,
+        requests: market.requests,
+        messages: { ...market.messages },
+        images: { ...market.images },
+        keys: { ...market.keys },
+        seq: market.seq,
+      }).toEqual(old);
+      expect(market.profiles.u1).toEqual(old.profiles?.u1);
       for (const key of Object.keys(values).filter((key) => !key.startsWith("meeting-request")))
         expect(store.meta(key)).toBeNull();
       store.close();
@@ -214,6 +242,29 @@ describe("the stand's store", () => {
     expect(store.records("client")).toEqual([{ hash: "hash2" }]);
     store.deleteAccount("a1");
     expect(store.countRecords("client")).toBe(0);
+    store.close();
+  });
+
+  it("saves the marketplace record by record: changes in place, new entries and a new order all kept", () => {
+    const store = openStore(null);
+    let market = marketOf(store);
+    market.profiles.u1 = { profile: { name: "Анна" }, published: null } as never;
+    market.requests.push({ id: "r1", status: "pending" } as never, { id: "r2", status: "pending" } as never);
+    market.communications = [{ id: "c1" } as never];
+    market.seq = 3;
+    saveMarket(store, market);
+
+    market = marketOf(store);
+    (market.requests[0] as unknown as { status: string }).status = "agreed";
+    market.communications = [{ id: "c2" } as never, ...market.communications];
+    delete market.images.none;
+    saveMarket(store, market);
+    expect(store.records("market-request")).toEqual([
+      { id: "r1", status: "agreed" },
+      { id: "r2", status: "pending" },
+    ]);
+    expect(store.records("market-communication")).toEqual([{ id: "c2" }, { id: "c1" }]);
+    expect([marketOf(store).seq, Object.keys(marketOf(store).profiles)]).toEqual([3, ["u1"]]);
     store.close();
   });
 });

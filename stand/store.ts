@@ -211,7 +211,16 @@ export const RECORD_KINDS = {
   client: "client",
   errorMark: "error-mark",
   meeting: "meeting",
+  marketProfile: "market-profile",
+  marketImage: "market-image",
+  marketKey: "market-key",
+  marketMessages: "market-messages",
+  marketRequest: "market-request",
+  marketCommunication: "market-communication",
 } as const;
+
+/** The marketplace's running message number, once part of its single value. */
+export const MARKET_SEQ = "marketplaceSeq";
 
 /** SQLite's codes for a data folder that no longer takes writes: full, read-only, failing, gone. */
 const STORAGE_CODES = /^SQLITE_(IOERR|FULL|READONLY|CANTOPEN)/;
@@ -372,6 +381,9 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     ),
     recordsOwned: db.prepare<[string, string], { doc: string }>(
       "SELECT doc FROM records WHERE kind = ? AND owner = ? ORDER BY sort, rowid",
+    ),
+    recordEntries: db.prepare<[string], { key: string; doc: string }>(
+      "SELECT key, doc FROM records WHERE kind = ? ORDER BY sort, rowid",
     ),
     recordsTagged: db.prepare<[string, string], { key: string; doc: string }>(
       "SELECT key, doc FROM records WHERE kind = ? AND tag = ? ORDER BY sort, rowid",
@@ -576,6 +588,20 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     sessionClients: (value) => {
       for (const [hash, mark] of asMap(value))
         putRecord(RECORD_KINDS.client, hash, { ...(mark as Listed), hash });
+    },
+    marketplace: (value) => {
+      const market = (typeof value === "object" && value !== null ? value : {}) as Listed;
+      const maps: [string, unknown][] = [
+        [RECORD_KINDS.marketProfile, market.profiles],
+        [RECORD_KINDS.marketImage, market.images],
+        [RECORD_KINDS.marketKey, market.keys],
+        [RECORD_KINDS.marketMessages, market.messages],
+      ];
+      for (const [kind, map] of maps) for (const [key, item] of asMap(map)) putRecord(kind, key, item);
+      for (const item of asList(market.requests)) putRecord(RECORD_KINDS.marketRequest, text(item.id), item);
+      for (const item of asList(market.communications))
+        putRecord(RECORD_KINDS.marketCommunication, text(item.id), item);
+      sql.metaSet.run(MARKET_SEQ, String(Number(market.seq) || 0));
     },
     errorLog: (value) => {
       for (const item of asList(value))
@@ -824,6 +850,9 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
       (owner === undefined ? sql.recordsAll.all(kind) : sql.recordsOwned.all(kind, owner)).map(
         (row) => JSON.parse(row.doc) as T,
       ),
+    /** Every record of a kind with its key, in order. */
+    recordEntries: <T>(kind: string) =>
+      sql.recordEntries.all(kind).map((row) => ({ key: row.key, value: JSON.parse(row.doc) as T })),
     /** The records of a kind carrying a tag (a second key), with their keys. */
     taggedRecords: <T>(kind: string, tag: string) =>
       sql.recordsTagged.all(kind, tag).map((row) => ({ key: row.key, value: JSON.parse(row.doc) as T })),
