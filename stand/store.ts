@@ -777,6 +777,8 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
       const row = sql.projectGet.get(id);
       return row ? withMessages(row) : null;
     },
+    /** The project's own record with its messages left out (an empty list), for who is in it. */
+    projectRecord: (id: string) => parse<Project>(sql.projectGet.get(id)),
     projectsOf: (accountId: string) => sql.projectsOf.all(accountId).map(withMessages),
     insertProject: (project: Project) => putProject(project, true),
     saveProject: (project: Project) => putProject(project, false),
