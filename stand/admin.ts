@@ -6,7 +6,7 @@ import { canManageAccess, canSupport } from "../src/model/applicationRoles";
 import { type Project } from "../src/model/records";
 import { check, HttpError, isObject } from "./http";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
-import { heldFiles, type Account, type Store } from "./store";
+import { heldFiles, RECORD_KINDS, type Account, type Store } from "./store";
 
 // The service publications every user sees, and the staff's screens: publications, access and
 // roles, users and their cards, the service's status.
@@ -58,6 +58,7 @@ interface AuditEntry {
 }
 
 interface ClientMark {
+  hash: string;
   platform: string;
   version: string;
   lastSeen: number;
@@ -70,12 +71,7 @@ interface ErrorMark {
 }
 
 const KEYS = {
-  publications: "servicePublications",
-  reads: "servicePublicationReads",
   holidayAuto: "holidayAuto",
-  audit: "accessAudit",
-  clients: "sessionClients",
-  errors: "errorLog",
   errorsSince: "errorsSince",
 };
 
@@ -83,19 +79,20 @@ const DAY = 86_400_000;
 const ERROR_RETENTION_DAYS = 30;
 const MAX_IMAGE_CHARS = 700_000;
 const AUDIT_KEPT = 100;
+const ERROR_MARKS_KEPT = 5000;
 const PAGE_SIZE = 20;
 const ROLES = ["user", "administrator", "support", "directory_editor"];
 const OWNERS_ONLY = "Раздел доступен только администратору приложения.";
 const NO_PUBLICATION = "Публикация не найдена.";
 
-const readJson = <T>(store: Store, key: string, fallback: T): T => {
-  const text = store.meta(key);
-  return text === null ? fallback : (JSON.parse(text) as T);
-};
-const writeJson = (store: Store, key: string, value: unknown) => store.setMeta(key, JSON.stringify(value));
-
-const publications = (store: Store) => readJson<Publication[]>(store, KEYS.publications, []);
-const readsOf = (store: Store) => readJson<Record<string, string[]>>(store, KEYS.reads, {});
+// Each publication, each account's reads, each audit entry, client mark and error mark is a
+// record of its own, so a request reads and writes only its own.
+const publications = (store: Store) => store.records<Publication>(RECORD_KINDS.publication);
+const readsOf = (store: Store, accountId: string) =>
+  store.record<string[]>(RECORD_KINDS.publicationReads, accountId) ?? [];
+/** The client marks by session. */
+const clientsOf = (store: Store): Record<string, ClientMark> =>
+  Object.fromEntries(store.records<ClientMark>(RECORD_KINDS.client).map((mark) => [mark.hash, mark]));
 const nameOf = (account: Account | null) => account?.profile.name || account?.email || "";
 
 function requireRole(context: RequestContext, allowed: (role: string) => boolean) {
@@ -105,7 +102,7 @@ function requireRole(context: RequestContext, allowed: (role: string) => boolean
 /** In force or still to come, less the announcements the actor has read. */
 function listForActor({ stand, account }: RequestContext): Reply {
   const now = stand.now();
-  const read = new Set(readsOf(stand.store)[account.id] ?? []);
+  const read = new Set(readsOf(stand.store, account.id));
   const items = publications(stand.store).filter(
     (item) => item.ends > now && !(item.kind === "notice" && read.has(item.id)),
   );
@@ -117,10 +114,9 @@ function markRead({ stand, account, json }: RequestContext): Reply {
   const id = json.id;
   const item = publications(stand.store).find((entry) => entry.id === id);
   if (!item || item.kind !== "notice") throw new HttpError(404, "Объявление не найдено.");
-  const reads = readsOf(stand.store);
-  const mine = reads[account.id] ?? [];
+  const mine = readsOf(stand.store, account.id);
   // A repeated mark succeeds and stores nothing new.
-  if (!mine.includes(id)) writeJson(stand.store, KEYS.reads, { ...reads, [account.id]: [...mine, id] });
+  if (!mine.includes(id)) stand.store.putRecord(RECORD_KINDS.publicationReads, account.id, [...mine, id]);
   return { body: { ok: true } };
 }
 
@@ -175,7 +171,7 @@ function publish(context: RequestContext): Reply {
     starts: json.starts as number,
     ends: json.ends as number,
   };
-  writeJson(stand.store, KEYS.publications, [...publications(stand.store), item]);
+  stand.store.putRecord(RECORD_KINDS.publication, item.id, item);
   return { body: { ok: true, item } };
 }
 
@@ -184,13 +180,8 @@ function changePublications(context: RequestContext): Reply {
   const { json, stand } = context;
   if (json.action === "withdraw") {
     check(typeof json.id === "string", "Укажите публикацию.");
-    const list = publications(stand.store);
-    if (!list.some((item) => item.id === json.id)) throw new HttpError(404, NO_PUBLICATION);
-    writeJson(
-      stand.store,
-      KEYS.publications,
-      list.filter((item) => item.id !== json.id),
-    );
+    if (!stand.store.record(RECORD_KINDS.publication, json.id)) throw new HttpError(404, NO_PUBLICATION);
+    stand.store.deleteRecord(RECORD_KINDS.publication, json.id);
     return { body: { ok: true } };
   }
   if (json.action === "holiday-auto") {
@@ -242,7 +233,8 @@ function accessReport(context: RequestContext): Reply {
       email: account.email,
       role: account.applicationRole,
     }));
-  const audit = readJson<AuditEntry[]>(store, KEYS.audit, []).map((entry) => ({
+  // Kept oldest first; shown newest first.
+  const audit = [...store.records<AuditEntry>(RECORD_KINDS.audit)].reverse().map((entry) => ({
     id: entry.id,
     actor: { name: entry.actor.name },
     target: { name: entry.target.name },
@@ -276,14 +268,14 @@ function changeAccess(context: RequestContext): Reply {
     previous: target.applicationRole,
     role: json.role,
   };
-  const audit = [entry, ...readJson<AuditEntry[]>(stand.store, KEYS.audit, [])].slice(0, AUDIT_KEPT);
-  writeJson(stand.store, KEYS.audit, audit);
+  stand.store.putRecord(RECORD_KINDS.audit, entry.id, entry);
+  stand.store.pruneRecords(RECORD_KINDS.audit, -Infinity, AUDIT_KEPT);
   return { body: { ok: true } };
 }
 
 /** Sign-in moments of each account: the first session and the latest one. */
 function signIns(store: Store) {
-  const clients = readJson<Record<string, ClientMark>>(store, KEYS.clients, {});
+  const clients = clientsOf(store);
   const byAccount = new Map<string, { last: number; sessions: { hash: string; usedAt: number }[] }>();
   for (const session of store.sessions()) {
     const entry = byAccount.get(session.accountId) ?? { last: 0, sessions: [] };
@@ -424,7 +416,7 @@ function status(context: RequestContext): Reply {
   const { clients } = signIns(store);
   const recent = store.sessions().filter((session) => session.usedAt > now - 30 * DAY);
   const errors = new Map<string, { category: string; status: number; count: number; lastAt: number }>();
-  for (const mark of readJson<ErrorMark[]>(store, KEYS.errors, [])) {
+  for (const mark of store.records<ErrorMark>(RECORD_KINDS.errorMark)) {
     if (mark.at <= now - DAY) continue;
     const key = `${mark.category} ${mark.status}`;
     const group = errors.get(key) ?? { category: mark.category, status: mark.status, count: 0, lastAt: 0 };
@@ -456,14 +448,17 @@ function status(context: RequestContext): Reply {
 export function noteClient(stand: StandContext, tokenHash: string, headers: IncomingHttpHeaders) {
   const platform = String(headers["x-kavri-platform"] ?? "").slice(0, 20);
   const version = String(headers["x-kavri-version"] ?? "").slice(0, 40);
-  const clients = readJson<Record<string, ClientMark>>(stand.store, KEYS.clients, {});
-  const known = clients[tokenHash];
+  const known = stand.store.record<ClientMark>(RECORD_KINDS.client, tokenHash);
   const now = stand.now();
   if (known && known.platform === platform && known.version === version && now - known.lastSeen < 300_000)
     return;
-  const live = new Set(stand.store.sessions().map((session) => session.tokenHash));
-  const kept = Object.fromEntries(Object.entries(clients).filter(([hash]) => live.has(hash)));
-  writeJson(stand.store, KEYS.clients, { ...kept, [tokenHash]: { platform, version, lastSeen: now } });
+  // A session's mark goes with the session (the store drops both).
+  stand.store.putRecord(RECORD_KINDS.client, tokenHash, {
+    hash: tokenHash,
+    platform,
+    version,
+    lastSeen: now,
+  });
 }
 
 const categoryOf = (pathname: string) =>
@@ -479,11 +474,13 @@ const categoryOf = (pathname: string) =>
 export function noteError(stand: StandContext, pathname: string, statusCode: number) {
   const now = stand.now();
   if (stand.store.meta(KEYS.errorsSince) === null) stand.store.setMeta(KEYS.errorsSince, String(now));
-  const marks = readJson<ErrorMark[]>(stand.store, KEYS.errors, []).filter(
-    (mark) => mark.at > now - ERROR_RETENTION_DAYS * DAY,
+  stand.store.putRecord(
+    RECORD_KINDS.errorMark,
+    randomUUID(),
+    { category: categoryOf(pathname), status: statusCode, at: now },
+    { sort: now },
   );
-  marks.push({ category: categoryOf(pathname), status: statusCode, at: now });
-  writeJson(stand.store, KEYS.errors, marks.slice(-5000));
+  stand.store.pruneRecords(RECORD_KINDS.errorMark, now - ERROR_RETENTION_DAYS * DAY + 1, ERROR_MARKS_KEPT);
 }
 
 export const adminRoutes: Route[] = [

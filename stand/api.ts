@@ -33,6 +33,7 @@ import {
   type Route,
   type StandContext,
 } from "./router";
+import { isStorageFailure } from "./store";
 import { templateRoutes } from "./templates";
 
 const ROUTES: Route[] = [
@@ -126,7 +127,7 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
   const { route, params } = found;
   // The session is checked before any body is read, so strangers cannot fill the disk.
   const session = route.session ? authenticate(stand, request.headers) : null;
-  if (session) noteClient(stand, session.tokenHash, request.headers);
+  if (session) besides(stand, () => noteClient(stand, session.tokenHash, request.headers));
   let raw: Buffer = Buffer.alloc(0);
   if (route.body === "none") request.discard();
   else {
@@ -152,21 +153,41 @@ async function dispatch(stand: StandContext, request: ApiRequest): Promise<ApiRe
   return responseOf(reply);
 }
 
+const STORAGE_FAILED =
+  "Стенд не смог сохранить изменение: хранилище данных недоступно для записи. Повторите позже.";
+
+/** Bookkeeping beside a request (the status screen's counts): its failure is logged, never answered. */
+function besides(stand: StandContext, work: () => void) {
+  try {
+    work();
+  } catch (error) {
+    stand.log(`Учёт запроса не сохранён: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The service API: every reply is JSON, and every failure `{error}` with its status. */
 export async function handleApi(stand: StandContext, request: ApiRequest): Promise<ApiResponse> {
   try {
     return await dispatch(stand, request);
   } catch (error) {
     if (error instanceof HttpError) {
-      noteError(stand, request.pathname, error.status);
+      besides(stand, () => noteError(stand, request.pathname, error.status));
       return jsonResponse(error.status, { error: error.message }, error.headers);
     }
     // A refusal of the client's own model rules: the same text, as a bad request.
     if (error instanceof ApiError) {
-      noteError(stand, request.pathname, 400);
+      besides(stand, () => noteError(stand, request.pathname, 400));
       return jsonResponse(400, { error: error.message });
     }
-    noteError(stand, request.pathname, 500);
+    // The transaction was rolled back: nothing of the request is kept, and the client sends it again.
+    if (isStorageFailure(error)) {
+      stand.log(
+        `Хранилище стенда не принимает запись (${request.method} ${request.pathname}): ${error.code}: ${error.message}`,
+      );
+      besides(stand, () => noteError(stand, request.pathname, 503));
+      return jsonResponse(503, { error: STORAGE_FAILED });
+    }
+    besides(stand, () => noteError(stand, request.pathname, 500));
     stand.log(`Ошибка стенда: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return jsonResponse(500, { error: "Внутренняя ошибка стенда." });
   }
@@ -188,7 +209,11 @@ export function apiHandler(stand: StandContext) {
         response.writeHead(reply.status, reply.headers);
         response.end(reply.body);
       },
-      () => response.destroy(),
+      () => {
+        // Only a failing console gets here; the client still gets a status.
+        if (!response.headersSent) response.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
+        response.end("Internal error");
+      },
     );
   };
 }

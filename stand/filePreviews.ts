@@ -21,10 +21,28 @@ const NOT_FOUND = "Файл не найден.";
 const NO_SPACE = "В хранилище проекта недостаточно места.";
 
 /** Stored-file ids named by a project's records. */
+const FILE_ADDRESS = /\/api\/files\/([A-Za-z0-9-]+)/g;
+// A stored message is handed out as one unchanging record, so its addresses are read once.
+const messageFiles = new WeakMap<object, string[]>();
+
 function fileIdsOf(project: Project): Set<string> {
   const ids = new Set<string>();
-  for (const [, id] of JSON.stringify(project).matchAll(/\/api\/files\/([A-Za-z0-9-]+)/g))
-    ids.add(id as string);
+  const scan = (value: unknown) => {
+    const found: string[] = [];
+    for (const [, id] of (JSON.stringify(value) ?? "").matchAll(FILE_ADDRESS)) found.push(id as string);
+    return found;
+  };
+  const messages = Array.isArray(project.messages) ? project.messages : [];
+  for (const id of scan(Array.isArray(project.messages) ? { ...project, messages: [] } : project))
+    ids.add(id);
+  for (const message of messages) {
+    let found = typeof message === "object" && message !== null ? messageFiles.get(message) : undefined;
+    if (!found) {
+      found = scan(message);
+      if (Object.isFrozen(message)) messageFiles.set(message, found);
+    }
+    for (const id of found) ids.add(id);
+  }
   return ids;
 }
 

@@ -5,7 +5,7 @@ import type { Project } from "../src/model/records";
 import { cleanWorkRates } from "../src/offers/heavyRules";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
-import { type Account, type Store } from "./store";
+import { type Account, MARKET_SEQ, RECORD_KINDS, type Store } from "./store";
 
 export type ProviderKind = "specialist" | "supplier";
 
@@ -95,7 +95,6 @@ export interface Market {
   seq: number;
 }
 
-const KEY = "marketplace";
 const PAGE = 20;
 const MESSAGE_PAGE = 30;
 const MAX_PORTFOLIO = 12;
@@ -110,19 +109,144 @@ const NO_REQUEST = "Заявка не найдена.";
 const STALE = "Заявка изменилась. Обновите список и повторите действие.";
 const NOT_ALLOWED = "Это действие с заявкой вам недоступно.";
 
-export function marketOf(store: Store): Market {
-  const stored = JSON.parse(store.meta(KEY) ?? "{}") as Partial<Market>;
+// Each questionnaire, image, answered key, request, conversation and communication is a record
+// of its own: a request reads what it touches and a save writes only what changed.
+
+/** A record map as read: each key's text then, to write only what changed. */
+interface MapSection {
+  kind: string;
+  read: Map<string, string | undefined>;
+  now: Map<string, unknown>;
+}
+
+/** A record list (requests, communications), read whole on first use, in its stored order. */
+interface ListSection {
+  kind: string;
+  read: { id: string; text: string }[] | null;
+  now: { id: string }[] | null;
+}
+
+const tracked = new WeakMap<Market, { maps: MapSection[]; lists: ListSection[] }>();
+
+/** A record map read one key at a time; listing its keys reads them all. */
+function recordMap<T>(store: Store, kind: string, maps: MapSection[]): Record<string, T> {
+  const section: MapSection = { kind, read: new Map(), now: new Map() };
+  maps.push(section);
+  let whole = false;
+  const get = (key: string) => {
+    if (!section.now.has(key)) {
+      const value = store.record<T>(kind, key) ?? undefined;
+      section.read.set(key, value === undefined ? undefined : JSON.stringify(value));
+      section.now.set(key, value);
+    }
+    return section.now.get(key) as T | undefined;
+  };
+  const all = () => {
+    if (whole) return;
+    whole = true;
+    for (const { key, value } of store.recordEntries<T>(kind)) {
+      if (section.now.has(key)) continue;
+      section.read.set(key, JSON.stringify(value));
+      section.now.set(key, value);
+    }
+  };
+  const put = (key: string, value: T | undefined) => {
+    get(key);
+    section.now.set(key, value);
+    return true;
+  };
+  return new Proxy({} as Record<string, T>, {
+    get: (_, key) => (typeof key === "string" ? get(key) : undefined),
+    set: (_, key, value: T) => typeof key === "string" && put(key, value),
+    deleteProperty: (_, key) => typeof key === "string" && put(key, undefined),
+    has: (_, key) => typeof key === "string" && get(key) !== undefined,
+    ownKeys: () => {
+      all();
+      return [...section.now].filter(([, value]) => value !== undefined).map(([key]) => key);
+    },
+    getOwnPropertyDescriptor: (_, key) => {
+      const value = typeof key === "string" ? get(key) : undefined;
+      return value === undefined
+        ? undefined
+        : { value, writable: true, enumerable: true, configurable: true };
+    },
+  });
+}
+
+function recordList<T extends { id: string }>(store: Store, kind: string, lists: ListSection[]) {
+  const section: ListSection = { kind, read: null, now: null };
+  lists.push(section);
+  const load = () => {
+    const entries = store.records<T>(kind);
+    section.read = entries.map((item) => ({ id: item.id, text: JSON.stringify(item) }));
+    return entries;
+  };
   return {
-    profiles: stored.profiles ?? {},
-    communications: stored.communications ?? [],
-    requests: stored.requests ?? [],
-    messages: stored.messages ?? {},
-    images: stored.images ?? {},
-    keys: stored.keys ?? {},
-    seq: stored.seq ?? 0,
+    get: (): T[] => (section.now ??= load()) as T[],
+    set: (value: T[]) => {
+      if (!section.read) load();
+      section.now = value;
+    },
   };
 }
-export const saveMarket = (store: Store, market: Market) => store.setMeta(KEY, JSON.stringify(market));
+
+export function marketOf(store: Store): Market {
+  const maps: MapSection[] = [];
+  const lists: ListSection[] = [];
+  const requests = recordList<StandRequest>(store, RECORD_KINDS.marketRequest, lists);
+  const communications = recordList<Communication>(store, RECORD_KINDS.marketCommunication, lists);
+  const market: Market = {
+    profiles: recordMap<Submission>(store, RECORD_KINDS.marketProfile, maps),
+    images: recordMap<string>(store, RECORD_KINDS.marketImage, maps),
+    keys: recordMap<{ hash: string; reply: Json }>(store, RECORD_KINDS.marketKey, maps),
+    messages: recordMap<StandMessage[]>(store, RECORD_KINDS.marketMessages, maps),
+    get requests() {
+      return requests.get();
+    },
+    set requests(value) {
+      requests.set(value);
+    },
+    get communications() {
+      return communications.get();
+    },
+    set communications(value) {
+      communications.set(value);
+    },
+    seq: Number(store.meta(MARKET_SEQ) ?? 0),
+  };
+  tracked.set(market, { maps, lists });
+  return market;
+}
+
+/** Writes what the handler changed of the market it read, record by record. */
+export function saveMarket(store: Store, market: Market) {
+  const sections = tracked.get(market);
+  if (!sections) throw new Error("A market is saved only as read by marketOf.");
+  for (const { kind, read, now } of sections.maps) {
+    for (const [key, value] of now) {
+      const text = value === undefined ? undefined : JSON.stringify(value);
+      if (text === read.get(key)) continue;
+      if (value === undefined) store.deleteRecord(kind, key);
+      else store.putRecord(kind, key, value);
+    }
+  }
+  for (const { kind, read, now } of sections.lists) {
+    if (!now || !read) continue;
+    const was = new Map(read.map((item) => [item.id, item.text]));
+    const ids = now.map((item) => item.id);
+    // Kept entries in their stored order, then new ones: only changes are written. Any other
+    // order is written afresh.
+    const kept = read.map((item) => item.id).filter((id) => ids.includes(id));
+    const inOrder =
+      kept.every((id, at) => ids[at] === id) && ids.slice(kept.length).every((id) => !was.has(id));
+    for (const { id } of read) if (!inOrder || !ids.includes(id)) store.deleteRecord(kind, id);
+    for (const item of now) {
+      if (inOrder && was.get(item.id) === JSON.stringify(item)) continue;
+      store.putRecord(kind, item.id, item);
+    }
+  }
+  if (String(market.seq) !== (store.meta(MARKET_SEQ) ?? "0")) store.setMeta(MARKET_SEQ, String(market.seq));
+}
 
 export function settingsOf(context: RequestContext): MarketplaceSettings {
   const settings = context.stand.marketplace ?? DEFAULT_MARKETPLACE;

@@ -8,6 +8,7 @@ import { type FinishedCall, finishedCalls } from "./callSessions";
 import { check, HttpError, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import { RECORD_KINDS } from "./store";
 import { preparedPdf } from "./serverPdf";
 
 // Meeting protocols, call recordings as documents, and the monthly call report. The stand does not
@@ -49,12 +50,9 @@ function memberProject(stand: StandContext, projectId: unknown, actor: string): 
   return project;
 }
 
-const protocolsKey = (projectId: string) => `meetings:${projectId}`;
-
-function protocolsOf(stand: StandContext, projectId: string): StoredProtocol[] {
-  const text = stand.store.meta(protocolsKey(projectId));
-  return text ? (JSON.parse(text) as StoredProtocol[]) : [];
-}
+/** A project's protocols: one record each, owned by the project. */
+const protocolsOf = (stand: StandContext, projectId: string) =>
+  stand.store.records<StoredProtocol>(RECORD_KINDS.meeting, projectId);
 
 const newestFirst = (list: StoredProtocol[]) => [...list].sort((a, b) => b.at - a.at);
 
@@ -171,8 +169,8 @@ function exampleProtocol(context: RequestContext): Reply {
     participants: [note.author],
     notes: [Object.fromEntries(Object.entries(note).filter(([, text]) => text !== "")) as StoredNote],
   };
-  const saved = [...protocolsOf(stand, project.id), protocol];
-  stand.store.setMeta(protocolsKey(project.id), JSON.stringify(saved));
+  stand.store.putRecord(RECORD_KINDS.meeting, protocol.id, protocol, { owner: project.id });
+  const saved = protocolsOf(stand, project.id);
   stand.store.setMeta(requestKey, JSON.stringify({ hash, id: protocol.id }));
   return { body: { meetings: newestFirst(saved), id: protocol.id } };
 }

@@ -45,6 +45,24 @@ function longLists(value: unknown, path: Path = [], found: { path: Path; limit: 
   return found;
 }
 
+// A stored message is handed out as one unchanging record, so its length is counted once.
+const messageLengths = new WeakMap<object, number>();
+
+/** The length of `project` as JSON: its messages one by one, each counted once. */
+function jsonLength(project: object): number {
+  const messages = (project as { messages?: unknown }).messages;
+  if (!Array.isArray(messages)) return JSON.stringify(project).length;
+  let length = JSON.stringify({ ...project, messages: [] }).length + Math.max(messages.length - 1, 0);
+  for (const message of messages) {
+    const known = typeof message === "object" && message !== null ? messageLengths.get(message) : undefined;
+    const own = known ?? (JSON.stringify(message) ?? "null").length;
+    if (known === undefined && typeof message === "object" && message !== null && Object.isFrozen(message))
+      messageLengths.set(message, own);
+    length += own;
+  }
+  return length;
+}
+
 /**
  * Refuses a change that grows a project past its bounds: a list longer than its bound, or a stored
  * text larger than `maxChars`. A change that keeps or shrinks what is already there passes, so a
@@ -58,8 +76,8 @@ export function checkProjectBounds(before: object | null, after: object, maxChar
       throw new HttpError(400, `Слишком много записей в одном списке: не больше ${limit}.`);
     }
   }
-  const size = JSON.stringify(after).length;
-  if (size > maxChars && (before === null || size > JSON.stringify(before).length)) {
+  const size = jsonLength(after);
+  if (size > maxChars && (before === null || size > jsonLength(before))) {
     throw new HttpError(413, "Данные проекта слишком велики: изменение не сохранено.");
   }
 }

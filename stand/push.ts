@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 
 import { check, type JsonObject } from "./http";
 import { type Reply, type RequestContext, type Route } from "./router";
@@ -11,21 +11,19 @@ export interface PushSubscription {
   token: string;
 }
 
-const KEY = "push-subscriptions";
+/** Subscriptions are records by endpoint, owned by their account and tagged with the token's digest. */
+export const PUSH_KIND = "push";
 const MAX_TOKEN = 4096;
 
-export const pushSubscriptions = (store: Store): PushSubscription[] =>
-  JSON.parse(store.meta(KEY) ?? "[]") as PushSubscription[];
-
-const save = (store: Store, list: PushSubscription[]) => store.setMeta(KEY, JSON.stringify(list));
+export const tokenTag = (token: string) => createHash("sha256").update(token).digest("hex");
 
 /** Drops every subscription of an account (its deletion). */
 export function dropPushSubscriptions(store: Store, accountId: string) {
-  save(
-    store,
-    pushSubscriptions(store).filter((s) => s.accountId !== accountId),
-  );
+  store.deleteRecordsOf(PUSH_KIND, accountId);
 }
+
+const ownSubscription = (store: Store, accountId: string, endpoint: string) =>
+  store.record<PushSubscription>(PUSH_KIND, endpoint)?.accountId === accountId;
 
 function endpointOf(json: JsonObject): string {
   const endpoint = json.endpoint;
@@ -40,29 +38,30 @@ function subscribe({ stand, account, json }: RequestContext): Reply {
     typeof token === "string" && token !== "" && token.length <= MAX_TOKEN,
     "Не указан токен устройства.",
   );
-  const list = pushSubscriptions(stand.store);
   // One device, one user: a token signed in under another account moves to this one.
-  const own = list.find((s) => s.token === token && s.accountId === account.id);
-  const endpoint = own?.endpoint ?? `push-${randomUUID()}`;
-  save(stand.store, [...list.filter((s) => s.token !== token), { endpoint, accountId: account.id, token }]);
+  const held = stand.store.taggedRecords<PushSubscription>(PUSH_KIND, tokenTag(token));
+  const own = held.find(({ value }) => value.token === token && value.accountId === account.id);
+  const endpoint = own?.key ?? `push-${randomUUID()}`;
+  for (const { key, value } of held) if (value.token === token) stand.store.deleteRecord(PUSH_KIND, key);
+  stand.store.putRecord(
+    PUSH_KIND,
+    endpoint,
+    { endpoint, accountId: account.id, token },
+    { owner: account.id, tag: tokenTag(token) },
+  );
   return { body: { endpoint } };
 }
 
 function unsubscribe({ stand, account, json }: RequestContext): Reply {
   const endpoint = endpointOf(json);
   // Only one's own: an endpoint of another account, or one already gone, changes nothing.
-  const list = pushSubscriptions(stand.store);
-  const kept = list.filter((s) => !(s.endpoint === endpoint && s.accountId === account.id));
-  if (kept.length !== list.length) save(stand.store, kept);
+  if (ownSubscription(stand.store, account.id, endpoint)) stand.store.deleteRecord(PUSH_KIND, endpoint);
   return { body: { ok: true } };
 }
 
 function status({ stand, account, json }: RequestContext): Reply {
   const endpoint = endpointOf(json);
-  const enabled = pushSubscriptions(stand.store).some(
-    (s) => s.endpoint === endpoint && s.accountId === account.id,
-  );
-  return { body: { enabled } };
+  return { body: { enabled: ownSubscription(stand.store, account.id, endpoint) } };
 }
 
 export const pushRoutes: Route[] = [

@@ -72,7 +72,7 @@ export function standContext(store: Store, origin: () => string, options: Contex
 
 /** One origin: the web build at / and the service API under /api. */
 export async function startStand(options: StandOptions, host = "127.0.0.1", port = 8080): Promise<Stand> {
-  const store = openStore(options.dataDir ?? null);
+  const store = openStore(options.dataDir ?? null, options.log);
   let url = "";
   const stand = standContext(store, () => url, options);
   const api = apiHandler(stand);

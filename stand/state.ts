@@ -12,7 +12,8 @@ function invitationsFor(store: Store, account: Account, now: number): Invitation
   const list: Invitation[] = [];
   for (const row of store.openInvitations()) {
     if (row.expiresAt <= now) continue;
-    const project = store.project(row.projectId);
+    // Every user's state looks at every open invitation: never at the invited project's chat.
+    const project = store.projectRecord(row.projectId);
     const member = project?.members.find((m) => m.id === row.memberId);
     if (!project || !member || member.pending !== true || member.active === false) continue;
     if (currentMember(project, account.id)) continue;

@@ -1,10 +1,11 @@
+import { createHash, randomUUID } from "node:crypto";
 import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
 
 import { isCurrentMember } from "../src/model/members";
-import type { Profile, Project, Settings } from "../src/model/records";
+import type { Message, Profile, Project, Settings } from "../src/model/records";
 import {
   ACCOUNT_PICTURES,
   type PictureKind,
@@ -69,6 +70,22 @@ CREATE INDEX IF NOT EXISTS sign_in_events_key ON sign_in_events (kind, key, at);
 CREATE TABLE IF NOT EXISTS sign_in_locks (email TEXT PRIMARY KEY, until INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS projects (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, version INTEGER NOT NULL, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS project_messages (
+  key INTEGER PRIMARY KEY, project_id TEXT NOT NULL, pos INTEGER NOT NULL, id TEXT NOT NULL,
+  rev INTEGER NOT NULL, doc TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS project_messages_order ON project_messages (project_id, pos);
+CREATE TABLE IF NOT EXISTS vacation_boards (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, creator TEXT NOT NULL, doc TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS vacation_boards_creator ON vacation_boards (creator);
+CREATE TABLE IF NOT EXISTS vacation_board_people (
+  board_id TEXT NOT NULL, person TEXT NOT NULL, PRIMARY KEY (board_id, person));
+CREATE INDEX IF NOT EXISTS vacation_board_people_person ON vacation_board_people (person);
+CREATE TABLE IF NOT EXISTS records (
+  kind TEXT NOT NULL, key TEXT NOT NULL, owner TEXT NOT NULL, tag TEXT NOT NULL, sort INTEGER NOT NULL,
+  doc TEXT NOT NULL, PRIMARY KEY (kind, key));
+CREATE INDEX IF NOT EXISTS records_owner ON records (kind, owner, sort);
+CREATE INDEX IF NOT EXISTS records_tag ON records (kind, tag);
+CREATE INDEX IF NOT EXISTS records_sort ON records (kind, sort);
 CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL, account_id TEXT NOT NULL, PRIMARY KEY (project_id, account_id));
 CREATE TABLE IF NOT EXISTS file_refs (
@@ -106,6 +123,19 @@ const PICTURE_FIELDS = new Set(["image", "avatar", "logo"]);
  * quoted in a text (a message, a reply, any other field) holds nothing.
  */
 export function heldFiles(value: unknown, into = new Set<string>()): Set<string> {
+  // A stored message is handed out frozen, so what it holds is found once.
+  if (typeof value === "object" && value !== null && !Array.isArray(value) && Object.isFrozen(value)) {
+    let held = heldByRecord.get(value);
+    if (!held) heldByRecord.set(value, (held = [...walkHeld(value, new Set())]));
+    for (const id of held) into.add(id);
+    return into;
+  }
+  return walkHeld(value, into);
+}
+
+const heldByRecord = new WeakMap<object, string[]>();
+
+function walkHeld(value: unknown, into: Set<string>): Set<string> {
   if (Array.isArray(value)) {
     for (const item of value) heldFiles(item, into);
   } else if (typeof value === "object" && value !== null) {
@@ -153,20 +183,85 @@ function dataFolder(folder: string) {
 
 /** Marks a store whose file index counts file records only (older stores counted any text). */
 const FILE_INDEX = "fileIndex";
+/** Marks a store whose messages are rows of their own (older stores kept them inside the project). */
+const MESSAGE_ROWS = "messageRows";
+
+/** How many characters of messages the store keeps parsed between requests. */
+const READ_MESSAGE_CHARS = 64 * 1024 * 1024;
+
+/** A stored message as a save compares it: its row, its place and its revision. */
+interface MessageRow {
+  key: number;
+  pos: number;
+  id: string;
+  rev: number;
+}
+
+/** Freezes a record handed out as stored: a change made in place throws (the stand's modules are strict) instead of being missed by the next save. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
+}
+
+/** The project's own text with its message list left empty: the messages are rows of their own. */
+const projectText = (project: object) =>
+  JSON.stringify(project, function (this: unknown, key, value: unknown) {
+    return this === project && key === "messages" && Array.isArray(value) ? [] : value;
+  });
 
 export type Store = ReturnType<typeof openStore>;
+
+/** The kinds of records once kept as one value each in `meta`. */
+export const RECORD_KINDS = {
+  push: "push",
+  publication: "publication",
+  publicationReads: "publication-reads",
+  audit: "access-audit",
+  client: "client",
+  errorMark: "error-mark",
+  meeting: "meeting",
+  marketProfile: "market-profile",
+  marketImage: "market-image",
+  marketKey: "market-key",
+  marketMessages: "market-messages",
+  marketRequest: "market-request",
+  marketCommunication: "market-communication",
+} as const;
+
+/** The marketplace's running message number, once part of its single value. */
+export const MARKET_SEQ = "marketplaceSeq";
+
+/** SQLite's codes for a data folder that no longer takes writes: full, read-only, failing, gone. */
+const STORAGE_CODES = /^SQLITE_(IOERR|FULL|READONLY|CANTOPEN)/;
+/** The same from the file system, for what the stand keeps as files. */
+const FILE_CODES = new Set(["ENOSPC", "EROFS", "EIO", "EDQUOT", "EFBIG", "EACCES", "EPERM"]);
+
+/** Whether `error` says the data folder refused a write, not that the request was wrong. */
+export function isStorageFailure(error: unknown): error is Error & { code: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    error instanceof Error && typeof code === "string" && (STORAGE_CODES.test(code) || FILE_CODES.has(code))
+  );
+}
 
 /**
  * The stand's tables. `dataDir` null keeps everything in memory; otherwise one SQLite file
  * lives there. Every statement binds its values; no SQL is ever built from input.
  */
-export function openStore(dataDir: string | null) {
+export function openStore(dataDir: string | null, log: (line: string) => void = () => undefined) {
   let file = ":memory:";
   if (dataDir !== null) {
     dataFolder(dataDir);
     file = path.join(dataDir, "kavri-stand.sqlite");
   }
   const db = new Database(file);
+  // Only this process opens the file. Held exclusively, the log's index lives in the process's
+  // memory instead of a shared file mapped into it, which kills the process (SIGBUS) when
+  // something cuts that file short.
+  db.pragma("locking_mode = EXCLUSIVE");
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
@@ -193,6 +288,7 @@ export function openStore(dataDir: string | null) {
 
   const sql = {
     metaGet: db.prepare<[string], { value: string }>("SELECT value FROM meta WHERE key = ?"),
+    metaDelete: db.prepare("DELETE FROM meta WHERE key = ?"),
     metaSet: db.prepare(
       "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     ),
@@ -209,6 +305,11 @@ export function openStore(dataDir: string | null) {
     sessionTouch: db.prepare("UPDATE sessions SET used_at = ? WHERE token_hash = ?"),
     sessionDelete: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
     sessionsOfAccountDelete: db.prepare("DELETE FROM sessions WHERE account_id = ?"),
+    clientMarkDelete: db.prepare(`DELETE FROM records WHERE kind = '${RECORD_KINDS.client}' AND key = ?`),
+    clientMarksOfAccountDelete: db.prepare(
+      `DELETE FROM records WHERE kind = '${RECORD_KINDS.client}' AND key IN ` +
+        "(SELECT token_hash FROM sessions WHERE account_id = ?)",
+    ),
     accountDelete: db.prepare("DELETE FROM accounts WHERE id = ?"),
     codesOf: db.prepare<[string, number], { code_hash: string; sent_at: number; wrong: number }>(
       "SELECT code_hash, sent_at, wrong FROM sign_in_codes WHERE email = ? AND expires_at > ? ORDER BY sent_at",
@@ -234,6 +335,21 @@ export function openStore(dataDir: string | null) {
     locksExpire: db.prepare("DELETE FROM sign_in_locks WHERE until <= ?"),
     projectGet: db.prepare<[string], { doc: string }>("SELECT doc FROM projects WHERE id = ?"),
     projectsAll: db.prepare<[], { doc: string }>("SELECT doc FROM projects"),
+    projectDocSet: db.prepare("UPDATE projects SET doc = ? WHERE id = ?"),
+    messageKeysOf: db.prepare<[string], { key: number; rev: number }>(
+      "SELECT key, rev FROM project_messages WHERE project_id = ? ORDER BY pos",
+    ),
+    messageDoc: db.prepare<[number], { doc: string }>("SELECT doc FROM project_messages WHERE key = ?"),
+    messageRowsOf: db.prepare<[string], MessageRow>(
+      "SELECT key, pos, id, rev FROM project_messages WHERE project_id = ? ORDER BY pos",
+    ),
+    messageInsert: db.prepare(
+      "INSERT INTO project_messages (project_id, pos, id, rev, doc) VALUES (?, ?, ?, ?, ?)",
+    ),
+    messageUpdate: db.prepare("UPDATE project_messages SET doc = ?, rev = ? WHERE key = ?"),
+    messageDelete: db.prepare("DELETE FROM project_messages WHERE key = ?"),
+    messagesClear: db.prepare("DELETE FROM project_messages WHERE project_id = ?"),
+    messageRevision: db.prepare<[], { n: number }>("SELECT COALESCE(MAX(rev), 0) AS n FROM project_messages"),
     projectInsert: db.prepare("INSERT INTO projects (id, version, doc) VALUES (?, ?, ?)"),
     projectUpdate: db.prepare("UPDATE projects SET version = ?, doc = ? WHERE id = ?"),
     projectDelete: db.prepare("DELETE FROM projects WHERE id = ?"),
@@ -294,6 +410,48 @@ export function openStore(dataDir: string | null) {
     ),
     directoryHas: db.prepare<[string], { n: number }>("SELECT 1 AS n FROM directory WHERE id = ?"),
     directoryInsert: db.prepare("INSERT INTO directory (id, kind, doc) VALUES (?, ?, ?)"),
+    recordGet: db.prepare<[string, string], { doc: string }>(
+      "SELECT doc FROM records WHERE kind = ? AND key = ?",
+    ),
+    recordsAll: db.prepare<[string], { doc: string }>(
+      "SELECT doc FROM records WHERE kind = ? ORDER BY sort, rowid",
+    ),
+    recordsOwned: db.prepare<[string, string], { doc: string }>(
+      "SELECT doc FROM records WHERE kind = ? AND owner = ? ORDER BY sort, rowid",
+    ),
+    recordEntries: db.prepare<[string], { key: string; doc: string }>(
+      "SELECT key, doc FROM records WHERE kind = ? ORDER BY sort, rowid",
+    ),
+    recordsTagged: db.prepare<[string, string], { key: string; doc: string }>(
+      "SELECT key, doc FROM records WHERE kind = ? AND tag = ? ORDER BY sort, rowid",
+    ),
+    recordPut: db.prepare(
+      `INSERT INTO records (kind, key, owner, tag, sort, doc) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(kind, key) DO UPDATE SET owner = excluded.owner, tag = excluded.tag,
+       sort = excluded.sort, doc = excluded.doc`,
+    ),
+    recordDelete: db.prepare("DELETE FROM records WHERE kind = ? AND key = ?"),
+    recordsOfOwnerDelete: db.prepare("DELETE FROM records WHERE kind = ? AND owner = ?"),
+    recordsBeforeDelete: db.prepare("DELETE FROM records WHERE kind = ? AND sort < ?"),
+    recordsPastDelete: db.prepare(
+      "DELETE FROM records WHERE kind = ? AND rowid IN " +
+        "(SELECT rowid FROM records WHERE kind = ? ORDER BY sort DESC, rowid DESC LIMIT -1 OFFSET ?)",
+    ),
+    recordsCount: db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = ?"),
+    boardGet: db.prepare<[string], { doc: string }>("SELECT doc FROM vacation_boards WHERE id = ?"),
+    boardsOf: db.prepare<[string, string], { doc: string }>(
+      "SELECT b.doc FROM vacation_boards b WHERE b.id IN " +
+        "(SELECT board_id FROM vacation_board_people WHERE person IN (?, ?)) ORDER BY b.seq",
+    ),
+    boardsCreated: db.prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM vacation_boards WHERE creator = ?",
+    ),
+    boardInsert: db.prepare("INSERT INTO vacation_boards (id, creator, doc) VALUES (?, ?, ?)"),
+    boardUpdate: db.prepare("UPDATE vacation_boards SET doc = ? WHERE id = ?"),
+    boardPeopleClear: db.prepare("DELETE FROM vacation_board_people WHERE board_id = ?"),
+    boardPersonInsert: db.prepare(
+      "INSERT OR IGNORE INTO vacation_board_people (board_id, person) VALUES (?, ?)",
+    ),
     templatesOf: db.prepare<[string], { doc: string }>(
       "SELECT doc FROM templates WHERE account_id = ? ORDER BY saved_at, id",
     ),
@@ -371,6 +529,237 @@ export function openStore(dataDir: string | null) {
     })();
   }
 
+  // Each message write takes a number never used before in this process, so a revision seen
+  // once always means the same text, even after a rolled-back write.
+  let revision = sql.messageRevision.get()?.n ?? 0;
+  /** Which stored row, at which revision, each handed-out message came from. */
+  const handed = new WeakMap<object, { project: string; key: number; rev: number }>();
+
+  if (sql.metaGet.get(MESSAGE_ROWS)?.value !== "rows") {
+    // An older store kept each project's messages inside its record: they move to rows, in order.
+    db.transaction(() => {
+      for (const row of sql.projectsAll.all()) {
+        const project = JSON.parse(row.doc) as { id: string; messages?: unknown };
+        if (!Array.isArray(project.messages)) continue;
+        sql.messagesClear.run(project.id);
+        project.messages.forEach((message: unknown, pos) => {
+          const id = (message as { id?: unknown } | null)?.id;
+          sql.messageInsert.run(
+            project.id,
+            pos,
+            typeof id === "string" ? id : "",
+            ++revision,
+            JSON.stringify(message),
+          );
+        });
+        sql.projectDocSet.run(projectText(project), project.id);
+      }
+      sql.metaSet.run(MESSAGE_ROWS, "rows");
+    })();
+  }
+
+  // Messages read lately, by row: a long chat is not parsed again for each command on its project.
+  // A row's revision tells whether the kept copy is still the stored text.
+  const readMessages = new Map<number, { rev: number; message: Message; size: number }>();
+  let readChars = 0;
+  const readMessage = (project: string, key: number, rev: number): Message => {
+    const kept = readMessages.get(key);
+    readMessages.delete(key);
+    if (kept) readChars -= kept.size;
+    let entry = kept?.rev === rev ? kept : undefined;
+    if (!entry) {
+      const doc = sql.messageDoc.get(key)?.doc ?? "null";
+      const message = deepFreeze(JSON.parse(doc) as Message);
+      if (typeof message === "object" && message !== null) handed.set(message, { project, key, rev });
+      entry = { rev, message, size: doc.length };
+    }
+    // The least lately read go first once the copies hold more than the bound.
+    readMessages.set(key, entry);
+    readChars += entry.size;
+    for (const [oldest, { size }] of readMessages) {
+      if (readChars <= READ_MESSAGE_CHARS) break;
+      readMessages.delete(oldest);
+      readChars -= size;
+    }
+    return entry.message;
+  };
+
+  /** Who finds a board among their own: its current members by account, the invited by address. */
+  const putBoard = (board: StoredBoard, creator: string | null) => {
+    const doc = JSON.stringify(board);
+    if (creator === null) sql.boardUpdate.run(doc, board.id);
+    else sql.boardInsert.run(board.id, creator, doc);
+    sql.boardPeopleClear.run(board.id);
+    if (board.archived) return;
+    for (const member of board.members ?? []) {
+      if (member.archived) continue;
+      if (member.userId) sql.boardPersonInsert.run(board.id, `account:${member.userId}`);
+      if (member.pending && member.email) sql.boardPersonInsert.run(board.id, `email:${member.email}`);
+    }
+  };
+
+  const BOARDS_KEY = "vacationBoards";
+  const oldBoards = sql.metaGet.get(BOARDS_KEY);
+  if (oldBoards) {
+    // An older store kept every board in one value: each becomes a row, credited to its owner.
+    db.transaction(() => {
+      for (const board of JSON.parse(oldBoards.value) as StoredBoard[])
+        if (!sql.boardGet.get(board.id)) putBoard(board, String(board.ownerId ?? ""));
+      sql.metaDelete.run(BOARDS_KEY);
+    })();
+  }
+
+  const putRecord = (kind: string, key: string, value: unknown, owner = "", tag = "", sort = 0) =>
+    sql.recordPut.run(kind, key, owner, tag, sort, JSON.stringify(value));
+  const digest = (text: string) => createHash("sha256").update(text).digest("hex");
+  type Listed = Record<string, unknown>;
+  const asList = (value: unknown): Listed[] =>
+    Array.isArray(value)
+      ? value.filter((item): item is Listed => typeof item === "object" && item !== null)
+      : [];
+  const asMap = (value: unknown): [string, unknown][] =>
+    typeof value === "object" && value !== null && !Array.isArray(value) ? Object.entries(value) : [];
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  /** How an older store's single values become records, each record as the feature now reads it. */
+  const OLD_VALUES: Record<string, (value: unknown) => void> = {
+    "push-subscriptions": (value) => {
+      for (const item of asList(value))
+        putRecord(
+          RECORD_KINDS.push,
+          text(item.endpoint),
+          item,
+          text(item.accountId),
+          digest(text(item.token)),
+        );
+    },
+    servicePublications: (value) => {
+      for (const item of asList(value)) putRecord(RECORD_KINDS.publication, text(item.id), item);
+    },
+    servicePublicationReads: (value) => {
+      for (const [account, ids] of asMap(value)) putRecord(RECORD_KINDS.publicationReads, account, ids);
+    },
+    // Kept newest first there; as records, oldest first like the rest.
+    accessAudit: (value) => {
+      for (const item of asList(value).reverse()) putRecord(RECORD_KINDS.audit, text(item.id), item);
+    },
+    sessionClients: (value) => {
+      for (const [hash, mark] of asMap(value))
+        putRecord(RECORD_KINDS.client, hash, { ...(mark as Listed), hash });
+    },
+    marketplace: (value) => {
+      const market = (typeof value === "object" && value !== null ? value : {}) as Listed;
+      const maps: [string, unknown][] = [
+        [RECORD_KINDS.marketProfile, market.profiles],
+        [RECORD_KINDS.marketImage, market.images],
+        [RECORD_KINDS.marketKey, market.keys],
+        [RECORD_KINDS.marketMessages, market.messages],
+      ];
+      for (const [kind, map] of maps) for (const [key, item] of asMap(map)) putRecord(kind, key, item);
+      for (const item of asList(market.requests)) putRecord(RECORD_KINDS.marketRequest, text(item.id), item);
+      for (const item of asList(market.communications))
+        putRecord(RECORD_KINDS.marketCommunication, text(item.id), item);
+      sql.metaSet.run(MARKET_SEQ, String(Number(market.seq) || 0));
+    },
+    errorLog: (value) => {
+      for (const item of asList(value))
+        putRecord(RECORD_KINDS.errorMark, randomUUID(), item, "", "", Number(item.at) || 0);
+    },
+  };
+  const oldKeys = db
+    .prepare<[], { key: string; value: string }>("SELECT key, value FROM meta WHERE key LIKE 'meetings:%'")
+    .all();
+  const oldValues = Object.keys(OLD_VALUES)
+    .map((key) => ({ key, value: sql.metaGet.get(key)?.value }))
+    .filter((row): row is { key: string; value: string } => row.value !== undefined);
+  if (oldValues.length > 0 || oldKeys.length > 0) {
+    db.transaction(() => {
+      for (const { key, value } of oldValues) {
+        OLD_VALUES[key]?.(JSON.parse(value));
+        sql.metaDelete.run(key);
+      }
+      // Each project's meeting protocols: one record each, owned by the project, in their order.
+      for (const { key, value } of oldKeys) {
+        const project = key.slice("meetings:".length);
+        for (const item of asList(JSON.parse(value)))
+          putRecord(RECORD_KINDS.meeting, text(item.id), item, project);
+        sql.metaDelete.run(key);
+      }
+    })();
+  }
+
+  /** A stored project with its messages read back from their rows; a record without a list gets none. */
+  const withMessages = (row: { doc: string }): Project => {
+    const project = JSON.parse(row.doc) as Project & { messages?: unknown };
+    if (!Array.isArray(project.messages)) return project;
+    project.messages = sql.messageKeysOf
+      .all(project.id)
+      .map((stored) => readMessage(project.id, stored.key, stored.rev));
+    return project;
+  };
+
+  /**
+   * Writes a project: its record, and of its messages only those that changed. A message handed out
+   * by this store and passed back as it was is not written again; another with the id of a stored
+   * one replaces that row; a stored one not passed back is deleted. The list keeps its order: when
+   * it is not the stored order followed by new messages, all of its rows are written afresh.
+   */
+  const putProject = (project: Project, fresh: boolean) => {
+    const list = Array.isArray(project.messages) ? project.messages : null;
+    const stored = fresh ? [] : sql.messageRowsOf.all(project.id);
+    const byKey = new Map(stored.map((row) => [row.key, row]));
+    const claimed = new Set<number>();
+    const rowOf: (MessageRow | undefined)[] = [];
+    const same: boolean[] = [];
+    (list ?? []).forEach((message, at) => {
+      const mark = typeof message === "object" && message !== null ? handed.get(message) : undefined;
+      const row = mark && mark.project === project.id ? byKey.get(mark.key) : undefined;
+      if (row && mark && row.rev === mark.rev && !claimed.has(row.key)) {
+        claimed.add(row.key);
+        rowOf[at] = row;
+        same[at] = true;
+      }
+    });
+    (list ?? []).forEach((message, at) => {
+      if (same[at]) return;
+      const row = stored.find((item) => item.id === message?.id && !claimed.has(item.key));
+      if (row) claimed.add(row.key);
+      rowOf[at] = row;
+      same[at] = false;
+    });
+    let last = -1;
+    let inOrder = true;
+    for (const row of rowOf) {
+      if (row === undefined) last = Infinity;
+      else if (row.pos > last) last = row.pos;
+      else inOrder = false;
+    }
+    if (!inOrder) same.fill(false);
+    const changed = (list ?? []).filter((_, at) => !same[at]);
+    // Only the changed messages are checked: the others were when they were written.
+    const bounded = kept({ ...project, ...(list ? { messages: changed } : {}) }, "project", checkProjectTexts);
+    if (fresh) sql.projectInsert.run(bounded.id, bounded.version, projectText(bounded));
+    else sql.projectUpdate.run(bounded.version, projectText(bounded), bounded.id);
+    if (!inOrder) {
+      sql.messagesClear.run(project.id);
+      stored.length = 0;
+      rowOf.fill(undefined);
+    }
+    for (const row of stored) if (!claimed.has(row.key)) sql.messageDelete.run(row.key);
+    let next = stored.reduce((top, row) => Math.max(top, row.pos), -1) + 1;
+    const written = bounded.messages ?? [];
+    let change = 0;
+    const messages = (list ?? []).map((message, at) => {
+      if (same[at]) return message;
+      const copy = written[change++] as Message;
+      const row = rowOf[at];
+      const text = JSON.stringify(copy);
+      if (row) sql.messageUpdate.run(text, ++revision, row.key);
+      else sql.messageInsert.run(project.id, next++, String(copy?.id ?? ""), ++revision, text);
+      return copy;
+    });
+    index(list ? ({ ...bounded, messages } as Project) : bounded);
+  };
+
   return {
     /** Runs `work` as one transaction: a refusal thrown inside stores nothing. */
     transaction<T>(work: () => T): T {
@@ -399,10 +788,22 @@ export function openStore(dataDir: string | null) {
     insertSession(tokenHash: string, csrfHash: string, accountId: string, now: number) {
       sql.sessionInsert.run(tokenHash, csrfHash, accountId, now, now);
     },
-    touchSession: (tokenHash: string, now: number) => void sql.sessionTouch.run(now, tokenHash),
-    deleteSession: (tokenHash: string) => void sql.sessionDelete.run(tokenHash),
+    /** Bookkeeping only: a data folder that refuses it must not refuse the request too. */
+    touchSession(tokenHash: string, now: number) {
+      try {
+        sql.sessionTouch.run(now, tokenHash);
+      } catch (error) {
+        if (!isStorageFailure(error)) throw error;
+        log(`Хранилище стенда не приняло отметку сессии: ${error.code}: ${error.message}`);
+      }
+    },
+    deleteSession(tokenHash: string) {
+      sql.clientMarkDelete.run(tokenHash);
+      sql.sessionDelete.run(tokenHash);
+    },
     /** Ends every session of the account and removes it; its e-mail may then sign up afresh. */
     deleteAccount(id: string) {
+      sql.clientMarksOfAccountDelete.run(id);
       sql.sessionsOfAccountDelete.run(id);
       sql.accountDelete.run(id);
       sql.avatarsPrune.run("profile", id, "[]");
@@ -432,21 +833,18 @@ export function openStore(dataDir: string | null) {
       sql.eventsExpire.run(eventsSince);
     },
 
-    project: (id: string) => parse<Project>(sql.projectGet.get(id)),
-    projectsOf: (accountId: string) =>
-      sql.projectsOf.all(accountId).map((row) => JSON.parse(row.doc) as Project),
-    insertProject(project: Project) {
-      const bounded = kept(project, "project", checkProjectTexts);
-      sql.projectInsert.run(bounded.id, bounded.version, JSON.stringify(bounded));
-      index(bounded);
+    project(id: string) {
+      const row = sql.projectGet.get(id);
+      return row ? withMessages(row) : null;
     },
-    saveProject(project: Project) {
-      const bounded = kept(project, "project", checkProjectTexts);
-      sql.projectUpdate.run(bounded.version, JSON.stringify(bounded), bounded.id);
-      index(bounded);
-    },
+    /** The project's own record with its messages left out (an empty list), for who is in it. */
+    projectRecord: (id: string) => parse<Project>(sql.projectGet.get(id)),
+    projectsOf: (accountId: string) => sql.projectsOf.all(accountId).map(withMessages),
+    insertProject: (project: Project) => putProject(project, true),
+    saveProject: (project: Project) => putProject(project, false),
     deleteProject(id: string) {
       sql.projectDelete.run(id);
+      sql.messagesClear.run(id);
       sql.membersClear.run(id);
       sql.refsClear.run(id);
       sql.invitationsOfProjectDelete.run(id);
@@ -483,7 +881,7 @@ export function openStore(dataDir: string | null) {
     avatar,
     /** The projects holding the file of which the account is a current member. */
     projectsHolding: (fileId: string, accountId: string) =>
-      sql.projectsHolding.all(fileId, accountId).map((row) => JSON.parse(row.doc) as Project),
+      sql.projectsHolding.all(fileId, accountId).map(withMessages),
     insertUpload: (uploadId: string, fileId: string, accountId: string) =>
       void sql.uploadInsert.run(uploadId, fileId, accountId),
     upload(uploadId: string) {
@@ -528,6 +926,48 @@ export function openStore(dataDir: string | null) {
       sql.directoryInsert.run(entry.id, kind, JSON.stringify(entry));
     },
 
+    /** One record of a kind kept one by one (what once was a single value of `meta`). */
+    record: <T>(kind: string, key: string) => parse<T>(sql.recordGet.get(kind, key)),
+    /** The records of a kind, or of one owner within it, by their sort value and then as put. */
+    records: <T>(kind: string, owner?: string) =>
+      (owner === undefined ? sql.recordsAll.all(kind) : sql.recordsOwned.all(kind, owner)).map(
+        (row) => JSON.parse(row.doc) as T,
+      ),
+    /** Every record of a kind with its key, in order. */
+    recordEntries: <T>(kind: string) =>
+      sql.recordEntries.all(kind).map((row) => ({ key: row.key, value: JSON.parse(row.doc) as T })),
+    /** The records of a kind carrying a tag (a second key), with their keys. */
+    taggedRecords: <T>(kind: string, tag: string) =>
+      sql.recordsTagged.all(kind, tag).map((row) => ({ key: row.key, value: JSON.parse(row.doc) as T })),
+    putRecord(
+      kind: string,
+      key: string,
+      value: unknown,
+      at: { owner?: string; tag?: string; sort?: number } = {},
+    ) {
+      sql.recordPut.run(kind, key, at.owner ?? "", at.tag ?? "", at.sort ?? 0, JSON.stringify(value));
+    },
+    deleteRecord: (kind: string, key: string) => void sql.recordDelete.run(kind, key),
+    deleteRecordsOf: (kind: string, owner: string) => void sql.recordsOfOwnerDelete.run(kind, owner),
+    /** Drops the records sorted before `sort`, then all but the `keep` last ones. */
+    pruneRecords(kind: string, before: number, keep: number) {
+      sql.recordsBeforeDelete.run(kind, before);
+      sql.recordsPastDelete.run(kind, kind, keep);
+    },
+    countRecords: (kind: string) => sql.recordsCount.get(kind)?.n ?? 0,
+
+    /** A vacation board by id, archived or not. */
+    vacationBoard: (id: string) => parse<StoredBoard>(sql.boardGet.get(id)),
+    /** The boards the account is a current member of or invited to by its address, oldest first. */
+    vacationBoardsOf: (accountId: string, email: string) =>
+      sql.boardsOf
+        .all(`account:${accountId}`, `email:${email}`)
+        .map((row) => JSON.parse(row.doc) as StoredBoard),
+    /** How many boards the account has created, archived ones included. */
+    vacationBoardsCreated: (accountId: string) => sql.boardsCreated.get(accountId)?.n ?? 0,
+    insertVacationBoard: (board: StoredBoard, creator: string) => putBoard(board, creator),
+    saveVacationBoard: (board: StoredBoard) => putBoard(board, null),
+
     /** An account's saved project templates, oldest first. */
     templates: (accountId: string) =>
       sql.templatesOf.all(accountId).map((row) => JSON.parse(row.doc) as StoredTemplate),
@@ -569,6 +1009,21 @@ export function openStore(dataDir: string | null) {
         usedAt: row.used_at,
       })),
   };
+}
+
+/** A vacation board as the store indexes it; the rest of its record is the schedule's own. */
+export interface StoredBoard {
+  id: string;
+  ownerId?: string;
+  archived?: boolean;
+  members: {
+    userId?: string;
+    email?: string;
+    pending?: boolean;
+    archived?: boolean;
+    [field: string]: unknown;
+  }[];
+  [field: string]: unknown;
 }
 
 /** A saved template as the stand keeps it: its record is the client's own template shape. */

@@ -1,5 +1,6 @@
 import { call, signIn, type SignedIn, testWebRootFolder } from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
+import { MAX_BOARD_MEMBERS, MAX_BOARDS } from "./vacations";
 
 const webRoot = testWebRootFolder();
 const stand = standPerTest(() => ({ webRoot: webRoot(), log: () => {}, now: () => TEST_NOW }));
@@ -152,7 +153,87 @@ describe("the vacation schedule on the stand", () => {
         })
       ).status,
     ).toBe(403);
+    // Opening data once filled are not filled again, not even by the director.
+    const refilled = await post(a, {
+      action: "baseline",
+      id: shown.id,
+      version: shown.version,
+      data: { ...baseline, employeeId: director.id, openingBalance: "99" },
+    });
+    expect(refilled).toMatchObject({
+      status: 409,
+      json: { error: "Начальные данные сотрудника уже заполнены." },
+    });
     const unchanged = await call(stand, "/api/vacations", { headers: a.headers });
     expect(unchanged.json.schedules[0].version).toBe(shown.version);
+    expect(unchanged.json.schedules[0].members[0].openingBalance).toBe(28);
+  });
+
+  it("caps the boards an account creates and the members a board holds, storing nothing past them", async () => {
+    const stranger = await signIn(stand, "c@example.ru", "Сидоров Сидор");
+    const create = () =>
+      post(stranger, {
+        action: "create",
+        name: "Фирма",
+        data: { role: "director", baseline: { ...baseline, periodStart: "2024-03-15" } },
+      });
+    let last = await create();
+    for (let n = 1; n < MAX_BOARDS; n += 1) last = await create();
+    expect(last.json).toMatchObject({ canCreate: false });
+    expect(last.json.schedules).toHaveLength(MAX_BOARDS);
+    expect(await create()).toMatchObject({
+      status: 403,
+      json: { error: `Можно создать не больше ${MAX_BOARDS} графиков отпусков.` },
+    });
+    // Leaving a board does not free a place: the archived board is still kept.
+    const first = last.json.schedules[0];
+    await post(stranger, { action: "leave", id: first.id, version: first.version, data: {} });
+    expect((await create()).status).toBe(403);
+    expect((await call(stand, "/api/vacations", { headers: stranger.headers })).json.schedules).toHaveLength(
+      MAX_BOARDS - 1,
+    );
+
+    const { a, board } = await schedule();
+    const store = stand.context.store;
+    const stored = store.vacationBoard(board.id) as { members: object[] };
+    const filler = { ...stored.members[1], pending: true, archived: true };
+    store.saveVacationBoard({
+      ...stored,
+      members: [...stored.members, ...Array.from({ length: MAX_BOARD_MEMBERS - 2 }, () => filler)],
+    } as never);
+    const full = await post(a, {
+      action: "invite",
+      id: board.id,
+      version: board.version,
+      data: {
+        name: "Новиков Олег",
+        email: "d@example.ru",
+        role: "employee",
+        ...baseline,
+        periodStart: "2024-03-15",
+      },
+    });
+    expect(full).toMatchObject({
+      status: 400,
+      json: {
+        error: `В графике не может быть больше ${MAX_BOARD_MEMBERS} сотрудников, включая исключённых.`,
+      },
+    });
+    expect((store.vacationBoard(board.id) as { members: object[] }).members).toHaveLength(MAX_BOARD_MEMBERS);
+  });
+
+  it("reads each account's boards only: a stranger's boards reach no one else", async () => {
+    const { a, b, board } = await schedule();
+    const stranger = await signIn(stand, "c@example.ru", "Сидоров Сидор");
+    await post(stranger, {
+      action: "create",
+      name: "Чужая фирма",
+      data: { role: "director", baseline: { ...baseline, periodStart: "2024-03-15" } },
+    });
+    const mine = await call(stand, "/api/vacations", { headers: a.headers });
+    expect(mine.json.schedules.map((item: { id: string }) => item.id)).toEqual([board.id]);
+    const invited = await state(b);
+    expect(invited.vacationInvitations.map((item: { id: string }) => item.id)).toEqual([board.id]);
+    expect((await call(stand, "/api/vacations", { headers: b.headers })).json.schedules).toEqual([]);
   });
 });

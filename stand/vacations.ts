@@ -22,8 +22,8 @@ import { storePdf } from "./serverPdf";
 import { type Account, type Store } from "./store";
 import { textPdf } from "./vacationPdf";
 
-// The vacation schedules: boards with their members and plans, kept as one document, and the
-// alerts each action leaves for the people it concerns.
+// The vacation schedules: boards with their members and plans, one stored record each and read
+// by the people they concern, and the alerts each action leaves for them.
 
 interface StandAlert extends VacationAlertItem {
   /** The board member the alert is for. */
@@ -36,16 +36,23 @@ interface StandBoard extends VacationBoard {
   alerts: StandAlert[];
 }
 
-const KEY = "vacationBoards";
+/** Boards one account may create, archived ones included: each costs its members' replies. */
+export const MAX_BOARDS = 20;
+/** Member records of one board, archived ones included: members are never deleted. */
+export const MAX_BOARD_MEMBERS = 200;
+/** The stored text of one board, in characters: plans, alerts and applications together. */
+export const MAX_BOARD_CHARS = 4 * 1024 * 1024;
 const ROLES = ["director", "manager", "employee"];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const STALE = "График изменился. Обновите данные и повторите действие.";
 const NOT_MEMBER = "Вы не участник этого графика.";
 const FORBIDDEN = "Недостаточно прав для этого действия.";
 const NO_MEMBER = "Сотрудник не найден в графике.";
+const BASELINE_SET = "Начальные данные сотрудника уже заполнены.";
 
-const boardsOf = (store: Store): StandBoard[] => JSON.parse(store.meta(KEY) ?? "[]") as StandBoard[];
-const saveBoards = (store: Store, boards: StandBoard[]) => store.setMeta(KEY, JSON.stringify(boards));
+/** The boards the account belongs to or is invited to, as stored. */
+const boardsOf = (store: Store, account: Account): StandBoard[] =>
+  store.vacationBoardsOf(account.id, account.email) as unknown as StandBoard[];
 
 function zoneDate(now: number, timeZone: string | undefined): string {
   const format = (zone: string) =>
@@ -80,7 +87,7 @@ const text = (value: unknown, limit: number) =>
 
 /** The boards as the account sees them: its own, each member with the balance of today. */
 function vacationsOf(store: Store, account: Account, now: number): VacationsState {
-  const boards = boardsOf(store).filter((board) => !board.archived);
+  const boards = boardsOf(store, account).filter((board) => !board.archived);
   const schedules = boards
     .filter((board) => myMember(board, account))
     .map(({ alerts: _alerts, archived: _archived, ...board }) => {
@@ -111,7 +118,7 @@ function vacationsOf(store: Store, account: Account, now: number): VacationsStat
     invitations,
     candidates,
     creator: { name: account.profile.name ?? "", email: account.email },
-    canCreate: true,
+    canCreate: store.vacationBoardsCreated(account.id) < MAX_BOARDS,
   };
 }
 
@@ -120,7 +127,7 @@ export function vacationStateFields(store: Store, account: Account) {
   const vacationAlerts: VacationAlertItem[] = [];
   const personalVacationActions: VacationAlertItem[] = [];
   const vacationInvitations: { id: string; name: string; role: string; version: number }[] = [];
-  for (const board of boardsOf(store)) {
+  for (const board of boardsOf(store, account)) {
     if (board.archived) continue;
     const me = myMember(board, account);
     if (!me) {
@@ -224,13 +231,16 @@ function issueApplication(
   );
 }
 
-/** Applies one action of the signed-in account to the boards, or refuses it. */
-function apply(context: RequestContext, boards: StandBoard[]) {
+/** Applies one action of the signed-in account: the board it made or changed, or a refusal. */
+function apply(context: RequestContext): { board: StandBoard; created: boolean } {
   const { json, account } = context;
+  const { store } = context.stand;
   const action = typeof json.action === "string" ? json.action : "";
   const data = (isObject(json.data) ? json.data : {}) as Record<string, unknown>;
 
   if (action === "create") {
+    if (store.vacationBoardsCreated(account.id) >= MAX_BOARDS)
+      throw new HttpError(403, `Можно создать не больше ${MAX_BOARDS} графиков отпусков.`);
     const role = data.role;
     check(role === "director" || role === "manager", "Выберите роль в графике.");
     const baseline = baselineOf(isObject(data.baseline) ? (data.baseline as Record<string, unknown>) : {});
@@ -253,12 +263,12 @@ function apply(context: RequestContext, boards: StandBoard[]) {
       ],
       alerts: [],
     };
-    boards.push(board);
-    return;
+    return { board, created: true };
   }
 
-  const board = boards.find((item) => item.id === json.id && !item.archived);
-  if (!board) throw new HttpError(404, "График не найден.");
+  const board =
+    typeof json.id === "string" ? (store.vacationBoard(json.id) as unknown as StandBoard | null) : null;
+  if (!board || board.archived) throw new HttpError(404, "График не найден.");
   if (json.version !== board.version) throw new HttpError(409, STALE);
 
   if (action === "accept") {
@@ -267,7 +277,7 @@ function apply(context: RequestContext, boards: StandBoard[]) {
     invited.pending = false;
     invited.userId = account.id;
     board.version += 1;
-    return;
+    return { board, created: false };
   }
 
   const me = myMember(board, account);
@@ -301,6 +311,10 @@ function apply(context: RequestContext, boards: StandBoard[]) {
       check(ROLES.includes(String(data.role)), "Выберите роль в графике.");
       if (board.members.some((m) => !m.archived && m.email === email))
         throw new HttpError(409, "Сотрудник с этим email уже есть в графике.");
+      check(
+        board.members.length < MAX_BOARD_MEMBERS,
+        `В графике не может быть больше ${MAX_BOARD_MEMBERS} сотрудников, включая исключённых.`,
+      );
       board.members.push({
         id: randomUUID(),
         name,
@@ -314,7 +328,10 @@ function apply(context: RequestContext, boards: StandBoard[]) {
     }
     case "baseline": {
       requireManager();
-      Object.assign(target(), baselineOf(data));
+      const member = target();
+      // The form is offered only while the member's accounting has not started.
+      if (member.balanceDate) throw new HttpError(409, BASELINE_SET);
+      Object.assign(member, baselineOf(data));
       break;
     }
     case "long-part": {
@@ -408,26 +425,32 @@ function apply(context: RequestContext, boards: StandBoard[]) {
       throw new HttpError(400, "Неизвестное действие графика.");
   }
   board.version += 1;
+  return { board, created: false };
 }
 
 function post(context: RequestContext): Reply {
   const { store } = context.stand;
-  const boards = boardsOf(store);
+  let changed: { board: StandBoard; created: boolean };
   try {
-    apply(context, boards);
+    changed = apply(context);
   } catch (error) {
     // The rules' own refusals reach the client with their text, as a bad request.
     if (error instanceof ApiError) throw new HttpError(400, error.message);
     throw error;
   }
-  saveBoards(store, boards);
+  const { board, created } = changed;
+  if (JSON.stringify(board).length > MAX_BOARD_CHARS)
+    throw new HttpError(413, "Данные графика слишком велики: изменение не сохранено.");
+  if (created) store.insertVacationBoard(board, context.account.id);
+  else store.saveVacationBoard(board);
   return { body: vacationsOf(store, context.account, context.stand.now()) };
 }
 
 function application(context: RequestContext): Reply {
   const boardId = context.query.get("board") ?? "";
   const id = context.query.get("id") ?? "";
-  const board = boardsOf(context.stand.store).find((item) => item.id === boardId && !item.archived);
+  const stored = context.stand.store.vacationBoard(boardId) as unknown as StandBoard | null;
+  const board = stored && !stored.archived ? stored : null;
   const me = board ? myMember(board, context.account) : null;
   const entry = (me?.applications ?? []).find((item) => item.id === id) as { fileId?: string } | undefined;
   const file = entry?.fileId ? context.stand.store.file(entry.fileId) : null;
