@@ -736,7 +736,11 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     if (!inOrder) same.fill(false);
     const changed = (list ?? []).filter((_, at) => !same[at]);
     // Only the changed messages are checked: the others were when they were written.
-    const bounded = kept({ ...project, ...(list ? { messages: changed } : {}) }, "project", checkProjectTexts);
+    const bounded = kept(
+      { ...project, ...(list ? { messages: changed } : {}) },
+      "project",
+      checkProjectTexts,
+    );
     if (fresh) sql.projectInsert.run(bounded.id, bounded.version, projectText(bounded));
     else sql.projectUpdate.run(bounded.version, projectText(bounded), bounded.id);
     if (!inOrder) {
