@@ -30,7 +30,13 @@ before(async () => {
   if (!existsSync(path.join(WEB_ROOT, "index.html"))) throw new Error("The web build is missing.");
   // Rooms the API joins send no beats of their own: their visits must outlive the test.
   stand = await startStand(
-    { webRoot: WEB_ROOT, calls: { aliveMs: 10 * 60_000 }, now: () => Date.now() + skew },
+    {
+      webRoot: WEB_ROOT,
+      calls: { aliveMs: 10 * 60_000 },
+      now: () => Date.now() + skew,
+      // The owner is on the service's staff and may publish announcements.
+      admin: { admins: new Set([A.email]) },
+    },
     "127.0.0.1",
     0,
   );
@@ -202,6 +208,70 @@ test("a recorded call ends its recording when both hang up, and its PDF is offer
     .waitFor(WAIT);
   assert.ok(recordingParts(stand.context, recording) > 0, "the PDF counts the parts the pages sent");
   await a.context().close();
+});
+
+test("an incoming call over the home screen's service notice is answered and declined through it", async () => {
+  const NOTICE = "Ночью сервис будет недоступен час.";
+  const now = Date.now() + skew;
+  const published = await call(stand, "/api/admin/publications", {
+    body: {
+      kind: "notice",
+      title: "Плановые работы",
+      text: NOTICE,
+      x: 0.5,
+      y: 0,
+      scale: 1,
+      starts: now - 60_000,
+      ends: now + 3_600_000,
+    },
+    headers: owner.headers,
+  });
+  assert.equal(published.status, 200);
+  /** Home, from wherever the guest is: the chat's list, the project's plan, then the projects. */
+  const goHome = async () => {
+    await text(b, NOTICE).or(label(b, "К списку диалогов")).or(label(b, "Назад")).first().waitFor(WAIT);
+    if (await label(b, "К списку диалогов").isVisible()) {
+      await label(b, "К списку диалогов").click();
+      await text(b, "Общий чат").waitFor(WAIT);
+    }
+    if (await label(b, "Назад").isVisible()) {
+      await label(b, "Назад").click();
+      await text(b, "ПРОЕКТ").waitFor(WAIT);
+      await label(b, "Назад").click();
+    }
+    await text(b, NOTICE).waitFor(WAIT);
+  };
+  // The app fetches the publications as it starts.
+  const listed = b.waitForResponse((r) => r.url().endsWith("/api/service-publications") && r.ok());
+  await b.reload();
+  await listed;
+  await b.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+  const marks: string[] = [];
+  b.on("request", (request) => {
+    if (request.url().endsWith("/api/service-publications/read")) marks.push(request.url());
+  });
+
+  await goHome();
+  const first = (await post("start", { project: projectId, to: guest.state.actor, request: "road-notice-1" }))
+    .call;
+  await text(b, "Входящий звонок").waitFor(WAIT);
+  // A press lands on the call's own button, not on the sheet's backdrop over it.
+  await label(b, "Принять").click();
+  await text(b, "Устанавливаем соединение…").waitFor(WAIT);
+  assert.equal((await post("state", { id: first.id })).call.status, "accepted");
+  await post("end", { id: first.id });
+  await text(b, "Устанавливаем соединение…").waitFor({ state: "detached", ...WAIT });
+
+  // The answered call left the guest in the caller's chat. The call took the notice off the screen
+  // without marking it read: back on home it shows again.
+  await goHome();
+  const second = (
+    await post("start", { project: projectId, to: guest.state.actor, request: "road-notice-2" })
+  ).call;
+  await label(b, "Отклонить").click();
+  await text(b, "Входящий звонок").waitFor({ state: "detached", ...WAIT });
+  assert.equal((await post("state", { id: second.id })).call.status, "declined");
+  assert.deepEqual(marks, []);
 });
 
 test("a call that rings out is written into the callee's chat, which calls the caller back", async () => {
