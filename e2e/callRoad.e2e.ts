@@ -21,11 +21,25 @@ let owner: SignedIn;
 let guest: SignedIn;
 let projectId: string;
 let b: Page;
+/** How far the stand's clock runs ahead, so a call can ring out without waiting for it. */
+let skew = 0;
+/** Scripts the app injected into a page's web view that failed there, by page. */
+const failedScripts = new Map<Page, string[]>();
 
 before(async () => {
   if (!existsSync(path.join(WEB_ROOT, "index.html"))) throw new Error("The web build is missing.");
   // Rooms the API joins send no beats of their own: their visits must outlive the test.
-  stand = await startStand({ webRoot: WEB_ROOT, calls: { aliveMs: 10 * 60_000 } }, "127.0.0.1", 0);
+  stand = await startStand(
+    {
+      webRoot: WEB_ROOT,
+      calls: { aliveMs: 10 * 60_000 },
+      now: () => Date.now() + skew,
+      // The owner is on the service's staff and may publish announcements.
+      admin: { admins: new Set([A.email]) },
+    },
+    "127.0.0.1",
+    0,
+  );
   browser = await launchBrowser({ fakeMedia: true, args: ["--autoplay-policy=user-gesture-required"] });
   owner = await apiSignIn(stand, A.email, A.name);
   projectId = owner.state.projects.find((p) => p.title === DEMO_PROJECT)?.id ?? "";
@@ -51,6 +65,11 @@ async function signedInPage(email: string, name: string): Promise<Page> {
     };
   });
   const page = await context.newPage();
+  const failed: string[] = [];
+  failedScripts.set(page, failed);
+  page.on("console", (message) => {
+    if (message.text().startsWith("web view script failed")) failed.push(message.text());
+  });
   await signIn(page, stand, email, name, { open: true, until: DEMO_PROJECT });
   return page;
 }
@@ -139,6 +158,8 @@ test("the chip of a running group call joins that very room from a second page",
     "the room's end",
     async () => (await post("room-active", { project: projectId })).rooms.length === 0,
   );
+  // The room's page took every script the app handed it, its viewport among them.
+  assert.deepEqual(failedScripts.get(b), []);
 });
 
 test("a recorded call ends its recording when both hang up, and its PDF is offered", async () => {
@@ -155,12 +176,19 @@ test("a recorded call ends its recording when both hang up, and its PDF is offer
     return placed?.status === "connected";
   });
   const recording = placed!.recording!.id;
+  // A part's reply is read to its end, so no request of the page is left open to be cut at hang-up.
+  let answeredParts = 0;
+  for (const page of [a, b])
+    page.context().on("requestfinished", (request) => {
+      if (request.url().endsWith("/api/recording-part")) answeredParts += 1;
+    });
 
   await label(a, "Меню звонка").click();
   await label(a, "Начать протоколирование").click();
   await label(a, "Меню звонка, идёт запись").waitFor(WAIT);
   // The media pages record their microphones and send the parts with the track token.
   await until("a recorded part", () => recordingParts(stand.context, recording) > 0);
+  await until("a part's reply read by its page", () => answeredParts > 0);
 
   await label(a, "Завершить звонок").click();
   await label(b, "Меню звонка, идёт запись").waitFor({ state: "detached", ...WAIT });
@@ -216,4 +244,101 @@ test("in a call the back key closes the menu, minimises the call, then leads fro
   await label(a, "Завершить звонок").click();
   await until("the call's end", async () => (await post("state", {})).call?.status !== "connected");
   await a.context().close();
+});
+
+test("an incoming call over the home screen's service notice is answered and declined through it", async () => {
+  const NOTICE = "Ночью сервис будет недоступен час.";
+  const now = Date.now() + skew;
+  const published = await call(stand, "/api/admin/publications", {
+    body: {
+      kind: "notice",
+      title: "Плановые работы",
+      text: NOTICE,
+      x: 0.5,
+      y: 0,
+      scale: 1,
+      starts: now - 60_000,
+      ends: now + 3_600_000,
+    },
+    headers: owner.headers,
+  });
+  assert.equal(published.status, 200);
+  /** Home, from wherever the guest is: the chat's list, the project's plan, then the projects. */
+  const goHome = async () => {
+    await text(b, NOTICE).or(label(b, "К списку диалогов")).or(label(b, "Назад")).first().waitFor(WAIT);
+    if (await label(b, "К списку диалогов").isVisible()) {
+      await label(b, "К списку диалогов").click();
+      await text(b, "Общий чат").waitFor(WAIT);
+    }
+    if (await label(b, "Назад").isVisible()) {
+      await label(b, "Назад").click();
+      await text(b, "ПРОЕКТ").waitFor(WAIT);
+      await label(b, "Назад").click();
+    }
+    await text(b, NOTICE).waitFor(WAIT);
+  };
+  // The app fetches the publications as it starts.
+  const listed = b.waitForResponse((r) => r.url().endsWith("/api/service-publications") && r.ok());
+  await b.reload();
+  await listed;
+  await b.getByLabel("Загрузка Каври").waitFor({ state: "detached", ...WAIT });
+  const marks: string[] = [];
+  b.on("request", (request) => {
+    if (request.url().endsWith("/api/service-publications/read")) marks.push(request.url());
+  });
+
+  await goHome();
+  const first = (await post("start", { project: projectId, to: guest.state.actor, request: "road-notice-1" }))
+    .call;
+  await text(b, "Входящий звонок").waitFor(WAIT);
+  // A press lands on the call's own button, not on the sheet's backdrop over it.
+  await label(b, "Принять").click();
+  await text(b, "Устанавливаем соединение…").waitFor(WAIT);
+  assert.equal((await post("state", { id: first.id })).call.status, "accepted");
+  await post("end", { id: first.id });
+  await text(b, "Устанавливаем соединение…").waitFor({ state: "detached", ...WAIT });
+
+  // The answered call left the guest in the caller's chat. The call took the notice off the screen
+  // without marking it read: back on home it shows again.
+  await goHome();
+  const second = (
+    await post("start", { project: projectId, to: guest.state.actor, request: "road-notice-2" })
+  ).call;
+  await label(b, "Отклонить").click();
+  await text(b, "Входящий звонок").waitFor({ state: "detached", ...WAIT });
+  assert.equal((await post("state", { id: second.id })).call.status, "declined");
+  assert.deepEqual(marks, []);
+});
+
+test("a call that rings out is written into the callee's chat, which calls the caller back", async () => {
+  const placed = (await post("start", { project: projectId, to: guest.state.actor, request: "road-missed" }))
+    .call;
+  await text(b, "Входящий звонок").waitFor(WAIT);
+  // The stand's clock passes the ringing time: the next poll finds the call missed.
+  skew += 46_000;
+  await text(b, "Входящий звонок").waitFor({ state: "detached", ...WAIT });
+  assert.equal((await post("state", { id: placed.id })).call.status, "missed");
+
+  const toList = label(b, "К списку диалогов");
+  if (await toList.isVisible()) await toList.click();
+  else {
+    await text(b, DEMO_PROJECT).click();
+    await entry(b, "Чат").click();
+  }
+  await b
+    .getByLabel(new RegExp(`^${A.name}(, непрочитанных: \\d+)?$`))
+    .first()
+    .click();
+  await text(b, "Входящий · Звонок · Нет ответа").waitFor(WAIT);
+  await text(b, "Перезвонить").click();
+  // The guest now calls the owner, a voice call as the missed one was.
+  let back: { caller?: string; recipient?: string; video?: boolean; id?: string } | null = null;
+  await until("the call back", async () => {
+    back = (await post("state", {})).call;
+    return back?.caller === guest.state.actor;
+  });
+  assert.equal(back!.recipient, owner.state.actor);
+  assert.equal(back!.video, false);
+  await post("decline", { id: back!.id });
+  await text(b, "Вызов отклонён").waitFor(WAIT);
 });

@@ -4,6 +4,7 @@ import { after, before, test } from "node:test";
 
 import { type Browser, type Page } from "playwright-core";
 
+import { type Message, type Project } from "../src/model/records";
 import { startStand, type Stand } from "../stand/server";
 import { call, command, joinedMember, type SignedIn, signIn as apiSignIn } from "../stand/testClient";
 import { launchBrowser, signIn, WEB_ROOT } from "./harness";
@@ -120,6 +121,19 @@ test("the second reacts and replies with a quote; the first sees both", async ()
   await quote.waitFor(WAIT);
   assert.match((await quote.textContent()) ?? "", /Всем привет, начинаем/);
   await shown(first, "Принято, выезжаю");
+});
+
+test("any emoji becomes a reaction through the menu's other emoji", async () => {
+  await text(second, "Принято, выезжаю").tap();
+  await label(second, "Другие смайлики").click();
+  await label(second, "Добавить 🤖").click();
+  await label(second, "🤖: 1").waitFor(WAIT);
+  await label(second, "Добавить 🤖").waitFor({ state: "detached", ...WAIT });
+  // The service holds it as the member's reaction.
+  const { state } = (await call(stand, "/api/state", { headers: owner.headers })).json;
+  const messages: Message[] = state.projects.find((p: Project) => p.id === PROJECT.id).messages;
+  const reacted = messages.find((message) => message.text === "Принято, выезжаю");
+  assert.deepEqual(Object.values(reacted?.reactions ?? {}), ["🤖"]);
 });
 
 /** Where the 220 px card of a message menu opens for a point, in a window of that size. */

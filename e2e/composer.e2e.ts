@@ -168,4 +168,13 @@ test("a voice note recorded with the microphone goes out as its own message", as
     );
   }
   assert.ok(new Set(heights).size >= 3, `bar heights ${heights.join(", ")}`);
+  // The waveform keeps its height, and the time with its tick stands under it, not over its end.
+  const bubble = wave.locator("xpath=ancestor::*[starts-with(@data-testid, 'bubble-')][1]");
+  const mark = bubble.getByLabel(/^(Отправлено|Доставлено|Прочитано)$/);
+  const [waveBox, markBox] = [await wave.boundingBox(), await mark.boundingBox()];
+  assert.ok(waveBox && markBox, "the waveform and the time are drawn");
+  assert.ok(
+    waveBox.height >= 36 && markBox.y >= waveBox.y + waveBox.height,
+    `waveform ${JSON.stringify(waveBox)}, time ${JSON.stringify(markBox)}`,
+  );
 });

@@ -1,3 +1,4 @@
+import { type Message } from "../src/model/records";
 import { call, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 import { standPerTest } from "./testStand";
 
@@ -91,6 +92,39 @@ describe("one-to-one calls on the stand", () => {
       status: "failed",
       ended: true,
     });
+  });
+
+  it("records each ended call in the parties' direct chat, read by both and nobody else", async () => {
+    const { a, b, c, projectId, post, place, move } = await setUp();
+    const missed = await place(true);
+    move(31000);
+    await post(b, "state", { id: missed.id });
+    const declined = await place();
+    await post(b, "decline", { id: declined.id });
+    const cancelled = await place();
+    await post(a, "end", { id: cancelled.id });
+    const talked = await place();
+    await post(b, "accept", { id: talked.id });
+    await post(b, "end", { id: talked.id });
+    // A repeated close writes nothing more.
+    await post(a, "end", { id: talked.id });
+    const calls = async (user: SignedIn) => {
+      const { state } = (await call(stand, "/api/state", { headers: user.headers })).json;
+      const project = state.projects.find((p: { id: string }) => p.id === projectId);
+      return (project.messages as Message[]).filter((m) => m.call);
+    };
+    const expected = [
+      ["Видеозвонок · Нет ответа", { status: "missed", video: true }],
+      ["Звонок · Вызов отклонён", { status: "declined", video: false }],
+      ["Звонок · Вызов отменён", { status: "cancelled", video: false }],
+      ["Звонок · Разговор завершён", { status: "finished", video: false }],
+    ];
+    for (const user of [a, b]) {
+      const seen = await calls(user);
+      expect(seen.map((m) => [m.text, m.call])).toEqual(expected);
+      for (const m of seen) expect(m).toMatchObject({ user: a.state.actor, to: b.state.actor });
+    }
+    expect(await calls(c)).toEqual([]);
   });
 
   it("keeps strangers and non-parties out", async () => {

@@ -1,9 +1,10 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 
 import { currentMember, isCurrentMember } from "../src/model/members";
 import { type Project } from "../src/model/records";
 import { endRecording, openRecording, recordingOf, recordingState } from "./calls";
 import { check, HttpError, type JsonObject } from "./http";
+import { appendMessage } from "./messages";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { type Store } from "./store";
 
@@ -274,12 +275,38 @@ function step(
   };
 }
 
-/** The call is over, and with it a recording still running: nobody is left to record. */
+/** How the parties' direct chat records a call by its final status. */
+const ENDINGS: Record<string, string> = {
+  missed: "Нет ответа",
+  declined: "Вызов отклонён",
+  cancelled: "Вызов отменён",
+  failed: "Связь прервана",
+  finished: "Разговор завершён",
+};
+
+/**
+ * The call is over, and with it a recording still running: nobody is left to record. The parties'
+ * direct chat gets the call's message, from the caller to the recipient, so a missed one can be
+ * called back from there.
+ */
 function finish(stand: StandContext, call: Call, status: string, now: number) {
   call.status = status;
   call.ended = true;
   call.endedAt = now;
   endRecording(stand, call.recording, now);
+  appendMessage(stand.store, call.project, {
+    id: randomUUID(),
+    user: call.caller,
+    to: call.recipient,
+    text: `${call.video ? "Видеозвонок" : "Звонок"} · ${ENDINGS[status] ?? status}`,
+    files: [],
+    // Written now, after the chat's last message, even for a call found silent a while ago.
+    at: new Date(stand.now()).toISOString(),
+    replyTo: null,
+    reactions: {},
+    receipt: "sent",
+    call: { status, video: call.video },
+  });
 }
 
 function signal(kind: "offer" | "answer") {

@@ -1,4 +1,4 @@
-import { openRecording, RECORDING_PART_BYTES, recordingParts } from "./calls";
+import { openRecording, RECORDING_LATE_MS, RECORDING_PART_BYTES, recordingParts } from "./calls";
 import { type Stand } from "./server";
 import { call, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 import { openStand } from "./testStand";
@@ -6,13 +6,15 @@ import { openStand } from "./testStand";
 const webRoot = testWebRootFolder();
 
 let stand: Stand | null = null;
+let now = 1_000_000;
 afterEach(async () => {
   await stand?.close();
   stand = null;
 });
 
 async function setUp(callRecording?: boolean) {
-  stand = await openStand({ webRoot: webRoot(), callRecording });
+  now = 1_000_000;
+  stand = await openStand({ webRoot: webRoot(), callRecording, now: () => now });
   const owner = await signIn(stand, "owner@example.ru", "Ольга");
   const projectId = owner.state.projects[0]!.id;
   const guest = await joinedMember(stand, owner, projectId, "guest@example.ru", "Гость");
@@ -41,7 +43,18 @@ describe("meeting recording on the stand", () => {
 
     const stopped = await post(guest, "/calls/record-stop", { id });
     expect(stopped.json).toMatchObject({ status: "idle", track: null });
-    expect((await post(owner, "/recording-part", { seq: 1, token })).status).toBe(404);
+    // The part cut as it stopped still counts; one that comes later is refused.
+    expect((await post(owner, "/recording-part", { seq: 1, token })).status).toBe(200);
+    expect(recordingParts(stand!.context, id)).toBe(2);
+    now += RECORDING_LATE_MS + 1;
+    const late = await post(owner, "/recording-part", { seq: 2, token });
+    expect([late.status, late.json.error]).toEqual([409, "Запись встречи уже остановлена."]);
+    expect(recordingParts(stand!.context, id)).toBe(2);
+    // A new stretch has a token of its own; the old one stays refused.
+    const again = (await post(guest, "/calls/record-start", { id })).json.track.token;
+    expect(again).not.toBe(token);
+    expect((await post(owner, "/recording-part", { seq: 0, token: again })).status).toBe(200);
+    expect((await post(owner, "/recording-part", { seq: 3, token })).status).toBe(409);
   });
 
   it("refuses strangers, unknown recordings and parts past the cap, storing nothing", async () => {

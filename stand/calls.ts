@@ -9,6 +9,12 @@ import { type Store } from "./store";
 /** Largest recorded audio part taken, in bytes of its JSON. */
 export const RECORDING_PART_BYTES = 2 * 1024 * 1024;
 
+/**
+ * How long after a recording stops its last parts are still taken: a page cuts its audio into parts
+ * of a few seconds and posts the last one as the call ends, so it arrives after the end.
+ */
+export const RECORDING_LATE_MS = 10000;
+
 /** A call's or a room's recording as the stand keeps it; the audio itself is only counted. */
 interface Recording {
   id: string;
@@ -19,6 +25,8 @@ interface Recording {
   status: "idle" | "live";
   owner: string | null;
   token: string | null;
+  /** The token of the last live stretch, for the parts that arrive just after it stopped. */
+  lastToken?: string;
   parts: number;
   /** When recording first started and last stopped; who may read it besides its owner. */
   started?: number;
@@ -85,7 +93,12 @@ export function recordingOf(stand: StandContext, id: string): Recording | undefi
 export function endRecording(stand: StandContext, id: string, at: number): void {
   const recording = recordingsOf(stand.store).get(id);
   if (!recording || recording.status !== "live") return;
+  stopLive(recording, at);
+}
+
+function stopLive(recording: Recording, at: number) {
   recording.status = "idle";
+  recording.lastToken = recording.token ?? undefined;
   recording.token = null;
   recording.ended = at;
 }
@@ -139,9 +152,7 @@ function recordStop(context: RequestContext): Reply {
   if (recording.status === "live") {
     if (recording.owner !== actor && !manager(context.stand.store.project(recording.projectId), actor))
       throw new HttpError(403, "Остановить протокол может только тот, кто его начал.");
-    recording.status = "idle";
-    recording.token = null;
-    recording.ended = context.stand.now();
+    stopLive(recording, context.stand.now());
   }
   return { body: recordingState(context.stand, recording, actor) };
 }
@@ -157,10 +168,15 @@ function recordingPart(context: RequestContext): Reply {
   if (raw.length > RECORDING_PART_BYTES) throw new HttpError(413, "Фрагмент записи слишком большой.");
   check(Number.isInteger(json.seq) && (json.seq as number) >= 0, "Не указан номер фрагмента.");
   check(typeof json.token === "string" && json.token !== "", "Не указана запись встречи.");
-  const recording = [...recordingsOf(stand.store).values()].find((r) => r.token === json.token);
+  const recording = [...recordingsOf(stand.store).values()].find(
+    (r) => r.token === json.token || r.lastToken === json.token,
+  );
   if (!recording || (account && !recording.participants.has(account.id)))
     throw new HttpError(404, "Запись встречи не найдена.");
-  if (recording.status !== "live") throw new HttpError(409, "Запись встречи уже остановлена.");
+  const late =
+    recording.token !== json.token &&
+    !(recording.ended !== undefined && stand.now() - recording.ended <= RECORDING_LATE_MS);
+  if (late) throw new HttpError(409, "Запись встречи уже остановлена.");
   recording.parts += 1;
   return { body: { ok: true, seq: json.seq } };
 }

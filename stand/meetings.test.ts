@@ -1,4 +1,4 @@
-import { recordingParts } from "./calls";
+import { RECORDING_LATE_MS, recordingParts } from "./calls";
 import { call, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 import { standPerTest } from "./testStand";
 
@@ -112,8 +112,14 @@ describe("a recording when everyone hangs up", () => {
     const [record] = (await post(a, "record-list")).json.records;
     expect(record).toMatchObject({ id, status: "ready", hasTranscript: true, ended: START + 20000 });
     expect((await post(a, "record-original", { id })).status).toBe(200);
-    const late = await call(stand, "/api/recording-part", { body: { seq: 1, token } });
-    expect(late.status).toBe(404);
+    // The part the page cut as the call ended is kept; one long after the end is refused.
+    const last = await call(stand, "/api/recording-part", { body: { seq: 1, token } });
+    expect(last.status).toBe(200);
+    expect(recordingParts(stand.context, id)).toBe(2);
+    move(RECORDING_LATE_MS + 1);
+    const late = await call(stand, "/api/recording-part", { body: { seq: 2, token } });
+    expect(late.status).toBe(409);
+    expect(recordingParts(stand.context, id)).toBe(2);
   });
 
   it("ends with its room once the last visit leaves, and a room nobody joined is no talk", async () => {

@@ -83,6 +83,17 @@ export function servedMessages(store: Store, accountId: string, project: Project
   return { ...project, messages, messagePages, replyMessages } as Project;
 }
 
+/** Adds a message the service writes itself (the record of a call) to its project's chat. */
+export function appendMessage(store: Store, projectId: string, message: Message): void {
+  const project = store.project(projectId);
+  if (!project) return;
+  store.saveProject({
+    ...project,
+    messages: [...(project.messages ?? []), message],
+    version: project.version + 1,
+  });
+}
+
 function memberProject(context: RequestContext): { project: Project; peer: string } {
   const { json, stand, account } = context;
   check(typeof json.projectId === "string" && json.projectId !== "", "Не указан id проекта.");

@@ -66,6 +66,7 @@ export function createPageEngine(deps: PageEngineDeps): PageEngine {
   let mode: CaptureMode = "application";
   let attempt = 0;
   let width = 0;
+  let pageLoaded = false;
 
   const toPage = (command: MediaCommand) => deps.inject(mediaCommandScript(command));
   const own = (command: MediaCommand): MediaCommand => (roomMode ? { type: "room", command } : command);
@@ -176,13 +177,15 @@ export function createPageEngine(deps: PageEngineDeps): PageEngine {
       }
     },
     loaded() {
+      pageLoaded = true;
       if (width > 0) deps.inject(viewportScript(width));
     },
     layout(next) {
       const rounded = Math.round(next);
       if (rounded <= 0 || rounded === width) return;
       width = rounded;
-      deps.inject(viewportScript(width));
+      // A page still loading has no document to take it yet; the load hands it the latest width.
+      if (pageLoaded) deps.inject(viewportScript(width));
     },
     dispose() {
       mounted = false;

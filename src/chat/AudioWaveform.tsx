@@ -87,7 +87,8 @@ export function AudioWaveform({ file, position = 0, duration, onSeek, onDuration
         if (total > 0) seek(Math.max(0, Math.min(1, event.nativeEvent.locationX / width)) * total);
       }}
       onLayout={(event) => setWidth(Math.max(1, event.nativeEvent.layout.width))}
-      style={{ flex: 1, height: HEIGHT }}
+      // Stretched across, not flexed: in a column a flex basis of 0 would fold it to no height.
+      style={{ alignSelf: "stretch", height: HEIGHT }}
     >
       {draw(mode === "dark" ? "#77879f" : "#8493a7")}
       <View

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { memoryTextShare } from "@/platform/textShare";
 import { memoryVibration } from "@/platform/vibration";
@@ -12,6 +13,10 @@ import { ChatPlatformContext } from "./chatPlatform";
 import { MessageMeta } from "./MessageMeta";
 
 const AT = "2026-06-01T10:00:00.000Z";
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 describe("MessageMeta", () => {
   it.each([
@@ -158,6 +163,46 @@ describe("ChatBubble", () => {
     expect(screen.getByLabelText("👍: 3").props.accessibilityState).toMatchObject({ selected: true });
     await act(async () => fireEvent.press(screen.getByLabelText("😂: 1")));
     expect(onReact).toHaveBeenCalledWith("😂");
+  });
+
+  it("takes any emoji as a reaction through the menu's other emoji, and closes the picker", async () => {
+    const onReact = jest.fn(async () => true);
+    const platform = { api: jest.fn() as never, textShare: memoryTextShare(), vibration: memoryVibration() };
+    await renderInLook(
+      // The picker's sheet draws inside the app's safe-area provider, measured at once here.
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ChatPlatformContext.Provider value={platform}>
+          <ChatBubble message={makeMessage({ id: "m1", user: "anna" })} actor="me" onReact={onReact} />
+        </ChatPlatformContext.Provider>
+      </SafeAreaProvider>,
+      "light",
+    );
+    const frame = screen.getByTestId("bubble-m1");
+    fireEvent(frame, "touchStart", { nativeEvent: { touches: [{ clientX: 100, clientY: 100 }] } });
+    fireEvent(frame, "touchEnd", { nativeEvent: {}, stopPropagation: () => {} });
+    // The opening touch's release presses nothing; a new touch on the entry chooses.
+    fireEvent(screen.getByLabelText("Другие смайлики"), "touchStart", { nativeEvent: {} });
+    await act(async () => fireEvent.press(screen.getByLabelText("Другие смайлики")));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Добавить 🤖")));
+    expect(onReact).toHaveBeenCalledWith("🤖");
+    // The sheet slides out.
+    await act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    expect(screen.queryByLabelText("Добавить 🤖")).toBeNull();
+  });
+
+  it("offers no other emoji to a user who may not react", async () => {
+    const platform = { api: jest.fn() as never, textShare: memoryTextShare(), vibration: memoryVibration() };
+    await renderInLook(
+      <ChatPlatformContext.Provider value={platform}>
+        <ChatBubble message={makeMessage({ id: "m1", user: "anna" })} actor="me" />
+      </ChatPlatformContext.Provider>,
+      "light",
+    );
+    const frame = screen.getByTestId("bubble-m1");
+    fireEvent(frame, "touchStart", { nativeEvent: { touches: [{ clientX: 100, clientY: 100 }] } });
+    fireEvent(frame, "touchEnd", { nativeEvent: {}, stopPropagation: () => {} });
+    expect(screen.getByLabelText("Поделиться")).toBeTruthy();
+    expect(screen.queryByLabelText("Другие смайлики")).toBeNull();
   });
 
   it("leads a call message with its direction and offers the call back for a missed one", async () => {

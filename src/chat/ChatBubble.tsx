@@ -24,7 +24,7 @@ import { useMessageNavigation } from "./MessageNavigation";
 import { MessageQuote } from "./MessageQuote";
 import { isVoiceMessage, visualFile } from "./messageRules";
 import { useReplySwipe } from "./replySwipe";
-import { parseSticker, Sticker } from "./stickers";
+import { EmojiPicker, parseSticker, Sticker } from "./stickers";
 
 /** What the host lets a bubble do; absent entries are not offered. */
 export interface BubbleActions {
@@ -51,8 +51,6 @@ export interface ChatBubbleProps {
   onOpen?(file: FileRecord): void;
   onTouchStart?(): void;
   actions?: BubbleActions;
-  /** Opens the emoji picker; its choice comes back as a reaction. Without it there is no "more" entry. */
-  pickEmoji?(choose: (emoji: string) => void): void;
 }
 
 /** Reactions grouped by emoji, in the order the emojis first occur. */
@@ -89,7 +87,6 @@ export function ChatBubble({
   onOpen,
   onTouchStart,
   actions = {},
-  pickEmoji,
 }: ChatBubbleProps) {
   const { mode } = useTheme();
   const { vibration } = useChatPlatform();
@@ -100,6 +97,9 @@ export function ChatBubble({
   const [width, setWidth] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [reacting, setReacting] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // The picker is drawn from its first opening on, so a long list keeps no sheet per message.
+  const [pickerUsed, setPickerUsed] = useState(false);
   const deleted = message.deleted === true;
   const files = deleted ? [] : (message.files ?? []);
   const kind = bubbleKind({ text: message.text, files });
@@ -119,6 +119,7 @@ export function ChatBubble({
         : C.muted;
 
   const react = async (emoji: string) => {
+    setPickerOpen(false);
     if (!onReact || reacting) return;
     setReacting(true);
     try {
@@ -339,9 +340,23 @@ export function ChatBubble({
           editUntil={actions.editUntil}
           onDelete={actions.onDelete}
           onReact={onReact ? (emoji) => react(emoji) : undefined}
-          onMoreReactions={onReact && pickEmoji ? () => pickEmoji((emoji) => void react(emoji)) : undefined}
+          onMoreReactions={
+            onReact
+              ? () => {
+                  setPickerUsed(true);
+                  setPickerOpen(true);
+                }
+              : undefined
+          }
         />
       )}
+      {pickerUsed && !deleted ? (
+        <EmojiPicker
+          open={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onPick={(emoji) => void react(emoji)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { KavriChatBackdrop } from "@/platform/chatBackdrop";
+import { KavriChatBackdrop } from "@/platform/chatBackdropDevice";
 import { useTheme, View } from "@/ui";
 
 /** The patterned backdrop behind an open conversation or an audio-only call; touches pass through. */

@@ -1,6 +1,6 @@
 import { makeMessage } from "@/test-support/fixtures";
 
-import { canEditMessage, EDIT_WINDOW_MS } from "./messages";
+import { canEditMessage, MESSAGE_EDIT_MS } from "./messages";
 
 const AT = "2026-06-01T10:00:00.000Z";
 const sent = Date.parse(AT);
@@ -8,7 +8,7 @@ const sent = Date.parse(AT);
 describe("canEditMessage", () => {
   it.each<[string, Parameters<typeof makeMessage>[0], number, boolean]>([
     ["at 29 999 ms", {}, 29999, true],
-    ["at 30 000 ms", {}, EDIT_WINDOW_MS, false],
+    ["at 30 000 ms", {}, MESSAGE_EDIT_MS, false],
     ["at the moment of sending", {}, 0, true],
     ["a message dated in the future", {}, -1, false],
     ["someone else's message", { user: "other" }, 1000, false],
@@ -25,5 +25,10 @@ describe("canEditMessage", () => {
   });
   it("refuses no message at all", () => {
     expect(canEditMessage(undefined, "me", sent)).toBe(false);
+  });
+  it("reads the clock when no time is given", () => {
+    const fresh = makeMessage({ user: "me", at: new Date(Date.now() - 1000).toISOString() });
+    expect(canEditMessage(fresh, "me")).toBe(true);
+    expect(canEditMessage(makeMessage({ user: "me", at: AT }), "me")).toBe(false);
   });
 });

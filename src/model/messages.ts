@@ -1,17 +1,17 @@
 import { type Message } from "./records";
 
 /** How long after sending its author may still edit a message. */
-export const EDIT_WINDOW_MS = 30000;
+export const MESSAGE_EDIT_MS = 30000;
 
 /** The author may edit a message with text that is not deleted, within the window after sending. */
 export function canEditMessage(
   message: Pick<Message, "user" | "text" | "at" | "deleted"> | null | undefined,
-  actor: string,
-  now: number,
+  user: string,
+  now: number = Date.now(),
 ): boolean {
-  if (!message || message.deleted || message.user !== actor || !message.text) return false;
+  if (!message || message.deleted || message.user !== user || !message.text) return false;
   const sent = Date.parse(message.at);
   if (!Number.isFinite(sent)) return false;
   const age = now - sent;
-  return age >= 0 && age < EDIT_WINDOW_MS;
+  return age >= 0 && age < MESSAGE_EDIT_MS;
 }

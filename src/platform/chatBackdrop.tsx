@@ -15,8 +15,11 @@ const GROUND = { light: ["#e4ecf7", "#f3f6fb"], dark: ["#0e1729", "#182640"] } a
 const BUBBLE = { light: ["#e8efff", "#b8cdff"], dark: ["#193575", "#245bd9"] } as const;
 const INK = { light: "#8aa0bf", dark: "#5d7aa8" } as const;
 
-/** Drawn in vector form on every platform, so the device and the browser show the same ground. */
-export function KavriChatBackdrop({
+/**
+ * The backdrop drawn in vector form: the browser's, and the device's when its build ships no
+ * `KavriChatBackdrop` view, so the chat never stands on a bare ground.
+ */
+export function DrawnChatBackdrop({
   dark = false,
   pattern = false,
   pointerEvents,

@@ -273,6 +273,10 @@
   // is cut into parts that go to the service with that token, which is all the page can show.
   let PART_MS = 4000;
   let TRIES = 3;
+  // Speech needs little: at this rate a part stays well inside what a keepalive request may carry.
+  let AUDIO_BITS = 32000;
+  // The browser lets a page's keepalive requests carry 64 KiB in all.
+  let KEEPALIVE_BYTES = 60000;
 
   function base64(blob) {
     return new Promise(function (resolve, reject) {
@@ -290,17 +294,25 @@
 
   async function upload(part) {
     let body = JSON.stringify(part);
+    // The last part goes out as the call ends and the app closes this page: a keepalive request
+    // outlives the page, where a plain one would be aborted with it.
+    let keepalive = body.length <= KEEPALIVE_BYTES;
     for (let attempt = 1; attempt <= TRIES; attempt += 1) {
       try {
         let reply = await fetch("/api/recording-part", {
           method: "POST",
           headers: { "Content-Type": "application/json" },
           body: body,
+          keepalive: keepalive,
         });
+        // Read to its end: a reply left unread holds its request open until the page goes, which
+        // then aborts it.
+        await reply.text().catch(function () {});
         // A refusal is final: the recording has stopped or the part is not wanted.
         if (reply.ok || (reply.status >= 400 && reply.status < 500)) return;
       } catch {
-        // The network failed: wait and try again.
+        // The network failed, or the keepalive budget was spent by other parts: try again plainly.
+        keepalive = false;
       }
       await new Promise(function (resolve) {
         setTimeout(resolve, 350 * attempt);
@@ -326,7 +338,7 @@
       let audio = stream ? stream.getAudioTracks() : [];
       if (audio.length === 0) return;
       let own = token;
-      let made = new MediaRecorder(new MediaStream(audio));
+      let made = new MediaRecorder(new MediaStream(audio), { audioBitsPerSecond: AUDIO_BITS });
       made.ondataavailable = function (event) {
         if (!event.data || event.data.size === 0) return;
         let part = { token: own, seq: seq, mime: made.mimeType || event.data.type };

@@ -237,7 +237,9 @@ export function Workspace({
   const contexts = values({ snapshot, api, swipe });
 
   return (
-    <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home"}>
+    // A call over the whole screen takes the home screen's place: its notice waits until the call is
+    // off the screen, so the call's own buttons take the presses.
+    <ServiceExperience key={db.actor} actor={db.actor} home={derived.displayScreen === "home" && !callShown}>
       <ProjectFileShareContext.Provider value={share}>
         <CalendarViewportContext.Provider value={refs.calendarViewport}>
           <NativeBackContext.Provider value={refs.backRegistry}>

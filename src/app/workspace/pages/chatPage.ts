@@ -1,7 +1,7 @@
 import type { BubbleActions, ForwardedMessage } from "@/chat";
 import { openFile } from "@/files";
 import { isCurrentMember } from "@/model/members";
-import { canEditMessage, EDIT_WINDOW_MS } from "@/model/messages";
+import { canEditMessage, MESSAGE_EDIT_MS } from "@/model/messages";
 import { type FileRecord, type Message, type Project } from "@/model/records";
 
 import { type MainView } from "./view";
@@ -91,7 +91,7 @@ export type ChatPage =
     };
 
 export const PEER_GONE = "Участник больше недоступен для переписки. История сообщений сохранена.";
-export { EDIT_WINDOW_MS };
+export { MESSAGE_EDIT_MS };
 
 /** The messages of one conversation, in the project's order. */
 export function conversationMessages(project: Project, actor: string, peer: string | null): Message[] {
@@ -147,7 +147,7 @@ export function chatPage(w: MainView, project: Project): ChatPage {
       : null;
     const actions: BubbleActions = {
       members: forwardTargets,
-      editUntil: Date.parse(message.at) + EDIT_WINDOW_MS,
+      editUntil: Date.parse(message.at) + MESSAGE_EDIT_MS,
       ...(writable && {
         onForward: (target: ForwardedMessage) => forwardMessage(target),
         onSendEdited: (target: { text: string; files: FileRecord[] }) =>
