@@ -1,4 +1,3 @@
-import { assignmentFields, briefObjectType } from "../src/brief/heavyRules";
 import {
   contractParagraph,
   type ContractDraft,
@@ -79,10 +78,7 @@ function contractFields(context: RequestContext) {
   const kind = context.query.get("kind");
   check(KINDS.includes(kind as Kind), "Неизвестный вид договора.");
   return {
-    body: interiorValues(project, parties(context, project), kind as Kind, {
-      now: context.stand.now(),
-      brief: { assignmentFields, briefObjectType },
-    }),
+    body: interiorValues(project, parties(context, project), kind as Kind, { now: context.stand.now() }),
   };
 }
 
