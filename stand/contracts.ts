@@ -41,7 +41,7 @@ const contractTask = (project: Project, id: unknown): Task | undefined => {
 };
 
 /** The contract's parties as the service knows them: the customer's account and the creator's organisation. */
-function parties(context: RequestContext, project: Project): ContractParties {
+export function contractParties(context: RequestContext, project: Project): ContractParties {
   const accountOf = (member: Member | undefined) =>
     member
       ? (context.stand.store.account(member.id) ??
@@ -78,7 +78,9 @@ function contractFields(context: RequestContext) {
   const kind = context.query.get("kind");
   check(KINDS.includes(kind as Kind), "Неизвестный вид договора.");
   return {
-    body: interiorValues(project, parties(context, project), kind as Kind, { now: context.stand.now() }),
+    body: interiorValues(project, contractParties(context, project), kind as Kind, {
+      now: context.stand.now(),
+    }),
   };
 }
 
