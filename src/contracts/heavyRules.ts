@@ -14,14 +14,16 @@ import {
 } from "./model/fieldValues";
 
 export { paperMessage } from "./editor/openContractDraft";
-export { contractParagraph } from "./model/contractParagraph";
+export { contractParagraph, contractQuantity } from "./model/contractParagraph";
 export {
   type ContractDraft,
   isParagraph,
   isTextContractDraft,
   MAX_TEXT_CONTRACT,
+  isTable,
   type ParagraphBlock,
   paragraphsOf,
+  type TableBlock,
 } from "./model/contractTypes";
 export { validInteriorDraft } from "./model/draftLimits";
 export { type ContractParties, contractFieldsFromExport } from "./model/fieldValues";
