@@ -9,7 +9,7 @@ import { type Browser, type FrameLocator, type Page } from "playwright-core";
 import type { Project } from "../src/model/records";
 import { type Stand, startStand } from "../stand/server";
 import { call, changeStoredTask, command, type SignedIn, signIn } from "../stand/testClient";
-import { bundleAppEntry, launchBrowser } from "./harness";
+import { bundleAppEntry, launchBrowser, readUntil } from "./harness";
 
 // The road of a contract in the browser: the editor over the stand, its paper in a sandboxed frame.
 
@@ -111,19 +111,23 @@ test("the contract road: calendar, number, city, autosave, date, export and reop
   assert.equal(await markText(paper, 190, "Номер договора"), "77");
 
   await paper.locator('[data-id="246"] .check').click();
-  assert.equal(await paper.locator('[data-id="246"] .mark.confirmed').count(), 1);
+  await paper.locator('[data-id="246"] .mark.confirmed').waitFor();
 
-  await page.waitForTimeout(1000);
-  assert.deepEqual((await log()).commits, ["task.offer.save"]);
+  // The autosave has no mark on the page: the service's copy of the draft is what it waits for.
+  const saved = await readUntil(savedDraft, (draft) => draft?.edits["244"]?.[1]?.t === "77");
   assert.deepEqual(
-    (await savedDraft())?.edits["244"]?.map((run) => run.t),
+    saved?.edits["244"]?.map((run) => run.t),
     ["ДОГОВОР № ", "77"],
   );
+  // However the edits fell between the autosaves, none of them exported.
+  assert.ok((await log()).commits.every((type) => type === "task.offer.save"));
 
   // A new contract date rebuilds the paper with the stages after it.
   await paper.locator('[data-id="247"] .mark').click();
   await page.keyboard.type("02-03-2026");
-  await paper.locator('[data-id="55"]').click();
+  // Leaving the date for the subtitle just above it: a paragraph far down had to be scrolled to
+  // first, on a page rebuilt by that very leaving.
+  await paper.locator('[data-id="245"]').click();
   await page.waitForFunction(() => {
     const frame = document.querySelector("iframe");
     return !!frame && frame.getAttribute("srcdoc")?.includes("02-03-2026");

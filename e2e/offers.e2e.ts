@@ -49,9 +49,14 @@ test("typing 1234567,89 digit by digit groups the thousands and keeps the caret 
 });
 
 test("backspace just after a group point deletes the digit before it", async () => {
-  await field().evaluate((element) => (element as HTMLInputElement).setSelectionRange(6, 6));
-  // Let the field report the caret before the key.
-  await session.page.waitForTimeout(50);
+  // The field learns the caret from the page's selection change: the key waits for it.
+  await field().evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        document.addEventListener("selectionchange", () => resolve(), { once: true });
+        (element as HTMLInputElement).setSelectionRange(6, 6);
+      }),
+  );
   await session.page.keyboard.press("Backspace");
   assert.deepEqual(await state(), { text: "123.567,89", caret: 3, raw: "Значение: «123567,89»" });
 });

@@ -4,7 +4,14 @@ import { after, before, test } from "node:test";
 import { type Page } from "playwright-core";
 
 import type { Project, Task } from "../src/model/records";
-import { call, changeStoredTask, command, signIn as signInStand, type SignedIn } from "../stand/testClient";
+import {
+  call,
+  changeStored,
+  changeStoredTask,
+  command,
+  signIn as signInStand,
+  type SignedIn,
+} from "../stand/testClient";
 import { openRestartableApp, type RestartableSession, signIn, WAIT } from "./harness";
 import { twoPagePdf } from "./pdfFixture";
 
@@ -144,7 +151,9 @@ test("a technical assignment: its draft is discarded, prepared again and exporte
 
   const exportButton = text(page, "Выгрузить ТЗ в PDF");
   await exportButton.waitFor(WAIT);
-  // The button waits for the assignment's rows.
+  // The button waits for the assignment's rows: the contract's table, sections first.
+  await shown(page, "1. Общие данные");
+  await text(page, "2. Основные требования").click();
   await shown(page, "2.1 Объект");
   await exportButton.click();
   const exported = await until(
@@ -161,6 +170,149 @@ test("a technical assignment: its draft is discarded, prepared again and exporte
     commands.filter((type) => type.startsWith("task.technical") || type === "task.draft.discard"),
     ["task.draft.discard", "task.technical.prepare", "task.technical.export"],
   );
+});
+
+/** Stops the stand and waits until the app has seen a state poll fail, as it learns it is offline. */
+async function goOffline(page: Page) {
+  const failedPoll = page.waitForEvent("requestfailed", {
+    predicate: (request) => request.url().endsWith("/api/state"),
+    timeout: 30000,
+  });
+  await session.stopStand();
+  await failedPoll;
+}
+
+/** Starts the stand again and waits for the app's next state poll to be answered. */
+async function backOnline(page: Page) {
+  const answered = page.waitForResponse((reply) => reply.url().endsWith("/api/state") && reply.ok(), {
+    timeout: 30000,
+  });
+  await session.startStand();
+  await answered;
+}
+
+const sentSince = (from: number, type: string) => commands.slice(from).filter((item) => item === type);
+
+test("offline, the assignment's export says to connect and sends nothing", async () => {
+  const { page } = session;
+  await goOffline(page);
+  const from = commands.length;
+  await label(page, "Действия задачи").click();
+  await text(page, "Выгрузить ТЗ в PDF").click();
+  await shown(page, "Для выгрузки PDF подключитесь к серверу.");
+  assert.deepEqual(sentSince(from, "task.technical.export"), []);
+  await backOnline(page);
+});
+
+/** A contract task of the demo project on the account's own hands, with `extra` stored on it. */
+function addContractTask(id: string, title: string, extra: Partial<Task> = {}) {
+  const project = owner.state.projects.find((p) => p.id === projectId)!;
+  changeStored(session.stand, projectId, (stored) => ({
+    ...stored,
+    tasks: [
+      ...stored.tasks,
+      {
+        id,
+        title,
+        stage: null,
+        projectSection: "contract",
+        documentKind: "design",
+        start: project.start,
+        end: project.end,
+        status: "active",
+        public: true,
+        members: [owner.state.actor],
+        required: [],
+        reviewers: [],
+        approvals: {},
+        results: [],
+        history: [],
+        version: 0,
+        ...extra,
+      } as Task,
+    ],
+  }));
+}
+
+const closeEditor = async (page: Page, heading: string) => {
+  await page.getByLabel("Назад", { exact: true }).last().click();
+  await text(page, heading).waitFor({ state: "detached", ...WAIT });
+};
+
+test("a plain-text contract saved offline stays on the device and reaches the service at the next opening", async () => {
+  const { page } = session;
+  addContractTask("road-text-contract", "Договор в тексте", {
+    offerDrafts: { design: { kind: "design", body: "Договор № 1" } },
+  });
+  await openTask(page, "Договор в тексте");
+  await text(page, "Открыть шаблон").click();
+  const field = label(page, "Текст договора");
+  await field.waitFor(WAIT);
+  await goOffline(page);
+  const from = commands.length;
+  await field.fill("Договор № 1 без сети");
+  await text(page, "Сохранить").click();
+  // Kept on the device: the editor closes and nothing is said to have failed.
+  await field.waitFor({ state: "detached", ...WAIT });
+  assert.equal(await text(page, "Не удалось сохранить договор.").count(), 0);
+  assert.deepEqual(sentSince(from, "task.offer.save"), []);
+
+  await backOnline(page);
+  await text(page, "Открыть шаблон").click();
+  await field.waitFor(WAIT);
+  assert.equal(await field.inputValue(), "Договор № 1 без сети");
+  await until(
+    () => storedTask("road-text-contract"),
+    (task) => (task.offerDrafts as { design?: { body?: string } })?.design?.body === "Договор № 1 без сети",
+    "the text kept offline reaches the service",
+  );
+  await closeEditor(page, "Договор на дизайнерские услуги");
+});
+
+test("a template contract edited offline keeps its edits on the device and sends them once online", async () => {
+  const { page } = session;
+  addContractTask("road-contract", "Договор по шаблону");
+  await openTask(page, "Договор по шаблону");
+  await text(page, "Открыть шаблон").click();
+  const paper = () => page.frameLocator('iframe[title="kavri-web-view"]').last();
+  const number = () => paper().locator('[data-id="244"] .mark');
+  await number().waitFor(WAIT);
+  const edits = async () =>
+    (
+      (await storedTask("road-contract")).offerDrafts as
+        { design?: { edits?: Record<string, { t: string }[]> } } | undefined
+    )?.design?.edits?.["244"]?.map((run) => run.t);
+
+  await goOffline(page);
+  const from = commands.length;
+  await number().click();
+  await page.keyboard.type("77");
+  // Closed offline: the edit stays on the device and the editor says nothing failed.
+  await closeEditor(page, "Договор на дизайнерские услуги");
+  assert.equal(await text(page, "Не удалось сохранить изменения договора.").count(), 0);
+  assert.deepEqual(sentSince(from, "task.offer.save"), []);
+
+  // The next opening online sends what the device kept, before any new edit.
+  await backOnline(page);
+  await text(page, "Открыть шаблон").click();
+  await number().waitFor(WAIT);
+  assert.deepEqual(await until(edits, (runs) => runs?.[1] === "77", "the kept edit reaches the service"), [
+    "ДОГОВОР № ",
+    "77",
+  ]);
+
+  // Edited offline with the editor open: the edit goes once the connection is back.
+  await goOffline(page);
+  await number().click();
+  await page.keyboard.press("End");
+  await page.keyboard.type("8");
+  await backOnline(page);
+  assert.deepEqual(
+    await until(edits, (runs) => runs?.[1] === "778", "the edit reaches the service once online"),
+    ["ДОГОВОР № ", "778"],
+  );
+  assert.equal(await text(page, "Не удалось сохранить изменения договора.").count(), 0);
+  await closeEditor(page, "Договор на дизайнерские услуги");
 });
 
 test("the viewer pages through a task's two pictures, a video and a PDF, and draws the PDF", async () => {

@@ -154,7 +154,7 @@ describe("the technical assignment", () => {
     expect(reply.status).toBe(200);
     const { rows, firstIteration } = reply.json as { rows: string[][]; firstIteration: boolean };
     expect(firstIteration).toBe(true);
-    expect(rows[0]).toEqual(["№", "Раздел", "Требования"]);
+    expect(rows[0]).toEqual(["№", "Наименование", "Основные данные и требования"]);
     expect(rows).toContainEqual(["2.1 Объект"]);
     expect(rows.some((row) => row[2] === "Светлая кухня")).toBe(true);
 

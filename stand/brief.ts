@@ -1,16 +1,9 @@
-import {
-  assignmentFields,
-  briefDocument,
-  type DocumentSection,
-  publishBrief,
-  roomsFromBrief,
-} from "../src/brief/heavyRules";
-import { type ContractBlock, withAssignmentRows, type BriefSnapshot } from "../src/brief/rules";
+import { briefDocument, type DocumentSection, publishBrief, roomsFromBrief } from "../src/brief/heavyRules";
+import { type BriefSnapshot } from "../src/brief/rules";
 import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
 import { linkedTaskAccess } from "../src/model/linkedTasks";
 import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
-import { surveyTasks } from "../src/model/survey";
 import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
 import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
@@ -18,6 +11,7 @@ import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { preparedPdf } from "./serverPdf";
+import { technicalAssignment } from "./technical";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
@@ -106,64 +100,6 @@ export const briefCommands: Record<string, Applier> = {
   "task.brief.save": save,
   "task.brief.publish": publish,
 };
-
-/** The project's published brief, else the first working one. */
-function projectBrief(project: Project): BriefSnapshot | null {
-  const briefs = project.tasks.filter((task) => isBriefTitle(task.title));
-  for (const task of briefs) {
-    const plan = task.briefPlan;
-    if (isRecord(plan) && isRecord(plan.snapshot)) return plan.snapshot as unknown as BriefSnapshot;
-  }
-  for (const task of briefs) {
-    const brief = task.brief;
-    if (isRecord(brief) && isRecord(brief.snapshot)) return brief.snapshot as unknown as BriefSnapshot;
-  }
-  return null;
-}
-
-const REQUIREMENTS_TABLE: ContractBlock = {
-  rows: [
-    [
-      [{ id: 1, runs: [{ t: "№" }] }],
-      [{ id: 2, runs: [{ t: "Раздел" }] }],
-      [{ id: 3, runs: [{ t: "Требования" }] }],
-    ],
-    [
-      [{ id: 4, runs: [{ t: "2.1" }] }],
-      [{ id: 5, runs: [{ t: "Основные требования" }] }],
-      [{ id: 6, runs: [{ t: "«Основные требования ТЗ»", k: "Основные требования ТЗ" }] }],
-    ],
-  ],
-};
-
-const cellText = (cell: { runs?: { t?: string }[] }[]): string =>
-  cell.map((paragraph) => (paragraph.runs ?? []).map((run) => run.t ?? "").join("")).join("\n");
-
-/** The technical assignment's contract values, drawn from the project's brief and survey. */
-export function assignmentValues(project: Project): Record<string, string> {
-  const surveyed = surveyTasks(project).some((item) => isRecord(item.surveyPlan));
-  return assignmentFields(
-    projectBrief(project),
-    project.measuredArea,
-    null,
-    surveyed ? ["Обмерный план"] : [],
-  );
-}
-
-/** The assignment as the task card reads it: a header row, then section and requirement rows. */
-export function assignmentRows(project: Project): string[][] {
-  const block = withAssignmentRows(REQUIREMENTS_TABLE, assignmentValues(project));
-  return (block.rows ?? []).map((row) => row.map(cellText));
-}
-
-function technicalAssignment(context: RequestContext): Reply {
-  const { stand, account, params } = context;
-  const project = stand.store.project(params.id as string);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
-  const task = project.tasks.find((item) => item.id === params.taskId);
-  if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
-  return { body: { rows: assignmentRows(project), firstIteration: !task.currentResultSet } };
-}
 
 interface Publication {
   version: number;

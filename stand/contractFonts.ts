@@ -12,7 +12,8 @@ const cache = new Map<string, Buffer>();
 
 export const isContractFont = (pathname: string): boolean => pathname.startsWith(FOLDER);
 
-function face(name: string): Buffer | null {
+/** A contract face's bytes by its file name ("times.ttf", "timesbd.ttf"). */
+export function contractFace(name: string): Buffer | null {
   const file = Object.hasOwn(FACES, name) ? FACES[name] : undefined;
   if (!file) return null;
   let bytes = cache.get(name);
@@ -41,7 +42,7 @@ export function serveContractFont(
       .end("Method not allowed");
     return;
   }
-  const bytes = face(pathname.slice(FOLDER.length));
+  const bytes = contractFace(pathname.slice(FOLDER.length));
   if (!bytes) {
     response.writeHead(404, { ...cors, "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
     return;

@@ -1,6 +1,9 @@
 import type { Project, Task } from "../src/model/records";
 import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
+import { contractFace } from "./contractFonts";
+import { contractBlocks } from "./contracts";
+import { layoutDocument, type PdfParagraph } from "./pdf";
 
 const stand = standPerTest({ now: () => TEST_NOW });
 
@@ -179,5 +182,50 @@ describe("contract fonts", () => {
     }
     expect((await call(stand, "/contract-fonts/../package.json")).status).not.toBe(200);
     expect((await call(stand, "/contract-fonts/arial.ttf")).status).toBe(404);
+  });
+});
+
+describe("the exported contract's layout", () => {
+  const blocks = contractBlocks({
+    kind: "design",
+    values: { "Номер договора": "12", Город: "Москва", "Дата договора": "05-03-2026" },
+    edits: {},
+  });
+  const text = (paragraph: PdfParagraph) => paragraph.runs.map((run) => run.text).join("");
+
+  it("lays the paper out: a centred bold title, the city and the date on one line, tables by columns", () => {
+    const [title, subtitle, dateLine] = blocks;
+    expect(title).toMatchObject({ kind: "paragraph", align: "center" });
+    expect(text(title as PdfParagraph)).toBe("ДОГОВОР № 12");
+    expect((title as PdfParagraph).runs.every((run) => run.bold)).toBe(true);
+    expect(subtitle).toMatchObject({ kind: "paragraph", align: "center" });
+    expect(dateLine).toMatchObject({ kind: "pair" });
+    const pair = dateLine as { left: PdfParagraph; right: PdfParagraph };
+    expect([text(pair.left), text(pair.right)]).toEqual(["г. Москва", "05-03-2026"]);
+    const assignment = blocks.find(
+      (block) =>
+        block.kind === "table" &&
+        block.rows.some((row) => row.length === 1 && text(row[0]!.paragraphs[0]!) === "1. Общие данные"),
+    ) as { widths: number[]; rows: { span?: number; paragraphs: PdfParagraph[] }[][] };
+    expect(assignment.widths).toEqual([8, 36, 56]);
+    expect(assignment.rows[0]!.map((cell) => text(cell.paragraphs[0]!))).toEqual([
+      "№",
+      "Наименование",
+      "Основные данные и требования",
+    ]);
+    expect(assignment.rows[1]).toMatchObject([{ span: 3 }]);
+  });
+
+  it("writes it in the paper's regular and bold faces with the tables' borders", () => {
+    const pdf = layoutDocument("Договор", blocks, {
+      regular: contractFace("times.ttf")!,
+      bold: contractFace("timesbd.ttf")!,
+    });
+    const raw = pdf.toString("latin1");
+    expect(raw.startsWith("%PDF-")).toBe(true);
+    expect(raw).toContain("/KAVRI+Contract-Bold");
+    expect(raw).toContain("/KAVRI+Contract-Regular");
+    const pages = Number(/\/Count (\d+)/.exec(raw)?.[1]);
+    expect(pages).toBeGreaterThan(3);
   });
 });

@@ -1,8 +1,8 @@
-import { assignmentFields, briefObjectType } from "../src/brief/heavyRules";
 import {
   contractParagraph,
+  contractQuantity,
   type ContractDraft,
-  isParagraph,
+  isTable,
   isTextContractDraft,
   MAX_TEXT_CONTRACT,
   type ParagraphBlock,
@@ -11,7 +11,9 @@ import {
   interiorValues,
   interiorTemplate,
   scheduledContract,
+  type TableBlock,
 } from "../src/contracts/heavyRules";
+
 import { currentMember, isCurrentMember } from "../src/model/members";
 import type { Member, Project, Task } from "../src/model/records";
 import { addResults } from "../src/model/results";
@@ -20,7 +22,8 @@ import { isProjectDirector, projectSection } from "../src/model/stageKinds";
 import { visible } from "../src/model/visibility";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { discardedResults } from "./offers";
-import { textPdf } from "./pdf";
+import { contractFace } from "./contractFonts";
+import { layoutDocument, type PdfBlock, type PdfParagraph, type PdfRun, textPdf } from "./pdf";
 import { type RequestContext, type Route } from "./router";
 import { preparedPdf, storeDocument } from "./serverPdf";
 
@@ -42,7 +45,7 @@ const contractTask = (project: Project, id: unknown): Task | undefined => {
 };
 
 /** The contract's parties as the service knows them: the customer's account and the creator's organisation. */
-function parties(context: RequestContext, project: Project): ContractParties {
+export function contractParties(context: RequestContext, project: Project): ContractParties {
   const accountOf = (member: Member | undefined) =>
     member
       ? (context.stand.store.account(member.id) ??
@@ -79,9 +82,8 @@ function contractFields(context: RequestContext) {
   const kind = context.query.get("kind");
   check(KINDS.includes(kind as Kind), "Неизвестный вид договора.");
   return {
-    body: interiorValues(project, parties(context, project), kind as Kind, {
+    body: interiorValues(project, contractParties(context, project), kind as Kind, {
       now: context.stand.now(),
-      brief: { assignmentFields, briefObjectType },
     }),
   };
 }
@@ -175,24 +177,111 @@ export function withContractDrafts<C extends DocumentContext>(
   };
 }
 
-/** The built document's text, a line per paragraph line; tables row by row. */
-export function contractLines(draft: Pick<ContractDraft, "kind" | "values" | "edits">): string[] {
+/** The contract paper's own faces, which the PDF is set in as the paper is. */
+const contractFaces = () => ({ regular: contractFace("times.ttf")!, bold: contractFace("timesbd.ttf")! });
+
+const OMITTED_WHEN_EMPTY = new Set(["Условие об НДС", "Банковские реквизиты заказчика"]);
+
+type Styled = Omit<PdfParagraph, "runs"> & { bold?: boolean };
+// The paper's look of each paragraph style, in the PDF's terms.
+const STYLES: Record<string, Styled> = {
+  Title: { align: "center", scale: 1.45, after: 0, bold: true },
+  Subtitle: { align: "center", scale: 1.16, bold: true },
+  Heading1: { align: "center", scale: 1.2, before: 1.2, caps: true, bold: true },
+  Heading2: { align: "center", caps: true, bold: true },
+  TableHeader: { align: "center", bold: true },
+  Date: { align: "right" },
+  AppendixStamp: { align: "right" },
+};
+
+/** A paragraph of the built document as the paper draws it: its pieces, marks and style. */
+function paperParagraph(
+  paragraph: ParagraphBlock,
+  shown: Pick<ContractDraft, "values" | "edits">,
+  inTable: boolean,
+): PdfParagraph {
+  const { bold: styleBold, ...style } = STYLES[paragraph.style ?? ""] ?? {};
+  const runs: PdfRun[] = [];
+  for (const item of contractParagraph(paragraph, shown)) {
+    const run = item.run as { k?: string; field?: string; h?: boolean; manual?: boolean; b?: boolean };
+    const field = run.k || run.field || "";
+    const mark = !!run.k || run.h === true;
+    if (mark && OMITTED_WHEN_EMPTY.has(field) && item.value.trim() === "") continue;
+    // A filled mark reads bold on the paper.
+    const filled = mark && (!!item.auto || run.manual === true || run.b === true);
+    for (const piece of item.pieces) {
+      const text = mark ? contractQuantity(field, piece.t, ".") : piece.t;
+      if (text !== "") runs.push({ text, bold: styleBold === true || piece.b || filled });
+    }
+  }
+  return { ...style, ...(inTable ? { before: 0, after: 0 } : {}), runs };
+}
+
+/**
+ * The built document as the paper lays it out: styled paragraphs, the city and the date on one
+ * line, tables with their columns and spans, page breaks.
+ */
+export function contractBlocks(draft: Pick<ContractDraft, "kind" | "values" | "edits">): PdfBlock[] {
   const built = scheduledContract(interiorTemplate, draft);
   const shown = { values: built.values, edits: built.edits };
-  const text = (paragraph: ParagraphBlock) =>
-    contractParagraph(paragraph, shown)
-      .map((item) => item.value)
-      .join("");
-  const lines: string[] = [];
+  const blocks: PdfBlock[] = [];
+  let city: PdfParagraph | null = null;
   for (const block of built.blocks) {
-    if (isParagraph(block)) {
-      if (!block.page) lines.push(...text(block).split("\n"));
+    if (isTable(block)) {
+      blocks.push(pdfTable(block, shown));
       continue;
     }
-    for (const row of block.rows) {
-      const cells = row.map((cell) => cell.map(text).join(" ").replace(/\n/g, "; ").trim());
-      lines.push(cells.filter((cell) => cell !== "").join(" | "));
+    if (block.page) {
+      blocks.push({ kind: "page" });
+      continue;
     }
+    const paragraph = paperParagraph(block, shown, false);
+    if (block.style === "City" && !city) {
+      city = paragraph;
+      continue;
+    }
+    if (city) {
+      // The city opens a line whose right side is the paragraph after it (the date).
+      blocks.push({ kind: "pair", left: city, right: paragraph });
+      city = null;
+      continue;
+    }
+    blocks.push({ kind: "paragraph", ...paragraph });
+  }
+  if (city) blocks.push({ kind: "paragraph", ...city });
+  return blocks;
+}
+
+function pdfTable(block: TableBlock, shown: Pick<ContractDraft, "values" | "edits">): PdfBlock {
+  const columns = block.widths?.length ?? Math.max(1, ...block.rows.map((row) => row.length));
+  return {
+    kind: "table",
+    widths: block.widths,
+    rows: block.rows.map((row) =>
+      row.map((cell, i) => ({
+        paragraphs: cell.map((paragraph) => paperParagraph(paragraph, shown, true)),
+        // A lone cell spans the row; in the assignment table the second of two cells takes two.
+        span: row.length === 1 ? columns : block.technicalAssignment && row.length === 2 && i === 1 ? 2 : 1,
+      })),
+    ),
+  };
+}
+
+/** The built document's text, a line per paragraph line; tables row by row. */
+export function contractLines(draft: Pick<ContractDraft, "kind" | "values" | "edits">): string[] {
+  const lines: string[] = [];
+  const text = (paragraph: PdfParagraph) => paragraph.runs.map((run) => run.text).join("");
+  for (const block of contractBlocks(draft)) {
+    if (block.kind === "paragraph") lines.push(...text(block).split("\n"));
+    else if (block.kind === "pair") lines.push(`${text(block.left)} ${text(block.right)}`);
+    else if (block.kind === "table")
+      for (const row of block.rows)
+        lines.push(
+          row
+            .map((cell) => cell.paragraphs.map(text).join(" ").replace(/\n/g, "; ").trim())
+            .filter((cell) => cell !== "")
+            .join(" | "),
+        );
   }
   return lines.filter((line) => line.trim() !== "");
 }
@@ -207,10 +296,16 @@ export function withContractDocuments(prepare: (context: RequestContext) => Prom
       return prepare(context);
     const draft = data.draft;
     const kind = draft.kind === "repair" ? "repair" : "design";
-    let lines: string[];
-    if (isTextContractDraft(draft)) lines = draft.body.split("\n");
-    else if (validInteriorDraft(draft)) lines = contractLines(draft as unknown as ContractDraft);
-    else return;
-    context.prepared = { contractPdf: await textPdf(`${TITLES[kind]} · ${project.title}`, lines) };
+    const title = `${TITLES[kind]} · ${project.title}`;
+    if (isTextContractDraft(draft))
+      context.prepared = { contractPdf: await textPdf(title, draft.body.split("\n")) };
+    else if (validInteriorDraft(draft))
+      context.prepared = {
+        contractPdf: layoutDocument(
+          title,
+          contractBlocks(draft as unknown as ContractDraft),
+          contractFaces(),
+        ),
+      };
   };
 }

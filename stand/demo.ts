@@ -1,7 +1,6 @@
-import { readFileSync } from "node:fs";
-import path from "node:path";
-
 import type { FileRecord, Project, Task } from "../src/model/records";
+import { actLines, actTitle } from "./offers";
+import { textDocument } from "./pdf";
 import { storePdf } from "./serverPdf";
 import { type Account, type Store } from "./store";
 
@@ -241,11 +240,15 @@ const contract = {
   confirmerId: DEMO_OWNER,
 };
 
-const DEMO_ACT = path.join(__dirname, "assets", "demo-act.pdf");
-
-/** The act of the completed first stage, sent to the customer and not yet signed. */
-function demoAct(store: Store, account: Account, now: number): FileRecord {
-  return storePdf(store, account.id, "Акт · Концепция.pdf", readFileSync(DEMO_ACT), now);
+/**
+ * The act of the completed first stage, sent to the customer and not yet signed: written by the
+ * stand's own PDF writer, as a sent act is, from the demo project itself.
+ */
+function demoAct(store: Store, account: Account, project: Project, now: number): FileRecord {
+  const stage = project.stages.find((item) => item.id === "demo-stage-1")!;
+  const payment = (project.payments ?? []).find((item) => item.id === "demo-payment-1")!;
+  const pdf = textDocument(actTitle(stage), actLines(project, payment, stage));
+  return storePdf(store, account.id, `Акт · ${stage.title}.pdf`, pdf, now);
 }
 
 /**
@@ -254,7 +257,7 @@ function demoAct(store: Store, account: Account, now: number): FileRecord {
  */
 export function giveDemo(store: Store, account: Account, now: number) {
   const project = demoProject(`demo-${account.id}`, now);
-  const file = demoAct(store, account, now);
+  const file = demoAct(store, account, project, now);
   // The offer and the contract are documents of the sections: they show to those named on them.
   // The new account measures the flat itself and fills in the brief with those named on it.
   const tasks = project.tasks.map((task) =>

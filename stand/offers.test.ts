@@ -196,3 +196,17 @@ describe("contract acts", () => {
     expect((await bytesOf(lead, act(customer)!.signed!.url)).toString()).toBe(pdf.toString());
   });
 });
+
+describe("the demo project's act", () => {
+  it("is written by the stand's own writer, whose glyphs and text map the writer's tests check", async () => {
+    const user = await signIn(stand, "demo.act@example.ru", "Актова Анна");
+    const demo = user.state.projects.find((p) => p.id.startsWith("demo-")) as Project;
+    const act = (demo.contractActs as Record<string, { file: { url: string } }>)[
+      "demo-contract:demo-stage-1"
+    ];
+    const bytes = (await call(stand, act!.file.url, { headers: user.headers })).bytes;
+    const title = Buffer.from("\ufeffАкт выполненных работ · Концепция", "utf16le").swap16().toString("hex");
+    expect(bytes.toString("latin1")).toMatch(/\/Producer \(Kavri\)/);
+    expect(bytes.toString("latin1").toLowerCase()).toContain(`/title <${title}>`);
+  });
+});

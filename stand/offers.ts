@@ -4,7 +4,7 @@ import { offerMoney, type CalculatedOffer, repairOfferTask } from "../src/offers
 
 import { manager, currentMember } from "../src/model/members";
 import { budgetEditable } from "../src/model/payments";
-import type { FileRecord, Payment, Project, Task } from "../src/model/records";
+import type { FileRecord, Payment, Project, Stage, Task } from "../src/model/records";
 import { CUSTOMER } from "../src/model/roles";
 import { projectSection } from "../src/model/stageKinds";
 import { visible } from "../src/model/visibility";
@@ -234,16 +234,22 @@ export async function prepareCommand(context: RequestContext): Promise<void> {
   const payment = (project.payments ?? []).find((p) => p.id === data.id);
   const stage = project.stages.find((s) => s.id === data.stage);
   if (!payment || !stage) return;
+  context.prepared = { pdf: await textPdf(actTitle(stage), actLines(project, payment, stage)) };
+}
+
+/** The title of the act of a stage's completed work. */
+export const actTitle = (stage: Stage): string => `Акт выполненных работ · ${stage.title}`;
+
+/** The act's lines: the project, the contract, the stage, the payment and the customer. */
+export function actLines(project: Project, payment: Payment, stage: Stage): string[] {
   const payer = project.members.find((m) => m.id === payment.payerId)?.name ?? "";
-  context.prepared = {
-    pdf: await textPdf(`Акт выполненных работ · ${stage.title}`, [
-      `Проект: ${project.title}`,
-      `Договор № ${payment.contractNumber || project.code || ""}`,
-      `Этап: ${stage.title}`,
-      `Платёж: ${payment.title} — ${offerMoney(Math.round(payment.amount * 100))}`,
-      `Заказчик: ${payer}`,
-    ]),
-  };
+  return [
+    `Проект: ${project.title}`,
+    `Договор № ${payment.contractNumber || project.code || ""}`,
+    `Этап: ${stage.title}`,
+    `Платёж: ${payment.title} — ${offerMoney(Math.round(payment.amount * 100))}`,
+    `Заказчик: ${payer}`,
+  ];
 }
 
 const AREA_SOURCES = [

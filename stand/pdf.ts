@@ -295,3 +295,281 @@ export function textDocument(
 export async function textPdf(title: string, lines: readonly string[]): Promise<Buffer> {
   return textDocument(title, lines);
 }
+
+/** A piece of text in one weight. */
+export interface PdfRun {
+  text: string;
+  bold?: boolean;
+}
+
+/** A paragraph of runs; "\n" in a run breaks the line. */
+export interface PdfParagraph {
+  runs: PdfRun[];
+  align?: "left" | "center" | "right";
+  /** Times the body size. */
+  scale?: number;
+  /** Space above and below, in times the body size. */
+  before?: number;
+  after?: number;
+  /** Every letter in capitals. */
+  caps?: boolean;
+}
+
+export interface PdfCell {
+  paragraphs: PdfParagraph[];
+  /** Columns the cell covers; 1 unless given. */
+  span?: number;
+}
+
+/** What a laid-out document holds, in order. */
+export type PdfBlock =
+  | ({ kind: "paragraph" } & PdfParagraph)
+  /** One line with one paragraph at the left and one at the right (a city and a date). */
+  | { kind: "pair"; left: PdfParagraph; right: PdfParagraph }
+  /** Columns in percent of the text width; equal ones unless given. */
+  | { kind: "table"; widths?: number[]; rows: PdfCell[][] }
+  | { kind: "page" };
+
+/** The regular and the bold face of a laid-out document. */
+export interface PdfFaces {
+  regular: Buffer;
+  bold: Buffer;
+}
+
+interface Face {
+  font: fontkit.Font;
+  glyphs: GlyphSet;
+  name: string;
+  resource: string;
+}
+
+/** Embeds one face as a Type0 font of the glyphs its set used; gives the font's object number. */
+function embedFace(pdf: PdfWriter, face: Face): number {
+  const { font, glyphs, name } = face;
+  const scale = 1000 / font.unitsPerEm;
+  const program = Buffer.from(glyphs.subset.encode());
+  const fontFile = pdf.stream(program, ` /Length1 ${program.length}`);
+  const { bbox } = font;
+  const descriptor = pdf.add(
+    `<< /Type /FontDescriptor /FontName /${name} /Flags 34 ` +
+      `/FontBBox [${[bbox.minX, bbox.minY, bbox.maxX, bbox.maxY].map((v) => Math.round(v * scale)).join(" ")}] ` +
+      `/ItalicAngle 0 /Ascent ${Math.round(font.ascent * scale)} /Descent ${Math.round(font.descent * scale)} ` +
+      `/CapHeight ${Math.round(font.capHeight * scale)} /StemV 80 /FontFile2 ${fontFile} 0 R >>`,
+  );
+  const ids = [...glyphs.widths.keys()].sort((a, b) => a - b);
+  const widthList = ids.map((id) => `${id} [${Math.round(glyphs.widths.get(id) as number)}]`).join(" ");
+  const cidFont = pdf.add(
+    `<< /Type /Font /Subtype /CIDFontType2 /BaseFont /${name} ` +
+      `/CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> ` +
+      `/FontDescriptor ${descriptor} 0 R /CIDToGIDMap /Identity /DW 1000 /W [${widthList}] >>`,
+  );
+  const unicode = pdf.stream(Buffer.from(toUnicode(glyphs.unicode), "latin1"));
+  return pdf.add(
+    `<< /Type /Font /Subtype /Type0 /BaseFont /${name} /Encoding /Identity-H ` +
+      `/DescendantFonts [${cidFont} 0 R] /ToUnicode ${unicode} 0 R >>`,
+  );
+}
+
+interface Word {
+  text: string;
+  bold: boolean;
+  /** A blank stands before it on its line. */
+  spaced: boolean;
+}
+type Line = Word[];
+
+const LAYOUT = { width: 595, height: 842, margin: 56, size: 11, leading: 1.45, padding: 4 };
+
+/**
+ * A document laid out as a paper contract: centred and bold headings, a city and a date on one
+ * line, tables with their columns and borders, page breaks. The faces are embedded as subsets.
+ */
+export function layoutDocument(title: string, blocks: readonly PdfBlock[], faces: PdfFaces): Buffer {
+  const face = (bytes: Buffer, name: string, resource: string): Face => {
+    const font = fontkit.create(bytes) as fontkit.Font;
+    return { font, glyphs: new GlyphSet(font), name, resource };
+  };
+  const regular = face(faces.regular, "KAVRI+Contract-Regular", "F1");
+  const bold = face(faces.bold, "KAVRI+Contract-Bold", "F2");
+  const of = (word: { bold: boolean }) => (word.bold ? bold : regular);
+  const width = (text: string, isBold: boolean, size: number) =>
+    (of({ bold: isBold }).glyphs.width(text) * size) / 1000;
+  const room = LAYOUT.width - LAYOUT.margin * 2;
+
+  /** The paragraph's words in lines no wider than `space`; a word wider than a line stands alone. */
+  const lines = (paragraph: PdfParagraph, space: number): Line[] => {
+    const size = LAYOUT.size * (paragraph.scale ?? 1);
+    const out: Line[] = [[]];
+    let used = 0;
+    let blank = false;
+    for (const run of paragraph.runs) {
+      const text = paragraph.caps ? run.text.toLocaleUpperCase("ru") : run.text;
+      const isBold = run.bold === true;
+      // Blanks, line breaks and words, in order: a blank only separates the words around it.
+      for (const piece of text.split(/(\n|[ \t\u00a0\u202f]+)/)) {
+        if (piece === "") continue;
+        if (piece === "\n") {
+          out.push([]);
+          used = 0;
+          blank = false;
+          continue;
+        }
+        if (/^[ \t\u00a0\u202f]+$/.test(piece)) {
+          blank = true;
+          continue;
+        }
+        const line = out[out.length - 1]!;
+        const own = width(piece, isBold, size);
+        const gap = line.length > 0 && blank ? width(" ", isBold, size) : 0;
+        if (line.length > 0 && used + gap + own > space) {
+          out.push([{ text: piece, bold: isBold, spaced: false }]);
+          used = own;
+        } else {
+          line.push({ text: piece, bold: isBold, spaced: line.length > 0 && blank });
+          used += gap + own;
+        }
+        blank = false;
+      }
+    }
+    return out;
+  };
+  const lineWidth = (line: Line, size: number) =>
+    line.reduce(
+      (sum, word) =>
+        sum + (word.spaced ? width(" ", word.bold, size) : 0) + width(word.text, word.bold, size),
+      0,
+    );
+
+  const pages: string[][] = [[]];
+  let y = LAYOUT.height - LAYOUT.margin;
+  const ops = () => pages[pages.length - 1]!;
+  const newPage = () => {
+    pages.push([]);
+    y = LAYOUT.height - LAYOUT.margin;
+  };
+  const fits = (height: number) => y - height >= LAYOUT.margin;
+
+  /** Draws a line with its left edge at `x` and its baseline at `baseline`. */
+  const drawLine = (line: Line, x: number, baseline: number, size: number) => {
+    let at = x;
+    const out: string[] = [];
+    for (const word of line) {
+      if (word.spaced) at += width(" ", word.bold, size);
+      const f = of(word);
+      out.push(
+        `BT /${f.resource} ${size.toFixed(2)} Tf ${at.toFixed(2)} ${baseline.toFixed(2)} Td ${f.glyphs.encode(word.text)} Tj ET`,
+      );
+      at += width(word.text, word.bold, size);
+    }
+    ops().push(...out);
+  };
+  const leftOf = (line: Line, paragraph: PdfParagraph, x: number, space: number, size: number) => {
+    const free = space - lineWidth(line, size);
+    return paragraph.align === "center" ? x + free / 2 : paragraph.align === "right" ? x + free : x;
+  };
+
+  const paragraph = (p: PdfParagraph) => {
+    const size = LAYOUT.size * (p.scale ?? 1);
+    const step = size * LAYOUT.leading;
+    y -= (p.before ?? 0) * LAYOUT.size;
+    for (const line of lines(p, room)) {
+      if (!fits(step)) newPage();
+      drawLine(line, leftOf(line, p, LAYOUT.margin, room, size), y - size, size);
+      y -= step;
+    }
+    y -= (p.after ?? 0.54) * LAYOUT.size;
+  };
+
+  const pair = (left: PdfParagraph, right: PdfParagraph) => {
+    const size = LAYOUT.size;
+    const step = size * LAYOUT.leading;
+    const half = room / 2;
+    const a = lines(left, half);
+    const b = lines({ ...right, align: "right" }, half);
+    const count = Math.max(a.length, b.length);
+    if (!fits(step * count)) newPage();
+    for (let i = 0; i < count; i += 1) {
+      if (a[i]) drawLine(a[i]!, LAYOUT.margin, y - size, size);
+      if (b[i])
+        drawLine(
+          b[i]!,
+          leftOf(b[i]!, { ...right, align: "right" }, LAYOUT.margin + half, half, size),
+          y - size,
+          size,
+        );
+      y -= step;
+    }
+    y -= 0.54 * LAYOUT.size;
+  };
+
+  const table = (widths: number[] | undefined, rows: PdfCell[][]) => {
+    const columns = widths?.length
+      ? widths.length
+      : Math.max(1, ...rows.map((row) => row.reduce((n, c) => n + (c.span ?? 1), 0)));
+    const total = widths?.length ? widths.reduce((a, b) => a + b, 0) : columns;
+    const share = (i: number) => (room * (widths?.length ? widths[i]! : 1)) / total;
+    const pad = LAYOUT.padding;
+    y -= 8;
+    for (const row of rows) {
+      // Each cell's lines at its own width; the row is as high as its tallest cell.
+      let column = 0;
+      const cells = row.map((cell) => {
+        const span = Math.max(1, Math.min(cell.span ?? 1, columns - column));
+        let w = 0;
+        for (let k = 0; k < span; k += 1) w += share(column + k);
+        const x =
+          LAYOUT.margin + Array.from({ length: column }, (_, k) => share(k)).reduce((a, b) => a + b, 0);
+        column += span;
+        const laid = cell.paragraphs.map((p) => ({ p, lines: lines(p, w - pad * 2) }));
+        const height = laid.reduce(
+          (sum, { p, lines: ls }) => sum + ls.length * LAYOUT.size * (p.scale ?? 1) * LAYOUT.leading,
+          0,
+        );
+        return { x, w, laid, height };
+      });
+      const height = Math.max(LAYOUT.size * LAYOUT.leading, ...cells.map((cell) => cell.height)) + pad * 2;
+      if (!fits(height)) newPage();
+      for (const cell of cells) {
+        ops().push(
+          `0.6 0.64 0.7 RG 0.5 w ${cell.x.toFixed(2)} ${(y - height).toFixed(2)} ${cell.w.toFixed(2)} ${height.toFixed(2)} re S`,
+        );
+        let top = y - pad;
+        for (const { p, lines: ls } of cell.laid) {
+          const size = LAYOUT.size * (p.scale ?? 1);
+          for (const line of ls) {
+            drawLine(line, leftOf(line, p, cell.x + pad, cell.w - pad * 2, size), top - size, size);
+            top -= size * LAYOUT.leading;
+          }
+        }
+      }
+      y -= height;
+    }
+    y -= 8;
+  };
+
+  for (const block of blocks) {
+    if (block.kind === "paragraph") paragraph(block);
+    else if (block.kind === "pair") pair(block.left, block.right);
+    else if (block.kind === "table") table(block.widths, block.rows);
+    else if (ops().length > 0) newPage();
+  }
+
+  const pdf = new PdfWriter();
+  const catalog = pdf.reserve();
+  const pageTree = pdf.reserve();
+  const fonts = [regular, bold].map((f) => `/${f.resource} ${embedFace(pdf, f)} 0 R`).join(" ");
+  const kids = pages.map((operations) => {
+    const content = pdf.stream(Buffer.from([INK, ...operations].join("\n"), "latin1"));
+    return pdf.add(
+      `<< /Type /Page /Parent ${pageTree} 0 R /MediaBox [0 0 ${LAYOUT.width} ${LAYOUT.height}] ` +
+        `/Resources << /Font << ${fonts} >> >> /Contents ${content} 0 R >>`,
+    );
+  });
+  pdf.set(
+    pageTree,
+    `<< /Type /Pages /Kids [${kids.map((id) => `${id} 0 R`).join(" ")}] /Count ${kids.length} >>`,
+  );
+  pdf.set(catalog, `<< /Type /Catalog /Pages ${pageTree} 0 R >>`);
+  const info = pdf.add(`<< /Title ${textString(title)} /Producer (Kavri) >>`);
+  return pdf.finish(catalog, info);
+}

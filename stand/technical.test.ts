@@ -1,7 +1,7 @@
 import type { Project, Task } from "../src/model/records";
 import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
-import { assignmentLines } from "./technical";
+import { assignmentLines, assignmentRows } from "./technical";
 
 const stand = standPerTest({ now: () => TEST_NOW });
 
@@ -133,6 +133,17 @@ describe("the technical assignment's commands", () => {
     expect(taskOf(lead).results ?? []).toEqual([]);
   });
 
+  it("gives the card section rows before every requirement, with or without a brief", () => {
+    const bare = { id: PID, title: "Квартира", members: [], stages: [], tasks: [] } as unknown as Project;
+    const rows = assignmentRows(bare);
+    // The card drops rows before the first one-cell row: each item row must follow a section row.
+    expect(rows[0]).toHaveLength(3);
+    expect(rows[1]).toEqual(["1. Общие данные"]);
+    expect(rows).toContainEqual(["2. Основные требования"]);
+    expect(rows).toContainEqual(["2.1", "Требования согласно ТЗ", "«Основные требования ТЗ»"]);
+    expect(assignmentLines(bare)).toContain("2.1 Требования согласно ТЗ: «Основные требования ТЗ»");
+  });
+
   it("writes the brief's rows under the object and its area", () => {
     const project = {
       id: PID,
@@ -140,7 +151,8 @@ describe("the technical assignment's commands", () => {
       tasks: [{ id: "brief", title: "Бриф", brief: { revision: 1, snapshot } }],
     } as unknown as Project;
     const lines = assignmentLines(project);
-    expect(lines.slice(0, 2)).toEqual(["Проект: Квартира", "Площадь объекта: 64 м²"]);
+    expect(lines[0]).toBe("Проект: Квартира");
+    expect(lines).toContain("1.2 Площадь объекта: 64 м²");
     expect(lines).toContain("2.1 Объект");
     expect(lines.some((line) => line.endsWith(": Светлая кухня"))).toBe(true);
   });

@@ -1,15 +1,23 @@
+import { type ContractBlock as AssignmentBlock, withAssignmentRows } from "../src/brief/rules";
+import {
+  type ContractParties,
+  interiorTemplate,
+  interiorValues,
+  isParagraph,
+  type ParagraphBlock,
+} from "../src/contracts/heavyRules";
 import { linkedTaskAccess } from "../src/model/linkedTasks";
 import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
 import { addResults } from "../src/model/results";
 import { isTechnicalTask } from "../src/model/titles";
 import { visible } from "../src/model/visibility";
-import { assignmentRows, assignmentValues } from "./brief";
 import type { Applier, CommandContext } from "./commands";
+import { contractParties } from "./contracts";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { discardedResults } from "./offers";
 import { textPdf } from "./pdf";
-import { type RequestContext } from "./router";
+import { type Reply, type RequestContext } from "./router";
 import { preparedPdf, storeDocument } from "./serverPdf";
 
 const TITLE = "Техническое задание";
@@ -69,22 +77,60 @@ export function technicalCommands(documents: Record<string, Applier>): Record<st
   };
 }
 
-/** The assignment as document lines: the object, its sources, then the numbered requirements. */
-export function assignmentLines(project: Project): string[] {
-  const values = assignmentValues(project);
+const REQUIREMENTS = "Основные требования ТЗ";
+
+// The design contract's technical-assignment table: the assignment the card shows and the PDF holds.
+const ASSIGNMENT_TABLE = interiorTemplate.find(
+  (block) =>
+    !isParagraph(block) &&
+    block.rows.some((row) =>
+      row.some((cell) => cell.some((p) => p.runs?.some((run) => run.k === REQUIREMENTS))),
+    ),
+);
+
+const cellText = (cell: readonly ParagraphBlock[], values: Record<string, string>): string =>
+  cell
+    .map((paragraph) =>
+      (paragraph.runs ?? []).map((run) => (run.k ? (values[run.k] ?? run.t ?? "") : (run.t ?? ""))).join(""),
+    )
+    .join("\n");
+
+/**
+ * The assignment as the task card reads it: the table's header row, then its section rows (one
+ * cell) and item rows, the requirements expanded from the brief and the marks filled in.
+ */
+export function assignmentRows(project: Project, parties: ContractParties = {}, now?: number): string[][] {
+  if (!ASSIGNMENT_TABLE) return [];
+  const values = interiorValues(project, parties, "design", { now });
+  const block = withAssignmentRows(ASSIGNMENT_TABLE as AssignmentBlock, values) as {
+    rows: ParagraphBlock[][][];
+  };
+  return block.rows.map((row) => row.map((cell) => cellText(cell, values)));
+}
+
+/** The assignment as document lines: the project, then the sections and their numbered rows. */
+export function assignmentLines(project: Project, parties: ContractParties = {}, now?: number): string[] {
   const lines = [`Проект: ${project.title}`];
-  if (values["ТЗ: площадь"]) lines.push(`Площадь объекта: ${values["ТЗ: площадь"]} м²`);
-  const sources = values["ТЗ: исходные данные"];
-  if (sources) lines.push("Исходные данные:", ...sources.split("\n").map((line) => `   ${line}`));
-  lines.push("");
-  for (const row of assignmentRows(project).slice(1)) {
+  for (const row of assignmentRows(project, parties, now).slice(1)) {
     if (row.length === 1) lines.push("", row[0] ?? "");
-    else if (row.length === 3) {
-      const [number, label, text] = row as [string, string, string];
-      lines.push(number || label ? `${[number, label].filter(Boolean).join(" ")}: ${text}` : `   ${text}`);
-    } else lines.push(row.filter(Boolean).join(" "));
+    else {
+      const [number = "", label = "", text = ""] = row.length === 2 ? [row[0], "", row[1]] : row;
+      const title = [number, label].filter(Boolean).join(" ");
+      lines.push(title ? `${title}: ${text}` : `   ${text}`);
+    }
   }
   return lines;
+}
+
+/** The assignment reply of the task card: the rows, and whether the task is in its first iteration. */
+export function technicalAssignment(context: RequestContext): Reply {
+  const { stand, account, params } = context;
+  const project = stand.store.project(params.id as string);
+  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const task = project.tasks.find((item) => item.id === params.taskId);
+  if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
+  const rows = assignmentRows(project, contractParties(context, project), stand.now());
+  return { body: { rows, firstIteration: !task.currentResultSet } };
 }
 
 /** The PDF of an exported assignment, made before the command's transaction as the offers' are. */
@@ -98,7 +144,10 @@ export function withTechnicalDocuments(prepareNext: (context: RequestContext) =>
     // A command the rules refuse is refused by the command itself, with its own message.
     if (!project || !task || !visible(project, task, actor)) return;
     context.prepared = {
-      technicalPdf: await textPdf(`${TITLE} · ${project.title}`, assignmentLines(project)),
+      technicalPdf: await textPdf(
+        `${TITLE} · ${project.title}`,
+        assignmentLines(project, contractParties(context, project), context.stand.now()),
+      ),
     };
   };
 }

@@ -149,4 +149,9 @@ describe("ContractActs", () => {
     expect(screen.getAllByText("Открыть акт")).toHaveLength(2);
     expect(screen.queryByText("Загрузить подписанный акт")).toBeNull();
   });
+
+  it("shows the failure of its last action under the cards", async () => {
+    setup({ error: "Платёж не найден." });
+    expect(await screen.findByText("Платёж не найден.")).toBeTruthy();
+  });
 });

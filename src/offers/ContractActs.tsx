@@ -2,7 +2,7 @@ import { type ComponentType, useState } from "react";
 
 import { openFile as deviceOpenFile, pickFiles as devicePickFiles } from "@/files";
 import { type FileRecord, type Payment, type Project } from "@/model/records";
-import { Btn, Caption, Card, Heading, type IconName, Sheet, View } from "@/ui";
+import { Btn, C, Caption, Card, Heading, type IconName, Sheet, T, View } from "@/ui";
 
 export interface ContractAct {
   stage: string;
@@ -37,6 +37,8 @@ export interface ContractActsProps {
   selectedStage: string;
   contractId?: string | null;
   onClose(): void;
+  /** The failure of the last action, shown under the cards: the workspace's own line is not drawn here. */
+  error?: string;
   /** The attachments viewer in its viewer-only form. */
   Viewer: ComponentType<ActViewerProps>;
   /** The device's pickers unless given. */
@@ -105,6 +107,7 @@ export function ContractActs({
   selectedStage,
   contractId,
   onClose,
+  error,
   Viewer,
   files = { pickFiles: devicePickFiles as ActFiles["pickFiles"], openFile: deviceOpenFile },
 }: ContractActsProps) {
@@ -180,8 +183,13 @@ export function ContractActs({
           </Card>
         );
       })}
+      {error ? (
+        <T accessibilityRole="alert" style={styles.error}>
+          {error}
+        </T>
+      ) : null}
     </Sheet>
   );
 }
 
-const styles = { body: { gap: 8 } } as const;
+const styles = { body: { gap: 8 }, error: { color: C.red } } as const;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { createFormDraftStore } from "@/client/formDrafts";
+import { createFormDraftStore, type FormDraftStore } from "@/client/formDrafts";
 import { manualClock } from "@/platform/clock";
 import { memoryKeyValue } from "@/platform/keyValue";
 import { memoryWebView } from "@/platform/webView";
@@ -18,9 +18,15 @@ function setup({
   kind = "design" as "design" | "repair",
   onCommit = jest.fn(async (_draft: unknown, _mode: unknown) => true as unknown),
   drafts,
-}: { kind?: "design" | "repair"; onCommit?: jest.Mock; drafts?: Record<string, unknown> } = {}) {
-  const storage = memoryKeyValue();
-  const store = createFormDraftStore(storage);
+  serverMode = true,
+  store = createFormDraftStore(memoryKeyValue()),
+}: {
+  kind?: "design" | "repair";
+  onCommit?: jest.Mock;
+  drafts?: Record<string, unknown>;
+  serverMode?: boolean;
+  store?: FormDraftStore;
+} = {}) {
   const web = memoryWebView();
   const clock = manualClock(Date.UTC(2026, 2, 5));
   const task = makeTask({ id: "t1", title: "Договор", projectSection: "contract", offerDrafts: drafts });
@@ -32,13 +38,13 @@ function setup({
   });
   const onClose = jest.fn();
   const fetchFields = jest.fn(async () => fresh);
-  const utils = render(
+  const editor = (online: boolean) => (
     <ContractEditor
       actor="u1"
       kind={kind}
       project={project}
       task={task}
-      serverMode
+      serverMode={online}
       onClose={onClose}
       onCommit={onCommit}
       draftStore={store}
@@ -46,8 +52,12 @@ function setup({
       clock={clock}
       webView={web.Component}
       origin="https://api.kavri.test"
-    />,
+    />
   );
+  const utils = render(editor(serverMode));
+  const goOnline = async () => {
+    await act(async () => utils.rerender(editor(true)));
+  };
   const key = contractDraftKey("u1", project, task, kind);
   const post = async (message: unknown) => {
     await act(async () => web.last().post(typeof message === "string" ? message : JSON.stringify(message)));
@@ -59,7 +69,22 @@ function setup({
     });
   };
   const stored = () => store.load<ContractDraft>(key);
-  return { ...utils, web, clock, onClose, onCommit, fetchFields, key, post, advance, stored, task, project };
+  return {
+    ...utils,
+    web,
+    clock,
+    onClose,
+    onCommit,
+    fetchFields,
+    key,
+    post,
+    advance,
+    stored,
+    task,
+    project,
+    store,
+    goOnline,
+  };
 }
 
 const opened = async (rig: ReturnType<typeof setup>) => {
@@ -174,6 +199,47 @@ describe("InteriorEditor", () => {
     expect((await rig.stored())?.edits?.["55"]).toEqual([{ t: "правка" }]);
   });
 
+  it("offline keeps its saves on the device without a failure, and sends them once back online", async () => {
+    const rig = await opened(setup({ serverMode: false }));
+    expect(rig.fetchFields).not.toHaveBeenCalled();
+    await rig.post(edit("55", "без сети"));
+    await rig.advance(700);
+    expect(rig.onCommit).not.toHaveBeenCalled();
+    expect(screen.queryByText("Не удалось сохранить изменения договора.")).toBeNull();
+    await rig.goOnline();
+    expect(modes(rig.onCommit)).toEqual([false]);
+    expect(rig.onCommit.mock.calls[0]![0].edits["55"]).toEqual([{ t: "без сети" }]);
+  });
+
+  it("hides an autosave failure while offline: the device has the draft", async () => {
+    const onCommit = jest.fn(async () => false);
+    const rig = await opened(setup({ onCommit }));
+    await rig.post(edit("55", "правка"));
+    await rig.advance(700);
+    expect(screen.getByText("Не удалось сохранить изменения договора.")).toBeTruthy();
+    rig.rerender(<></>);
+    const offline = await opened(setup({ onCommit, serverMode: false, store: rig.store }));
+    await offline.post(edit("55", "ещё"));
+    await offline.advance(700);
+    expect(screen.queryByText("Не удалось сохранить изменения договора.")).toBeNull();
+  });
+
+  it("closed offline, keeps the device copy, and the next opening online sends it at once", async () => {
+    const first = await opened(setup({ serverMode: false }));
+    await first.post(edit("55", "без сети"));
+    fireEvent.press(screen.getByLabelText("Назад"));
+    await act(async () => undefined);
+    expect(first.onClose).toHaveBeenCalledTimes(1);
+    expect(first.onCommit).not.toHaveBeenCalled();
+    expect((await first.stored())?.edits?.["55"]).toEqual([{ t: "без сети" }]);
+    first.unmount();
+
+    const again = await opened(setup({ store: first.store }));
+    await act(async () => undefined);
+    expect(modes(again.onCommit)).toEqual([false]);
+    expect(again.onCommit.mock.calls[0]![0].edits["55"]).toEqual([{ t: "без сети" }]);
+  });
+
   it("rebuilds the paper when leaving the date changed the date paragraph", async () => {
     const rig = await opened(setup());
     await rig.post({ type: "contract:date" });
@@ -204,6 +270,42 @@ describe("InteriorEditor", () => {
     fireEvent.press(screen.getByText("Выгрузить PDF"));
     await act(async () => undefined);
     expect(onCommit).toHaveBeenCalledWith({ kind: "repair", body: " Новый текст " }, true);
+  });
+
+  it("saves a text contract offline on the device and sends it at the next opening online", async () => {
+    const store = createFormDraftStore(memoryKeyValue());
+    const project = makeProject({ id: "p1", title: "Квартира" });
+    const task = makeTask({ id: "t1", offerDrafts: { design: { kind: "design", body: "Текст" } } });
+    const onCommit = jest.fn(async () => true);
+    const onClose = jest.fn();
+    const editor = (online: boolean) => (
+      <ContractEditor
+        actor="u1"
+        project={project}
+        task={task}
+        serverMode={online}
+        draftStore={store}
+        onClose={onClose}
+        onCommit={onCommit}
+      />
+    );
+    const first = render(editor(false));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText("Текст договора"), "Текст без сети");
+    await act(async () => fireEvent.press(screen.getByText("Сохранить")));
+    expect(onCommit).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Не удалось сохранить договор.")).toBeNull();
+    const key = contractDraftKey("u1", project, task, "design");
+    expect(await store.load(key)).toEqual({ kind: "design", body: "Текст без сети" });
+    first.unmount();
+
+    render(editor(true));
+    await act(async () => undefined);
+    expect(screen.getByLabelText("Текст договора").props.value).toBe("Текст без сети");
+    expect(onCommit).toHaveBeenCalledWith({ kind: "design", body: "Текст без сети" }, false);
+    expect(await store.load(key)).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -36,7 +36,7 @@ import { contractDraftKey } from "../draftKey";
 import { interiorValues } from "../model/fieldValues";
 import { ContractSheet } from "../paper/ContractSheet";
 
-import { type ContractSaves, contractSaves } from "./contractSaves";
+import { type ContractSaves, contractSaves, SAVE_FAILED } from "./contractSaves";
 import { newContractDraft, openContractDraft, paperMessage } from "./openContractDraft";
 
 // Without the service the fields are drawn here, with the brief's rules from the brief's own chunk.
@@ -86,22 +86,57 @@ export function ContractEditor(props: ContractEditorProps) {
   return <InteriorEditor {...props} kind={kind} />;
 }
 
-export function TextContractEditor({
-  project,
-  kind = "design",
-  body: storedBody,
-  onCommit,
-  onClose,
-}: ContractEditorProps & { body?: string }) {
+export function TextContractEditor(props: ContractEditorProps & { body?: string }) {
+  const { actor, project, task, kind = "design", body: storedBody, onCommit, onClose } = props;
+  const platform = useContractsPlatform();
+  const store = props.draftStore ?? platform.drafts;
+  // Kept under the contract's device key, as a template draft is: the card sees it as a draft.
+  const key = contractDraftKey(actor, project, task, kind);
   const [body, setBody] = useState(storedBody ?? "");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const running = useRef(false);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const { ref, focus, onScroll, beginDrag } = useKeyboardScroll();
   const close = () => {
     if (!running.current) onClose();
   };
   const dismiss = useHeaderDismiss(busy ? null : close);
+
+  /** Drops the device copy unless a newer text replaced it meanwhile. */
+  const forget = async (sent: TextContractDraft) => {
+    const kept = await store.load<unknown>(key).catch(() => null);
+    if (isTextContractDraft(kept) && kept.body === sent.body) await store.remove(key).catch(() => undefined);
+  };
+
+  // A text saved offline earlier comes back from the device and goes to the service once online.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const kept = await store.load<unknown>(key).catch(() => null);
+      if (!live || !isTextContractDraft(kept) || kept.kind !== kind) return;
+      setBody(kept.body);
+      if (!latest.current.serverMode || running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        if ((await latest.current.onCommit(kept, false)) !== false) await forget(kept);
+      } catch {
+        // Still on the device: the next save or opening sends it again.
+      } finally {
+        running.current = false;
+        if (live) setBusy(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // One reading per key; the store is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 
   const commit = async (exportPdf: boolean) => {
     if (running.current) return;
@@ -112,10 +147,20 @@ export function TextContractEditor({
     running.current = true;
     setBusy(true);
     setError("");
+    const draft: TextContractDraft = { kind, body };
     try {
-      const result = await onCommit({ kind, body }, exportPdf);
+      // The text is on the device before it is sent: a failed or offline save loses nothing.
+      await store.save(key, draft).catch(() => undefined);
+      if (!exportPdf && !latest.current.serverMode) {
+        onClose();
+        return;
+      }
+      const result = await onCommit(draft, exportPdf);
       if (result === false) setError(TEXT_FAILED);
-      else onClose();
+      else {
+        await forget(draft);
+        onClose();
+      }
     } catch (failure) {
       setError(messageOf(failure, TEXT_FAILED));
     } finally {
@@ -192,6 +237,7 @@ export function InteriorEditor(props: ContractEditorProps) {
   const [initial, setInitial] = useState<{ key: string; draft: ContractDraft } | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const [autosaveError, setAutosaveError] = useState("");
   const finishing = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(props);
@@ -218,8 +264,10 @@ export function InteriorEditor(props: ContractEditorProps) {
         clock,
         current: () => drafts.snapshot().value,
         commit: (draft) => latest.current.onCommit(draft, false),
+        // Offline the edits stay on the device, where each one is stored already.
+        held: () => !latest.current.serverMode,
         onAutosave: (message) => {
-          if (mounted.current) setError(message);
+          if (mounted.current) setAutosaveError(message);
         },
       })),
     // The clock and the store's calls are stable.
@@ -247,8 +295,11 @@ export function InteriorEditor(props: ContractEditorProps) {
             ? (server as ContractDraft)
             : newContractDraft(kind, fresh);
         if (!(await drafts.begin(key, start)) || !live) return;
+        const begun = drafts.snapshot().value;
+        // A plain-text contract kept on the device is the text editor's, not a template draft.
+        const usable = isTextContractDraft(begun) ? start : begun;
         const opened = openContractDraft({
-          draft: drafts.snapshot().value,
+          draft: usable,
           fresh,
           kind,
           epoch: t.contractDraftEpoch,
@@ -256,6 +307,14 @@ export function InteriorEditor(props: ContractEditorProps) {
         });
         drafts.setForm(opened);
         setInitial({ key, draft: opened });
+        // A device copy left by an earlier opening (offline, or a failed save) goes to the service now.
+        if (usable !== start && latest.current.serverMode)
+          saves()
+            .flush()
+            .then(
+              () => live && setAutosaveError(""),
+              (failure: unknown) => live && setAutosaveError(messageOf(failure, SAVE_FAILED)),
+            );
       } catch (failure) {
         if (live) setError(messageOf(failure, "Не удалось открыть договор."));
       }
@@ -271,6 +330,21 @@ export function InteriorEditor(props: ContractEditorProps) {
     // One opening per key; the draft store's calls are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+
+  // Back online with edits kept on the device: they go to the service without waiting for a change.
+  useEffect(() => {
+    if (!serverMode || !shownRef.current || finishing.current || !saves().unsent()) return;
+    let live = true;
+    saves()
+      .flush()
+      .then(
+        () => live && setAutosaveError(""),
+        (failure: unknown) => live && setAutosaveError(messageOf(failure, SAVE_FAILED)),
+      );
+    return () => {
+      live = false;
+    };
+  }, [serverMode, saves]);
 
   const onEdit = useCallback(
     (message: unknown) => {
@@ -298,6 +372,7 @@ export function InteriorEditor(props: ContractEditorProps) {
       finishing.current = true;
       setBusy(true);
       setError("");
+      setAutosaveError("");
       saves().cancel();
       try {
         await saves().flush();
@@ -306,7 +381,8 @@ export function InteriorEditor(props: ContractEditorProps) {
           const result = await latest.current.onCommit(snapshot.value, "pdf");
           if (result === false) throw new Error(EXPORT_FAILED);
         }
-        await drafts.confirmed(snapshot);
+        // A draft the service has not taken stays on the device for the next opening.
+        if (!saves().unsent()) await drafts.confirmed(snapshot);
         latest.current.onClose();
       } catch (failure) {
         if (mounted.current) setError(messageOf(failure, EXPORT_FAILED));
@@ -320,6 +396,8 @@ export function InteriorEditor(props: ContractEditorProps) {
 
   const close = useCallback(() => void finish(false), [finish]);
   const dismiss = useHeaderDismiss(close);
+  // An autosave that failed offline has its draft on the device: nothing was lost.
+  const shownError = error || (serverMode ? autosaveError : "");
 
   return (
     <Modal visible transparent={false} onRequestClose={close}>
@@ -338,9 +416,9 @@ export function InteriorEditor(props: ContractEditorProps) {
             />
           ) : null}
         </View>
-        {error ? (
+        {shownError ? (
           <T accessibilityRole="alert" style={styles.error}>
-            {error}
+            {shownError}
           </T>
         ) : null}
         <View style={styles.bottom}>

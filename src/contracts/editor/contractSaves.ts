@@ -12,6 +12,8 @@ export interface ContractSaves {
   cancel(): boolean;
   /** Appends a save of the current draft to the chain; resolves when it and every earlier save ran. */
   flush(): Promise<void>;
+  /** A save was held back or failed since the last one the server took. */
+  unsent(): boolean;
 }
 
 /**
@@ -22,20 +24,29 @@ export function contractSaves(options: {
   clock: Clock;
   current(): ContractDraft;
   commit(draft: ContractDraft): Promise<unknown> | unknown;
+  /** True while saves are to be kept on the device only: the draft is there already. */
+  held?(): boolean;
   /** The outcome of an autosave: "" on success, else the message. */
   onAutosave(error: string): void;
 }): ContractSaves {
   let chain: Promise<void> = Promise.resolve();
   let committed: ContractDraft | null = null;
   let timer: TimerHandle | undefined;
+  let unsent = false;
 
   const flush = () => {
     const draft = options.current();
     const run = chain.then(async () => {
       if (draft === committed) return;
+      if (options.held?.()) {
+        unsent = true;
+        return;
+      }
+      unsent = true;
       const result = await options.commit(draft);
       if (result === false) throw new Error(SAVE_FAILED);
       committed = draft;
+      unsent = false;
     });
     chain = run.catch(() => undefined);
     return run;
@@ -60,5 +71,6 @@ export function contractSaves(options: {
       return true;
     },
     flush,
+    unsent: () => unsent,
   };
 }

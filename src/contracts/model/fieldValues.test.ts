@@ -3,6 +3,8 @@ import type { CalculatedOffer } from "@/offers";
 import { memoryTimeZones } from "@/platform/timeZone";
 import { makeBrief, makeMember, makeProject, makeResult, makeStage, makeTask } from "@/test-support/fixtures";
 
+import * as door from "../heavyRules";
+
 import { contractFieldsFromExport, interiorValues } from "./fieldValues";
 
 const zones = memoryTimeZones();
@@ -275,5 +277,18 @@ describe("contractFieldsFromExport", () => {
   ])("with %s leaves out its values", (_, over, absent) => {
     const out = contractFieldsFromExport(offer(over as Partial<CalculatedOffer>));
     for (const key of absent) expect(out).not.toHaveProperty(key);
+  });
+});
+
+describe("interiorValues of the contracts' pure rules", () => {
+  it("reads the brief itself when called with the project alone, as a design contract", () => {
+    const project = makeProject({
+      tasks: [makeTask({ title: "Бриф", brief: { snapshot: makeBrief("Квартира") } })],
+    });
+    const now = Date.UTC(2026, 5, 1);
+    expect(door.interiorValues(project, undefined, undefined, { zones, now })).toEqual(
+      interiorValues(project, {}, "design", { zones, now, brief: { assignmentFields, briefObjectType } }),
+    );
+    expect(door.interiorValues(project)["Номер договора"]).toBe(values(project)["Номер договора"]);
   });
 });

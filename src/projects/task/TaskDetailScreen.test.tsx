@@ -302,4 +302,20 @@ describe("TaskDetailScreen in the workspace", () => {
     await act(async () => fireEvent.press(screen.getByText("Сформировать ТЗ")));
     expect(rig.calls.projectCommand).toEqual([["p1", "task.technical.prepare", { id: "tz" }]]);
   });
+
+  it("refuses the assignment's export offline with the export's own text and sends nothing", async () => {
+    const task = makeTask({
+      id: "tz",
+      title: "Техническое задание",
+      stage: "s1",
+      public: true,
+      members: ["u1"],
+    });
+    const rig = await openTask(task, { online: false });
+    await act(async () => fireEvent.press(screen.getByLabelText("Действия задачи")));
+    // The card's own button waits for the rows; the menu's item is there at once.
+    await act(async () => fireEvent.press(screen.getAllByText("Выгрузить ТЗ в PDF")[0]!));
+    await screen.findByText("Для выгрузки PDF подключитесь к серверу.");
+    expect(rig.calls.projectCommand).toEqual([]);
+  });
 });

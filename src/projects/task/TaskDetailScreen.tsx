@@ -121,6 +121,12 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const technical = isTechnicalTask(task.title);
   const command = (type: string, data: Record<string, unknown> = {}) =>
     run(() => projectCommand(project.id, type, { id: task.id, ...data }));
+  // The service writes the assignment's PDF: offline nothing is sent, as with the offer and contract.
+  const exportTechnical = () =>
+    run(() => {
+      if (!props.serverMode) throw new ApiError(EXPORT_OFFLINE);
+      return projectCommand(project.id, "task.technical.export", { id: task.id });
+    });
 
   const openSurvey = () =>
     run(async () => {
@@ -227,7 +233,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
           : {
               label: task.status === "done" ? "Выгрузить новую редакцию ТЗ" : "Выгрузить ТЗ в PDF",
               disabled: busy,
-              onPress: () => void command("task.technical.export"),
+              onPress: () => void exportTechnical(),
             }
         : null,
       templateAllowed
@@ -301,7 +307,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       profile={props.profile}
       busy={busy}
       hideActions={inMenu}
-      exportPdf={canSubmit ? () => void command("task.technical.export") : undefined}
+      exportPdf={canSubmit ? () => void exportTechnical() : undefined}
     />
   ) : null;
 

@@ -1,4 +1,6 @@
+import { currentMember } from "@/model/members";
 import { budgetEditable } from "@/model/payments";
+import { CUSTOMER } from "@/model/roles";
 import { Attachments } from "@/files";
 import { Btn, Caption, Chip, Heading, lazyDoor, lazyPiece, Row, T, View } from "@/ui";
 
@@ -159,13 +161,15 @@ export function StageActsDialog() {
       <ContractActs
         project={w.project}
         actor={w.actor}
-        editable={budgetEditable(w.project, w.actor)}
+        // The executor's side sends acts: a customer who may edit the budget still does not.
+        editable={budgetEditable(w.project, w.actor) && currentMember(w.project, w.actor)?.role !== CUSTOMER}
         writable={w.writable}
         command={(projectId, type, data) => w.remote.projectCommand(projectId, type, data)}
         run={w.run}
         selectedStage={typeof form.stage === "string" ? form.stage : ""}
         contractId={typeof form.contractId === "string" ? form.contractId : null}
         onClose={close}
+        error={w.error || w.remote.error}
         Viewer={Attachments}
       />
     </View>
