@@ -192,8 +192,10 @@ const chunkDoors = {
           });
         }
       }
+      // One heavy door may take another: both are for the stand and the benches alone.
+      const heavyImporter = path.basename(importer).startsWith("heavyRules.");
       for (const name of HEAVY_RULES) {
-        if (target === path.join(SRC, name, "heavyRules")) {
+        if (!heavyImporter && target === path.join(SRC, name, "heavyRules")) {
           context.report({
             node: node.source,
             message: `@/${name}/heavyRules is for the stand and the benches: the app takes ${name}/ through its doors and its light rules from @/${name}/rules.`,

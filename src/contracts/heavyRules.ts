@@ -2,7 +2,6 @@
 // fields, the paragraphs, the templates, the schedule and the paper. They stay out of rules.ts,
 // which the first screen's chunk takes. No React, no device.
 // This door is the stand's and the benches', never the app's: the brief's heavy rules may come in.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { assignmentFields, briefObjectType } from "@/brief/heavyRules";
 import type { Project } from "@/model/records";
 
