@@ -24,20 +24,33 @@ function startProcess(dataDir: string, fileLimitKb: number | null): Promise<Runn
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];
+  // A chunk may end inside a line: its rest waits for the next chunk of the same stream.
+  const rests = new Map<unknown, string>();
   return new Promise((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      for (const line of chunk.toString("utf8").split("\n")) {
+    const reader = (stream: unknown) => (chunk: Buffer) => {
+      const parts = ((rests.get(stream) ?? "") + chunk.toString("utf8")).split("\n");
+      rests.set(stream, parts.pop() ?? "");
+      for (const line of parts) {
         lines.push(line);
         const url = /Kavri is served at (\S+)/.exec(line)?.[1];
         if (url) resolve({ url, lines, child });
       }
     };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
+    child.stdout.on("data", reader(child.stdout));
+    child.stderr.on("data", reader(child.stderr));
     child.once("exit", (code, signal) =>
       reject(new Error(`stand exited ${code} ${signal}: ${lines.join("\n")}`)),
     );
   });
+}
+
+/** Whether the stand printed a line matching `pattern`, within a few seconds. */
+async function loggedLine(running: Running, pattern: RegExp): Promise<boolean> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (running.lines.some((line) => pattern.test(line))) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
 }
 
 function stop(running: Running): Promise<void> {
@@ -134,9 +147,13 @@ describe("a data folder that stops taking writes while the stand runs", () => {
         error: "Стенд не смог сохранить изменение: хранилище данных недоступно для записи. Повторите позже.",
       },
     });
-    expect(full.lines.join("\n")).toMatch(
-      /Хранилище стенда не принимает запись \(POST \/projects\/full-1\/commands\): SQLITE_IOERR/,
-    );
+    // The console line comes over the child's pipe, which may arrive after the reply.
+    expect(
+      await loggedLine(
+        full,
+        /Хранилище стенда не принимает запись \(POST \/projects\/full-1\/commands\): SQLITE_IOERR/,
+      ),
+    ).toBe(true);
     expect(acknowledged.length).toBeGreaterThan(0);
 
     const ids = (state: State) => own(state).messages.map((message) => message.id);
