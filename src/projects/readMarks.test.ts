@@ -1,3 +1,4 @@
+import { type Screen } from "@/model/page";
 import { type Project, type ReadMarks, type ServerState } from "@/model/records";
 import {
   makeMember,
@@ -217,7 +218,7 @@ describe("projectNeedsAttention", () => {
 });
 
 describe("changesOnPage", () => {
-  const kindsOn = (page: string, taskId: string | null = null) => {
+  const kindsOn = (page: Screen, taskId: string | null = null) => {
     const project = fixture();
     const byKey = new Map(
       projectChanges(project, ME).map((entry) => [entry.key, `${entry.kind}:${entry.id}`]),
@@ -225,7 +226,7 @@ describe("changesOnPage", () => {
     return changesOnPage(project, ME, undefined, page, taskId).map((key) => byKey.get(key));
   };
 
-  it.each<[string, string | null, string[]]>([
+  it.each<[Screen, string | null, string[]]>([
     ["plan", null, ["project:p1", "task:assigned", "task:reviewing", "task:mine-touched", "task:finished"]],
     ["taskDetail", "reviewing", ["task:reviewing"]],
     ["taskDetail", null, []],

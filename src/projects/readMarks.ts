@@ -1,4 +1,5 @@
 import { SERVICE_WEB_ORIGIN } from "@/client/appConfig";
+import { type Screen } from "@/model/page";
 import {
   type Member,
   type Message,
@@ -219,7 +220,7 @@ export function changesOnPage(
   project: Project | null | undefined,
   user: string,
   marks: ReadMarks | undefined,
-  page: string,
+  page: Screen,
   taskId: string | null | undefined,
 ): string[] {
   if (!project) return [];

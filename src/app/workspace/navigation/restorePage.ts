@@ -1,4 +1,5 @@
 import { isCurrentMember } from "@/model/members";
+import { isScreen } from "@/model/page";
 import { budgetVisible } from "@/model/payments";
 import { type ServerState } from "@/model/records";
 import { visible } from "@/model/visibility";
@@ -19,8 +20,7 @@ export function restorePage(page: unknown, state: ServerState | null | undefined
       (candidate.members ?? []).some((member) => member.id === actor && isCurrentMember(member)),
   );
   if (!project) return { ...HOME_PAGE };
-  let screen =
-    typeof page.screen === "string" && RESTORABLE_PROJECT_PAGES.includes(page.screen) ? page.screen : "plan";
+  let screen = isScreen(page.screen, RESTORABLE_PROJECT_PAGES) ? page.screen : "plan";
   const task = (project.tasks ?? []).find(
     (candidate) => candidate.id === page.tid && visible(project, candidate, actor),
   );

@@ -21,6 +21,7 @@ import {
   View,
 } from "@/ui";
 import { money } from "@/model/money";
+import { type Screen } from "@/model/page";
 
 import { projectsHomeSlots, TaskPage } from "../../projectSlots";
 import { FileList } from "../pieces/FileList";
@@ -68,7 +69,7 @@ const ProfileScreen = lazyPiece(
  * Draws what `mainContent` decided. It reads the state, the session's values and the commands,
  * never the dialog's form, so a keystroke in a dialog does not redraw the page under it.
  */
-export function PageBodyView({ page }: { page: string }) {
+export function PageBodyView({ page }: { page: Screen }) {
   const w: MainView = { ...useWorkspaceStateValues(), ...useWorkspaceLive(), ...useWorkspaceCommands() };
   const body = mainContent(w, page);
   switch (body.kind) {
