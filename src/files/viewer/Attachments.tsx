@@ -17,6 +17,7 @@ import {
   View,
   ViewerKeyboardFrame,
 } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { prepareViewerSend } from "../deviceFiles";
 
@@ -63,7 +64,6 @@ const isVideo = (file: FileRecord) =>
   /\.(mp4|mov|m4v|webm|avi|mkv|3gp|mpeg|mpg)$/i.test(file.name ?? "");
 const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name ?? "");
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const LONG_PRESS_MS = 450;
 const stop = (event: GestureResponderEvent) => event.stopPropagation();
 
