@@ -11,6 +11,7 @@ import { linkedTaskAccess } from "../src/model/linkedTasks";
 import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
 import { surveyTasks } from "../src/model/survey";
+import { isRecord } from "../src/lib/isRecord";
 import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
 import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
@@ -18,9 +19,6 @@ import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { preparedPdf } from "./serverPdf";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 const revisionOf = (task: Task): number => {
   const revision = isRecord(task.brief) ? task.brief.revision : undefined;

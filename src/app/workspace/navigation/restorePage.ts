@@ -3,11 +3,9 @@ import { isScreen } from "@/model/page";
 import { budgetVisible } from "@/model/payments";
 import { type ServerState } from "@/model/records";
 import { visible } from "@/model/visibility";
+import { isRecord } from "@/lib/isRecord";
 
 import { HOME_PAGE, type Page, RESTORABLE_PROJECT_PAGES } from "./page";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A requested page made safe against the state: only what the user may still see. */
 export function restorePage(page: unknown, state: ServerState | null | undefined): Page {
