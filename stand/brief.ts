@@ -4,6 +4,7 @@ import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
 import { linkedTaskAccess } from "../src/model/linkedTasks";
 import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
+import { isRecord } from "../src/lib/isRecord";
 import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
 import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
@@ -12,9 +13,6 @@ import { textPdf } from "./pdf";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { preparedPdf } from "./serverPdf";
 import { technicalAssignment } from "./technical";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 const revisionOf = (task: Task): number => {
   const revision = isRecord(task.brief) ? task.brief.revision : undefined;

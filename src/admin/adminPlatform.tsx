@@ -6,6 +6,7 @@ import { type AppLifecycle } from "@/platform/appState";
 import { type Clock, systemClock } from "@/platform/clock";
 import { type KeyboardControl } from "@/platform/keyboard";
 import { type KeyValueStore } from "@/platform/keyValue";
+import { systemLocalTimeZone } from "@/platform/localTimeZone";
 
 // Device bindings by relative path: the linter resolves their platform suffixes only so.
 import { deviceAppState } from "../platform/appStateDevice";
@@ -39,7 +40,7 @@ export function deviceAdminPlatform(): AdminPlatform {
     appState: deviceAppState(),
     keyboard: deviceKeyboard(),
     pickImage: pickProjectCover,
-    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? "",
+    timeZone: () => systemLocalTimeZone.name() ?? "",
   };
   return device;
 }

@@ -2,6 +2,7 @@ import type { BriefQuestion } from "@/brief";
 import { type BriefRoom, namedRooms } from "@/brief/rules";
 import { type Project, type Task } from "@/model/records";
 import { Btn, Caption, formatDateTime, lazyDoor, LazyFrame, T, View } from "@/ui";
+import { isRecord } from "@/lib/isRecord";
 
 // The brief's question lists come with the brief's own chunk, when a task shows its brief input.
 const briefDoor = lazyDoor(() => import("@/brief"));
@@ -17,9 +18,6 @@ interface BriefInput {
   rooms?: unknown;
   budgetAmount?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 const answerText = (value: unknown): string =>
   Array.isArray(value)

@@ -3,6 +3,7 @@ import { type Project } from "@/model/records";
 import { type Clock, type TimerHandle } from "@/platform/clock";
 import { type CallAction, type KavriCallsModule } from "@/platform/kavriCalls";
 import { type KavriNativeCallModule } from "@/platform/kavriNativeCall";
+import { messageOf } from "@/lib/messageOf";
 
 import { type CallRecord } from "./callRecord";
 import { type CallRequest, flushCallSignals, queueCallSignal, type SignalQueue } from "./callSignals";
@@ -93,9 +94,6 @@ export function settledRefusal(error: unknown): boolean {
   const status = failureStatus(error);
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
-
-const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === "string" ? error : String(error);
 
 /** Minutes (not padded) and two-digit seconds. */
 export function duration(ms: number): string {

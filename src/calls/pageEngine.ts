@@ -1,4 +1,5 @@
 import { type WebViewMessage } from "@/platform/webView";
+import { messageOf } from "@/lib/messageOf";
 
 import { type CallsPlatform } from "./callsPlatform";
 import {
@@ -21,8 +22,9 @@ export function viewportScript(width: number): string {
   return `(function(){var c=${JSON.stringify(content)};var m=document.querySelector('meta[name="viewport"]');if(!m){m=document.createElement('meta');m.setAttribute('name','viewport');(document.head||document.documentElement).appendChild(m);}m.setAttribute('content',c);})();true;`;
 }
 
-const messageOf = (failure: unknown) =>
-  (failure instanceof Error ? failure.message : typeof failure === "string" ? failure : "") || CANCELLED;
+// The page may fail with a bare text.
+const shareFailure = (failure: unknown) =>
+  (typeof failure === "string" && failure) || messageOf(failure, CANCELLED);
 
 const quietly = (work: () => unknown) => {
   void Promise.resolve()
@@ -76,7 +78,7 @@ export function createPageEngine(deps: PageEngineDeps): PageEngine {
     prepared = false;
     capturing = false;
     toPage(own({ type: "shareScreen", enabled: false }));
-    deps.onEvent(ownEvent({ type: "shareError", message: messageOf(failure) }));
+    deps.onEvent(ownEvent({ type: "shareError", message: shareFailure(failure) }));
   };
 
   const startShare = async (command: MediaCommand) => {

@@ -2,6 +2,7 @@ import { type Project } from "@/model/records";
 import { type Clock, type TimerHandle } from "@/platform/clock";
 import { type KavriCallsModule } from "@/platform/kavriCalls";
 import { type KavriNativeCallModule } from "@/platform/kavriNativeCall";
+import { messageOf } from "@/lib/messageOf";
 
 import { duration, failureStatus, settledRefusal } from "./callController";
 import { type MediaBridge, type MediaCommand, type MediaEvent } from "./mediaVocabulary";
@@ -101,7 +102,6 @@ export const ROOM_POLL_MS = 1200;
 export const ROOM_RETRY_MS = 2000;
 export const ROOM_INVITE_LIMIT = 5;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 /** A failure worth another try: the network, a time-out, a busy or failing server. */
 const passing = (error: unknown) => {
   const status = failureStatus(error);

@@ -23,6 +23,7 @@ import {
   useKitPlatform,
   View,
 } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { useChatPlatform } from "./chatPlatform";
 
@@ -92,7 +93,6 @@ export function filesToPassOn(files: readonly FileRecord[]): FileRecord[] {
   );
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const aborted = (error: unknown) => error instanceof Error && error.name === "AbortError";
 
 /** The pop-up menu of one chat message. */

@@ -1,4 +1,5 @@
 import { type ServerState } from "@/model/records";
+import { messageOf } from "@/lib/messageOf";
 
 import { createActionQueue } from "./actionQueue";
 import { type SessionView } from "./sessionView";
@@ -22,15 +23,10 @@ export const statusOf = (error: unknown): number | undefined => {
   return typeof status === "number" ? status : undefined;
 };
 
-export const messageOf = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : "";
-};
-
 /** A failure with no status whose message reads like network trouble. */
 export function looksLikeNetwork(error: unknown): boolean {
   if (statusOf(error)) return false;
-  const message = messageOf(error).toLowerCase();
+  const message = messageOf(error, "").toLowerCase();
   return NETWORK_WORDS.some((word) => message.includes(word));
 }
 
@@ -58,7 +54,7 @@ export function createActionRunner(session: ActionRunnerSession): RunAction {
           if (looksLikeNetwork(error)) session.unreachable();
           if (!background && !propagate) {
             if (looksLikeNetwork(error)) session.flashNetwork();
-            else session.set({ error: messageOf(error) || SAVE_FAILED });
+            else session.set({ error: messageOf(error, SAVE_FAILED) });
           }
           const status = statusOf(error);
           if (status === 401) session.apply(null);

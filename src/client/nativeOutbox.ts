@@ -16,6 +16,7 @@ import { type SessionSnapshot } from "@/client/snapshot";
 import { ApiError } from "@/model/errors";
 import { type Project, type ServerState } from "@/model/records";
 import { type FileSystem } from "@/platform/fileSystem";
+import { messageOf } from "@/lib/messageOf";
 
 export const OUTBOX_FOLDER = "outbox/";
 
@@ -59,11 +60,6 @@ function commandFile(file: OutboxFile): Record<string, unknown> {
   }
   return named;
 }
-
-const messageOf = (error: unknown) => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : String(error);
-};
 
 /** The device outbox over an API front: checks the session, uploads the files, sends the command. */
 export function createNativeOutbox(options: {

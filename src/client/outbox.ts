@@ -7,6 +7,7 @@ import { type FileRecord } from "@/model/records";
 import { filledText, list, optional, record, type Shape, text } from "@/model/shape";
 import { fileRecordShape } from "@/model/stateSchema";
 import { type KeyValueStore } from "@/platform/keyValue";
+import { isRecord as isObject } from "@/lib/isRecord";
 
 /** The body of POST `/projects/<id>/commands`, keys in this order; the reply is the whole new state. */
 export interface CommandEnvelope {
@@ -105,9 +106,6 @@ interface Entry {
   /** The item's id; for an unreadable entry its own id when it has one, else one made from its content. */
   id: string;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A short, stable digest of a text (FNV-1a), to name an entry that has no id of its own. */
 function digest(value: string): string {

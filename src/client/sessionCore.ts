@@ -1,7 +1,8 @@
 import { withoutDeviceFields } from "@/model/deviceFields";
 import { type ServerState } from "@/model/records";
+import { messageOf } from "@/lib/messageOf";
 
-import { createActionRunner, looksLikeNetwork, messageOf, SAVE_FAILED, statusOf } from "./actionRunner";
+import { createActionRunner, looksLikeNetwork, SAVE_FAILED, statusOf } from "./actionRunner";
 import { createIncomingCalls } from "./incomingCalls";
 import { createNetworkNotice } from "./networkNotice";
 import { type SessionInternals } from "./sessionContext";
@@ -14,7 +15,7 @@ import { createSignInFlows, type SignInFlows } from "./signin/signInFlows";
 import { isAuthReturn } from "./signin/telegram";
 import { type ApiReply } from "./transport";
 
-export { type ActionOptions, looksLikeNetwork, messageOf, statusOf } from "./actionRunner";
+export { type ActionOptions, looksLikeNetwork, statusOf } from "./actionRunner";
 export { type SessionInternals } from "./sessionContext";
 export { type InitialPage, type InvitationPreview, type SessionView } from "./sessionView";
 
@@ -191,7 +192,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
         if (!stale()) set({ invitePreview: preview ?? {} });
       },
       (error: unknown) => {
-        if (!stale()) set({ error: messageOf(error) || SAVE_FAILED });
+        if (!stale()) set({ error: messageOf(error, SAVE_FAILED) });
       },
     );
   }
@@ -228,7 +229,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
   const onLink = (url: string) => {
     const token = readNativeInvite(url, deps.webOrigin);
     if (token) {
-      flows.rememberInvite(token).catch((error: unknown) => set({ error: messageOf(error) || SAVE_FAILED }));
+      flows.rememberInvite(token).catch((error: unknown) => set({ error: messageOf(error, SAVE_FAILED) }));
     } else if (isAuthReturn(url) && !view().telegramRunning) {
       void action(() => flows.claimTelegram());
     }
@@ -250,7 +251,7 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
         }
         if (token) await flows.rememberInvite(token);
       } catch (error) {
-        set({ error: messageOf(error) || SAVE_FAILED });
+        set({ error: messageOf(error, SAVE_FAILED) });
       }
 
       let snapshot: ServerState | null = null;
@@ -281,10 +282,10 @@ export function createSessionCore(deps: SessionDeps): SessionCore {
       try {
         await flows.claimTelegram();
       } catch (error) {
-        set({ error: messageOf(error) || SAVE_FAILED });
+        set({ error: messageOf(error, SAVE_FAILED) });
       }
     } catch (error) {
-      set({ error: messageOf(error) || SAVE_FAILED });
+      set({ error: messageOf(error, SAVE_FAILED) });
     } finally {
       onReady();
     }

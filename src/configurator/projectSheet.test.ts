@@ -1,6 +1,6 @@
+import { systemLocalTimeZone } from "@/platform/localTimeZone";
 import { makeMember, makeProject, makeStage, makeTask, makeTeam } from "@/test-support/fixtures";
 
-import { deviceTimeZone } from "./deviceTimeZone";
 import { configuratorCompletion, projectSheet, sheetPersonName, sheetText } from "./projectSheet";
 
 const team = makeTeam();
@@ -23,7 +23,7 @@ describe("projectSheet", () => {
     const sheet = projectSheet(project, { organization: { name: "Студия" } });
     expect(sheet).toMatchObject({
       version: 1,
-      timeZone: deviceTimeZone(),
+      timeZone: systemLocalTimeZone.name() ?? "UTC",
       projectId: "p1",
       title: "Квартира",
       code: "K-7",

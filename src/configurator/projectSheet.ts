@@ -8,8 +8,8 @@ import {
   type Task,
 } from "@/model/records";
 import { surveyTasks } from "@/model/survey";
+import { systemLocalTimeZone } from "@/platform/localTimeZone";
 
-import { deviceTimeZone } from "./deviceTimeZone";
 import { type ConfiguratorSection, designSectionsOf, sectionOrder } from "./sectionOrder";
 
 /** One signature line of the title block. */
@@ -185,7 +185,7 @@ export function projectSheet(
       (item) => isBriefTitle(item.title) && !!item.briefPlan && item.status === "done",
     ),
     version: 1,
-    timeZone: deviceTimeZone(),
+    timeZone: systemLocalTimeZone.name() ?? "UTC",
     projectId: text(source.id),
     title: text(source.title),
     code: text(source.code),

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 
 import { type ApiCall } from "@/client/api";
 import { type Clock } from "@/platform/clock";
+import { messageOf } from "@/lib/messageOf";
 
 /** A message the page posted, parsed. */
 export type PageMessage = Record<string, unknown> & { type?: unknown };
@@ -29,7 +30,6 @@ export function surveyPath(projectId: string, taskId: string): string {
 const fieldsOf = (reply: unknown): Record<string, unknown> =>
   reply && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const statusOf = (error: unknown) => {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === "number" ? status : undefined;

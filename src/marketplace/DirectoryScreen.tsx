@@ -1,6 +1,7 @@
 import { type ReactNode } from "react";
 
 import { canManageAccess } from "@/model/applicationRoles";
+import { type Screen } from "@/model/page";
 import { type DirectoryEntry, type Project } from "@/model/records";
 import {
   type BackRegistry,
@@ -51,7 +52,7 @@ export interface DirectoryPrefill {
 
 export interface DirectoryScreenProps {
   /** "specialists", "suppliers", "specialistsAdmin" or "admin". */
-  page: string;
+  page: Screen;
   group: string | null;
   setGroup(group: string | null): void;
   category: string | null;
@@ -79,9 +80,9 @@ export interface DirectoryScreenProps {
   moderation?: Partial<AdminApplicationsProps>;
 }
 
-export const kindOfPage = (page: string): Kind =>
+export const kindOfPage = (page: Screen): Kind =>
   page === "suppliers" || page === "admin" ? "supplier" : "specialist";
-export const isEditorPage = (page: string) => page === "admin" || page === "specialistsAdmin";
+export const isEditorPage = (page: Screen) => page === "admin" || page === "specialistsAdmin";
 
 /** What "Добавить …" opens the workspace's form with. */
 export function directoryPrefill(

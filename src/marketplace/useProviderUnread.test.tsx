@@ -1,5 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import { type Screen } from "@/model/page";
+
 import { PROVIDER_UNREAD_POLL_MS, useProviderUnread } from "./useProviderUnread";
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,7 +24,7 @@ describe("useProviderUnread", () => {
   it("polls while enabled, keeps the count through failures and restarts at 0 on a page change", async () => {
     const service = counted([{ unread: 2 }, new Error("offline"), { unread: 5 }, {}]);
     const hook = renderHook(
-      ({ screen }: { screen: string }) => useProviderUnread("boss", true, screen, service.api),
+      ({ screen }: { screen: Screen }) => useProviderUnread("boss", true, screen, service.api),
       {
         initialProps: { screen: "home" },
       },
@@ -52,7 +54,7 @@ describe("useProviderUnread", () => {
       typeof useProviderUnread
     >[3];
     const hook = renderHook(
-      ({ screen }: { screen: string }) => useProviderUnread("boss", true, screen, slow),
+      ({ screen }: { screen: Screen }) => useProviderUnread("boss", true, screen, slow),
       {
         initialProps: { screen: "home" },
       },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { api as serviceApi, type ApiCall } from "@/client/api";
+import { type Screen } from "@/model/page";
 
 export const PROVIDER_UNREAD_POLL_MS = 15000;
 
@@ -16,7 +17,7 @@ const countOf = (reply: unknown) => {
 export function useProviderUnread(
   actor: string | null | undefined,
   enabled: boolean,
-  screen: string,
+  screen: Screen,
   api: ApiCall = serviceApi,
 ): [number, () => void] {
   const key = JSON.stringify([actor ?? "", enabled, screen]);

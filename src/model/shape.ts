@@ -1,3 +1,5 @@
+import { isRecord as isObject } from "../lib/isRecord";
+
 /**
  * A small checker of the shape of JSON data read from the store or the network. A check answers
  * null when the value fits, else the path to the first part that does not ("projects.0.title").
@@ -7,9 +9,6 @@ export type Shape = (value: unknown) => (string | number)[] | null;
 
 const FITS = null;
 const HERE: (string | number)[] = [];
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export const anything: Shape = () => FITS;
 

@@ -22,6 +22,7 @@ import {
   useKeyboardScroll,
   View,
 } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { DesignOfferFields } from "./DesignOfferFields";
 import { offerDraftKey } from "./offerDraftKey";
@@ -338,11 +339,6 @@ function Cover({
       style={loaded ? styles.cover : styles.coverPending}
     />
   );
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message !== "" ? message : fallback;
 }
 
 const styles = {

@@ -1,10 +1,9 @@
 import { requireOptionalNativeModule } from "expo";
 
+import { isRecord as isObject } from "../lib/isRecord";
+
 import { type KavriRangefinderModule } from "./kavriRangefinder";
 import { listenNative, withMembers } from "./nativeEvents.native";
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The module when this build ships it, else null. */
 export function deviceKavriRangefinder(): KavriRangefinderModule | null {

@@ -1,6 +1,7 @@
 import { type ReactElement } from "react";
 
 import { money } from "@/model/money";
+import { type OpenKind, type Screen } from "@/model/page";
 import { statusNames } from "@/model/roles";
 import { type Project, type Task } from "@/model/records";
 import { Btn, C, Caption, Card, Empty, Heading, Icon, Pressable, Row, T, View } from "@/ui";
@@ -13,8 +14,8 @@ export interface MyTasksPageProps {
   /** Project id → true for the groups folded by the user. */
   collapsed: Record<string, boolean>;
   setCollapsed(next: Record<string, boolean>): void;
-  go(screen: string, projectId?: string | null, options?: { paymentId?: string } | null): void;
-  open(kind: string, initial?: Record<string, unknown>): unknown;
+  go(screen: Screen, projectId?: string | null, options?: { paymentId?: string } | null): void;
+  open(kind: OpenKind, initial?: Record<string, unknown>): unknown;
   setPid(id: string | null): void;
   setTid(id: string | null): void;
   /** The task card of the workspace; a plain row until it gives one. */

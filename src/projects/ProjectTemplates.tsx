@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { day, displayDate, parseDate, validDates } from "@/model/dates";
 import { uid } from "@/model/ids";
 import { Btn, C, Caption, CalendarDateField, Card, Field, Heading, Row, T, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { type ProjectTemplate, type TemplateTask, templateDay } from "./model/templates";
 import { useProjectsPlatform } from "./projectsPlatform";
@@ -25,7 +26,6 @@ export interface ProjectTemplatesProps {
 
 type Form = "rename" | "delete" | "create" | null;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const days = (start: number, end: number) => `Дни ${start + 1}–${end + 1}`;
 const sectionOrder = (task: TemplateTask) => (task.projectSection === "commercial" ? 0 : 1);
 

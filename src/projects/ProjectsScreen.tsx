@@ -1,5 +1,6 @@
 import { type Remote, type VacationAlert, type VacationInvitation } from "@/client/remote";
 import { day } from "@/model/dates";
+import { type OpenKind, type Screen } from "@/model/page";
 import { type Invitation, type Project, type ServerState, type Task } from "@/model/records";
 import { memberRoleLabel } from "@/model/roles";
 import { type Links } from "@/platform/links";
@@ -21,8 +22,8 @@ export interface ProjectsScreenProps {
   search: string;
   setSearchOpen(open: boolean): void;
   setSearch(text: string): void;
-  go(screen: string, projectId?: string | null, options?: { paymentId?: string } | null): void;
-  open(kind: string, initial?: Record<string, unknown>): unknown;
+  go(screen: Screen, projectId?: string | null, options?: { paymentId?: string } | null): void;
+  open(kind: OpenKind, initial?: Record<string, unknown>): unknown;
   setPid(id: string | null): void;
   setTid(id: string | null): void;
   isProjectDone(project: Project): boolean;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { C, Caption, Icon, IB, InlineDropdown, Pressable, Row, T, View, Btn } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { builtinTemplates, type ProjectTemplate } from "./model/templates";
 import { useProjectsPlatform } from "./projectsPlatform";
@@ -17,7 +18,6 @@ export interface TemplatePickerProps {
 const CHOSEN = "#EAF1FF";
 const COMING = ["Архитектурный проект и строительство", "Строительство", "Ландшафтный дизайн"];
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const statusOf = (error: unknown) => (error as { status?: unknown } | null)?.status;
 
 export const templateCaption = (template: ProjectTemplate) =>

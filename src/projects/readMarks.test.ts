@@ -1,3 +1,4 @@
+import { type Screen } from "@/model/page";
 import { type Project, type ReadMarks, type ServerState } from "@/model/records";
 import {
   makeMember,
@@ -219,7 +220,7 @@ describe("projectNeedsAttention", () => {
   it("never counts payments of a budget the user may not open, so marking what he sees clears the dot", () => {
     const closed = fixture({ budgetAccess: { viewers: ["anna"] } });
     expect(projectChanges(closed, ME).some((entry) => entry.kind === "payment")).toBe(false);
-    const seen = (page: string) => changesOnPage(closed, ME, {}, page, null);
+    const seen = (page: Screen) => changesOnPage(closed, ME, {}, page, null);
     const marks = { ...everything(closed), changes: [...seen("plan"), ...seen("offers")] };
     expect(projectNeedsAttention(closed, ME, marks)).toBe(false);
     // The customer sees the budget without any access record, and is told of its payments.
@@ -232,7 +233,7 @@ describe("projectNeedsAttention", () => {
 });
 
 describe("changesOnPage", () => {
-  const kindsOn = (page: string, taskId: string | null = null) => {
+  const kindsOn = (page: Screen, taskId: string | null = null) => {
     const project = fixture();
     const byKey = new Map(
       projectChanges(project, ME).map((entry) => [entry.key, `${entry.kind}:${entry.id}`]),
@@ -240,7 +241,7 @@ describe("changesOnPage", () => {
     return changesOnPage(project, ME, undefined, page, taskId).map((key) => byKey.get(key));
   };
 
-  it.each<[string, string | null, string[]]>([
+  it.each<[Screen, string | null, string[]]>([
     ["plan", null, ["project:p1", "task:assigned", "task:reviewing", "task:mine-touched", "task:finished"]],
     ["taskDetail", "reviewing", ["task:reviewing"]],
     ["taskDetail", null, []],

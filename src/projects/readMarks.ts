@@ -1,5 +1,6 @@
 import { SERVICE_WEB_ORIGIN } from "@/client/appConfig";
 import { budgetVisible } from "@/model/payments";
+import { type Screen } from "@/model/page";
 import {
   type Member,
   type Message,
@@ -222,7 +223,7 @@ export function changesOnPage(
   project: Project | null | undefined,
   user: string,
   marks: ReadMarks | undefined,
-  page: string,
+  page: Screen,
   taskId: string | null | undefined,
 ): string[] {
   if (!project) return [];

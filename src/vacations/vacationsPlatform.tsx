@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo } from "react";
 import { api as deviceApi } from "@/client/api";
 import { type ApiCall } from "@/client/transport";
 import { type Clock, systemClock } from "@/platform/clock";
+import { systemLocalTimeZone } from "@/platform/localTimeZone";
 
 /** What the vacation screens reach of the client and the device; tests hand in their own. */
 export interface VacationsPlatform {
@@ -13,15 +14,11 @@ export interface VacationsPlatform {
   timeZone(): string;
 }
 
-function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
-  } catch {
-    return "UTC";
-  }
-}
-
-const device: VacationsPlatform = { api: deviceApi, clock: systemClock, timeZone: deviceTimeZone };
+const device: VacationsPlatform = {
+  api: deviceApi,
+  clock: systemClock,
+  timeZone: () => systemLocalTimeZone.name() ?? "UTC",
+};
 
 export const VacationsPlatformContext = createContext<VacationsPlatform | null>(null);
 

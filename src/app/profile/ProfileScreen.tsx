@@ -3,6 +3,7 @@ import { type ReactElement, useCallback } from "react";
 import { type ApiCall } from "@/client/api";
 import { type Remote } from "@/client/remote";
 import { imageSource } from "@/files";
+import { type OpenKind, type Screen } from "@/model/page";
 import { type Organization, type ServerState } from "@/model/records";
 import { Avatar, Brand, Btn, C, Caption, Card, Heading, KitImage, lazyDoor, lazyPiece, T, View } from "@/ui";
 
@@ -22,8 +23,8 @@ export interface ProfileScreenProps {
   actor: string;
   remote: Remote;
   isApplicationAdmin: boolean;
-  open(kind: string, initial?: Record<string, unknown>): Promise<void> | void;
-  go(target: string): void;
+  open(kind: OpenKind, initial?: Record<string, unknown>): Promise<void> | void;
+  go(target: Screen): void;
   providerDot(): ReactElement;
   /** Opens this app's page in the phone's settings. */
   openSettings(): void;

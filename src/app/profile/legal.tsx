@@ -4,6 +4,7 @@ import { type DeletionPreview, type DeletionRequest, type Remote } from "@/clien
 import { type Member } from "@/model/records";
 import { memberRoleLabel } from "@/model/roles";
 import { Btn, C, Caption, Card, Check, Field, Heading, Pressable, Sheet, T, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { LegalLinksContext } from "../signin/legalLinks";
 import { profileInfoText } from "./profileInfoText";
@@ -54,8 +55,6 @@ export function deletionReady(
     preview.projects.every((project) => typeof transfers[project.id] === "string")
   );
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function AccountDeletion({ remote }: { remote: AccountRemote }) {
   const [preview, setPreview] = useState<DeletionPreview | null>(null);

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 
 import { type Settings } from "@/model/records";
 import { Btn, C, Caption, Card, Heading, Icon, Pressable, Row, Sheet, T, useTheme, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { deviceNativePush } from "../push/devicePush";
 import {
@@ -157,9 +158,6 @@ export interface PushSettingsProps {
   deps?: NativePushDeps;
 }
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : "Не удалось изменить уведомления.";
-
 export function PushSettings({ actor, openSettings, deps: given }: PushSettingsProps) {
   const [deps] = useState(() => given ?? deviceNativePush());
   const [on, setOn] = useState(false);
@@ -193,7 +191,7 @@ export function PushSettings({ actor, openSettings, deps: given }: PushSettingsP
     } catch (failure) {
       // Subscribed, only a call-permission screen failed: push is on.
       if (failure instanceof CallPermissionsError) setOn(true);
-      setError(messageOf(failure));
+      setError(messageOf(failure, "Не удалось изменить уведомления."));
     } finally {
       setWorking(false);
     }

@@ -1,7 +1,7 @@
 import { SERVICE_WEB_ORIGIN } from "@/client/appConfig";
 import { type ServerState } from "@/model/records";
 
-import { HOME_PAGE, type Page } from "../workspace/navigation/page";
+import { HOME_PAGE, type Page, type Screen } from "../workspace/navigation/page";
 import { restorePage } from "../workspace/navigation/restorePage";
 
 /** The `data` of every service notification. */
@@ -48,7 +48,7 @@ export function pushPage(query: string, state: ServerState | null | undefined): 
   const project = (state.projects ?? []).find((candidate) => candidate.id === projectId);
   if (!project) return home();
   const item = params.get("item");
-  let screen = "plan";
+  let screen: Screen = "plan";
   let tid: string | null = null;
   let chatTo: string | null = null;
   if (params.get("category") === "participants") screen = "members";

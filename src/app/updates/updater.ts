@@ -5,6 +5,7 @@ import { type HttpClient } from "@/platform/http";
 import { type KavriAppUpdateModule } from "@/platform/kavriAppUpdate";
 import { type KeyValueStore } from "@/platform/keyValue";
 import { type ChoiceAlert } from "@/platform/systemAlert";
+import { messageOf } from "@/lib/messageOf";
 
 import {
   type AcceptedRelease,
@@ -81,8 +82,6 @@ export interface UpdaterView {
   setReady(ready: boolean): void;
   setProgress(progress: number | null): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /** The check, the offer, the download and the install, with the marks that keep them from overlapping. */
 export function createUpdater(deps: AppUpdateDeps, view: UpdaterView) {
@@ -196,7 +195,7 @@ export function createUpdater(deps: AppUpdateDeps, view: UpdaterView) {
     } catch (error) {
       deps.alert(
         "Не удалось загрузить обновление",
-        messageOf(error) || "Проверьте подключение к интернету и повторите попытку.",
+        messageOf(error, "") || "Проверьте подключение к интернету и повторите попытку.",
       );
     } finally {
       marks.downloading = false;
@@ -211,7 +210,7 @@ export function createUpdater(deps: AppUpdateDeps, view: UpdaterView) {
       if (!deps.module) throw new Error("");
       answer = await deps.module.install();
     } catch (error) {
-      deps.alert("Не удалось открыть установку", messageOf(error));
+      deps.alert("Не удалось открыть установку", messageOf(error, ""));
       return;
     }
     if (answer !== "permission") return;
@@ -228,7 +227,7 @@ export function createUpdater(deps: AppUpdateDeps, view: UpdaterView) {
               .then(() => deps.module?.openPermission())
               .catch((error: unknown) => {
                 marks.sentToPermission = false;
-                deps.alert("Установка", messageOf(error));
+                deps.alert("Установка", messageOf(error, ""));
               });
           },
         },

@@ -5,6 +5,7 @@ import { createFormDraftStore, formDraftKey } from "@/client/formDrafts";
 import { type MemoryBackButton, memoryBackButton } from "@/platform/backButton";
 import { memoryKeyboard } from "@/platform/keyboard";
 import { memoryKeyValue } from "@/platform/keyValue";
+import { type Screen } from "@/model/page";
 import { makeMember, makeProject, makeStage, makeState, makeTask } from "@/test-support/fixtures";
 import { workspaceRig } from "@/test-support/workspaceRig";
 
@@ -27,7 +28,7 @@ jest.mock("./pages/PageBodyView", () => {
   const actual: typeof PageBodyModule = jest.requireActual("./pages/PageBodyView");
   return {
     ...actual,
-    PageBodyView(props: { page: string }) {
+    PageBodyView(props: { page: Screen }) {
       mockPageBodyDraws.count += 1;
       return actual.PageBodyView(props);
     },

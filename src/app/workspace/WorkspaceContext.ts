@@ -5,7 +5,7 @@ import { type Project, type ServerState, type Stage, type Task } from "@/model/r
 
 import { type OpenInitial, type OpenKind } from "./dialogs/forms";
 import { type WorkspaceLiveValues } from "./live";
-import { type Page } from "./navigation/page";
+import { type Page, type Screen } from "./navigation/page";
 import { type ProjectSwipe, type TouchStamp } from "./navigation/swipe";
 import { type Derived } from "./state/derive";
 import { type WorkspaceState } from "./state/useWorkspaceState";
@@ -28,7 +28,7 @@ export interface WorkspaceOperations {
   pendingMaterials(type: string): ListedOutboxItem[];
   directoryRegions(): string[];
 
-  go(target: string, pid?: string | null, options?: { paymentId?: string } | Task | null): void;
+  go(target: Screen, pid?: string | null, options?: { paymentId?: string } | Task | null): void;
   /** Opens a dialog with its form (or the group call room). */
   open<K extends OpenKind>(
     kind: K,

@@ -36,7 +36,7 @@ function input(over: Partial<PageMarkInput> = {}): PageMarkInput {
 }
 
 describe("page marks", () => {
-  it.each([
+  it.each<[string, Partial<PageMarkInput>, string[]]>([
     ["the general chat reads only messages to everybody", { screen: "chat", chatOpened: true }, ["general"]],
     [
       "a direct conversation reads only the peer's messages to me",

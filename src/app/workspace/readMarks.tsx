@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 
+import { type Screen } from "@/model/page";
 import { type Message, type Project, type ReadMarks, type Task } from "@/model/records";
 import { changesOnPage, type UnreadItems } from "@/projects";
 
@@ -11,7 +12,7 @@ import { type WorkspaceOperations } from "./WorkspaceContext";
 export interface PageMarkInput {
   project: Project | null;
   actor: string;
-  screen: string;
+  screen: Screen;
   chatTo: string | null;
   chatOpened: boolean;
   chatSearchOpen: boolean;

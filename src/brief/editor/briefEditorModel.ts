@@ -1,4 +1,5 @@
 import { type Project, type Task } from "@/model/records";
+import { isRecord } from "@/lib/isRecord";
 
 import { briefGroups } from "../model/residential";
 import { namedRooms } from "../model/namedRooms";
@@ -63,9 +64,6 @@ export const TOP_FLOOR_TAKEN = "Сначала перенесите помеще
 export const AUTOSAVE_MS = 700;
 export const MAX_ROOM_CARDS = 50;
 export const MAX_FLOORS = 99;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The task's brief revision on the server; 0 before the first save. */
 export function serverRevision(task: Task): number {

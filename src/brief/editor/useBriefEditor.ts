@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { formDraftKey } from "@/client/formDrafts";
 import { isAnalogsTitle } from "@/model/analogs";
 import { type Project, type Task } from "@/model/records";
+import { messageOf } from "@/lib/messageOf";
 
 import { type BriefPlatform } from "../briefPlatform";
 import { type BriefSnapshot } from "../model/types";
@@ -45,11 +46,6 @@ export interface BriefEditorInput {
   onPublished?(taskId: string): void;
   platform: BriefPlatform;
 }
-
-const messageOf = (error: unknown, fallback: string): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message !== "" ? message : fallback;
-};
 
 const copyOf = (snapshot: BriefSnapshot): BriefSnapshot =>
   JSON.parse(JSON.stringify(snapshot)) as BriefSnapshot;

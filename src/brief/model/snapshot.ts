@@ -1,3 +1,4 @@
+import { isRecord as isRecordLike } from "../../lib/isRecord";
 import { type Project, type Task } from "../../model/records";
 
 import { canonicalType, OTHER } from "./answers";
@@ -70,9 +71,6 @@ export function briefObjectType(snapshot: BriefSnapshot | null | undefined): str
 
 const OBJECT_FIELD = "Тип объекта";
 const PLACEHOLDER = "«Тип объекта»";
-const isRecordLike = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
 export function contractObjectType(draft: unknown): string {
   if (!isRecordLike(draft)) return "";
   const edits = isRecordLike(draft.edits) ? draft.edits : {};

@@ -1,3 +1,4 @@
+import { isRecord } from "../../lib/isRecord";
 import { ApiError } from "../../model/errors";
 import { type AnalogRoom, type Task } from "../../model/records";
 
@@ -31,9 +32,6 @@ import {
 const fail = (message: string): never => {
   throw new ApiError(message, 400);
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 const TOO_LONG = "Слишком длинное или некорректное поле брифа.";
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 
 import { Btn, C, Caption, Card, Check, Field, Heading, T, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
 import {
@@ -19,8 +20,6 @@ export interface MeetingExampleReviewProps {
   onSaved(meetings: MeetingProtocol[], id: string): void;
   onClose(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The protocol workflow tried on a fictional meeting, saved as the project's example protocol. */
 export function MeetingExampleReview({ project, onSaved, onClose }: MeetingExampleReviewProps) {

@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useState } from "react";
 import { type FileRecord } from "@/files";
 import { type Project } from "@/model/records";
 import { Btn, C, Caption, Card, Heading, T, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
 import { type ActionItem, meetingActions } from "./meetingActions";
@@ -28,8 +29,6 @@ export interface MeetingsProps {
   editRecording?(recordingId: string): void;
   Viewer?: ComponentType<RecordingViewerProps>;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The project's meeting protocols: its recordings, or its saved protocols read by sections. */
 export function Meetings({ project, initial, recordingId, createTask, Viewer }: MeetingsProps) {

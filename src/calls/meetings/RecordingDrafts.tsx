@@ -5,6 +5,7 @@ import { isCurrentMember } from "@/model/members";
 import { type Member } from "@/model/records";
 import { type TimerHandle } from "@/platform/clock";
 import { Avatar, Btn, C, Caption, Card, Check, IB, Row, Sheet, T, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
 import { type MeetingProtocol, protocolDateTime } from "./protocols";
@@ -37,8 +38,6 @@ export interface RecordingDraftsProps {
 }
 
 export const RECORDINGS_POLL_MS = 4000;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The project's call recordings with their processing state, polled while shown. */
 export function RecordingDrafts({

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 
 import { type FileRecord } from "@/files";
 import { Btn, C, Caption, Card, Heading, Pressable, Row, T, View, formatDate } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
 import {
@@ -23,8 +24,6 @@ interface Report {
   entries: CallReportEntry[];
   tasks: { at: number | string; title: string }[];
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** An employee's finished calls and tasks of one month in the project, and its PDF. */
 export function CallReport({ project, employee, name }: CallReportProps) {

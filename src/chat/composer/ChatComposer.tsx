@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput as RNTextInput } from "react-native";
 import { type ChatDraft } from "@/client/chatDrafts";
 import { type FileRecord } from "@/model/records";
 import { C, GlassSurface, Icon, Pressable, T, TextInput, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { ChatSendIcon, EmojiPicker, Sticker, type StickerRecord, stickers, stickerToken } from "../stickers";
 import { VoiceRecorder } from "../voice";
@@ -46,9 +47,6 @@ const MIN_HEIGHT = 48;
 const MAX_HEIGHT = 125;
 
 type StoredDraft = Omit<ChatDraft, "stickerId" | "files"> & { files?: Attachment[]; stickerId?: number };
-
-const messageOf = (failure: unknown) =>
-  failure instanceof Error ? failure.message : typeof failure === "string" ? failure : String(failure);
 
 const draftOf = (
   text: string,

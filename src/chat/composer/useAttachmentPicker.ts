@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { type FileRecord, type GalleryAsset } from "@/files";
 import { type PickedAsset } from "@/platform/documentPicker";
 import { useKitPlatform } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { useLatest } from "../useLatest";
 import {
@@ -26,8 +27,9 @@ export interface AttachmentPickerInput {
   pendingFiles: readonly FileRecord[];
 }
 
-const messageOf = (failure: unknown) =>
-  failure instanceof Error ? failure.message : typeof failure === "string" ? failure : "Ошибка";
+// Neither an Error nor a text: the picker says only that something failed.
+const failureText = (failure: unknown) =>
+  failure instanceof Error || typeof failure === "string" ? messageOf(failure) : "Ошибка";
 
 /**
  * The picker's state and what it asks of the device: the library's pages, browsing, the camera,
@@ -80,7 +82,7 @@ export function useAttachmentPicker(input: AttachmentPickerInput) {
         offset.current = from + received.items.length;
         dispatch({ type: "page", items: received.items, hasMore: received.hasMore, reset });
       } catch (failure) {
-        if (current(count)) dispatch({ type: "error", message: messageOf(failure) });
+        if (current(count)) dispatch({ type: "error", message: failureText(failure) });
       } finally {
         if (pageRunning.current === count) pageRunning.current = null;
         if (current(count)) dispatch({ type: "pageEnded" });
@@ -105,7 +107,7 @@ export function useAttachmentPicker(input: AttachmentPickerInput) {
         if (answer) void page(true, count);
       },
       (failure: unknown) => {
-        if (current(count)) dispatch({ type: "error", message: messageOf(failure) });
+        if (current(count)) dispatch({ type: "error", message: failureText(failure) });
       },
     );
   }, [open, gallery, keyboard, page]);
@@ -122,7 +124,7 @@ export function useAttachmentPicker(input: AttachmentPickerInput) {
       if (!picked || !current(count)) return;
       dispatch({ type: "browsed", kind, picked, limits: limits() });
     } catch (failure) {
-      if (current(count)) dispatch({ type: "error", message: messageOf(failure) });
+      if (current(count)) dispatch({ type: "error", message: failureText(failure) });
     }
   };
 
@@ -139,7 +141,7 @@ export function useAttachmentPicker(input: AttachmentPickerInput) {
       if (!photo || !current(count)) return;
       dispatch({ type: "photo", photo });
     } catch (failure) {
-      if (current(count)) dispatch({ type: "error", message: messageOf(failure) });
+      if (current(count)) dispatch({ type: "error", message: failureText(failure) });
     }
   };
 
@@ -164,7 +166,7 @@ export function useAttachmentPicker(input: AttachmentPickerInput) {
       dispatch({ type: "attached" });
       live.current.input.onClose();
     } catch (failure) {
-      dispatch({ type: "error", message: messageOf(failure) });
+      dispatch({ type: "error", message: failureText(failure) });
     } finally {
       busy.current = false;
       dispatch({ type: "preparing", preparing: false });

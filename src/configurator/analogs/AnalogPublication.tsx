@@ -11,6 +11,7 @@ import {
   type Task,
 } from "@/model/records";
 import { Btn, Chip, Heading, ScrollView, T, Text, useKitPlatform, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { AnalogGallery } from "./AnalogGallery";
 import {
@@ -43,9 +44,6 @@ export interface AnalogPublicationProps {
   archived: boolean;
   onCommand: AnalogsCommand;
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 /** One published analogs iteration: its rooms with items, each a gallery whose viewer reviews. */
 export function AnalogPublication({

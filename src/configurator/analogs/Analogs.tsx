@@ -23,6 +23,7 @@ import {
   Text,
   View,
 } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { PinterestBrowser } from "../pinterest/PinterestBrowser";
 
@@ -49,8 +50,6 @@ export interface AnalogsProps {
   bottomInset?: number;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : SAVE_FAILED);
-
 /** One command at a time: a second run while one is in flight answers false at once. */
 export function useAnalogRun(taskId: string | undefined, onCommand: AnalogsCommand) {
   const [busy, setBusy] = useState(false);
@@ -75,7 +74,7 @@ export function useAnalogRun(taskId: string | undefined, onCommand: AnalogsComma
       }
       return true;
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(messageOf(failure, SAVE_FAILED));
       return false;
     } finally {
       flying.current = false;

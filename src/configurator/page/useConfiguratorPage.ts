@@ -7,6 +7,7 @@ import { isTechnicalTask } from "@/model/titles";
 import { type TimerHandle } from "@/platform/clock";
 import { type WebViewHandle, type WebViewMessage } from "@/platform/webView";
 import { useKitPlatform, useTheme } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { writeExport } from "../configuratorExport";
 import { useConfiguratorPlatform } from "../configuratorPlatform";
@@ -64,8 +65,6 @@ export interface ConfiguratorPageInput {
   onRegisterBack?(handler: (() => void) | null): void;
   onOpenTask?(taskId: string): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The configurator page's load cycle, its messages and the scripts it gets: the page is covered

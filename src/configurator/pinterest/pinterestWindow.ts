@@ -5,6 +5,7 @@
 import { timingEnd, timingStart } from "@/client/timing";
 import { type AnalogRoom, type Project } from "@/model/records";
 import { type WebViewHandle, type WebViewMessage } from "@/platform/webView";
+import { messageOf } from "@/lib/messageOf";
 
 import { downloadBestPinImage, pinBase64 } from "./pinDownload";
 import {
@@ -95,8 +96,6 @@ interface PendingSave {
   timer: ReturnType<typeof setTimeout>;
   preview: boolean;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createPinterestWindow(platform: PinterestPlatform, first: PinterestInputs): PinterestWindow {
   let inputs = first;

@@ -22,6 +22,7 @@ import {
   useKeyboardScroll,
   View,
 } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import {
   type ContractDraft,
@@ -65,9 +66,6 @@ export interface ContractEditorProps {
   webView?: WebViewComponent;
   origin?: string;
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 const titleOf = (kind: ContractKind) =>
   kind === "design" ? "Договор на дизайнерские услуги" : "Договор на ремонтные услуги";

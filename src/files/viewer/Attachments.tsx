@@ -18,6 +18,7 @@ import {
   View,
   ViewerKeyboardFrame,
 } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { prepareViewerSend } from "../deviceFiles";
 
@@ -64,7 +65,6 @@ const isVideo = (file: FileRecord) =>
   /\.(mp4|mov|m4v|webm|avi|mkv|3gp|mpeg|mpg)$/i.test(file.name ?? "");
 const isPdf = (file: FileRecord) => file.mime === "application/pdf" || /\.pdf$/i.test(file.name ?? "");
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const LONG_PRESS_MS = 450;
 /**
  * Keeps the window's touches from the views behind it. In the browser the page's gesture handling

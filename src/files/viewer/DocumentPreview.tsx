@@ -3,6 +3,7 @@ import { FlatList, type LayoutChangeEvent, PixelRatio, StyleSheet } from "react-
 
 import { type FileRecord } from "@/model/records";
 import { Btn, Pressable, T, useKitPlatform, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { type CachedPdfPage, NO_PDF_MODULE, NO_PDF_PAGES, type PdfPreview } from "../pdfPreview";
 
@@ -45,8 +46,7 @@ interface Render extends CachedPdfPage {
   zoom: number;
 }
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : "Не удалось открыть PDF.";
+const PDF_FAILED = "Не удалось открыть PDF.";
 
 /** A PDF read inside the app: a pager of zoomable page images with a strip of page thumbnails. */
 export function DocumentPreview(props: DocumentPreviewProps) {
@@ -111,7 +111,7 @@ function DocumentView({
           if (document.count === 0) setFailure(NO_PDF_PAGES);
         },
         (reason: unknown) => {
-          if (current) setFailure(messageOf(reason));
+          if (current) setFailure(messageOf(reason, PDF_FAILED));
         },
       );
     }
@@ -149,7 +149,7 @@ function DocumentView({
         if (current) setRender({ ...result, page, zoom });
       },
       (reason: unknown) => {
-        if (current) setFailure(messageOf(reason));
+        if (current) setFailure(messageOf(reason, PDF_FAILED));
       },
     );
     return () => {

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { type FileRecord } from "@/model/records";
 import { Icon, type IconName, Pressable, Text, useKitPlatform, View } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { cachedNativeFile, readFileBase64 } from "../deviceFiles";
 
@@ -30,8 +31,6 @@ const TOOLS: { tool: Tool; icon: IconName; label: string }[] = [
 ];
 const WIDTHS = [3, 5, 9];
 const COLORS = ["#ff5b57", "#ffcc33", "#50d88a", "#59a8ff", "#ffffff", "#000000"];
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** The marked-up picture as an inline file named after the original. */
 export function annotationRecord(

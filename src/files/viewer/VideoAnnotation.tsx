@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from "react-native";
 
 import { type FileRecord } from "@/model/records";
 import { Text, useKeyboardBack, useKitPlatform, ViewerKeyboardFrame } from "@/ui";
+import { messageOf } from "@/lib/messageOf";
 
 import { fileImageSource, prepareViewerSend } from "../deviceFiles";
 
@@ -19,8 +20,6 @@ export interface VideoAnnotationProps {
   actions?: ViewerActions;
   onClose(): void;
 }
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** A captured video frame: first its markup, then the marked-up picture with a bar that sends it. */
 export function VideoAnnotation({ frame, actions, onClose }: VideoAnnotationProps) {

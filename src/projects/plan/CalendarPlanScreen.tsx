@@ -3,6 +3,7 @@ import { findNodeHandle, type GestureResponderEvent } from "react-native";
 
 import { ApiError } from "@/model/errors";
 import { day, displayDate } from "@/model/dates";
+import { type OpenKind, type Screen } from "@/model/page";
 import { type Project, type ReadMarks, type Stage, type Task } from "@/model/records";
 import { statusNames } from "@/model/roles";
 import { C, Card, design, Icon, IB, Pressable, Row, T, View } from "@/ui";
@@ -32,12 +33,12 @@ export interface CalendarPlanScreenProps {
   width: number;
   compact: boolean;
   wide: boolean;
-  displayScreen: string;
+  displayScreen: Screen;
   timelineDragging: boolean;
   setTimelineDragging(dragging: boolean): void;
   onIgnoreTouch?: (event?: { timeStamp?: number }) => void;
-  go(page: string): void;
-  open(modal: string, initial?: Record<string, unknown>): void;
+  go(page: Screen): void;
+  open(modal: OpenKind, initial?: Record<string, unknown>): void;
   setTid(taskId: string): void;
   run(action: () => unknown): Promise<void> | void;
   patchTask(taskId: string, change: (task: Task) => Task): Promise<unknown>;

@@ -1,5 +1,6 @@
 import { type ReactElement } from "react";
 
+import { type Screen } from "@/model/page";
 import { type Member, type Project, type ReadMarks, type Stage, type Task } from "@/model/records";
 import { mayAssignDocument, projectSection } from "@/model/stageKinds";
 import { C, IB, Icon, MarqueeLabel, Pressable, Row, T, View } from "@/ui";
@@ -17,7 +18,7 @@ export interface PlanLabelActions {
   isStageDone(stage: Stage): boolean;
   openTask(task: Task): void;
   toggleStage(stage: Stage): void;
-  go(page: string): void;
+  go(page: Screen): void;
   newTask(stageId: string): void;
   manageStage(stage: Stage): void;
   manageTaskAccess(task: Task): void;

@@ -8,6 +8,7 @@ import { openFile, pickFiles } from "@/files";
 import { isAnalogsTitle } from "@/model/analogs";
 import { ApiError } from "@/model/errors";
 import { displayDate } from "@/model/dates";
+import { type OpenKind, type Screen } from "@/model/page";
 import { type FileRecord, type Profile, type Project, type Task, type TaskStatus } from "@/model/records";
 import { deleteResult, isPhotoFixation, resultSets } from "@/model/results";
 import { memberRoleLabel, statusNames } from "@/model/roles";
@@ -50,7 +51,7 @@ export interface TaskDetailScreenProps {
   currentTask: Task;
   profile: Profile | null | undefined;
   project: Project;
-  go(screen: string, projectId?: string, task?: unknown): void;
+  go(screen: Screen, projectId?: string, task?: unknown): void;
   historyExpanded: boolean;
   setHistoryExpanded(expanded: boolean): void;
   isManager: boolean;
@@ -59,7 +60,7 @@ export interface TaskDetailScreenProps {
   serverMode: boolean;
   seen: { comments?: readonly string[] } | null | undefined;
   markCommentsRead(ids: readonly string[]): Promise<void> | void;
-  open(modal: string, values?: Record<string, unknown>): Promise<void> | void;
+  open(modal: OpenKind, values?: Record<string, unknown>): Promise<void> | void;
   patchTask(taskId: string, change: (task: Task) => Task): Promise<boolean>;
   projectCommand(projectId: string, type: string, data: Record<string, unknown>): Promise<boolean> | boolean;
   queueMaterials(

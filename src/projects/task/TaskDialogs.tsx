@@ -2,6 +2,7 @@ import { type ReactElement } from "react";
 
 import { canAssignLinkedTask, linkedSection } from "@/model/linkedTasks";
 import { currentMember } from "@/model/members";
+import { type OpenKind } from "@/model/page";
 import { type FileRecord, type Project, type Task } from "@/model/records";
 import { currentResults } from "@/model/results";
 import { CUSTOMER, DIRECTOR } from "@/model/roles";
@@ -23,7 +24,7 @@ export interface TaskDialogsProps {
   personPick(key: string, label: string, withoutSelf?: boolean): ReactElement;
   stagePeople(key: "viewers" | "members" | "required"): ReactElement;
   fileList(files: FileRecord[]): ReactElement;
-  open(modal: string, initial?: Record<string, unknown>): void | Promise<void>;
+  open(modal: OpenKind, initial?: Record<string, unknown>): void | Promise<void>;
 }
 
 export const PERSONAL_ACCESS_KEPT = "У личных задач сохраняется исходный круг доступа.";

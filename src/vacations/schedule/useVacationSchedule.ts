@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { messageOf } from "@/lib/messageOf";
+
 import { isoDate, type VacationMember, type VacationsState } from "../model/records";
 import { useVacationsPlatform } from "../vacationsPlatform";
 import {
@@ -21,8 +23,6 @@ export interface ScheduleProfile {
   name?: string;
   organization?: { name?: string } | null;
 }
-
-const messageOf = (failure: unknown) => (failure as Error)?.message ?? "";
 
 /**
  * The schedule's state and operations: the first load and the poll, which never undo a command's
@@ -56,7 +56,7 @@ export function useVacationSchedule(actor: string, profile: ScheduleProfile) {
       if (held && startedAt !== applied.current && olderThan(held, reply)) return;
       dispatch({ type: "loaded", vacations: reply });
     } catch (failure) {
-      if (open.current) dispatch({ type: "failed", message: messageOf(failure) });
+      if (open.current) dispatch({ type: "failed", message: messageOf(failure, "") });
     } finally {
       loading.current = false;
     }
@@ -95,7 +95,7 @@ export function useVacationSchedule(actor: string, profile: ScheduleProfile) {
       dispatch({ type: "commandDone", vacations: reply });
       return reply;
     } catch (failure) {
-      dispatch({ type: "commandFailed", message: messageOf(failure) });
+      dispatch({ type: "commandFailed", message: messageOf(failure, "") });
       return null;
     } finally {
       running.current = false;

@@ -1,3 +1,4 @@
+import { type DialogKind, type OpenKind } from "@/model/page";
 import { type FileRecord } from "@/model/records";
 import { type AccessBaseline } from "@/projects";
 
@@ -144,7 +145,7 @@ export type SupplierForm = {
 };
 
 /** Each dialog kind with its form. */
-export interface DialogForms {
+export interface DialogForms extends Record<DialogKind, unknown> {
   project: NewProjectForm;
   projectEdit: ProjectEditForm;
   projectDates: ProjectDatesForm;
@@ -182,7 +183,7 @@ export interface DialogForms {
   supplier: SupplierForm;
 }
 
-export type DialogKind = keyof DialogForms;
+export type { DialogKind, OpenKind } from "@/model/page";
 
 /** The open dialog: its kind and the form of that kind. */
 export type OpenDialog = { [K in DialogKind]: { kind: K; form: DialogForms[K] } }[DialogKind];
@@ -237,9 +238,6 @@ export const isDialogKind = (kind: string): kind is DialogKind => Object.hasOwn(
 export function dialogOf(kind: DialogKind, form: Record<string, unknown>): OpenDialog {
   return { kind, form } as OpenDialog;
 }
-
-/** What `open` takes: a dialog kind, or the group call room, which is no dialog. */
-export type OpenKind = DialogKind | "groupCall";
 
 export type GroupCallInitial = { project?: string; room?: unknown; video?: boolean };
 

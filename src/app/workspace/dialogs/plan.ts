@@ -1,4 +1,5 @@
 import { parseDate } from "@/model/dates";
+import { type Screen } from "@/model/page";
 import { type Profile, type Project, type ServerState, type Task } from "@/model/records";
 
 import { type Form } from "../WorkspaceContext";
@@ -33,7 +34,7 @@ export type SaveDoor =
 export interface Afterwards {
   toast?: string;
   clearTid?: boolean;
-  go?: string;
+  go?: Screen;
   /** The project that becomes the open one before `go`. */
   openProject?: string;
   /** Shows the meeting protocol again instead of closing. */

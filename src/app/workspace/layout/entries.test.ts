@@ -11,6 +11,7 @@ import {
   sideRailShown,
   tabBarEntries,
   tabBarShown,
+  type TabBarInput,
   tabSpokenLabel,
 } from "./entries";
 
@@ -44,7 +45,7 @@ describe("navigation entries", () => {
   it("counts badges by entry and says them to screen readers", () => {
     const input = { providerUnread: 2, mineBadge: 3, unreadMessages: 4, unreadMembers: 5 };
     expect(
-      ["profile", "mine", "chat", "members", "plan", "home"].map((key) => badgeCount(key, input)),
+      (["profile", "mine", "chat", "members", "plan", "home"] as const).map((key) => badgeCount(key, input)),
     ).toEqual([2, 3, 4, 5, 0, 0]);
     const [plan, , chat, , mine] = navEntries(true, false);
     expect(tabSpokenLabel(chat!, 4)).toBe("Чат: непрочитанных сообщений — 4");
@@ -54,7 +55,7 @@ describe("navigation entries", () => {
   });
 
   it("the configurator hides the tab bar below its stage list and never shows the rail", () => {
-    const base = {
+    const base: TabBarInput = {
       wide: false,
       displayScreen: "configurator",
       configuratorStages: true,
@@ -67,7 +68,7 @@ describe("navigation entries", () => {
     expect(sideRailShown(true, "configurator")).toBe(false);
     expect(sideRailShown(true, "plan")).toBe(true);
     // Typing in a conversation hides it, unless a viewer is open over the chat.
-    const chat = { ...base, displayScreen: "chat", screen: "chat", keyboardShown: true };
+    const chat: TabBarInput = { ...base, displayScreen: "chat", screen: "chat", keyboardShown: true };
     expect(tabBarShown(chat)).toBe(false);
     expect(tabBarShown({ ...chat, viewerActive: true })).toBe(true);
     expect(tabBarShown({ ...chat, wide: true, keyboardShown: false })).toBe(false);

@@ -1,4 +1,5 @@
 import { canAssignLinkedTask } from "@/model/linkedTasks";
+import { type Screen } from "@/model/page";
 import { type Project, type Task } from "@/model/records";
 import { C } from "@/ui";
 
@@ -7,7 +8,7 @@ import { type Form } from "../WorkspaceContext";
 // The navigation entries, their badges and the sheet's inputs, as pure rules over the workspace.
 
 export interface NavEntry {
-  key: string;
+  key: Screen;
   icon: "calendar" | "users" | "message-circle" | "sliders" | "check-square" | "grid" | "truck" | "user";
   label: string;
 }
@@ -19,7 +20,7 @@ const PROJECT_ENTRIES: readonly NavEntry[] = [
   { key: "configurator", icon: "sliders", label: "Конфигуратор" },
   { key: "mine", icon: "check-square", label: "Мои задачи" },
 ];
-const SURVEY_ONLY_KEYS = ["plan", "chat", "configurator"];
+const SURVEY_ONLY_KEYS: Screen[] = ["plan", "chat", "configurator"];
 const HOME_ENTRIES: readonly NavEntry[] = [
   { key: "home", icon: "grid", label: "Проекты" },
   { key: "suppliers", icon: "truck", label: "Поставщики" },
@@ -46,7 +47,7 @@ export interface BadgeInput {
   unreadMembers: number;
 }
 
-export function badgeCount(key: string, input: BadgeInput): number {
+export function badgeCount(key: Screen, input: BadgeInput): number {
   if (key === "profile") return input.providerUnread;
   if (key === "mine") return input.mineBadge;
   if (key === "chat") return input.unreadMessages;
@@ -54,7 +55,7 @@ export function badgeCount(key: string, input: BadgeInput): number {
   return 0;
 }
 
-const BADGE_KINDS: Readonly<Record<string, string>> = {
+const BADGE_KINDS: Readonly<Partial<Record<Screen, string>>> = {
   mine: "задач в работе",
   chat: "непрочитанных сообщений",
   profile: "анкет, требующих решения",
@@ -70,17 +71,17 @@ export const tabLabelSize = (windowWidth: number) => Math.min(12, Math.max(9, wi
 
 const HOME_KEYS = HOME_ENTRIES.map((entry) => entry.key);
 
-export const brandRowShown = (landscapePhone: boolean, displayScreen: string) =>
+export const brandRowShown = (landscapePhone: boolean, displayScreen: Screen) =>
   !landscapePhone && (displayScreen === "archive" || HOME_KEYS.includes(displayScreen));
 
-export const sideRailShown = (wide: boolean, displayScreen: string) =>
+export const sideRailShown = (wide: boolean, displayScreen: Screen) =>
   wide && displayScreen !== "configurator";
 
 export interface TabBarInput {
   wide: boolean;
-  displayScreen: string;
+  displayScreen: Screen;
   configuratorStages: boolean;
-  screen: string;
+  screen: Screen;
   keyboardShown: boolean;
   viewerActive: boolean;
 }

@@ -1,6 +1,8 @@
+import { isScreen, type Screen } from "@/model/page";
+
 /** What the back step reads of the workspace. */
 export interface BackView {
-  screen: string;
+  screen: Screen;
   category: string | null;
   group: string | null;
   chatOpened: boolean;
@@ -19,21 +21,26 @@ export type BackStep =
   | { kind: "closeChatSearch" }
   | { kind: "closeConversation" }
   | { kind: "configuratorBack" }
-  | { kind: "go"; screen: string };
+  | { kind: "go"; screen: Screen };
 
-const inDirectory = (screen: string) => screen === "specialists" || screen === "suppliers";
+const inDirectory = (screen: Screen) => screen === "specialists" || screen === "suppliers";
 
 /** Where the profile and administration pages step back to. */
 export function profileBackDestination(
-  screen: string,
+  screen: Screen,
   category: string | null | undefined,
-): { category: null } | { screen: string } | null {
+): { category: null } | { screen: Screen } | null {
   if ((screen === "admin" || screen === "specialistsAdmin") && category) return { category: null };
   if (screen === "adminPanel") return { screen: "profile" };
   if (
-    ["adminApplications", "adminStatus", "admin", "specialistsAdmin", "adminUsers", "adminAccess"].includes(
-      screen,
-    )
+    isScreen(screen, [
+      "adminApplications",
+      "adminStatus",
+      "admin",
+      "specialistsAdmin",
+      "adminUsers",
+      "adminAccess",
+    ])
   )
     return { screen: "adminPanel" };
   return null;

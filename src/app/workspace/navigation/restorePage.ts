@@ -1,12 +1,11 @@
 import { isCurrentMember } from "@/model/members";
+import { isScreen } from "@/model/page";
 import { budgetVisible } from "@/model/payments";
 import { type ServerState } from "@/model/records";
 import { visible } from "@/model/visibility";
+import { isRecord } from "@/lib/isRecord";
 
 import { HOME_PAGE, type Page, RESTORABLE_PROJECT_PAGES } from "./page";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A requested page made safe against the state: only what the user may still see. */
 export function restorePage(page: unknown, state: ServerState | null | undefined): Page {
@@ -19,8 +18,7 @@ export function restorePage(page: unknown, state: ServerState | null | undefined
       (candidate.members ?? []).some((member) => member.id === actor && isCurrentMember(member)),
   );
   if (!project) return { ...HOME_PAGE };
-  let screen =
-    typeof page.screen === "string" && RESTORABLE_PROJECT_PAGES.includes(page.screen) ? page.screen : "plan";
+  let screen = isScreen(page.screen, RESTORABLE_PROJECT_PAGES) ? page.screen : "plan";
   const task = (project.tasks ?? []).find(
     (candidate) => candidate.id === page.tid && visible(project, candidate, actor),
   );

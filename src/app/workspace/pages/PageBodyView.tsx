@@ -22,6 +22,7 @@ import {
 } from "@/ui";
 import { specialistCategories } from "@/marketplace/rules";
 import { money } from "@/model/money";
+import { type Screen } from "@/model/page";
 
 import { projectsHomeSlots, TaskPage } from "../../projectSlots";
 import { FileList } from "../pieces/FileList";
@@ -69,7 +70,7 @@ const ProfileScreen = lazyPiece(
  * Draws what `mainContent` decided. It reads the state, the session's values and the commands,
  * never the dialog's form, so a keystroke in a dialog does not redraw the page under it.
  */
-export function PageBodyView({ page }: { page: string }) {
+export function PageBodyView({ page }: { page: Screen }) {
   const w: MainView = { ...useWorkspaceStateValues(), ...useWorkspaceLive(), ...useWorkspaceCommands() };
   const body = mainContent(w, page);
   switch (body.kind) {

@@ -7,6 +7,7 @@ import {
   makeTask,
   makeTeam,
 } from "@/test-support/fixtures";
+import { type Screen } from "@/model/page";
 import { type Project, type Task } from "@/model/records";
 
 import { budgetSums } from "./budgetPage";
@@ -116,7 +117,7 @@ describe("mainContent: the order of checks", () => {
     ["profile", "profile", {}, null, "profile"],
     ["anything else", "nowhere", {}, null, "notFound"],
   ])("%s", (_name, page, overrides, p, kind) => {
-    expect(mainContent(view(overrides, p).w, page).kind).toBe(kind);
+    expect(mainContent(view(overrides, p).w, page as Screen).kind).toBe(kind);
   });
 
   it("hands the vacation schedule the setter that holds the page's scroll while its grid is dragged", () => {

@@ -6,7 +6,7 @@ import { surveyTasks } from "@/model/survey";
 import { visible } from "@/model/visibility";
 import { isBriefTitle } from "@/model/titles";
 
-import { isAdminScreen } from "../navigation/page";
+import { isAdminScreen, type Screen } from "../navigation/page";
 import { configuratorTask } from "../paging/projectPages";
 import { type BudgetPage, budgetPage } from "./budgetPage";
 import { type ChatPage, chatPage } from "./chatPage";
@@ -102,13 +102,22 @@ export type PageBody =
       onPublish(taskId: string, snapshot: unknown): Promise<void>;
     }
   | { kind: "offers"; cards: OfferCard[]; empty: boolean; add: Go | null }
-  | { kind: "directory"; page: string }
+  | { kind: "directory"; page: Screen }
   | { kind: "profile"; key: string }
   | { kind: "budget"; budget: BudgetPage }
   | { kind: "notFound" };
 
-const PROJECT_PAGES = ["plan", "taskDetail", "members", "chat", "offers", "mine", "budget", "configurator"];
-const DIRECTORY_PAGES = ["suppliers", "admin", "specialists", "specialistsAdmin"];
+const PROJECT_PAGES: Screen[] = [
+  "plan",
+  "taskDetail",
+  "members",
+  "chat",
+  "offers",
+  "mine",
+  "budget",
+  "configurator",
+];
+const DIRECTORY_PAGES: Screen[] = ["suppliers", "admin", "specialists", "specialistsAdmin"];
 
 export const PUBLISH_REFUSED = "Публикация доступна исполнителю задачи.";
 export const PUBLISH_FAILED = "Не удалось опубликовать план. Повторите после обновления данных.";
@@ -118,7 +127,7 @@ export const PUBLISHED = "План опубликован в задаче. Га�
  * Whether the page waits for task details. On "brief" with an open task only that task counts,
  * since the paged loader asks for it alone; otherwise the first configurator task still a summary.
  */
-export function waitsForDetails(page: string, project: Project | null, currentTask: Task | null): boolean {
+export function waitsForDetails(page: Screen, project: Project | null, currentTask: Task | null): boolean {
   if (page === "taskDetail") return currentTask?._detailsLoaded === false;
   if (page === "brief" && currentTask) return currentTask._detailsLoaded === false;
   if (page !== "configurator" && page !== "brief") return false;
@@ -126,9 +135,9 @@ export function waitsForDetails(page: string, project: Project | null, currentTa
 }
 
 /** The order of checks: the first that applies decides the page's body and its inputs. */
-export function mainContent(w: MainView, page: string = w.screen): PageBody {
+export function mainContent(w: MainView, page: Screen = w.screen): PageBody {
   const { project, currentTask, actor, applicationRole } = w;
-  const go = (target: string) => () => w.go(target);
+  const go = (target: Screen) => () => w.go(target);
   if (waitsForDetails(page, project, currentTask)) return { kind: "loading" };
   if (page === "vacations")
     return {
@@ -253,7 +262,7 @@ export function mainContent(w: MainView, page: string = w.screen): PageBody {
   return rest(w, page, project);
 }
 
-function rest(w: MainView, page: string, project?: Project): PageBody {
+function rest(w: MainView, page: Screen, project?: Project): PageBody {
   if (DIRECTORY_PAGES.includes(page)) return { kind: "directory", page };
   if (page === "profile") return { kind: "profile", key: w.actor };
   if (page === "budget" && project) return { kind: "budget", budget: budgetPage(w, project) };
@@ -262,7 +271,7 @@ function rest(w: MainView, page: string, project?: Project): PageBody {
 
 function adminCards(w: MainView): AdminCard[] {
   const role = w.applicationRole;
-  const to = (target: string) => () => w.go(target);
+  const to = (target: Screen) => () => w.go(target);
   const cards: AdminCard[] = [];
   if (canManageAccess(role))
     cards.push({

@@ -1,6 +1,7 @@
+import { type Screen } from "@/model/page";
 import { type Project, type Task } from "@/model/records";
 
-const TITLES: Readonly<Record<string, string>> = {
+const TITLES: Readonly<Partial<Record<Screen, string>>> = {
   home: "Проекты",
   archive: "Архив проектов",
   templates: "Шаблоны проектов",
@@ -27,7 +28,7 @@ const TITLES: Readonly<Record<string, string>> = {
 };
 
 /** The page's title; the plan and the task page are titled by their record. */
-export function pageTitle(screen: string, project: Project | null, currentTask: Task | null): string {
+export function pageTitle(screen: Screen, project: Project | null, currentTask: Task | null): string {
   if (screen === "plan") return project?.title ?? "";
   if (screen === "taskDetail") return currentTask?.title ?? "";
   return TITLES[screen] ?? "";

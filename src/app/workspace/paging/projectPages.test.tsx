@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { type ProjectPageRequest } from "@/client/remote";
+import { type Screen } from "@/model/page";
 import { type Project } from "@/model/records";
 import { makeProject, makeState, makeTask } from "@/test-support/fixtures";
 
@@ -59,7 +60,7 @@ describe("nextPage", () => {
     expect(
       nextPage(
         target as Project | null,
-        screen as string,
+        screen as Screen,
         taskId as string | null,
         historyExpanded as boolean,
       ),
@@ -74,7 +75,7 @@ describe("useProjectPages", () => {
   /** A workspace showing `project`; each page answer may change what is missing. */
   function drive(
     project: Project,
-    screen: string,
+    screen: Screen,
     taskId: string | null,
     answers: (boolean | Error | Promise<boolean>)[] = [],
   ) {

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { type ProjectPageRequest, type Remote } from "@/client/remote";
 import { isBriefTitle } from "@/model/titles";
 import { isAnalogsTitle } from "@/model/analogs";
+import { type Screen } from "@/model/page";
 import { type Project, type Task } from "@/model/records";
 import { isSurveyTitle } from "@/model/survey";
 import { type Clock, systemClock } from "@/platform/clock";
@@ -25,7 +26,7 @@ const hasMore = (value: unknown) => (value as { hasMore?: unknown } | null | und
 /** The most urgent missing page: the task on screen, then its unfolded history, then the rest. */
 export function nextPage(
   project: Project | null | undefined,
-  screen: string,
+  screen: Screen,
   taskId: string | null | undefined,
   historyExpanded: boolean,
 ): NextPage | null {
@@ -48,7 +49,7 @@ export function nextPage(
 export interface ProjectPagesInput {
   remote: Pick<Remote, "db" | "loadProjectPage">;
   project: Project | null | undefined;
-  screen: string;
+  screen: Screen;
   taskId: string | null | undefined;
   historyExpanded: boolean;
 }

@@ -1,12 +1,13 @@
 import { calendarTasks } from "@/model/calendarAssignments";
 import { canAdmin } from "@/model/applicationRoles";
 import { canWrite, manager, surveyOnlyMember } from "@/model/members";
+import { isScreen } from "@/model/page";
 import { type Project, type ReadMarks, type ServerState, type Settings, type Task } from "@/model/records";
 import { visible } from "@/model/visibility";
 import { type MyTaskGroup, myTaskGroups, unreadItems, type UnreadItems } from "@/projects/rules";
 import { type WindowDimensions } from "@/platform/windowSize";
 
-import { ADMIN_SCREENS, SHEET_PAGES } from "../navigation/page";
+import { ADMIN_SCREENS, type Screen, SHEET_PAGES } from "../navigation/page";
 
 // Pure rules over the workspace state; each is memoised on the identity of its inputs below.
 
@@ -58,15 +59,15 @@ export function collapsedOf(
 export const seenOf = (settings: Settings | undefined, pid: string | null): ReadMarks | undefined =>
   pid ? settings?.readProjects?.[pid] : undefined;
 
-export const isSheetPage = (screen: string) => SHEET_PAGES.includes(screen);
-export const displayScreenOf = (screen: string) => (isSheetPage(screen) ? "plan" : screen);
-export const inDirectoryOf = (screen: string) => screen === "specialists" || screen === "suppliers";
+export const isSheetPage = (screen: Screen) => SHEET_PAGES.includes(screen);
+export const displayScreenOf = (screen: Screen) => (isSheetPage(screen) ? "plan" : screen);
+export const inDirectoryOf = (screen: Screen) => screen === "specialists" || screen === "suppliers";
 
-export function canGoBackOf(project: Project | null, screen: string): boolean {
+export function canGoBackOf(project: Project | null, screen: Screen): boolean {
   return (
     !!project ||
     ADMIN_SCREENS.includes(screen) ||
-    ["profile", "specialists", "suppliers", "vacations", "templates"].includes(screen)
+    isScreen(screen, ["profile", "specialists", "suppliers", "vacations", "templates"])
   );
 }
 
@@ -92,7 +93,7 @@ export interface DeriveInput {
   db: ServerState;
   applicationRole: string;
   actor: string;
-  screen: string;
+  screen: Screen;
   pid: string | null;
   tid: string | null;
   modal: string | null;
@@ -111,7 +112,7 @@ export interface Derived extends WindowClasses {
   visibleTasks: Task[];
   tasks: Task[];
   sheetPage: boolean;
-  displayScreen: string;
+  displayScreen: Screen;
   inDirectory: boolean;
   canGoBack: boolean;
   surveyOnly: boolean;

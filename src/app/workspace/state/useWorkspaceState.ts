@@ -7,7 +7,7 @@ import { type CalendarViewport, createCalendarViewport } from "@/projects";
 
 import { type DialogKind } from "../dialogs/forms";
 import { createNativeBackRegistry, type NativeBackRegistry } from "../navigation/nativeBack";
-import { HOME_PAGE, type Page } from "../navigation/page";
+import { HOME_PAGE, type Page, type Screen } from "../navigation/page";
 import { restorePage } from "../navigation/restorePage";
 import { type WorkspacePlatform } from "../workspacePlatform";
 
@@ -51,8 +51,8 @@ export interface WorkspaceRefs {
 
 /** Every item of the workspace state with its setter. */
 export interface WorkspaceState {
-  screen: string;
-  setScreen: Setter<string>;
+  screen: Screen;
+  setScreen: Setter<Screen>;
   pid: string | null;
   setPid: Setter<string | null>;
   tid: string | null;
