@@ -228,6 +228,19 @@ export function projectStorage(
   return { usedBytes, limitBytes };
 }
 
+/**
+ * A write may not grow a project's files past its storage: a message or result queued offline
+ * reaches here with its file, and the service's own limit still holds. A write that frees space or
+ * keeps it as it was passes on a full project.
+ */
+export function checkProjectStorage(context: RequestContext, before: Project | null, after: Project) {
+  const { store, limits } = context.stand;
+  const { usedBytes, limitBytes } = projectStorage(store, after, limits.projectStorageBytes);
+  if (usedBytes <= limitBytes) return;
+  if (before !== null && usedBytes <= projectStorage(store, before).usedBytes) return;
+  throw new HttpError(413, NO_SPACE);
+}
+
 function storageCheck(context: RequestContext) {
   const { projectId, size } = context.json as JsonObject;
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");

@@ -7,6 +7,7 @@ import { projectCreatorRoles, roles } from "../src/model/roles";
 import { serverStateMisfit } from "../src/model/stateSchema";
 import { stateReply } from "./account";
 import { type CommandContext, COMMANDS } from "./commands";
+import { checkProjectStorage } from "./filePreviews";
 import { checkHeldFiles, resolveFiles } from "./files";
 import { check, HttpError, isObject } from "./http";
 import { createInvitation } from "./invitations";
@@ -116,6 +117,7 @@ export function createProject(context: RequestContext): Reply {
   } as unknown as Project;
   checkReadable(project, account.id);
   checkHeldFiles(context, null, project);
+  checkProjectStorage(context, null, project);
   checkProjectBounds(null, project, stand.limits.projectChars);
   stand.store.insertProject(project);
   for (const member of invited) createInvitation(stand.store, project.id, member.id, now);
@@ -172,6 +174,7 @@ function runCommand(context: RequestContext): Reply {
   if (next === null) stand.store.deleteProject(project.id);
   else {
     checkHeldFiles(context, project, next);
+    checkProjectStorage(context, project, next);
     checkProjectBounds(project, next, stand.limits.projectChars);
     stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
   }
