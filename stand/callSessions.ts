@@ -4,7 +4,7 @@ import { currentMember, isCurrentMember } from "../src/model/members";
 import { type Project } from "../src/model/records";
 import { endRecording, openRecording, recordingOf, recordingState } from "./calls";
 import { check, HttpError, type JsonObject } from "./http";
-import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import type { Reply, RequestContext, Route, StandContext } from "./router";
 import { type Store } from "./store";
 
 /** Timing and ICE servers of the stand's calls; tests shorten the times. */

@@ -4,7 +4,7 @@ import { isCurrentMember } from "../src/model/members";
 import type { Project } from "../src/model/records";
 import { cleanWorkRates } from "../src/offers/heavyRules";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
-import { type Reply, type RequestContext, type Route } from "./router";
+import type { Reply, RequestContext, Route } from "./router";
 import { type Account, MARKET_SEQ, RECORD_KINDS, type Store } from "./store";
 
 export type ProviderKind = "specialist" | "supplier";
