@@ -8,7 +8,6 @@ import {
 import { type ContractBlock, withAssignmentRows, type BriefSnapshot } from "../src/brief/rules";
 import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
 import { linkedTaskAccess } from "../src/model/linkedTasks";
-import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
 import { surveyTasks } from "../src/model/survey";
 import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
@@ -16,6 +15,7 @@ import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { preparedPdf } from "./serverPdf";
 
@@ -158,8 +158,7 @@ export function assignmentRows(project: Project): string[][] {
 
 function technicalAssignment(context: RequestContext): Reply {
   const { stand, account, params } = context;
-  const project = stand.store.project(params.id as string);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, params.id, account.id);
   const task = project.tasks.find((item) => item.id === params.taskId);
   if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
   return { body: { rows: assignmentRows(project), firstIteration: !task.currentResultSet } };
@@ -176,8 +175,7 @@ const isPublication = (value: unknown): value is Publication =>
 /** The asked publication of a brief task the account sees: the current one or an earlier one. */
 function publication(context: RequestContext): { project: Project; task: Task; plan: Publication } {
   const { stand, account, params, query } = context;
-  const project = stand.store.project(params.id as string);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, params.id, account.id);
   const task = project.tasks.find((item) => item.id === params.taskId);
   if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
   check(isBriefTitle(task.title), "Эта задача не бриф.");

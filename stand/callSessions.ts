@@ -4,6 +4,7 @@ import { currentMember, isCurrentMember } from "../src/model/members";
 import { type Project } from "../src/model/records";
 import { endRecording, openRecording, recordingOf, recordingState } from "./calls";
 import { check, HttpError, type JsonObject } from "./http";
+import { projectOfMember } from "./projectOfMember";
 import type { Reply, RequestContext, Route, StandContext } from "./router";
 import { type Store } from "./store";
 
@@ -117,9 +118,7 @@ function closeRoom(stand: StandContext, room: Room, now: number) {
 
 function memberProject(stand: StandContext, projectId: unknown, actor: string): Project {
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, actor)) throw new HttpError(404, "Проект не найден.");
-  return project;
+  return projectOfMember(stand.store, projectId, actor);
 }
 
 function callView(stand: StandContext, call: Call, actor: string) {

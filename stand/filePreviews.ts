@@ -3,6 +3,7 @@ import { deflateSync } from "node:zlib";
 import type { Project } from "../src/model/records";
 import { check, HttpError, type JsonObject } from "./http";
 import { type PreviewJob, type PreviewResult, renderPreview } from "./previews";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type Store, type StoredFile } from "./store";
 
@@ -245,10 +246,7 @@ function storageCheck(context: RequestContext) {
   const { projectId, size } = context.json as JsonObject;
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
   check(typeof size === "number" && Number.isFinite(size) && size >= 0, "Не указан размер файлов.");
-  const project = context.stand.store
-    .projectsOf(context.account.id)
-    .find((candidate) => candidate.id === projectId);
-  if (!project) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(context.stand.store, projectId, context.account.id);
   const { usedBytes, limitBytes } = projectStorage(
     context.stand.store,
     project,

@@ -7,6 +7,7 @@ import { projectRecordings, type Recording } from "./calls";
 import { type FinishedCall, finishedCalls } from "./callSessions";
 import { check, HttpError, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { RECORD_KINDS } from "./store";
 import { preparedPdf } from "./serverPdf";
@@ -45,9 +46,7 @@ const REPORT_DAYS = 32;
 
 function memberProject(stand: StandContext, projectId: unknown, actor: string): Project {
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, actor)) throw new HttpError(404, "Проект не найден.");
-  return project;
+  return projectOfMember(stand.store, projectId, actor);
 }
 
 /** A project's protocols: one record each, owned by the project. */

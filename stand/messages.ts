@@ -1,8 +1,8 @@
-import { currentMember } from "../src/model/members";
 import type { Project } from "../src/model/records";
 import { stateReply } from "./account";
-import { check, HttpError } from "./http";
+import { check } from "./http";
 import { readableBy } from "./messageAccess";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { keyOf, pagesOf, viewKey } from "./servedMessages";
 
@@ -15,8 +15,7 @@ function memberProject(context: RequestContext): { project: Project; peer: strin
   // The general chat comes as "", null or nothing at all.
   const peer = json.peer === undefined || json.peer === null ? "" : json.peer;
   check(typeof peer === "string", "Некорректный собеседник.");
-  const project = stand.store.project(json.projectId);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, json.projectId, account.id);
   check(peer === "" || project.members.some((m) => m.id === peer), "Собеседник не найден в проекте.");
   return { project, peer };
 }

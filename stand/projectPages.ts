@@ -1,8 +1,8 @@
-import { currentMember } from "../src/model/members";
 import { stateReply } from "./account";
 import { memberView } from "./memberView";
 import { check, HttpError } from "./http";
 import { HISTORY_PAGE, TASK_PAGE, viewOf } from "./pagedProjects";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 /** The next 100 tasks, one task's details, or the next 20 history entries of a task. */
@@ -12,8 +12,7 @@ function loadPage(context: RequestContext): Reply {
   check(kind === "tasks" || kind === "history", "Неизвестный вид страницы.");
   check(typeof projectId === "string" && projectId !== "", "Не указан id проекта.");
   check(taskId === undefined || (typeof taskId === "string" && taskId !== ""), "Некорректный id задачи.");
-  const stored = stand.store.project(projectId);
-  if (!stored || !currentMember(stored, account.id)) throw new HttpError(404, "Проект не найден.");
+  const stored = projectOfMember(stand.store, projectId, account.id);
   // Pages count the tasks the member may see; a hidden task is as good as missing.
   const project = memberView(stored, account.id);
   const task = taskId === undefined ? undefined : (project.tasks ?? []).find((item) => item.id === taskId);

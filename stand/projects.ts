@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 
 import { validDates } from "../src/model/dates";
-import { currentMember } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
 import { projectCreatorRoles, roles } from "../src/model/roles";
 import { serverStateMisfit } from "../src/model/stateSchema";
@@ -14,6 +13,7 @@ import { createInvitation } from "./invitations";
 import { MAX_MEMBERS } from "./limits";
 import { withContractDocuments } from "./contracts";
 import { prepareCommand } from "./offers";
+import { projectOfMember } from "./projectOfMember";
 import { withTechnicalDocuments } from "./technical";
 import { checkPermission } from "./permissions";
 import { checkProjectBounds } from "./projectBounds";
@@ -149,8 +149,7 @@ function runCommand(context: RequestContext): Reply {
     // A repeat of an applied command answers with the state and is not applied again.
     return stateReply(context);
   }
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, projectId, account.id);
   check(Number.isInteger(version), "Не указана версия проекта.");
   if (version !== project.version) {
     throw new HttpError(409, "Проект уже изменён. Данные обновлены, повторите действие.");

@@ -9,6 +9,7 @@ import {
   templateFromProject,
 } from "../src/projects/heavyRules";
 import { check, HttpError } from "./http";
+import { projectOfMember } from "./projectOfMember";
 import { createProject } from "./projects";
 import { type Reply, type RequestContext, type Route } from "./router";
 
@@ -36,10 +37,9 @@ function saveTemplate({ stand, account, json }: RequestContext): Reply {
   // A save repeated after a lost reply is not made twice.
   const repeated = store.template(account.id, { requestId });
   if (repeated) return { body: { template: repeated.template } };
-  const project = typeof json.projectId === "string" ? store.project(json.projectId) : null;
-  if (!project || !(project.members ?? []).some((m) => m.id === account.id && m.active === true)) {
-    throw new HttpError(404, "Проект не найден.");
-  }
+  const project = projectOfMember(store, json.projectId, account.id, (found, id) =>
+    (found.members ?? []).some((m) => m.id === id && m.active === true),
+  );
   if (!manager(project, account.id)) throw new HttpError(403, "Сохранить шаблон может менеджер проекта.");
   const name = nameOf(json.name);
   const same = store.template(account.id, { nameKey: keyOf(name) });
