@@ -17,6 +17,7 @@ import { projectOfMember } from "./projectOfMember";
 import { withTechnicalDocuments } from "./technical";
 import { checkPermission } from "./permissions";
 import { checkProjectBounds } from "./projectBounds";
+import { commandKey, keepReply, repeatedReply } from "./requestKeys";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -139,16 +140,11 @@ function runCommand(context: RequestContext): Reply {
   const commandHash = createHash("sha256")
     .update(JSON.stringify([type, json.data ?? null]))
     .digest("hex");
-  const applied =
-    requestId === undefined ? null : stand.store.appliedRequest(account.id, projectId, requestId);
-  if (applied) {
-    // Not 409: that status means a stale version, which a client answers by sending again.
-    if (applied.bodyHash !== null && applied.bodyHash !== commandHash) {
-      throw new HttpError(422, "Этот requestId уже использован для другой команды.");
-    }
-    // A repeat of an applied command answers with the state and is not applied again.
-    return stateReply(context);
-  }
+  const key = requestId === undefined ? null : commandKey(account.id, projectId, requestId);
+  // Not 409 for another command: that status means a stale version, which a client answers by sending again.
+  const refusal = "Этот requestId уже использован для другой команды.";
+  // A repeat of an applied command answers with the state and is not applied again.
+  if (key && repeatedReply(stand.store, key, { hash: commandHash, refusal })) return stateReply(context);
   const project = projectOfMember(stand.store, projectId, account.id);
   check(Number.isInteger(version), "Не указана версия проекта.");
   if (version !== project.version) {
@@ -177,7 +173,7 @@ function runCommand(context: RequestContext): Reply {
     checkProjectBounds(project, next, stand.limits.projectChars);
     stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
   }
-  if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, commandHash, now);
+  if (key) keepReply(stand.store, key, commandHash, null, now);
   return stateReply(context);
 }
 
