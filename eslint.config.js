@@ -249,6 +249,7 @@ module.exports = defineConfig([
     // The stand applies the client's own model rules, and the subsystems' pure rules, and nothing else of it.
     files: ["stand/**/*.ts"],
     rules: {
+      "import/no-cycle": ["error", { ignoreExternal: true }],
       "import/no-restricted-paths": [
         "error",
         {

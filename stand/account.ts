@@ -1,3 +1,4 @@
+import { projectOfMember } from "./projectOfMember";
 import { withLazySurveys } from "./survey";
 import type { Organization, ReadMarks, Settings } from "../src/model/records";
 import { resolveFiles } from "./files";
@@ -106,9 +107,7 @@ const MARK_LISTS = ["messages", "delivered", "members", "tasks", "comments", "ch
 
 function projectOfActor(context: RequestContext, id: unknown): string {
   check(typeof id === "string" && id !== "", "Не указан проект.");
-  if (!context.stand.store.projectsOf(context.account.id).some((p) => p.id === id)) {
-    throw new HttpError(404, "Проект не найден.");
-  }
+  projectOfMember(context.stand.store, id, context.account.id);
   return id;
 }
 

@@ -5,7 +5,7 @@ import { type IncomingHttpHeaders } from "node:http";
 import { canManageAccess, canSupport } from "../src/model/applicationRoles";
 import { type Project } from "../src/model/records";
 import { check, HttpError, isObject } from "./http";
-import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import type { Reply, RequestContext, Route, StandContext } from "./router";
 import { heldFiles, RECORD_KINDS, type Account, type Store } from "./store";
 
 // The service publications every user sees, and the staff's screens: publications, access and

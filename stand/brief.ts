@@ -2,7 +2,6 @@ import { briefDocument, type DocumentSection, publishBrief, roomsFromBrief } fro
 import { type BriefSnapshot } from "../src/brief/rules";
 import { analogDraft, isAnalogsTitle } from "../src/model/analogs";
 import { linkedTaskAccess } from "../src/model/linkedTasks";
-import { currentMember } from "../src/model/members";
 import type { Project, Task } from "../src/model/records";
 import { isRecord } from "../src/lib/isRecord";
 import { isBriefTitle, isTechnicalTask } from "../src/model/titles";
@@ -10,6 +9,7 @@ import { visible } from "../src/model/visibility";
 import type { Applier } from "./commands";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { preparedPdf } from "./serverPdf";
 import { technicalAssignment } from "./technical";
@@ -50,12 +50,6 @@ const save: Applier = (project, data, { actor }) => {
 function analogsTarget(project: Project, named: unknown): string {
   if (named !== undefined && named !== null && named !== "") return String(named);
   return project.tasks.find((item) => isAnalogsTitle(item.title))?.id ?? "";
-}
-
-/** Whether the project's analogs tasks are all left out of a member's view: his brief still feeds them. */
-export function analogsTaskHidden(project: Project, shown: readonly Task[]): boolean {
-  const analogs = (item: Task) => isAnalogsTitle(item.title);
-  return !shown.some(analogs) && project.tasks.some(analogs);
 }
 
 const publish: Applier = (project, data, { actor, at }) => {
@@ -110,8 +104,7 @@ const isPublication = (value: unknown): value is Publication =>
 /** The asked publication of a brief task the account sees: the current one or an earlier one. */
 function publication(context: RequestContext): { project: Project; task: Task; plan: Publication } {
   const { stand, account, params, query } = context;
-  const project = stand.store.project(params.id as string);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, params.id, account.id);
   const task = project.tasks.find((item) => item.id === params.taskId);
   if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
   check(isBriefTitle(task.title), "Эта задача не бриф.");

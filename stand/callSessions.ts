@@ -5,7 +5,8 @@ import { type Project } from "../src/model/records";
 import { endRecording, openRecording, recordingOf, recordingState } from "./calls";
 import { check, HttpError, type JsonObject } from "./http";
 import { appendMessage } from "./messages";
-import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
+import { projectOfMember } from "./projectOfMember";
+import type { Reply, RequestContext, Route, StandContext } from "./router";
 import { type Store } from "./store";
 
 /** Timing and ICE servers of the stand's calls; tests shorten the times. */
@@ -118,9 +119,7 @@ function closeRoom(stand: StandContext, room: Room, now: number) {
 
 function memberProject(stand: StandContext, projectId: unknown, actor: string): Project {
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, actor)) throw new HttpError(404, "Проект не найден.");
-  return project;
+  return projectOfMember(stand.store, projectId, actor);
 }
 
 function callView(stand: StandContext, call: Call, actor: string) {

@@ -24,6 +24,7 @@ import { check, HttpError, isObject, type JsonObject } from "./http";
 import { discardedResults } from "./offers";
 import { contractFace } from "./contractFonts";
 import { layoutDocument, type PdfBlock, type PdfParagraph, type PdfRun, textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
 import { type RequestContext, type Route } from "./router";
 import { preparedPdf, storeDocument } from "./serverPdf";
 
@@ -74,9 +75,8 @@ export function contractParties(context: RequestContext, project: Project): Cont
 }
 
 function contractFields(context: RequestContext) {
-  const project = context.stand.store.project(context.params.project as string);
   const actor = context.account.id;
-  if (!project || !currentMember(project, actor)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(context.stand.store, context.params.project, actor);
   const task = contractTask(project, context.params.task);
   if (!task || !visible(project, task, actor)) throw new HttpError(404, "Задача не найдена.");
   const kind = context.query.get("kind");

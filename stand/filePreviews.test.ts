@@ -11,7 +11,7 @@ import { standPerTest } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
 
-const stand = standPerTest(() => ({ webRoot: testWebRoot(), limits: { projectStorageBytes: 1000 } }));
+const stand = standPerTest(() => ({ webRoot: testWebRoot() }));
 
 /** A two-page PDF with an A4 portrait page and a landscape page. */
 const TWO_PAGES = Buffer.from(
@@ -251,6 +251,10 @@ describe("previews of files made to cost much", () => {
 });
 
 describe("storage check", () => {
+  beforeEach(() => {
+    stand.context.limits.projectStorageBytes = 1000;
+  });
+
   it("tells used and allowed bytes, and refuses what does not fit", async () => {
     const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
     const file = await upload(owner, "a.bin", "application/octet-stream", Buffer.alloc(300));
@@ -273,5 +277,57 @@ describe("storage check", () => {
     expect((await check(-1)).status).toBe(400);
     const stranger = await signIn(stand, "s@example.ru", "Сидоров Сидор");
     expect((await check(1, stranger)).status).toBe(404);
+  });
+
+  it("refuses a write that grows a project past its storage and stores nothing of it", async () => {
+    const owner = await signIn(stand, "e@example.ru", "Егоров Егор");
+    const full = await upload(owner, "a.bin", "application/octet-stream", Buffer.alloc(1000));
+    const projectId = await attach(owner, [{ name: "a.bin", mime: "application/octet-stream", ...full }]);
+    const { store } = stand.context;
+    const stored = () => store.project(projectId);
+    const before = stored();
+    const extra = await upload(owner, "b.bin", "application/octet-stream", Buffer.alloc(1));
+    const refs = [
+      { name: "b.bin", mime: "application/octet-stream", ...extra },
+      { name: "c.bin", mime: "application/octet-stream", data: Buffer.alloc(1).toString("base64") },
+    ];
+    for (const ref of refs) {
+      const over = await command(stand, owner, projectId, "message.add", { text: "ещё", files: [ref] });
+      expect(over.status).toBe(413);
+      expect(over.json.error).toBe("В хранилище проекта недостаточно места.");
+      expect(stored()).toEqual(before);
+    }
+    // A task result takes the same way in as a message does.
+    const task = {
+      id: "t",
+      title: "Обмеры",
+      stage: null,
+      members: [before?.ownerId],
+      start: "2026-06-02",
+      end: "2026-06-05",
+      status: "planned",
+    };
+    expect((await command(stand, owner, projectId, "task.add", task)).status).toBe(200);
+    const withTask = stored();
+    const result = await command(stand, owner, projectId, "task.results", { id: "t", files: [refs[0]] });
+    expect([result.status, stored()]).toEqual([413, withTask]);
+
+    // What does not grow the storage passes on a full project, and on one a smaller plan left over it.
+    expect((await command(stand, owner, projectId, "message.add", { text: "Без файла" })).status).toBe(200);
+    stand.context.limits.projectStorageBytes = 500;
+    expect((await command(stand, owner, projectId, "message.add", { text: "Ещё без файла" })).status).toBe(
+      200,
+    );
+    const kept = (stored()?.messages ?? []).find((message) => (message.files ?? []).length > 0);
+    expect(kept?.files).toHaveLength(1);
+    expect(
+      (await command(stand, owner, projectId, "message.add", { text: "", files: kept?.files })).status,
+    ).toBe(200);
+    expect((stored()?.messages ?? []).map((message) => message.text)).toEqual([
+      "",
+      "Без файла",
+      "Ещё без файла",
+      "",
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { deflateSync } from "node:zlib";
 import type { Project } from "../src/model/records";
 import { check, HttpError, type JsonObject } from "./http";
 import { type PreviewJob, type PreviewResult, renderPreview } from "./previews";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type Store, type StoredFile } from "./store";
 
@@ -228,14 +229,24 @@ export function projectStorage(
   return { usedBytes, limitBytes };
 }
 
+/**
+ * A write may not grow a project's files past its storage: a message or result queued offline
+ * reaches here with its file, and the service's own limit still holds. A write that frees space or
+ * keeps it as it was passes on a full project.
+ */
+export function checkProjectStorage(context: RequestContext, before: Project | null, after: Project) {
+  const { store, limits } = context.stand;
+  const { usedBytes, limitBytes } = projectStorage(store, after, limits.projectStorageBytes);
+  if (usedBytes <= limitBytes) return;
+  if (before !== null && usedBytes <= projectStorage(store, before).usedBytes) return;
+  throw new HttpError(413, NO_SPACE);
+}
+
 function storageCheck(context: RequestContext) {
   const { projectId, size } = context.json as JsonObject;
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
   check(typeof size === "number" && Number.isFinite(size) && size >= 0, "Не указан размер файлов.");
-  const project = context.stand.store
-    .projectsOf(context.account.id)
-    .find((candidate) => candidate.id === projectId);
-  if (!project) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(context.stand.store, projectId, context.account.id);
   const { usedBytes, limitBytes } = projectStorage(
     context.stand.store,
     project,

@@ -1,7 +1,5 @@
 import { type IncomingMessage, type ServerResponse } from "node:http";
 
-import { MAX_JSON_DEPTH } from "./limits";
-
 /** A refusal with its HTTP status; the message reaches the client as `{error}`. */
 export class HttpError extends Error {
   constructor(
@@ -99,6 +97,9 @@ function nestsDeeper(text: string, limit: number): boolean {
   }
   return false;
 }
+
+/** Nesting of a JSON body; the stand's records need far less. */
+const MAX_JSON_DEPTH = 64;
 
 /** A JSON body must be one object; anything else is a clear 400. */
 export function parseJsonObject(bytes: Buffer): JsonObject {

@@ -5,6 +5,7 @@ import type { Member, Project } from "../src/model/records";
 import { stateReply } from "./account";
 import { check, HttpError } from "./http";
 import { TEXT_LIMITS } from "./limits";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type InvitationRow, type Store } from "./store";
 
@@ -129,10 +130,7 @@ function managedInvitation(context: RequestContext) {
   const { projectId, memberId } = context.json;
   check(typeof projectId === "string" && typeof memberId === "string", "Не указан участник.");
   const { store, now } = context.stand;
-  const project = store.project(projectId);
-  if (!project || !currentMember(project, context.account.id)) {
-    throw new HttpError(404, "Проект не найден.");
-  }
+  const project = projectOfMember(store, projectId, context.account.id);
   if (!manager(project, context.account.id)) {
     throw new HttpError(403, "Приглашать участников может менеджер проекта.");
   }

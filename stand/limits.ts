@@ -39,9 +39,6 @@ export const TEXT_LIMITS = {
 /** Member records of one project, removed ones included: members are never deleted. */
 export const MAX_MEMBERS = 200;
 
-/** Nesting of a JSON body; the stand's records need far less. */
-export const MAX_JSON_DEPTH = 64;
-
 type Table = Readonly<Record<string, number>>;
 
 /** The records of a project by the list that holds them. */

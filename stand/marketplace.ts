@@ -4,7 +4,8 @@ import { isCurrentMember } from "../src/model/members";
 import type { Project } from "../src/model/records";
 import { cleanWorkRates } from "../src/offers/heavyRules";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
-import { type Reply, type RequestContext, type Route } from "./router";
+import { keepReply, type RequestKey, repeatedReply } from "./requestKeys";
+import type { Reply, RequestContext, Route } from "./router";
 import { type Account, MARKET_SEQ, RECORD_KINDS, type Store } from "./store";
 
 export type ProviderKind = "specialist" | "supplier";
@@ -90,8 +91,6 @@ export interface Market {
   messages: Record<string, StandMessage[]>;
   /** Portfolio images by id, with their uploader. */
   images: Record<string, string>;
-  /** Answered keys: "<kind>:<account>:<key>" → the digest of the body and the reply. */
-  keys: Record<string, { hash: string; reply: Json }>;
   seq: number;
 }
 
@@ -198,7 +197,6 @@ export function marketOf(store: Store): Market {
   const market: Market = {
     profiles: recordMap<Submission>(store, RECORD_KINDS.marketProfile, maps),
     images: recordMap<string>(store, RECORD_KINDS.marketImage, maps),
-    keys: recordMap<{ hash: string; reply: Json }>(store, RECORD_KINDS.marketKey, maps),
     messages: recordMap<StandMessage[]>(store, RECORD_KINDS.marketMessages, maps),
     get requests() {
       return requests.get();
@@ -282,12 +280,8 @@ function requestKeyOf(json: JsonObject): string {
 }
 
 /** The first answer of a key again, or a refusal when the key came with another body. */
-function repeated(market: Market, scope: string, body: unknown): Json | null {
-  const seen = market.keys[scope];
-  if (!seen) return null;
-  if (seen.hash !== digest(body)) throw new HttpError(422, REUSED_KEY);
-  return seen.reply;
-}
+const repeated = (store: Store, key: RequestKey, body: unknown) =>
+  repeatedReply(store, key, { hash: digest(body), refusal: REUSED_KEY });
 
 function defaultProfile(account: Account, kind: ProviderKind | undefined): Profile {
   return {
@@ -353,10 +347,10 @@ function saveProfile(context: RequestContext): Reply {
   const { account, json } = context;
   const requestKey = requestKeyOf(json);
   const market = marketOf(store);
-  const scope = `profile:${account.id}:${requestKey}`;
+  const key = { accountId: account.id, scope: "market-profile", key: requestKey };
   const body = withoutServiceFields(json);
-  const again = repeated(market, scope, body);
-  if (again) return { body: again };
+  const again = repeated(store, key, body);
+  if (again) return { body: again.reply };
 
   const rates = cleanWorkRates(
     { kind, category: text(json.category), specialty: text(json.specialty) },
@@ -391,7 +385,7 @@ function saveProfile(context: RequestContext): Reply {
     market.profiles[account.id] = { profile, published: stored?.published ?? null };
     reply = { submission: { status: "pending", profile } };
   }
-  market.keys[scope] = { hash: digest(body), reply };
+  keepReply(store, key, digest(body), reply, now());
   saveMarket(store, market);
   return { body: reply };
 }
@@ -600,11 +594,11 @@ function createRequest(context: RequestContext): Reply {
   const { json, account } = context;
   const requestKey = requestKeyOf(json);
   const market = marketOf(store);
-  const scope = `request:${account.id}:${requestKey}`;
+  const key = { accountId: account.id, scope: "market-request", key: requestKey };
   const { requestKey: _key, ...body } = json;
   void _key;
-  const again = repeated(market, scope, body);
-  if (again) return { body: again };
+  const again = repeated(store, key, body);
+  if (again) return { body: again.reply };
 
   const project = sendableProject(context, json.projectId);
   let brief: string;
@@ -635,7 +629,7 @@ function createRequest(context: RequestContext): Reply {
   };
   market.requests.push(request);
   const reply = { request: requestView(request, account.id) };
-  market.keys[scope] = { hash: digest(body), reply };
+  keepReply(store, key, digest(body), reply, now());
   saveMarket(store, market);
   return { status: 201, body: reply };
 }
@@ -706,10 +700,10 @@ function postMessage(context: RequestContext): Reply {
   const market = marketOf(store);
   const request = visibleRequest(context, market);
   const requestKey = requestKeyOf(json);
-  const scope = `message:${account.id}:${request.id}:${requestKey}`;
+  const key = { accountId: account.id, scope: `market-message:${request.id}`, key: requestKey };
   const body = { text: json.text };
-  const again = repeated(market, scope, body);
-  if (again) return { body: again };
+  const again = repeated(store, key, body);
+  if (again) return { body: again.reply };
   if (request.status !== "discussing" && request.status !== "agreed") {
     throw new HttpError(409, "Переписка открывается, когда заявка принята.");
   }
@@ -724,7 +718,7 @@ function postMessage(context: RequestContext): Reply {
   };
   market.messages[request.id] = [...(market.messages[request.id] ?? []), message];
   const reply = { ok: true };
-  market.keys[scope] = { hash: digest(body), reply };
+  keepReply(store, key, digest(body), reply, now());
   saveMarket(store, market);
   return { status: 201, body: reply };
 }

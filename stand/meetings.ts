@@ -7,6 +7,8 @@ import { projectRecordings, type Recording } from "./calls";
 import { type FinishedCall, finishedCalls } from "./callSessions";
 import { check, HttpError, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
+import { keepReply, repeatedReply } from "./requestKeys";
 import { type Reply, type RequestContext, type Route, type StandContext } from "./router";
 import { RECORD_KINDS } from "./store";
 import { preparedPdf } from "./serverPdf";
@@ -45,9 +47,7 @@ const REPORT_DAYS = 32;
 
 function memberProject(stand: StandContext, projectId: unknown, actor: string): Project {
   check(typeof projectId === "string" && projectId !== "", "Не указан проект.");
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, actor)) throw new HttpError(404, "Проект не найден.");
-  return project;
+  return projectOfMember(stand.store, projectId, actor);
 }
 
 /** A project's protocols: one record each, owned by the project. */
@@ -154,11 +154,13 @@ function exampleProtocol(context: RequestContext): Reply {
 
   const body = JSON.stringify([json.subject, json.topics, json.decisions, json.questions, json.actions]);
   const hash = createHash("sha256").update(body).digest("hex");
-  const requestKey = `meeting-request:${project.id}:${account.id}:${json.request}`;
-  const earlier = stand.store.meta(requestKey);
+  const key = { accountId: account.id, scope: `meetings:${project.id}`, key: json.request };
+  const earlier = repeatedReply(stand.store, key, {
+    hash,
+    refusal: "Этот запрос уже выполнен с другими данными.",
+  });
   if (earlier) {
-    const seen = JSON.parse(earlier) as { hash: string; id: string };
-    if (seen.hash !== hash) throw new HttpError(422, "Этот запрос уже выполнен с другими данными.");
+    const seen = earlier.reply as { id: string };
     return { body: { meetings: newestFirst(protocolsOf(stand, project.id)), id: seen.id } };
   }
 
@@ -171,7 +173,7 @@ function exampleProtocol(context: RequestContext): Reply {
   };
   stand.store.putRecord(RECORD_KINDS.meeting, protocol.id, protocol, { owner: project.id });
   const saved = protocolsOf(stand, project.id);
-  stand.store.setMeta(requestKey, JSON.stringify({ hash, id: protocol.id }));
+  keepReply(stand.store, key, hash, { id: protocol.id }, stand.now());
   return { body: { meetings: newestFirst(saved), id: protocol.id } };
 }
 

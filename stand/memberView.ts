@@ -1,9 +1,15 @@
+import { isAnalogsTitle } from "../src/model/analogs";
 import { calendarAssignments } from "../src/model/calendarAssignments";
 import { budgetVisible } from "../src/model/payments";
-import type { Payment, Project } from "../src/model/records";
+import type { Payment, Project, Task } from "../src/model/records";
 import { visible } from "../src/model/visibility";
-import { analogsTaskHidden } from "./brief";
 import { readableBy } from "./messageAccess";
+
+/** Whether the project's analogs tasks are all left out of a member's view: his brief still feeds them. */
+function analogsTaskHidden(project: Project, shown: readonly Task[]): boolean {
+  const analogs = (item: Task) => isAnalogsTitle(item.title);
+  return !shown.some(analogs) && project.tasks.some(analogs);
+}
 
 /** Lists nobody: the member's own client then answers "no budget" as the service does. */
 const NO_BUDGET_ACCESS = { visibilityAll: false, viewers: [], members: [], required: [] };

@@ -1,5 +1,5 @@
 import type { Message } from "../src/model/records";
-import { MESSAGE_PAGE } from "./messages";
+import { MESSAGE_PAGE } from "./servedMessages";
 import { call, command, joinedMember, type SignedIn, signIn, testWebRootFolder } from "./testClient";
 import { standPerTest } from "./testStand";
 

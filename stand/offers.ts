@@ -12,6 +12,7 @@ import { addResults, deleteResult } from "../src/model/results";
 import { resolveFileList } from "./files";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
 import { type RequestContext, type Route } from "./router";
 import { preparedPdf, storeDocument } from "./serverPdf";
 
@@ -268,8 +269,7 @@ const AREA_SOURCES = [
 
 /** The area the service proposes for a new offer of the task: the survey's, the project's, the brief's. */
 function offerArea(context: RequestContext) {
-  const project = context.stand.store.project(context.params.project as string);
-  if (!project || !currentMember(project, context.account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(context.stand.store, context.params.project, context.account.id);
   const task = (project.tasks ?? []).find((t) => t.id === context.params.task);
   if (!task || !visible(project, task, context.account.id)) throw new HttpError(404, "Задача не найдена.");
   for (const source of AREA_SOURCES) {

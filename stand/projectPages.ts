@@ -1,99 +1,9 @@
-import { currentMember } from "../src/model/members";
-import type { Project, Task } from "../src/model/records";
 import { stateReply } from "./account";
 import { memberView } from "./memberView";
-import { servedMessages } from "./messages";
 import { check, HttpError } from "./http";
+import { HISTORY_PAGE, TASK_PAGE, viewOf } from "./pagedProjects";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
-import { type Store } from "./store";
-
-/** A project of more tasks than this comes in pages. */
-export const TASK_PAGE = 100;
-/** Within a paged project, tasks after these first ones come as summaries. */
-export const DETAILED_TASKS = 20;
-/** A task's newest history entries sent at first, and how many more each history page adds. */
-export const HISTORY_PAGE = 20;
-
-/** What a task summary leaves out until its details are asked for. */
-const DETAIL_FIELDS = [
-  "description",
-  "expected",
-  "results",
-  "sources",
-  "history",
-  "iterationReviews",
-  "iterationComments",
-  "surveyPlan",
-  "surveyPlanVersions",
-  "surveyDraft",
-  "analogPlan",
-  "analogPlanVersions",
-  "analogDraft",
-  "brief",
-  "briefPlan",
-  "briefVersions",
-  "briefInput",
-  "offerDrafts",
-] as const;
-
-/** How much of one large project an account has been sent. */
-interface PageView {
-  tasks: number;
-  details: Set<string>;
-  history: Map<string, number>;
-}
-
-// Kept beside the store for the stand's lifetime; a restarted stand sends the first pages again.
-const views = new WeakMap<Store, Map<string, PageView>>();
-
-function viewOf(store: Store, accountId: string, projectId: string): PageView {
-  let byKey = views.get(store);
-  if (!byKey) views.set(store, (byKey = new Map()));
-  const key = JSON.stringify([accountId, projectId]);
-  let view = byKey.get(key);
-  if (!view) byKey.set(key, (view = { tasks: TASK_PAGE, details: new Set(), history: new Map() }));
-  return view;
-}
-
-function withHistory(task: Task, view: PageView): Task {
-  const history = task.history ?? [];
-  if (history.length <= HISTORY_PAGE) return task;
-  const shown = view.history.get(task.id) ?? HISTORY_PAGE;
-  // Entries are kept oldest first, so the newest are the last ones.
-  return {
-    ...task,
-    history: shown >= history.length ? history : history.slice(history.length - shown),
-    historyPage: { hasMore: shown < history.length, total: history.length },
-  };
-}
-
-function summary(task: Task): Task {
-  const rest: Record<string, unknown> = { ...task };
-  for (const field of DETAIL_FIELDS) delete rest[field];
-  return { ...(rest as unknown as Task), _detailsLoaded: false };
-}
-
-/** A large project as this account has been sent it so far; smaller projects come whole. */
-export function pagedProject(store: Store, accountId: string, project: Project): Project {
-  const tasks = project.tasks ?? [];
-  if (tasks.length <= TASK_PAGE) return project;
-  const view = viewOf(store, accountId, project.id);
-  const loaded = tasks.slice(0, view.tasks);
-  return {
-    ...project,
-    tasks: loaded.map((task, index) =>
-      index < DETAILED_TASKS || view.details.has(task.id) ? withHistory(task, view) : summary(task),
-    ),
-    taskPages: { hasMore: loaded.length < tasks.length },
-  };
-}
-
-/** Each project as the member may see it, paged as he has been sent it. */
-export function pagedProjects(store: Store, accountId: string, projects: Project[]): Project[] {
-  return projects.map((project) =>
-    servedMessages(store, accountId, pagedProject(store, accountId, memberView(project, accountId))),
-  );
-}
 
 /** The next 100 tasks, one task's details, or the next 20 history entries of a task. */
 function loadPage(context: RequestContext): Reply {
@@ -102,8 +12,7 @@ function loadPage(context: RequestContext): Reply {
   check(kind === "tasks" || kind === "history", "Неизвестный вид страницы.");
   check(typeof projectId === "string" && projectId !== "", "Не указан id проекта.");
   check(taskId === undefined || (typeof taskId === "string" && taskId !== ""), "Некорректный id задачи.");
-  const stored = stand.store.project(projectId);
-  if (!stored || !currentMember(stored, account.id)) throw new HttpError(404, "Проект не найден.");
+  const stored = projectOfMember(stand.store, projectId, account.id);
   // Pages count the tasks the member may see; a hidden task is as good as missing.
   const project = memberView(stored, account.id);
   const task = taskId === undefined ? undefined : (project.tasks ?? []).find((item) => item.id === taskId);

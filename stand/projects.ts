@@ -1,21 +1,23 @@
 import { createHash } from "node:crypto";
 
 import { validDates } from "../src/model/dates";
-import { currentMember } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
 import { projectCreatorRoles, roles } from "../src/model/roles";
 import { serverStateMisfit } from "../src/model/stateSchema";
 import { stateReply } from "./account";
 import { type CommandContext, COMMANDS } from "./commands";
+import { checkProjectStorage } from "./filePreviews";
 import { checkHeldFiles, resolveFiles } from "./files";
 import { check, HttpError, isObject } from "./http";
 import { createInvitation } from "./invitations";
 import { MAX_MEMBERS } from "./limits";
 import { withContractDocuments } from "./contracts";
 import { prepareCommand } from "./offers";
+import { projectOfMember } from "./projectOfMember";
 import { withTechnicalDocuments } from "./technical";
 import { checkPermission } from "./permissions";
 import { checkProjectBounds } from "./projectBounds";
+import { commandKey, keepReply, repeatedReply } from "./requestKeys";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -116,6 +118,7 @@ export function createProject(context: RequestContext): Reply {
   } as unknown as Project;
   checkReadable(project, account.id);
   checkHeldFiles(context, null, project);
+  checkProjectStorage(context, null, project);
   checkProjectBounds(null, project, stand.limits.projectChars);
   stand.store.insertProject(project);
   for (const member of invited) createInvitation(stand.store, project.id, member.id, now);
@@ -137,18 +140,12 @@ function runCommand(context: RequestContext): Reply {
   const commandHash = createHash("sha256")
     .update(JSON.stringify([type, json.data ?? null]))
     .digest("hex");
-  const applied =
-    requestId === undefined ? null : stand.store.appliedRequest(account.id, projectId, requestId);
-  if (applied) {
-    // Not 409: that status means a stale version, which a client answers by sending again.
-    if (applied.bodyHash !== null && applied.bodyHash !== commandHash) {
-      throw new HttpError(422, "Этот requestId уже использован для другой команды.");
-    }
-    // A repeat of an applied command answers with the state and is not applied again.
-    return stateReply(context);
-  }
-  const project = stand.store.project(projectId);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const key = requestId === undefined ? null : commandKey(account.id, projectId, requestId);
+  // Not 409 for another command: that status means a stale version, which a client answers by sending again.
+  const refusal = "Этот requestId уже использован для другой команды.";
+  // A repeat of an applied command answers with the state and is not applied again.
+  if (key && repeatedReply(stand.store, key, { hash: commandHash, refusal })) return stateReply(context);
+  const project = projectOfMember(stand.store, projectId, account.id);
   check(Number.isInteger(version), "Не указана версия проекта.");
   if (version !== project.version) {
     throw new HttpError(409, "Проект уже изменён. Данные обновлены, повторите действие.");
@@ -172,10 +169,11 @@ function runCommand(context: RequestContext): Reply {
   if (next === null) stand.store.deleteProject(project.id);
   else {
     checkHeldFiles(context, project, next);
+    checkProjectStorage(context, project, next);
     checkProjectBounds(project, next, stand.limits.projectChars);
     stand.store.saveProject({ ...next, id: project.id, version: project.version + 1 });
   }
-  if (requestId !== undefined) stand.store.recordRequest(account.id, projectId, requestId, commandHash, now);
+  if (key) keepReply(stand.store, key, commandHash, null, now);
   return stateReply(context);
 }
 

@@ -1,9 +1,9 @@
 import { type IncomingHttpHeaders } from "node:http";
 
 import { type JsonObject } from "./http";
-import { type CallSettings } from "./callSessions";
-import { type AdminSettings } from "./admin";
-import { type MarketplaceSettings } from "./marketplace";
+import type { CallSettings } from "./callSessions";
+import type { AdminSettings } from "./admin";
+import type { MarketplaceSettings } from "./marketplace";
 import { type Account, type Store } from "./store";
 
 export interface Limits {

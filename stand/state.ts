@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { currentMember } from "../src/model/members";
 import type { Invitation, ServerState } from "../src/model/records";
 import { projectStorage } from "./filePreviews";
-import { pagedProjects } from "./projectPages";
+import { pagedProjects } from "./pagedProjects";
 import { type Account, type Store } from "./store";
 import { vacationStateFields } from "./vacations";
 

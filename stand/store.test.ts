@@ -8,6 +8,7 @@ import Database from "better-sqlite3";
 
 import type { Message, Project } from "../src/model/records";
 import { marketOf, saveMarket } from "./marketplace";
+import { commandKey, repeatedReply } from "./requestKeys";
 import { openStore } from "./store";
 
 const FILE = "kavri-stand.sqlite";
@@ -144,21 +145,24 @@ describe("the stand's store", () => {
       ]);
       expect(store.records("error-mark")).toEqual(values.errorLog);
       expect(store.records("meeting", "p1")).toEqual(values["meetings:p1"]);
-      expect(store.meta("meeting-request:p1:u1:r")).toBe(JSON.stringify(values["meeting-request:p1:u1:r"]));
+      // Request keys: one table, under the scope each route reads.
+      expect(store.requestKey("u1", "meetings:p1", "r")).toEqual({
+        bodyHash: "h",
+        reply: { id: "meeting-1" },
+      });
+      expect(store.requestKey("u1", "market-profile", "k")).toEqual({ bodyHash: "h", reply: { ok: true } });
       const market = marketOf(store);
-      const old = values.marketplace as Record<string, Record<string, unknown>>;
+      const { keys: _keys, ...old } = values.marketplace as Record<string, Record<string, unknown>>;
       expect({
         profiles: { ...market.profiles },
         communications: market.communications,
         requests: market.requests,
         messages: { ...market.messages },
         images: { ...market.images },
-        keys: { ...market.keys },
         seq: market.seq,
       }).toEqual(old);
       expect(market.profiles.u1).toEqual(old.profiles?.u1);
-      for (const key of Object.keys(values).filter((key) => !key.startsWith("meeting-request")))
-        expect(store.meta(key)).toBeNull();
+      for (const key of Object.keys(values)) expect(store.meta(key)).toBeNull();
       store.close();
     }
     const docs = rows<{ id: string; doc: string }>("SELECT id, doc FROM projects ORDER BY seq");
@@ -167,6 +171,81 @@ describe("the stand's store", () => {
       { project_id: "p1", pos: 0, id: "m1" },
       { project_id: "p1", pos: 1, id: "m2" },
       { project_id: "p1", pos: 2, id: "m1" },
+    ]);
+  });
+
+  it("opens the request keys of an older store, each kind kept apart, and answers their repeats", () => {
+    const db = new Database(path.join(folder, FILE));
+    db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE records (
+        kind TEXT NOT NULL, key TEXT NOT NULL, owner TEXT NOT NULL, tag TEXT NOT NULL, sort INTEGER NOT NULL,
+        doc TEXT NOT NULL, PRIMARY KEY (kind, key));
+      CREATE TABLE command_requests (
+        account_id TEXT NOT NULL, project_id TEXT NOT NULL, request_id TEXT NOT NULL, applied_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, project_id, request_id));
+      CREATE TABLE templates (
+        id TEXT PRIMARY KEY, account_id TEXT NOT NULL, name_key TEXT NOT NULL, doc TEXT NOT NULL,
+        request_id TEXT, saved_at INTEGER NOT NULL, UNIQUE (account_id, name_key));`);
+    // The oldest commands' rows have no digest; later ones do.
+    db.prepare("INSERT INTO command_requests VALUES (?, ?, ?, ?)").run("u1", "p1", "old", 5);
+    db.exec("ALTER TABLE command_requests ADD COLUMN body_hash TEXT");
+    db.prepare("INSERT INTO command_requests VALUES (?, ?, ?, ?, ?)").run("u1", "p1", "new", 6, "hc");
+    const template = { id: "t1", name: "Дом" };
+    db.prepare("INSERT INTO templates VALUES (?, ?, ?, ?, ?, ?)").run(
+      "t1",
+      "u1",
+      "дом",
+      JSON.stringify(template),
+      "save-1",
+      7,
+    );
+    db.prepare("INSERT INTO templates VALUES (?, ?, ?, ?, ?, ?)").run("t2", "u1", "баня", "{}", null, 8);
+    const marketKey = db.prepare("INSERT INTO records VALUES ('market-key', ?, '', '', 0, ?)");
+    marketKey.run("request:u2:k:1", JSON.stringify({ hash: "hr", reply: { request: { id: "r1" } } }));
+    marketKey.run("message:u2:r1:k:2", JSON.stringify({ hash: "hm", reply: { ok: true } }));
+    db.prepare("INSERT INTO meta VALUES (?, ?)").run(
+      "meeting-request:p1:u3:r:1",
+      JSON.stringify({ hash: "hn", id: "meeting-1" }),
+    );
+    db.close();
+
+    for (let opening = 0; opening < 2; opening += 1) {
+      const store = openStore(folder);
+      expect([
+        store.requestKey("u1", "commands:p1", "old"),
+        store.requestKey("u1", "commands:p1", "new"),
+        store.requestKey("u1", "templates", "save-1"),
+        store.requestKey("u2", "market-request", "k:1"),
+        store.requestKey("u2", "market-message:r1", "k:2"),
+        store.requestKey("u3", "meetings:p1", "r:1"),
+        store.requestKey("u1", "commands:p2", "old"),
+      ]).toEqual([
+        { bodyHash: null, reply: null },
+        { bodyHash: "hc", reply: null },
+        { bodyHash: null, reply: { id: "t1" } },
+        { bodyHash: "hr", reply: { request: { id: "r1" } } },
+        { bodyHash: "hm", reply: { ok: true } },
+        { bodyHash: "hn", reply: { id: "meeting-1" } },
+        null,
+      ]);
+      // A digest an older store did not keep answers any body; a kept one refuses another.
+      const refusal = { hash: "other", refusal: "Ключ уже использован." };
+      expect(repeatedReply(store, commandKey("u1", "p1", "old"), refusal)).toEqual({ reply: null });
+      expect(() => repeatedReply(store, commandKey("u1", "p1", "new"), refusal)).toThrow(
+        "Ключ уже использован.",
+      );
+      expect(store.template("u1", { id: "t1" })).toEqual({ template, nameKey: "дом" });
+      expect(store.records("market-key")).toEqual([]);
+      expect(store.meta("meeting-request:p1:u3:r:1")).toBeNull();
+      store.close();
+    }
+    expect(rows("SELECT name FROM sqlite_master WHERE name = 'command_requests'")).toEqual([]);
+    expect(rows<{ name: string }>("PRAGMA table_info(templates)").map((column) => column.name)).toEqual([
+      "id",
+      "account_id",
+      "name_key",
+      "doc",
+      "saved_at",
     ]);
   });
 

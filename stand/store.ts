@@ -90,9 +90,9 @@ CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL, account_id TEXT NOT NULL, PRIMARY KEY (project_id, account_id));
 CREATE TABLE IF NOT EXISTS file_refs (
   project_id TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (project_id, file_id));
-CREATE TABLE IF NOT EXISTS command_requests (
-  account_id TEXT NOT NULL, project_id TEXT NOT NULL, request_id TEXT NOT NULL, applied_at INTEGER NOT NULL,
-  PRIMARY KEY (account_id, project_id, request_id));
+CREATE TABLE IF NOT EXISTS request_keys (
+  account_id TEXT NOT NULL, scope TEXT NOT NULL, key TEXT NOT NULL, body_hash TEXT, reply TEXT,
+  at INTEGER NOT NULL, PRIMARY KEY (account_id, scope, key));
 CREATE TABLE IF NOT EXISTS files (
   id TEXT PRIMARY KEY, account_id TEXT NOT NULL, name TEXT NOT NULL, mime TEXT NOT NULL,
   size INTEGER NOT NULL, bytes BLOB NOT NULL, created_at INTEGER NOT NULL);
@@ -103,7 +103,7 @@ CREATE TABLE IF NOT EXISTS invitations (
   expires_at INTEGER NOT NULL, accepted_by TEXT);
 CREATE TABLE IF NOT EXISTS templates (
   id TEXT PRIMARY KEY, account_id TEXT NOT NULL, name_key TEXT NOT NULL, doc TEXT NOT NULL,
-  request_id TEXT, saved_at INTEGER NOT NULL, UNIQUE (account_id, name_key));
+  saved_at INTEGER NOT NULL, UNIQUE (account_id, name_key));
 CREATE TABLE IF NOT EXISTS directory (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, kind TEXT NOT NULL, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS avatars (
@@ -268,7 +268,6 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
   // Table and column names here are the stand's own, never input.
   addColumn(db, "sessions", "used_at", "INTEGER");
   db.exec("UPDATE sessions SET used_at = created_at WHERE used_at IS NULL");
-  addColumn(db, "command_requests", "body_hash", "TEXT");
   addColumn(db, "sign_in_codes", "wrong", "INTEGER NOT NULL DEFAULT 0");
   // Uploads no command has named yet; one left so past the grace time is dropped with its file.
   db.exec(
@@ -360,12 +359,14 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     memberInsert: db.prepare("INSERT OR IGNORE INTO project_members (project_id, account_id) VALUES (?, ?)"),
     refsClear: db.prepare("DELETE FROM file_refs WHERE project_id = ?"),
     refInsert: db.prepare("INSERT OR IGNORE INTO file_refs (project_id, file_id) VALUES (?, ?)"),
-    requestSeen: db.prepare<[string, string, string], { body_hash: string | null }>(
-      "SELECT body_hash FROM command_requests WHERE account_id = ? AND project_id = ? AND request_id = ?",
+    requestKeyGet: db.prepare<[string, string, string], { body_hash: string | null; reply: string | null }>(
+      "SELECT body_hash, reply FROM request_keys WHERE account_id = ? AND scope = ? AND key = ?",
     ),
-    requestInsert: db.prepare(
-      "INSERT INTO command_requests (account_id, project_id, request_id, applied_at, body_hash) " +
-        "VALUES (?, ?, ?, ?, ?)",
+    requestKeyPut: db.prepare(
+      "INSERT OR REPLACE INTO request_keys (account_id, scope, key, body_hash, reply, at) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    requestKeysForget: db.prepare(
+      "DELETE FROM request_keys WHERE account_id = ? AND scope = ? AND reply = ?",
     ),
     fileInsert: db.prepare(
       "INSERT INTO files (id, account_id, name, mime, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
@@ -456,18 +457,14 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
       "SELECT doc FROM templates WHERE account_id = ? ORDER BY saved_at, id",
     ),
     templateById: db.prepare<[string, string], TemplateDbRow>(
-      "SELECT id, name_key, doc, request_id FROM templates WHERE account_id = ? AND id = ?",
+      "SELECT id, name_key, doc FROM templates WHERE account_id = ? AND id = ?",
     ),
     templateByName: db.prepare<[string, string], TemplateDbRow>(
-      "SELECT id, name_key, doc, request_id FROM templates WHERE account_id = ? AND name_key = ?",
-    ),
-    templateByRequest: db.prepare<[string, string], TemplateDbRow>(
-      "SELECT id, name_key, doc, request_id FROM templates WHERE account_id = ? AND request_id = ?",
+      "SELECT id, name_key, doc FROM templates WHERE account_id = ? AND name_key = ?",
     ),
     templatePut: db.prepare(
-      `INSERT INTO templates (id, account_id, name_key, doc, request_id, saved_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(id) DO UPDATE SET name_key = excluded.name_key, doc = excluded.doc,
-       request_id = excluded.request_id`,
+      `INSERT INTO templates (id, account_id, name_key, doc, saved_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET name_key = excluded.name_key, doc = excluded.doc`,
     ),
     templateDelete: db.prepare("DELETE FROM templates WHERE account_id = ? AND id = ?"),
     accountsAll: db.prepare<[], { seq: number; doc: string; created_at: number }>(
@@ -687,6 +684,92 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     })();
   }
 
+  // Four kinds of request keys an older store kept apart: commands', templates', the marketplace's
+  // and meeting notes'. Each becomes a row of request_keys, under the scope its route now reads.
+  const hasTable = (name: string) =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  const hasColumn = (table: string, column: string) =>
+    db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .some((c) => c.name === column);
+  const oldMarketKeys = db
+    .prepare<[string], { key: string; doc: string }>("SELECT key, doc FROM records WHERE kind = ?")
+    .all(RECORD_KINDS.marketKey);
+  const oldMeetingKeys = db
+    .prepare<[], { key: string; value: string }>(
+      "SELECT key, value FROM meta WHERE key LIKE 'meeting-request:%'",
+    )
+    .all();
+  const oldCommands = hasTable("command_requests");
+  const oldTemplates = hasColumn("templates", "request_id");
+  if (oldCommands || oldTemplates || oldMarketKeys.length > 0 || oldMeetingKeys.length > 0) {
+    db.transaction(() => {
+      const put = (account: string, scope: string, key: string, hash: unknown, reply: unknown, at: number) =>
+        sql.requestKeyPut.run(
+          account,
+          scope,
+          key,
+          typeof hash === "string" ? hash : null,
+          reply === undefined || reply === null ? null : JSON.stringify(reply),
+          at,
+        );
+      if (oldCommands) {
+        addColumn(db, "command_requests", "body_hash", "TEXT");
+        const rows = db
+          .prepare<
+            [],
+            {
+              account_id: string;
+              project_id: string;
+              request_id: string;
+              applied_at: number;
+              body_hash: string | null;
+            }
+          >("SELECT account_id, project_id, request_id, applied_at, body_hash FROM command_requests")
+          .all();
+        for (const row of rows)
+          put(
+            row.account_id,
+            `commands:${row.project_id}`,
+            row.request_id,
+            row.body_hash,
+            null,
+            row.applied_at,
+          );
+        db.exec("DROP TABLE command_requests");
+      }
+      if (oldTemplates) {
+        const rows = db
+          .prepare<[], { id: string; account_id: string; request_id: string; saved_at: number }>(
+            "SELECT id, account_id, request_id, saved_at FROM templates WHERE request_id IS NOT NULL",
+          )
+          .all();
+        for (const row of rows)
+          put(row.account_id, "templates", row.request_id, null, { id: row.id }, row.saved_at);
+        db.exec("ALTER TABLE templates DROP COLUMN request_id");
+      }
+      // Keyed "<kind>:<account>:<key>"; a message's key is "<request>:<key>" of the request it answers.
+      // Neither these nor the meeting keys kept their time: 0 says so.
+      for (const row of oldMarketKeys) {
+        const [, kind, account, key] = /^([^:]*):([^:]*):([\s\S]*)$/.exec(row.key) ?? [];
+        const seen = JSON.parse(row.doc) as { hash?: unknown; reply?: unknown };
+        if (kind === "message") {
+          const [, request, own] = /^([^:]*):([\s\S]*)$/.exec(key ?? "") ?? [];
+          put(account ?? "", `market-message:${request ?? ""}`, own ?? "", seen.hash, seen.reply, 0);
+        } else put(account ?? "", `market-${kind ?? ""}`, key ?? "", seen.hash, seen.reply, 0);
+        sql.recordDelete.run(RECORD_KINDS.marketKey, row.key);
+      }
+      // Keyed "meeting-request:<project>:<account>:<request>" with the digest and the protocol made.
+      for (const { key, value } of oldMeetingKeys) {
+        const [, project, account, request] = /^meeting-request:([^:]*):([^:]*):([\s\S]*)$/.exec(key) ?? [];
+        const seen = JSON.parse(value) as { hash?: unknown; id?: unknown };
+        put(account ?? "", `meetings:${project ?? ""}`, request ?? "", seen.hash, { id: seen.id }, 0);
+        sql.metaDelete.run(key);
+      }
+    })();
+  }
+
   /** A stored project with its messages read back from their rows; a record without a list gets none. */
   const withMessages = (row: { doc: string }): Project => {
     const project = JSON.parse(row.doc) as Project & { messages?: unknown };
@@ -855,13 +938,30 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
       sql.avatarsPrune.run("project", id, "[]");
     },
 
-    /** An applied request: the digest of its command, null when an older store did not keep it. */
-    appliedRequest(accountId: string, projectId: string, requestId: string) {
-      const row = sql.requestSeen.get(accountId, projectId, requestId);
-      return row ? { bodyHash: row.body_hash } : null;
+    /**
+     * The first answer under a request key: the digest of its body (null when none was kept) and
+     * its reply (null when the route builds the repeat's answer itself).
+     */
+    requestKey(accountId: string, scope: string, key: string) {
+      const row = sql.requestKeyGet.get(accountId, scope, key);
+      return row
+        ? { bodyHash: row.body_hash, reply: row.reply === null ? null : JSON.parse(row.reply) }
+        : null;
     },
-    recordRequest(accountId: string, projectId: string, requestId: string, bodyHash: string, now: number) {
-      sql.requestInsert.run(accountId, projectId, requestId, now, bodyHash);
+    putRequestKey(
+      accountId: string,
+      scope: string,
+      key: string,
+      bodyHash: string | null,
+      reply: unknown,
+      at: number,
+    ) {
+      const text = reply === null ? null : JSON.stringify(reply);
+      sql.requestKeyPut.run(accountId, scope, key, bodyHash, text, at);
+    },
+    /** Forgets the keys of a scope whose first reply was this one. */
+    forgetRequestKeys(accountId: string, scope: string, reply: unknown) {
+      sql.requestKeysForget.run(accountId, scope, JSON.stringify(reply));
     },
 
     insertFile(file: StoredFile, bytes: Buffer) {
@@ -975,24 +1075,16 @@ export function openStore(dataDir: string | null, log: (line: string) => void = 
     /** An account's saved project templates, oldest first. */
     templates: (accountId: string) =>
       sql.templatesOf.all(accountId).map((row) => JSON.parse(row.doc) as StoredTemplate),
-    template: (accountId: string, by: { id?: string; nameKey?: string; requestId?: string }) =>
+    template: (accountId: string, by: { id?: string; nameKey?: string }) =>
       toTemplate(
         by.id !== undefined
           ? sql.templateById.get(accountId, by.id)
           : by.nameKey !== undefined
             ? sql.templateByName.get(accountId, by.nameKey)
-            : by.requestId !== undefined
-              ? sql.templateByRequest.get(accountId, by.requestId)
-              : undefined,
+            : undefined,
       ),
-    putTemplate(
-      accountId: string,
-      nameKey: string,
-      template: StoredTemplate,
-      requestId: string | null,
-      now: number,
-    ) {
-      sql.templatePut.run(template.id, accountId, nameKey, JSON.stringify(template), requestId, now);
+    putTemplate(accountId: string, nameKey: string, template: StoredTemplate, now: number) {
+      sql.templatePut.run(template.id, accountId, nameKey, JSON.stringify(template), now);
     },
     /** False when the account has no such template. */
     deleteTemplate: (accountId: string, id: string) => sql.templateDelete.run(accountId, id).changes > 0,
@@ -1041,13 +1133,10 @@ interface TemplateDbRow {
   id: string;
   name_key: string;
   doc: string;
-  request_id: string | null;
 }
 
 const toTemplate = (row: TemplateDbRow | undefined) =>
-  row
-    ? { template: JSON.parse(row.doc) as StoredTemplate, nameKey: row.name_key, requestId: row.request_id }
-    : null;
+  row ? { template: JSON.parse(row.doc) as StoredTemplate, nameKey: row.name_key } : null;
 
 interface InvitationDbRow {
   id: string;

@@ -2,12 +2,12 @@ import { createHash, randomUUID } from "node:crypto";
 import { type IncomingHttpHeaders } from "node:http";
 
 import { linkedTaskAccess } from "../src/model/linkedTasks";
-import { currentMember } from "../src/model/members";
 import type { Project, ServerState, SurveyPlan, Task } from "../src/model/records";
 import { CALLOUT_PHOTO_MAX_BYTES, isSurveyTitle, SURVEY_MAX_CHARS } from "../src/model/survey";
 import { visible } from "../src/model/visibility";
 import { check, HttpError, isObject } from "./http";
 import { checkProjectBounds } from "./projectBounds";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { etagMatches, etagOf } from "./state";
 
@@ -34,8 +34,7 @@ function picturedAs(mime: string, bytes: Buffer): boolean {
 /** The survey task of a project the signed-in member sees; 404 otherwise. */
 function surveyOf(context: RequestContext): { project: Project; task: Task } {
   const { stand, account, params } = context;
-  const project = stand.store.project(params.id as string);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, params.id, account.id);
   const task = project.tasks.find((item) => item.id === params.taskId);
   if (!task || !isSurveyTitle(task.title) || !visible(project, task, account.id))
     throw new HttpError(404, "Задача обмеров не найдена.");

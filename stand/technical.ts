@@ -17,6 +17,7 @@ import { contractParties } from "./contracts";
 import { check, HttpError, isObject, type JsonObject } from "./http";
 import { discardedResults } from "./offers";
 import { textPdf } from "./pdf";
+import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext } from "./router";
 import { preparedPdf, storeDocument } from "./serverPdf";
 
@@ -125,8 +126,7 @@ export function assignmentLines(project: Project, parties: ContractParties = {},
 /** The assignment reply of the task card: the rows, and whether the task is in its first iteration. */
 export function technicalAssignment(context: RequestContext): Reply {
   const { stand, account, params } = context;
-  const project = stand.store.project(params.id as string);
-  if (!project || !currentMember(project, account.id)) throw new HttpError(404, "Проект не найден.");
+  const project = projectOfMember(stand.store, params.id, account.id);
   const task = project.tasks.find((item) => item.id === params.taskId);
   if (!task || !visible(project, task, account.id)) throw new HttpError(404, "Задача не найдена.");
   const rows = assignmentRows(project, contractParties(context, project), stand.now());

@@ -9,7 +9,9 @@ import {
   templateFromProject,
 } from "../src/projects/heavyRules";
 import { check, HttpError } from "./http";
+import { projectOfMember } from "./projectOfMember";
 import { createProject } from "./projects";
+import { keepReply, repeatedReply } from "./requestKeys";
 import { type Reply, type RequestContext, type Route } from "./router";
 
 const NAME_MAX = 200;
@@ -21,6 +23,8 @@ const nameOf = (value: unknown) => {
 /** Names are told apart without regard to case or the spaces at their ends. */
 const keyOf = (name: string) => name.trim().toLocaleLowerCase("ru-RU");
 const GONE = "Шаблон не найден.";
+/** The scope of the template saves' request keys; each answers with the template it saved. */
+const TEMPLATE_KEYS = "templates";
 
 function listTemplates({ stand, account }: RequestContext): Reply {
   return { body: { templates: [...builtinTemplates, ...stand.store.templates(account.id)] } };
@@ -33,19 +37,23 @@ function saveTemplate({ stand, account, json }: RequestContext): Reply {
     typeof requestId === "string" && requestId !== "" && requestId.length <= 200,
     "Некорректный requestId.",
   );
-  // A save repeated after a lost reply is not made twice.
-  const repeated = store.template(account.id, { requestId });
+  // A save repeated after a lost reply is not made twice: it answers with the template as it is now.
+  const key = { accountId: account.id, scope: TEMPLATE_KEYS, key: requestId };
+  const saved = repeatedReply(store, key)?.reply as { id: string } | null | undefined;
+  const repeated = saved ? store.template(account.id, { id: saved.id }) : null;
   if (repeated) return { body: { template: repeated.template } };
-  const project = typeof json.projectId === "string" ? store.project(json.projectId) : null;
-  if (!project || !(project.members ?? []).some((m) => m.id === account.id && m.active === true)) {
-    throw new HttpError(404, "Проект не найден.");
-  }
+  const project = projectOfMember(store, json.projectId, account.id, (found, id) =>
+    (found.members ?? []).some((m) => m.id === id && m.active === true),
+  );
   if (!manager(project, account.id)) throw new HttpError(403, "Сохранить шаблон может менеджер проекта.");
   const name = nameOf(json.name);
   const same = store.template(account.id, { nameKey: keyOf(name) });
   if (same && json.overwrite !== true) throw new HttpError(409, "Шаблон с таким названием уже есть.");
   const template = templateFromProject(project, same?.template.id ?? randomUUID(), name);
-  store.putTemplate(account.id, keyOf(name), { ...template }, requestId, stand.now());
+  // A template written over answers no earlier save's repeat.
+  if (same) store.forgetRequestKeys(account.id, TEMPLATE_KEYS, { id: same.template.id });
+  store.putTemplate(account.id, keyOf(name), { ...template }, stand.now());
+  keepReply(store, key, null, { id: template.id }, stand.now());
   return { body: { template } };
 }
 
@@ -68,7 +76,7 @@ function renameTemplate(context: RequestContext): Reply {
     throw new HttpError(409, "Шаблон с таким названием уже есть.");
   }
   const template = { ...found.template, name };
-  stand.store.putTemplate(account.id, keyOf(name), template, found.requestId, stand.now());
+  stand.store.putTemplate(account.id, keyOf(name), template, stand.now());
   return { body: { template } };
 }
 

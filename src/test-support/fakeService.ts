@@ -29,6 +29,7 @@ import { type ApiRequest, type ApiResponse, handleApi } from "../../stand/api";
 import { authenticate, sha256 } from "../../stand/auth";
 import { HttpError } from "../../stand/http";
 import { createInvitation } from "../../stand/invitations";
+import { commandKey, repeatedReply } from "../../stand/requestKeys";
 import { type StandContext } from "../../stand/router";
 import { standContext } from "../../stand/server";
 import { buildState } from "../../stand/state";
@@ -615,7 +616,8 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       ...(isRecord(envelope.data) ? { data: envelope.data } : {}),
       ...(requestId ? { requestId } : {}),
     };
-    const repeat = requestId !== undefined && store.appliedRequest(actor, projectId, requestId) !== null;
+    const repeat =
+      requestId !== undefined && repeatedReply(store, commandKey(actor, projectId, requestId)) !== null;
     const hook = hooks.get(command.type);
     const project = store.project(projectId);
     if (hook && project && !repeat) {
