@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { call, signIn as apiSignIn } from "../stand/testClient";
+import { seedProject, signIn as apiSignIn } from "../stand/testClient";
 import { openApp, type Session, signIn } from "./harness";
 
 const EMAIL = "irina.volkova@example.com";
@@ -60,18 +60,14 @@ test("a project of 250 tasks shows its first tasks at once and the rest after th
     status: "active",
     public: true,
   }));
-  const made = await call(stand, "/api/projects", {
-    body: {
-      id: "p-big",
-      title: "Большой дом",
-      start: "2030-05-01",
-      end: "2030-12-31",
-      stages: [{ id: "big-s1", title: "Смета" }],
-      tasks,
-    },
-    headers: other.headers,
+  await seedProject(stand, other, {
+    id: "p-big",
+    title: "Большой дом",
+    start: "2030-05-01",
+    end: "2030-12-31",
+    stages: [{ id: "big-s1", title: "Смета" }],
+    tasks,
   });
-  assert.equal(made.status, 200);
 
   const pages: string[] = [];
   page.on("request", (request) => {

@@ -1,5 +1,5 @@
 import type { Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { changeStoredTask, command, joinedMember, seedProject, type SignedIn, signIn } from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
 
 const stand = standPerTest({ now: () => TEST_NOW });
@@ -15,30 +15,25 @@ const image = (name: string, mime = "image/png") => ({
 
 async function setUp() {
   const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
-  const created = await call(stand, "/api/projects", {
-    body: {
-      id: PID,
-      title: "Квартира",
-      start: "2026-06-01",
-      end: "2026-09-01",
-      members: [],
-      tasks: [
-        {
-          id: "analogs",
-          title: "Аналоги",
-          stage: null,
-          start: "2026-06-02",
-          end: "2026-06-05",
-          status: "active",
-          members: [lead.state.actor],
-          required: [],
-        },
-      ],
-    },
-    headers: lead.headers,
+  await seedProject(stand, lead, {
+    id: PID,
+    title: "Квартира",
+    start: "2026-06-01",
+    end: "2026-09-01",
+    members: [],
+    tasks: [
+      {
+        id: "analogs",
+        title: "Аналоги",
+        stage: null,
+        start: "2026-06-02",
+        end: "2026-06-05",
+        status: "active",
+        members: [lead.state.actor],
+        required: [],
+      },
+    ],
   });
-  expect(created.status).toBe(200);
-  lead.state = created.json.state;
   return lead;
 }
 

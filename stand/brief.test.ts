@@ -4,6 +4,7 @@ import {
   changeStoredTask,
   command,
   joinedMember,
+  seedProject,
   type SignedIn,
   signIn,
   storedTask,
@@ -28,19 +29,14 @@ async function setUp() {
     members: [lead.state.actor],
     required: [],
   });
-  const created = await call(stand, "/api/projects", {
-    body: {
-      id: PID,
-      title: "Квартира",
-      start: "2026-06-01",
-      end: "2026-09-01",
-      members: [],
-      tasks: [task("brief", "Бриф"), task("analogs", "Аналоги"), task("tz", "ТЗ")],
-    },
-    headers: lead.headers,
+  await seedProject(stand, lead, {
+    id: PID,
+    title: "Квартира",
+    start: "2026-06-01",
+    end: "2026-09-01",
+    members: [],
+    tasks: [task("brief", "Бриф"), task("analogs", "Аналоги"), task("tz", "ТЗ")],
   });
-  expect(created.status).toBe(200);
-  lead.state = created.json.state;
   return lead;
 }
 

@@ -1,5 +1,13 @@
 import type { Project, Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  seedProject,
+  type SignedIn,
+  signIn,
+} from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
 import { contractFace } from "./contractFonts";
 import { contractBlocks } from "./contracts";
@@ -34,39 +42,35 @@ async function contractProject(): Promise<{ lead: SignedIn; customer: SignedIn }
       organization: { name: "ООО «Уют»", phone: "+7 900 000-00-00" },
     },
   });
-  const made = await call(stand, "/api/projects", {
-    headers: lead.headers,
-    body: {
-      id: PID,
-      title: "Квартира у парка",
-      code: "К-1",
-      address: "620014, г. Екатеринбург, ул. Ленина, 1",
-      start: "2026-06-01",
-      end: "2026-09-01",
-      ownerRole: "Генеральный директор",
-      stages: [],
-      tasks: [
-        {
-          id: "contract",
-          title: "Договор",
-          stage: null,
-          projectSection: "contract",
-          start: "2026-06-01",
-          end: "2026-06-10",
-          status: "active",
-        },
-        {
-          id: "plain",
-          title: "Обмеры",
-          stage: null,
-          start: "2026-06-01",
-          end: "2026-06-10",
-          status: "active",
-        },
-      ],
-    },
+  await seedProject(stand, lead, {
+    id: PID,
+    title: "Квартира у парка",
+    code: "К-1",
+    address: "620014, г. Екатеринбург, ул. Ленина, 1",
+    start: "2026-06-01",
+    end: "2026-09-01",
+    ownerRole: "Генеральный директор",
+    stages: [],
+    tasks: [
+      {
+        id: "contract",
+        title: "Договор",
+        stage: null,
+        projectSection: "contract",
+        start: "2026-06-01",
+        end: "2026-06-10",
+        status: "active",
+      },
+      {
+        id: "plain",
+        title: "Обмеры",
+        stage: null,
+        start: "2026-06-01",
+        end: "2026-06-10",
+        status: "active",
+      },
+    ],
   });
-  lead.state = made.json.state;
   const customer = await joinedMember(
     stand,
     lead,

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Project } from "../src/model/records";
+import type { Project, Task } from "../src/model/records";
 import { handleApi } from "./api";
-import { call, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import { call, changeStored, command, joinedMember, seedProject, type SignedIn, signIn } from "./testClient";
 import { openStand, standPerTest, TEST_NOW } from "./testStand";
 
 const MINUTE = 60 * 1000;
@@ -336,9 +336,14 @@ describe("limits", () => {
       id: "p-long",
       title: "я".repeat(2000),
       description: "я".repeat(5000),
-      tasks: [task("x".repeat(300_000), "я".repeat(500))],
     });
     expect(fits.status).toBe(200);
+    // A new project takes no plan: the task comes into the store as a fixture.
+    changeStored(stand, "p-long", (project) => ({
+      ...project,
+      tasks: [task("x".repeat(300_000), "я".repeat(500)) as unknown as Task],
+    }));
+    owner.state = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
     const created = projectIn(owner, "p-long");
     expect([created.title.length, created.description?.length]).toEqual([2000, 5000]);
     expect((created.tasks[0] as unknown as { note: string }).note).toHaveLength(300_000);
@@ -346,7 +351,6 @@ describe("limits", () => {
     const cases: [string, Record<string, unknown>, string][] = [
       ["a title", { title: "я".repeat(2001) }, "2\u00a0000"],
       ["a description", { description: "я".repeat(5001) }, "5\u00a0000"],
-      ["a task title", { tasks: [task("", "я".repeat(501))] }, "500"],
     ];
     for (const [, fields, max] of cases) {
       expect(await ownProject(owner, { id: "p-over", title: "Новый", ...fields })).toMatchObject(
@@ -354,6 +358,11 @@ describe("limits", () => {
       );
     }
     expect(owner.state.projects.some((p) => p.id === "p-over")).toBe(false);
+    const longTask = await command(stand, owner, "p-long", "task.add", {
+      ...task("", "я".repeat(501)),
+      id: "t2",
+    });
+    expect(longTask).toMatchObject(refusal("500"));
     const patched = await command(stand, owner, "p-long", "project.patch", { title: "я".repeat(2001) });
     expect(patched).toMatchObject(refusal("2\u00a0000"));
     const read = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
@@ -361,14 +370,14 @@ describe("limits", () => {
 
     const people = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ id: `m${i}`, name: `Участник ${i}`, role: "Дизайнер" }));
-    const crowded = await ownProject(owner, { id: "p-crowd", title: "Толпа", members: people(200) });
-    expect(crowded).toMatchObject({
-      status: 400,
-      json: { error: "В проекте может быть не больше 200 участников." },
+    // Members are invited into a project once it exists; the fixture starts with 199 of them.
+    await seedProject(stand, owner, {
+      id: "p-full",
+      title: "Полный",
+      start: "2026-06-01",
+      end: "2026-09-01",
+      members: people(199),
     });
-    expect((await ownProject(owner, { id: "p-full", title: "Полный", members: people(199) })).status).toBe(
-      200,
-    );
     const one = await command(stand, owner, "p-full", "member.invite", { id: "extra", name: "Лишний" });
     expect(one.json.error).toBe("В проекте может быть не больше 200 участников.");
   });

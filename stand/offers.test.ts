@@ -1,5 +1,13 @@
 import type { Project, Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  seedProject,
+  type SignedIn,
+  signIn,
+} from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
 
 const stand = standPerTest({ now: () => TEST_NOW });
@@ -123,26 +131,22 @@ describe("contract acts", () => {
       status: "planned",
       history: [],
     };
-    const made = await call(stand, "/api/projects", {
-      headers: lead.headers,
-      body: {
-        id: "p-acts",
-        title: "Дом у озера",
-        start: "2026-06-01",
-        end: "2026-09-01",
-        ownerRole: "Руководитель проекта",
-        stages: [
-          { id: "s1", title: "Обмеры", start: "2026-06-01", end: "2026-06-10", completed: true },
-          { id: "s2", title: "Эскиз", start: "2026-06-11", end: "2026-06-30" },
-        ],
-        tasks: [],
-        payments: [
-          { ...payment, id: "pay-1", title: "Аванс", stage: "s1" },
-          { ...payment, id: "pay-2", title: "Эскиз", stage: "s2", previousStage: "s1", payerId: undefined },
-        ],
-      },
+    await seedProject(stand, lead, {
+      id: "p-acts",
+      title: "Дом у озера",
+      start: "2026-06-01",
+      end: "2026-09-01",
+      ownerRole: "Руководитель проекта",
+      stages: [
+        { id: "s1", title: "Обмеры", start: "2026-06-01", end: "2026-06-10", completed: true },
+        { id: "s2", title: "Эскиз", start: "2026-06-11", end: "2026-06-30" },
+      ],
+      tasks: [],
+      payments: [
+        { ...payment, id: "pay-1", title: "Аванс", stage: "s1" },
+        { ...payment, id: "pay-2", title: "Эскиз", stage: "s2", previousStage: "s1", payerId: undefined },
+      ],
     });
-    lead.state = made.json.state;
     const customer = await joinedMember(
       stand,
       lead,

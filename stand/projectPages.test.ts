@@ -1,5 +1,5 @@
 import type { Project, Task } from "../src/model/records";
-import { call, signIn, type SignedIn, testWebRootFolder } from "./testClient";
+import { call, seedProject, signIn, type SignedIn, testWebRootFolder } from "./testClient";
 import { standPerTest } from "./testStand";
 
 const testWebRoot = testWebRootFolder();
@@ -28,11 +28,13 @@ async function createProject(id: string, taskCount: number) {
     description: `Описание ${i + 1}`,
     history: i === 0 ? history(45) : [],
   }));
-  const reply = await call(stand, "/api/projects", {
-    body: { id, title: "Большой дом", start: "2026-06-01", end: "2026-12-31", tasks },
-    headers: owner.headers,
+  await seedProject(stand, owner, {
+    id,
+    title: "Большой дом",
+    start: "2026-06-01",
+    end: "2026-12-31",
+    tasks,
   });
-  expect(reply.status).toBe(200);
 }
 
 const projectIn = (reply: { json: { state: { projects: Project[] } } }, id: string) =>

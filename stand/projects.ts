@@ -1,16 +1,15 @@
 import { createHash } from "node:crypto";
 
 import { validDates } from "../src/model/dates";
-import type { Member, Project } from "../src/model/records";
-import { projectCreatorRoles, roles } from "../src/model/roles";
+import type { Member, Project, Stage, Task } from "../src/model/records";
+import { projectCreatorRoles } from "../src/model/roles";
 import { serverStateMisfit } from "../src/model/stateSchema";
 import { stateReply } from "./account";
+import { checkPicture } from "./avatars";
 import { type CommandContext, COMMANDS } from "./commands";
 import { checkProjectStorage } from "./filePreviews";
 import { checkHeldFiles, resolveFiles } from "./files";
-import { check, HttpError, isObject } from "./http";
-import { createInvitation } from "./invitations";
-import { MAX_MEMBERS } from "./limits";
+import { check, HttpError, isObject, type JsonObject } from "./http";
 import { withContractDocuments } from "./contracts";
 import { prepareCommand } from "./offers";
 import { projectOfMember } from "./projectOfMember";
@@ -30,36 +29,91 @@ const DEVICE_ONLY = [
   "configuratorAssignments",
 ];
 
-const list = (value: unknown) => (Array.isArray(value) ? value : []);
+/** The plan a template lays out for a new project; nothing else brings one. */
+export interface NewProjectPlan {
+  end: string;
+  budgetRoles: string[];
+  templateName: string;
+  stages: Stage[];
+  tasks: Task[];
+}
 
-/** The people, plan and money lists a new project may bring, each of records with their own ids. */
-const NEW_RECORDS = ["members", "stages", "tasks", "proposals", "payments"] as const;
 const MISFIT = "Проект не сохранён: неверные данные в поле";
+/** The lists a new project starts with empty: they are filled in the project once it exists. */
+const ADDED_LATER: Readonly<Record<string, string>> = {
+  stages: "этапы",
+  tasks: "задачи",
+  proposals: "предложения",
+  payments: "платежи",
+  messages: "сообщения",
+};
+/** The new-project dialog's card, kept as it is sent (its shapes are checked with the whole record). */
+const CARD = new Set([
+  "code",
+  "description",
+  "address",
+  "client",
+  "company",
+  "managementCompany",
+  "templateName",
+  "location",
+  "image",
+  "organization",
+]);
+/** What the dialog sends of what the stand sets itself: taken only when it agrees with the stand. */
+const SET_BY_STAND: Readonly<Record<string, (value: unknown, actor: string) => boolean>> = {
+  ownerId: (value, actor) => value === actor,
+  createdBy: (value, actor) => value === actor,
+  // The device's clock; the stand's own one dates the project.
+  createdAt: (value) => typeof value === "string",
+  archived: (value) => value === false,
+  budget: (value) => value === 0,
+};
+const HANDLED = new Set(["id", "title", "start", "end", "ownerRole", "members", ...DEVICE_ONLY]);
 
-function checkNewRecords(json: Record<string, unknown>) {
-  for (const key of NEW_RECORDS) {
-    const records = json[key];
-    if (records === undefined) continue;
-    check(Array.isArray(records), `${MISFIT} «${key}».`);
-    const ids = new Set<string>();
-    records.forEach((record: unknown, index) => {
-      const id = isObject(record) ? record.id : undefined;
-      check(typeof id === "string" && id !== "" && !ids.has(id), `${MISFIT} «${key}.${index}».`);
-      ids.add(id);
-    });
+/**
+ * The card of a new project from the dialog's own fields. Its plan, money, chat and other members
+ * are added in the project once it exists (or laid out by a template), so any of them is refused.
+ */
+function newProjectCard(json: JsonObject, actor: string): Record<string, unknown> {
+  const card: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(json)) {
+    if (HANDLED.has(key)) continue;
+    if (Object.hasOwn(ADDED_LATER, key)) {
+      check(Array.isArray(value), `${MISFIT} «${key}».`);
+      check(value.length === 0, `Проект не сохранён: ${ADDED_LATER[key]} добавляются в созданный проект.`);
+    } else if (Object.hasOwn(SET_BY_STAND, key)) {
+      check(SET_BY_STAND[key]?.(value, actor) === true, `${MISFIT} «${key}».`);
+    } else if (CARD.has(key)) card[key] = value;
+    else throw new HttpError(400, `Проект не сохранён: поле «${key}» при создании не задаётся.`);
   }
+  const members = json.members;
+  if (members !== undefined) {
+    check(Array.isArray(members), `${MISFIT} «members».`);
+    // The dialog lists the creator alone; the stand makes his record itself.
+    check(
+      members.length <= 1 && members.every((m) => isObject(m) && m.id === actor),
+      "Проект не сохранён: участников приглашают в созданный проект.",
+    );
+  }
+  if (card.image !== undefined) {
+    check(card.image === null || typeof card.image === "string", `${MISFIT} «image».`);
+    checkPicture(card.image);
+  }
+  return card;
 }
 
 /**
  * The new project as every member's client will read it: what the client's own check would
- * refuse is refused here, before an invitee is handed a state he cannot open.
+ * refuse is refused here, before anybody is handed a state he cannot open.
  */
 function checkReadable(project: Project, actor: string) {
   const misfit = serverStateMisfit({ actor, profile: {}, settings: {}, projects: [project] });
   if (misfit) throw new HttpError(400, `${MISFIT} «${misfit.replace(/^projects\.0\.?/, "")}».`);
 }
 
-export function createProject(context: RequestContext): Reply {
+/** A project made from the new-project dialog's fields, with a template's plan when one is given. */
+export function createProject(context: RequestContext, plan?: NewProjectPlan): Reply {
   const { json, account, stand } = context;
   check(typeof json.id === "string" && PROJECT_ID.test(json.id), "Не указан id проекта.");
   const existing = stand.store.project(json.id);
@@ -70,15 +124,14 @@ export function createProject(context: RequestContext): Reply {
     throw new HttpError(400, "Проект с таким id уже есть.");
   }
   check(typeof json.title === "string" && json.title.trim() !== "", "Введите название проекта.");
-  check(validDates(json.start, json.end), "Укажите сроки проекта.");
-  const ownerRole = projectCreatorRoles.includes(json.ownerRole as never)
-    ? (json.ownerRole as string)
-    : "Руководитель проекта";
-  checkNewRecords(json);
-  check(list(json.members).length < MAX_MEMBERS, `В проекте может быть не больше ${MAX_MEMBERS} участников.`);
-  const now = stand.now();
-  const fields = resolveFiles(context, json) as Record<string, unknown>;
-  for (const key of DEVICE_ONLY) delete fields[key];
+  const end = plan ? plan.end : json.end;
+  check(validDates(json.start, end), "Укажите сроки проекта.");
+  check(
+    json.ownerRole === undefined || projectCreatorRoles.includes(json.ownerRole as never),
+    "Выберите вашу роль в проекте.",
+  );
+  const ownerRole = (json.ownerRole as string | undefined) ?? "Руководитель проекта";
+  const card = resolveFiles(context, newProjectCard(json, account.id));
   const owner: Member = {
     id: account.id,
     name: account.profile.name ?? "",
@@ -89,39 +142,30 @@ export function createProject(context: RequestContext): Reply {
     active: true,
     pending: false,
   };
-  // Everybody else the creator listed is invited, never joined on their behalf.
-  const invited: Member[] = list(fields.members)
-    .filter((m): m is Record<string, unknown> => isObject(m) && m.id !== account.id)
-    .map((m) => {
-      check(
-        typeof m.id === "string" && m.id !== "" && typeof m.name === "string",
-        "Участник проекта не прочитан.",
-      );
-      const role = roles.includes(m.role as never) ? (m.role as string) : "Исполнитель";
-      return { ...m, id: m.id, name: m.name, role, active: true, pending: true } as Member;
-    });
   const project = {
-    ...fields,
+    ...card,
     id: json.id,
     version: 1,
     title: json.title.trim(),
+    start: json.start,
+    end,
     ownerId: account.id,
     ownerRole,
     createdBy: account.id,
-    createdAt: new Date(now).toISOString(),
-    members: [owner, ...invited],
-    stages: list(fields.stages),
-    tasks: list(fields.tasks),
+    createdAt: new Date(stand.now()).toISOString(),
+    ...(plan ? { budgetRoles: plan.budgetRoles, templateName: plan.templateName } : {}),
+    members: [owner],
+    stages: plan?.stages ?? [],
+    tasks: plan?.tasks ?? [],
     messages: [],
-    proposals: list(fields.proposals),
-    payments: list(fields.payments),
+    proposals: [],
+    payments: [],
   } as unknown as Project;
   checkReadable(project, account.id);
   checkHeldFiles(context, null, project);
   checkProjectStorage(context, null, project);
   checkProjectBounds(null, project, stand.limits.projectChars);
   stand.store.insertProject(project);
-  for (const member of invited) createInvitation(stand.store, project.id, member.id, now);
   return stateReply(context);
 }
 
@@ -189,7 +233,13 @@ const notOnStand = (path: string): Route => ({
 });
 
 export const projectRoutes: Route[] = [
-  { method: "POST", path: "/projects", session: true, body: "json", handler: createProject },
+  {
+    method: "POST",
+    path: "/projects",
+    session: true,
+    body: "json",
+    handler: (context) => createProject(context),
+  },
   {
     method: "POST",
     path: "/projects/:id/commands",

@@ -1,4 +1,4 @@
-import { call, command, joinedMember, signIn } from "./testClient";
+import { call, command, joinedMember, seedProject, signIn } from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
 
 const stand = standPerTest({ now: () => TEST_NOW });
@@ -12,31 +12,26 @@ const snapshot = (rooms: { name: string; length: number; width: number }[]) => (
 
 async function setUp() {
   const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
-  const created = await call(stand, "/api/projects", {
-    body: {
-      id: PID,
-      title: "Квартира",
-      start: "2026-06-01",
-      end: "2026-09-01",
-      members: [],
-      tasks: [
-        {
-          id: "obmer",
-          title: "Обмеры",
-          stage: null,
-          start: "2026-06-02",
-          end: "2026-06-05",
-          status: "active",
-          public: true,
-          members: [lead.state.actor],
-          required: [],
-        },
-      ],
-    },
-    headers: lead.headers,
+  await seedProject(stand, lead, {
+    id: PID,
+    title: "Квартира",
+    start: "2026-06-01",
+    end: "2026-09-01",
+    members: [],
+    tasks: [
+      {
+        id: "obmer",
+        title: "Обмеры",
+        stage: null,
+        start: "2026-06-02",
+        end: "2026-06-05",
+        status: "active",
+        public: true,
+        members: [lead.state.actor],
+        required: [],
+      },
+    ],
   });
-  expect(created.status).toBe(200);
-  lead.state = created.json.state;
   return lead;
 }
 

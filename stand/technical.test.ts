@@ -1,5 +1,13 @@
 import type { Project, Task } from "../src/model/records";
-import { call, changeStoredTask, command, joinedMember, type SignedIn, signIn } from "./testClient";
+import {
+  call,
+  changeStoredTask,
+  command,
+  joinedMember,
+  seedProject,
+  type SignedIn,
+  signIn,
+} from "./testClient";
 import { standPerTest, TEST_NOW } from "./testStand";
 import { assignmentLines, assignmentRows } from "./technical";
 
@@ -36,24 +44,19 @@ async function setUp() {
     required: [],
     ...extra,
   });
-  const created = await call(stand, "/api/projects", {
-    body: {
-      id: PID,
-      title: "Квартира",
-      start: "2026-06-01",
-      end: "2026-09-01",
-      ownerRole: "Генеральный директор",
-      members: [],
-      tasks: [
-        task("brief", "Бриф"),
-        task("tz", "Техническое задание"),
-        task("contract", "Договор", { projectSection: "contract", documentKind: "design" }),
-      ],
-    },
-    headers: lead.headers,
+  await seedProject(stand, lead, {
+    id: PID,
+    title: "Квартира",
+    start: "2026-06-01",
+    end: "2026-09-01",
+    ownerRole: "Генеральный директор",
+    members: [],
+    tasks: [
+      task("brief", "Бриф"),
+      task("tz", "Техническое задание"),
+      task("contract", "Договор", { projectSection: "contract", documentKind: "design" }),
+    ],
   });
-  expect(created.status).toBe(200);
-  lead.state = created.json.state;
   await command(stand, lead, PID, "task.brief.save", { id: "brief", revision: 0, snapshot });
   return lead;
 }

@@ -108,17 +108,7 @@ function createFromTemplate(context: RequestContext): Reply {
   // A repeat after a lost reply must not make a second plan: the project's id decides.
   if (typeof fields.id === "string" && stand.store.project(fields.id)) return createProject(context);
   const plan = planFromTemplate(template, fields.start, account.id, randomUUID);
-  return createProject({
-    ...context,
-    json: {
-      ...fields,
-      end: plan.end,
-      budgetRoles: plan.budgetRoles,
-      templateName: template.name,
-      stages: plan.stages,
-      tasks: plan.tasks,
-    } as unknown as RequestContext["json"],
-  });
+  return createProject({ ...context, json: fields }, { ...plan, templateName: template.name });
 }
 
 export const templateRoutes: Route[] = [

@@ -3,7 +3,9 @@ import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Project, ServerState, Task } from "../src/model/records";
+import type { Member, Project, ServerState, Task } from "../src/model/records";
+import { serverStateMisfit } from "../src/model/stateSchema";
+import { createInvitation } from "./invitations";
 import { approveProvider } from "./marketplace";
 import { type Stand } from "./server";
 
@@ -153,6 +155,63 @@ export async function ownProject(
   if (created.status !== 200) throw new Error(`project failed: ${created.bytes.toString()}`);
   user.state = created.json.state;
   return id;
+}
+
+/** A fixture's project: the card, and whatever plan, money or invitees it starts with. */
+export interface SeededProject {
+  id: string;
+  title: string;
+  start: string;
+  end: string;
+  ownerRole?: string;
+  members?: Partial<Member>[];
+  [field: string]: unknown;
+}
+
+/**
+ * Puts a project with a plan straight into the stand's store, as if `user` had made it and invited
+ * the members listed (a new project takes no plan or people of its creator's: fixtures start here).
+ * The user's state is read again; one his client would refuse fails the fixture.
+ */
+export async function seedProject(stand: Stand, user: SignedIn, fields: SeededProject): Promise<ServerState> {
+  const { store, now } = stand.context;
+  const account = store.account(user.state.actor);
+  if (!account) throw new Error("no such account");
+  if (store.project(fields.id)) throw new Error(`project ${fields.id} is there already`);
+  const ownerRole = fields.ownerRole ?? "Руководитель проекта";
+  const owner: Member = {
+    id: account.id,
+    name: account.profile.name ?? "",
+    role: ownerRole,
+    specialty: "",
+    contact: account.email,
+    email: account.email,
+    active: true,
+    pending: false,
+  };
+  const invited = (fields.members ?? []).map(
+    (member) => ({ role: "Исполнитель", ...member, active: true, pending: true }) as Member,
+  );
+  store.insertProject({
+    stages: [],
+    tasks: [],
+    proposals: [],
+    payments: [],
+    ...fields,
+    version: 1,
+    ownerId: account.id,
+    ownerRole,
+    createdBy: account.id,
+    createdAt: new Date(now()).toISOString(),
+    members: [owner, ...invited],
+    messages: [],
+  } as unknown as Project);
+  for (const member of invited) createInvitation(store, fields.id, member.id, now());
+  const read = await call(stand, "/api/state", { headers: user.headers });
+  const misfit = read.status === 200 ? serverStateMisfit(read.json.state) : `status ${read.status}`;
+  if (misfit) throw new Error(`seeded project ${fields.id} does not read: ${misfit}`);
+  user.state = read.json.state;
+  return user.state;
 }
 
 /**
