@@ -8,11 +8,12 @@ describe("useLatestRequest", () => {
     const first = result.current.begin();
     expect(first()).toBe(true);
     const second = result.current.begin();
-    expect([first(), second()]).toEqual([false, true]);
+    const underSecond = result.current.current();
+    expect([first(), second(), underSecond()]).toEqual([false, true, true]);
     rerender({});
     expect(second()).toBe(true);
     result.current.drop();
-    expect(second()).toBe(false);
+    expect([second(), underSecond()]).toEqual([false, false]);
     const third = result.current.begin();
     unmount();
     expect(third()).toBe(false);

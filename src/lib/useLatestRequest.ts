@@ -6,6 +6,8 @@ export type Live = () => boolean;
 export interface LatestRequest {
   /** The guard of a new request; every earlier request's guard turns off. */
   begin(): Live;
+  /** The guard of the request in flight, for the steps taken under it (a save within an opening). */
+  current(): Live;
   /** Turns off the current request's guard: an effect's cleanup, when its inputs change. */
   drop(): void;
 }
@@ -21,6 +23,10 @@ export function useLatestRequest(): LatestRequest {
     return {
       begin(): Live {
         const mine = ++ticket;
+        return () => open && mine === ticket;
+      },
+      current(): Live {
+        const mine = ticket;
         return () => open && mine === ticket;
       },
       drop() {
