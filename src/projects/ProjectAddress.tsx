@@ -4,6 +4,7 @@ import { Btn, Caption, Field, InlineDropdown, Pressable, T, View } from "@/ui";
 
 import { type Location, projectMapUrl, validLocation } from "./mapLink";
 import { useProjectsPlatform } from "./projectsPlatform";
+import { geocodeAddress, suggestAddresses } from "./service";
 
 export interface AddressSuggestion {
   address: string;
@@ -47,7 +48,7 @@ export function ProjectAddress({ address = "", location, onChange }: ProjectAddr
     if (!wanted || address.trim().length < 3) return;
     const timer = setTimeout(() => {
       const mine = counter.current;
-      api<{ items?: AddressSuggestion[] }>("/maps/suggest", { text: address }).then(
+      suggestAddresses(api, address).then(
         (reply) => {
           if (mine !== counter.current) return;
           setSuggestions(Array.isArray(reply?.items) ? reply.items : []);
@@ -80,7 +81,7 @@ export function ProjectAddress({ address = "", location, onChange }: ProjectAddr
     setMessage("");
     onChange({ address: suggestion.address, location: null });
     try {
-      const reply = await api<AddressPart>("/maps/geocode", {
+      const reply = await geocodeAddress(api, {
         text: suggestion.address,
         uri: suggestion.uri,
       });

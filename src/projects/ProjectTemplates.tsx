@@ -7,6 +7,7 @@ import { Btn, C, Caption, CalendarDateField, Card, Field, Heading, Row, T, View 
 import { type ProjectTemplate, type TemplateTask, templateDay } from "./model/templates";
 import { useProjectsPlatform } from "./projectsPlatform";
 import { TEMPLATE_CONTENTS, TEMPLATE_NAME_MAX } from "./SaveProjectTemplate";
+import { deleteTemplate, fetchTemplates, renameTemplate } from "./service";
 
 export interface NewProjectFromTemplate {
   id: string;
@@ -50,7 +51,7 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
   const fetchList = useCallback(() => {
     const mine = (loads.current += 1);
     const current = () => shown.current && mine === loads.current;
-    return api<{ templates?: ProjectTemplate[] }>("/templates").then(
+    return fetchTemplates(api).then(
       (reply) => void (current() && setTemplates(reply?.templates ?? [])),
       (failure: unknown) => void (current() && setError(messageOf(failure))),
     );
@@ -168,7 +169,7 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
                   disabled={busy || rename.trim() === ""}
                   onPress={() =>
                     void call(async () => {
-                      await api("/templates/rename", { id: template.id, name: rename });
+                      await renameTemplate(api, template.id, rename);
                       setShownName(rename.trim());
                       setForm(null);
                       void fetchList();
@@ -193,7 +194,7 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
                   disabled={busy}
                   onPress={() =>
                     void call(async () => {
-                      await api("/templates/delete", { id: template.id });
+                      await deleteTemplate(api, template.id);
                       reload();
                     })
                   }

@@ -4,6 +4,7 @@ import { C, Caption, Icon, IB, InlineDropdown, Pressable, Row, T, View, Btn } fr
 
 import { builtinTemplates, type ProjectTemplate } from "./model/templates";
 import { useProjectsPlatform } from "./projectsPlatform";
+import { deleteTemplate, fetchTemplates } from "./service";
 
 export interface TemplatePickerProps {
   value: string | null | undefined;
@@ -50,7 +51,7 @@ export function TemplatePicker({
     if (local) return;
     const mine = (loads.current += 1);
     const current = () => shown.current && mine === loads.current;
-    api<{ templates?: ProjectTemplate[] }>("/templates").then(
+    fetchTemplates(api).then(
       (reply) => current() && setTemplates(reply?.templates ?? []),
       (error: unknown) => current() && setFailure(messageOf(error)),
     );
@@ -90,7 +91,7 @@ export function TemplatePicker({
     setDeleting(true);
     setDeleteError("");
     try {
-      await api("/templates/delete", { id: template.id }).catch((error: unknown) => {
+      await deleteTemplate(api, template.id).catch((error: unknown) => {
         // Already gone on the service: the same outcome as deleting it now.
         if (statusOf(error) !== 404) throw error;
       });
