@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from "react";
 import { type ApiCall } from "@/client/api";
 import { type Clock } from "@/platform/clock";
 
+import { fetchSurveyDraft, readSurveyPhoto, saveSurveyDraft, uploadSurveyPhoto } from "./service";
+
 /** A message the page posted, parsed. */
 export type PageMessage = Record<string, unknown> & { type?: unknown };
 
@@ -64,8 +66,7 @@ export function useSurveySync({
     let inFlight: Promise<void> | null = null;
     let polling = false;
     const poll = () => {
-      inFlight ??= latestApi
-        .current(path)
+      inFlight ??= fetchSurveyDraft(latestApi.current, path)
         .then(
           (reply) => {
             if (generation.current === own) latestSend.current({ type: "kavri-draft", ...fieldsOf(reply) });
@@ -113,9 +114,9 @@ export function useSurveySync({
           let value: unknown;
           if (type === "kavri-photo-upload") {
             if (viewer) throw new Error(VIEWER_UPLOAD_REFUSED);
-            value = await latestApi.current(`${path}/photos`, message.photo);
+            value = await uploadSurveyPhoto(latestApi.current, path, message.photo);
           } else {
-            value = await latestApi.current(`${path}/photos/${encodeURIComponent(String(message.fileId))}`);
+            value = await readSurveyPhoto(latestApi.current, path, message.fileId);
           }
           if (generation.current === own) latestSend.current({ type: "kavri-photo-result", request, value });
         } catch (error) {
@@ -128,7 +129,7 @@ export function useSurveySync({
         const own = generation.current;
         const request = message.request;
         try {
-          const reply = await latestApi.current(path, {
+          const reply = await saveSurveyDraft(latestApi.current, path, {
             revision: message.revision,
             snapshot: message.snapshot,
           });

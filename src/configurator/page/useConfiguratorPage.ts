@@ -23,6 +23,7 @@ import { configuratorProject, configuratorSections } from "../configuratorSectio
 import { projectSheet } from "../projectSheet";
 import { useRangefinderBridge } from "../rangefinderBridge";
 import { sectionOrder } from "../sectionOrder";
+import { fetchSurveySnapshot } from "../service";
 import { type PageMessage, useSurveySync } from "../useSurveySync";
 import {
   chooseTask,
@@ -245,7 +246,7 @@ export function useConfiguratorPage(
         } catch (error) {
           platform.log.warn(`Survey snapshot cache unreadable: ${messageOf(error)}`);
         }
-        const reply = await platform.api<{ snapshot?: unknown }>(snapshotUrl);
+        const reply = await fetchSurveySnapshot(platform.api, snapshotUrl);
         if (!current) return;
         dispatch({
           type: "planLoaded",
