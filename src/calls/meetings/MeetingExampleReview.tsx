@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { Btn, C, Caption, Card, Check, Field, Heading, T, View } from "@/ui";
 
 import { useCallsPlatform } from "../callsPlatform";
+import { saveExampleProtocol } from "../service";
 import {
   canSaveExample,
   type ExampleItem,
@@ -41,7 +42,7 @@ export function MeetingExampleReview({ project, onSaved, onClose }: MeetingExamp
     setSaving(true);
     setError("");
     try {
-      const reply = await api<{ meetings?: MeetingProtocol[]; id?: string }>("/calls/example-protocol", {
+      const reply = await saveExampleProtocol(api, {
         project,
         request: request.current,
         ...reviewedExample(subject, items),
