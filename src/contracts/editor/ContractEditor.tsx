@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { Modal, StyleSheet } from "react-native";
 
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Project, type Task } from "@/model/records";
 import { type Clock } from "@/platform/clock";
 import { type WebViewComponent } from "@/platform/webView";
@@ -35,6 +36,7 @@ import { useContractsPlatform } from "../contractsPlatform";
 import { contractDraftKey } from "../draftKey";
 import { interiorValues } from "../model/fieldValues";
 import { ContractSheet } from "../paper/ContractSheet";
+import { fetchContractFields } from "../service";
 
 import { type ContractSaves, contractSaves } from "./contractSaves";
 import { newContractDraft, openContractDraft, paperMessage } from "./openContractDraft";
@@ -195,6 +197,7 @@ export function InteriorEditor(props: ContractEditorProps) {
   const finishing = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(props);
+  const opening = useLatestRequest();
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -228,25 +231,21 @@ export function InteriorEditor(props: ContractEditorProps) {
   );
 
   useEffect(() => {
-    let live = true;
+    const live = opening.begin();
     const { project: p, task: t } = latest.current;
     const fetchFields = latest.current.fetchFields ?? platform.fetchFields;
     void (async () => {
       try {
         const server = storedDraft(t, kind);
         const fresh = serverMode
-          ? valuesOf(
-              await fetchFields(
-                `/projects/${encodeURIComponent(p.id)}/contract-fields/${encodeURIComponent(t.id)}?kind=${kind}`,
-              ),
-            )
+          ? valuesOf(await fetchContractFields(fetchFields, p.id, t.id, kind))
           : interiorValues(p, {}, kind, { now: clock.now(), brief: await briefDoor.load() });
-        if (!live) return;
+        if (!live()) return;
         const start =
           server && typeof server === "object" && (server as ContractDraft).template
             ? (server as ContractDraft)
             : newContractDraft(kind, fresh);
-        if (!(await drafts.begin(key, start)) || !live) return;
+        if (!(await drafts.begin(key, start)) || !live()) return;
         const opened = openContractDraft({
           draft: drafts.snapshot().value,
           fresh,
@@ -257,11 +256,11 @@ export function InteriorEditor(props: ContractEditorProps) {
         drafts.setForm(opened);
         setInitial({ key, draft: opened });
       } catch (failure) {
-        if (live) setError(messageOf(failure, "Не удалось открыть договор."));
+        if (live()) setError(messageOf(failure, "Не удалось открыть договор."));
       }
     })();
     return () => {
-      live = false;
+      opening.drop();
       // Leaving with an autosave pending saves at once; its failure is the device draft's to keep.
       if (saves().cancel())
         saves()
