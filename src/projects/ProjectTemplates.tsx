@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { day, displayDate, parseDate, validDates } from "@/model/dates";
 import { uid } from "@/model/ids";
 import { Btn, C, Caption, CalendarDateField, Card, Field, Heading, Row, T, View } from "@/ui";
@@ -44,18 +45,17 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
   const [code, setCode] = useState("");
   const [company, setCompany] = useState("");
   const [start, setStart] = useState(() => displayDate(day(0)));
-  const loads = useRef(0);
+  const loads = useLatestRequest();
   const shown = useRef(true);
   const createId = useRef<string | null>(null);
 
   const fetchList = useCallback(() => {
-    const mine = (loads.current += 1);
-    const current = () => shown.current && mine === loads.current;
+    const current = loads.begin();
     return fetchTemplates(api).then(
       (reply) => void (current() && setTemplates(reply?.templates ?? [])),
       (failure: unknown) => void (current() && setError(messageOf(failure))),
     );
-  }, [api]);
+  }, [api, loads]);
 
   useEffect(() => {
     shown.current = true;

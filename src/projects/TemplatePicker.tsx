@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { C, Caption, Icon, IB, InlineDropdown, Pressable, Row, T, View, Btn } from "@/ui";
 
 import { builtinTemplates, type ProjectTemplate } from "./model/templates";
@@ -42,20 +43,19 @@ export function TemplatePicker({
   const [asking, setAsking] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState("");
-  const loads = useRef(0);
+  const loads = useLatestRequest();
   const shown = useRef(true);
   const deletingNow = useRef(false);
 
   // Only the newest load, while the picker is shown, may set the list.
   const fetchList = useCallback(() => {
     if (local) return;
-    const mine = (loads.current += 1);
-    const current = () => shown.current && mine === loads.current;
+    const current = loads.begin();
     fetchTemplates(api).then(
       (reply) => current() && setTemplates(reply?.templates ?? []),
       (error: unknown) => current() && setFailure(messageOf(error)),
     );
-  }, [api, local]);
+  }, [api, local, loads]);
 
   useEffect(() => {
     shown.current = true;
