@@ -87,7 +87,7 @@ export function AdminApplications({
 }: AdminApplicationsProps) {
   const [state, dispatch] = useReducer(moderationReducer, initialModeration);
   const path = moderationListPath(sectionKind, category);
-  const sequence = useRef(0);
+  const loads = useLatestRequest();
   const acting = useRef(false);
   const timedRunning = useRef(false);
   const opening = useLatestRequest();
@@ -99,15 +99,15 @@ export function AdminApplications({
   /** One load; its reply is applied only while it is still the latest one. */
   const load = useCallback(
     async (timed: boolean): Promise<ModerationReply> => {
-      const mine = ++sequence.current;
+      const live = loads.begin();
       const reply = moderationReply(await fetchModeration(api, path));
-      if (mine === sequence.current && !(timed && acting.current)) {
+      if (live() && !(timed && acting.current)) {
         dispatch({ type: "loaded", reply, timed });
         changed.current?.();
       }
       return reply;
     },
-    [api, path],
+    [api, path, loads],
   );
 
   useEffect(() => {
@@ -132,12 +132,12 @@ export function AdminApplications({
     return () => {
       opening.drop();
       // Drops any reply still in flight for this address.
-      sequence.current += 1;
+      loads.drop();
       timedRunning.current = false;
       clearInterval(timer);
       unsubscribe();
     };
-  }, [load, appState, opening]);
+  }, [load, appState, opening, loads]);
 
   /** Runs one action at a time with every control disabled. */
   const act = async (work: () => Promise<void>) => {
