@@ -207,6 +207,29 @@ const chunkDoors = {
   },
 };
 
+/**
+ * The device transport taken by a screen, however the path is spelled: a screen calls its subsystem's
+ * service.ts with the api its platform gives, so tests hand in a fake and paths are written once.
+ */
+const noTransportInScreens = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const importer = context.filename;
+    const check = (node) => {
+      if (!node.source || typeof node.source.value !== "string") return;
+      if (importedModule(importer, node.source.value) !== path.join(SRC, "client", "api")) return;
+      context.report({
+        node: node.source,
+        message:
+          "A screen calls the service through its subsystem's service.ts, with the api its platform gives; @/client/api is for the .ts modules that compose the platform.",
+      });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+const kavri = { rules: { "chunk-doors": chunkDoors, "no-transport-in-screens": noTransportInScreens } };
+
 module.exports = defineConfig([
   expoConfig,
   tseslint.configs.recommended,
@@ -314,8 +337,14 @@ module.exports = defineConfig([
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/test-support/**", ...TESTS],
-    plugins: { kavri: { rules: { "chunk-doors": chunkDoors } } },
+    plugins: { kavri },
     rules: { "kavri/chunk-doors": "error" },
+  },
+  {
+    // Tests too: they take ApiCall from the transport and hand their fake through the platform.
+    files: ["src/**/*.tsx"],
+    plugins: { kavri },
+    rules: { "kavri/no-transport-in-screens": "error" },
   },
   {
     // The browser's faces are WOFF2 assets.

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import {
   type BackRegistry,
   Btn,
@@ -18,7 +19,7 @@ import { useAdminPlatform } from "./adminPlatform";
 import { failureText, momentText, roleLabel } from "./adminTexts";
 import { AdminUserCard } from "./AdminUserCard";
 import { AdminUsers } from "./AdminUsers";
-import { useLoadTickets } from "./useLatest";
+import { fetchAccessReport } from "./service";
 
 /** Who holds administrative access and the log of its changes. */
 export interface AccessReport {
@@ -43,7 +44,7 @@ type Shown = { kind: "report" } | { kind: "users" } | { kind: "card"; id: string
 /** The owner's access screen; changes are made in the user list and the user card it leads to. */
 export function AdminAccess({ onBack }: AdminAccessProps) {
   const { api } = useAdminPlatform();
-  const tickets = useLoadTickets();
+  const latest = useLatestRequest();
   const [report, setReport] = useState<AccessReport | null>(null);
   const [error, setError] = useState("");
   const [reloads, setReloads] = useState(0);
@@ -62,16 +63,16 @@ export function AdminAccess({ onBack }: AdminAccessProps) {
 
   useEffect(() => {
     if (shown.kind !== "report") return;
-    const ticket = tickets.begin();
-    api<AccessReport>("/admin/access").then(
+    const live = latest.begin();
+    fetchAccessReport(api).then(
       (reply) => {
-        if (tickets.current(ticket)) setReport(reply);
+        if (live()) setReport(reply);
       },
       (failure: unknown) => {
-        if (tickets.current(ticket)) setError(failureText(failure));
+        if (live()) setError(failureText(failure));
       },
     );
-  }, [api, reloads, shown.kind, tickets]);
+  }, [api, reloads, shown.kind, latest]);
 
   if (shown.kind === "users") return <AdminUsers accessMode canManage actor={report?.actor} onBack={back} />;
   if (shown.kind === "card")

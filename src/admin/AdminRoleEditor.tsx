@@ -5,6 +5,7 @@ import { Btn, Caption, Card, Heading, Row, T } from "@/ui";
 
 import { useAdminPlatform } from "./adminPlatform";
 import { failureText, ROLE_ORDER, roleLabel } from "./adminTexts";
+import { changeRole } from "./service";
 
 const DESCRIPTIONS: Record<string, string> = {
   user: "Без доступа к административной панели.",
@@ -55,7 +56,7 @@ export function AdminRoleEditor({ id, actor, data, onSaved }: AdminRoleEditorPro
     setSaving(true);
     setError("");
     try {
-      await api("/admin/access", { target: id, role: chosen, expectedRole: data.applicationRole ?? "user" });
+      await changeRole(api, { target: id, role: chosen, expectedRole: data.applicationRole ?? "user" });
       onSaved?.();
     } catch (failure) {
       setError(failureText(failure));

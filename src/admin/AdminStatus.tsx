@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
 
-import { appConfig } from "@/client/api";
+import { appConfig } from "@/client/appConfig";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Btn, Caption, Card, Heading, IB, Row, T, useNativeBack, View } from "@/ui";
 
 import { type BackupReport, AdminBackups } from "./AdminBackups";
 import { useAdminPlatform } from "./adminPlatform";
 import { failureText, momentText, platformLabel } from "./adminTexts";
-import { useLoadTickets } from "./useLatest";
+import { fetchStatus } from "./service";
 
 /** The server's diagnostic snapshot; the client computes no health rule of its own. */
 export interface StatusReport {
@@ -45,7 +46,7 @@ export const errorLine = (entry: StatusReport["errors"][number]) =>
 /** The support screen "Состояние сервиса". */
 export function AdminStatus({ onBack }: AdminStatusProps) {
   const { api } = useAdminPlatform();
-  const tickets = useLoadTickets();
+  const latest = useLatestRequest();
   const [report, setReport] = useState<StatusReport | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
@@ -53,21 +54,21 @@ export function AdminStatus({ onBack }: AdminStatusProps) {
   useNativeBack(onBack);
 
   useEffect(() => {
-    const ticket = tickets.begin();
-    api<StatusReport>("/admin/status").then(
+    const live = latest.begin();
+    fetchStatus(api).then(
       (reply) => {
-        if (!tickets.current(ticket)) return;
+        if (!live()) return;
         setReport(reply);
         setLoading(false);
       },
       (failure: unknown) => {
-        if (!tickets.current(ticket)) return;
+        if (!live()) return;
         setReport(null);
         setError(failureText(failure));
         setLoading(false);
       },
     );
-  }, [api, reloads, tickets]);
+  }, [api, reloads, latest]);
 
   const refresh = () => {
     setLoading(true);

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Btn, Caption, Card, Heading, IB, Row, T, useNativeBack, View } from "@/ui";
 
 import { useAdminPlatform } from "./adminPlatform";
-import { failureText, megabyteText, momentText, platformLabel, queryValue, roleLabel } from "./adminTexts";
+import { failureText, megabyteText, momentText, platformLabel, roleLabel } from "./adminTexts";
 import { AdminRoleEditor } from "./AdminRoleEditor";
-import { useLoadTickets } from "./useLatest";
+import { fetchUserCard } from "./service";
 
 /** A group of sign-in sessions by platform and app version. */
 export interface SessionGroup {
@@ -60,7 +61,7 @@ export function AdminUserCard({
   accessOnly = false,
 }: AdminUserCardProps) {
   const { api } = useAdminPlatform();
-  const tickets = useLoadTickets();
+  const latest = useLatestRequest();
   const [data, setData] = useState<UserCardData | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
@@ -83,22 +84,21 @@ export function AdminUserCard({
     setError("");
   }
 
-  const { begin, current } = tickets;
   useEffect(() => {
-    const ticket = begin();
-    api<UserCardData>(`/admin/user?id=${queryValue(id)}`).then(
+    const live = latest.begin();
+    fetchUserCard(api, id).then(
       (reply) => {
-        if (!current(ticket)) return;
+        if (!live()) return;
         setData(reply);
         setLoading(false);
       },
       (failure: unknown) => {
-        if (!current(ticket)) return;
+        if (!live()) return;
         setError(failureText(failure));
         setLoading(false);
       },
     );
-  }, [api, id, reloads, begin, current]);
+  }, [api, id, reloads, latest]);
 
   const header = (
     <Row style={styles.header}>

@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Btn, Caption, Card, Field, Heading, IB, Row, T, useNativeBack, View } from "@/ui";
 
 import { useAdminPlatform } from "./adminPlatform";
-import { failureText, queryValue, roleLabel } from "./adminTexts";
+import { failureText, roleLabel } from "./adminTexts";
 import { AdminUserCard } from "./AdminUserCard";
 import { type AdminUserRow, AdminUsersTable } from "./AdminUsersTable";
-import { useLoadTickets } from "./useLatest";
+import { fetchUsers } from "./service";
 
 /** One page of the accounts, with the totals. */
 export interface UsersPage {
@@ -32,7 +33,7 @@ export const SEARCH_PAUSE_MS = 250;
 /** The searchable, paged list of all accounts; a chosen one opens its card in the list's place. */
 export function AdminUsers({ onBack, canManage = false, actor, accessMode = false }: AdminUsersProps) {
   const { api, clock } = useAdminPlatform();
-  const tickets = useLoadTickets();
+  const latest = useLatestRequest();
   const [search, setSearch] = useState("");
   const [page, setPage] = useState(0);
   const [reloads, setReloads] = useState(0);
@@ -50,16 +51,16 @@ export function AdminUsers({ onBack, canManage = false, actor, accessMode = fals
 
   useEffect(() => {
     if (selected !== null) return;
-    const ticket = tickets.begin();
+    const live = latest.begin();
     const timer = clock.setTimeout(() => {
-      api<UsersPage>(`/admin/users?search=${queryValue(search)}&page=${page}`).then(
+      fetchUsers(api, search, page).then(
         (next) => {
-          if (!tickets.current(ticket)) return;
+          if (!live()) return;
           setReply(next);
           setLoading(false);
         },
         (failure: unknown) => {
-          if (!tickets.current(ticket)) return;
+          if (!live()) return;
           setReply(null);
           setError(failureText(failure));
           setLoading(false);
@@ -67,7 +68,7 @@ export function AdminUsers({ onBack, canManage = false, actor, accessMode = fals
       );
     }, SEARCH_PAUSE_MS);
     return () => clock.clearTimeout(timer);
-  }, [api, clock, search, page, reloads, selected, tickets]);
+  }, [api, clock, search, page, reloads, selected, latest]);
 
   if (selected !== null) {
     return (

@@ -21,6 +21,13 @@ import { failureText } from "./adminTexts";
 import { localText, momentOf } from "./localTime";
 import { type ServicePublication } from "./publications";
 import { PublicationScheduleField } from "./PublicationScheduleField";
+import {
+  fetchHolidayPresets,
+  fetchPublications,
+  publish as publishNow,
+  setHolidayAuto,
+  withdrawPublication,
+} from "./service";
 import { WithdrawPublicationContext } from "./ServiceExperience";
 
 export interface PublicationAdminProps {
@@ -99,7 +106,7 @@ export function PublicationAdmin({ kind }: PublicationAdminProps) {
     setList((reply?.items ?? []).filter((item) => item.kind === kind));
     if (typeof reply?.holidayAuto === "boolean") setAuto(reply.holidayAuto);
   };
-  const fetchList = () => api<{ items?: ServicePublication[]; holidayAuto?: boolean }>("/admin/publications");
+  const fetchList = () => fetchPublications(api);
   const load = async () => apply(await fetchList());
 
   useEffect(() => {
@@ -151,7 +158,7 @@ export function PublicationAdmin({ kind }: PublicationAdminProps) {
         throw new EditorRefusal("Окончание показа должно быть позже начала.");
       }
       const shown = logo ? placement : DEFAULT_PLACEMENT;
-      await api("/admin/publications", {
+      await publishNow(api, {
         kind,
         title: logo ? "" : title,
         text: logo ? "" : text,
@@ -169,7 +176,7 @@ export function PublicationAdmin({ kind }: PublicationAdminProps) {
 
   const withdraw = (item: ServicePublication) =>
     run(async () => {
-      await api("/admin/publications", { action: "withdraw", id: item.id });
+      await withdrawPublication(api, item.id);
       setList((items) => items.filter((entry) => entry.id !== item.id));
       if (logo && sameAsEditor(item)) setImage("");
       setMessage(logo ? "Снято с показа" : "Объявление снято с публикации");
@@ -180,7 +187,7 @@ export function PublicationAdmin({ kind }: PublicationAdminProps) {
   const toggleAuto = () =>
     run(async () => {
       const enabled = !auto;
-      await api("/admin/publications", { action: "holiday-auto", enabled });
+      await setHolidayAuto(api, enabled);
       setAuto(enabled);
       await load();
     });
@@ -188,7 +195,7 @@ export function PublicationAdmin({ kind }: PublicationAdminProps) {
   const togglePresets = () =>
     run(async () => {
       if (!presetsOpen && presets.length === 0) {
-        const reply = await api<{ items?: HolidayPreset[] }>("/admin/holiday-presets");
+        const reply = await fetchHolidayPresets(api);
         setPresets(reply?.items ?? []);
       }
       setPresetsOpen((open) => !open);

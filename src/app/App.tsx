@@ -14,6 +14,7 @@ import { ServerSession } from "@/client/ServerSession";
 import { imageSource, PictureImage } from "@/files";
 import { type SessionDeps } from "@/client/sessionDeps";
 import { createSnapshotRecovery, SnapshotRecoveryContext } from "@/client/snapshotRecovery";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Clock, systemClock, type TimerHandle } from "@/platform/clock";
 import { type FontLoader } from "@/platform/fonts";
 import {
@@ -125,11 +126,12 @@ export function AppContent({ services = {} }: AppProps) {
   const revealing = useRef(false);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const fade = useRef<RNAnimated.CompositeAnimation | null>(null);
+  const fontLoad = useLatestRequest();
 
   useEffect(() => {
-    let live = true;
+    const live = fontLoad.begin();
     const ended = (loaded: boolean) => {
-      if (!live || fontsReadyAt.current !== null) return;
+      if (!live() || fontsReadyAt.current !== null) return;
       fontsReadyAt.current = clock.now();
       setFontsLoaded(loaded);
       setFontsEnded(true);
@@ -139,10 +141,8 @@ export function AppContent({ services = {} }: AppProps) {
       () => ended(true),
       () => ended(false),
     );
-    return () => {
-      live = false;
-    };
-  }, [fonts, clock]);
+    return fontLoad.drop;
+  }, [fonts, clock, fontLoad]);
 
   // Leaving while waiting or fading leaves nothing running.
   useEffect(

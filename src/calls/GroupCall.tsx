@@ -10,6 +10,7 @@ import { CallHeader } from "./CallHeader";
 import { CallMedia } from "./CallMedia";
 import { createCallPermission } from "./callPermission";
 import { useCallsPlatform } from "./callsPlatform";
+import { callRequest } from "./service";
 import { CompactCallBar } from "./CompactCallBar";
 import { RecordingControls } from "./RecordingControls";
 import {
@@ -67,7 +68,7 @@ export function GroupCall({
   const [controller] = useState<RoomController>(() =>
     createRoomController(
       {
-        request: (verb, body) => platform.api(`/calls/${verb}`, body),
+        request: (verb, body) => callRequest(platform.api, verb, body),
         clock: platform.clock,
         kavriCalls,
         nativeCall,

@@ -34,6 +34,7 @@ import { GroupCall } from "./GroupCall";
 import { type RecordingState } from "./recordingState";
 import { RecordingControls } from "./RecordingControls";
 import { ScreenShareAction } from "./ScreenShareAction";
+import { callRequest } from "./service";
 import { useCallBarPosition } from "./useCallBarPosition";
 import { useCallInsets } from "./useCallInsets";
 import { useCallKeyboard } from "./useCallKeyboard";
@@ -84,7 +85,7 @@ export function ProjectCall({ ref, onFullVideo, ...inputs }: ProjectCallProps) {
   const [controller] = useState<CallController>(() =>
     createCallController(
       {
-        request: (verb, body) => platform.api(`/calls/${verb}`, body ?? {}),
+        request: (verb, body) => callRequest(platform.api, verb, body ?? {}),
         clock: platform.clock,
         log: platform.log,
         kavriCalls,

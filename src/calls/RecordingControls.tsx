@@ -5,6 +5,7 @@ import { Animated, Btn, C, T, View } from "@/ui";
 
 import { useCallsPlatform } from "./callsPlatform";
 import { type RecordingState } from "./recordingState";
+import { toggleRecording } from "./service";
 import { useBlink } from "./useBlink";
 
 export interface RecordingControlsProps {
@@ -47,9 +48,7 @@ export function RecordingControls({ state, onChange, disabled = false, onDone }:
     setBusy(true);
     setError("");
     try {
-      const next = await platform.api<RecordingState>(live ? "/calls/record-stop" : "/calls/record-start", {
-        id: state.id,
-      });
+      const next = await toggleRecording(platform.api, live, state.id);
       if (!mounted.current) return;
       onChange(next);
       onDone?.();

@@ -1,9 +1,11 @@
 import { useEffect, useState } from "react";
 
 import { type FileRecord } from "@/files";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Pressable, useTheme, View } from "@/ui";
 
 import { useChatPlatform } from "./chatPlatform";
+import { fetchWaveform } from "./service";
 import { waveformBars, waveformUrl } from "./waveform";
 
 export interface Waveform {
@@ -31,22 +33,20 @@ export function AudioWaveform({ file, position = 0, duration, onSeek, onDuration
   const [width, setWidth] = useState(1);
   const address = waveformUrl(file.url);
   const key = `${file.id} ${file.url ?? ""}`;
+  const asked = useLatestRequest();
 
   useEffect(() => {
     if (!address) return undefined;
-    let current = true;
-    // "/api" is the transport's own prefix.
-    api<{ waveform?: Waveform }>(address.slice("/api".length)).then(
+    const live = asked.begin();
+    fetchWaveform(api, address).then(
       (reply) => {
-        if (current && reply?.waveform && typeof reply.waveform === "object")
+        if (live() && reply?.waveform && typeof reply.waveform === "object")
           setWaveform({ for: key, value: reply.waveform });
       },
       () => undefined,
     );
-    return () => {
-      current = false;
-    };
-  }, [api, address, key]);
+    return asked.drop;
+  }, [api, address, key, asked]);
 
   const shown = waveform?.for === key ? waveform.value : null;
   const reported = Number(shown?.duration) || 0;

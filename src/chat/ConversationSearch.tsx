@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Message, type Project } from "@/model/records";
 import { C, Caption, formatDateTime, T, TextInput, View } from "@/ui";
 
@@ -33,9 +34,10 @@ export function ConversationSearch({ project, actor, peer, remote }: Conversatio
     setPending(text.trim() !== "");
   };
 
+  const search = useLatestRequest();
   useEffect(() => {
     const trimmed = query.trim();
-    let current = true;
+    const current = search.begin();
     const timer = setTimeout(() => {
       if (!trimmed) return;
       void (async () => {
@@ -44,20 +46,20 @@ export function ConversationSearch({ project, actor, peer, remote }: Conversatio
           const found = service
             ? await service.searchMessages(now.id, peer, query)
             : searchConversation(now, actor, peer, query);
-          if (current) setHits(found);
+          if (current()) setHits(found);
         } catch (failure) {
-          if (current)
+          if (current())
             setError((failure instanceof Error && failure.message) || "Не удалось выполнить поиск");
         } finally {
-          if (current) setPending(false);
+          if (current()) setPending(false);
         }
       })();
     }, SEARCH_DELAY_MS);
     return () => {
-      current = false;
+      search.drop();
       clearTimeout(timer);
     };
-  }, [query, project.id, actor, peer, live]);
+  }, [query, project.id, actor, peer, live, search]);
 
   const nameOf = (id: string) => project.members?.find((m) => m.id === id)?.name ?? "Участник";
   return (

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { useKitPlatform } from "@/ui";
 
 import { useChatPlatform } from "./chatPlatform";
+import { fetchActiveRooms } from "./service";
 
 export const CALLS_POLL_MS = 3000;
 
@@ -27,7 +28,7 @@ export function useActiveProjectCalls(projectId: string, actor: string, enabled:
       try {
         const state = appState.current();
         if (state && state !== "active") return;
-        const reply = await api<{ rooms?: unknown }>("/calls/room-active", { project: projectId });
+        const reply = await fetchActiveRooms(api, projectId);
         if (!running) return;
         const rooms = Array.isArray(reply?.rooms) ? (reply.rooms as ActiveRoom[]) : [];
         setStored({ project: projectId, actor, rooms });

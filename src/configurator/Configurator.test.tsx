@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
 import { memoryLog } from "@/client/log";
 import { snapshotKey, surveySnapshots, SNAPSHOTS_PER_ACCOUNT } from "@/client/surveySnapshots";
 import { type FileRecord } from "@/files";

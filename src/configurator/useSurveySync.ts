@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef } from "react";
 
 import { type ApiCall } from "@/client/api";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Clock } from "@/platform/clock";
 import { messageOf } from "@/lib/messageOf";
+
+import { fetchSurveyDraft, readSurveyPhoto, saveSurveyDraft, uploadSurveyPhoto } from "./service";
 
 /** A message the page posted, parsed. */
 export type PageMessage = Record<string, unknown> & { type?: unknown };
@@ -37,7 +40,7 @@ const statusOf = (error: unknown) => {
 
 /**
  * Relays the page's survey draft and photo traffic through the app's own client. Only answers
- * of the current setup reach the page: a task switch or unmount raises the generation.
+ * of the current setup reach the page: a task switch or unmount drops the earlier ones.
  */
 export function useSurveySync({
   projectId,
@@ -53,25 +56,23 @@ export function useSurveySync({
     latestSend.current = send;
     latestApi.current = api;
   });
-  const generation = useRef(0);
+  const setup = useLatestRequest();
   const start = useRef<(() => Promise<void>) | null>(null);
   const path = surveyPath(projectId, taskId);
 
   useEffect(() => {
-    generation.current += 1;
-    if (viewer || !taskId) return () => void (generation.current += 1);
-    const own = generation.current;
+    const live = setup.begin();
+    if (viewer || !taskId) return setup.drop;
     let inFlight: Promise<void> | null = null;
     let polling = false;
     const poll = () => {
-      inFlight ??= latestApi
-        .current(path)
+      inFlight ??= fetchSurveyDraft(latestApi.current, path)
         .then(
           (reply) => {
-            if (generation.current === own) latestSend.current({ type: "kavri-draft", ...fieldsOf(reply) });
+            if (live()) latestSend.current({ type: "kavri-draft", ...fieldsOf(reply) });
           },
           (error: unknown) => {
-            if (generation.current === own)
+            if (live())
               latestSend.current({
                 type: "kavri-draft-error",
                 status: statusOf(error),
@@ -94,9 +95,9 @@ export function useSurveySync({
     return () => {
       start.current = null;
       clock.clearInterval(timer);
-      generation.current += 1;
+      setup.drop();
     };
-  }, [path, viewer, taskId, clock]);
+  }, [path, viewer, taskId, clock, setup]);
 
   return useCallback(
     async (message: PageMessage) => {
@@ -107,35 +108,33 @@ export function useSurveySync({
         return false;
       }
       if ((type === "kavri-photo-upload" || type === "kavri-photo-read") && taskId) {
-        const own = generation.current;
+        const live = setup.current();
         const request = message.request;
         try {
           let value: unknown;
           if (type === "kavri-photo-upload") {
             if (viewer) throw new Error(VIEWER_UPLOAD_REFUSED);
-            value = await latestApi.current(`${path}/photos`, message.photo);
+            value = await uploadSurveyPhoto(latestApi.current, path, message.photo);
           } else {
-            value = await latestApi.current(`${path}/photos/${encodeURIComponent(String(message.fileId))}`);
+            value = await readSurveyPhoto(latestApi.current, path, message.fileId);
           }
-          if (generation.current === own) latestSend.current({ type: "kavri-photo-result", request, value });
+          if (live()) latestSend.current({ type: "kavri-photo-result", request, value });
         } catch (error) {
-          if (generation.current === own)
-            latestSend.current({ type: "kavri-photo-result", request, error: messageOf(error) });
+          if (live()) latestSend.current({ type: "kavri-photo-result", request, error: messageOf(error) });
         }
         return true;
       }
       if (type === "kavri-draft-save" && taskId && !viewer) {
-        const own = generation.current;
+        const live = setup.current();
         const request = message.request;
         try {
-          const reply = await latestApi.current(path, {
+          const reply = await saveSurveyDraft(latestApi.current, path, {
             revision: message.revision,
             snapshot: message.snapshot,
           });
-          if (generation.current === own)
-            latestSend.current({ type: "kavri-draft-saved", request, ...fieldsOf(reply) });
+          if (live()) latestSend.current({ type: "kavri-draft-saved", request, ...fieldsOf(reply) });
         } catch (error) {
-          if (generation.current === own)
+          if (live())
             latestSend.current({
               type: "kavri-draft-error",
               request,
@@ -147,6 +146,6 @@ export function useSurveySync({
       }
       return false;
     },
-    [path, taskId, viewer],
+    [path, taskId, viewer, setup],
   );
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { Image } from "react-native";
 
-import { api as serviceApi, type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
 import { imageSource } from "@/files";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type AppLifecycle } from "@/platform/appState";
 import { type Clipboard } from "@/platform/clipboard";
 import {
@@ -25,7 +26,7 @@ import {
   View,
 } from "@/ui";
 
-import { deviceMarketplace } from "./marketplacePlatform";
+import { deviceMarketplace, serviceApi } from "./marketplacePlatform";
 import { portfolioPath } from "./marketplaceRoutes";
 import {
   APPLICATION_STATUS_LABELS,
@@ -45,6 +46,7 @@ import {
 import { openOutside, outsideAddress } from "./openOutside";
 import { KavriProviderContact } from "./providerContact";
 import { failureText } from "./runStep";
+import { fetchModeration, organizeApplication, reviewApplication } from "./service";
 import { WorkRatesView } from "./WorkRatesView";
 import { type WorkRatesProfile } from "./workRateEntries";
 
@@ -85,9 +87,10 @@ export function AdminApplications({
 }: AdminApplicationsProps) {
   const [state, dispatch] = useReducer(moderationReducer, initialModeration);
   const path = moderationListPath(sectionKind, category);
-  const sequence = useRef(0);
+  const loads = useLatestRequest();
   const acting = useRef(false);
   const timedRunning = useRef(false);
+  const opening = useLatestRequest();
   const changed = useRef(onChanged);
   useLayoutEffect(() => {
     changed.current = onChanged;
@@ -96,26 +99,26 @@ export function AdminApplications({
   /** One load; its reply is applied only while it is still the latest one. */
   const load = useCallback(
     async (timed: boolean): Promise<ModerationReply> => {
-      const mine = ++sequence.current;
-      const reply = moderationReply(await api(path));
-      if (mine === sequence.current && !(timed && acting.current)) {
+      const live = loads.begin();
+      const reply = moderationReply(await fetchModeration(api, path));
+      if (live() && !(timed && acting.current)) {
         dispatch({ type: "loaded", reply, timed });
         changed.current?.();
       }
       return reply;
     },
-    [api, path],
+    [api, path, loads],
   );
 
   useEffect(() => {
     dispatch({ type: "restart" });
-    let alive = true;
+    const live = opening.begin();
     const timedLoad = () => {
       if (timedRunning.current || acting.current || appState.current() !== "active") return;
       timedRunning.current = true;
       load(true)
         .catch((failure) => {
-          if (alive) dispatch({ type: "timedFailed", message: failureText(failure) });
+          if (live()) dispatch({ type: "timedFailed", message: failureText(failure) });
         })
         .finally(() => {
           timedRunning.current = false;
@@ -127,14 +130,14 @@ export function AdminApplications({
       if (next === "active") timedLoad();
     });
     return () => {
-      alive = false;
+      opening.drop();
       // Drops any reply still in flight for this address.
-      sequence.current += 1;
+      loads.drop();
       timedRunning.current = false;
       clearInterval(timer);
       unsubscribe();
     };
-  }, [load, appState]);
+  }, [load, appState, opening, loads]);
 
   /** Runs one action at a time with every control disabled. */
   const act = async (work: () => Promise<void>) => {
@@ -160,7 +163,7 @@ export function AdminApplications({
     }
     const reason = state.comment;
     void act(async () => {
-      await api("/admin/provider-applications", { id: open.id, revision: open.revision, action, reason });
+      await reviewApplication(api, { id: open.id, revision: open.revision, action, reason });
       const reply = await load(false);
       dispatch({ type: "reviewed", reply, id: open.id });
       if (action !== "reject") return;
@@ -176,7 +179,7 @@ export function AdminApplications({
 
   const organize = (application: ProviderApplication, action: "move" | "delete") =>
     void act(async () => {
-      await api("/admin/provider-workspace", { id: application.id, revision: application.revision, action });
+      await organizeApplication(api, { id: application.id, revision: application.revision, action });
       dispatch({ type: "organized" });
       await load(false);
     });

@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { api as serviceApi, type ApiCall } from "@/client/api";
 import { type FormDraftStore } from "@/client/formDrafts";
+import { type ApiCall } from "@/client/transport";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { uid } from "@/model/ids";
 import { type Project } from "@/model/records";
 import { Caption, View } from "@/ui";
 
-import { deviceMarketplace, pickProviderPhoto } from "./marketplacePlatform";
+import { deviceMarketplace, pickProviderPhoto, serviceApi } from "./marketplacePlatform";
 import { type MarketplaceRequest, type RequestAction, visibleRequests } from "./marketplaceRequests";
-import { requestPath } from "./marketplaceRoutes";
 import { openOutside } from "./openOutside";
 import { DEFAULT_PROVIDER_PROFILE, isProviderKind, type ProviderProfile, saveBody } from "./providerProfile";
+import {
+  answerRequest,
+  fetchKindParticipants,
+  fetchProviderProfile,
+  fetchRequests,
+  saveProviderProfile,
+  sendInvitation,
+  uploadPortfolioPhoto,
+} from "./service";
 import { workCatalogue } from "./workCatalogue";
 import { ProviderConversation } from "./ProviderConversation";
 import { ProviderQuestionnaire, SavedCard } from "./ProviderQuestionnaire";
@@ -36,11 +45,6 @@ export interface MarketplaceProps {
 }
 
 export const MARKETPLACE_REQUESTS_POLL_MS = 20000;
-
-interface Submission {
-  status?: string;
-  profile?: ProviderProfile;
-}
 
 const NOTHING: ProviderProfile = DEFAULT_PROVIDER_PROFILE;
 const randomKey = () => deviceMarketplace().crypto.randomUUID();
@@ -75,8 +79,8 @@ export function Marketplace({
   const saveKey = useRef<string | null>(null);
   const invitationKey = useRef("");
   const guard = useRef(false);
-  // Every opening (and every change of user or mode) has its own generation; older replies are dropped.
-  const generation = useRef(0);
+  // Every opening (and every change of user or mode) has its own request; older replies are dropped.
+  const opening = useLatestRequest();
 
   // Another user or mode starts afresh.
   const [shown, setShown] = useState({ actor, mode });
@@ -95,16 +99,12 @@ export function Marketplace({
   }
 
   useEffect(() => {
-    generation.current += 1;
-    const opened = generation.current;
+    const live = opening.begin();
     saveKey.current = null;
-    const live = () => opened === generation.current;
     Promise.all([
-      api<{ profile?: ProviderProfile | null }>("/marketplace/profile"),
-      api<{ requests?: MarketplaceRequest[] }>("/marketplace/requests"),
-      kindMode
-        ? api<{ providers?: ParticipantEntry[] }>(`/marketplace/catalog?kind=${encodeURIComponent(mode)}`)
-        : Promise.resolve(null),
+      fetchProviderProfile(api),
+      fetchRequests(api),
+      kindMode ? fetchKindParticipants(api, mode) : Promise.resolve(null),
     ]).then(
       ([profileReply, requestsReply, catalogReply]) => {
         if (!live()) return;
@@ -123,7 +123,7 @@ export function Marketplace({
     let timer: ReturnType<typeof setInterval> | null = null;
     if (mode === "requests") {
       timer = setInterval(() => {
-        api<{ requests?: MarketplaceRequest[] }>("/marketplace/requests").then(
+        fetchRequests(api).then(
           (reply) => {
             if (live() && Array.isArray(reply?.requests)) setRequests(reply.requests);
           },
@@ -133,21 +133,20 @@ export function Marketplace({
     }
     return () => {
       if (timer) clearInterval(timer);
-      generation.current += 1;
+      opening.drop();
     };
-  }, [actor, mode, kindMode, api]);
+  }, [actor, mode, kindMode, api, opening]);
 
   const run = useCallback(
     async (step: () => Promise<void>) => {
       if (guard.current) return;
       guard.current = true;
-      const opened = generation.current;
-      const live = () => opened === generation.current;
+      const live = opening.current();
       setBusy(true);
       setError("");
       try {
         await step();
-        const reply = await api<{ requests?: MarketplaceRequest[] }>("/marketplace/requests");
+        const reply = await fetchRequests(api);
         if (live() && Array.isArray(reply?.requests)) setRequests(reply.requests);
       } catch (failure) {
         if (live()) setError(failureText(failure));
@@ -156,7 +155,7 @@ export function Marketplace({
         if (live()) setBusy(false);
       }
     },
-    [api],
+    [api, opening],
   );
 
   const change = (field: string, value: unknown) => {
@@ -173,7 +172,7 @@ export function Marketplace({
     run(async () => {
       const data = await pickPhoto();
       if (data === null) return;
-      const reply = await api<{ id?: string }>("/marketplace/portfolio", { data });
+      const reply = await uploadPortfolioPhoto(api, data);
       const id = reply?.id;
       if (typeof id !== "string") return;
       if (target === "avatar") change("avatar", id);
@@ -188,11 +187,7 @@ export function Marketplace({
     run(async () => {
       saveKey.current ??= newSaveKey();
       const key = saveKey.current;
-      const reply = await api<{ submission?: Submission }>(
-        "/marketplace/profile",
-        saveBody(profile, key, await workCatalogue.load()),
-        "PUT",
-      );
+      const reply = await saveProviderProfile(api, saveBody(profile, key, await workCatalogue.load()));
       const submission = reply?.submission;
       if (submission?.status === "prices_updated") {
         if (submission.profile) setProfile(submission.profile);
@@ -200,7 +195,7 @@ export function Marketplace({
         saveKey.current = null;
         return;
       }
-      const fresh = await api<{ profile?: ProviderProfile | null }>("/marketplace/profile");
+      const fresh = await fetchProviderProfile(api);
       setProfile(fresh?.profile ?? NOTHING);
       setSaved(true);
       saveKey.current = null;
@@ -208,12 +203,12 @@ export function Marketplace({
 
   const act = (request: MarketplaceRequest, action: RequestAction) =>
     run(async () => {
-      await api(requestPath(request.id), { action, revision: request.revision }, "PATCH");
+      await answerRequest(api, request, action);
     });
 
   const invite = (held: Invitation) =>
     run(async () => {
-      await api("/marketplace/requests", {
+      await sendInvitation(api, {
         recipient: held.participant.userId,
         projectId: held.projectId,
         brief: held.brief,

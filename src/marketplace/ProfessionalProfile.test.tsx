@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
 import { ProfessionalProfile, type ProfessionalProfileProps } from "./ProfessionalProfile";
 import { createFakeService, fakeFront, type FakeService } from "@/test-support/fakeService";
 import { T } from "@/ui";

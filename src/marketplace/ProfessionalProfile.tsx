@@ -1,9 +1,12 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { api as serviceApi, type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type IconName, View } from "@/ui";
 
+import { serviceApi } from "./marketplacePlatform";
 import { ProfileSection } from "./ProfileSection";
+import { fetchProviderProfile } from "./service";
 
 export interface ProfileSectionEntry {
   /** Also the section's key: titles are unique. */
@@ -46,6 +49,7 @@ export function ProfessionalProfile({
   api = serviceApi,
 }: ProfessionalProfileProps) {
   const [answer, setAnswer] = useState<Answer | null>(null);
+  const asked = useLatestRequest();
 
   // Each new user or setting is decided afresh, also on a return to an earlier one.
   const [shown, setShown] = useState({ actor, enabled });
@@ -56,18 +60,16 @@ export function ProfessionalProfile({
 
   useEffect(() => {
     if (!enabled) return;
-    let live = true;
-    api<{ profile?: { kind?: unknown } | null }>("/marketplace/profile").then(
+    const live = asked.begin();
+    fetchProviderProfile(api).then(
       (reply) => {
-        if (live) setAnswer({ actor, enabled, professional: isProviderKind(reply?.profile?.kind) });
+        if (live()) setAnswer({ actor, enabled, professional: isProviderKind(reply?.profile?.kind) });
       },
       // Any failure keeps the ordinary layout.
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [actor, enabled, api]);
+    return asked.drop;
+  }, [actor, enabled, api, asked]);
 
   // An answer about another user or another setting counts for nothing.
   const professional =

@@ -5,15 +5,17 @@ import {
   type ScrollView as RNScrollView,
 } from "react-native";
 
-import { api as serviceApi, type ApiCall } from "@/client/api";
 import { providerChatPrefix } from "@/client/chatDrafts";
 import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
+import { type ApiCall } from "@/client/transport";
+import { type Live, useLatestRequest } from "@/lib/useLatestRequest";
 import { uid } from "@/model/ids";
 import { Btn, C, Caption, Field, formatDateTime, ScrollView, Sheet, T, View } from "@/ui";
 
-import { requestPath, withQuery } from "./marketplaceRoutes";
+import { serviceApi } from "./marketplacePlatform";
 import { failureText } from "./runStep";
+import { fetchMessages, type MessagePage, sendMessage } from "./service";
 
 export interface ProviderMessage {
   seq: number;
@@ -52,11 +54,6 @@ export function merge(held: readonly ProviderMessage[], page: readonly ProviderM
   return [...bySeq.values()].sort((a, b) => Number(a.seq) - Number(b.seq));
 }
 
-interface Page {
-  messages?: ProviderMessage[];
-  before?: string | null;
-}
-
 interface Thread {
   key: string;
   messages: ProviderMessage[];
@@ -88,11 +85,11 @@ export function ProviderConversation({
   const sending = useRef(false);
   const sticks = useRef(true);
   const list = useRef<RNScrollView | null>(null);
-  // Each opening has its own generation: replies of an earlier one are dropped.
-  const generation = useRef(0);
+  // Each opening has its own request: replies of an earlier one are dropped.
+  const opening = useLatestRequest();
   const lastScroll = useRef(0);
 
-  const apply = useCallback((forKey: string, page: Page, moveCursor: "first" | "always") => {
+  const apply = useCallback((forKey: string, page: MessagePage, moveCursor: "first" | "always") => {
     setThread((held) => {
       const base =
         held.key === forKey ? held : { key: forKey, messages: [], cursor: null, cursorTaken: false };
@@ -107,52 +104,51 @@ export function ProviderConversation({
   }, []);
 
   const loadNewest = useCallback(
-    async (opened: number) => {
-      const page = await api<Page>(requestPath(request.id, "messages"));
-      if (opened === generation.current) apply(key, page, "first");
+    async (live: Live) => {
+      const page = await fetchMessages(api, request.id);
+      if (live()) apply(key, page, "first");
     },
     [api, apply, key, request.id],
   );
 
   const startDraft = useCallback(
-    async (opened: number) => {
-      const ok = await begin(key, freshDraft());
-      if (ok && opened === generation.current) setReadKey(key);
-    },
+    (live: Live) =>
+      begin(key, freshDraft()).then((ok) => {
+        if (ok && live()) setReadKey(key);
+      }),
     [begin, key],
   );
 
   useEffect(() => {
-    generation.current += 1;
-    const opened = generation.current;
+    const live = opening.begin();
     sticks.current = true;
-    void startDraft(opened);
+    void startDraft(live);
     const poll = () =>
-      loadNewest(opened).catch((failure: unknown) => {
-        if (opened === generation.current) setError(failureText(failure));
+      loadNewest(live).catch((failure: unknown) => {
+        if (live()) setError(failureText(failure));
       });
     void poll();
     const timer = setInterval(() => void poll(), PROVIDER_CHAT_POLL_MS);
     return () => {
       clearInterval(timer);
-      generation.current += 1;
+      opening.drop();
     };
-  }, [loadNewest, startDraft]);
+  }, [loadNewest, startDraft, opening]);
 
   const older = async () => {
     const cursor = current.cursor;
     if (busy || cursor === null) return;
-    const opened = generation.current;
+    const live = opening.current();
     setBusy(true);
     try {
-      const page = await api<Page>(withQuery(requestPath(request.id, "messages"), { before: cursor }));
-      if (opened !== generation.current) return;
+      const page = await fetchMessages(api, request.id, cursor);
+      if (!live()) return;
       sticks.current = false;
       apply(key, page, "always");
     } catch (failure) {
-      if (opened === generation.current) setError(failureText(failure));
+      if (live()) setError(failureText(failure));
     } finally {
-      if (opened === generation.current) setBusy(false);
+      if (live()) setBusy(false);
     }
   };
 
@@ -160,26 +156,26 @@ export function ProviderConversation({
 
   const send = async () => {
     if (sending.current || !read || text.trim() === "") return;
-    const opened = generation.current;
+    const live = opening.current();
     sending.current = true;
     setBusy(true);
     setError("");
     try {
       const taken = drafts.snapshot();
-      await api(requestPath(request.id, "messages"), {
+      await sendMessage(api, request.id, {
         text: taken.value.text,
         requestKey: taken.value.requestKey,
       });
       await drafts.confirmed(taken);
-      if (opened !== generation.current) return;
-      await startDraft(opened);
+      if (!live()) return;
+      await startDraft(live);
       sticks.current = true;
-      await loadNewest(opened);
+      await loadNewest(live);
     } catch (failure) {
-      if (opened === generation.current) setError(failureText(failure));
+      if (live()) setError(failureText(failure));
     } finally {
       sending.current = false;
-      if (opened === generation.current) setBusy(false);
+      if (live()) setBusy(false);
     }
   };
 

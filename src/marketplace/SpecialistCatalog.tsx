@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { type ScrollView as RNScrollView } from "react-native";
 
-import { api as serviceApi, type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { uid } from "@/model/ids";
 import { type Project } from "@/model/records";
 import {
@@ -34,11 +35,13 @@ import {
   serviceParts,
 } from "./catalogue";
 import { type RegionChoice, matchesRegions } from "./directorySections";
-import { isMapLink, portfolioPath, withQuery } from "./marketplaceRoutes";
+import { serviceApi } from "./marketplacePlatform";
+import { isMapLink, portfolioPath } from "./marketplaceRoutes";
 import { openOutside, outsideAddress } from "./openOutside";
 import { matchesProviderCategory, productCategories, supplierCategoryLabel } from "./providerCategories";
 import { ProviderPortfolio } from "./ProviderPortfolio";
 import { failureText } from "./runStep";
+import { fetchRequestDraft, type SentRequest, sendRequest } from "./service";
 import { WorkRatesView } from "./WorkRatesView";
 import { type WorkRatesProfile } from "./workRateEntries";
 
@@ -70,10 +73,6 @@ interface Loaded {
   kind: string;
   providers: CatalogueEntry[] | null;
   unavailable: boolean;
-}
-
-interface SentRequest {
-  brief?: string;
 }
 
 const FIELDS: [keyof RequestApplication & string, string, boolean][] = [
@@ -115,6 +114,7 @@ export function SpecialistCatalog({
   const requestKey = useRef("");
   const guard = useRef(false);
   const alive = useRef(true);
+  const catalogue = useLatestRequest();
   const scroll = useRef<RNScrollView | null>(null);
 
   useEffect(() => {
@@ -125,22 +125,20 @@ export function SpecialistCatalog({
   }, []);
 
   useEffect(() => {
-    let live = true;
-    gatherCatalogue(api, kind, () => live).then(
+    const live = catalogue.begin();
+    gatherCatalogue(api, kind, live).then(
       (gathered) => {
-        if (live) setLoaded({ actor, kind, providers: gathered, unavailable: false });
+        if (live()) setLoaded({ actor, kind, providers: gathered, unavailable: false });
       },
       (failure: unknown) => {
-        if (!live) return;
+        if (!live()) return;
         if ((failure as { status?: unknown })?.status === 404)
           setLoaded({ actor, kind, providers: null, unavailable: true });
         else setError(failureText(failure));
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [actor, kind, api]);
+    return catalogue.drop;
+  }, [actor, kind, api, catalogue]);
 
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
@@ -170,13 +168,11 @@ export function SpecialistCatalog({
     setProjectId(id);
     setApplication(null);
     void run(async () => {
-      const reply = await api<{ application?: RequestApplication }>(
-        withQuery("/marketplace/draft", {
-          projectId: id,
-          recipient: entry.userId,
-          profileId: entryProfileId(entry),
-        }),
-      );
+      const reply = await fetchRequestDraft(api, {
+        projectId: id,
+        recipient: entry.userId,
+        profileId: entryProfileId(entry),
+      });
       if (alive.current) setApplication(reply?.application ?? null);
     });
   };
@@ -192,7 +188,7 @@ export function SpecialistCatalog({
 
   const send = (entry: CatalogueEntry, held: RequestApplication) =>
     run(async () => {
-      const reply = await api<{ request?: SentRequest }>("/marketplace/requests", {
+      const reply = await sendRequest(api, {
         projectId,
         recipient: entry.userId,
         profileId: entryProfileId(entry),

@@ -15,6 +15,9 @@ import { deviceLinks } from "../platform/linksDevice";
 
 import { createPickProviderPhoto } from "./pickProviderPhoto";
 
+/** The app's own service call, which the screens fall back to. */
+export { api as serviceApi } from "@/client/api";
+
 /** The device facilities the marketplace's screens fall back to; they take each as a prop too. */
 export interface MarketplaceDevice {
   clipboard: Clipboard;

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { canAssignPayment } from "@/model/payments";
 import { type Payment, type Project } from "@/model/records";
 import { russianNumber } from "@/model/russianNumber";
@@ -77,9 +78,10 @@ export function ContractPaymentGroup({
     if (focusKey !== null) setExpanded(true);
   }
 
+  const focusScroll = useLatestRequest();
   useEffect(() => {
     if (!expanded || !focused) return;
-    let live = true;
+    const live = focusScroll.begin();
     const timer = clock.setTimeout(() => {
       const view = scrollRef?.current as ScrollTarget | null | undefined;
       const row = rowRefs.current.get(focused.paymentId);
@@ -87,13 +89,13 @@ export function ContractPaymentGroup({
       const inner = view.getInnerViewRef?.() ?? view.getInnerViewNode?.() ?? null;
       void Promise.all([viewGeometry.measureInWindow(row), viewGeometry.measureInWindow(inner)]).then(
         ([rowBox, innerBox]) => {
-          if (!live || !rowBox || !innerBox) return;
+          if (!live() || !rowBox || !innerBox) return;
           view.scrollTo({ y: Math.max(0, rowBox.y - innerBox.y - FOCUS_MARGIN), animated: true });
         },
       );
     }, FOCUS_SCROLL_MS);
     return () => {
-      live = false;
+      focusScroll.drop();
       clock.clearTimeout(timer);
     };
   }, [expanded, focused?.paymentId, focused?.token]); // eslint-disable-line react-hooks/exhaustive-deps

@@ -3,6 +3,7 @@ import { Modal } from "react-native";
 
 import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Project, type Task } from "@/model/records";
 import {
   Btn,
@@ -114,20 +115,19 @@ export function OfferEditor(props: OfferEditorProps) {
     latest.current = { project, task, onClose, onCommit };
   });
 
+  const opening = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const live = opening.begin();
     const { project: p, task: t } = latest.current;
     const initial = storedDraft(t, kind) ?? newOffer(p, kind);
     void drafts.begin(key, initial).then((ok) => {
-      if (!ok || !live) return;
+      if (!ok || !live()) return;
       const loaded = drafts.snapshot().value;
       const prepared = prepareOfferDraft(loaded, latest.current.project);
       if (prepared !== loaded) drafts.setForm(prepared);
       dispatch({ type: "loaded", key });
     });
-    return () => {
-      live = false;
-    };
+    return opening.drop;
     // One load per key; the draft store's calls are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
+
 import { type ChatVideoFacility, type ChatVideoViewProps } from "./chatVideo";
 import { ExpoChatVideo } from "./expoChatVideo";
 
@@ -16,9 +18,10 @@ function BrowserChatVideo(props: ChatVideoViewProps) {
   const key = JSON.stringify([source.uri, source.headers ?? null]);
   const direct = !needsHeaders(source);
   const [fetched, setFetched] = useState<{ for: string; uri: string } | null>(null);
+  const download = useLatestRequest();
   useEffect(() => {
     if (direct) return;
-    let live = true;
+    const live = download.begin();
     let made: string | null = null;
     const [uri, headers] = JSON.parse(key) as [string, Record<string, string>];
     props.onPlaybackState?.({ loading: true });
@@ -29,16 +32,16 @@ function BrowserChatVideo(props: ChatVideoViewProps) {
       })
       .then(
         (blob) => {
-          if (!live) return;
+          if (!live()) return;
           made = URL.createObjectURL(blob);
           setFetched({ for: key, uri: made });
         },
         () => {
-          if (live) props.onPlaybackState?.({ loading: false });
+          if (live()) props.onPlaybackState?.({ loading: false });
         },
       );
     return () => {
-      live = false;
+      download.drop();
       if (made) URL.revokeObjectURL(made);
     };
     // Fetched again only for another address or session.

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Btn, Caption, Field, InlineDropdown, Pressable, T, View } from "@/ui";
 
 import { type Location, projectMapUrl, validLocation } from "./mapLink";
 import { useProjectsPlatform } from "./projectsPlatform";
+import { geocodeAddress, suggestAddresses } from "./service";
 
 export interface AddressSuggestion {
   address: string;
@@ -33,38 +35,31 @@ export function ProjectAddress({ address = "", location, onChange }: ProjectAddr
   const [message, setMessage] = useState("");
   const [busy, setBusy] = useState(false);
   const [wanted, setWanted] = useState(false);
-  // Every edit, choice and unmount moves it; a reply is used only if it has not moved since.
-  const counter = useRef(0);
-
-  useEffect(
-    () => () => {
-      counter.current += 1;
-    },
-    [],
-  );
+  // Every edit, choice and unmount turns off the replies asked for before it.
+  const latest = useLatestRequest();
 
   useEffect(() => {
     if (!wanted || address.trim().length < 3) return;
     const timer = setTimeout(() => {
-      const mine = counter.current;
-      api<{ items?: AddressSuggestion[] }>("/maps/suggest", { text: address }).then(
+      const live = latest.current();
+      suggestAddresses(api, address).then(
         (reply) => {
-          if (mine !== counter.current) return;
+          if (!live()) return;
           setSuggestions(Array.isArray(reply?.items) ? reply.items : []);
           setMessage("");
         },
         () => {
-          if (mine !== counter.current) return;
+          if (!live()) return;
           setSuggestions([]);
           setMessage(SUGGESTIONS_DOWN);
         },
       );
     }, SUGGEST_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [api, address, wanted]);
+  }, [api, address, wanted, latest]);
 
   const type = (text: string) => {
-    counter.current += 1;
+    latest.drop();
     setBusy(false);
     setSuggestions([]);
     setMessage("");
@@ -73,22 +68,22 @@ export function ProjectAddress({ address = "", location, onChange }: ProjectAddr
   };
 
   const choose = async (suggestion: AddressSuggestion) => {
-    const mine = (counter.current += 1);
+    const live = latest.begin();
     setBusy(true);
     setWanted(false);
     setSuggestions([]);
     setMessage("");
     onChange({ address: suggestion.address, location: null });
     try {
-      const reply = await api<AddressPart>("/maps/geocode", {
+      const reply = await geocodeAddress(api, {
         text: suggestion.address,
         uri: suggestion.uri,
       });
-      if (mine === counter.current) onChange(reply);
+      if (live()) onChange(reply);
     } catch {
-      if (mine === counter.current) setMessage(POINT_UNKNOWN);
+      if (live()) setMessage(POINT_UNKNOWN);
     } finally {
-      if (mine === counter.current) setBusy(false);
+      if (live()) setBusy(false);
     }
   };
 

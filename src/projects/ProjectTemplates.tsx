@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { day, displayDate, parseDate, validDates } from "@/model/dates";
 import { uid } from "@/model/ids";
 import { Btn, C, Caption, CalendarDateField, Card, Field, Heading, Row, T, View } from "@/ui";
@@ -8,6 +9,7 @@ import { messageOf } from "@/lib/messageOf";
 import { type ProjectTemplate, type TemplateTask, templateDay } from "./model/templates";
 import { useProjectsPlatform } from "./projectsPlatform";
 import { TEMPLATE_CONTENTS, TEMPLATE_NAME_MAX } from "./SaveProjectTemplate";
+import { deleteTemplate, fetchTemplates, renameTemplate } from "./service";
 
 export interface NewProjectFromTemplate {
   id: string;
@@ -43,18 +45,17 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
   const [code, setCode] = useState("");
   const [company, setCompany] = useState("");
   const [start, setStart] = useState(() => displayDate(day(0)));
-  const loads = useRef(0);
+  const loads = useLatestRequest();
   const shown = useRef(true);
   const createId = useRef<string | null>(null);
 
   const fetchList = useCallback(() => {
-    const mine = (loads.current += 1);
-    const current = () => shown.current && mine === loads.current;
-    return api<{ templates?: ProjectTemplate[] }>("/templates").then(
+    const current = loads.begin();
+    return fetchTemplates(api).then(
       (reply) => void (current() && setTemplates(reply?.templates ?? [])),
       (failure: unknown) => void (current() && setError(messageOf(failure))),
     );
-  }, [api]);
+  }, [api, loads]);
 
   useEffect(() => {
     shown.current = true;
@@ -168,7 +169,7 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
                   disabled={busy || rename.trim() === ""}
                   onPress={() =>
                     void call(async () => {
-                      await api("/templates/rename", { id: template.id, name: rename });
+                      await renameTemplate(api, template.id, rename);
                       setShownName(rename.trim());
                       setForm(null);
                       void fetchList();
@@ -193,7 +194,7 @@ export function ProjectTemplates({ onBack, onCreate }: ProjectTemplatesProps) {
                   disabled={busy}
                   onPress={() =>
                     void call(async () => {
-                      await api("/templates/delete", { id: template.id });
+                      await deleteTemplate(api, template.id);
                       reload();
                     })
                   }

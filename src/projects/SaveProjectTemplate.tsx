@@ -5,6 +5,7 @@ import { type Project } from "@/model/records";
 import { Btn, C, Caption, Field, T, View } from "@/ui";
 
 import { useProjectsPlatform } from "./projectsPlatform";
+import { saveTemplate } from "./service";
 
 export interface SaveProjectTemplateProps {
   project: Project;
@@ -41,7 +42,7 @@ export function SaveProjectTemplate({ project, onSaved }: SaveProjectTemplatePro
     const requestId = kept && kept.name === name && kept.overwrite === overwrite ? kept.id : uid();
     request.current = { id: requestId, name, overwrite };
     try {
-      await api("/templates", { projectId: project.id, name, overwrite, requestId });
+      await saveTemplate(api, { projectId: project.id, name, overwrite, requestId });
       onSaved();
     } catch (error) {
       const status = (error as { status?: unknown } | null)?.status;

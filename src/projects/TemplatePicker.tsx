@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { C, Caption, Icon, IB, InlineDropdown, Pressable, Row, T, View, Btn } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
 
 import { builtinTemplates, type ProjectTemplate } from "./model/templates";
 import { useProjectsPlatform } from "./projectsPlatform";
+import { deleteTemplate, fetchTemplates } from "./service";
 
 export interface TemplatePickerProps {
   value: string | null | undefined;
@@ -41,20 +43,19 @@ export function TemplatePicker({
   const [asking, setAsking] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState("");
-  const loads = useRef(0);
+  const loads = useLatestRequest();
   const shown = useRef(true);
   const deletingNow = useRef(false);
 
   // Only the newest load, while the picker is shown, may set the list.
   const fetchList = useCallback(() => {
     if (local) return;
-    const mine = (loads.current += 1);
-    const current = () => shown.current && mine === loads.current;
-    api<{ templates?: ProjectTemplate[] }>("/templates").then(
+    const current = loads.begin();
+    fetchTemplates(api).then(
       (reply) => current() && setTemplates(reply?.templates ?? []),
       (error: unknown) => current() && setFailure(messageOf(error)),
     );
-  }, [api, local]);
+  }, [api, local, loads]);
 
   useEffect(() => {
     shown.current = true;
@@ -90,7 +91,7 @@ export function TemplatePicker({
     setDeleting(true);
     setDeleteError("");
     try {
-      await api("/templates/delete", { id: template.id }).catch((error: unknown) => {
+      await deleteTemplate(api, template.id).catch((error: unknown) => {
         // Already gone on the service: the same outcome as deleting it now.
         if (statusOf(error) !== 404) throw error;
       });

@@ -73,6 +73,10 @@ export function projectsKit() {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
+    captureUploads: {
+      session: () => null,
+      upload: async () => Promise.reject(new ApiError("Сервер недоступен.")),
+    },
   };
   const wrap = (children: ReactNode) => (
     <ProjectsPlatformContext.Provider value={platform}>{children}</ProjectsPlatformContext.Provider>

@@ -2,6 +2,8 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from "
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from "react-native";
 import Svg, { Defs, RadialGradient, Rect, Stop } from "react-native-svg";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
+
 import { KitPlatformContext } from "./kitPlatform";
 import { NATIVE_DRIVER } from "./nativeDriver";
 
@@ -77,13 +79,14 @@ function useMotionAllowed(): boolean {
     appState ? appState.current() === "active" : true,
   );
 
+  const motionRead = useLatestRequest();
   useEffect(() => {
     if (!reduceMotionSource) return;
-    let current = true;
+    const current = motionRead.begin();
     let changed = false;
     reduceMotionSource.read().then(
       (value) => {
-        if (current && !changed) setReduceMotion(value);
+        if (current() && !changed) setReduceMotion(value);
       },
       () => {},
     );
@@ -92,10 +95,10 @@ function useMotionAllowed(): boolean {
       setReduceMotion(value);
     });
     return () => {
-      current = false;
+      motionRead.drop();
       stop();
     };
-  }, [reduceMotionSource]);
+  }, [reduceMotionSource, motionRead]);
 
   return foreground && !reduceMotion;
 }

@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
+
 import { useKitPlatform } from "./kitPlatform";
 import { NATIVE_DRIVER } from "./nativeDriver";
 import { Text } from "./primitives";
@@ -74,25 +76,26 @@ export function MarqueeLabel({
   const [reduce, setReduce] = useState(false);
   const [offset] = useState(() => new RNAnimated.Value(0));
 
+  const motionRead = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const current = motionRead.begin();
     // A change that came first is newer than the answer to the first question.
     let changed = false;
     reduceMotion.read().then(
       (value) => {
-        if (current && !changed) setReduce(value);
+        if (current() && !changed) setReduce(value);
       },
       () => {},
     );
     const stop = reduceMotion.subscribe((value) => {
       changed = true;
-      if (current) setReduce(value);
+      if (current()) setReduce(value);
     });
     return () => {
-      current = false;
+      motionRead.drop();
       stop();
     };
-  }, [reduceMotion]);
+  }, [reduceMotion, motionRead]);
 
   useEffect(() => {
     offset.stopAnimation();

@@ -9,6 +9,8 @@ import {
 } from "react";
 import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
+
 import { useViewerEdgeDismiss } from "./edgeDismiss";
 import { useKitPlatform } from "./kitPlatform";
 
@@ -80,6 +82,7 @@ export function ViewerKeyboardFrame({
     onLayout?.(event);
   };
 
+  const frame = useLatestRequest();
   useEffect(() => {
     if (!enabled) return;
     const set = (next: number) =>
@@ -96,7 +99,7 @@ export function ViewerKeyboardFrame({
         keyboardGeometry.unwatch(tag);
       };
     }
-    let current = true;
+    const current = frame.begin();
     // A measurement that ends after a later keyboard event must not undo that event.
     let events = 0;
     const stop = keyboard.subscribe((change) => {
@@ -108,14 +111,14 @@ export function ViewerKeyboardFrame({
       const kept = frameBottom.current;
       const bottom = kept === null ? measure() : Promise.resolve(kept);
       void bottom.then((value) => {
-        if (current && event === events && value !== null) set(Math.max(0, value - change.screenY));
+        if (current() && event === events && value !== null) set(Math.max(0, value - change.screenY));
       });
     });
     return () => {
-      current = false;
+      frame.drop();
       stop();
     };
-  }, [enabled, tag, statusBarStyle, key, keyboard, keyboardGeometry, measure]);
+  }, [enabled, tag, statusBarStyle, key, keyboard, keyboardGeometry, measure, frame]);
 
   useEffect(() => {
     const bottom = frameBottom.current;

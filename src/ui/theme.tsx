@@ -11,6 +11,7 @@ import {
 } from "react";
 
 import { serialQueue } from "@/lib/serialQueue";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type ColorSchemeValue } from "@/platform/colorScheme";
 
 import { type KitPlatform, KitPlatformContext } from "./kitPlatform";
@@ -106,25 +107,24 @@ export function ThemeProvider({ children, platform }: ThemeProviderProps) {
     };
   }, []);
 
+  const stored = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const current = stored.begin();
     storage.get(THEME_KEY).then(
       (stored) => {
-        if (!current) return;
+        if (!current()) return;
         // A choice made meanwhile is newer than the stored one.
         if (!chosen.current) setChoiceState(validTheme(stored));
         setLoaded(true);
       },
       () => {
-        if (!current) return;
+        if (!current()) return;
         setError(READ_ERROR);
         setLoaded(true);
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [storage]);
+    return stored.drop;
+  }, [storage, stored]);
 
   const scheme = useSyncExternalStore<ColorSchemeValue>(
     colorScheme.subscribe,

@@ -4,6 +4,7 @@ import { type FileRecord, openFile } from "@/files";
 import { Btn, C, T, View } from "@/ui";
 
 import { Attachments } from "@/files";
+import { fetchApplicationPdf } from "./service";
 import { useVacationApi } from "./vacationsPlatform";
 
 export interface VacationApplicationButtonProps {
@@ -26,8 +27,7 @@ export function VacationApplicationButton({ boardId, applicationId, label }: Vac
     setLoading(true);
     setError("");
     try {
-      const query = `board=${encodeURIComponent(boardId)}&id=${encodeURIComponent(applicationId)}`;
-      setFile(await api<FileRecord>(`/vacations/application?${query}`));
+      setFile(await fetchApplicationPdf(api, boardId, applicationId));
     } catch (failure) {
       setError((failure as Error)?.message ?? "");
     } finally {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
 import { type Remote } from "@/client/remote";
 import { type ServerState } from "@/model/records";
 import { memoryAppState } from "@/platform/appState";

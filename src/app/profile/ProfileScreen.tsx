@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback } from "react";
 
-import { type ApiCall } from "@/client/api";
+import { type ApiCall } from "@/client/transport";
 import { type Remote } from "@/client/remote";
 import { imageSource } from "@/files";
 import { type OpenKind, type Screen } from "@/model/page";

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Settings } from "@/model/records";
 import { Btn, C, Caption, Card, Heading, Icon, Pressable, Row, Sheet, T, useTheme, View } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
@@ -164,22 +165,21 @@ export function PushSettings({ actor, openSettings, deps: given }: PushSettingsP
   const [working, setWorking] = useState(false);
   const [error, setError] = useState("");
   const available = deps.push.available;
+  const check = useLatestRequest();
 
   useEffect(() => {
     if (!available) return;
-    let live = true;
+    const live = check.begin();
     nativePushEnabled(deps).then(
       (enabled) => {
-        if (live) setOn(enabled);
+        if (live()) setOn(enabled);
       },
       () => {
-        if (live) setError("Не удалось проверить уведомления.");
+        if (live()) setError("Не удалось проверить уведомления.");
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [deps, available]);
+    return check.drop;
+  }, [deps, available, check]);
 
   const press = async () => {
     setError("");

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { pushPreferenceKey } from "@/client/pushKeys";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Btn, C, Caption, Sheet, T, View } from "@/ui";
 
 import { deviceNativePush } from "./devicePush";
@@ -26,22 +27,21 @@ export function PushWelcome({ actor, deps: given }: PushWelcomeProps) {
   const [error, setError] = useState("");
   const open = openFor === actor;
 
+  const asked = useLatestRequest();
   useEffect(() => {
     // A build without push has nothing to offer.
     if (!deps.push.available) return;
-    let current = true;
+    const current = asked.begin();
     Promise.all([deps.storage.get(pushLaterKey(actor)), deps.storage.get(pushPreferenceKey(actor))]).then(
       ([later, preference]) => {
-        if (!current) return;
+        if (!current()) return;
         setError("");
         setOpenFor(later === null && preference === null ? actor : null);
       },
       () => undefined,
     );
-    return () => {
-      current = false;
-    };
-  }, [actor, deps]);
+    return asked.drop;
+  }, [actor, deps, asked]);
 
   const enable = async () => {
     setWorking(true);

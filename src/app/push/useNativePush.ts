@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { pushPreferenceKey } from "@/client/pushKeys";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type ServerState } from "@/model/records";
 import { type PushNotice } from "@/platform/pushNotifications";
 import { notificationStillUnread, projectNeedsAttention } from "@/projects";
@@ -26,6 +27,7 @@ const ignore = () => undefined;
 export function useNativePush(inputs: NativePushInputs, given?: NativePushDeps): void {
   const [deps] = useState(() => given ?? deviceNativePush());
   const latest = useRef(inputs);
+  const signedIn = useLatestRequest();
   useLayoutEffect(() => {
     latest.current = inputs;
   });
@@ -65,7 +67,7 @@ export function useNativePush(inputs: NativePushInputs, given?: NativePushDeps):
   const actor = db?.actor ?? null;
   useEffect(() => {
     if (!actor) return;
-    let alive = true;
+    const alive = signedIn.begin();
     let renewing = false;
     let opening = false;
     const opened = new Set<string>();
@@ -74,7 +76,7 @@ export function useNativePush(inputs: NativePushInputs, given?: NativePushDeps):
       if (renewing) return;
       renewing = true;
       try {
-        if (alive && (await deps.storage.get(pushPreferenceKey(actor))) === "true" && alive) {
+        if (alive() && (await deps.storage.get(pushPreferenceKey(actor))) === "true" && alive()) {
           await enableNativePush(deps, actor, false);
         }
       } catch {
@@ -85,7 +87,7 @@ export function useNativePush(inputs: NativePushInputs, given?: NativePushDeps):
     };
 
     const handle = async (notice: PushNotice | null) => {
-      if (!notice || !alive || opening) return;
+      if (!notice || !alive() || opening) return;
       if (opened.has(notice.id)) return;
       const data = notice.data as PushData;
       if (data.recipient !== latest.current.db?.actor) {
@@ -95,7 +97,7 @@ export function useNativePush(inputs: NativePushInputs, given?: NativePushDeps):
       opening = true;
       try {
         const state = await latest.current.refresh();
-        if (!alive || !state) return;
+        if (!alive() || !state) return;
         const page = nativePushPage(data, state);
         if (!page) return;
         latest.current.onNavigate(page);
@@ -126,8 +128,8 @@ export function useNativePush(inputs: NativePushInputs, given?: NativePushDeps):
       }),
     ];
     return () => {
-      alive = false;
+      signedIn.drop();
       for (const stop of stops) stop();
     };
-  }, [actor, deps]);
+  }, [actor, deps, signedIn]);
 }

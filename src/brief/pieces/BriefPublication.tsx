@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from "react";
 
-import { type FileRecord, type Project, type Task } from "@/model/records";
+import { type Project, type Task } from "@/model/records";
 import { Btn, C, Caption, Card, formatDateTime, Heading, Icon, Pressable, Row, T, View } from "@/ui";
 
 import { useBriefPlatform } from "../briefPlatform";
-import { briefPdfPath } from "../model/briefPdf";
 import { type BriefSnapshot } from "../model/types";
+import { fetchBriefPdf } from "../service";
 import { BriefSummary } from "./BriefSummary";
 
 /** One publication of a brief, as the task keeps it. */
@@ -39,7 +39,7 @@ export function BriefIteration({ plan, task, project, current, hideActions = fal
     setPreparing(true);
     setError("");
     try {
-      const file = await api<FileRecord>(briefPdfPath(project.id, task.id, plan.version));
+      const file = await fetchBriefPdf(api, project.id, task.id, plan.version);
       await openFile(file);
     } catch (failure) {
       setError((failure as { message?: string } | null)?.message || "Сервер недоступен.");

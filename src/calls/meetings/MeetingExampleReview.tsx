@@ -4,6 +4,7 @@ import { Btn, C, Caption, Card, Check, Field, Heading, T, View } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
+import { saveExampleProtocol } from "../service";
 import {
   canSaveExample,
   type ExampleItem,
@@ -40,7 +41,7 @@ export function MeetingExampleReview({ project, onSaved, onClose }: MeetingExamp
     setSaving(true);
     setError("");
     try {
-      const reply = await api<{ meetings?: MeetingProtocol[]; id?: string }>("/calls/example-protocol", {
+      const reply = await saveExampleProtocol(api, {
         project,
         request: request.current,
         ...reviewedExample(subject, items),

@@ -1,11 +1,12 @@
 import { type ComponentType, useEffect, useState } from "react";
 
-import { type FileRecord } from "@/files";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Project } from "@/model/records";
 import { Btn, C, Caption, Card, Heading, T, View } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
+import { fetchProtocolPdf, fetchProtocols } from "../service";
 import { type ActionItem, meetingActions } from "./meetingActions";
 import { MeetingExampleReview } from "./MeetingExampleReview";
 import {
@@ -41,11 +42,13 @@ export function Meetings({ project, initial, recordingId, createTask, Viewer }: 
   const [example, setExample] = useState(false);
   const [action, setAction] = useState<ActionItem | null>(null);
 
+  const loading = useLatestRequest();
+
   useEffect(() => {
-    let current = true;
-    api<Partial<ProtocolList>>("/calls/protocol-list", { project: projectId }).then(
+    const live = loading.begin();
+    fetchProtocols(api, projectId).then(
       (reply) =>
-        current &&
+        live() &&
         setLoaded({
           project: projectId,
           list: {
@@ -54,12 +57,10 @@ export function Meetings({ project, initial, recordingId, createTask, Viewer }: 
             recordingEnabled: reply?.recordingEnabled === true,
           },
         }),
-      (failure: unknown) => current && setLoaded({ project: projectId, error: messageOf(failure) }),
+      (failure: unknown) => live() && setLoaded({ project: projectId, error: messageOf(failure) }),
     );
-    return () => {
-      current = false;
-    };
-  }, [api, projectId]);
+    return loading.drop;
+  }, [api, projectId, loading]);
 
   const mine = loaded?.project === projectId ? loaded : null;
   const list = mine?.list ?? null;
@@ -95,7 +96,7 @@ export function Meetings({ project, initial, recordingId, createTask, Viewer }: 
 
   const openPdf = async (meeting: MeetingProtocol) => {
     try {
-      const file = await api<FileRecord>("/calls/protocol-pdf", { project: projectId, meeting: meeting.id });
+      const file = await fetchProtocolPdf(api, projectId, meeting.id);
       await openFile(file);
     } catch (failure) {
       setError(messageOf(failure));

@@ -8,6 +8,7 @@ import { Avatar, Btn, C, Caption, Card, Check, IB, Row, Sheet, T, View } from "@
 import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
+import { fetchRecordingOriginal, fetchRecordings, setRecordingViewer } from "../service";
 import { type MeetingProtocol, protocolDateTime } from "./protocols";
 import {
   type CallRecording,
@@ -65,7 +66,7 @@ export function RecordingDrafts({
     let timer: TimerHandle | undefined;
     let stopped = false;
     const poll = () => {
-      api<{ records?: CallRecording[] }>("/calls/record-list", { project }).then(
+      fetchRecordings(api, project).then(
         (reply) => {
           if (stopped) return;
           setRecords(Array.isArray(reply?.records) ? reply.records : []);
@@ -92,7 +93,7 @@ export function RecordingDrafts({
     setLoadingPdf(true);
     setError("");
     try {
-      const file = await api<FileRecord>("/calls/record-original", { project, id: record.id });
+      const file = await fetchRecordingOriginal(api, project, record.id);
       if (!current()) return;
       const data = typeof file?.data === "string" ? file.data : "";
       const shown = {
@@ -117,8 +118,8 @@ export function RecordingDrafts({
     setSheetError("");
     try {
       const allowed = !(chosen.viewers ?? []).includes(member.id);
-      await api("/calls/record-visibility", { project, id: chosen.id, user: member.id, allowed });
-      const reply = await api<{ records?: CallRecording[] }>("/calls/record-list", { project });
+      await setRecordingViewer(api, { project, id: chosen.id, user: member.id, allowed });
+      const reply = await fetchRecordings(api, project);
       if (current()) setRecords(Array.isArray(reply?.records) ? reply.records : []);
     } catch (failure) {
       if (current()) setSheetError(messageOf(failure));

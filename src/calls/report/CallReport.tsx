@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 
-import { type FileRecord } from "@/files";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { Btn, C, Caption, Card, Heading, Pressable, Row, T, View, formatDate } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
 
 import { useCallsPlatform } from "../callsPlatform";
+import { fetchCallReport, fetchCallReportPdf } from "../service";
 import {
   type CallReportEntry,
   dailyCalls,
@@ -20,7 +21,7 @@ export interface CallReportProps {
   name: string;
 }
 
-interface Report {
+export interface Report {
   entries: CallReportEntry[];
   tasks: { at: number | string; title: string }[];
 }
@@ -36,13 +37,14 @@ export function CallReport({ project, employee, name }: CallReportProps) {
   const key = JSON.stringify([project, employee, month.year, month.month]);
   const [result, setResult] = useState<{ key: string; report?: Report; error?: string } | null>(null);
   const [pdfFailure, setPdfFailure] = useState<{ key: string; text: string } | null>(null);
+  const loading = useLatestRequest();
 
   useEffect(() => {
-    let current = true;
+    const live = loading.begin();
     const { from, until } = reportMonth(month.year, month.month);
-    api<Partial<Report>>("/calls/report", { project, employee, from, until }).then(
+    fetchCallReport(api, { project, employee, from, until }).then(
       (reply) =>
-        current &&
+        live() &&
         setResult({
           key,
           report: {
@@ -50,12 +52,10 @@ export function CallReport({ project, employee, name }: CallReportProps) {
             tasks: Array.isArray(reply?.tasks) ? reply.tasks : [],
           },
         }),
-      (failure: unknown) => current && setResult({ key, error: messageOf(failure) }),
+      (failure: unknown) => live() && setResult({ key, error: messageOf(failure) }),
     );
-    return () => {
-      current = false;
-    };
-  }, [api, key, project, employee, month]);
+    return loading.drop;
+  }, [api, key, project, employee, month, loading]);
 
   const shownResult = result?.key === key ? result : null;
   const report = shownResult?.report ?? null;
@@ -72,7 +72,7 @@ export function CallReport({ project, employee, name }: CallReportProps) {
     setPdfFailure(null);
     try {
       const { month: text, days, from, until } = reportMonth(month.year, month.month);
-      const file = await api<FileRecord>("/calls/report-pdf", {
+      const file = await fetchCallReportPdf(api, {
         project,
         employee,
         month: text,

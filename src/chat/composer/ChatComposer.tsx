@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, type TextInput as RNTextInput } from "react-native";
 
 import { type ChatDraft } from "@/client/chatDrafts";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FileRecord } from "@/model/records";
 import { C, GlassSurface, Icon, Pressable, T, TextInput, View } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
@@ -100,18 +101,19 @@ export function ChatComposer({
   const input = useRef<RNTextInput | null>(null);
   const live = useLatest({ loaded, text, sticker, files, target, sending, recording, draftKey, projectId });
 
+  const draftLoad = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const current = draftLoad.begin();
     drafts.loadDraft<StoredDraft>(draftKey).then(
       (draft) => {
-        if (!current) return;
+        if (!current()) return;
         setText(typeof draft?.text === "string" ? draft.text : "");
         setSticker(stickers.find((s) => s.id === draft?.stickerId) ?? null);
         setFiles(Array.isArray(draft?.files) ? draft.files : []);
         setLoadedFor(draftKey);
       },
       () => {
-        if (!current) return;
+        if (!current()) return;
         setText("");
         setSticker(null);
         setFiles([]);
@@ -120,10 +122,8 @@ export function ChatComposer({
         setLoadedFor(draftKey);
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [drafts, draftKey, setFiles]);
+    return draftLoad.drop;
+  }, [drafts, draftKey, setFiles, draftLoad]);
 
   // Every change writes the draft once; the reply target is not part of it.
   useEffect(() => {

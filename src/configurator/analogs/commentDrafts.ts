@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { type ChatDraftStore } from "@/client/chatDrafts";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 
 export const DRAFT_LOADING = "Черновик ещё загружается.";
 export const DRAFT_UNREADABLE = "Не удалось прочитать черновик. Закройте и откройте изображение повторно.";
@@ -92,19 +93,18 @@ export function useAnalogComment(key: string, initial: string, store: CommentDra
   );
   const current = useMemo(() => createCommentDraftSession(key, store), [key, store]);
   const latest = useRef(current);
+  const opening = useLatestRequest();
   useEffect(() => {
     latest.current = current;
   });
 
   useEffect(() => {
-    let live = true;
+    const live = opening.begin();
     current.open(initial).then(
-      (text) => live && setState({ key, text, ready: true, error: "" }),
-      () => live && setState({ key, text: initial, ready: false, error: DRAFT_UNREADABLE }),
+      (text) => live() && setState({ key, text, ready: true, error: "" }),
+      () => live() && setState({ key, text: initial, ready: false, error: DRAFT_UNREADABLE }),
     );
-    return () => {
-      live = false;
-    };
+    return opening.drop;
     // The initial text counts only when the session opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current, key]);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { linkedTaskAccess } from "@/model/linkedTasks";
 import { type Profile, type Project, type SurveyPlan, type Task } from "@/model/records";
 import { surveyTasks } from "@/model/survey";
@@ -24,6 +25,7 @@ import { configuratorProject, configuratorSections } from "../configuratorSectio
 import { projectSheet } from "../projectSheet";
 import { useRangefinderBridge } from "../rangefinderBridge";
 import { sectionOrder } from "../sectionOrder";
+import { fetchSurveySnapshot } from "../service";
 import { type PageMessage, useSurveySync } from "../useSurveySync";
 import {
   chooseTask,
@@ -228,15 +230,16 @@ export function useConfiguratorPage(
   }, [mode]);
 
   // The published plan sent without its snapshot: the device copy first, then the server's.
+  const snapshotLoad = useLatestRequest();
   useEffect(() => {
     if (!state.sheetReady || !snapshotUrl) return;
-    let current = true;
+    const current = snapshotLoad.begin();
     void (async () => {
       dispatch({ type: "planFetching" });
       try {
         try {
           const stored = await platform.snapshots.read(actor, snapshotUrl);
-          if (current && stored !== undefined) {
+          if (current() && stored !== undefined) {
             dispatch({ type: "planLoaded", plan: { ...plan, snapshot: stored, snapshotUrl } as LoadedPlan });
             // An earlier iteration's publication is frozen: the copy kept on the device is final.
             if (viewer && archived) return;
@@ -244,8 +247,8 @@ export function useConfiguratorPage(
         } catch (error) {
           platform.log.warn(`Survey snapshot cache unreadable: ${messageOf(error)}`);
         }
-        const reply = await platform.api<{ snapshot?: unknown }>(snapshotUrl);
-        if (!current) return;
+        const reply = await fetchSurveySnapshot(platform.api, snapshotUrl);
+        if (!current()) return;
         dispatch({
           type: "planLoaded",
           plan: { ...plan, snapshot: reply?.snapshot, snapshotUrl } as LoadedPlan,
@@ -256,12 +259,10 @@ export function useConfiguratorPage(
           platform.log.warn(`Survey snapshot cache not written: ${messageOf(error)}`);
         }
       } catch (error) {
-        if (current) dispatch({ type: "planFailed", message: messageOf(error) });
+        if (current()) dispatch({ type: "planFailed", message: messageOf(error) });
       }
     })();
-    return () => {
-      current = false;
-    };
+    return snapshotLoad.drop;
     // The plan's other fields travel with it; only these start a new fetch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [snapshotUrl, actor, state.sheetReady, state.planAttempt]);

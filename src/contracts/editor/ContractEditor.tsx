@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { Modal, StyleSheet } from "react-native";
 
 import { type FormDraftStore, useFormDraft } from "@/client/formDrafts";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Project, type Task } from "@/model/records";
 import { type Clock } from "@/platform/clock";
 import { type WebViewComponent } from "@/platform/webView";
@@ -36,6 +37,7 @@ import { useContractsPlatform } from "../contractsPlatform";
 import { contractDraftKey } from "../draftKey";
 import { interiorValues } from "../model/fieldValues";
 import { ContractSheet } from "../paper/ContractSheet";
+import { fetchContractFields } from "../service";
 
 import { type ContractSaves, contractSaves, SAVE_FAILED } from "./contractSaves";
 import { newContractDraft, openContractDraft, paperMessage } from "./openContractDraft";
@@ -111,11 +113,12 @@ export function TextContractEditor(props: ContractEditorProps & { body?: string 
   };
 
   // A text saved offline earlier comes back from the device and goes to the service once online.
+  const reading = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const live = reading.begin();
     void (async () => {
       const kept = await store.load<unknown>(key).catch(() => null);
-      if (!live || !isTextContractDraft(kept) || kept.kind !== kind) return;
+      if (!live() || !isTextContractDraft(kept) || kept.kind !== kind) return;
       setBody(kept.body);
       if (!latest.current.serverMode || running.current) return;
       running.current = true;
@@ -126,12 +129,10 @@ export function TextContractEditor(props: ContractEditorProps & { body?: string 
         // Still on the device: the next save or opening sends it again.
       } finally {
         running.current = false;
-        if (live) setBusy(false);
+        if (live()) setBusy(false);
       }
     })();
-    return () => {
-      live = false;
-    };
+    return () => reading.drop();
     // One reading per key; the store is stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
@@ -239,6 +240,7 @@ export function InteriorEditor(props: ContractEditorProps) {
   const finishing = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(props);
+  const opening = useLatestRequest();
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -274,25 +276,21 @@ export function InteriorEditor(props: ContractEditorProps) {
   );
 
   useEffect(() => {
-    let live = true;
+    const live = opening.begin();
     const { project: p, task: t } = latest.current;
     const fetchFields = latest.current.fetchFields ?? platform.fetchFields;
     void (async () => {
       try {
         const server = storedDraft(t, kind);
         const fresh = serverMode
-          ? valuesOf(
-              await fetchFields(
-                `/projects/${encodeURIComponent(p.id)}/contract-fields/${encodeURIComponent(t.id)}?kind=${kind}`,
-              ),
-            )
+          ? valuesOf(await fetchContractFields(fetchFields, p.id, t.id, kind))
           : interiorValues(p, {}, kind, { now: clock.now(), brief: await briefDoor.load() });
-        if (!live) return;
+        if (!live()) return;
         const start =
           server && typeof server === "object" && (server as ContractDraft).template
             ? (server as ContractDraft)
             : newContractDraft(kind, fresh);
-        if (!(await drafts.begin(key, start)) || !live) return;
+        if (!(await drafts.begin(key, start)) || !live()) return;
         const begun = drafts.snapshot().value;
         // A plain-text contract kept on the device is the text editor's, not a template draft.
         const usable = isTextContractDraft(begun) ? start : begun;
@@ -310,15 +308,15 @@ export function InteriorEditor(props: ContractEditorProps) {
           saves()
             .flush()
             .then(
-              () => live && setAutosaveError(""),
-              (failure: unknown) => live && setAutosaveError(messageOf(failure, SAVE_FAILED)),
+              () => live() && setAutosaveError(""),
+              (failure: unknown) => live() && setAutosaveError(messageOf(failure, SAVE_FAILED)),
             );
       } catch (failure) {
-        if (live) setError(messageOf(failure, "Не удалось открыть договор."));
+        if (live()) setError(messageOf(failure, "Не удалось открыть договор."));
       }
     })();
     return () => {
-      live = false;
+      opening.drop();
       // Leaving with an autosave pending saves at once; its failure is the device draft's to keep.
       if (saves().cancel())
         saves()
@@ -330,19 +328,18 @@ export function InteriorEditor(props: ContractEditorProps) {
   }, [key]);
 
   // Back online with edits kept on the device: they go to the service without waiting for a change.
+  const resend = useLatestRequest();
   useEffect(() => {
     if (!serverMode || !shownRef.current || finishing.current || !saves().unsent()) return;
-    let live = true;
+    const live = resend.begin();
     saves()
       .flush()
       .then(
-        () => live && setAutosaveError(""),
-        (failure: unknown) => live && setAutosaveError(messageOf(failure, SAVE_FAILED)),
+        () => live() && setAutosaveError(""),
+        (failure: unknown) => live() && setAutosaveError(messageOf(failure, SAVE_FAILED)),
       );
-    return () => {
-      live = false;
-    };
-  }, [serverMode, saves]);
+    return () => resend.drop();
+  }, [serverMode, saves, resend]);
 
   const onEdit = useCallback(
     (message: unknown) => {

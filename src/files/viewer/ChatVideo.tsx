@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useEffect, useState } from "react";
 import { Modal, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FileRecord } from "@/model/records";
 import {
   Pressable,
@@ -86,22 +87,21 @@ export function ChatVideo({
   const source = answered?.source ?? null;
   const error = answered?.error ?? "";
   const loading = !answered || (!error && (playback?.for !== request || playback.loading));
+  const opening = useLatestRequest();
   useEffect(() => {
     if (!open) return;
-    let live = true;
+    const live = opening.begin();
     nativeVideoSource(videoPlaybackFile(file)).then(
       (next) => {
-        if (live) setOutcome({ for: request, source: next });
+        if (live()) setOutcome({ for: request, source: next });
       },
       (failure: unknown) => {
-        if (!live) return;
+        if (!live()) return;
         const message = failure instanceof Error ? failure.message : "";
         setOutcome({ for: request, error: message || VIDEO_UNAVAILABLE });
       },
     );
-    return () => {
-      live = false;
-    };
+    return opening.drop;
     // Asked again for each opening and for another address of the file.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, request]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, type LayoutChangeEvent, PixelRatio, StyleSheet } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FileRecord } from "@/model/records";
 import { Btn, Pressable, T, useKitPlatform, View } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
@@ -100,18 +101,19 @@ function DocumentView({
     });
   }, []);
 
+  const loading = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const current = loading.begin();
     if (!noModule) {
       pdf.cachedPdf(record).then(
         (document) => {
-          if (!current) return;
+          if (!current()) return;
           setPath(document.uri);
           setLocalCount(document.count);
           if (document.count === 0) setFailure(NO_PDF_PAGES);
         },
         (reason: unknown) => {
-          if (current) setFailure(messageOf(reason, PDF_FAILED));
+          if (current()) setFailure(messageOf(reason, PDF_FAILED));
         },
       );
     }
@@ -120,16 +122,16 @@ function DocumentView({
     pdf
       .pdfPreviewInfo(record, abort.signal)
       .then((info) => {
-        if (current && info) setServiceCount(info.count);
+        if (current() && info) setServiceCount(info.count);
       })
       .catch(() => {})
       .finally(() => clock.clearTimeout(timer));
     return () => {
-      current = false;
+      loading.drop();
       abort.abort();
       clock.clearTimeout(timer);
     };
-  }, [record, noModule, pdf, clock]);
+  }, [record, noModule, pdf, clock, loading]);
 
   const pixelRatio = PixelRatio.get();
   const box = useMemo(
@@ -141,31 +143,31 @@ function DocumentView({
     [size, pixelRatio],
   );
 
+  const rendering = useLatestRequest();
   useEffect(() => {
     if (!path || !box || count === 0) return;
-    let current = true;
+    const current = rendering.begin();
     pdf.cachedPdfPage(path, page, box.width, box.height).then(
       (result) => {
-        if (current) setRender({ ...result, page, zoom });
+        if (current()) setRender({ ...result, page, zoom });
       },
       (reason: unknown) => {
-        if (current) setFailure(messageOf(reason, PDF_FAILED));
+        if (current()) setFailure(messageOf(reason, PDF_FAILED));
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [path, page, box, zoom, count, pdf]);
+    return rendering.drop;
+  }, [path, page, box, zoom, count, pdf, rendering]);
 
   const hasRender = render !== null && render.page === page;
   // Fetching ahead waits until the visible page is there, and stops at a change or a failure.
+  const prefetching = useLatestRequest();
   useEffect(() => {
     if (!path || !pageBox || !hasRender) return;
-    let current = true;
+    const current = prefetching.begin();
     const timer = clock.setTimeout(() => {
       void (async () => {
         for (const next of prefetchPages(page, count)) {
-          if (!current) return;
+          if (!current()) return;
           try {
             await pdf.cachedPdfPage(path, next, pageBox.width, pageBox.height, false, true);
           } catch {
@@ -175,10 +177,10 @@ function DocumentView({
       })();
     }, PDF_PREFETCH_DELAY_MS);
     return () => {
-      current = false;
+      prefetching.drop();
       clock.clearTimeout(timer);
     };
-  }, [path, page, pageBox, count, hasRender, pdf, clock]);
+  }, [path, page, pageBox, count, hasRender, pdf, clock, prefetching]);
 
   const annotation = useRef(onAnnotationReady);
   useEffect(() => {
@@ -293,19 +295,18 @@ function PdfPage({
   useEffect(() => {
     wasCurrent.current = current;
   });
+  const pageRender = useLatestRequest();
   useEffect(() => {
     if (!path || !size) return;
-    let live = true;
+    const live = pageRender.begin();
     pdf.cachedPdfPage(path, page, size.width, size.height, false, !wasCurrent.current).then(
       (result) => {
-        if (live) setOwn(result);
+        if (live()) setOwn(result);
       },
       () => {},
     );
-    return () => {
-      live = false;
-    };
-  }, [pdf, path, page, size]);
+    return pageRender.drop;
+  }, [pdf, path, page, size, pageRender]);
   const preview = useMemo(() => pdf.pdfPreviewSource(file, page), [pdf, file, page]);
   const source = render ? { uri: render.uri } : own ? { uri: own.uri } : preview;
   if (!source) return null;
@@ -388,23 +389,24 @@ interface PdfThumbnailProps {
 function PdfThumbnail({ pdf, file, path, page, selected, onSelect }: PdfThumbnailProps) {
   const { clock } = useKitPlatform();
   const [own, setOwn] = useState<string | null>(null);
+  const thumbnail = useLatestRequest();
   useEffect(() => {
     if (!path) return;
-    let live = true;
+    const live = thumbnail.begin();
     // A fast scroll along the strip renders nothing on the way.
     const timer = clock.setTimeout(() => {
       pdf.cachedPdfPage(path, page, 140, 180, true).then(
         (result) => {
-          if (live) setOwn(result.uri);
+          if (live()) setOwn(result.uri);
         },
         () => {},
       );
     }, PDF_THUMB_DELAY_MS);
     return () => {
-      live = false;
+      thumbnail.drop();
       clock.clearTimeout(timer);
     };
-  }, [pdf, path, page, clock]);
+  }, [pdf, path, page, clock, thumbnail]);
   const preview = useMemo(() => pdf.pdfPreviewSource(file, page, true), [pdf, file, page]);
   const source = own ? { uri: own } : preview;
   return (

@@ -1,6 +1,7 @@
 import { type ComponentProps, useEffect, useRef, useState } from "react";
 import { Image, View } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type DisplaySource } from "@/platform/imageDisplay";
 
 import { imageDisplay } from "../deviceFiles";
@@ -24,14 +25,15 @@ export function FileImage({ source, onError, ...image }: FileImageProps) {
     failed.current = onError;
   });
 
+  const resolving = useLatestRequest();
   useEffect(() => {
     if (direct) return;
-    let live = true;
+    const live = resolving.begin();
     let made: DisplaySource | null = null;
     const [uri, headers] = JSON.parse(key) as [string, Record<string, string> | null];
     display.resolve(headers ? { uri, headers } : { uri }).then(
       (next) => {
-        if (!live) {
+        if (!live()) {
           display.release(next);
           return;
         }
@@ -39,14 +41,14 @@ export function FileImage({ source, onError, ...image }: FileImageProps) {
         setResolved({ for: key, source: next });
       },
       () => {
-        if (live) failed.current?.({ nativeEvent: { error: "unavailable" } } as never);
+        if (live()) failed.current?.({ nativeEvent: { error: "unavailable" } } as never);
       },
     );
     return () => {
-      live = false;
+      resolving.drop();
       if (made) display.release(made);
     };
-  }, [key, direct, display]);
+  }, [key, direct, display, resolving]);
 
   const shown = direct ? source : resolved?.for === key ? resolved.source : null;
   if (!shown) return <View style={image.style} testID={image.testID} pointerEvents="none" />;

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from "react";
 import { Modal, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FileRecord } from "@/model/records";
 import { Icon, type IconName, Pressable, Text, useKitPlatform, View } from "@/ui";
 import { messageOf } from "@/lib/messageOf";
@@ -70,23 +71,22 @@ function AnnotationScreen({ file, onCancel, onDone }: ImageAnnotationProps) {
   // Two quick presses of "Готово" send one save.
   const savingNow = useRef(false);
 
+  const opening = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const live = opening.begin();
     (async () => {
       const base64 =
         typeof file.data === "string" ? file.data : await readFileBase64(await cachedNativeFile(file));
       return annotationHtml(`data:${file.mime};base64,${base64}`);
     })().then(
       (page) => {
-        if (live) setHtml(page);
+        if (live()) setHtml(page);
       },
       (failure: unknown) => {
-        if (live) setError(messageOf(failure));
+        if (live()) setError(messageOf(failure));
       },
     );
-    return () => {
-      live = false;
-    };
+    return opening.drop;
     // The screen is made anew for another file.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { StyleSheet } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FileRecord } from "@/model/records";
 import { C, Icon, View } from "@/ui";
 
@@ -24,19 +25,20 @@ export function NativePdfTile({ file }: { file: FileRecord }) {
   const failed = loadFailed || (outcome !== null && outcome.for === localUri && outcome.failed === true);
   const stored = useMemo(() => (localUri ? undefined : pdf.firstPageSource(file)), [pdf, file, localUri]);
 
+  const rendering = useLatestRequest();
   useEffect(() => {
     if (!localUri) return;
-    let live = true;
+    const live = rendering.begin();
     let made: string | null = null;
     pdf.firstPage(file).then(
       (image) => {
         if (!image) {
-          if (live) setOutcome({ for: localUri, failed: true });
+          if (live()) setOutcome({ for: localUri, failed: true });
           return;
         }
         made = image.uri;
         // A render that arrives after the tile went away is deleted at once.
-        if (!live) {
+        if (!live()) {
           void pdf.deleteRender(image.uri);
           return;
         }
@@ -47,11 +49,11 @@ export function NativePdfTile({ file }: { file: FileRecord }) {
         });
       },
       () => {
-        if (live) setOutcome({ for: localUri, failed: true });
+        if (live()) setOutcome({ for: localUri, failed: true });
       },
     );
     return () => {
-      live = false;
+      rendering.drop();
       if (made) void pdf.deleteRender(made);
     };
     // The render follows the device copy only.

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FileRecord } from "@/model/records";
 
 import { fileImageSource, libraryThumbnail, supportsLibrary } from "../deviceFiles";
@@ -19,19 +20,18 @@ export function VideoPoster({ file, onRatio, fit = "contain" }: VideoPosterProps
   const local = file.libraryUri || file.localUri || "";
   const [thumb, setThumb] = useState<{ for: string; uri: string } | null>(null);
 
+  const thumbnail = useLatestRequest();
   useEffect(() => {
     if (!supportsLibrary || !local) return;
-    let current = true;
+    const current = thumbnail.begin();
     libraryThumbnail(local).then(
       (uri) => {
-        if (current) setThumb({ for: local, uri });
+        if (current()) setThumb({ for: local, uri });
       },
       () => {},
     );
-    return () => {
-      current = false;
-    };
-  }, [local]);
+    return thumbnail.drop;
+  }, [local, thumbnail]);
 
   const { id, url } = file;
   const poster = useMemo(() => {

@@ -7,6 +7,7 @@ import {
   View as RNView,
 } from "react-native";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { useKitPlatform } from "@/ui";
 
 import { imageDimensions } from "../deviceFiles";
@@ -86,20 +87,19 @@ export function ZoomImage({
   }, [windowSize, page]);
 
   const key = sourceKey(source);
+  const measuring = useLatestRequest();
   useEffect(() => {
     if (decodeFull || !zoomedOnce) return;
-    let current = true;
+    const current = measuring.begin();
     const [uri, headers] = JSON.parse(key) as [string, Record<string, string> | null];
     imageDimensions(uri, headers ?? {}).then(
       (size) => {
-        if (current && size && allowsFullDecode(size.width, size.height)) setFullSource(key);
+        if (current() && size && allowsFullDecode(size.width, size.height)) setFullSource(key);
       },
       () => {},
     );
-    return () => {
-      current = false;
-    };
-  }, [key, decodeFull, zoomedOnce]);
+    return measuring.drop;
+  }, [key, decodeFull, zoomedOnce, measuring]);
 
   const full = decodeFull || fullSource === key;
   const onLayout = (event: LayoutChangeEvent) =>

@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
-import { uploadFile, uploadSession } from "@/client/api";
 import { materialDraftKey } from "@/client/materialDrafts";
 
 import { preparePickedFiles, TaskResultFiles } from "@/files";
@@ -27,6 +26,7 @@ import {
 import { projectSection } from "@/model/stageKinds";
 import { Btn, C, Caption, Card, Field, formatDateTime, Heading, Icon, Pressable, Row, T, View } from "@/ui";
 
+import { useProjectsPlatform } from "../projectsPlatform";
 import { DraftFileTiles } from "./DraftFileTiles";
 import { IterationComments } from "./IterationComments";
 import { draftFiles } from "./materialDraft";
@@ -139,6 +139,7 @@ export function ResultSets(props: ResultSetsProps) {
   );
   const newFiles: FileRecord[] = materialMode ? draftFiles(draft.items) : picked;
   const taskCamera = useTaskCamera();
+  const uploads = useProjectsPlatform().captureUploads;
   const camera = taskCamera.camera && isPhotoFixation(task.title);
   const [capturing, setCapturing] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
@@ -206,7 +207,7 @@ export function ResultSets(props: ResultSetsProps) {
     const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     setCapturing(session);
     setAdding(true);
-    const signedIn = JSON.stringify(uploadSession());
+    const signedIn = JSON.stringify(uploads.session());
     const defer = props.deferCaptureUpload === true;
     const importer = createCameraImport({
       prepare: async (assets) =>
@@ -216,8 +217,8 @@ export function ResultSets(props: ResultSetsProps) {
         })) as FileRecord[],
       ...(defer && {
         warmUpload: async (file: FileRecord) => {
-          if (JSON.stringify(uploadSession()) !== signedIn) throw new Error("Сессия изменилась");
-          return uploadFile(file.localUri ?? "", file.name, file.mime);
+          if (JSON.stringify(uploads.session()) !== signedIn) throw new Error("Сессия изменилась");
+          return uploads.upload(file.localUri ?? "", file.name, file.mime);
         },
       }),
       onPreview: setPreviews,

@@ -1,10 +1,10 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Modal } from "react-native";
 
-import { api } from "@/client/api";
 import { formDraftStorage } from "@/client/deviceStores";
 import { type FormDraftStore } from "@/client/formDrafts";
 import { openFile, pickFiles } from "@/files";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { isAnalogsTitle } from "@/model/analogs";
 import { ApiError } from "@/model/errors";
 import { displayDate } from "@/model/dates";
@@ -32,6 +32,8 @@ import {
 
 import { addIterationComment } from "../model/iterationComments";
 import { taskColors } from "../plan/taskColors";
+import { useProjectsPlatform } from "../projectsPlatform";
+import { fetchOfferArea, fetchRenderedFile } from "../service";
 import { type DocumentCommand, type TaskPageSections } from "../slots";
 import { addLabel, type ResultActions, ResultSets } from "./ResultSets";
 import { TaskActionsMenu, type TaskMenuItem } from "./TaskActionsMenu";
@@ -99,6 +101,7 @@ const HIDDEN_HISTORY = /^Комментарий к итерации /;
 export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const { actor, busy, currentTask: task, project, writable, isManager, go, run, projectCommand } = props;
   const { sections } = props;
+  const { api } = useProjectsPlatform();
   const { BriefPublication, ContractEditor, OfferEditor } = sections;
   const [surveyOpened, setSurveyOpened] = useState(false);
   const [discarding, setDiscarding] = useState<string | null>(null);
@@ -144,17 +147,16 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
   const { draftKey, briefPdfPath } = documents;
   // The editor's draft kept on the device; read again when the key changes or an editor closes.
   const [storedDraft, setStoredDraft] = useState<{ key: string; present: boolean } | null>(null);
+  const draftRead = useLatestRequest();
   useEffect(() => {
     if (!draftKey || editor) return;
-    let live = true;
+    const live = draftRead.begin();
     draftStore.load(draftKey).then(
-      (value) => live && setStoredDraft({ key: draftKey, present: value !== null && value !== undefined }),
-      () => live && setStoredDraft({ key: draftKey, present: false }),
+      (value) => live() && setStoredDraft({ key: draftKey, present: value !== null && value !== undefined }),
+      () => live() && setStoredDraft({ key: draftKey, present: false }),
     );
-    return () => {
-      live = false;
-    };
-  }, [draftKey, editor, draftStore]);
+    return draftRead.drop;
+  }, [draftKey, editor, draftStore, draftRead]);
   const serverDrafts = (task.offerDrafts ?? {}) as Record<string, unknown>;
   const hasDraft =
     !!section && (!!serverDrafts[documentKind] || (storedDraft?.key === draftKey && storedDraft.present));
@@ -167,9 +169,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
     run(async () => {
       const drafts = (task.offerDrafts ?? {}) as Record<string, unknown>;
       if (section === "commercial" && !drafts[kind]) {
-        const reply = await api<{ area?: unknown }>(
-          `/projects/${encodeURIComponent(project.id)}/offer-area/${encodeURIComponent(task.id)}`,
-        ).catch(() => null);
+        const reply = await fetchOfferArea(api, project.id, task.id).catch(() => null);
         setOfferArea(
           typeof reply?.area === "string" || typeof reply?.area === "number" ? String(reply.area) : "",
         );
@@ -214,7 +214,7 @@ export function TaskDetailScreen(props: TaskDetailScreenProps) {
       briefTask && briefPdfPath
         ? {
             label: "Сохранить бриф в PDF",
-            onPress: () => void run(async () => openFile(await api<FileRecord>(briefPdfPath))),
+            onPress: () => void run(async () => openFile(await fetchRenderedFile(api, briefPdfPath))),
           }
         : null,
       surveyTask ? { label: "Открыть обмеры в конфигураторе", onPress: () => void openSurvey() } : null,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type Profile, type Project, type Task } from "@/model/records";
 import { Btn, C, Caption, Card, Heading, Icon, Pressable, Row, T, View } from "@/ui";
 
@@ -69,21 +70,20 @@ export function TechnicalAssignment({
   const [error, setError] = useState("");
   const [attempt, setAttempt] = useState(0);
 
+  const assignment = useLatestRequest();
   useEffect(() => {
     if (skip) return;
-    let live = true;
+    const live = assignment.begin();
     loadAssignment(key, project.id, task.id).then(
       (reply) => {
-        if (!live) return;
+        if (!live()) return;
         setError("");
         setRows(reply.rows);
       },
-      (failure: unknown) => live && setError(failure instanceof Error ? failure.message : String(failure)),
+      (failure: unknown) => live() && setError(failure instanceof Error ? failure.message : String(failure)),
     );
-    return () => {
-      live = false;
-    };
-  }, [key, project.id, task.id, skip, attempt]);
+    return assignment.drop;
+  }, [key, project.id, task.id, skip, attempt, assignment]);
 
   if (task.technicalDraftHidden) return null;
   if (submittedPdf) {

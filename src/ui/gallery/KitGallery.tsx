@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { useLatestRequest } from "@/lib/useLatestRequest";
 import { type FontLoader } from "@/platform/fonts";
 
 import { Brand, HeaderBrand, Logo, Wordmark } from "../brand";
@@ -291,19 +292,18 @@ export interface KitGalleryProps {
 /** Every control of the kit on one page, in the look picked at its top. */
 export function KitGallery({ platform, fonts, extra }: KitGalleryProps) {
   const [fontsReady, setFontsReady] = useState(!fonts);
+  const fontLoad = useLatestRequest();
   useEffect(() => {
     if (!fonts) return;
-    let current = true;
+    const current = fontLoad.begin();
     fonts
       .load()
       .catch(() => {})
       .then(() => {
-        if (current) setFontsReady(true);
+        if (current()) setFontsReady(true);
       });
-    return () => {
-      current = false;
-    };
-  }, [fonts]);
+    return fontLoad.drop;
+  }, [fonts, fontLoad]);
   return (
     <SafeAreaProvider>
       <ThemeProvider platform={platform}>

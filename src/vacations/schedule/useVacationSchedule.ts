@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { messageOf } from "@/lib/messageOf";
 
 import { isoDate, type VacationMember, type VacationsState } from "../model/records";
+import { fetchVacations, sendVacationCommand } from "../service";
 import { useVacationsPlatform } from "../vacationsPlatform";
 import {
   asVacations,
@@ -49,7 +50,7 @@ export function useVacationSchedule(actor: string, profile: ScheduleProfile) {
     loading.current = true;
     const startedAt = applied.current;
     try {
-      const reply = asVacations(await api("/vacations"));
+      const reply = asVacations(await fetchVacations(api));
       if (!open.current || running.current) return;
       const held = latest.current.vacations;
       // Only a poll that began before a command's reply may be older than what the screen holds.
@@ -90,7 +91,7 @@ export function useVacationSchedule(actor: string, profile: ScheduleProfile) {
     try {
       const board = currentBoard(latest.current);
       const body = { action, data, ...(board ? { id: board.id, version: board.version } : {}), ...extra };
-      const reply = asVacations(await api("/vacations", body));
+      const reply = asVacations(await sendVacationCommand(api, body));
       applied.current += 1;
       dispatch({ type: "commandDone", vacations: reply });
       return reply;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 
 import { type FormDraftStore } from "@/client/formDrafts";
+import { useLatestRequest } from "@/lib/useLatestRequest";
 
 import { type WorkspaceState } from "./useWorkspaceState";
 
@@ -15,24 +16,23 @@ export function useHistoryExpansion(
 ): { historyExpanded: boolean; setHistoryExpanded(expanded: boolean): void } {
   const { historyExpansion, setHistoryExpansion } = state;
   const current = useRef(key);
+  const loading = useLatestRequest();
   useLayoutEffect(() => {
     current.current = key;
   });
 
   useEffect(() => {
     if (!key) return;
-    let live = true;
+    const live = loading.begin();
     store
       .load<unknown>(key)
       .then((value) => {
-        if (!live || current.current !== key) return;
+        if (!live() || current.current !== key) return;
         setHistoryExpansion((held) => (held?.key === key ? held : { key, expanded: value === true }));
       })
       .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [key, store, setHistoryExpansion]);
+    return loading.drop;
+  }, [key, store, setHistoryExpansion, loading]);
 
   const setHistoryExpanded = useCallback(
     (expanded: boolean) => {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, createElement, type ReactNode, useContext } from "react";
 
 import { api, API_ORIGIN, type ApiCall } from "@/client/api";
 import { pickProjectCover } from "@/files";
@@ -49,7 +49,7 @@ const AdminPlatformContext = createContext<AdminPlatform | null>(null);
 
 /** Gives the screens below it their platform; without one they use the device's. */
 export function AdminPlatformProvider({ value, children }: { value: AdminPlatform; children?: ReactNode }) {
-  return <AdminPlatformContext.Provider value={value}>{children}</AdminPlatformContext.Provider>;
+  return createElement(AdminPlatformContext.Provider, { value }, children);
 }
 
 export function useAdminPlatform(): AdminPlatform {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, createElement, type ReactNode, useContext } from "react";
 
 import { api, API_ORIGIN, nativeHeaders, nativeReady } from "@/client/api";
 import { type ApiCall } from "@/client/api";
@@ -91,7 +91,7 @@ const CallsPlatformContext = createContext<CallsPlatform | null>(null);
 
 /** Gives the calls below it their platform; without one they use the device's. */
 export function CallsPlatformProvider({ value, children }: { value: CallsPlatform; children?: ReactNode }) {
-  return <CallsPlatformContext.Provider value={value}>{children}</CallsPlatformContext.Provider>;
+  return createElement(CallsPlatformContext.Provider, { value }, children);
 }
 
 export function useCallsPlatform(): CallsPlatform {

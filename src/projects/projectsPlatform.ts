@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-import { api, type ApiCall, nativeHeaders, uploadFile } from "@/client/api";
+import { api, type ApiCall, nativeHeaders, type UploadedFile, uploadFile, uploadSession } from "@/client/api";
 import { checkStorage, discardPending, pickFiles } from "@/files";
 import { type FileRecord } from "@/model/records";
 import { type KeyboardControl } from "@/platform/keyboard";
@@ -34,6 +34,11 @@ export interface ProjectsPlatform {
   materialDrafts: MaterialDraftDeps;
   /** The task camera's gallery module and permissions. */
   taskCamera: TaskCameraDeps;
+  /** What the camera's deferred uploads send with, and the session they must not outlive. */
+  captureUploads: {
+    session(): unknown;
+    upload(localUri: string, name: string, mime: string): Promise<UploadedFile>;
+  };
 }
 
 let device: ProjectsPlatform | null = null;
@@ -66,6 +71,10 @@ export function deviceProjectsPlatform(): ProjectsPlatform {
       android: deviceAndroidSystem(),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    captureUploads: {
+      session: () => uploadSession(),
+      upload: (localUri, name, mime) => uploadFile(localUri, name, mime),
     },
   };
   return device;
