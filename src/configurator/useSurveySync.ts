@@ -26,10 +26,6 @@ export interface SurveySyncOptions {
 export const SURVEY_POLL_MS = 5000;
 export const VIEWER_UPLOAD_REFUSED = "План доступен только для просмотра.";
 
-export function surveyPath(projectId: string, taskId: string): string {
-  return `/projects/${encodeURIComponent(projectId)}/survey/${encodeURIComponent(taskId)}`;
-}
-
 const fieldsOf = (reply: unknown): Record<string, unknown> =>
   reply && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
 
@@ -58,7 +54,6 @@ export function useSurveySync({
   });
   const setup = useLatestRequest();
   const start = useRef<(() => Promise<void>) | null>(null);
-  const path = surveyPath(projectId, taskId);
 
   useEffect(() => {
     const live = setup.begin();
@@ -66,7 +61,7 @@ export function useSurveySync({
     let inFlight: Promise<void> | null = null;
     let polling = false;
     const poll = () => {
-      inFlight ??= fetchSurveyDraft(latestApi.current, path)
+      inFlight ??= fetchSurveyDraft(latestApi.current, projectId, taskId)
         .then(
           (reply) => {
             if (live()) latestSend.current({ type: "kavri-draft", ...fieldsOf(reply) });
@@ -97,7 +92,7 @@ export function useSurveySync({
       clock.clearInterval(timer);
       setup.drop();
     };
-  }, [path, viewer, taskId, clock, setup]);
+  }, [projectId, viewer, taskId, clock, setup]);
 
   return useCallback(
     async (message: PageMessage) => {
@@ -114,9 +109,9 @@ export function useSurveySync({
           let value: unknown;
           if (type === "kavri-photo-upload") {
             if (viewer) throw new Error(VIEWER_UPLOAD_REFUSED);
-            value = await uploadSurveyPhoto(latestApi.current, path, message.photo);
+            value = await uploadSurveyPhoto(latestApi.current, projectId, taskId, message.photo);
           } else {
-            value = await readSurveyPhoto(latestApi.current, path, message.fileId);
+            value = await readSurveyPhoto(latestApi.current, projectId, taskId, message.fileId);
           }
           if (live()) latestSend.current({ type: "kavri-photo-result", request, value });
         } catch (error) {
@@ -128,7 +123,7 @@ export function useSurveySync({
         const live = setup.current();
         const request = message.request;
         try {
-          const reply = await saveSurveyDraft(latestApi.current, path, {
+          const reply = await saveSurveyDraft(latestApi.current, projectId, taskId, {
             revision: message.revision,
             snapshot: message.snapshot,
           });
@@ -146,6 +141,6 @@ export function useSurveySync({
       }
       return false;
     },
-    [path, taskId, viewer, setup],
+    [projectId, taskId, viewer, setup],
   );
 }

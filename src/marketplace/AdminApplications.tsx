@@ -33,7 +33,6 @@ import {
   communicationOf,
   initialModeration,
   kindCaption,
-  moderationListPath,
   moderationReducer,
   moderationReply,
   type ModerationReply,
@@ -86,7 +85,6 @@ export function AdminApplications({
   backRegistry = null,
 }: AdminApplicationsProps) {
   const [state, dispatch] = useReducer(moderationReducer, initialModeration);
-  const path = moderationListPath(sectionKind, category);
   const loads = useLatestRequest();
   const acting = useRef(false);
   const timedRunning = useRef(false);
@@ -100,14 +98,14 @@ export function AdminApplications({
   const load = useCallback(
     async (timed: boolean): Promise<ModerationReply> => {
       const live = loads.begin();
-      const reply = moderationReply(await fetchModeration(api, path));
+      const reply = moderationReply(await fetchModeration(api, sectionKind, category));
       if (live() && !(timed && acting.current)) {
         dispatch({ type: "loaded", reply, timed });
         changed.current?.();
       }
       return reply;
     },
-    [api, path, loads],
+    [api, sectionKind, category, loads],
   );
 
   useEffect(() => {

@@ -15,7 +15,7 @@ import { Btn, C, Caption, Field, formatDateTime, ScrollView, Sheet, T, View } fr
 
 import { serviceApi } from "./marketplacePlatform";
 import { failureText } from "./runStep";
-import { fetchMessages, type MessagePage, sendMessage } from "./service";
+import { fetchMessages, fetchOlderMessages, type MessagePage, sendMessage } from "./service";
 
 export interface ProviderMessage {
   seq: number;
@@ -141,7 +141,7 @@ export function ProviderConversation({
     const live = opening.current();
     setBusy(true);
     try {
-      const page = await fetchMessages(api, request.id, cursor);
+      const page = await fetchOlderMessages(api, request.id, cursor);
       if (!live()) return;
       sticks.current = false;
       apply(key, page, "always");

@@ -3,6 +3,7 @@ import { type ApiCall } from "@/client/transport";
 import { type RequestApplication } from "./catalogue";
 import { type MarketplaceRequest, type RequestAction } from "./marketplaceRequests";
 import { requestPath, withQuery } from "./marketplaceRoutes";
+import { moderationListPath } from "./moderationState";
 import { type ProviderProfile } from "./providerProfile";
 import { type ProviderMessage } from "./ProviderConversation";
 import { type ParticipantEntry } from "./RequestList";
@@ -63,19 +64,20 @@ export const sendRequest = (
   },
 ) => api<{ request?: SentRequest }>("/marketplace/requests", body);
 
-/** A request's newest messages, or the page before a cursor. */
-export const fetchMessages = (api: ApiCall, requestId: string, before?: string) =>
-  api<MessagePage>(
-    before === undefined
-      ? requestPath(requestId, "messages")
-      : withQuery(requestPath(requestId, "messages"), { before }),
-  );
+/** A request's newest messages. */
+export const fetchMessages = (api: ApiCall, requestId: string) =>
+  api<MessagePage>(requestPath(requestId, "messages"));
+
+/** The page of a request's messages before a cursor. */
+export const fetchOlderMessages = (api: ApiCall, requestId: string, before: string) =>
+  api<MessagePage>(withQuery(requestPath(requestId, "messages"), { before }));
 
 export const sendMessage = (api: ApiCall, requestId: string, body: { text: string; requestKey: string }) =>
   api(requestPath(requestId, "messages"), body);
 
-/** The moderation list at its path (the inbox or one section). */
-export const fetchModeration = (api: ApiCall, path: string) => api(path);
+/** The moderation list: the inbox, or one section of a kind and category. */
+export const fetchModeration = (api: ApiCall, sectionKind?: string, category?: string) =>
+  api(moderationListPath(sectionKind, category));
 
 export const reviewApplication = (
   api: ApiCall,

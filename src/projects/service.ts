@@ -30,5 +30,5 @@ export const fetchOfferArea = (api: ApiCall, projectId: string, taskId: string) 
     `/projects/${encodeURIComponent(projectId)}/offer-area/${encodeURIComponent(taskId)}`,
   );
 
-/** A document the service renders to a file (the brief's PDF) at the path it gave. */
-export const fetchRenderedFile = (api: ApiCall, path: string) => api<FileRecord>(path);
+/** The brief's PDF, rendered to a file by the service at the path the app hands the task card. */
+export const fetchRenderedFile = (api: ApiCall, briefPdfPath: string) => api<FileRecord>(briefPdfPath);
