@@ -18,6 +18,7 @@ import { checkPermission } from "./permissions";
 import { checkProjectBounds } from "./projectBounds";
 import { commandKey, keepReply, repeatedReply } from "./requestKeys";
 import { type Reply, type RequestContext, type Route } from "./router";
+import { type Account } from "./store";
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,100}$/;
 /** Marks of a client's copy of a project, never stored. */
@@ -112,6 +113,20 @@ function checkReadable(project: Project, actor: string) {
   if (misfit) throw new HttpError(400, `${MISFIT} «${misfit.replace(/^projects\.0\.?/, "")}».`);
 }
 
+/** The creator's member record in his new project, as the stand writes it. */
+export function projectOwner(account: Account, role: string): Member {
+  return {
+    id: account.id,
+    name: account.profile.name ?? "",
+    role,
+    specialty: "",
+    contact: account.email,
+    email: account.email,
+    active: true,
+    pending: false,
+  };
+}
+
 /** A project made from the new-project dialog's fields, with a template's plan when one is given. */
 export function createProject(context: RequestContext, plan?: NewProjectPlan): Reply {
   const { json, account, stand } = context;
@@ -132,16 +147,7 @@ export function createProject(context: RequestContext, plan?: NewProjectPlan): R
   );
   const ownerRole = (json.ownerRole as string | undefined) ?? "Руководитель проекта";
   const card = resolveFiles(context, newProjectCard(json, account.id));
-  const owner: Member = {
-    id: account.id,
-    name: account.profile.name ?? "",
-    role: ownerRole,
-    specialty: "",
-    contact: account.email,
-    email: account.email,
-    active: true,
-    pending: false,
-  };
+  const owner = projectOwner(account, ownerRole);
   const project = {
     ...card,
     id: json.id,

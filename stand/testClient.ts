@@ -7,6 +7,7 @@ import type { Member, Project, ServerState, Task } from "../src/model/records";
 import { serverStateMisfit } from "../src/model/stateSchema";
 import { createInvitation } from "./invitations";
 import { approveProvider } from "./marketplace";
+import { projectOwner } from "./projects";
 import { type Stand } from "./server";
 
 /** A reply as tests read it: status, headers, the raw bytes and the parsed JSON when there is one. */
@@ -179,16 +180,7 @@ export async function seedProject(stand: Stand, user: SignedIn, fields: SeededPr
   if (!account) throw new Error("no such account");
   if (store.project(fields.id)) throw new Error(`project ${fields.id} is there already`);
   const ownerRole = fields.ownerRole ?? "Руководитель проекта";
-  const owner: Member = {
-    id: account.id,
-    name: account.profile.name ?? "",
-    role: ownerRole,
-    specialty: "",
-    contact: account.email,
-    email: account.email,
-    active: true,
-    pending: false,
-  };
+  const owner = projectOwner(account, ownerRole);
   const invited = (fields.members ?? []).map(
     (member) => ({ role: "Исполнитель", ...member, active: true, pending: true }) as Member,
   );

@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from "./bytes";
 import { type FileStat, type FileSystem } from "./fileSystem";
+import { indexedDbStore } from "./indexedDbStore";
 
 const CACHE = "web://cache/";
 const DOCUMENTS = "web://documents/";
@@ -42,26 +43,7 @@ interface BlobStore {
 }
 
 function blobStore(): BlobStore {
-  let opened: Promise<IDBDatabase> | null = null;
-  const db = () =>
-    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => {
-        opened = null;
-        reject(request.error ?? new Error("IndexedDB is unavailable"));
-      };
-    }));
-  const run = async <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void) => {
-    const transaction = (await db()).transaction(STORE, mode);
-    const request = work(transaction.objectStore(STORE));
-    return new Promise<T | undefined>((resolve, reject) => {
-      transaction.oncomplete = () => resolve(request ? request.result : undefined);
-      transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB request failed"));
-      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB request aborted"));
-    });
-  };
+  const run = indexedDbStore(DB_NAME, STORE);
   return {
     get: (uri) => run<Blob>("readonly", (store) => store.get(uri) as IDBRequest<Blob>),
     put: async (uri, blob) => void (await run("readwrite", (store) => void store.put(blob, uri))),
