@@ -4,7 +4,7 @@ import type { FileRecord } from "../src/model/records";
 import { fileOpenTo, filesByHolder } from "./fileAccess";
 import { filePreview, prepareFilePreview } from "./filePreviews";
 import { check, HttpError, isObject, type Json, type JsonObject } from "./http";
-import { TEXT_LIMITS } from "./limits";
+import { checkText, TEXT_LIMITS } from "./limits";
 import { type RequestContext, type Route } from "./router";
 import { type StoredFile } from "./store";
 
@@ -22,7 +22,8 @@ function fileName(value: unknown): string | null {
   if (typeof value !== "string") return null;
   // Control characters never belong in a shown name.
   const name = value.replace(/[\u0000-\u001f\u007f]/g, "").trim();
-  return name === "" ? null : name.slice(0, TEXT_LIMITS.fileName);
+  checkText(name, TEXT_LIMITS.fileName);
+  return name === "" ? null : name;
 }
 
 function storeBytes(context: RequestContext, name: string, mime: string, bytes: Buffer): StoredFile {
@@ -75,7 +76,8 @@ const EXTRAS = ["purpose", "voice", "width", "height", "resultSet", "submitted",
 function fileRecord(context: RequestContext, file: StoredFile, ref: JsonObject): FileRecord {
   const record: Record<string, unknown> = {
     id: file.id,
-    name: fileName(ref.name) ?? file.name,
+    // A stored file's own name is kept as it is, also a document's the service named itself.
+    name: ref.name === file.name ? file.name : (fileName(ref.name) ?? file.name),
     mime: safeMime(ref.mime) ?? file.mime,
     size: file.size,
     at: new Date(context.stand.now()).toISOString(),

@@ -368,6 +368,16 @@ describe("limits", () => {
     const read = (await call(stand, "/api/state", { headers: owner.headers })).json.state;
     expect(read.projects.find((p: Project) => p.id === "p-long").title).toBe(created.title);
 
+    // A file's name is refused past its bound too, never cut: nothing is uploaded.
+    const named = (name: string) =>
+      call(stand, `/api/uploads?name=${encodeURIComponent(name)}&mime=text%2Fplain`, {
+        method: "POST",
+        raw: "bytes",
+        headers: owner.headers,
+      });
+    expect(await named(`${"я".repeat(252)}.txt`)).toMatchObject(refusal("255"));
+    expect((await named(`${"я".repeat(251)}.txt`)).status).toBe(201);
+
     const people = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ id: `m${i}`, name: `Участник ${i}`, role: "Дизайнер" }));
     // Members are invited into a project once it exists; the fixture starts with 199 of them.

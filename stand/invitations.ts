@@ -4,7 +4,7 @@ import { currentMember, manager } from "../src/model/members";
 import type { Member, Project } from "../src/model/records";
 import { stateReply } from "./account";
 import { check, HttpError } from "./http";
-import { TEXT_LIMITS } from "./limits";
+import { checkText, TEXT_LIMITS } from "./limits";
 import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
 import { type InvitationRow, type Store } from "./store";
@@ -85,7 +85,8 @@ function accept(context: RequestContext, found: Found, typedName: unknown): Repl
   const { store } = context.stand;
   const { account } = context;
   if (found.alreadyMember) throw new HttpError(400, "Вы уже участник проекта.");
-  const typed = typeof typedName === "string" ? typedName.trim().slice(0, TEXT_LIMITS.profile.name) : "";
+  const typed = typeof typedName === "string" ? typedName.trim() : "";
+  checkText(typed, TEXT_LIMITS.profile.name);
   const name = typed || found.member.name || account.profile.name || "";
   check(name !== "", "Укажите имя.");
   store.saveProject(join(context, found.project, found.row.memberId, name));

@@ -6,6 +6,7 @@ import type { Project, ServerState, SurveyPlan, Task } from "../src/model/record
 import { CALLOUT_PHOTO_MAX_BYTES, isSurveyTitle, SURVEY_MAX_CHARS } from "../src/model/survey";
 import { visible } from "../src/model/visibility";
 import { check, HttpError, isObject } from "./http";
+import { checkText, TEXT_LIMITS } from "./limits";
 import { checkProjectBounds } from "./projectBounds";
 import { projectOfMember } from "./projectOfMember";
 import { type Reply, type RequestContext, type Route } from "./router";
@@ -105,7 +106,8 @@ function uploadPhoto(context: RequestContext): Reply {
   check(picturedAs(mime, bytes), "Добавьте фото JPG, PNG или WebP.");
   if (bytes.length > CALLOUT_PHOTO_MAX_BYTES) throw new HttpError(413, "Фото больше 10 МБ.");
   const id = `${photoPrefix(project.id, task.id)}${randomUUID()}`;
-  const fileName = typeof name === "string" && name.trim() ? name.trim().slice(0, 200) : "Фото";
+  const fileName = typeof name === "string" && name.trim() ? name.trim() : "Фото";
+  checkText(fileName, TEXT_LIMITS.fileName);
   context.stand.store.insertFile(
     {
       id,
