@@ -170,7 +170,7 @@ const typeOnly = (node) =>
   node.importKind === "type" ||
   node.exportKind === "type" ||
   (node.specifiers?.length > 0 &&
-    node.specifiers.every((spec) => spec.importKind === "type" || spec.exportKind === "type"));
+    node.specifiers.every((item) => item.importKind === "type" || item.exportKind === "type"));
 
 /**
  * A lazy door or a heavyRules file taken statically, however the path is spelled; resolved here
