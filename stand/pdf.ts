@@ -249,31 +249,7 @@ export function textDocument(
   const pdf = new PdfWriter();
   const catalog = pdf.reserve();
   const pageTree = pdf.reserve();
-  const fontId = pdf.reserve();
-
-  const scale = 1000 / face.unitsPerEm;
-  const program = Buffer.from(glyphs.subset.encode());
-  const fontFile = pdf.stream(program, ` /Length1 ${program.length}`);
-  const { bbox } = face;
-  const descriptor = pdf.add(
-    `<< /Type /FontDescriptor /FontName /KAVRI+Inter-Regular /Flags 32 ` +
-      `/FontBBox [${[bbox.minX, bbox.minY, bbox.maxX, bbox.maxY].map((v) => Math.round(v * scale)).join(" ")}] ` +
-      `/ItalicAngle 0 /Ascent ${Math.round(face.ascent * scale)} /Descent ${Math.round(face.descent * scale)} ` +
-      `/CapHeight ${Math.round(face.capHeight * scale)} /StemV 80 /FontFile2 ${fontFile} 0 R >>`,
-  );
-  const ids = [...glyphs.widths.keys()].sort((a, b) => a - b);
-  const widthList = ids.map((id) => `${id} [${Math.round(glyphs.widths.get(id) as number)}]`).join(" ");
-  const cidFont = pdf.add(
-    `<< /Type /Font /Subtype /CIDFontType2 /BaseFont /KAVRI+Inter-Regular ` +
-      `/CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> ` +
-      `/FontDescriptor ${descriptor} 0 R /CIDToGIDMap /Identity /DW 1000 /W [${widthList}] >>`,
-  );
-  const unicode = pdf.stream(Buffer.from(toUnicode(glyphs.unicode), "latin1"));
-  pdf.set(
-    fontId,
-    `<< /Type /Font /Subtype /Type0 /BaseFont /KAVRI+Inter-Regular /Encoding /Identity-H ` +
-      `/DescendantFonts [${cidFont} 0 R] /ToUnicode ${unicode} 0 R >>`,
-  );
+  const fontId = embedFace(pdf, { font: face, glyphs, name: "KAVRI+Inter-Regular", resource: "F1" }, 32);
 
   const kids = pages.map((operations) => {
     const content = pdf.stream(Buffer.from([INK, ...operations].join("\n"), "latin1"));
@@ -343,15 +319,18 @@ interface Face {
   resource: string;
 }
 
-/** Embeds one face as a Type0 font of the glyphs its set used; gives the font's object number. */
-function embedFace(pdf: PdfWriter, face: Face): number {
+/**
+ * Embeds one face as a Type0 font of the glyphs its set used; gives the font's object number.
+ * `flags` are the descriptor's: 32 a sans face, 34 a serif one.
+ */
+function embedFace(pdf: PdfWriter, face: Face, flags = 34): number {
   const { font, glyphs, name } = face;
   const scale = 1000 / font.unitsPerEm;
   const program = Buffer.from(glyphs.subset.encode());
   const fontFile = pdf.stream(program, ` /Length1 ${program.length}`);
   const { bbox } = font;
   const descriptor = pdf.add(
-    `<< /Type /FontDescriptor /FontName /${name} /Flags 34 ` +
+    `<< /Type /FontDescriptor /FontName /${name} /Flags ${flags} ` +
       `/FontBBox [${[bbox.minX, bbox.minY, bbox.maxX, bbox.maxY].map((v) => Math.round(v * scale)).join(" ")}] ` +
       `/ItalicAngle 0 /Ascent ${Math.round(font.ascent * scale)} /Descent ${Math.round(font.descent * scale)} ` +
       `/CapHeight ${Math.round(font.capHeight * scale)} /StemV 80 /FontFile2 ${fontFile} 0 R >>`,
