@@ -17,10 +17,6 @@ async function setUp() {
   const lead = await signIn(stand, "lead@example.ru", "Лидов Лев");
   await seedProject(stand, lead, {
     id: PID,
-    title: "Квартира",
-    start: "2026-06-01",
-    end: "2026-09-01",
-    members: [],
     tasks: [
       {
         id: "analogs",

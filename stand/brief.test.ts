@@ -31,10 +31,6 @@ async function setUp() {
   });
   await seedProject(stand, lead, {
     id: PID,
-    title: "Квартира",
-    start: "2026-06-01",
-    end: "2026-09-01",
-    members: [],
     tasks: [task("brief", "Бриф"), task("analogs", "Аналоги"), task("tz", "ТЗ")],
   });
   return lead;

@@ -161,9 +161,10 @@ export async function ownProject(
 /** A fixture's project: the card, and whatever plan, money or invitees it starts with. */
 export interface SeededProject {
   id: string;
-  title: string;
-  start: string;
-  end: string;
+  /** "Квартира", 2026-06-01 to 2026-09-01 unless given. */
+  title?: string;
+  start?: string;
+  end?: string;
   ownerRole?: string;
   members?: Partial<Member>[];
   [field: string]: unknown;
@@ -185,6 +186,9 @@ export async function seedProject(stand: Stand, user: SignedIn, fields: SeededPr
     (member) => ({ role: "Исполнитель", ...member, active: true, pending: true }) as Member,
   );
   store.insertProject({
+    title: "Квартира",
+    start: "2026-06-01",
+    end: "2026-09-01",
     stages: [],
     tasks: [],
     proposals: [],
