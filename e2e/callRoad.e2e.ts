@@ -51,6 +51,17 @@ after(async () => {
   await stand?.close();
 });
 
+/** A signed in as a new page calls B from their conversation, and B accepts. */
+async function callFromChat(): Promise<Page> {
+  const a = await signedInPage(A.email, A.name);
+  await text(a, DEMO_PROJECT).click();
+  await entry(a, "Чат").click();
+  await label(a, B.name).click();
+  await label(a, "Позвонить").click();
+  await label(b, "Принять").click();
+  return a;
+}
+
 async function signedInPage(email: string, name: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   await context.grantPermissions(["camera", "microphone"], { origin: stand.url });
@@ -163,12 +174,7 @@ test("the chip of a running group call joins that very room from a second page",
 });
 
 test("a recorded call ends its recording when both hang up, and its PDF is offered", async () => {
-  const a = await signedInPage(A.email, A.name);
-  await text(a, DEMO_PROJECT).click();
-  await entry(a, "Чат").click();
-  await label(a, B.name).click();
-  await label(a, "Позвонить").click();
-  await label(b, "Принять").click();
+  const a = await callFromChat();
   // Both media pages connect, and the service hears of it.
   let placed: { status?: string; recording?: { id: string } } | null = null;
   await until("the connected call", async () => {
@@ -211,12 +217,7 @@ test("a recorded call ends its recording when both hang up, and its PDF is offer
 });
 
 test("in a call the back key closes the menu, minimises the call, then leads from the conversation to the list", async () => {
-  const a = await signedInPage(A.email, A.name);
-  await text(a, DEMO_PROJECT).click();
-  await entry(a, "Чат").click();
-  await label(a, B.name).click();
-  await label(a, "Позвонить").click();
-  await label(b, "Принять").click();
+  const a = await callFromChat();
   await until("the connected call", async () => (await post("state", {})).call?.status === "connected");
 
   await label(a, "Меню звонка").click();
